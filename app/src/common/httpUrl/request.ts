@@ -1,0 +1,133 @@
+// The six request functions: sign, attach the session token, send form-encoded, read the
+// reply envelope, show the refusal toast, react to a lost login, and call back.
+import { http, type HttpResponse, type Method } from '../../platform/http'
+import { storage } from '../../platform/storage'
+import { showToast } from '../../platform/shell/feedback'
+import { getRouter } from '../../platform/shell/router'
+import { sign } from '../../static/sign'
+import { redact } from './redact'
+import { SESSION_KEYS, USER_CENTER } from './sessionKeys'
+
+export interface ReplyEnvelope<T = any> {
+  code: number | string
+  message?: string
+  data: T
+}
+
+export type Params = Record<string, unknown>
+export type OnOk<T = any> = (envelope: ReplyEnvelope<T>) => void
+export type OnFail = (response: HttpResponse<ReplyEnvelope | unknown>) => void
+export type OnNetFail = (error: unknown) => void
+export type OnReply = (body: any) => void
+
+const REFUSAL_TOAST_MS = 2000
+
+function codeOf(body: unknown): number | null {
+  if (!body || typeof body !== 'object' || !('code' in body)) return null
+  const n = Number((body as { code: unknown }).code)
+  return Number.isNaN(n) ? null : n
+}
+
+function messageOf(body: unknown): string {
+  const m = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
+  return typeof m === 'string' ? m : ''
+}
+
+function refusalToast(text: string) {
+  void showToast({ title: text, icon: 'none', duration: REFUSAL_TOAST_MS })
+}
+
+/** HTTP 401 and 403 end the session: storage is cleared and the personal centre relaunched. */
+function lostLogin(status: number): boolean {
+  if (status !== 401 && status !== 403) return false
+  console.warn('[request] 登录失效')
+  storage.clear()
+  getRouter().reLaunch(USER_CENTER)
+  return true
+}
+
+function storedToken(): string {
+  const t = storage.get(SESSION_KEYS.token)
+  return typeof t === 'string' ? t : t === '' || t === null ? '' : String(t)
+}
+
+function send(method: Method, url: string, fields: Params, token: string | null) {
+  return http.request({
+    method,
+    url,
+    params: fields,
+    headers: token === null ? {} : { Authorization: token },
+  })
+}
+
+type Kind = 'read' | 'write'
+
+function checked(kind: Kind, method: Method, name: string) {
+  return function (url: string, params: Params = {}, onOk?: OnOk, onFail?: OnFail, onNetFail?: OnNetFail): void {
+    const p = params ?? {}
+    console.log(`[request] ${name}`, url, redact(p))
+    sign(
+      p,
+      (signed) => {
+        send(method, url, signed as unknown as Params, storedToken()).then(
+          (res) => {
+            console.log(`[request] ${name} reply`, url, res.statusCode, redact(res.data))
+            lostLogin(res.statusCode)
+            const code = codeOf(res.data)
+            const ok = kind === 'read' ? code === 1000 : code === 1000 || code === 200
+            if (ok) {
+              onOk?.(res.data as ReplyEnvelope)
+              return
+            }
+            refusalToast(kind === 'read' && code !== 1001 ? '系统维护中' : messageOf(res.data))
+            onFail?.(res)
+          },
+          (err) => onNetFail?.(err),
+        )
+      },
+      (err) => onNetFail?.(err),
+    )
+  }
+}
+
+/** A signed read: `code` 1000 is success; 1001 shows the service's message; anything else "系统维护中". */
+export const getAjax = checked('read', 'GET', '$getAjax')
+/** A signed write: `code` 200 or 1000 is success; anything else shows the service's message. */
+export const postAjax = checked('write', 'POST', '$postAjax')
+
+function passThrough(method: Method, name: string, signed: boolean) {
+  return function (url: string, token: string | null | (() => string), params: Params, onReply?: OnReply): void {
+    const p = params ?? {}
+    console.log(`[request] ${name}`, url, redact(p))
+    const go = (fields: Params) =>
+      send(method, url, fields, typeof token === 'function' ? token() : token).then(
+        (res) => {
+          if (lostLogin(res.statusCode)) return
+          onReply?.(res.data)
+        },
+        () => undefined,
+      )
+    if (signed) sign(p, (s) => void go(s as unknown as Params))
+    else void go(p)
+  }
+}
+
+const postAllBack = passThrough('POST', '$postAjaxAllBack', true)
+const getWithToken = passThrough('GET', '$getAjaxAllBackWithToken', true)
+const postWithToken = passThrough('POST', '$postAjaxAllBackWithToken', true)
+const getAllBackRaw = passThrough('GET', '$getAjaxAllBack', false)
+
+/** A signed write that hands every reply body to its callback, without toasts. */
+export function postAjaxAllBack(url: string, params: Params, onReply?: OnReply) {
+  postAllBack(url, storedToken, params, onReply)
+}
+export function getAjaxAllBackWithToken(url: string, token: string, params: Params, onReply?: OnReply) {
+  getWithToken(url, token ?? '', params, onReply)
+}
+export function postAjaxAllBackWithToken(url: string, token: string, params: Params, onReply?: OnReply) {
+  postWithToken(url, token ?? '', params, onReply)
+}
+/** An unsigned read of a static file: no token, parameters sent as they are. */
+export function getAjaxAllBack(url: string, params: Params, onReply?: OnReply) {
+  getAllBackRaw(url, null, params, onReply)
+}

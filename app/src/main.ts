@@ -1,0 +1,37 @@
+// Start-up, as a table of contents: install the global sets in order, then mount.
+import { createApp, watch } from 'vue'
+import 'vant/es/toast/style'
+import './styles/base.css'
+import App from './App.vue'
+import { requestSet } from './common/httpUrl'
+import { installGlobals } from './install'
+import { initLayout, layout } from './common/layout'
+import CuCustom from './components/cu-custom/CuCustom.vue'
+import { createRouter, setRouter } from './platform/shell/router'
+import { ENTRY_PAGE, pageList, resolvePage, tabBar } from './pages'
+
+export interface LayoutGlobals {
+  StatusBar: number
+  CustomBar: number
+}
+
+const router = createRouter({
+  pages: pageList,
+  tabs: tabBar.list.map((t) => t.path),
+  entry: ENTRY_PAGE,
+  resolve: resolvePage,
+  mirrorHash: true,
+})
+setRouter(router)
+
+const app = createApp(App)
+installGlobals(app, requestSet)
+initLayout()
+watch(
+  layout,
+  (l) => installGlobals(app, { StatusBar: l.StatusBar, CustomBar: l.CustomBar }),
+  { immediate: true },
+)
+app.component('cu-custom', CuCustom)
+app.mount('#app')
+router.start(location.hash)

@@ -1,0 +1,25 @@
+import axios from 'axios'
+import { settings } from '../../settings'
+import type { CloudLayer } from './types'
+
+// The cloud functions and cloud file storage are reached over plain HTTP on the cloud host.
+export function browserCloud(base = settings.cloudURL): CloudLayer {
+  return {
+    async callFunction(name, data) {
+      const r = await axios.post(`${base}/cloud/function/${encodeURIComponent(name)}`, { data }, { timeout: 60000 })
+      if (!r.data || !('result' in r.data)) throw new Error(`cloud function ${name} gave no result`)
+      return { result: r.data.result }
+    },
+    async uploadFile(file, cloudPath, onProgress) {
+      const fd = new FormData()
+      fd.append('cloudPath', cloudPath)
+      fd.append('file', file, cloudPath.split('/').pop() || 'file')
+      const r = await axios.post(`${base}/cloud/storage`, fd, {
+        timeout: 60000,
+        onUploadProgress: (e) => onProgress && e.total && onProgress(Math.round((e.loaded / e.total) * 100)),
+      })
+      if (!r.data?.fileID) throw new Error('cloud upload failed')
+      return { fileID: r.data.fileID, url: r.data.url }
+    },
+  }
+}

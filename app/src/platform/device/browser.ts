@@ -1,0 +1,68 @@
+import { settings } from '../../settings'
+import type { DeviceLayer, PlatformName, SystemInfo } from './types'
+
+const DEVICE_ID_KEY = 'mvr-device-id'
+
+export function platformFromAgent(agent: string, forced = ''): PlatformName {
+  if (forced === 'android' || forced === 'ios') return forced
+  return /iPhone|iPad|iPod|Macintosh/i.test(agent) && !/Android/i.test(agent) ? 'ios' : 'android'
+}
+
+function deviceId(): string {
+  try {
+    let id = localStorage.getItem(DEVICE_ID_KEY)
+    if (!id) {
+      id = crypto.randomUUID()
+      localStorage.setItem(DEVICE_ID_KEY, id)
+    }
+    return id
+  } catch {
+    return 'browser'
+  }
+}
+
+function safeTop(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height || 0
+  probe.remove()
+  return Math.round(h)
+}
+
+function runtimeForced(): string {
+  if (typeof location === 'undefined') return ''
+  return new URLSearchParams(location.search).get('platform') ?? ''
+}
+
+export function browserDevice(): DeviceLayer {
+  return {
+    systemInfo(): SystemInfo {
+      const agent = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+      return {
+        platform: platformFromAgent(agent, settings.forcePlatform || (settings.devSimulations ? runtimeForced() : '')),
+        model: agent.match(/\(([^;)]+)/)?.[1] ?? 'browser',
+        statusBarHeight: safeTop(),
+        windowWidth: typeof window !== 'undefined' ? window.innerWidth : 375,
+        windowHeight: typeof window !== 'undefined' ? window.innerHeight : 667,
+        deviceId: deviceId(),
+      }
+    },
+    async setClipboard(text) {
+      try {
+        if (!navigator.clipboard) return 'not-supported'
+        await navigator.clipboard.writeText(text)
+        return 'ok'
+      } catch {
+        return 'denied'
+      }
+    },
+    async scanCode() {
+      return { outcome: 'not-supported' }
+    },
+    openURL(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+  }
+}

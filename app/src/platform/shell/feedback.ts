@@ -1,0 +1,98 @@
+import { ref } from 'vue'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; the platform's default is 1500. */
+  duration?: number
+  mask?: boolean
+  image?: string
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface Feedback {
+  showToast(o: ToastOptions): Promise<void>
+  hideToast(): void
+  /** Resolves true when the user confirms, false when they cancel. */
+  showModal(o: ModalOptions): Promise<boolean>
+  showLoading(title?: string, mask?: boolean): void
+  hideLoading(): void
+}
+
+export const DEFAULT_TOAST_DURATION = 1500
+
+// Vant is loaded on the first use, so pages that never show a dialog do not pay for it.
+const vant = () => import('./vantFeedback')
+
+export function vantFeedback(): Feedback {
+  return {
+    async showToast(o) {
+      ;(await vant()).toast(o)
+    },
+    hideToast() {
+      void vant().then((v) => v.closeAll())
+    },
+    async showModal(o) {
+      return (await vant()).modal(o)
+    },
+    showLoading(title = '加载中', mask = false) {
+      void vant().then((v) => v.loading(title, mask))
+    },
+    hideLoading() {
+      void vant().then((v) => v.closeAll())
+    },
+  }
+}
+
+/** A feedback that records what would be shown; tests read `shown` and answer modals with `answer`. */
+export function recordingFeedback() {
+  const shown: Array<{ kind: 'toast' | 'modal' | 'loading' | 'hideLoading' | 'hideToast'; options: unknown }> = []
+  const answer = ref(true)
+  const fb: Feedback & { shown: typeof shown; answer: typeof answer; toasts(): string[] } = {
+    shown,
+    answer,
+    toasts: () => shown.filter((s) => s.kind === 'toast').map((s) => (s.options as ToastOptions).title),
+    async showToast(o) {
+      shown.push({ kind: 'toast', options: o })
+    },
+    hideToast() {
+      shown.push({ kind: 'hideToast', options: null })
+    },
+    async showModal(o) {
+      shown.push({ kind: 'modal', options: o })
+      return answer.value
+    },
+    showLoading(title = '加载中', mask = false) {
+      shown.push({ kind: 'loading', options: { title, mask } })
+    },
+    hideLoading() {
+      shown.push({ kind: 'hideLoading', options: null })
+    },
+  }
+  return fb
+}
+
+let impl: Feedback | null = null
+export function useFeedback(next: Feedback | null) {
+  impl = next
+}
+function current(): Feedback {
+  if (!impl) impl = vantFeedback()
+  return impl
+}
+
+export const showToast = (o: ToastOptions) => current().showToast(o)
+export const hideToast = () => current().hideToast()
+export const showModal = (o: ModalOptions) => current().showModal(o)
+export const showLoading = (title?: string, mask?: boolean) => current().showLoading(title, mask)
+export const hideLoading = () => current().hideLoading()

@@ -1,0 +1,237 @@
+import { markRaw, nextTick, shallowReactive } from 'vue'
+import { buildUrl, parseUrl } from './url'
+import type { PageEntry, PageHooks, PageResolver, Query, StackEntry } from './types'
+
+export interface RouterConfig {
+  pages: PageEntry[]
+  tabs: string[]
+  entry: string
+  resolve: PageResolver
+  /** Mirrors the top page into the location hash; off in unit tests. */
+  mirrorHash?: boolean
+}
+
+export type NavResult = 'ok' | 'unknown-page'
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }
+}
+
+function run<A extends unknown[]>(list: Array<(...a: A) => void>, ...args: A) {
+  for (const fn of [...list]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error('[shell/router] page hook failed', e)
+    }
+  }
+}
+
+export function createRouter(config: RouterConfig) {
+  const byPath = new Map(config.pages.map((p) => [p.path, p]))
+  const tabSet = new Set(config.tabs)
+  let nextId = 1
+
+  const state = shallowReactive({
+    stack: [] as StackEntry[],
+    tabCache: new Map<string, StackEntry>(),
+    /** Bumped on every change so views that list entries re-render. */
+    version: 0,
+  })
+
+  const top = (): StackEntry | undefined => state.stack[state.stack.length - 1]
+
+  function touch() {
+    state.version++
+    if (config.mirrorHash && typeof history !== 'undefined') {
+      const t = top()
+      if (t) history.replaceState(null, '', '#/' + buildUrl(t.path, t.query))
+    }
+  }
+
+  function make(path: string, query: Query): StackEntry {
+    const page = byPath.get(path) as PageEntry
+    const entry: StackEntry = shallowReactive({
+      id: nextId++,
+      path,
+      query,
+      page,
+      isTab: tabSet.has(path),
+      hooks: emptyHooks(),
+      loaded: false,
+      component: null,
+    })
+    config
+      .resolve(path)
+      .then((c) => {
+        entry.component = markRaw(c)
+      })
+      .catch((e) => console.error('[shell/router] could not load page', path, e))
+    return entry
+  }
+
+  /** Called by the page host once the page's component has drawn. */
+  function pageReady(entry: StackEntry) {
+    if (entry.loaded) return
+    entry.loaded = true
+    run(entry.hooks.load, { ...entry.query })
+    if (top() === entry) run(entry.hooks.show)
+  }
+
+  function hide(entry: StackEntry | undefined) {
+    if (entry?.loaded) run(entry.hooks.hide)
+  }
+  function show(entry: StackEntry | undefined) {
+    if (entry?.loaded) run(entry.hooks.show)
+  }
+  function unload(entry: StackEntry) {
+    if (entry.loaded) run(entry.hooks.unload)
+    entry.loaded = false
+  }
+
+  function lookup(url: string): { path: string; query: Query } | null {
+    const { path, query } = parseUrl(url)
+    if (!byPath.has(path)) {
+      console.warn('[shell/router] no such page:', path)
+      return null
+    }
+    return { path, query }
+  }
+
+  function navigateTo(url: string): NavResult {
+    const target = lookup(url)
+    if (!target) return 'unknown-page'
+    if (tabSet.has(target.path)) return switchTab(url)
+    const prev = top()
+    state.stack = [...state.stack, make(target.path, target.query)]
+    hide(prev)
+    touch()
+    return 'ok'
+  }
+
+  function redirectTo(url: string): NavResult {
+    const target = lookup(url)
+    if (!target) return 'unknown-page'
+    if (tabSet.has(target.path)) return switchTab(url)
+    const prev = top()
+    const rest = state.stack.slice(0, -1)
+    if (prev) {
+      hide(prev)
+      if (!prev.isTab) unload(prev)
+      else rest.push(prev)
+    }
+    state.stack = [...rest, make(target.path, target.query)]
+    touch()
+    return 'ok'
+  }
+
+  function tabEntry(path: string, query: Query): StackEntry {
+    let e = state.tabCache.get(path)
+    if (!e) {
+      e = make(path, query)
+      const cache = new Map(state.tabCache)
+      cache.set(path, e)
+      state.tabCache = cache
+    }
+    return e
+  }
+
+  function switchTab(url: string): NavResult {
+    const target = lookup(url)
+    if (!target) return 'unknown-page'
+    if (!tabSet.has(target.path)) return navigateTo(url)
+    const prev = top()
+    const leaving = state.stack.filter((e) => !e.isTab)
+    const next = tabEntry(target.path, target.query)
+    if (prev !== next) hide(prev)
+    for (const e of leaving.reverse()) unload(e)
+    state.stack = [next]
+    if (prev !== next) show(next)
+    touch()
+    return 'ok'
+  }
+
+  function reLaunch(url: string): NavResult {
+    const target = lookup(url)
+    if (!target) return 'unknown-page'
+    const all = new Set([...state.stack, ...state.tabCache.values()])
+    hide(top())
+    for (const e of all) unload(e)
+    state.tabCache = new Map()
+    state.stack = [tabSet.has(target.path) ? tabEntry(target.path, target.query) : make(target.path, target.query)]
+    touch()
+    return 'ok'
+  }
+
+  function navigateBack(delta = 1): NavResult {
+    const n = Math.max(1, Math.floor(delta) || 1)
+    if (state.stack.length <= 1) {
+      // Nothing below: a page opened straight from a link goes back to the entry tab.
+      const only = top()
+      if (only && !only.isTab) return reLaunch('/' + config.entry)
+      return 'ok'
+    }
+    const keep = Math.max(1, state.stack.length - n)
+    const leaving = state.stack.slice(keep)
+    hide(top())
+    for (const e of leaving.reverse()) if (!e.isTab) unload(e)
+    state.stack = state.stack.slice(0, keep)
+    show(top())
+    touch()
+    return 'ok'
+  }
+
+  /** All entries that stay mounted: the stack and the tab pages visited since the last relaunch. */
+  function mounted(): StackEntry[] {
+    void state.version
+    const seen = new Set<StackEntry>()
+    for (const e of state.tabCache.values()) seen.add(e)
+    for (const e of state.stack) seen.add(e)
+    return [...seen]
+  }
+
+  /** Opens the page named by a location hash such as "#/pages/trade/myOrder?status=1". */
+  function start(hash: string) {
+    const wanted = hash.replace(/^#\/?/, '')
+    const target = wanted ? parseUrl(wanted) : null
+    if (target && byPath.has(target.path) && target.path !== config.entry) {
+      reLaunch('/' + config.entry)
+      if (tabSet.has(target.path)) switchTab('/' + wanted)
+      else navigateTo('/' + wanted)
+      return
+    }
+    if (target && target.path && !byPath.has(target.path)) console.warn('[shell/router] no such page:', target.path)
+    reLaunch('/' + (target?.path === config.entry ? wanted : config.entry))
+  }
+
+  return {
+    state,
+    top,
+    mounted,
+    navigateTo,
+    redirectTo,
+    switchTab,
+    reLaunch,
+    navigateBack,
+    start,
+    pageReady,
+    has: (path: string) => byPath.has(parseUrl(path).path),
+    isTab: (path: string) => tabSet.has(parseUrl(path).path),
+    pageOf: (path: string) => byPath.get(parseUrl(path).path),
+    tabs: config.tabs,
+    settle: () => nextTick(),
+  }
+}
+
+export type Router = ReturnType<typeof createRouter>
+
+let current: Router | null = null
+
+export function setRouter(r: Router | null) {
+  current = r
+}
+
+export function getRouter(): Router {
+  if (!current) throw new Error('the page shell has not started')
+  return current
+}

@@ -1,0 +1,29 @@
+// Build settings. Each comes from a VITE_ variable and falls back to the development value,
+// so a plain build talks to the development service on the same origin.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
+
+function pick(name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+export const settings = {
+  /** Scheme and host of the REST service; empty means the page's own origin. */
+  baseURL: pick('VITE_BASE_URL', ''),
+  /** The two production API servers; uploads go to the development API host otherwise. */
+  prodApiServers: [pick('VITE_PROD_API_1', 'https://api.mivoro.example'), pick('VITE_PROD_API_2', 'https://api2.mivoro.example')],
+  devApiHost: pick('VITE_DEV_API_HOST', ''),
+  staticHost: pick('VITE_STATIC_HOST', '/static'),
+  legalHost: pick('VITE_LEGAL_HOST', '/legal'),
+  makerImageHost: pick('VITE_MAKER_IMAGE_HOST', 'https://img.mivoro.example'),
+  outsideImageHost: pick('VITE_OUTSIDE_IMAGE_HOST', 'https://pic.outside.example'),
+  /** Where the signing function and cloud file storage are reached. */
+  cloudURL: pick('VITE_CLOUD_URL', ''),
+  /** The image-host credential pair, a deployment setting. */
+  imgUid: pick('VITE_IMG_UID', 'a3f1c2d4e5b6a7980f1e2d3c4b5a6978'),
+  imgToken: pick('VITE_IMG_TOKEN', '0b1c2d3e4f5a69788796a5b4c3d2e1f0'),
+  /** Forces the platform branch ("android" or "ios"); empty reads it from the user agent. */
+  forcePlatform: pick('VITE_FORCE_PLATFORM', ''),
+  /** Development simulations (push channel, one-tap sheet, messenger). Off in production builds. */
+  devSimulations: pick('VITE_DEV_SIMULATIONS', env.DEV ? '1' : '0') === '1',
+}

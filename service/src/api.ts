@@ -1,0 +1,117 @@
+// Registers one endpoint of the REST service: both GET and POST are answered, since the app
+// picks the method. The signed `data` field is checked first, then the session token, then
+// the parameters; the user always comes from the token, never from a parameter.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { z, type ZodType } from 'zod'
+import { checkToken } from './auth'
+import type { DB } from './db'
+import { fail, Refusal, type Envelope } from './envelope'
+import type { Settings } from './settings'
+import { verifySigned } from './signing'
+import type { UserRow } from './users'
+
+export interface Services {
+  db: DB
+  settings: Settings
+}
+
+export interface Ctx<P = Record<string, unknown>> extends Services {
+  params: P
+  user: UserRow | null
+  token: string | null
+  req: FastifyRequest
+}
+
+export interface UserCtx<P = Record<string, unknown>> extends Ctx<P> {
+  user: UserRow
+}
+
+type Result = Envelope | Promise<Envelope>
+
+interface Common<S extends ZodType | undefined> {
+  /** Checks the decoded parameters; unknown fields pass through untouched. */
+  schema?: S
+  /** Skip the signature check (static files and the signing function itself). */
+  unsigned?: boolean
+}
+type ParamsOf<S> = S extends ZodType ? z.infer<S> : Record<string, unknown>
+
+export function endpoint<S extends ZodType | undefined = undefined>(
+  app: FastifyInstance,
+  svc: Services,
+  path: string,
+  opts: Common<S> & { auth: 'user' },
+  handler: (ctx: UserCtx<ParamsOf<S>>) => Result,
+): void
+export function endpoint<S extends ZodType | undefined = undefined>(
+  app: FastifyInstance,
+  svc: Services,
+  path: string,
+  opts: Common<S> & { auth: 'optional' | 'none' },
+  handler: (ctx: Ctx<ParamsOf<S>>) => Result,
+): void
+export function endpoint(
+  app: FastifyInstance,
+  svc: Services,
+  path: string,
+  opts: Common<ZodType | undefined> & { auth: 'user' | 'optional' | 'none' },
+  handler: (ctx: any) => Result,
+): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: path,
+    handler: async (req, reply) => {
+      const source = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
+      let params: Record<string, unknown> = {}
+      if (opts.unsigned) params = { ...(source ?? {}) }
+      else {
+        const v = verifySigned(svc.settings.signKey, source?.data)
+        if (!v.ok) return fail(v.reason === 'missing' ? '请求缺少签名参数' : '请求签名校验失败')
+        params = v.params
+      }
+      const header = req.headers.authorization
+      const token = typeof header === 'string' && header !== '' ? header : null
+      let user: UserRow | null = null
+      if (opts.auth !== 'none') {
+        const t = checkToken(svc.db, token ?? undefined)
+        if (t.state === 'ok') user = t.user
+        else if (opts.auth === 'user') {
+          reply.code(401)
+          return fail('登录已失效，请重新登录', 401)
+        }
+      }
+      if (opts.schema) {
+        const r = opts.schema.safeParse(params)
+        if (!r.success) {
+          const issue = r.error.issues[0]
+          return fail(`参数有误：${issue?.path.join('.') || '请求'}`)
+        }
+        params = r.data as Record<string, unknown>
+      }
+      try {
+        return await handler({ ...svc, params, user, token, req })
+      } catch (e) {
+        if (e instanceof Refusal) {
+          if (e.httpStatus !== 200) reply.code(e.httpStatus)
+          return fail(e.message, e.code)
+        }
+        throw e
+      }
+    },
+  })
+}
+
+/** Paging parameters as the app sends them; size is capped so a call cannot ask for everything. */
+export const pageSchema = z.object({
+  page: z.coerce.number().int().min(1).catch(1).default(1),
+  size: z.coerce.number().int().min(1).max(1000).catch(10).default(10),
+})
+
+export function pageOf(params: { page?: number; size?: number }) {
+  const page = params.page && params.page > 0 ? params.page : 1
+  const size = params.size && params.size > 0 ? Math.min(params.size, 1000) : 10
+  return { page, size, offset: (page - 1) * size }
+}
+
+/** An id as the app sends it: a number or a text of digits. */
+export const idSchema = z.union([z.number().int().positive(), z.string().regex(/^\d+$/).transform(Number)])

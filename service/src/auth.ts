@@ -1,0 +1,64 @@
+// Access and refresh tokens. Only a hash of each token is stored. Either kind authenticates a
+// call until its own expiry: after a refresh the app keeps using the former refresh token.
+import { createHash, randomBytes } from 'node:crypto'
+import { dateTimeText, defineSchema, type DB } from './db'
+import type { Settings } from './settings'
+import { findUser, type UserRow } from './users'
+
+defineSchema(`
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+  expiresAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(userId);
+`)
+
+const hash = (token: string) => createHash('sha256').update(token).digest('hex')
+
+function mint(db: DB, userId: number, kind: 'access' | 'refresh', ttlMs: number) {
+  const token = randomBytes(24).toString('base64url')
+  const expiresAt = Date.now() + ttlMs
+  db.prepare('INSERT INTO tokens (hash, userId, kind, expiresAt) VALUES (?, ?, ?, ?)').run(hash(token), userId, kind, expiresAt)
+  return { token, expireDate: dateTimeText(new Date(expiresAt)) }
+}
+
+export interface LoginTokens {
+  token: string
+  refreshToken: string
+  expireDate: string
+  refreshTokenExpireDate: string
+}
+
+export function issueTokens(db: DB, settings: Settings, userId: number): LoginTokens {
+  const access = mint(db, userId, 'access', settings.accessTtlMinutes * 60_000)
+  const refresh = mint(db, userId, 'refresh', settings.refreshTtlDays * 86_400_000)
+  return { token: access.token, expireDate: access.expireDate, refreshToken: refresh.token, refreshTokenExpireDate: refresh.expireDate }
+}
+
+export function issueRefresh(db: DB, settings: Settings, userId: number) {
+  const r = mint(db, userId, 'refresh', settings.refreshTtlDays * 86_400_000)
+  return { refreshToken: r.token, expireDate: r.expireDate }
+}
+
+export type TokenCheck = { state: 'none' } | { state: 'invalid' } | { state: 'ok'; user: UserRow }
+
+export function checkToken(db: DB, token: string | undefined): TokenCheck {
+  if (!token) return { state: 'none' }
+  const row = db.prepare('SELECT userId, expiresAt FROM tokens WHERE hash = ?').get(hash(token)) as
+    | { userId: number; expiresAt: number }
+    | undefined
+  if (!row || row.expiresAt < Date.now()) return { state: 'invalid' }
+  const user = findUser(db, row.userId)
+  return user ? { state: 'ok', user } : { state: 'invalid' }
+}
+
+export function revokeAll(db: DB, userId: number) {
+  db.prepare('DELETE FROM tokens WHERE userId = ?').run(userId)
+}
+
+/** Test and seed helper: moves a token's expiry. */
+export function setTokenExpiry(db: DB, token: string, expiresAt: number) {
+  db.prepare('UPDATE tokens SET expiresAt = ? WHERE hash = ?').run(expiresAt, hash(token))
+}

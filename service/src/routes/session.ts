@@ -1,0 +1,14 @@
+// Session calls: the profile of the token's user and the token refresh.
+import type { FastifyInstance } from 'fastify'
+import { endpoint, type Services } from '../api'
+import { issueRefresh } from '../auth'
+import { ok } from '../envelope'
+import { profile } from '../users'
+
+export function sessionRoutes(app: FastifyInstance, svc: Services) {
+  endpoint(app, svc, '/admin/comm/person', { auth: 'user' }, ({ user }) => ok(profile(user)))
+
+  endpoint(app, svc, '/admin/sys/user/refreshToken', { auth: 'user' }, ({ db, settings, user }) =>
+    ok(issueRefresh(db, settings, user.id)),
+  )
+}

@@ -1,0 +1,23 @@
+// Fills a demo account: phone 13800000000, plus a staff account 13900000000 with role "33".
+import { openDb } from './db'
+import { loadSettings } from './settings'
+import { createUser } from './users'
+import './routes'
+
+export const DEMO_PHONE = '13800000000'
+export const STAFF_PHONE = '13900000000'
+
+export function seed(db: ReturnType<typeof openDb>) {
+  const have = (phone: string) => db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
+  const demo = have(DEMO_PHONE) ?? createUser(db, { phone: DEMO_PHONE, nickName: '演示爬友' })
+  const staff = have(STAFF_PHONE) ?? createUser(db, { phone: STAFF_PHONE, nickName: '运营小助手', roleIdList: '["32","33"]' })
+  return { demoId: demo.id, staffId: staff.id }
+}
+
+if (process.argv[1] && /seed\.(ts|js)$/.test(process.argv[1])) {
+  const settings = loadSettings()
+  const db = openDb(settings.dbPath)
+  const r = seed(db)
+  console.log(`Seeded ${settings.dbPath}: demo user ${r.demoId} (${DEMO_PHONE}), staff user ${r.staffId} (${STAFF_PHONE})`)
+  db.close()
+}

@@ -1,0 +1,111 @@
+// Members of the service and their profile in the shape the app keeps as "user".
+import { randomInt } from 'node:crypto'
+import { dateTimeText, defineSchema, type DB } from './db'
+
+defineSchema(`
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  no TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  nickName TEXT NOT NULL DEFAULT '',
+  headImg TEXT NOT NULL DEFAULT '',
+  phone TEXT UNIQUE,
+  gender INTEGER NOT NULL DEFAULT 0,
+  exp INTEGER NOT NULL DEFAULT 0,
+  subscribe INTEGER NOT NULL DEFAULT 0,
+  wechatPush INTEGER NOT NULL DEFAULT 0,
+  realNameAuthStatus INTEGER NOT NULL DEFAULT 0,
+  roleIdList TEXT NOT NULL DEFAULT '["32"]',
+  addressId INTEGER,
+  openId TEXT,
+  unionid TEXT UNIQUE,
+  appleId TEXT UNIQUE,
+  feedPlanSortType INTEGER NOT NULL DEFAULT 0,
+  passwordHash TEXT,
+  createTime TEXT NOT NULL
+);
+`)
+
+export interface UserRow {
+  id: number
+  no: string
+  name: string
+  nickName: string
+  headImg: string
+  phone: string | null
+  gender: number
+  exp: number
+  subscribe: number
+  wechatPush: number
+  realNameAuthStatus: number
+  roleIdList: string
+  addressId: number | null
+  openId: string | null
+  unionid: string | null
+  appleId: string | null
+  feedPlanSortType: number
+  passwordHash: string | null
+  createTime: string
+}
+
+export function findUser(db: DB, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function createUser(db: DB, fields: Partial<Omit<UserRow, 'id' | 'no' | 'createTime'>> = {}): UserRow {
+  let no = ''
+  for (let i = 0; i < 20; i++) {
+    no = String(randomInt(10000000, 99999999))
+    if (!db.prepare('SELECT 1 FROM users WHERE no = ?').get(no)) break
+  }
+  const nick = fields.nickName ?? `爬友${no.slice(-4)}`
+  const row = {
+    name: fields.name ?? nick,
+    nickName: nick,
+    headImg: fields.headImg ?? '',
+    phone: fields.phone ?? null,
+    gender: fields.gender ?? 0,
+    roleIdList: fields.roleIdList ?? '["32"]',
+    openId: fields.openId ?? null,
+    unionid: fields.unionid ?? null,
+    appleId: fields.appleId ?? null,
+  }
+  const info = db
+    .prepare(
+      `INSERT INTO users (no, name, nickName, headImg, phone, gender, roleIdList, openId, unionid, appleId, createTime)
+       VALUES (@no, @name, @nickName, @headImg, @phone, @gender, @roleIdList, @openId, @unionid, @appleId, @createTime)`,
+    )
+    .run({ ...row, no, createTime: dateTimeText() })
+  return findUser(db, Number(info.lastInsertRowid)) as UserRow
+}
+
+export function roles(u: UserRow): string[] {
+  try {
+    const r = JSON.parse(u.roleIdList)
+    return Array.isArray(r) ? r.map(String) : []
+  } catch {
+    return []
+  }
+}
+
+/** The profile the app stores as "user". Secrets and sign-in ids stay on the service. */
+export function profile(u: UserRow) {
+  return {
+    id: u.id,
+    no: u.no,
+    name: u.name,
+    nickName: u.nickName,
+    headImg: u.headImg,
+    phone: u.phone ?? '',
+    gender: u.gender,
+    exp: u.exp,
+    subscribe: u.subscribe,
+    wechatPush: u.wechatPush,
+    realNameAuthStatus: u.realNameAuthStatus,
+    roleIdList: roles(u),
+    addressId: u.addressId,
+    openId: u.openId ?? '',
+    feedPlanSortType: u.feedPlanSortType,
+    createTime: u.createTime,
+  }
+}
