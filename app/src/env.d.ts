@@ -1,10 +1,15 @@
 /// <reference types="vite/client" />
 import type { RequestSet } from './common/httpUrl'
 import type { LayoutGlobals } from './main'
+import type { dictSet } from './common/dictPlugin'
+import type { storageCacheSet } from './common/storageCache'
+
+type DictSet = typeof dictSet
+type StorageCacheSet = typeof storageCacheSet
 
 declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ComponentCustomProperties extends RequestSet, LayoutGlobals {}
+  interface ComponentCustomProperties extends RequestSet, LayoutGlobals, DictSet, StorageCacheSet {}
 }
 
 declare module '*.vue' {

@@ -5,6 +5,8 @@ import './styles/base.css'
 import App from './App.vue'
 import { requestSet } from './common/httpUrl'
 import { installGlobals } from './install'
+import { dictSet } from './common/dictPlugin'
+import { storageCacheSet } from './common/storageCache'
 import { initLayout, layout } from './common/layout'
 import CuCustom from './components/cu-custom/CuCustom.vue'
 import { createRouter, setRouter } from './platform/shell/router'
@@ -26,6 +28,8 @@ setRouter(router)
 
 const app = createApp(App)
 installGlobals(app, requestSet)
+installGlobals(app, dictSet)
+installGlobals(app, storageCacheSet)
 initLayout()
 watch(
   layout,

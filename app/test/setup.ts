@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { storageLayer } from '../src/platform/storage'
 import { httpLayer } from '../src/platform/http'
 import { cloudLayer } from '../src/platform/cloud'
@@ -16,4 +16,10 @@ afterEach(() => {
   } catch {
     /* no storage in this environment */
   }
+})
+
+// Request and shell lines are noise in test output; tests that read the log spy on it themselves.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })

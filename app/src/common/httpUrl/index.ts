@@ -4,6 +4,8 @@ import * as fmt from './format'
 import * as nav from './nav'
 import * as req from './request'
 import * as ui from './ui'
+import { sessionSet } from './session'
+import { uploadSet } from './upload'
 import { urls } from './urls'
 
 export const requestSet = {
@@ -41,6 +43,8 @@ export const requestSet = {
   $sliceImgaes: fmt.sliceImgaes,
   $uniqueArray: fmt.uniqueArray,
   $isNumber: fmt.isNumber,
+  ...sessionSet,
+  ...uploadSet,
 }
 
 export type RequestSet = typeof requestSet

@@ -1,0 +1,2 @@
+// The dictionary set.
+export const dictSet = {}

@@ -1,0 +1,2 @@
+// Session and sign-in functions.
+export const sessionSet = {}

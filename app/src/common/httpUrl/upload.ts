@@ -1,0 +1,2 @@
+// Media upload functions.
+export const uploadSet = {}

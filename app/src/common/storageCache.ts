@@ -1,0 +1,2 @@
+// The local-storage cache of the user's lists.
+export const storageCacheSet = {}
