@@ -1,6 +1,5 @@
 // Start-up, as a table of contents: install the global sets in order, then mount.
 import { createApp, watch } from 'vue'
-import 'vant/es/toast/style'
 import './styles/base.css'
 import App from './App.vue'
 import { requestSet } from './common/httpUrl'
