@@ -10,6 +10,7 @@ import { initLayout, layout } from './common/layout'
 import CuCustom from './components/cu-custom/CuCustom.vue'
 import { createRouter, setRouter } from './platform/shell/router'
 import { ENTRY_PAGE, pageList, resolvePage, tabBar } from './pages'
+import { settings } from './settings'
 
 export interface LayoutGlobals {
   StatusBar: number
@@ -37,4 +38,6 @@ watch(
 )
 app.component('cu-custom', CuCustom)
 app.mount('#app')
+// Development builds let a browser session (and the browser tests) call the global set directly.
+if (settings.devSimulations) (window as unknown as { __mvr: unknown }).__mvr = { ...requestSet, router }
 router.start(location.hash)
