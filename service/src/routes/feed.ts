@@ -1,4 +1,292 @@
+// Feeding records: single feedings and refusals, batch feedings, the paged timeline, edits and
+// deletions, and each pet's newest record. A pet's `lastFeedTime` always follows its newest
+// record, so it is worked out again after every write that can change which record that is.
 import type { FastifyInstance } from 'fastify'
-import type { Services } from '../api'
+import { z } from 'zod'
+import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
+import { dateTimeText, defineSchema, type DB } from '../db'
+import { ok, paged, Refusal } from '../envelope'
+import { orderBy, type OrderSpec } from '../order'
+import { ownedPet } from '../pets'
 
-export function feedRoutes(_app: FastifyInstance, _svc: Services) {}
+defineSchema(`
+CREATE TABLE IF NOT EXISTS feed_records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  petId INTEGER NOT NULL REFERENCES pets(id) ON DELETE CASCADE,
+  petName TEXT NOT NULL DEFAULT '',
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  userName TEXT NOT NULL DEFAULT '',
+  feedTime TEXT NOT NULL,
+  feedStatus INTEGER NOT NULL DEFAULT 0 CHECK (feedStatus IN (0, 1)),
+  remark TEXT NOT NULL DEFAULT '',
+  createTime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS feed_records_user ON feed_records(userId, feedTime, id);
+CREATE INDEX IF NOT EXISTS feed_records_pet ON feed_records(petId, feedTime, id);
+`)
+
+export const REMARK_MAX = 200
+
+export interface FeedRecordRow {
+  id: number
+  petId: number
+  petName: string
+  userId: number
+  userName: string
+  feedTime: string
+  feedStatus: number
+  remark: string
+  createTime: string
+}
+
+const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v)
+
+function isCalendarDay(text: string): boolean {
+  const [y, m, d] = text.slice(0, 10).split('-').map(Number)
+  const t = new Date(y, m - 1, d)
+  return t.getFullYear() === y && t.getMonth() === m - 1 && t.getDate() === d
+}
+
+/** A feeding day "YYYY-MM-DD"; a date-time is accepted and kept as its day. */
+const daySchema = z
+  .string()
+  .trim()
+  .regex(/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/)
+  .refine(isCalendarDay)
+  .transform((s) => s.slice(0, 10))
+
+const statusSchema = z.union([z.literal(0), z.literal(1), z.literal('0').transform(() => 0), z.literal('1').transform(() => 1)])
+
+const remarkSchema = z
+  .preprocess((v) => (v === null || v === undefined ? '' : v), z.string())
+  .refine((s) => [...s].length <= REMARK_MAX, { message: `备注最多${REMARK_MAX}个字` })
+
+/**
+ * Pet ids as the app sends a batch: the JSON text of an array (an array is taken too). Every
+ * element must be a whole positive number or a text of digits; anything else refuses the
+ * whole batch, so nothing of the text ever reaches SQL.
+ */
+export function parseIdList(value: unknown): number[] | null {
+  let list: unknown = value
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  if (!Array.isArray(list) || list.length === 0 || list.length > 1000) return null
+  const out: number[] = []
+  for (const v of list) {
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
+    if (!Number.isSafeInteger(n) || n <= 0) return null
+    if (!out.includes(n)) out.push(n)
+  }
+  return out
+}
+
+/** Record ids of a delete: one id, or several joined by commas. */
+export function parseRecordIds(value: unknown): number[] | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? [value] : null
+  if (typeof value !== 'string' || !/^\d+(,\d+)*$/.test(value.trim())) return null
+  return [...new Set(value.trim().split(',').map(Number))].filter((n) => Number.isSafeInteger(n) && n > 0)
+}
+
+/** Sets the pet's `lastFeedTime` from its newest record, or empties it when none is left. */
+export function refreshLastFeedTime(db: DB, petId: number) {
+  const row = db.prepare('SELECT feedTime FROM feed_records WHERE petId = ? ORDER BY feedTime DESC, id DESC LIMIT 1').get(petId) as
+    | { feedTime: string }
+    | undefined
+  db.prepare('UPDATE pets SET lastFeedTime = ? WHERE id = ?').run(row ? `${row.feedTime} 00:00:00` : '', petId)
+}
+
+function ownRecord(db: DB, userId: number, id: number): FeedRecordRow {
+  const row = db.prepare('SELECT * FROM feed_records WHERE id = ? AND userId = ?').get(id, userId) as FeedRecordRow | undefined
+  if (!row) throw new Refusal('喂食记录不存在或无权操作')
+  return row
+}
+
+function insertRecord(db: DB, r: Omit<FeedRecordRow, 'id' | 'createTime'>): number {
+  const info = db
+    .prepare(
+      `INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime)
+       VALUES (@petId, @petName, @userId, @userName, @feedTime, @feedStatus, @remark, @createTime)`,
+    )
+    .run({ ...r, createTime: dateTimeText() })
+  return Number(info.lastInsertRowid)
+}
+
+const ORDER: OrderSpec = {
+  columns: { feedTime: 'r.feedTime', createTime: 'r.createTime', id: 'r.id' },
+  fallback: 'r.feedTime DESC, r.id DESC',
+  tieBreak: 'r.id DESC',
+}
+
+// The pet's current name and picture go with each row, so rows fetched page by page look like
+// the cached first page, whose rows the cache joins with the pet list.
+const ROW_COLUMNS = `r.id, r.petId, COALESCE(p.name, r.petName) AS petName, r.userId, r.userName, r.feedTime,
+  r.feedStatus, r.remark, r.createTime, COALESCE(p.thumb, '') AS thumb`
+
+const pageParams = pageSchema.extend({
+  petId: z.preprocess(blankToUndefined, idSchema.optional()),
+  feedStatus: z.preprocess(blankToUndefined, statusSchema.optional()),
+  order: z.preprocess(blankToUndefined, z.string().optional()),
+  sort: z.preprocess(blankToUndefined, z.string().optional()),
+})
+
+export function feedRoutes(app: FastifyInstance, svc: Services) {
+  const { db } = svc
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/feedRecord/add',
+    {
+      auth: 'user',
+      schema: z.object({
+        petId: idSchema,
+        feedTime: daySchema,
+        feedStatus: z.preprocess((v) => (v === undefined || v === '' ? 0 : v), statusSchema),
+        remark: remarkSchema,
+      }),
+    },
+    ({ user, params }) => {
+      const id = db.transaction(() => {
+        const pet = ownedPet(db, user.id, params.petId)
+        const newId = insertRecord(db, {
+          petId: pet.id,
+          petName: pet.name,
+          userId: user.id,
+          userName: user.name,
+          feedTime: params.feedTime,
+          feedStatus: params.feedStatus,
+          remark: params.remark,
+        })
+        refreshLastFeedTime(db, pet.id)
+        return newId
+      })()
+      return ok(ownRecord(db, user.id, id), '喂食成功')
+    },
+  )
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/feedRecord/batchFeed',
+    {
+      auth: 'user',
+      schema: z.object({
+        ids: z.unknown(),
+        feedTime: daySchema,
+        remark: remarkSchema.optional(),
+      }),
+    },
+    ({ user, params }) => {
+      const ids = parseIdList(params.ids)
+      if (!ids) throw new Refusal('请选择要喂食的宠物')
+      const count = db.transaction(() => {
+        // Every pet is checked before anything is written: one foreign id refuses the batch.
+        const pets = ids.map((id) => ownedPet(db, user.id, id))
+        for (const pet of pets) {
+          insertRecord(db, {
+            petId: pet.id,
+            petName: pet.name,
+            userId: user.id,
+            userName: user.name,
+            feedTime: params.feedTime,
+            feedStatus: 0,
+            remark: params.remark ?? '',
+          })
+          refreshLastFeedTime(db, pet.id)
+        }
+        return pets.length
+      })()
+      return ok({ count }, '批量喂食成功')
+    },
+  )
+
+  const pageHandler = ({ user, params }: { user: { id: number }; params: z.infer<typeof pageParams> }) => {
+    const { page, size, offset } = pageOf(params)
+    const where = ['r.userId = ?']
+    const args: unknown[] = [user.id]
+    if (params.petId !== undefined) {
+      ownedPet(db, user.id, params.petId)
+      where.push('r.petId = ?')
+      args.push(params.petId)
+    }
+    if (params.feedStatus !== undefined) {
+      where.push('r.feedStatus = ?')
+      args.push(params.feedStatus)
+    }
+    // Newest first unless the caller asks for ascending order.
+    const order = orderBy(ORDER, params.order ?? 'feedTime,id', params.sort ?? 'desc')
+    const clause = where.join(' AND ')
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM feed_records r WHERE ${clause}`).get(...args) as { n: number }).n
+    const list = db
+      .prepare(`SELECT ${ROW_COLUMNS} FROM feed_records r LEFT JOIN pets p ON p.id = r.petId WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, size, offset)
+    return ok(paged(list, total, page, size))
+  }
+  endpoint(app, svc, '/admin/feed/feedRecord/page', { auth: 'user', schema: pageParams }, pageHandler)
+  endpoint(app, svc, '/admin/feed/feedRecord/pageNew', { auth: 'user', schema: pageParams }, pageHandler)
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/feedRecord/update',
+    {
+      auth: 'user',
+      schema: z.object({
+        id: idSchema,
+        feedTime: z.preprocess(blankToUndefined, daySchema.optional()),
+        feedStatus: z.preprocess(blankToUndefined, statusSchema.optional()),
+        remark: remarkSchema.optional(),
+      }),
+    },
+    ({ user, params }) => {
+      db.transaction(() => {
+        const rec = ownRecord(db, user.id, params.id)
+        db.prepare('UPDATE feed_records SET feedTime = ?, feedStatus = ?, remark = ? WHERE id = ?').run(
+          params.feedTime ?? rec.feedTime,
+          params.feedStatus ?? rec.feedStatus,
+          params.remark ?? rec.remark,
+          rec.id,
+        )
+        refreshLastFeedTime(db, rec.petId)
+      })()
+      return ok(ownRecord(db, user.id, params.id), '修改成功')
+    },
+  )
+
+  endpoint(app, svc, '/admin/feed/feedRecord/delete', { auth: 'user', schema: z.object({ ids: z.unknown() }) }, ({ user, params }) => {
+    const ids = parseRecordIds(params.ids)
+    if (!ids || ids.length === 0) throw new Refusal('请选择要删除的记录')
+    const count = db.transaction(() => {
+      const recs = ids.map((id) => ownRecord(db, user.id, id))
+      const del = db.prepare('DELETE FROM feed_records WHERE id = ?')
+      for (const r of recs) del.run(r.id)
+      for (const petId of new Set(recs.map((r) => r.petId))) refreshLastFeedTime(db, petId)
+      return recs.length
+    })()
+    return ok({ count }, '删除成功')
+  })
+
+  // Each living pet's newest record, in the user's own pet order.
+  endpoint(app, svc, '/admin/feed/lastRecord/pageNew', { auth: 'user', schema: pageSchema }, ({ user, params }) => {
+    const { page, size, offset } = pageOf(params)
+    const ranked = `WITH ranked AS (
+        SELECT r.*, ROW_NUMBER() OVER (PARTITION BY r.petId ORDER BY r.feedTime DESC, r.id DESC) AS rn
+        FROM feed_records r WHERE r.userId = ?)
+      SELECT %COLUMNS% FROM ranked r JOIN pets p ON p.id = r.petId WHERE r.rn = 1 AND p.status = 0`
+    const total = (db.prepare(ranked.replace('%COLUMNS%', 'COUNT(*) AS n')).get(user.id) as { n: number }).n
+    const list = db
+      .prepare(
+        ranked.replace(
+          '%COLUMNS%',
+          `r.id, r.petId, p.name AS petName, p.thumb, p.petClassId, p.lastFeedTime, r.feedTime, r.feedStatus, r.remark, r.createTime`,
+        ) + ' ORDER BY p.sort ASC, p.id ASC LIMIT ? OFFSET ?',
+      )
+      .all(user.id, size, offset)
+    return ok(paged(list, total, page, size))
+  })
+}
