@@ -57,3 +57,50 @@ export function ownedPet(db: DB, userId: number, petId: number): PetRow {
   if (!row) throw new Refusal('宠物不存在或无权操作')
   return row
 }
+
+// Pet classes: the system's own (fixed ids, no owner) and the user's. Keeping the system rows
+// in the same table gives both one id space, so a pet's petClassId names either kind.
+defineSchema(`
+CREATE TABLE IF NOT EXISTS pet_classes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  userId INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  createTime TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS pet_classes_user ON pet_classes(userId, id);
+INSERT OR IGNORE INTO pet_classes (id, userId, name, createTime) VALUES
+  (5, NULL, '守宫', '2020-01-01 00:00:00'),
+  (6, NULL, '蛇类', '2020-01-01 00:00:00'),
+  (7, NULL, '龟类', '2020-01-01 00:00:00'),
+  (8, NULL, '蜥蜴', '2020-01-01 00:00:00'),
+  (10, NULL, '其他', '2020-01-01 00:00:00');
+`)
+
+/** The classes every user has. */
+export const SYSTEM_CLASS_IDS = [5, 6, 7, 8, 10] as const
+
+export interface PetClassRow {
+  id: number
+  userId: number | null
+  name: string
+  createTime: string
+}
+
+/** A class the user may put a pet in: a system class or one of the user's own. */
+export function usableClass(db: DB, userId: number, classId: number): PetClassRow | undefined {
+  return db
+    .prepare('SELECT * FROM pet_classes WHERE id = ? AND (userId IS NULL OR userId = ?)')
+    .get(classId, userId) as PetClassRow | undefined
+}
+
+// The pet event log: entries are only written.
+defineSchema(`
+CREATE TABLE IF NOT EXISTS reptiles_logs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  petId INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  createTime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reptiles_logs_pet ON reptiles_logs(userId, petId);
+`)

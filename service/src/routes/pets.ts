@@ -1,4 +1,288 @@
+// The pet family: a user's pets, their classes, their order, and the pet event log.
+// The owner is always the token's user; a pet or class id of another user is refused.
 import type { FastifyInstance } from 'fastify'
-import type { Services } from '../api'
+import { z } from 'zod'
+import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
+import { dateTimeText, type DB } from '../db'
+import { ok, paged, Refusal } from '../envelope'
+import { orderBy, type OrderSpec } from '../order'
+import { ownedPet, usableClass, type PetRow } from '../pets'
 
-export function petsRoutes(_app: FastifyInstance, _svc: Services) {}
+/** The number pattern of the pet forms: an optional sign, digits, at most four decimals. */
+const NUMBER_TEXT = /^[+-]?[0-9]+(\.[0-9]{1,4})?$/
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const SEXES = ['公', '母', '不详']
+const MAX_TEXT = 2000
+
+const text = (max = MAX_TEXT) =>
+  z
+    .union([z.string(), z.number(), z.null()])
+    .transform((v) => (v === null ? '' : String(v)))
+    .pipe(z.string().max(max))
+
+/** A number field the forms may leave empty: '' or null become null. */
+const optionalNumber = (label: string) =>
+  z.union([z.string(), z.number(), z.null()]).transform((v, ctx) => {
+    if (v === null || v === '') return null
+    const t = String(v).trim()
+    if (!NUMBER_TEXT.test(t)) {
+      ctx.addIssue({ code: 'custom', message: `${label}必须为数字哦` })
+      return z.NEVER
+    }
+    return Number(t)
+  })
+
+/** "YYYY-MM-DD" or a full date-time; stored as a date-time. */
+const dateField = z
+  .union([z.string(), z.null()])
+  .transform((v, ctx) => {
+    const t = (v ?? '').trim()
+    if (t === '') return ''
+    if (DATE.test(t)) return `${t} 00:00:00`
+    if (DATE_TIME.test(t)) return t
+    ctx.addIssue({ code: 'custom', message: '日期格式有误' })
+    return z.NEVER
+  })
+
+const petFields = {
+  name: text(50),
+  sex: z.string().transform((s) => (SEXES.includes(s) ? s : '不详')),
+  weight: optionalNumber('体重'),
+  petClassId: z.union([idSchema, z.literal(''), z.null()]).transform((v) => (v === '' || v === null ? null : v)),
+  gene: text(500),
+  remark: text(),
+  buyTime: dateField,
+  thumb: text(1000),
+  feedCycle: optionalNumber('喂食周期'),
+}
+
+const addSchema = z.object({
+  ...petFields,
+  name: petFields.name.pipe(z.string().trim().min(1, '请填写宠物姓名')),
+  sex: petFields.sex.optional(),
+  weight: petFields.weight.optional(),
+  petClassId: petFields.petClassId.optional(),
+  gene: petFields.gene.optional(),
+  remark: petFields.remark.optional(),
+  buyTime: petFields.buyTime.optional(),
+  thumb: petFields.thumb.optional(),
+  feedCycle: petFields.feedCycle.optional(),
+})
+
+// The fields an update may change. Weight changes only through growth records, the last
+// feeding only through feed records, and the owner never.
+const updateSchema = z.object({
+  id: idSchema,
+  name: petFields.name.pipe(z.string().trim().min(1, '请填写宠物姓名')).optional(),
+  sex: petFields.sex.optional(),
+  petClassId: petFields.petClassId.optional(),
+  gene: petFields.gene.optional(),
+  remark: petFields.remark.optional(),
+  buyTime: petFields.buyTime.optional(),
+  thumb: petFields.thumb.optional(),
+  feedCycle: petFields.feedCycle.optional(),
+  status: z.coerce.number().int().min(0).max(1).optional(),
+  goDieTime: z
+    .union([z.string(), z.null()])
+    .transform((v, ctx) => {
+      const t = (v ?? '').trim()
+      if (t === '' || t === '0000-00-00 00:00:00') return t
+      if (DATE.test(t)) return `${t} 00:00:00`
+      if (DATE_TIME.test(t)) return t
+      ctx.addIssue({ code: 'custom', message: '日期格式有误' })
+      return z.NEVER
+    })
+    .optional(),
+})
+
+/** Checks the parameters; a rule's own message is shown as it stands, others name the field. */
+function checked<S extends z.ZodType>(schema: S, params: unknown): z.infer<S> {
+  const r = schema.safeParse(params)
+  if (r.success) return r.data
+  const issue = r.error.issues[0]
+  throw new Refusal(issue?.code === 'custom' || issue?.code === 'too_small' ? issue.message : `参数有误：${issue?.path.join('.') || '请求'}`)
+}
+
+const UPDATABLE = ['name', 'sex', 'petClassId', 'gene', 'remark', 'buyTime', 'thumb', 'feedCycle', 'status', 'goDieTime'] as const
+
+/** Ids joined by ","; digits only, nothing else. */
+export function parseIdList(value: unknown): number[] | null {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d{1,15}(,\d{1,15})*$/.test(t)) return null
+  const ids = t.split(',').map(Number)
+  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) return null
+  return ids
+}
+
+const PET_ORDER: OrderSpec = {
+  columns: {
+    sort: 'p.sort',
+    id: 'p.id',
+    name: 'p.name',
+    createTime: 'p.createTime',
+    buyTime: 'p.buyTime',
+    lastFeedTime: 'p.lastFeedTime',
+    weight: 'p.weight',
+    petClassId: 'p.petClassId',
+  },
+  fallback: 'p.sort ASC, p.id ASC',
+  tieBreak: 'p.id ASC',
+}
+
+const CLASS_ORDER: OrderSpec = {
+  columns: { id: 'id', name: 'name', createTime: 'createTime' },
+  fallback: 'id ASC',
+  tieBreak: 'id ASC',
+}
+
+/** A pet as the app reads it: the class name beside its id. */
+function petOut(row: PetRow & { petClassName?: string | null }) {
+  return { ...row, petClassName: row.petClassName ?? '' }
+}
+
+function listPets(db: DB, userId: number, status: number, order: string, limit: number, offset: number) {
+  const rows = db
+    .prepare(
+      `SELECT p.*, c.name AS petClassName FROM pets p
+       LEFT JOIN pet_classes c ON c.id = p.petClassId AND (c.userId IS NULL OR c.userId = p.userId)
+       WHERE p.userId = ? AND p.status = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
+    .all(userId, status, limit, offset) as Array<PetRow & { petClassName: string | null }>
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM pets WHERE userId = ? AND status = ?').get(userId, status) as { n: number }
+  return { rows: rows.map(petOut), total: n }
+}
+
+function checkClass(db: DB, userId: number, classId: number | null | undefined) {
+  if (classId === null || classId === undefined) return
+  if (!usableClass(db, userId, classId)) throw new Refusal('宠物分类不存在')
+}
+
+const RANDOM_NAMES = [
+  '小绿', '豆豆', '团子', '阿宝', '奶糖', '可乐', '布丁', '芝麻', '年糕', '麻薯',
+  '小橘', '旺财', '丸子', '糯米', '元宝', '花卷', '饭团', '小黑', '雪球', '果冻',
+]
+
+const listSchema = pageSchema.extend({
+  order: z.string().max(200).optional(),
+  sort: z.string().max(10).optional(),
+  status: z.coerce.number().int().min(0).max(1).optional(),
+})
+
+export function petsRoutes(app: FastifyInstance, svc: Services) {
+  endpoint(app, svc, '/admin/feed/pet/add', { auth: 'user' }, ({ db, user, params: raw }) => {
+    const params = checked(addSchema, raw)
+    checkClass(db, user.id, params.petClassId)
+    const info = db
+      .prepare(
+        `INSERT INTO pets (userId, userName, name, sex, weight, petClassId, gene, remark, buyTime, thumb, feedCycle, createTime)
+         VALUES (@userId, @userName, @name, @sex, @weight, @petClassId, @gene, @remark, @buyTime, @thumb, @feedCycle, @createTime)`,
+      )
+      .run({
+        userId: user.id,
+        userName: user.name || user.nickName,
+        name: params.name.trim(),
+        sex: params.sex ?? '公',
+        weight: params.weight ?? null,
+        petClassId: params.petClassId ?? null,
+        gene: params.gene ?? '',
+        remark: params.remark ?? '',
+        buyTime: params.buyTime ?? '',
+        thumb: params.thumb ?? '',
+        feedCycle: params.feedCycle ?? null,
+        createTime: dateTimeText(),
+      })
+    return ok({ id: Number(info.lastInsertRowid) }, '添加成功')
+  })
+
+  endpoint(app, svc, '/admin/feed/pet/update', { auth: 'user' }, ({ db, user, params: raw }) => {
+    const params = checked(updateSchema, raw)
+    ownedPet(db, user.id, params.id)
+    if (params.petClassId !== undefined) checkClass(db, user.id, params.petClassId)
+    const set: Record<string, unknown> = {}
+    for (const k of UPDATABLE) if (params[k] !== undefined) set[k] = k === 'name' ? String(params[k]).trim() : params[k]
+    const cols = Object.keys(set)
+    if (cols.length > 0) {
+      db.prepare(`UPDATE pets SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id AND userId = @userId`).run({
+        ...set,
+        id: params.id,
+        userId: user.id,
+      })
+    }
+    return ok(null, '更新成功')
+  })
+
+  endpoint(app, svc, '/admin/feed/pet/delete', { auth: 'user' }, ({ db, user, params }) => {
+    const ids = parseIdList(params.ids)
+    if (!ids) throw new Refusal('参数有误：ids')
+    for (const id of ids) ownedPet(db, user.id, id)
+    const del = db.prepare('DELETE FROM pets WHERE id = ? AND userId = ?')
+    db.transaction(() => ids.forEach((id) => del.run(id, user.id)))()
+    return ok(null, '删除成功')
+  })
+
+  endpoint(app, svc, '/admin/feed/pet/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
+    const { page, size, offset } = pageOf(params)
+    const { rows, total } = listPets(db, user.id, params.status ?? 0, orderBy(PET_ORDER, params.order, params.sort), size, offset)
+    return ok(paged(rows, total, page, size))
+  })
+
+  // The cached list: every living pet.
+  endpoint(app, svc, '/admin/feed/pet/pageNew', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
+    const { page, size, offset } = pageOf(params)
+    const { rows, total } = listPets(db, user.id, 0, orderBy(PET_ORDER, params.order, params.sort), size, offset)
+    return ok(paged(rows, total, page, size))
+  })
+
+  endpoint(app, svc, '/admin/feed/pet/info', { auth: 'user', schema: z.object({ id: idSchema }) }, ({ db, user, params }) => {
+    const pet = ownedPet(db, user.id, params.id)
+    const cls = pet.petClassId === null ? undefined : usableClass(db, user.id, pet.petClassId)
+    return ok(petOut({ ...pet, petClassName: cls?.name ?? '' }))
+  })
+
+  endpoint(app, svc, '/admin/feed/pet/petSort', { auth: 'user' }, ({ db, user, params }) => {
+    const ids = parseIdList(params.sortList)
+    if (!ids) throw new Refusal('参数有误：sortList')
+    if (new Set(ids).size !== ids.length) throw new Refusal('参数有误：sortList')
+    for (const id of ids) ownedPet(db, user.id, id)
+    const upd = db.prepare('UPDATE pets SET sort = ? WHERE id = ? AND userId = ?')
+    db.transaction(() => ids.forEach((id, i) => upd.run(i + 1, id, user.id)))()
+    return ok(null, '排序成功')
+  })
+
+  endpoint(app, svc, '/app/comm/randomPetName', { auth: 'optional' }, () => {
+    const names = [...RANDOM_NAMES]
+    for (let i = names.length - 1; i > 0; i--) {
+      const j = Math.floor(Math.random() * (i + 1))
+      ;[names[i], names[j]] = [names[j], names[i]]
+    }
+    return ok(names.slice(0, 10))
+  })
+
+  endpoint(app, svc, '/admin/feed/petClass/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
+    const { page, size, offset } = pageOf(params)
+    const order = orderBy(CLASS_ORDER, params.order ?? 'id', params.sort)
+    const list = db
+      .prepare(`SELECT id, name, userId, createTime FROM pet_classes WHERE userId IS NULL OR userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(user.id, size, offset)
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM pet_classes WHERE userId IS NULL OR userId = ?').get(user.id) as { n: number }
+    return ok(paged(list, n, page, size))
+  })
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/reptilesLog/add',
+    { auth: 'user', schema: z.object({ petId: idSchema, type: z.coerce.number().int().min(1).max(99) }) },
+    ({ db, user, params }) => {
+      ownedPet(db, user.id, params.petId)
+      db.prepare('INSERT INTO reptiles_logs (userId, petId, type, createTime) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        params.petId,
+        params.type,
+        dateTimeText(),
+      )
+      return ok(null)
+    },
+  )
+}

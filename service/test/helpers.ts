@@ -1,0 +1,41 @@
+// A temp service for route tests: its own SQLite file, seeded users, signed calls by token.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { buildServer } from '../src/server'
+import { loadSettings } from '../src/settings'
+import { issueTokens } from '../src/auth'
+import { seed } from '../src/seed'
+import { signParams } from '../src/signing'
+
+export async function testService() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivoro-svc-test-'))
+  const settings = loadSettings({ MIVORO_DATA_DIR: dir, MIVORO_DEV: '1' })
+  const { app, db } = await buildServer(settings)
+  const ids = seed(db)
+  const token = (userId: number) => issueTokens(db, settings, userId).token
+  async function call(url: string, params: Record<string, unknown>, tok = '') {
+    const r = await app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: tok },
+      payload: new URLSearchParams({ data: signParams(settings.signKey, params) }).toString(),
+    })
+    return { status: r.statusCode, body: r.json() as { code: number; message: string; data: any } }
+  }
+  return {
+    app,
+    db,
+    settings,
+    ids,
+    token,
+    call,
+    dir,
+    async close() {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export type TestSvc = Awaited<ReturnType<typeof testService>>

@@ -1,0 +1,93 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testService, type TestSvc } from './helpers'
+
+let svc: TestSvc
+let me: string
+beforeEach(async () => {
+  svc = await testService()
+  me = svc.token(svc.ids.demoId)
+})
+afterEach(() => svc.close())
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64, 2)])
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>')
+
+async function post(url: string, file: Buffer, fileName: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}) {
+  const fd = new FormData()
+  for (const [k, v] of Object.entries(fields)) fd.append(k, v)
+  fd.append('file', new Blob([file], { type: 'image/png' }), fileName)
+  const res = new Response(fd)
+  const r = await svc.app.inject({
+    method: 'POST',
+    url,
+    payload: Buffer.from(await res.arrayBuffer()),
+    headers: { 'content-type': res.headers.get('content-type') ?? '', ...headers },
+  })
+  return { status: r.statusCode, body: r.json() as any }
+}
+
+const storedFiles = () => (fs.existsSync(svc.settings.uploadDir) ? fs.readdirSync(svc.settings.uploadDir) : [])
+
+describe('cloud file storage', () => {
+  it('stores under a generated name, never the client path, and serves the file back', async () => {
+    const r = await post('/cloud/storage', PNG, '../../evil.png', { cloudPath: '/uploads/2024/06/01/1--../../evil.png' })
+    expect(r.status).toBe(200)
+    expect(r.body.fileID).toMatch(/^\/cloud\/files\/[0-9a-f-]{36}\.png$/)
+    expect(storedFiles()).toEqual([path.basename(r.body.fileID)])
+    expect(fs.existsSync(path.join(svc.settings.dataDir, 'evil.png'))).toBe(false)
+    const got = await svc.app.inject({ method: 'GET', url: r.body.fileID })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe('image/png')
+    expect(got.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['a picture claiming to be PNG that is SVG', SVG, { cloudPath: '/uploads/a.png' }],
+    ['a path outside uploads', PNG, { cloudPath: '/etc/passwd' }],
+  ])('refuses %s and stores nothing', async (_l, file, fields) => {
+    const r = await post('/cloud/storage', file, 'a.png', fields)
+    expect(r.status).toBe(400)
+    expect(storedFiles()).toEqual([])
+  })
+
+  it.each(['../mivoro.sqlite', 'x.png', '..%2Fmivoro.sqlite'])('serves nothing for the name %j', async (name) => {
+    const r = await svc.app.inject({ method: 'GET', url: '/cloud/files/' + name })
+    expect(r.statusCode).toBe(404)
+  })
+})
+
+describe('uploads to the service', () => {
+  it('takes a picture from a signed-in user on the image-host road only with the right pair', async () => {
+    const good = { uid: svc.settings.imgUid, token: svc.settings.imgToken }
+    const r = await post('/admin/comm/imgUrlUpload', PNG, 'p.png', good, { authorization: me })
+    expect(r.body).toMatchObject({ code: 1000, data: expect.stringMatching(/^\/cloud\/files\/.+\.png$/) })
+    const bad = await post('/admin/comm/imgUrlUpload', PNG, 'p.png', { ...good, token: 'x'.repeat(good.token.length) }, { authorization: me })
+    expect(bad.body.code).toBe(1001)
+    expect(storedFiles()).toHaveLength(1)
+  })
+
+  it('refuses an upload without a session', async () => {
+    const r = await post('/admin/comm/upload', PNG, 'p.png')
+    expect(r.status).toBe(401)
+    expect(storedFiles()).toEqual([])
+  })
+
+  it('takes a video on the video road and refuses a picture there', async () => {
+    const v = await post('/app/comm/mUpload', MP4, 'v.mp4', {}, { authorization: me })
+    expect(v.body).toMatchObject({ code: 1000, data: expect.stringMatching(/\.mp4$/) })
+    const p = await post('/app/comm/mUpload', PNG, 'p.png', {}, { authorization: me })
+    expect(p.body).toMatchObject({ code: 1001, message: '只能上传视频文件' })
+  })
+
+  it('records a stored cloud file for the token’s user and refuses an unknown one', async () => {
+    const stored = await post('/cloud/storage', PNG, 'p.png', { cloudPath: '/uploads/2024/06/01/1--p.png' })
+    const r = await svc.call('/admin/comm/unicloudFileSave', { fileID: stored.body.fileID, taskUID: Date.now(), type: 0, userId: 999 }, me)
+    expect(r.body.code).toBe(1000)
+    expect(svc.db.prepare('SELECT userId FROM file_saves').all()).toEqual([{ userId: svc.ids.demoId }])
+    const unknown = await svc.call('/admin/comm/unicloudFileSave', { fileID: '/cloud/files/nothing.png', taskUID: 1, type: 0 }, me)
+    expect(unknown.body.code).toBe(1001)
+  })
+})
