@@ -1,0 +1,393 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { httpLayer, type HttpRequest, type HttpResponse } from '../src/platform/http'
+import { cloudLayer } from '../src/platform/cloud'
+import { storage } from '../src/platform/storage'
+import {
+  getAjax,
+  getAjaxAllBack,
+  getAjaxAllBackWithToken,
+  postAjax,
+  postAjaxAllBack,
+  postAjaxAllBackWithToken,
+} from '../src/common/httpUrl/request'
+import { buildUrlTable, endpointPaths, uploadURLFor, urls } from '../src/common/httpUrl/urls'
+import { settings } from '../src/settings'
+import { settle, startShell } from './support/shell'
+
+const URL = '/admin/feed/pet/info'
+const USER_CENTER = 'pages/husbandry/personCenter'
+
+type Answer = { status?: number; body?: unknown } | Error
+
+/** An http layer that records every request and answers from `answer`. */
+function fakeHttp(answer: (req: HttpRequest) => Answer = () => ({ body: { code: 1000, data: null } })) {
+  const sent: HttpRequest[] = []
+  httpLayer.use({
+    async request<T>(req: HttpRequest) {
+      sent.push(req)
+      const a = answer(req)
+      if (a instanceof Error) throw a
+      return { statusCode: a.status ?? 200, header: {}, data: a.body } as HttpResponse<T>
+    },
+    async upload() {
+      throw new Error('no uploads here')
+    },
+  })
+  return sent
+}
+
+/** A signing function whose result names what it signed, or one that always fails. */
+function fakeCloud(fails = false) {
+  const calls: Array<Record<string, unknown>> = []
+  cloudLayer.use({
+    async callFunction(name, data) {
+      calls.push({ ...data })
+      if (fails) throw new Error('getSign unavailable')
+      return { result: `signed:${name}:${String(data.marker ?? '')}` } as never
+    },
+    async uploadFile() {
+      throw new Error('no cloud storage here')
+    },
+  })
+  return calls
+}
+
+function callbacks() {
+  return { onOk: vi.fn(), onFail: vi.fn(), onNetFail: vi.fn(), onReply: vi.fn() }
+}
+
+let shell: ReturnType<typeof startShell>
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  shell = startShell()
+  shell.router.reLaunch('/pages/husbandry/home')
+})
+
+describe('the checked functions judge the reply envelope', () => {
+  const checked = { getAjax, postAjax }
+  it.each([
+    ['getAjax', { code: 1000, data: 1 }, 'ok', null],
+    ['getAjax', { code: '1000', data: 1 }, 'ok', null],
+    ['getAjax', { code: 200, data: 1 }, 'fail', '系统维护中'],
+    ['getAjax', { code: 1001, message: '宠物不存在' }, 'fail', '宠物不存在'],
+    ['getAjax', { code: 500, message: 'boom' }, 'fail', '系统维护中'],
+    ['getAjax', 'Bad Gateway', 'fail', '系统维护中'],
+    ['postAjax', { code: 200, data: 1 }, 'ok', null],
+    ['postAjax', { code: 1000, data: 1 }, 'ok', null],
+    ['postAjax', { code: '1000', data: 1 }, 'ok', null],
+    ['postAjax', { code: 1001, message: '名字已被占用' }, 'fail', '名字已被占用'],
+    ['postAjax', { code: 500, message: '服务器内部错误' }, 'fail', '服务器内部错误'],
+  ] as const)('%s answered with %j ends in %s', async (fn, body, outcome, toast) => {
+    fakeCloud()
+    fakeHttp(() => ({ body }))
+    const cb = callbacks()
+    checked[fn](URL, { id: 1 }, cb.onOk, cb.onFail, cb.onNetFail)
+    await settle()
+    if (outcome === 'ok') {
+      expect(cb.onOk).toHaveBeenCalledWith(body)
+      expect(cb.onFail).not.toHaveBeenCalled()
+      expect(shell.feedback.toasts()).toEqual([])
+    } else {
+      expect(cb.onOk).not.toHaveBeenCalled()
+      expect(cb.onFail).toHaveBeenCalledTimes(1)
+      expect(cb.onFail.mock.calls[0][0]).toMatchObject({ statusCode: 200, data: body })
+      expect(shell.feedback.shown).toEqual([{ kind: 'toast', options: { title: toast, icon: 'none', duration: 2000 } }])
+    }
+    expect(cb.onNetFail).not.toHaveBeenCalled()
+  })
+
+  it('shows the refusal toast and stops when onFail is left out', async () => {
+    fakeCloud()
+    fakeHttp(() => ({ body: { code: 1001, message: '已删除' } }))
+    const onOk = vi.fn()
+    expect(() => postAjax(URL, {}, onOk)).not.toThrow()
+    await settle()
+    expect(shell.feedback.toasts()).toEqual(['已删除'])
+    expect(onOk).not.toHaveBeenCalled()
+  })
+})
+
+describe('a lost login', () => {
+  it.each([401, 403])('HTTP %i on a checked call clears storage, relaunches the personal centre, then judges the reply', async (status) => {
+    fakeCloud()
+    fakeHttp(() => ({ status, body: { code: 1000, data: 'still here' } }))
+    storage.set('token', 'old-token')
+    storage.set('petList', [{ id: 1 }])
+    shell.router.navigateTo('/pages/husbandry/pet')
+    const cb = callbacks()
+    getAjax(URL, {}, cb.onOk, cb.onFail)
+    await settle()
+    expect(storage.keys()).toEqual([])
+    expect(shell.router.state.stack.map((e) => e.path)).toEqual([USER_CENTER])
+    expect(cb.onOk).toHaveBeenCalledWith({ code: 1000, data: 'still here' })
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('登录失效'))
+  })
+
+  it('a 401 without an envelope still shows its refusal toast after the relaunch', async () => {
+    fakeCloud()
+    fakeHttp(() => ({ status: 401, body: '' }))
+    const cb = callbacks()
+    postAjax(URL, {}, cb.onOk, cb.onFail)
+    await settle()
+    expect(shell.router.top()?.path).toBe(USER_CENTER)
+    expect(cb.onFail).toHaveBeenCalledTimes(1)
+    expect(shell.feedback.toasts()).toHaveLength(1)
+  })
+
+  const passThrough = {
+    postAjaxAllBack: (cb: () => void) => postAjaxAllBack(URL, {}, cb),
+    getAjaxAllBack: (cb: () => void) => getAjaxAllBack('/static/notice.json', {}, cb),
+    getAjaxAllBackWithToken: (cb: () => void) => getAjaxAllBackWithToken(URL, 'given', {}, cb),
+    postAjaxAllBackWithToken: (cb: () => void) => postAjaxAllBackWithToken(URL, 'given', {}, cb),
+  }
+  it.each(Object.keys(passThrough).flatMap((fn) => [[fn, 401], [fn, 403]]) as Array<[keyof typeof passThrough, number]>)(
+    '%s answered with HTTP %i clears storage, relaunches the personal centre and never calls back',
+    async (fn, status) => {
+      fakeCloud()
+      fakeHttp(() => ({ status, body: { code: 1000 } }))
+      storage.set('token', 't')
+      storage.set('userprotocol', true)
+      const onReply = vi.fn()
+      passThrough[fn](onReply)
+      await settle()
+      expect(storage.keys()).toEqual([])
+      expect(shell.router.top()?.path).toBe(USER_CENTER)
+      expect(onReply).not.toHaveBeenCalled()
+      expect(shell.feedback.toasts()).toEqual([])
+    },
+  )
+})
+
+describe('the pass-through functions hand over every other reply', () => {
+  it('HTTP 500 gives its body to the callback, without a toast', async () => {
+    fakeCloud()
+    fakeHttp(() => ({ status: 500, body: { code: 500, message: '服务器内部错误' } }))
+    const onReply = vi.fn()
+    postAjaxAllBack(URL, {}, onReply)
+    await settle()
+    expect(onReply).toHaveBeenCalledWith({ code: 500, message: '服务器内部错误' })
+    expect(shell.feedback.toasts()).toEqual([])
+    expect(shell.router.top()?.path).toBe('pages/husbandry/home')
+  })
+
+  it('a refusal code reaches the callback as it is', async () => {
+    fakeCloud()
+    fakeHttp(() => ({ body: { code: 1001, message: 'no' } }))
+    const onReply = vi.fn()
+    getAjaxAllBackWithToken(URL, 'x', {}, onReply)
+    await settle()
+    expect(onReply).toHaveBeenCalledWith({ code: 1001, message: 'no' })
+    expect(shell.feedback.toasts()).toEqual([])
+  })
+})
+
+describe('what a request carries', () => {
+  it.each([
+    ['getAjax', 'GET', () => getAjax(URL, { marker: 'm' })],
+    ['postAjax', 'POST', () => postAjax(URL, { marker: 'm' })],
+    ['postAjaxAllBack', 'POST', () => postAjaxAllBack(URL, { marker: 'm' })],
+  ] as const)('%s with no token stored sends an empty Authorization and only the signed data', async (_n, method, call) => {
+    fakeCloud()
+    const sent = fakeHttp()
+    call()
+    await settle()
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ method, url: URL, params: { data: 'signed:getSign:m' } })
+    expect(Object.keys(sent[0].params ?? {})).toEqual(['data'])
+    expect(sent[0].headers).toEqual({ Authorization: '' })
+  })
+
+  it('sends the stored token unchanged, with no scheme word', async () => {
+    fakeCloud()
+    const sent = fakeHttp()
+    storage.set('token', 'abc.def')
+    getAjax(URL, {})
+    await settle()
+    expect(sent[0].headers).toEqual({ Authorization: 'abc.def' })
+  })
+
+  it.each([
+    ['getAjaxAllBackWithToken', 'GET', () => getAjaxAllBackWithToken(URL, 'handed-over', {}, () => {})],
+    ['postAjaxAllBackWithToken', 'POST', () => postAjaxAllBackWithToken(URL, 'handed-over', {}, () => {})],
+  ] as const)('%s sends the token it is given rather than the stored one', async (_n, method, call) => {
+    fakeCloud()
+    const sent = fakeHttp()
+    storage.set('token', 'stored')
+    call()
+    await settle()
+    expect(sent[0]).toMatchObject({ method, headers: { Authorization: 'handed-over' } })
+  })
+
+  it('getAjaxAllBack sends its parameters unsigned and no Authorization at all', async () => {
+    const signing = fakeCloud()
+    const sent = fakeHttp()
+    storage.set('token', 'stored')
+    getAjaxAllBack('/static/maintenance/notice.json', { t: 1 }, () => {})
+    await settle()
+    expect(signing).toEqual([])
+    expect(sent[0]).toMatchObject({ method: 'GET', params: { t: 1 } })
+    expect(sent[0].headers).not.toHaveProperty('Authorization')
+  })
+})
+
+describe('when no reply comes', () => {
+  it('a transport failure calls onNetFail with the error and shows nothing', async () => {
+    fakeCloud()
+    const err = new Error('Network Error')
+    fakeHttp(() => err)
+    const cb = callbacks()
+    getAjax(URL, {}, cb.onOk, cb.onFail, cb.onNetFail)
+    await settle()
+    expect(cb.onNetFail).toHaveBeenCalledWith(err)
+    expect(cb.onOk).not.toHaveBeenCalled()
+    expect(cb.onFail).not.toHaveBeenCalled()
+    expect(shell.feedback.shown).toEqual([])
+  })
+
+  it.each([
+    ['postAjax', (cb: () => void) => postAjax(URL, {}, cb)],
+    ['postAjaxAllBack', (cb: () => void) => postAjaxAllBack(URL, {}, cb)],
+    ['getAjaxAllBack', (cb: () => void) => getAjaxAllBack(URL, {}, cb)],
+  ] as const)('%s failing in transport without a failure callback changes nothing', async (_n, call) => {
+    fakeCloud()
+    fakeHttp(() => new Error('timeout of 60000ms exceeded'))
+    storage.set('token', 'kept')
+    const cb = vi.fn()
+    call(cb)
+    await settle()
+    expect(cb).not.toHaveBeenCalled()
+    expect(shell.feedback.shown).toEqual([])
+    expect(storage.get('token')).toBe('kept')
+    expect(shell.router.top()?.path).toBe('pages/husbandry/home')
+  })
+
+  it.each([
+    ['getAjax', getAjax],
+    ['postAjax', postAjax],
+  ] as const)('a failed signing makes %s call onNetFail, sends nothing and shows no toast', async (_n, fn) => {
+    fakeCloud(true)
+    const sent = fakeHttp()
+    const cb = callbacks()
+    fn(URL, { id: 1 }, cb.onOk, cb.onFail, cb.onNetFail)
+    await settle()
+    expect(sent).toEqual([])
+    expect(cb.onNetFail).toHaveBeenCalledTimes(1)
+    expect(cb.onOk).not.toHaveBeenCalled()
+    expect(cb.onFail).not.toHaveBeenCalled()
+    expect(shell.feedback.shown).toEqual([])
+  })
+
+  it('a failed signing makes the pass-through functions do nothing', async () => {
+    fakeCloud(true)
+    const sent = fakeHttp()
+    const onReply = vi.fn()
+    postAjaxAllBack(URL, {}, onReply)
+    getAjaxAllBackWithToken(URL, 't', {}, onReply)
+    postAjaxAllBackWithToken(URL, 't', {}, onReply)
+    await settle()
+    expect(sent).toEqual([])
+    expect(onReply).not.toHaveBeenCalled()
+    expect(shell.feedback.shown).toEqual([])
+  })
+})
+
+describe('the request log', () => {
+  const SECRETS = ['tok-SECRET', 'rt-SECRET', 'pw-SECRET', '864209', 'onetap-SECRET', 'stored-SECRET', 'reply-SECRET', 'sk-SECRET']
+
+  function logged(): string {
+    const spies = [console.log, console.warn, console.error] as unknown as Array<{ mock?: { calls: unknown[][] } }>
+    return spies.flatMap((s) => s.mock?.calls ?? []).map((args) => JSON.stringify(args)).join('\n')
+  }
+
+  it('never carries a token, refresh token, password, verification code or one-tap access token', async () => {
+    fakeCloud()
+    let status = 200
+    fakeHttp(() => ({ status, body: { code: 1000, data: { token: 'reply-SECRET', refreshToken: 'reply-SECRET', data: { session_key: 'sk-SECRET' } } } }))
+    storage.set('token', 'stored-SECRET')
+    const params = {
+      phone: '13800000000',
+      token: 'tok-SECRET',
+      refreshToken: 'rt-SECRET',
+      password: 'pw-SECRET',
+      code: '864209',
+      access_token: 'onetap-SECRET',
+    }
+    postAjax(URL, { ...params })
+    getAjax(URL, { ...params })
+    postAjaxAllBack(URL, { ...params })
+    getAjaxAllBackWithToken(URL, 'stored-SECRET', { ...params })
+    await settle()
+    status = 401
+    getAjax(URL, { ...params })
+    await settle()
+    const text = logged()
+    expect(text).toContain('13800000000')
+    for (const s of SECRETS) expect(text).not.toContain(s)
+  })
+
+  it('a failed signing logs neither the parameters nor the token', async () => {
+    fakeCloud(true)
+    fakeHttp()
+    storage.set('token', 'stored-SECRET')
+    getAjax(URL, { password: 'pw-SECRET' })
+    await settle()
+    expect(console.error).toHaveBeenCalled()
+    expect(logged()).not.toMatch(/pw-SECRET|stored-SECRET/)
+  })
+})
+
+describe('the service URL table', () => {
+  const base = { ...settings, prodApiServers: ['https://api.one.test', 'https://api.two.test'], devApiHost: 'https://dev.test' }
+
+  it('moves every endpoint with the base URL', () => {
+    for (const baseURL of ['https://api.one.test', 'http://127.0.0.1:9']) {
+      const table = buildUrlTable({ ...base, baseURL }) as Record<string, unknown>
+      for (const [name, path] of Object.entries(endpointPaths)) {
+        expect(path).toMatch(/^\/(admin|app)\/[^?]+$/)
+        expect(table[name]).toBe(baseURL + path)
+      }
+    }
+  })
+
+  it.each([
+    ['https://api.one.test', 'https://api.one.test/admin/comm/upload'],
+    ['https://api.two.test', 'https://api.two.test/admin/comm/upload'],
+    ['https://staging.test', 'https://dev.test/admin/comm/upload'],
+    ['', 'https://dev.test/admin/comm/upload'],
+  ])('uploads from base %j go to %s', (baseURL, upload) => {
+    expect(uploadURLFor(baseURL, base.prodApiServers, base.devApiHost)).toBe(upload)
+    const table = buildUrlTable({ ...base, baseURL })
+    expect(table.$uploadURL).toBe(upload)
+    expect(table.$petAddURL).toBe(baseURL + '/admin/feed/pet/add')
+  })
+
+  it('names one endpoint for a password change and a profile update', () => {
+    expect(urls.$modifyPasswordURL).toBe(urls.$personUpdateURL)
+    expect(endpointPaths.$personUpdateURL).toBe('/admin/comm/person-update')
+  })
+
+  it.each([
+    ['$petAddURL', '/admin/feed/pet/add'],
+    ['$refreshTokenURL', '/admin/sys/user/refreshToken'],
+    ['$checkUpdateURL', '/app/appUpdate/page'],
+    ['$updateCheckURL', '/app/comm/getUpdateConfig'],
+    ['$sendSmsURL', '/admin/comm/sendsms'],
+    ['$helpClassListURL', '/admin/news/helpClass/page'],
+    ['$lastRecordListNewUrl', '/admin/feed/lastRecord/pageNew'],
+    ['$vote', '/admin/trade/repCourt/court/vote'],
+    ['$sellerOrderListUrl', '/admin/trade/mvrShop/selfSeller/orderList'],
+    ['$sellerOrderList', '/admin/trade/sellers/orderList'],
+  ] as const)('%s is %s', (name, path) => {
+    expect(endpointPaths[name]).toBe(path)
+  })
+
+  it('holds the install-time values every signed call and share card reads', () => {
+    expect(urls).toMatchObject({ $version: '66', $plateformVersion: '4.1.0', $payType: 0 })
+    expect(urls.$shareTimeLine).toEqual(urls.$shareFriend)
+    expect(urls.$shareFriend).toMatchObject({ title: 'MivoroPro-担保商城已上线，愿天下无骗！', path: '/pages/husbandry/home' })
+    expect(urls.$imgUploadToken.uid).toMatch(/^[0-9a-f]{32}$/)
+    expect(urls.$imgUploadToken.token).toMatch(/^[0-9a-f]{32}$/)
+    expect(urls.$protocolPath).toMatch(/\/privacyExplain\/userRule\.html$/)
+    expect(Object.isFrozen(urls)).toBe(true)
+  })
+})
