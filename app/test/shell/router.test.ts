@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import ShellApp from '../../src/platform/shell/ShellApp.vue'
+import { createRouter, setRouter, type Router } from '../../src/platform/shell/router'
+import { onHide, onLoad, onShow, onUnload } from '../../src/platform/shell/lifecycle'
+import { ENTRY_PAGE, pageList, tabBar } from '../../src/pages'
+import { settle } from '../support/shell'
+
+/** Every page is a probe that logs its lifecycle and keeps a counter, so a remount shows. */
+let log: string[] = []
+const short = (path: string) => path.split('/').slice(2).join('/')
+function probe(path: string) {
+  const name = short(path)
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('button', { class: 'probe', 'data-probe': name, onClick: () => taps.value++ }, String(taps.value))
+    },
+  })
+}
+
+let router: Router
+let wrapper: VueWrapper | null = null
+
+function start(mirrorHash = false) {
+  router = createRouter({
+    pages: pageList,
+    tabs: tabBar.list.map((t) => t.path),
+    entry: ENTRY_PAGE,
+    resolve: async (path) => probe(path),
+    mirrorHash,
+  })
+  setRouter(router)
+  wrapper = mount(ShellApp, { props: { tabs: tabBar.list }, attachTo: document.body })
+}
+
+const stack = () => router.state.stack.map((e) => short(e.path))
+const mountedProbes = () => wrapper!.findAll('.probe').map((w) => w.attributes('data-probe'))
+const visible = () => wrapper!.findAll('.mvr-page').filter((w) => w.isVisible()).map((w) => short(w.attributes('data-page')!))
+async function go(step: () => unknown) {
+  step()
+  await settle()
+}
+
+beforeEach(() => {
+  log = []
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  setRouter(null)
+})
+
+describe('the page stack', () => {
+  beforeEach(async () => {
+    start()
+    await go(() => router.reLaunch('/pages/husbandry/home'))
+  })
+
+  it('keeps tab pages mounted as they were when switching tabs', async () => {
+    await wrapper!.find('[data-probe="home"]').trigger('click')
+    await go(() => router.switchTab('/pages/husbandry/feedRecord'))
+    expect(visible()).toEqual(['feedRecord'])
+    await go(() => router.switchTab('/pages/husbandry/home'))
+    expect(visible()).toEqual(['home'])
+    expect(wrapper!.find('[data-probe="home"]').text()).toBe('1')
+    expect(mountedProbes().sort()).toEqual(['feedRecord', 'home'])
+    expect(log).toEqual(['home:load', 'home:show', 'home:hide', 'feedRecord:load', 'feedRecord:show', 'feedRecord:hide', 'home:show'])
+  })
+
+  it('opening a page hides the one below, and going back unloads it and shows the one below', async () => {
+    log = []
+    await go(() => router.navigateTo('/pages/husbandry/pet?id=3&name=%E5%B0%8F%E7%BB%BF'))
+    expect(log).toEqual(['home:hide', 'pet:load{"id":"3","name":"小绿"}', 'pet:show'])
+    expect(visible()).toEqual(['pet'])
+    log = []
+    await go(() => router.navigateBack())
+    expect(log).toEqual(['pet:hide', 'pet:unload', 'home:show'])
+    expect(stack()).toEqual(['home'])
+    expect(mountedProbes()).toEqual(['home'])
+  })
+
+  it('going back by more than one unloads every page above, top first', async () => {
+    await go(() => router.navigateTo('/pages/husbandry/pet'))
+    await go(() => router.navigateTo('/pages/husbandry/addPet'))
+    log = []
+    await go(() => router.navigateBack(5))
+    expect(log).toEqual(['addPet:hide', 'addPet:unload', 'pet:unload', 'home:show'])
+    expect(stack()).toEqual(['home'])
+  })
+
+  it.each([
+    ['navigateTo', (r: Router) => r.navigateTo('/pages/nope/nothing')],
+    ['redirectTo', (r: Router) => r.redirectTo('/pages/nope/nothing?x=1')],
+    ['reLaunch', (r: Router) => r.reLaunch('/pages/nope/nothing')],
+    ['switchTab', (r: Router) => r.switchTab('/pages/nope/nothing')],
+  ] as const)('%s to an unknown path opens nothing and logs it', async (_n, nav) => {
+    log = []
+    vi.mocked(console.warn).mockClear()
+    let result: string | undefined
+    await go(() => (result = nav(router)))
+    expect(result).toBe('unknown-page')
+    expect(stack()).toEqual(['home'])
+    expect(log).toEqual([])
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('no such page'), 'pages/nope/nothing')
+  })
+
+  it('redirectTo replaces the top page', async () => {
+    await go(() => router.navigateTo('/pages/husbandry/pet'))
+    log = []
+    await go(() => router.redirectTo('/pages/husbandry/addPet'))
+    expect(log).toEqual(['pet:hide', 'pet:unload', 'addPet:load', 'addPet:show'])
+    expect(stack()).toEqual(['home', 'addPet'])
+    await go(() => router.navigateBack())
+    expect(stack()).toEqual(['home'])
+  })
+
+  it('reLaunch unloads every page, tab pages included, and opens only the new one', async () => {
+    await go(() => router.switchTab('/pages/husbandry/feedRecord'))
+    await go(() => router.navigateTo('/pages/husbandry/pet'))
+    log = []
+    await go(() => router.reLaunch('/pages/login/appLogin'))
+    expect(stack()).toEqual(['appLogin'])
+    expect(mountedProbes()).toEqual(['appLogin'])
+    expect(log.filter((l) => l.endsWith(':unload')).sort()).toEqual(['feedRecord:unload', 'home:unload', 'pet:unload'])
+    expect(log.slice(-2)).toEqual(['appLogin:load', 'appLogin:show'])
+  })
+
+  it('navigateTo a tab page switches to it instead of stacking it', async () => {
+    await go(() => router.navigateTo('/pages/husbandry/pet'))
+    await go(() => router.navigateTo('/pages/notice/index'))
+    expect(stack()).toEqual(['index'])
+    expect(log).toContain('pet:unload')
+  })
+
+  it('back from a lone page that is not a tab goes to the entry tab', async () => {
+    await go(() => router.reLaunch('/pages/husbandry/pet'))
+    await go(() => router.navigateBack())
+    expect(stack()).toEqual(['home'])
+    expect(visible()).toEqual(['home'])
+  })
+
+  it('offers the pull-down gesture only on pages configured for it', async () => {
+    expect(wrapper!.find('[data-page="pages/husbandry/home"] .van-pull-refresh').exists()).toBe(true)
+    await go(() => router.navigateTo('/pages/husbandry/pet'))
+    expect(wrapper!.find('[data-page="pages/husbandry/pet"] .van-pull-refresh').exists()).toBe(false)
+  })
+})
+
+describe('starting from a link', () => {
+  it('opens a linked page above the home tab, and mirrors it in the location hash', async () => {
+    start(true)
+    await go(() => router.start('#/pages/trade/myOrder?status=1'))
+    expect(stack()).toEqual(['home', 'myOrder'])
+    expect(router.top()?.query).toEqual({ status: '1' })
+    expect(visible()).toEqual(['myOrder'])
+    expect(location.hash).toBe('#/pages/trade/myOrder?status=1')
+    await go(() => router.navigateBack())
+    expect(stack()).toEqual(['home'])
+    expect(location.hash).toBe('#/pages/husbandry/home')
+  })
+
+  it.each([
+    ['', ['home']],
+    ['#/pages/nope/nothing', ['home']],
+    ['#/pages/husbandry/personCenter', ['personCenter']],
+  ])('start(%j) opens %j', async (hash, want) => {
+    start()
+    await go(() => router.start(hash))
+    expect(stack()).toEqual(want)
+  })
+})
+
+describe('the page configuration', () => {
+  const inPackage = (pkg: string) => pageList.filter((p) => p.package === pkg)
+
+  it.each([
+    ['main', 36],
+    ['extend', 37],
+    ['trade', 43],
+    ['portal', 6],
+  ])('the %s package lists %i pages', (pkg, n) => {
+    expect(inPackage(pkg)).toHaveLength(n)
+  })
+
+  it('lists every path once, each under its own package folder but the first-run consent page', () => {
+    expect(new Set(pageList.map((p) => p.path)).size).toBe(pageList.length)
+    for (const p of pageList) {
+      const folder = p.path.split('/')[1]
+      if (p.path === 'pages/extend/userPrivacy/userProtocol') expect(p.package).toBe('main')
+      else expect(p.package).toBe(['extend', 'trade', 'portal'].includes(folder) ? folder : 'main')
+    }
+  })
+
+  it('lists the web view once, with no window options of its own', () => {
+    const views = pageList.filter((p) => p.path === 'pages/login/webView')
+    expect(views).toHaveLength(1)
+    const { path: _p, package: _k, bar: _b, ...options } = views[0]
+    expect(options).toEqual({})
+  })
+
+  it('offers pull-down refresh only on the home page and the market page', () => {
+    expect(pageList.filter((p) => p.pullDown).map((p) => p.path)).toEqual(['pages/husbandry/home', 'pages/husbandry/petMall'])
+  })
+
+  it('has the five tabs in order, the first being the entry page', () => {
+    expect(tabBar.list).toEqual([
+      { path: 'pages/husbandry/home', text: '主页' },
+      { path: 'pages/husbandry/feedRecord', text: '喂食记录' },
+      { path: 'pages/mall/mall/classify', text: '自营店铺' },
+      { path: 'pages/notice/index', text: '消息' },
+      { path: 'pages/husbandry/personCenter', text: '我的' },
+    ])
+    expect(ENTRY_PAGE).toBe(tabBar.list[0].path)
+    expect(pageList[0].path).toBe(ENTRY_PAGE)
+  })
+})
