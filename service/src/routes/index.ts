@@ -3,6 +3,7 @@ import type { Services } from '../api'
 import { cloudRoutes } from './cloud'
 import { configRoutes } from './config'
 import { devRoutes } from './dev'
+import { devSimRoutes } from './devSim'
 import { feedRoutes } from './feed'
 import { journalRoutes } from './journal'
 import { petsRoutes } from './pets'
@@ -21,4 +22,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   journalRoutes,
   feedRoutes,
   devRoutes,
+  devSimRoutes,
 ]
