@@ -1,0 +1,164 @@
+// Builds the app and reports what the entry page costs on the wire: the gzip bytes of the
+// JavaScript and CSS that index.html loads (its module script, preloads and stylesheets, and
+// every chunk those import statically), checked against the JS budget. Then the same for each
+// package chunk group, counting only what the entry page has not loaded already. Last, runs
+// every benchmark module in scripts/bench/*.mjs (each exports `default async function run({ root })`).
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const dist = path.join(root, 'app', 'dist')
+const JS_LIMIT = 150 * 1024
+const PACKAGES = ['extend', 'trade', 'portal']
+
+let failed = false
+
+function build() {
+  const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+  if (r.status !== 0) {
+    console.error('bench: the build failed')
+    process.exit(1)
+  }
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+const gzipCache = new Map()
+function gzipBytes(file) {
+  if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(fs.readFileSync(file)).length)
+  return gzipCache.get(file)
+}
+
+/** Local files named by the tags of index.html: module scripts, module preloads and stylesheets. */
+function htmlAssets(html) {
+  const js = []
+  const css = []
+  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
+    const attr = (name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i'))?.[1]
+    const ref = attr('src') ?? attr('href')
+    if (!ref || /^(?:[a-z]+:)?\/\//i.test(ref) || ref.startsWith('data:')) continue
+    const file = path.join(dist, ref.replace(/^\.?\//, '').split(/[?#]/)[0])
+    if (/^<script/i.test(tag) && attr('type') === 'module') js.push(file)
+    else if (/^<link/i.test(tag)) {
+      const rel = (attr('rel') ?? '').toLowerCase()
+      if (rel === 'modulepreload') js.push(file)
+      else if (rel === 'stylesheet') css.push(file)
+    }
+  }
+  return { js, css }
+}
+
+// Static `import ... from "./x.js"`, `import "./x.js"` and `export ... from "./x.js"`; a dynamic
+// import("./x.js") has a parenthesis before its specifier and does not match.
+const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*\s{},]*?\bfrom\s*)?["'`](\.{1,2}\/[^"'`]+)["'`]/g
+
+function staticImports(file) {
+  const code = fs.readFileSync(file, 'utf8')
+  const out = []
+  for (const m of code.matchAll(STATIC_IMPORT)) {
+    const target = path.resolve(path.dirname(file), m[1])
+    if (fs.existsSync(target)) out.push(target)
+  }
+  return out
+}
+
+/** The given chunks and everything they import statically, skipping what `already` holds. */
+function closure(starts, already = new Set()) {
+  const seen = new Set()
+  const todo = [...starts]
+  while (todo.length) {
+    const f = todo.pop()
+    if (seen.has(f) || already.has(f)) continue
+    seen.add(f)
+    todo.push(...staticImports(f))
+  }
+  return seen
+}
+
+/** A chunk's name without its content hash: "popup-BOeza-84.css" -> "popup". */
+const stem = (file) => path.basename(file).replace(/^(.+)-[\w-]{8}\.(?:js|css)$/, '$1')
+
+function cssOf(chunks, assets) {
+  const names = new Set([...chunks].map(stem))
+  return assets.filter((f) => f.endsWith('.css') && names.has(stem(f)))
+}
+
+const sum = (files) => [...files].reduce((n, f) => n + gzipBytes(f), 0)
+const names = (files) => [...files].map((f) => path.basename(f)).sort().join(', ')
+
+function sizes() {
+  const htmlFile = path.join(dist, 'index.html')
+  if (!fs.existsSync(htmlFile)) {
+    console.error(`bench: ${path.relative(root, htmlFile)} is missing`)
+    failed = true
+    return
+  }
+  const assetsDir = path.join(dist, 'assets')
+  const assets = fs.existsSync(assetsDir) ? fs.readdirSync(assetsDir).map((f) => path.join(assetsDir, f)) : []
+  const { js, css } = htmlAssets(fs.readFileSync(htmlFile, 'utf8'))
+  for (const f of [...js, ...css]) {
+    if (!fs.existsSync(f)) {
+      console.error(`bench: index.html names ${path.relative(dist, f)}, which the build did not write`)
+      failed = true
+      return
+    }
+  }
+
+  const entryJs = closure(js)
+  const entryCss = new Set([...css, ...cssOf(entryJs, assets)])
+  const jsBytes = sum(entryJs)
+  const cssBytes = sum(entryCss)
+  console.log('\nEntry page (gzip):')
+  console.log(`  JS  ${kb(jsBytes)} (${jsBytes} bytes) in ${entryJs.size} file(s): ${names(entryJs)}`)
+  console.log(`  CSS ${kb(cssBytes)} (${cssBytes} bytes) in ${entryCss.size} file(s): ${names(entryCss)}`)
+  console.log(`  total ${kb(jsBytes + cssBytes)}`)
+  const within = jsBytes <= JS_LIMIT
+  console.log(`  JS limit ${kb(JS_LIMIT)}: ${within ? 'ok' : 'OVER'} (${within ? JS_LIMIT - jsBytes + ' bytes to spare' : jsBytes - JS_LIMIT + ' bytes over'})`)
+  if (!within) failed = true
+
+  const loaded = new Set([...entryJs, ...entryCss])
+  console.log('\nPackage chunk groups (gzip, beyond what the entry page loaded):')
+  for (const pkg of PACKAGES) {
+    const own = assets.filter((f) => f.endsWith('.js') && stem(f) === pkg)
+    if (!own.length) {
+      console.log(`  ${pkg}: no chunk named after it`)
+      continue
+    }
+    const groupJs = closure(own, loaded)
+    const groupCss = cssOf(groupJs, assets).filter((f) => !loaded.has(f))
+    const j = sum(groupJs)
+    const c = sum(groupCss)
+    console.log(`  ${pkg}: JS ${kb(j)} (${j} bytes), CSS ${kb(c)} (${c} bytes): ${names([...groupJs, ...groupCss])}`)
+  }
+}
+
+function show(result) {
+  if (result === undefined || result === null) return
+  if (typeof result !== 'object') console.log(`  ${result}`)
+  else for (const line of JSON.stringify(result, null, 2).split('\n')) console.log(`  ${line}`)
+}
+
+async function benchModules() {
+  const dir = path.join(root, 'scripts', 'bench')
+  if (!fs.existsSync(dir)) return
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()
+  for (const f of files) {
+    console.log(`\n${f}:`)
+    try {
+      const mod = await import(pathToFileURL(path.join(dir, f)).href)
+      if (typeof mod.default !== 'function') throw new Error('exports no default run function')
+      show(await mod.default({ root }))
+    } catch (e) {
+      failed = true
+      console.error(`  failed: ${e instanceof Error ? e.message : String(e)}`)
+    }
+  }
+}
+
+build()
+sizes()
+await benchModules()
+process.exit(failed ? 1 : 0)
