@@ -152,6 +152,54 @@ describe('the page stack', () => {
   })
 })
 
+describe('page hooks of embedded components', () => {
+  it('stop once the component is gone, while the page itself keeps its own', async () => {
+    const open = ref(true)
+    const Dialog = defineComponent({
+      setup() {
+        onShow(() => log.push('dialog:show'))
+        onHide(() => log.push('dialog:hide'))
+        return () => h('i')
+      },
+    })
+    const Home = defineComponent({
+      setup() {
+        onShow(() => log.push('home:show'))
+        return () => h('div', [open.value ? h(Dialog) : null])
+      },
+    })
+    router = createRouter({
+      pages: pageList,
+      tabs: tabBar.list.map((t) => t.path),
+      entry: ENTRY_PAGE,
+      resolve: async (path) => (path === ENTRY_PAGE ? Home : probe(path)),
+    })
+    setRouter(router)
+    wrapper = mount(ShellApp, { props: { tabs: tabBar.list } })
+    await go(() => router.reLaunch('/pages/husbandry/home'))
+    await go(() => router.navigateTo('/pages/husbandry/pet'))
+    await go(() => router.navigateBack())
+    expect(log.filter((l) => l.startsWith('dialog'))).toEqual(['dialog:show', 'dialog:hide', 'dialog:show'])
+
+    // Closed and opened again: one live dialog, so one set of hooks.
+    open.value = false
+    await settle()
+    open.value = true
+    await settle()
+    log = []
+    await go(() => router.navigateTo('/pages/husbandry/pet'))
+    await go(() => router.navigateBack())
+    expect(log.filter((l) => !l.startsWith('pet'))).toEqual(['dialog:hide', 'home:show', 'dialog:show'])
+
+    open.value = false
+    await settle()
+    log = []
+    await go(() => router.navigateTo('/pages/husbandry/pet'))
+    await go(() => router.navigateBack())
+    expect(log.filter((l) => !l.startsWith('pet'))).toEqual(['home:show'])
+  })
+})
+
 describe('starting from a link', () => {
   it('opens a linked page above the home tab, and mirrors it in the location hash', async () => {
     start(true)

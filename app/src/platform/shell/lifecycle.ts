@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { PageHooks, Query, StackEntry } from './types'
 
 export const PAGE_KEY: InjectionKey<StackEntry> = Symbol('mvr-page')
@@ -6,7 +6,14 @@ export const PAGE_KEY: InjectionKey<StackEntry> = Symbol('mvr-page')
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]) {
   const entry = inject(PAGE_KEY, null)
   if (!entry) return
-  ;(entry.hooks[kind] as Array<typeof fn>).push(fn)
+  const list = entry.hooks[kind] as Array<typeof fn>
+  list.push(fn)
+  // A component embedded in the page (a dialog behind v-if) may come and go; its hooks go with it.
+  if (getCurrentInstance())
+    onUnmounted(() => {
+      const i = list.indexOf(fn)
+      if (i >= 0) list.splice(i, 1)
+    })
 }
 
 /** Runs once with the page's query when the page has first drawn. */
