@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each page of these tests is a small probe component */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
