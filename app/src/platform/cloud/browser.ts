@@ -11,15 +11,19 @@ export function browserCloud(base = settings.cloudURL): CloudLayer {
       return { result: r.data.result }
     },
     async uploadFile(file, cloudPath, onProgress) {
+      // The cloud path is only a label for the store, which names the file itself.
       const fd = new FormData()
       fd.append('cloudPath', cloudPath)
       fd.append('file', file, cloudPath.split('/').pop() || 'file')
       const r = await axios.post(`${base}/cloud/storage`, fd, {
         timeout: 60000,
+        validateStatus: () => true,
         onUploadProgress: (e) => onProgress && e.total && onProgress(Math.round((e.loaded / e.total) * 100)),
       })
-      if (!r.data?.fileID) throw new Error('cloud upload failed')
-      return { fileID: r.data.fileID, url: r.data.url }
+      const body = (r.data ?? {}) as { fileID?: unknown; url?: unknown; errMsg?: unknown }
+      if (r.status !== 200 || typeof body.fileID !== 'string' || body.fileID === '')
+        throw new Error(typeof body.errMsg === 'string' ? body.errMsg : `cloud upload failed (${r.status})`)
+      return { fileID: body.fileID, url: typeof body.url === 'string' ? body.url : body.fileID }
     },
   }
 }
