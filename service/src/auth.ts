@@ -42,16 +42,27 @@ export function issueRefresh(db: DB, settings: Settings, userId: number) {
   return { refreshToken: r.token, expireDate: r.expireDate }
 }
 
-export type TokenCheck = { state: 'none' } | { state: 'invalid' } | { state: 'ok'; user: UserRow }
+export type TokenCheck = { state: 'none' } | { state: 'invalid' } | { state: 'ok'; user: UserRow; kind: 'access' | 'refresh' }
 
 export function checkToken(db: DB, token: string | undefined): TokenCheck {
   if (!token) return { state: 'none' }
-  const row = db.prepare('SELECT userId, expiresAt FROM tokens WHERE hash = ?').get(hash(token)) as
-    | { userId: number; expiresAt: number }
+  const row = db.prepare('SELECT userId, expiresAt, kind FROM tokens WHERE hash = ?').get(hash(token)) as
+    | { userId: number; expiresAt: number; kind: 'access' | 'refresh' }
     | undefined
   if (!row || row.expiresAt < Date.now()) return { state: 'invalid' }
   const user = findUser(db, row.userId)
-  return user ? { state: 'ok', user } : { state: 'invalid' }
+  return user ? { state: 'ok', user, kind: row.kind } : { state: 'invalid' }
+}
+
+/**
+ * Renews the refresh pair. Only an unused refresh token may do so; once used it stays valid as
+ * an access token until its own expiry, so a leaked access token cannot mint long-lived ones.
+ */
+export function renewWithRefreshToken(db: DB, settings: Settings, token: string | null) {
+  const t = checkToken(db, token ?? undefined)
+  if (t.state !== 'ok' || t.kind !== 'refresh') return null
+  db.prepare("UPDATE tokens SET kind = 'access' WHERE hash = ?").run(hash(token as string))
+  return issueRefresh(db, settings, t.user.id)
 }
 
 export function revokeAll(db: DB, userId: number) {

@@ -148,6 +148,16 @@ describe('tokens', () => {
     expect((await call('/admin/comm/person', {}, { token: refreshToken })).body.data.id).toBe(ids.demoId)
   })
 
+  it('renews only with an unused refresh token, never with an access token', async () => {
+    const t = tokensFor(ids.demoId)
+    const byAccess = await call('/admin/sys/user/refreshToken', {}, { token: t.token })
+    expect(byAccess.body.code).toBe(1001)
+    expect((await call('/admin/sys/user/refreshToken', {}, { token: t.refreshToken })).body.code).toBe(1000)
+    const again = await call('/admin/sys/user/refreshToken', {}, { token: t.refreshToken })
+    expect(again.body.code).toBe(1001)
+    expect((await call('/admin/comm/person', {}, { token: t.refreshToken })).body.data.id).toBe(ids.demoId)
+  })
+
   it('stores no token in the clear', () => {
     const t = tokensFor(ids.demoId)
     const dump = JSON.stringify(db.prepare('SELECT * FROM tokens').all())
