@@ -11,10 +11,13 @@ import CuCustom from './components/cu-custom/CuCustom.vue'
 import { createRouter, setRouter } from './platform/shell/router'
 import { ENTRY_PAGE, pageList, resolvePage, tabBar } from './pages'
 import { settings } from './settings'
+import type { ColorEntry } from './common/appLifecycle'
 
 export interface LayoutGlobals {
   StatusBar: number
   CustomBar: number
+  /** Set at launch by the app object. */
+  ColorList: readonly ColorEntry[]
 }
 
 const router = createRouter({

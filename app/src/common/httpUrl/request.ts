@@ -96,7 +96,7 @@ export const getAjax = checked('read', 'GET', '$getAjax')
 export const postAjax = checked('write', 'POST', '$postAjax')
 
 function passThrough(method: Method, name: string, signed: boolean) {
-  return function (url: string, token: string | null | (() => string), params: Params, onReply?: OnReply): void {
+  return function (url: string, token: string | null | (() => string), params: Params, onReply?: OnReply, onNetFail?: OnNetFail): void {
     const p = params ?? {}
     console.log(`[request] ${name}`, url, redact(p))
     const go = (fields: Params) =>
@@ -105,9 +105,9 @@ function passThrough(method: Method, name: string, signed: boolean) {
           if (lostLogin(res.statusCode)) return
           onReply?.(res.data)
         },
-        () => undefined,
+        (err) => onNetFail?.(err),
       )
-    if (signed) sign(p, (s) => void go(s as unknown as Params))
+    if (signed) sign(p, (s) => void go(s as unknown as Params), (err) => onNetFail?.(err))
     else void go(p)
   }
 }
@@ -117,9 +117,12 @@ const getWithToken = passThrough('GET', '$getAjaxAllBackWithToken', true)
 const postWithToken = passThrough('POST', '$postAjaxAllBackWithToken', true)
 const getAllBackRaw = passThrough('GET', '$getAjaxAllBack', false)
 
-/** A signed write that hands every reply body to its callback, without toasts. */
-export function postAjaxAllBack(url: string, params: Params, onReply?: OnReply) {
-  postAllBack(url, storedToken, params, onReply)
+/**
+ * A signed write that hands every reply body to its callback, without toasts. `onNetFail`, for
+ * callers with a busy state, hears of a call that got no reply.
+ */
+export function postAjaxAllBack(url: string, params: Params, onReply?: OnReply, onNetFail?: OnNetFail) {
+  postAllBack(url, storedToken, params, onReply, onNetFail)
 }
 export function getAjaxAllBackWithToken(url: string, token: string, params: Params, onReply?: OnReply) {
   getWithToken(url, token ?? '', params, onReply)

@@ -1,0 +1,25 @@
+/** What the app shows when the messenger is not on this phone. */
+export const MESSENGER_MISSING = '当前环境不支持微信操作！'
+
+export type MessengerFailure = { outcome: 'not-supported' | 'cancelled' | 'failed'; message: string }
+export type MessengerResult<T> = ({ outcome: 'ok' } & T) | MessengerFailure
+
+/** The messenger's user profile, as its profile call gives it. */
+export interface MessengerProfile {
+  nickName: string
+  avatarUrl: string
+  gender: number
+  unionId: string
+  openId: string
+}
+
+/** The answer of a phone-number grant button: `errMsg` "getPhoneNumber:ok" with a one-time `code`. */
+export type PhoneGrant = { outcome: 'ok'; errMsg: string; code: string } | ({ errMsg: string } & MessengerFailure)
+
+export interface MessengerLayer {
+  /** A one-time sign-in code, which only the service can turn into the messenger identity. */
+  login(): Promise<MessengerResult<{ code: string }>>
+  getUserInfo(): Promise<MessengerResult<{ userInfo: MessengerProfile }>>
+  /** The phone-number grant: the user allows the messenger to hand over their number. */
+  getPhoneNumber(): Promise<PhoneGrant>
+}
