@@ -74,8 +74,20 @@ export async function startService(env: Record<string, string> = {}) {
       if (r.statusCode !== 200) throw new Error(`cloud function ${name} failed`)
       return { result: r.json().result }
     },
-    async uploadFile() {
-      throw new Error('cloud file storage is not part of the in-process service yet')
+    async uploadFile(file, cloudPath) {
+      const fd = new FormData()
+      fd.append('cloudPath', cloudPath)
+      fd.append('file', file, cloudPath.split('/').pop() || 'file')
+      const res = new Response(fd)
+      const r = await app.inject({
+        method: 'POST',
+        url: '/cloud/storage',
+        payload: Buffer.from(await res.arrayBuffer()),
+        headers: { 'content-type': res.headers.get('content-type') ?? '' },
+      })
+      const body = r.json() as { fileID?: string; url?: string; errMsg?: string }
+      if (r.statusCode !== 200 || !body.fileID) throw new Error(body.errMsg || 'cloud upload failed')
+      return { fileID: body.fileID, url: body.url ?? body.fileID }
     },
   }
   httpLayer.use(http)

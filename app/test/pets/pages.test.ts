@@ -1,0 +1,282 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
+import type { Router } from '../../src/platform/shell/router'
+import { httpLayer, type HttpLayer, type HttpRequest } from '../../src/platform/http'
+import { mediaLayer, type MediaLayer } from '../../src/platform/media'
+import { storage } from '../../src/platform/storage'
+import { startService, type TestService } from '../support/service'
+import { settle, startShell } from '../support/shell'
+import PetPage from '../../src/pages/husbandry/pet.vue'
+import AddPet from '../../src/pages/husbandry/addPet.vue'
+import UpdatePet from '../../src/pages/husbandry/updatePet.vue'
+import ChoosePet from '../../src/pages/components/pet/ChoosePet.vue'
+
+let svc: TestService | null = null
+afterEach(async () => {
+  await svc?.close()
+  svc = null
+  document.body.innerHTML = ''
+})
+
+function mountPage(router: Router, url: string, component: Component) {
+  router.navigateTo(url)
+  const entry = router.top()!
+  const wrapper = mount(component, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })
+  router.pageReady(entry)
+  return wrapper
+}
+
+/** Records the fields of every signed call, and lets a test refuse calls to one path. */
+function watchCalls(refuse?: { path: string; body: unknown }) {
+  const inner = httpLayer.current
+  const sent: Array<{ path: string; fields: Record<string, unknown> }> = []
+  const layer: HttpLayer = {
+    async request(req: HttpRequest) {
+      const path = new URL(req.url, 'http://x').pathname
+      const data = String(req.params?.data ?? '')
+      const fields = data.includes('.') ? JSON.parse(Buffer.from(data.slice(0, data.lastIndexOf('.')), 'base64url').toString()) : {}
+      sent.push({ path, fields })
+      if (refuse && path === refuse.path) return { statusCode: 200, header: {}, data: refuse.body as never }
+      return inner.request(req)
+    },
+    upload: (req) => inner.upload(req),
+  }
+  httpLayer.use(layer)
+  return { sent, to: (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields) }
+}
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+function pickOnePicture() {
+  const layer: MediaLayer = {
+    chooseImage: async () => ({ outcome: 'ok', files: [{ file: new Blob([PNG], { type: 'image/png' }), name: 'IMG_7.png', size: PNG.length, path: 'blob:local/IMG_7.png' }] }),
+    chooseVideo: async () => ({ outcome: 'cancelled' }),
+    compressImage: async (f) => f,
+    compressVideo: async (f) => f,
+    previewImage: () => undefined,
+    saveImageToAlbum: async () => 'ok',
+    canvasToFile: async () => ({ outcome: 'failed' }),
+  }
+  mediaLayer.use(layer)
+}
+
+const petRow = (id: number) => svc!.db.prepare('SELECT * FROM pets WHERE id = ?').get(id) as any
+function seedPet(fields: Record<string, unknown>) {
+  const row = { userId: svc!.ids.demoId, name: '小绿', petClassId: 5, weight: 30, createTime: '2024-01-01 00:00:00', gene: '', ...fields }
+  return Number(
+    svc!.db
+      .prepare('INSERT INTO pets (userId, name, petClassId, weight, gene, createTime) VALUES (@userId, @name, @petClassId, @weight, @gene, @createTime)')
+      .run(row).lastInsertRowid,
+  )
+}
+
+describe('the my-pets page', () => {
+  it('signed out: shows the tiles, gates three of them, and offers sign-in', async () => {
+    const { router, feedback } = startShell()
+    feedback.answer.value = false
+    const w = mountPage(router, '/pages/husbandry/pet', PetPage)
+    await settle()
+    expect(w.get('[data-test=empty]').text()).toContain('您尚未登录，点击立即跳转登录')
+    await w.get('[data-test=tile-add]').trigger('click')
+    await settle()
+    expect(feedback.shown.filter((s) => s.kind === 'modal').map((s) => (s.options as any).content)).toEqual(['该操作需要登录后使用，是否跳转登录？'])
+    expect(router.top()!.path).toBe('pages/husbandry/pet')
+    await w.get('[data-test=tile-sort]').trigger('click')
+    expect(router.top()!.path).toBe('pages/husbandry/editPet')
+  })
+
+  it('fills a missing cache and groups the living pets under their classes, without a second visit', async () => {
+    const { router, feedback } = startShell()
+    svc = await startService()
+    svc.signIn()
+    seedPet({ name: '小绿', petClassId: 5, gene: 'null' })
+    seedPet({ name: '长长', petClassId: 6, gene: '白化' })
+    seedPet({ name: '阿黄', petClassId: 5 })
+    const w = mountPage(router, '/pages/husbandry/pet', PetPage)
+    await settle(40)
+    expect(w.findAll('.side-row').map((r) => r.text())).toEqual(['守宫', '蛇类'])
+    expect(w.findAll('.section-head').map((h) => h.text())).toEqual(['守宫共2只', '蛇类共1只'])
+    const cards = w.findAll('[data-test=pet-card]')
+    expect(cards.map((c) => c.find('.name').text()).sort()).toEqual(['小绿', '长长', '阿黄'].sort())
+    expect(w.text()).not.toContain('基因：null')
+    expect(w.text()).toContain('基因：白化')
+    expect(feedback.shown.filter((s) => s.kind === 'loading' || s.kind === 'hideLoading').map((s) => s.kind)).toEqual(['loading', 'hideLoading'])
+    await cards[0].trigger('click')
+    expect(router.top()!.path).toBe('pages/husbandry/updatePet')
+    expect(storage.get('petInfo')).toMatchObject({ petClassName: '守宫', petClassId: 5 })
+  })
+
+  it('signed in without pets shows the add prompt, which opens the add page', async () => {
+    const { router } = startShell()
+    svc = await startService()
+    svc.signIn()
+    const w = mountPage(router, '/pages/husbandry/pet', PetPage)
+    await settle(40)
+    expect(w.find('.columns').exists()).toBe(false)
+    await w.get('[data-test=empty] p').trigger('click')
+    await settle()
+    expect(router.top()!.path).toBe('pages/husbandry/addPet')
+  })
+})
+
+describe('adding a pet', () => {
+  it('refuses a bad weight without sending, then adds the pet with its picture and refills the pet list', async () => {
+    const { router, feedback } = startShell()
+    svc = await startService()
+    svc.signIn()
+    pickOnePicture()
+    const calls = watchCalls()
+    const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
+    await settle(20)
+    expect(w.get('.chosen').text()).toBe('守宫')
+    await w.get('[data-test=name]').setValue('豆豆')
+    await w.get('[data-test=weight]').setValue('12.')
+    await w.get('form').trigger('submit')
+    await settle()
+    expect(feedback.toasts()).toContain('体重必须为数字哦')
+    expect(calls.to('/admin/feed/pet/add')).toEqual([])
+    expect((w.get('[data-test=weight]').element as HTMLInputElement).value).toBe('12.')
+
+    await w.get('[data-test=weight]').setValue('12.5')
+    await w.get('[data-test=add]').trigger('click')
+    await settle(20)
+    expect(w.text()).toContain('1/1')
+    await w.get('form').trigger('submit')
+    await settle(40)
+    const [sent] = calls.to('/admin/feed/pet/add')
+    expect(sent).toMatchObject({ name: '豆豆', sex: '公', weight: '12.5', petClassId: 5, feedCycle: '', userId: svc.ids.demoId })
+    expect(String(sent.buyTime)).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(String(sent.thumb)).toMatch(/^\/cloud\/files\/.+\.png$/)
+    expect(feedback.toasts()).toContain('添加成功')
+    const cached = storage.get('petList') as any[]
+    expect(cached.map((p) => [p.name, p.petClassName, p.weight])).toEqual([['豆豆', '守宫', 12.5]])
+    expect(w.find('[data-test=submitting]').exists()).toBe(false)
+  })
+
+  it('keeps what was typed and ends the busy state when the post is refused', async () => {
+    const { router, feedback } = startShell()
+    svc = await startService()
+    svc.signIn()
+    watchCalls({ path: '/admin/feed/pet/add', body: { code: 1001, message: '服务繁忙', data: null } })
+    const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
+    await settle(20)
+    await w.get('[data-test=name]').setValue('豆豆')
+    await w.get('[data-test=gene]').setValue('白化')
+    await w.get('form').trigger('submit')
+    await settle(20)
+    expect(feedback.toasts()).toContain('服务繁忙')
+    expect((w.get('[data-test=submit]').element as HTMLButtonElement).disabled).toBe(false)
+    expect(w.find('[data-test=submitting]').exists()).toBe(false)
+    expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('豆豆')
+    expect((w.get('[data-test=gene]').element as HTMLInputElement).value).toBe('白化')
+    expect(router.top()!.path).toBe('pages/husbandry/addPet')
+  })
+})
+
+describe('updating a pet', () => {
+  function handOver(fields: Record<string, unknown> = {}) {
+    const id = seedPet({ name: '小绿', weight: 30 })
+    storage.set('petInfo', { ...petRow(id), buyTime: '2024-03-01 00:00:00', petClassName: '守宫', growthTrend: 0.05, lastFeedTime: '2024-05-01 08:00:00', ...fields })
+    return id
+  }
+
+  it('posts the edited record without weight, and the service keeps the weight', async () => {
+    const { router, feedback } = startShell()
+    svc = await startService()
+    svc.signIn()
+    const id = handOver({ weight: 999 })
+    const calls = watchCalls()
+    const w = mountPage(router, '/pages/husbandry/updatePet', UpdatePet)
+    await settle(20)
+    expect(w.text()).toContain('2024-03-01')
+    await w.get('[data-test=name]').setValue('大绿')
+    await w.get('[data-test=update]').trigger('click')
+    await settle(40)
+    const [sent] = calls.to('/admin/feed/pet/update')
+    expect(sent).not.toHaveProperty('weight')
+    expect(sent).not.toHaveProperty('lastFeedTime')
+    expect(sent).not.toHaveProperty('petClassName')
+    expect(sent).toMatchObject({ id, name: '大绿', buyTime: '2024-03-01', growthTrend: 0.05, thumb: '' })
+    expect(petRow(id)).toMatchObject({ name: '大绿', weight: 30 })
+    expect(feedback.toasts()).toContain('更新成功')
+  })
+
+  it('refuses a fractional feed cycle and sends nothing', async () => {
+    const { router, feedback } = startShell()
+    svc = await startService()
+    svc.signIn()
+    handOver({ feedCycle: null })
+    const calls = watchCalls()
+    const w = mountPage(router, '/pages/husbandry/updatePet', UpdatePet)
+    await settle(20)
+    await w.get('[data-test=feed-cycle]').setValue('7.5')
+    await w.get('[data-test=update]').trigger('click')
+    await settle()
+    expect(feedback.toasts()).toEqual(['喂食周期必须为数字哦'])
+    expect(calls.to('/admin/feed/pet/update')).toEqual([])
+  })
+
+  it('marks the pet dead with only id, status and date, logs it, and moves to the memorial list', async () => {
+    const { router, feedback } = startShell()
+    svc = await startService()
+    svc.signIn()
+    const id = handOver()
+    const calls = watchCalls()
+    const w = mountPage(router, '/pages/husbandry/updatePet', UpdatePet)
+    await settle(20)
+    await w.get('[data-test=name]').setValue('不该保存')
+    await w.get('[data-test=dead]').trigger('click')
+    await settle(40)
+    const [sent] = calls.to('/admin/feed/pet/update')
+    expect(sent).toMatchObject({ id, status: 1, goDieTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+    expect(Object.keys(sent).filter((k) => !CLIENT_FIELDS.includes(k)).sort()).toEqual(['goDieTime', 'id', 'status'])
+    expect(petRow(id)).toMatchObject({ status: 1, name: '小绿' })
+    expect(svc.db.prepare('SELECT petId, type FROM reptiles_logs').all()).toEqual([{ petId: id, type: 10 }])
+    expect(feedback.toasts()).toContain('请节哀~')
+    await new Promise((r) => setTimeout(r, 2100))
+    expect(router.top()!.path).toBe('pages/extend/pet/petGrave')
+  })
+})
+
+// Fields the signing step adds to every call.
+const CLIENT_FIELDS = ['plateform', 'uuid', 'requestId', 'program_version', 'plateformVersion']
+
+describe('the pet chooser', () => {
+  it('placed shut, opens on demand, keeps its search and parameters, and reports the choice', async () => {
+    startShell()
+    storage.set('petList', [
+      { id: 1, name: '小绿', petClassName: '守宫' },
+      { id: 2, name: '阿黄', petClassName: '龟类' },
+    ])
+    const w = mount(ChoosePet, { props: { openModalStatus: false }, attachTo: document.body })
+    await settle()
+    expect(w.find('[data-test=choose-pet]').exists()).toBe(false)
+    ;(w.vm as any).openModal('DrawerModalR', { position: 'right' })
+    await settle()
+    await w.get('[data-test=pet-search]').setValue('黄')
+    expect(w.findAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['阿黄'])
+    await w.get('[data-test=pet-row]').trigger('click')
+    expect(w.emitted('choosePetInfo')![0][0]).toMatchObject({ id: 2, params: { position: 'right' } })
+    expect(w.emitted('choosePetHide')).toHaveLength(1)
+    ;(w.vm as any).openModal('DrawerModalR')
+    await settle()
+    expect((w.get('[data-test=pet-search]').element as HTMLInputElement).value).toBe('黄')
+    await w.get('[data-test=pet-search]').setValue('绿绿')
+    expect(w.get('[data-test=pet-empty]').text()).toContain('您没有添加宠物呢~~')
+    await w.get('[data-test=pet-search]').setValue('绿')
+    await w.get('[data-test=pet-row]').trigger('click')
+    expect(w.emitted('choosePetInfo')![1][0]).toMatchObject({ id: 1, params: { position: 'right' } })
+  })
+
+  it('opens by itself and, when the pet list cannot be loaded, ends loading with the empty state', async () => {
+    startShell()
+    httpLayer.use({ request: () => Promise.reject(new Error('offline')), upload: () => Promise.reject(new Error('offline')) })
+    const w = mount(ChoosePet, { attachTo: document.body })
+    await settle(10)
+    expect(w.find('[data-test=pet-loading]').exists()).toBe(false)
+    expect(w.get('[data-test=pet-empty]').text()).toContain('您没有添加宠物呢~~')
+    await w.get('[data-test=choose-pet]').trigger('click')
+    expect(w.emitted('choosePetHide')).toHaveLength(1)
+  })
+})
