@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { DatePicker } from 'vant'
+import { startService, type TestService } from '../support/service'
+import { settle, startShell } from '../support/shell'
+import RefuseRecordPage from '../../src/pages/husbandry/refuseRecord.vue'
+import { addPet, addRecords, buttonByText, mountPage } from './support'
+
+let svc: TestService
+let shell: ReturnType<typeof startShell>
+let wrapper: VueWrapper | null = null
+
+beforeEach(async () => {
+  shell = startShell()
+  svc = await startService()
+  svc.signIn()
+})
+afterEach(async () => {
+  wrapper?.unmount()
+  wrapper = null
+  await svc.close()
+})
+
+async function open() {
+  const m = mountPage(shell.router, '/pages/husbandry/refuseRecord', RefuseRecordPage)
+  wrapper = m.wrapper
+  await settle(30)
+  return m
+}
+const root = () => wrapper!.element as HTMLElement
+const days = () => [...root().querySelectorAll('.day')]
+async function tap(el: Element) {
+  ;(el as HTMLElement).click()
+  await settle(30)
+}
+
+describe('the refusal records', () => {
+  it('colours the refusals of the first six days, one colour a day, and leaves the seventh plain; feedings are not listed', async () => {
+    const pet = addPet(svc, { name: '小黑' })
+    addRecords(svc, pet, 8, (i) => ({ feedStatus: i === 0 ? 0 : 1, remark: i === 7 ? '闻了闻' : '' }))
+    await open()
+    const list = days()
+    expect(list).toHaveLength(7)
+    expect(list.map((d) => d.querySelector('.box')!.className.replace('box', '').trim())).toEqual([
+      'bg-green',
+      'bg-yellow',
+      'bg-blue',
+      'bg-orange',
+      'bg-red',
+      'bg-brown',
+      'plain',
+    ])
+    expect(list[0].textContent).toContain('[08:00]小黑 拒食了！糟心')
+    expect(list[0].textContent).toContain('备注：闻了闻')
+  })
+
+  it('moves a refusal to another day\'s header after a change of day; the day it left goes', async () => {
+    const pet = addPet(svc)
+    addRecords(svc, pet, 3, () => ({ feedStatus: 1 }))
+    await open()
+    expect(days().map((d) => d.querySelector('.day-head')!.textContent)).toEqual(['01-03', '01-02', '01-01'])
+    await tap(days()[0].querySelector('.box')!)
+    await tap(document.body.querySelector('.record-editor [aria-label="喂食日期"]')!)
+    wrapper!.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '01', '01'] })
+    await settle()
+    expect(document.body.querySelector('.record-editor .value')?.textContent).toBe('2024-01-01')
+    await tap(buttonByText(document.body, '修改'))
+    expect(shell.feedback.toasts()).toContain('喂食信息更新成功')
+    expect(days().map((d) => d.querySelector('.day-head')!.textContent)).toEqual(['01-02', '01-01'])
+    expect(days()[1].querySelectorAll('.box')).toHaveLength(2)
+  })
+
+  it('keeps the record when the delete confirm is cancelled, the editor closed', async () => {
+    const pet = addPet(svc)
+    addRecords(svc, pet, 1, () => ({ feedStatus: 1 }))
+    await open()
+    shell.feedback.answer.value = false
+    await tap(root().querySelector('.box')!)
+    await tap(buttonByText(document.body, '删除'))
+    expect(root().querySelectorAll('.box')).toHaveLength(1)
+    expect((document.body.querySelector('.record-editor') as HTMLElement).style.display).toBe('none')
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM feed_records').get()).toEqual({ n: 1 })
+  })
+
+  it('deletes a refusal after the confirm and lists the rest', async () => {
+    const pet = addPet(svc)
+    addRecords(svc, pet, 2, () => ({ feedStatus: 1 }))
+    await open()
+    await tap(root().querySelector('.box')!)
+    await tap(buttonByText(document.body, '删除'))
+    expect(shell.feedback.toasts()).toContain('记录删除成功')
+    expect(root().querySelectorAll('.box')).toHaveLength(1)
+  })
+})
