@@ -113,6 +113,32 @@ describe('the feed-record tab, signed in', () => {
     expect(row.textContent).toContain('备注：吐食')
   })
 
+  it('filters to one pet\'s feedings without its refusals; clearing brings back the cached first page and paging from page 2', async () => {
+    const a = addPet(svc, { name: '阿宝' })
+    const b = addPet(svc, { name: '豆豆' })
+    addRecords(svc, a, 4, (i) => ({ feedStatus: i === 1 ? 1 : 0 }))
+    addRecords(svc, b, 2)
+    const rec = recordParams()
+    const m = await open()
+    expect(rowIds()).toHaveLength(6)
+    await tap(root().querySelector('[aria-label="选择要查询的宠物"]')!)
+    await tap([...document.body.querySelectorAll('[data-test="pet-row"]')].find((r) => r.textContent?.includes('阿宝'))!)
+    expect(root().querySelector('.placeholder')?.textContent).toBe('当前数据：阿宝')
+    const fedOfA = (svc.db.prepare('SELECT id FROM feed_records WHERE petId = ? AND feedStatus = 0 ORDER BY feedTime DESC').all(a) as Array<{ id: number }>).map((r) => r.id)
+    expect(rowIds()).toEqual(fedOfA)
+    expect(root().textContent).not.toContain('已拒食')
+    await tap(root().querySelector('[aria-label="清除筛选"]')!)
+    expect(root().querySelector('.placeholder')?.textContent).toBe('请选择要查询的宠物')
+    expect(rowIds()).toEqual(newestIds(6))
+    expect(root().textContent).toContain('已拒食')
+    m.reachBottom()
+    await settle(30)
+    expect(rec.of(PAGE).map((p) => [p.page, p.petId])).toEqual([
+      [1, a],
+      [2, undefined],
+    ])
+  })
+
   it('opens the editor again with the typed remark when the service refuses the save', async () => {
     const pet = addPet(svc)
     addRecords(svc, pet, 1)
@@ -137,6 +163,9 @@ describe('the feed-record tab, signed out', () => {
     const rec = recordParams()
     await open()
     expect(root().textContent).toContain('您尚未登录，点击立即跳转登录')
+    expect(rec.seen).toHaveLength(0)
+    await tap(root().querySelector('[aria-label="选择要查询的宠物"]')!)
+    expect(shell.feedback.shown.at(-1)).toMatchObject({ kind: 'modal', options: { content: '该操作需要登录后使用，是否跳转登录？' } })
     expect(rec.seen).toHaveLength(0)
     await tap([...root().querySelectorAll('.van-grid-item')].find((g) => g.textContent?.includes('我要喂食'))!)
     expect(shell.feedback.shown.at(-1)).toMatchObject({ kind: 'modal', options: { title: '提示', content: '该操作需要登录后使用，是否跳转登录？' } })

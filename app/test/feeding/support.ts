@@ -71,7 +71,7 @@ export function holdRequests(part: string) {
   const layer: HttpLayer = {
     request(req) {
       if (!req.url.includes(part)) return inner.request(req)
-      return new Promise((resolve, reject) => held.push(() => inner.request(req).then(resolve, reject)))
+      return new Promise<any>((resolve, reject) => held.push(() => inner.request(req).then(resolve, reject)))
     },
     upload: (req) => inner.upload(req),
   }
