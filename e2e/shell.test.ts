@@ -18,13 +18,16 @@ describe('the page shell in a phone browser', () => {
     await expect.poll(() => tabs.allTextContents()).toEqual(['主页', '喂食记录', '自营店铺', '消息', '我的'])
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/husbandry/home')
     await expect.poll(() => page.locator('#launch').count()).toBe(0)
-    const paths = ['pages/husbandry/feedRecord', 'pages/mall/mall/classify', 'pages/notice/index', 'pages/husbandry/personCenter', 'pages/husbandry/home']
-    const order = [1, 2, 3, 4, 0]
+    const paths = ['pages/husbandry/feedRecord', 'pages/mall/mall/classify', 'pages/notice/index', 'pages/husbandry/home']
+    const order = [1, 2, 3, 0]
     for (let i = 0; i < order.length; i++) {
       await tabs.nth(order[i]).click()
       await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/' + paths[i])
       await expect(page.locator(`.mvr-page[data-page="${paths[i]}"]`).isVisible()).resolves.toBe(true)
     }
+    // Signed out, "我的" starts sign-in at once, which may open the sign-in screen above it.
+    await tabs.nth(4).click()
+    await expect.poll(() => page.evaluate(() => (window as any).__mvr.router.state.stack[0]?.path)).toBe('pages/husbandry/personCenter')
     expect(errors).toEqual([])
     await page.context().close()
   })
