@@ -1,6 +1,6 @@
 // Log lines never carry secrets: the values of these fields are replaced wherever they appear.
 // `code` is a verification or sign-in code when it is text; the envelope's numeric code stays.
-const SECRET_FIELDS = /^(token|refreshToken|accessToken|access_token|password|newPassword|oldPassword|pwd|code|smsCode|verifyCode|sessionKey|session_key|identityToken|authorization|Authorization|ticket)$/i
+const SECRET_FIELDS = /^(token|refreshToken|accessToken|access_token|password|newPassword|oldPassword|pwd|code|smsCode|verifyCode|sessionKey|session_key|identityToken|authorization|Authorization|ticket|phoneTicket)$/i
 
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 4 || value === null || typeof value !== 'object') return value
