@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import ShellApp from '../../src/platform/shell/ShellApp.vue'
+import { createRouter, setRouter } from '../../src/platform/shell/router'
+import { onReachBottom } from '../../src/platform/shell/lifecycle'
+import { ENTRY_PAGE, pageList, tabBar } from '../../src/pages'
+import { settle } from '../support/shell'
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  setRouter(null)
+})
+
+describe('reach-bottom', () => {
+  it('fires once per arrival at the end, and again after the content grows, even on a straight jump', async () => {
+    let hits = 0
+    const page = defineComponent({
+      setup() {
+        onReachBottom(() => hits++)
+        return () => h('div', 'list')
+      },
+    })
+    const router = createRouter({ pages: pageList, tabs: tabBar.list.map((t) => t.path), entry: ENTRY_PAGE, resolve: async () => page })
+    setRouter(router)
+    wrapper = mount(ShellApp, { props: { tabs: tabBar.list }, attachTo: document.body })
+    router.start('')
+    await settle()
+    const el = wrapper.find('.mvr-page').element as HTMLElement
+    let height = 2000
+    Object.defineProperty(el, 'scrollHeight', { get: () => height })
+    Object.defineProperty(el, 'clientHeight', { get: () => 800 })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      await settle(1)
+    }
+    await scrollTo(500)
+    expect(hits).toBe(0)
+    await scrollTo(1190)
+    await scrollTo(1200)
+    expect(hits).toBe(1)
+    height = 4000 // the next page arrived
+    await scrollTo(3200)
+    expect(hits).toBe(2)
+  })
+})
