@@ -31,8 +31,15 @@ export interface Feedback {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
-// Vant is loaded on the first use, so pages that never show a dialog do not pay for it.
-const vant = () => import('./vantFeedback')
+// Vant is loaded on the first use, so pages that never show a dialog do not pay for it. One
+// shared promise keeps the calls in order: a loading hidden right after it was shown must not
+// be drawn after its hide while the module is still arriving.
+let vantModule: Promise<typeof import('./vantFeedback')> | null = null
+const vant = () =>
+  (vantModule ??= import('./vantFeedback').catch((e) => {
+    vantModule = null
+    throw e
+  }))
 
 export function vantFeedback(): Feedback {
   return {
