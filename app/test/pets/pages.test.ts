@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { DOMWrapper, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
 import type { Router } from '../../src/platform/shell/router'
@@ -242,6 +242,10 @@ describe('updating a pet', () => {
 // Fields the signing step adds to every call.
 const CLIENT_FIELDS = ['plateform', 'uuid', 'requestId', 'program_version', 'plateformVersion']
 
+/** The chooser draws its drawer over the whole screen, outside the embedding component. */
+const drawer = (sel = '') => new DOMWrapper(document.body.querySelector(`[data-test=choose-pet] ${sel}`.trim()) as Element)
+const drawerAll = (sel: string) => Array.from(document.body.querySelectorAll(`[data-test=choose-pet] ${sel}`)).map((e) => new DOMWrapper(e))
+
 describe('the pet chooser', () => {
   it('placed shut, opens on demand, keeps its search and parameters, and reports the choice', async () => {
     startShell()
@@ -251,22 +255,37 @@ describe('the pet chooser', () => {
     ])
     const w = mount(ChoosePet, { props: { openModalStatus: false }, attachTo: document.body })
     await settle()
-    expect(w.find('[data-test=choose-pet]').exists()).toBe(false)
+    expect(document.body.querySelector('[data-test=choose-pet]')).toBeNull()
     ;(w.vm as any).openModal('DrawerModalR', { position: 'right' })
     await settle()
-    await w.get('[data-test=pet-search]').setValue('黄')
-    expect(w.findAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['阿黄'])
-    await w.get('[data-test=pet-row]').trigger('click')
+    await drawer('[data-test=pet-search]').setValue('黄')
+    expect(drawerAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['阿黄'])
+    await drawer('[data-test=pet-row]').trigger('click')
     expect(w.emitted('choosePetInfo')![0][0]).toMatchObject({ id: 2, params: { position: 'right' } })
     expect(w.emitted('choosePetHide')).toHaveLength(1)
     ;(w.vm as any).openModal('DrawerModalR')
     await settle()
-    expect((w.get('[data-test=pet-search]').element as HTMLInputElement).value).toBe('黄')
-    await w.get('[data-test=pet-search]').setValue('绿绿')
-    expect(w.get('[data-test=pet-empty]').text()).toContain('您没有添加宠物呢~~')
-    await w.get('[data-test=pet-search]').setValue('绿')
-    await w.get('[data-test=pet-row]').trigger('click')
+    expect((drawer('[data-test=pet-search]').element as HTMLInputElement).value).toBe('黄')
+    await drawer('[data-test=pet-search]').setValue('绿绿')
+    expect(drawer('[data-test=pet-empty]').text()).toContain('您没有添加宠物呢~~')
+    await drawer('[data-test=pet-search]').setValue('绿')
+    await drawer('[data-test=pet-row]').trigger('click')
     expect(w.emitted('choosePetInfo')![1][0]).toMatchObject({ id: 1, params: { position: 'right' } })
+  })
+
+  it('steps aside while another page covers its own, and comes back open', async () => {
+    const { router } = startShell()
+    storage.set('petList', [{ id: 1, name: '小绿' }])
+    const w = mountPage(router, '/pages/husbandry/growthRecord', ChoosePet)
+    await settle()
+    expect(document.body.querySelector('[data-test=choose-pet]')).not.toBeNull()
+    router.navigateTo('/pages/husbandry/pet')
+    await settle()
+    expect(document.body.querySelector('[data-test=choose-pet]')).toBeNull()
+    router.navigateBack(1)
+    await settle()
+    expect(document.body.querySelector('[data-test=choose-pet]')).not.toBeNull()
+    w.unmount()
   })
 
   it('opens by itself and, when the pet list cannot be loaded, ends loading with the empty state', async () => {
@@ -274,9 +293,9 @@ describe('the pet chooser', () => {
     httpLayer.use({ request: () => Promise.reject(new Error('offline')), upload: () => Promise.reject(new Error('offline')) })
     const w = mount(ChoosePet, { attachTo: document.body })
     await settle(10)
-    expect(w.find('[data-test=pet-loading]').exists()).toBe(false)
-    expect(w.get('[data-test=pet-empty]').text()).toContain('您没有添加宠物呢~~')
-    await w.get('[data-test=choose-pet]').trigger('click')
+    expect(document.body.querySelector('[data-test=pet-loading]') !== null).toBe(false)
+    expect(drawer('[data-test=pet-empty]').text()).toContain('您没有添加宠物呢~~')
+    await drawer().trigger('click')
     expect(w.emitted('choosePetHide')).toHaveLength(1)
   })
 })
