@@ -12,6 +12,9 @@ export const SIGNIN_TEXT = {
   netFail: '网络异常，请稍后重试',
 } as const
 
+/** Whether a sign-in reply says the call went through. */
+export const replyOk = (env: { code?: unknown } | null | undefined) => Number(env?.code) === 1000
+
 /** The SMS code field takes at most four characters. */
 export const CODE_MAX_LENGTH = 4
 
