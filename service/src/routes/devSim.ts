@@ -34,6 +34,21 @@ const CID = /^[A-Za-z0-9_-]{8,64}$/
 const rand = (n = 12) => randomBytes(n).toString('hex')
 const digits = (n: number) => Array.from({ length: n }, () => randomInt(0, 10)).join('')
 
+type SimTable = 'sim_messenger_accounts' | 'sim_apple_accounts'
+
+/**
+ * The simulated account behind a handle, made on its first use, so one simulated phone always
+ * signs in as the same person. Column names come from the row this module builds, never from a call.
+ */
+function simAccount<T extends { handle: string }>(db: DB, table: SimTable, handle: string, make: () => Omit<T, 'handle'>): T {
+  const found = db.prepare(`SELECT * FROM ${table} WHERE handle = ?`).get(handle) as T | undefined
+  if (found) return found
+  const row = { handle, ...make() } as T
+  const cols = Object.keys(row)
+  db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(row)
+  return row
+}
+
 interface MessengerAccount {
   handle: string
   unionid: string
@@ -44,23 +59,15 @@ interface MessengerAccount {
   phone: string
 }
 
-function messengerAccount(db: DB, handle: string): MessengerAccount {
-  const found = db.prepare('SELECT * FROM sim_messenger_accounts WHERE handle = ?').get(handle) as MessengerAccount | undefined
-  if (found) return found
-  const row: MessengerAccount = {
-    handle,
+const messengerAccount = (db: DB, handle: string) =>
+  simAccount<MessengerAccount>(db, 'sim_messenger_accounts', handle, () => ({
     unionid: 'sim-union-' + rand(),
     openid: 'sim-open-' + rand(),
     nickName: '微信爬友' + digits(4),
     headImg: '',
     gender: 1,
     phone: '166' + digits(8),
-  }
-  db.prepare(
-    'INSERT INTO sim_messenger_accounts (handle, unionid, openid, nickName, headImg, gender, phone) VALUES (@handle, @unionid, @openid, @nickName, @headImg, @gender, @phone)',
-  ).run(row)
-  return row
-}
+  }))
 
 interface AppleAccount {
   handle: string
@@ -70,13 +77,13 @@ interface AppleAccount {
   givenName: string
 }
 
-function appleAccount(db: DB, handle: string): AppleAccount {
-  const found = db.prepare('SELECT * FROM sim_apple_accounts WHERE handle = ?').get(handle) as AppleAccount | undefined
-  if (found) return found
-  const row: AppleAccount = { handle, appleId: `000${digits(3)}.${rand(16)}.${digits(4)}`, email: `${rand(5)}@privaterelay.appleid.com`, familyName: '苹', givenName: '果爬友' }
-  db.prepare('INSERT INTO sim_apple_accounts (handle, appleId, email, familyName, givenName) VALUES (@handle, @appleId, @email, @familyName, @givenName)').run(row)
-  return row
-}
+const appleAccount = (db: DB, handle: string) =>
+  simAccount<AppleAccount>(db, 'sim_apple_accounts', handle, () => ({
+    appleId: `000${digits(3)}.${rand(16)}.${digits(4)}`,
+    email: `${rand(5)}@privaterelay.appleid.com`,
+    familyName: '苹',
+    givenName: '果爬友',
+  }))
 
 type Body = Record<string, unknown>
 const bodyOf = (req: { body?: unknown }) => ((req.body && typeof req.body === 'object' ? req.body : {}) as Body)
