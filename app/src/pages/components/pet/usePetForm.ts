@@ -1,0 +1,77 @@
+// The state and verbs both pet forms share: the class picker's list, the picture, and the one
+// save in flight. The pages differ in what they check and post, and in what follows a save.
+import { ref, shallowRef } from 'vue'
+import type { PetClass } from '../../../common/cacheKeys'
+import { getAjax, postAjax } from '../../../common/httpUrl/request'
+import { backTo } from '../../../common/httpUrl/nav'
+import { urls } from '../../../common/httpUrl/urls'
+import { initStorage } from '../../../common/storageCache'
+import { showToast } from '../../../platform/shell/feedback'
+import type { CompletePayload } from '../../../components/tui-upload-unicloud/types'
+
+/** The fields the shared card edits, as both the add form and a handed-over record hold them. */
+export interface PetFields {
+  name: string
+  sex?: string
+  petClassId?: PetClass['id'] | null
+  gene?: string | null
+  buyTime?: string | null
+  feedCycle?: number | string | null
+  remark?: string | null
+}
+
+export interface PetSave {
+  url: string
+  /** The first failed check as its toast text; null when the record may be sent. */
+  check: () => string | null
+  body: () => Record<string, unknown>
+  /** The toast once the service took it. */
+  doneTitle: string
+}
+
+export function usePetForm() {
+  const classes = shallowRef<PetClass[]>([])
+  const classIndex = ref(0)
+  const pictures = ref<string[]>([])
+  const submitting = ref(false)
+
+  /** Fetches every class; `chosen` answers which one the picker shows first. */
+  function loadClasses(chosen: (list: PetClass[]) => number) {
+    getAjax(urls.$petClassPageURL, { page: 1, size: 1000, sort: 'asc', order: 'id' }, (env) => {
+      const list = Array.isArray(env.data?.list) ? (env.data.list as PetClass[]) : []
+      classes.value = list
+      classIndex.value = chosen(list)
+    })
+  }
+
+  /** Only a grid whose pictures are all stored changes the picture that is sent. */
+  function onUpload(e: CompletePayload) {
+    if (e.status === 1) pictures.value = e.imgArr
+  }
+
+  /** Checks, then posts one save at a time; a stored save refills the caches and goes back. */
+  function save(s: PetSave) {
+    if (submitting.value) return
+    const err = s.check()
+    if (err) {
+      void showToast({ title: err, icon: 'error' })
+      return
+    }
+    submitting.value = true
+    const done = () => (submitting.value = false)
+    postAjax(
+      s.url,
+      s.body(),
+      () => {
+        done()
+        initStorage()
+        void showToast({ title: s.doneTitle, icon: 'success', duration: 2000 })
+        setTimeout(() => backTo(), 2000)
+      },
+      done,
+      done,
+    )
+  }
+
+  return { classes, classIndex, pictures, submitting, loadClasses, onUpload, save }
+}
