@@ -1,41 +1,18 @@
-// Opens the app in headless Chromium at phone size. The browser is Debian's (on PATH or the
-// CHROMIUM setting); no test tool downloads its own.
-import { execSync } from 'node:child_process'
-import fs from 'node:fs'
-import { chromium, type Browser, type Page } from 'playwright-core'
+// Opens the app in headless Chromium at phone size, and signs it in. The browser and the
+// service come from the kit the benchmarks use too.
+import type { Browser, Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { PHONE, devSession, sessionValues, signInApp, storeInApp, type DevSession } from '../scripts/browserKit.mjs'
 
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* try the next */
-    }
-  }
-  throw new Error('Chromium was not found: install Debian chromium or set CHROMIUM')
-}
+export { chromiumPath, launch } from '../scripts/browserKit.mjs'
+export { sessionValues, type DevSession }
 
 export const baseURL = () => inject('baseURL')
 
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-}
-
 export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[]; requests: string[] }> {
   const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
-    locale: 'zh-CN',
   })
   const page = await ctx.newPage()
   const errors: string[] = []
@@ -60,3 +37,12 @@ export async function callService(path: string, params: Record<string, unknown>,
   })
   return { status: r.status, body: await r.json() }
 }
+
+/** A fresh session of the demo account; `extra` goes with the request (a shorter lifetime, say). */
+export const demoSession = (extra: Record<string, unknown> = {}) => devSession(baseURL(), extra)
+
+/** Opens the app and writes `values` into its storage the way the app keeps them ("mvr:"-prefixed JSON). */
+export const storeInPage = (page: Page, values: Record<string, unknown>) => storeInApp(page, baseURL(), values)
+
+/** Signs the browser in with a fresh demo session, stored as a sign-in leaves it; returns the session. */
+export const signIn = (page: Page): Promise<DevSession> => signInApp(page, baseURL())

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { baseURL, callService, launch, phonePage } from './browser'
+import { baseURL, callService, demoSession, launch, phonePage, sessionValues, storeInPage } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,15 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function session() {
-  const r = await fetch(baseURL() + '/dev/session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800000000' }),
-  })
-  return r.json()
-}
 
 const shownPage = (page: Page, path: string) => page.locator(`.mvr-page[data-page="${path}"]`)
 
@@ -32,7 +23,7 @@ async function dragBelow(page: Page, row: Locator, target: Locator) {
 
 describe('feeding in the browser', () => {
   it('feeds one pet, a batch and a class; pages, filters, edits into a refusal and deletes records; reorders the pets', async () => {
-    const s = await session()
+    const s = await demoSession()
     const add = async (name: string, petClassId: number) => {
       const r = await callService('/admin/feed/pet/add', { name, petClassId, weight: 40, sex: '公' }, s.token)
       expect(r.body.code).toBe(1000)
@@ -48,10 +39,7 @@ describe('feeding in the browser', () => {
     }
 
     const { page, errors } = await phonePage(browser)
-    await page.goto(baseURL() + '/')
-    await page.evaluate((v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem('mvr:' + k, JSON.stringify(val))
-    }, { token: s.token, expireDate: s.expireDate, refreshToken: s.refreshToken, refreshTokenExpireDate: s.refreshTokenExpireDate, isLogin: true, user: s.user })
+    await storeInPage(page, sessionValues(s))
     await page.goto(baseURL() + '/#/pages/husbandry/feedRecord')
     await page.reload()
     const tab = shownPage(page, 'pages/husbandry/feedRecord')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseURL, callService, launch, phonePage } from './browser'
+import { baseURL, callService, launch, phonePage, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -14,27 +14,6 @@ afterAll(async () => {
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const CACHE_KEYS = ['petClassList', 'petList', 'feedRecord', 'petNotes', 'photoList', 'feedPlan', 'homeFeedPlanTotal', 'breedList']
-
-/** Signs in the demo account the way the app stores a session: "mvr:"-prefixed JSON values. */
-async function signIn(page: Page) {
-  const r = await fetch(baseURL() + '/dev/session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800000000' }),
-  })
-  const s = (await r.json()) as Record<string, unknown> & { token: string; user: unknown }
-  await page.goto(baseURL() + '/')
-  await page.evaluate((session) => {
-    const put = (k: string, v: unknown) => localStorage.setItem('mvr:' + k, JSON.stringify(v))
-    put('token', session.token)
-    put('refreshToken', session.refreshToken)
-    put('expireDate', session.expireDate)
-    put('refreshTokenExpireDate', session.refreshTokenExpireDate)
-    put('isLogin', true)
-    put('user', session.user)
-  }, s)
-  return s
-}
 
 /** The texts of the toasts showing now (closed toasts stay in the page, hidden). */
 const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents().then((t) => t.join(' '))

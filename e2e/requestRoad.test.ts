@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseURL, launch, phonePage } from './browser'
+import { baseURL, demoSession, launch, phonePage, storeInPage } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,26 +10,14 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function session(extra: Record<string, unknown> = {}) {
-  const r = await fetch(baseURL() + '/dev/session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800000000', ...extra }),
-  })
-  return r.json()
-}
-
 async function openWith(page: Page, values: Record<string, unknown>) {
-  await page.goto(baseURL() + '/')
-  await page.evaluate((v) => {
-    for (const [k, val] of Object.entries(v)) localStorage.setItem('mvr:' + k, JSON.stringify(val))
-  }, values)
+  await storeInPage(page, values)
   await page.waitForFunction(() => (window as any).__mvr)
 }
 
 describe('the signed request road in the browser', () => {
   it('reads the profile signed, with the stored token', async () => {
-    const s = await session()
+    const s = await demoSession()
     const { page } = await phonePage(browser)
     await openWith(page, { token: s.token, expireDate: s.expireDate, isLogin: true })
     const seen: Array<{ auth: string | undefined; body: string | null }> = []
@@ -46,7 +34,7 @@ describe('the signed request road in the browser', () => {
   })
 
   it('swaps an expired token for the refresh token once for two calls in one turn', async () => {
-    const s = await session()
+    const s = await demoSession()
     const { page } = await phonePage(browser)
     await openWith(page, {
       token: 'expired-access',

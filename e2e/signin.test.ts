@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseURL, launch, phonePage } from './browser'
+import { baseURL, demoSession, launch, phonePage, sessionValues } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -91,22 +91,12 @@ describe('signing in and out in a phone browser', () => {
 
   it('signs out from "我的": storage cleared, the consent mark written back a second later, home relaunched', async () => {
     const { page, errors } = await phonePage(browser)
-    const session = await fetch(baseURL() + '/dev/session', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13800000000' }),
-    }).then((r) => r.json())
-    await page.addInitScript((s) => {
+    // Stored once per tab, before the app's first load; signing out must not bring it back.
+    await page.addInitScript((values) => {
       if (sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
-      const put = (k: string, v: unknown) => localStorage.setItem('mvr:' + k, JSON.stringify(v))
-      put('token', s.token)
-      put('refreshToken', s.refreshToken)
-      put('expireDate', s.expireDate)
-      put('refreshTokenExpireDate', s.refreshTokenExpireDate)
-      put('isLogin', true)
-      put('user', s.user)
-    }, session)
+      for (const [k, v] of Object.entries(values)) localStorage.setItem('mvr:' + k, JSON.stringify(v))
+    }, sessionValues(await demoSession()))
     await page.goto(baseURL() + '/#/pages/husbandry/personCenter')
     const me = pageOf(page, 'pages/husbandry/personCenter')
     await expect.poll(() => me.textContent()).toContain('演示爬友')
