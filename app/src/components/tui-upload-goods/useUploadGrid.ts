@@ -6,14 +6,32 @@ import { showToast } from '../../platform/shell/feedback'
 import type { CompletePayload, RemovePayload, Tile } from './types'
 import { admitPictures, gridStatus } from './utils'
 
+/** The grid's settings, as both grids' props hold them; read at each use, so they stay live. */
 export interface GridInput {
-  value: () => string[] | undefined
-  limit: () => number
-  size: () => number
-  imageFormat: () => string[]
-  sizeType: () => SizeType | SizeType[]
-  sourceType: () => SourceType[]
-  params: () => unknown
+  value?: string[]
+  limit: number
+  size: number
+  imageFormat: string[]
+  sizeType: SizeType | SizeType[]
+  sourceType: SourceType[]
+  params?: unknown
+}
+
+/** The defaults both grids give their shared props. */
+export const GRID_DEFAULTS = {
+  value: (): string[] => [],
+  limit: 9,
+  size: 4,
+  imageFormat: (): string[] => [],
+  sizeType: 'compressed' as SizeType,
+  sourceType: (): SourceType[] => ['album', 'camera'],
+  header: (): Record<string, string> => ({}),
+  formData: (): Record<string, string> => ({}),
+  params: () => 0,
+  width: 220,
+  height: 220,
+  forbidDel: false,
+  forbidAdd: false,
 }
 
 /** Uploads one picture and answers its tile; null keeps pictures local (no upload address). */
@@ -28,7 +46,7 @@ export function useUploadGrid(
   const tiles: ShallowRef<Tile[]> = shallowRef([])
 
   watch(
-    input.value,
+    () => input.value,
     (v) => {
       if (Array.isArray(v)) tiles.value = v.map((url) => ({ url, status: '1' as const }))
     },
@@ -36,7 +54,7 @@ export function useUploadGrid(
   )
 
   function complete() {
-    emit.complete({ status: gridStatus(tiles.value), imgArr: tiles.value.map((t) => t.url), params: input.params(), manual: false })
+    emit.complete({ status: gridStatus(tiles.value), imgArr: tiles.value.map((t) => t.url), params: input.params, manual: false })
   }
 
   async function run(tile: Tile) {
@@ -61,20 +79,20 @@ export function useUploadGrid(
   }
 
   async function pick() {
-    const room = input.limit() - tiles.value.length
+    const room = input.limit - tiles.value.length
     if (room <= 0) return
-    const sizeType = input.sizeType()
+    const sizeType = input.sizeType
     const r = await media.chooseImage({
       count: room,
       sizeType: Array.isArray(sizeType) ? sizeType : [sizeType],
-      sourceType: input.sourceType(),
+      sourceType: input.sourceType,
     })
     if (r.outcome !== 'ok') return
     const { accepted, toasts } = admitPictures(r.files, {
       current: tiles.value.length,
-      limit: input.limit(),
-      imageFormat: input.imageFormat(),
-      size: input.size(),
+      limit: input.limit,
+      imageFormat: input.imageFormat,
+      size: input.size,
     })
     for (const t of toasts) void showToast({ title: t, icon: 'none' })
     if (accepted.length === 0) return
@@ -98,7 +116,7 @@ export function useUploadGrid(
   function remove(index: number) {
     if (index < 0 || index >= tiles.value.length) return
     tiles.value = tiles.value.filter((_, i) => i !== index)
-    emit.remove({ index, params: input.params() })
+    emit.remove({ index, params: input.params })
     complete()
   }
 
