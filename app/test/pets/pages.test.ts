@@ -4,10 +4,10 @@ import type { Component } from 'vue'
 import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
 import type { Router } from '../../src/platform/shell/router'
 import { httpLayer, type HttpLayer, type HttpRequest } from '../../src/platform/http'
-import { mediaLayer, type MediaLayer } from '../../src/platform/media'
 import { storage } from '../../src/platform/storage'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
+import { fakeMedia } from './media'
 import PetPage from '../../src/pages/husbandry/pet.vue'
 import AddPet from '../../src/pages/husbandry/addPet.vue'
 import UpdatePet from '../../src/pages/husbandry/updatePet.vue'
@@ -49,16 +49,9 @@ function watchCalls(refuse?: { path: string; body: unknown }) {
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
 function pickOnePicture() {
-  const layer: MediaLayer = {
+  fakeMedia({
     chooseImage: async () => ({ outcome: 'ok', files: [{ file: new Blob([PNG], { type: 'image/png' }), name: 'IMG_7.png', size: PNG.length, path: 'blob:local/IMG_7.png' }] }),
-    chooseVideo: async () => ({ outcome: 'cancelled' }),
-    compressImage: async (f) => f,
-    compressVideo: async (f) => f,
-    previewImage: () => undefined,
-    saveImageToAlbum: async () => 'ok',
-    canvasToFile: async () => ({ outcome: 'failed' }),
-  }
-  mediaLayer.use(layer)
+  })
 }
 
 const petRow = (id: number) => svc!.db.prepare('SELECT * FROM pets WHERE id = ?').get(id) as any

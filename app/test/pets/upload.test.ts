@@ -1,32 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { httpLayer, type HttpLayer, type UploadRequest } from '../../src/platform/http'
-import { mediaLayer, type MediaLayer, type PickedFile } from '../../src/platform/media'
+import type { PickedFile } from '../../src/platform/media'
 import { cloudLayer } from '../../src/platform/cloud'
 import { storage } from '../../src/platform/storage'
 import { settle, startShell } from '../support/shell'
+import { fakeMedia } from './media'
 import TuiUploadGoods from '../../src/components/tui-upload-goods/TuiUploadGoods.vue'
 import { admitPictures, gridStatus } from '../../src/components/tui-upload-goods/utils'
 import { cloudPathFor, parseUploadReply, uploadImg, uploadVideo } from '../../src/common/httpUrl/upload'
 
 const MB = 1024 * 1024
 const file = (name: string, size = 10): PickedFile => ({ file: new Blob([new Uint8Array(Math.min(size, 16))]), name, size, path: `blob:local/${name}` })
-
-function fakeMedia(over: Partial<MediaLayer> = {}) {
-  const asked: number[] = []
-  const layer: MediaLayer = {
-    chooseImage: async () => ({ outcome: 'cancelled' }),
-    chooseVideo: async () => ({ outcome: 'cancelled' }),
-    compressImage: async (f) => f,
-    compressVideo: async (f) => f,
-    previewImage: () => undefined,
-    saveImageToAlbum: async () => 'ok',
-    canvasToFile: async () => ({ outcome: 'failed' }),
-    ...over,
-  }
-  mediaLayer.use(layer)
-  return asked
-}
 
 function fakeUploads(reply: (req: UploadRequest) => { status: number; body: unknown }) {
   const sent: UploadRequest[] = []
