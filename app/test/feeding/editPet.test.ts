@@ -1,34 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import Sortable from 'sortablejs'
-import { startService, type TestService } from '../support/service'
-import { settle, startShell } from '../support/shell'
+import type { TestService } from '../support/service'
+import { settle, type Shell } from '../support/shell'
 import EditPetPage from '../../src/pages/husbandry/editPet.vue'
 import { readList } from '../../src/common/cacheKeys'
-import { addPet, buttonByText, mountPage, recordParams } from './support'
+import { addPet, buttonByText, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest } from './support'
 
 let svc: TestService
-let shell: ReturnType<typeof startShell>
-let wrapper: VueWrapper | null = null
+let shell: Shell
 
 beforeEach(async () => {
-  shell = startShell()
-  svc = await startService()
-  svc.signIn()
+  ;({ svc, shell } = await startFeedingTest())
 })
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  await svc.close()
-})
+afterEach(stopFeedingTest)
 
-async function open() {
-  const m = mountPage(shell.router, '/pages/husbandry/editPet', EditPetPage)
-  wrapper = m.wrapper
-  await settle(30)
-  return m
-}
-const root = () => wrapper!.element as HTMLElement
+const open = () => openPage(shell.router, '/pages/husbandry/editPet', EditPetPage)
+const root = mountedRoot
 const list = () => root().querySelector('.list') as HTMLElement
 const shown = () => [...list().querySelectorAll('.row')].map((r) => Number((r as HTMLElement).dataset.pet))
 

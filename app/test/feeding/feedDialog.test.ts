@@ -1,26 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, provide, ref, type Ref } from 'vue'
-import { startService, type TestService } from '../support/service'
-import { settle, startShell } from '../support/shell'
+import type { TestService } from '../support/service'
+import { settle } from '../support/shell'
 import Feeding from '../../src/pages/components/pet/feeding/Feeding.vue'
 import { FEED_HOST, type FeedPetInfo } from '../../src/pages/components/pet/feeding/types'
 import { NEVER_FED } from '../../src/pages/husbandry/feedingOrder'
-import { addPet, buttonByText, recordParams } from './support'
+import { addPet, buttonByText, keepMounted, recordParams, startFeedingTest, stopFeedingTest } from './support'
 
 let svc: TestService
-let wrapper: VueWrapper | null = null
 
 beforeEach(async () => {
-  startShell()
-  svc = await startService()
-  svc.signIn()
+  ;({ svc } = await startFeedingTest())
 })
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  await svc.close()
-})
+afterEach(stopFeedingTest)
 
 /** A stand-in for a feed-plan page: it lends its busy state and notes each reload. */
 function embed(rec: ReturnType<typeof recordParams>) {
@@ -41,7 +34,7 @@ function embed(rec: ReturnType<typeof recordParams>) {
       return () => h(Feeding, { feedPetInfo: info.value })
     },
   })
-  wrapper = mount(Host, { attachTo: document.body })
+  keepMounted(mount(Host, { attachTo: document.body }))
   return { info, loading, loadingText, reloads }
 }
 

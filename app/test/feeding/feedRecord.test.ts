@@ -1,41 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { startService, type TestService } from '../support/service'
-import { settle, startShell } from '../support/shell'
+import type { TestService } from '../support/service'
+import { settle, type Shell } from '../support/shell'
 import FeedRecordPage from '../../src/pages/husbandry/feedRecord.vue'
-import { addPet, addRecords, buttonByText, mountPage, recordParams } from './support'
+import { addPet, addRecords, buttonByText, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from './support'
 
 let svc: TestService
-let shell: ReturnType<typeof startShell>
-let wrapper: VueWrapper | null = null
+let shell: Shell
 
 beforeEach(async () => {
-  shell = startShell()
-  svc = await startService()
+  ;({ svc, shell } = await startFeedingTest({ signIn: false }))
 })
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  await svc.close()
-})
+afterEach(stopFeedingTest)
 
-async function open() {
-  const m = mountPage(shell.router, '/pages/husbandry/feedRecord', FeedRecordPage)
-  wrapper = m.wrapper
-  await settle(30)
-  return m
-}
+const open = () => openPage(shell.router, '/pages/husbandry/feedRecord', FeedRecordPage)
 
-const root = () => wrapper!.element as HTMLElement
+const root = mountedRoot
 const rowIds = () => [...root().querySelectorAll('.row[data-record]')].map((e) => Number((e as HTMLElement).dataset.record))
 const newestIds = (n: number, offset = 0) =>
   (svc.db.prepare('SELECT id FROM feed_records ORDER BY feedTime DESC, id DESC LIMIT ? OFFSET ?').all(n, offset) as Array<{ id: number }>).map((r) => r.id)
 const PAGE = '/admin/feed/feedRecord/page'
-
-async function tap(el: Element) {
-  ;(el as HTMLElement).click()
-  await settle(30)
-}
 
 describe('the feed-record tab, signed in', () => {
   beforeEach(() => {

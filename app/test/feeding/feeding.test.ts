@@ -1,45 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { startService, type TestService } from '../support/service'
-import { settle, startShell } from '../support/shell'
+import type { TestService } from '../support/service'
+import { settle, type Shell } from '../support/shell'
 import FeedingPage from '../../src/pages/husbandry/feeding.vue'
-import { addPet, buttonByText, calls, holdRequests, mountPage } from './support'
+import { addPet, buttonByText, calls, holdRequests, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from './support'
 
 let svc: TestService
-let shell: ReturnType<typeof startShell>
-let wrapper: VueWrapper | null = null
+let shell: Shell
 
 beforeEach(async () => {
-  shell = startShell()
-  svc = await startService()
-  svc.signIn()
+  ;({ svc, shell } = await startFeedingTest())
 })
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  await svc.close()
-})
+afterEach(stopFeedingTest)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
-async function open() {
-  const m = mountPage(shell.router, '/pages/husbandry/feeding', FeedingPage)
-  wrapper = m.wrapper
-  await settle(30)
-  return m
-}
+const open = () => openPage(shell.router, '/pages/husbandry/feeding', FeedingPage)
 
-const root = () => wrapper!.element as HTMLElement
+const root = mountedRoot
 const names = () => [...root().querySelectorAll('.pet .name')].map((e) => e.textContent)
 const row = (id: number) => root().querySelector(`.pet[data-pet="${id}"]`) as HTMLElement
 const recordCount = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM feed_records').get() as { n: number }).n
 const tipText = () => document.querySelector('.centre-tip')?.textContent ?? ''
-
-async function tap(el: Element) {
-  ;(el as HTMLElement).click()
-  await settle(30)
-}
 
 describe('the feeding page lists pets by last feeding', () => {
   it('shows the pet fed on the 28th of last month, then the one fed on the 1st, then the never-fed one', async () => {

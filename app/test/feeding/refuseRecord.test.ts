@@ -1,38 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { DatePicker } from 'vant'
-import { startService, type TestService } from '../support/service'
-import { settle, startShell } from '../support/shell'
+import type { TestService } from '../support/service'
+import { settle, type Shell } from '../support/shell'
 import RefuseRecordPage from '../../src/pages/husbandry/refuseRecord.vue'
-import { addPet, addRecords, buttonByText, mountPage } from './support'
+import { addPet, addRecords, buttonByText, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from './support'
 
 let svc: TestService
-let shell: ReturnType<typeof startShell>
-let wrapper: VueWrapper | null = null
+let shell: Shell
 
 beforeEach(async () => {
-  shell = startShell()
-  svc = await startService()
-  svc.signIn()
+  ;({ svc, shell } = await startFeedingTest())
 })
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = null
-  await svc.close()
-})
+afterEach(stopFeedingTest)
 
-async function open() {
-  const m = mountPage(shell.router, '/pages/husbandry/refuseRecord', RefuseRecordPage)
-  wrapper = m.wrapper
-  await settle(30)
-  return m
-}
-const root = () => wrapper!.element as HTMLElement
+const open = () => openPage(shell.router, '/pages/husbandry/refuseRecord', RefuseRecordPage)
+const root = mountedRoot
 const days = () => [...root().querySelectorAll('.day')]
-async function tap(el: Element) {
-  ;(el as HTMLElement).click()
-  await settle(30)
-}
 
 describe('the refusal records', () => {
   it('colours the refusals of the first six days, one colour a day, and leaves the seventh plain; feedings are not listed', async () => {
@@ -57,11 +40,11 @@ describe('the refusal records', () => {
   it('moves a refusal to another day\'s header after a change of day; the day it left goes', async () => {
     const pet = addPet(svc)
     addRecords(svc, pet, 3, () => ({ feedStatus: 1 }))
-    await open()
+    const { wrapper } = await open()
     expect(days().map((d) => d.querySelector('.day-head')!.textContent)).toEqual(['01-03', '01-02', '01-01'])
     await tap(days()[0].querySelector('.box')!)
     await tap(document.body.querySelector('.record-editor [aria-label="喂食日期"]')!)
-    wrapper!.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '01', '01'] })
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '01', '01'] })
     await settle()
     expect(document.body.querySelector('.record-editor .value')?.textContent).toBe('2024-01-01')
     await tap(buttonByText(document.body, '修改'))

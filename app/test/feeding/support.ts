@@ -1,11 +1,56 @@
-// Mounting a page inside the page shell, pets made straight in the service's database, and
-// requests held back to catch a page while it is busy.
-import { mount } from '@vue/test-utils'
+// What the feeding tests stand on: the shell and the service in process, a page mounted inside
+// the page shell, pets made straight in the service's database, and requests held back to catch
+// a page while it is busy.
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
 import type { Router } from '../../src/platform/shell/router'
 import { httpLayer, type HttpLayer } from '../../src/platform/http'
-import type { TestService } from '../support/service'
+import { startService, type TestService } from '../support/service'
+import { settle, startShell } from '../support/shell'
+
+let running: TestService | null = null
+let mounted: VueWrapper | null = null
+
+/** The page shell, the service in process and, unless `signIn` is false, the demo user signed in. */
+export async function startFeedingTest({ signIn = true } = {}) {
+  const shell = startShell()
+  const svc = await startService()
+  running = svc
+  if (signIn) svc.signIn()
+  return { shell, svc }
+}
+
+/** Unmounts what the test mounted and closes its service. */
+export async function stopFeedingTest() {
+  mounted?.unmount()
+  mounted = null
+  await running?.close()
+  running = null
+}
+
+/** Keeps a wrapper mounted for this test only: `stopFeedingTest()` unmounts it. */
+export function keepMounted<W extends VueWrapper>(wrapper: W): W {
+  mounted = wrapper
+  return wrapper
+}
+
+/** The element of what the test mounted. */
+export const mountedRoot = () => mounted!.element as HTMLElement
+
+/** Opens a page as `mountPage` does and lets its first loads settle. */
+export async function openPage(router: Router, url: string, component: Component) {
+  const m = mountPage(router, url, component)
+  keepMounted(m.wrapper)
+  await settle(30)
+  return m
+}
+
+/** Taps an element and lets what it starts settle. */
+export async function tap(el: Element) {
+  ;(el as HTMLElement).click()
+  await settle(30)
+}
 
 export function mountPage(router: Router, url: string, component: Component) {
   router.navigateTo(url)

@@ -18,6 +18,8 @@ export function startShell() {
   return { router, feedback }
 }
 
+export type Shell = ReturnType<typeof startShell>
+
 /** Lets pending promises, zero-delay timers and injected requests settle. */
 export async function settle(rounds = 5) {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
