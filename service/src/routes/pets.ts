@@ -33,67 +33,44 @@ const optionalNumber = (label: string) =>
     return Number(t)
   })
 
-/** "YYYY-MM-DD" or a full date-time; stored as a date-time. */
-const dateField = z
-  .union([z.string(), z.null()])
-  .transform((v, ctx) => {
+/** "YYYY-MM-DD" or a full date-time, stored as a date-time; '' and the `kept` texts stay as they are. */
+const dateField = (kept: string[] = []) =>
+  z.union([z.string(), z.null()]).transform((v, ctx) => {
     const t = (v ?? '').trim()
-    if (t === '') return ''
+    if (t === '' || kept.includes(t)) return t
     if (DATE.test(t)) return `${t} 00:00:00`
     if (DATE_TIME.test(t)) return t
     ctx.addIssue({ code: 'custom', message: '日期格式有误' })
     return z.NEVER
   })
 
-const petFields = {
-  name: text(50),
-  sex: z.string().transform((s) => (SEXES.includes(s) ? s : '不详')),
-  weight: optionalNumber('体重'),
-  petClassId: z.union([idSchema, z.literal(''), z.null()]).transform((v) => (v === '' || v === null ? null : v)),
-  gene: text(500),
-  remark: text(),
-  buyTime: dateField,
-  thumb: text(1000),
-  feedCycle: optionalNumber('喂食周期'),
-}
+const requiredName = text(50).pipe(z.string().trim().min(1, '请填写宠物姓名'))
 
-const addSchema = z.object({
-  ...petFields,
-  name: petFields.name.pipe(z.string().trim().min(1, '请填写宠物姓名')),
-  sex: petFields.sex.optional(),
-  weight: petFields.weight.optional(),
-  petClassId: petFields.petClassId.optional(),
-  gene: petFields.gene.optional(),
-  remark: petFields.remark.optional(),
-  buyTime: petFields.buyTime.optional(),
-  thumb: petFields.thumb.optional(),
-  feedCycle: petFields.feedCycle.optional(),
-})
+/** Every field of the pet forms, each of which a call may leave out. */
+const petFields = z
+  .object({
+    name: requiredName,
+    sex: z.string().transform((s) => (SEXES.includes(s) ? s : '不详')),
+    weight: optionalNumber('体重'),
+    petClassId: z.union([idSchema, z.literal(''), z.null()]).transform((v) => (v === '' || v === null ? null : v)),
+    gene: text(500),
+    remark: text(),
+    buyTime: dateField(),
+    thumb: text(1000),
+    feedCycle: optionalNumber('喂食周期'),
+  })
+  .partial()
+
+const addSchema = petFields.extend({ name: requiredName })
 
 // The fields an update may change. Weight changes only through growth records, the last
 // feeding only through feed records, and the owner never.
 const updateSchema = z.object({
   id: idSchema,
-  name: petFields.name.pipe(z.string().trim().min(1, '请填写宠物姓名')).optional(),
-  sex: petFields.sex.optional(),
-  petClassId: petFields.petClassId.optional(),
-  gene: petFields.gene.optional(),
-  remark: petFields.remark.optional(),
-  buyTime: petFields.buyTime.optional(),
-  thumb: petFields.thumb.optional(),
-  feedCycle: petFields.feedCycle.optional(),
+  ...petFields.omit({ weight: true }).shape,
   status: z.coerce.number().int().min(0).max(1).optional(),
-  goDieTime: z
-    .union([z.string(), z.null()])
-    .transform((v, ctx) => {
-      const t = (v ?? '').trim()
-      if (t === '' || t === '0000-00-00 00:00:00') return t
-      if (DATE.test(t)) return `${t} 00:00:00`
-      if (DATE_TIME.test(t)) return t
-      ctx.addIssue({ code: 'custom', message: '日期格式有误' })
-      return z.NEVER
-    })
-    .optional(),
+  // A living pet's death day is the zero date.
+  goDieTime: dateField(['0000-00-00 00:00:00']).optional(),
 })
 
 /** Checks the parameters; a rule's own message is shown as it stands, others name the field. */
