@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { httpLayer, type HttpRequest, type HttpResponse } from '../src/platform/http'
-import { cloudLayer } from '../src/platform/cloud'
 import { storage } from '../src/platform/storage'
 import {
   getAjax,
@@ -13,44 +11,13 @@ import {
 import { buildUrlTable, endpointPaths, uploadURLFor, urls } from '../src/common/httpUrl/urls'
 import { settings } from '../src/settings'
 import { settle, startShell } from './support/shell'
+import { fakeCloudWith, fakeHttp } from './support/fakes'
 
 const URL = '/admin/feed/pet/info'
 const USER_CENTER = 'pages/husbandry/personCenter'
 
-type Answer = { status?: number; body?: unknown } | Error
-
-/** An http layer that records every request and answers from `answer`. */
-function fakeHttp(answer: (req: HttpRequest) => Answer = () => ({ body: { code: 1000, data: null } })) {
-  const sent: HttpRequest[] = []
-  httpLayer.use({
-    async request<T>(req: HttpRequest) {
-      sent.push(req)
-      const a = answer(req)
-      if (a instanceof Error) throw a
-      return { statusCode: a.status ?? 200, header: {}, data: a.body } as HttpResponse<T>
-    },
-    async upload() {
-      throw new Error('no uploads here')
-    },
-  })
-  return sent
-}
-
 /** A signing function whose result names what it signed, or one that always fails. */
-function fakeCloud(fails = false) {
-  const calls: Array<Record<string, unknown>> = []
-  cloudLayer.use({
-    async callFunction(name, data) {
-      calls.push({ ...data })
-      if (fails) throw new Error('getSign unavailable')
-      return { result: `signed:${name}:${String(data.marker ?? '')}` } as never
-    },
-    async uploadFile() {
-      throw new Error('no cloud storage here')
-    },
-  })
-  return calls
-}
+const fakeCloud = (fails = false) => fakeCloudWith((name, data) => `signed:${name}:${String(data.marker ?? '')}`, fails)
 
 function callbacks() {
   return { onOk: vi.fn(), onFail: vi.fn(), onNetFail: vi.fn(), onReply: vi.fn() }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { httpLayer, type HttpRequest, type HttpResponse } from '../src/platform/http'
-import { cloudLayer } from '../src/platform/cloud'
+import type { HttpRequest } from '../src/platform/http'
 import { deviceLayer, type PlatformName } from '../src/platform/device'
 import { storage } from '../src/platform/storage'
 import { getAjax } from '../src/common/httpUrl/request'
@@ -8,39 +7,14 @@ import { urls } from '../src/common/httpUrl/urls'
 import { sign } from '../src/static/sign'
 import { startService, type TestService } from './support/service'
 import { settle, startShell } from './support/shell'
+import { fakeCloudWith, fakeHttp } from './support/fakes'
 
 const NOW = new Date(2025, 2, 1, 10, 0, 0, 0)
 const PERSON = urls.$getUserInfoURL
 const REFRESH = urls.$refreshTokenURL
 
-function fakeHttp(answer: (req: HttpRequest) => unknown = () => ({ code: 1000, data: null })) {
-  const sent: HttpRequest[] = []
-  httpLayer.use({
-    async request<T>(req: HttpRequest) {
-      sent.push(req)
-      return { statusCode: 200, header: {}, data: answer(req) } as HttpResponse<T>
-    },
-    async upload() {
-      throw new Error('no uploads here')
-    },
-  })
-  return sent
-}
-
-function fakeCloud(fails = false) {
-  const calls: Array<Record<string, unknown>> = []
-  cloudLayer.use({
-    async callFunction(_name, data) {
-      calls.push({ ...data })
-      if (fails) throw new Error('getSign unavailable')
-      return { result: { signedMarker: data.marker ?? 'refresh' } } as never
-    },
-    async uploadFile() {
-      throw new Error('no cloud storage here')
-    },
-  })
-  return calls
-}
+/** A signing function whose result carries the marker it signed, or one that always fails. */
+const fakeCloud = (fails = false) => fakeCloudWith((_name, data) => ({ signedMarker: data.marker ?? 'refresh' }), fails)
 
 function fakeDevice(platform: PlatformName, deviceId = 'device-42') {
   deviceLayer.use({
@@ -106,9 +80,9 @@ describe('the session expiry check', () => {
 
     it('swaps in the refresh token, sends one refresh for two calls, and both calls carry the swapped token', async () => {
       const signing = fakeCloud()
-      const sent = fakeHttp((req) =>
-        req.url === REFRESH ? { code: 1000, data: { refreshToken: 'rt-2', expireDate: '2025-04-30 10:00:00' } } : { code: 1000, data: {} },
-      )
+      const sent = fakeHttp((req) => ({
+        body: req.url === REFRESH ? { code: 1000, data: { refreshToken: 'rt-2', expireDate: '2025-04-30 10:00:00' } } : { code: 1000, data: {} },
+      }))
       const onOk = vi.fn()
       getAjax(PERSON, { marker: 'a' }, onOk)
       getAjax(PERSON, { marker: 'b' }, onOk)
@@ -135,7 +109,7 @@ describe('the session expiry check', () => {
 
     it('a refused refresh shows its message and stores no new pair; the swapped token goes on', async () => {
       fakeCloud()
-      fakeHttp((req) => (req.url === REFRESH ? { code: 1001, message: '刷新失败' } : { code: 1000, data: {} }))
+      fakeHttp((req) => ({ body: req.url === REFRESH ? { code: 1001, message: '刷新失败' } : { code: 1000, data: {} } }))
       getAjax(PERSON, { marker: 'a' })
       await vi.runAllTimersAsync()
       expect(shell.feedback.toasts()).toEqual(['刷新失败'])
