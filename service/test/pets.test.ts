@@ -144,6 +144,22 @@ describe('the cached journal reads', () => {
     expect(plan.body).toMatchObject({ code: 1000, data: null })
   })
 
+  it("pages only the caller's own notes and photos, in the order asked for, counting only those", async () => {
+    const note = svc.db.prepare("INSERT INTO notes (userId, content, createTime) VALUES (?, ?, '2024-01-01 00:00:00')")
+    const photo = svc.db.prepare("INSERT INTO album_photos (userId, url, createTime, updateTime) VALUES (?, ?, '2024-01-01 00:00:00', ?)")
+    ;['一', '二', '三'].forEach((c) => note.run(svc.ids.demoId, c))
+    note.run(otherId, '别人的')
+    photo.run(svc.ids.demoId, '/a.jpg', '2024-03-01 00:00:00')
+    photo.run(svc.ids.demoId, '/b.jpg', '2024-05-01 00:00:00')
+    photo.run(otherId, '/x.jpg', '2024-09-01 00:00:00')
+    const notes = await svc.call('/admin/feed/notes/pageNew', { page: 1, size: 2, order: 'id', sort: 'desc' }, me)
+    const photos = await svc.call('/admin/feed/album/photoList', { page: 1, size: 40, sort: 'desc', order: 'updateTime' }, me)
+    expect(notes.body.data.list.map((n: any) => n.content)).toEqual(['三', '二'])
+    expect(notes.body.data.pagination).toMatchObject({ total: 3 })
+    expect(photos.body.data.list.map((p: any) => p.url)).toEqual(['/b.jpg', '/a.jpg'])
+    expect(photos.body.data.pagination).toMatchObject({ total: 2 })
+  })
+
   it('plans a pet every feed cycle from its last feeding', async () => {
     const id = await addPet({ feedCycle: 10, weight: 100 })
     svc.db.prepare("UPDATE pets SET lastFeedTime = '2024-06-05 08:00:00', feedPercent = 10 WHERE id = ?").run(id)

@@ -112,6 +112,15 @@ function livingPets(db: DB, userId: number): PetRow[] {
   return db.prepare('SELECT * FROM pets WHERE userId = ? AND status = 0 ORDER BY sort ASC, id ASC').all(userId) as PetRow[]
 }
 
+/** One page of a user's own rows of a journal table, in the order the client asked for. */
+function ownRowsPage(db: DB, table: 'notes' | 'album_photos', spec: OrderSpec, userId: number, params: z.infer<typeof listSchema>) {
+  const { page, size, offset } = pageOf(params)
+  const order = orderBy(spec, params.order, params.sort)
+  const list = db.prepare(`SELECT * FROM ${table} WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(userId, size, offset)
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE userId = ?`).get(userId) as { n: number }
+  return ok(paged(list, n, page, size))
+}
+
 const planSchema = z.object({
   planMonth: z.string().regex(/^\d{4}-\d{2}-01$/).optional(),
   planDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/).optional(),
@@ -150,19 +159,11 @@ export function journalRoutes(app: FastifyInstance, svc: Services) {
     return ok(db.prepare(`SELECT * FROM breeds WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(user.id, size, offset))
   })
 
-  endpoint(app, svc, '/admin/feed/notes/pageNew', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const order = orderBy(NOTE_ORDER, params.order, params.sort)
-    const list = db.prepare(`SELECT * FROM notes WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(user.id, size, offset)
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM notes WHERE userId = ?').get(user.id) as { n: number }
-    return ok(paged(list, n, page, size))
-  })
+  endpoint(app, svc, '/admin/feed/notes/pageNew', { auth: 'user', schema: listSchema }, ({ db, user, params }) =>
+    ownRowsPage(db, 'notes', NOTE_ORDER, user.id, params),
+  )
 
-  endpoint(app, svc, '/admin/feed/album/photoList', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const order = orderBy(PHOTO_ORDER, params.order, params.sort)
-    const list = db.prepare(`SELECT * FROM album_photos WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(user.id, size, offset)
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM album_photos WHERE userId = ?').get(user.id) as { n: number }
-    return ok(paged(list, n, page, size))
-  })
+  endpoint(app, svc, '/admin/feed/album/photoList', { auth: 'user', schema: listSchema }, ({ db, user, params }) =>
+    ownRowsPage(db, 'album_photos', PHOTO_ORDER, user.id, params),
+  )
 }
