@@ -1,41 +1,23 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Built } from '../src/server'
-import { loadSettings, type Settings } from '../src/settings'
-import { issueTokens } from '../src/auth'
-import { seed } from '../src/seed'
-import { signParams } from '../src/signing'
 import { dateTimeText } from '../src/db'
+import { testService, type TestSvc } from './helpers'
 
-let built: Built
-let settings: Settings
-let dir: string
+let built: TestSvc
 let demo: { id: number; token: string }
 let other: { id: number; token: string }
 
 beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivoro-feed-'))
-  settings = loadSettings({ MIVORO_DATA_DIR: dir })
-  built = await buildServer(settings)
-  const ids = seed(built.db)
-  demo = { id: ids.demoId, token: issueTokens(built.db, settings, ids.demoId).token }
-  other = { id: ids.staffId, token: issueTokens(built.db, settings, ids.staffId).token }
+  // The feeding routes as they run in production: no development routes.
+  built = await testService({ MIVORO_DEV: '0' })
+  const { ids } = built
+  demo = { id: ids.demoId, token: built.token(ids.demoId) }
+  other = { id: ids.staffId, token: built.token(ids.staffId) }
 })
-afterEach(async () => {
-  await built.app.close()
-  fs.rmSync(dir, { recursive: true, force: true })
-})
+afterEach(() => built.close())
 
+/** A signed call as the demo user unless another token is given; the reply's envelope. */
 async function call(url: string, params: Record<string, unknown>, token = demo.token) {
-  const r = await built.app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams({ data: signParams(settings.signKey, params) }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
-  })
-  return r.json() as { code: number; message: string; data: any }
+  return (await built.call(url, params, token)).body
 }
 
 function addPet(userId: number, name: string, fields: Record<string, unknown> = {}): number {

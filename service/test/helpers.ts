@@ -8,9 +8,10 @@ import { issueTokens } from '../src/auth'
 import { seed } from '../src/seed'
 import { signParams } from '../src/signing'
 
-export async function testService() {
+/** `env` adds to or overrides the settings' environment (dev routes are on unless it says otherwise). */
+export async function testService(env: Record<string, string> = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivoro-svc-test-'))
-  const settings = loadSettings({ MIVORO_DATA_DIR: dir, MIVORO_DEV: '1' })
+  const settings = loadSettings({ MIVORO_DATA_DIR: dir, MIVORO_DEV: '1', ...env })
   const { app, db } = await buildServer(settings)
   const ids = seed(db)
   const token = (userId: number) => issueTokens(db, settings, userId).token

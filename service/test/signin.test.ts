@@ -1,38 +1,27 @@
-import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Built } from '../src/server'
+import { buildServer } from '../src/server'
 import { loadSettings, type Settings } from '../src/settings'
 import { checkToken, issueTokens } from '../src/auth'
-import { seed } from '../src/seed'
 import { signParams } from '../src/signing'
 import { SMS_RULES } from '../src/routes/signin'
+import { testService, type TestSvc } from './helpers'
 
-let built: Built
+let built: TestSvc
 let settings: Settings
 let dir: string
-let ids: { demoId: number; staffId: number }
+let ids: TestSvc['ids']
 
 beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivoro-signin-'))
-  settings = loadSettings({ MIVORO_DATA_DIR: dir, MIVORO_DEV: '1' })
-  built = await buildServer(settings)
-  ids = seed(built.db)
+  built = await testService()
+  ;({ settings, dir, ids } = built)
 })
-afterEach(async () => {
-  await built.app.close()
-  fs.rmSync(dir, { recursive: true, force: true })
-})
+afterEach(() => built.close())
 
+/** A signed call; the reply's envelope fields beside its status. */
 async function call(url: string, params: Record<string, unknown>, token = '') {
-  const r = await built.app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams({ data: signParams(settings.signKey, params) }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
-  })
-  return { status: r.statusCode, ...(r.json() as { code: number; message: string; data: any }) }
+  const r = await built.call(url, params, token)
+  return { status: r.status, ...r.body }
 }
 
 async function dev(url: string, body: Record<string, unknown> = {}) {
