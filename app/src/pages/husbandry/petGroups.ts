@@ -33,31 +33,9 @@ export function listedSections(classes: PetClass[], pets: Pet[]): ClassSection[]
   return out
 }
 
-export interface SectionBounds {
-  top: number
-  bottom: number
-}
-
-/** Stacks measured section heights from 0. */
-export function stackSections(heights: number[]): SectionBounds[] {
-  let top = 0
-  return heights.map((h) => {
-    const b = { top, bottom: top + h }
-    top = b.bottom
-    return b
-  })
-}
-
-/** The section holding the point 10 px below the scrolled offset, or -1 when none does. */
-export function sectionAt(bounds: SectionBounds[], scrollTop: number): number {
-  const y = scrollTop + 10
-  return bounds.findIndex((b) => y >= b.top && y < b.bottom)
-}
-
-/** The side column's scroll offset that keeps a class row in view: 50 px × (position − 1). */
-export function sideOffsetFor(position: number): number {
-  return 50 * (position - 1)
-}
+// The page scrolls its class sections exactly as the feeding page does: one measure of the
+// sections, one hit test, one side-column offset.
+export { sectionAt, sideOffset as sideOffsetFor, stackSections, type SectionSpan as SectionBounds } from './feedingOrder'
 
 /** The gene line is shown only for a real text: not empty, not "null", not a single blank. */
 export function showsGene(gene: unknown): boolean {
