@@ -1,14 +1,13 @@
 // Starts the development service with the built app on a free loopback port and a fresh
 // database for the browser tests.
-import fs from 'node:fs'
 import path from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { startService } from '../scripts/browserKit.mjs'
+import { assertBuilt, startService } from '../scripts/browserKit.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 
 export default async function setup(project: TestProject) {
-  if (!fs.existsSync(path.join(root, 'app', 'dist', 'index.html'))) throw new Error('build the app first (npm run build)')
+  assertBuilt(root)
   const { base, stop } = await startService({ root, prefix: 'mivoro-e2e-' })
   project.provide('baseURL', base)
   return stop

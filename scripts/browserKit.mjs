@@ -8,6 +8,7 @@ import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { createRequire } from 'node:module'
 import { chromium } from 'playwright-core'
 
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -141,6 +142,53 @@ export async function signInApp(page, base) {
   const s = await devSession(base)
   await storeInApp(page, base, sessionValues(s))
   return s
+}
+
+/**
+ * The SQLite file of a service started by `startService`, opened beside the running service (it
+ * waits for the service's own writes), for filling it straight in. The caller closes it.
+ * @param {string} root
+ * @param {string} dir the service's data folder
+ */
+export function openServiceDb(root, dir) {
+  const Database = createRequire(path.join(root, 'service', 'package.json'))('better-sqlite3')
+  const db = new Database(path.join(dir, 'mivoro.sqlite'))
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+/** @param {string} root */
+export function assertBuilt(root) {
+  if (!fs.existsSync(path.join(root, 'app', 'dist', 'index.html'))) throw new Error('build the app first (npm run build)')
+}
+
+/**
+ * Runs `body` against the built app at `root` with a service of its own and a phone page that
+ * holds a fresh demo session (stored, not yet loaded: the page shows it after its next load).
+ * `prepare(session, dir)` runs first, to write data straight into the service's data folder.
+ * The browser and the service end afterwards, however `body` ends.
+ * @template T
+ * @param {{ root: string, prefix: string, prepare?: (session: DevSession, dir: string) => void | Promise<void> }} o
+ * @param {(p: { base: string, browser: Browser, context: import('playwright-core').BrowserContext, page: Page, session: DevSession }) => Promise<T>} body
+ * @returns {Promise<T>}
+ */
+export async function withSignedInPhone({ root, prefix, prepare }, body) {
+  assertBuilt(root)
+  const { base, dir, stop } = await startService({ root, prefix })
+  /** @type {Browser | undefined} */
+  let browser
+  try {
+    const session = await devSession(base)
+    await prepare?.(session, dir)
+    browser = await launch()
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    await storeInApp(page, base, sessionValues(session))
+    return await body({ base, browser, context, page, session })
+  } finally {
+    await browser?.close()
+    await stop()
+  }
 }
 
 // Script work on the page's main thread as a trace shows it (what DevTools calls scripting):

@@ -1,12 +1,10 @@
 // The feed-record tab with 10,000 records on the service: opens it in Chromium at phone size,
 // then pages to page 20, timing how long each page takes to draw and how much script time it
-// costs as a Chromium trace shows it (microtasks included: Vue renders in them). A page late in the list must cost about what the first does: page 20 within 1.5x of
-// page 1 (script time), else the run fails. Runs against the built app (scripts/bench.mjs
-// builds first) and a service of its own on a free port with a throw-away data folder.
-import fs from 'node:fs'
-import path from 'node:path'
-import { createRequire } from 'node:module'
-import { PHONE, devSession, launch, sessionValues, startService, storeInApp, traced } from '../browserKit.mjs'
+// costs as a Chromium trace shows it (microtasks included: Vue renders in them). A page late in
+// the list must cost about what the first does: page 20 within 1.5x of page 1 (script time),
+// else the run fails. Runs against the built app (scripts/bench.mjs builds first) and a service
+// of its own on a free port with a throw-away data folder.
+import { openServiceDb, traced, withSignedInPhone } from '../browserKit.mjs'
 
 const RECORDS = 10_000
 const PETS = 10
@@ -17,9 +15,7 @@ const CPU_SLOWDOWN = 4
 
 /** Pets and records straight into the service's SQLite file: one user, ten pets, 10,000 feedings. */
 function seed(root, dir, userId) {
-  const Database = createRequire(path.join(root, 'service', 'package.json'))('better-sqlite3')
-  const db = new Database(path.join(dir, 'mivoro.sqlite'))
-  db.pragma('busy_timeout = 5000')
+  const db = openServiceDb(root, dir)
   const pad = (n) => String(n).padStart(2, '0')
   const day = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
   db.transaction(() => {
@@ -42,18 +38,9 @@ function seed(root, dir, userId) {
   db.close()
 }
 
-export default async function run({ root }) {
-  if (!fs.existsSync(path.join(root, 'app', 'dist', 'index.html'))) throw new Error('build the app first (npm run build)')
-  const { base, dir, stop } = await startService({ root, prefix: 'mivoro-bench-feed-' })
-  let browser
-  try {
-    const s = await devSession(base)
-    seed(root, dir, s.user.id)
-
-    browser = await launch()
-    const ctx = await browser.newContext(PHONE)
-    const page = await ctx.newPage()
-    await storeInApp(page, base, sessionValues(s))
+export default function run({ root }) {
+  const prepare = (s, dir) => seed(root, dir, s.user.id)
+  return withSignedInPhone({ root, prefix: 'mivoro-bench-feed-', prepare }, async ({ browser, context: ctx, page }) => {
     await page.reload()
     await page.locator('.mvr-tab').nth(1).waitFor()
     const cdp = await ctx.newCDPSession(page)
@@ -108,8 +95,5 @@ export default async function run({ root }) {
     }
     if (ratio > LIMIT) throw new Error(`page ${PAGES} costs ${ratio.toFixed(2)}x the script time of page 1: ${JSON.stringify(result)}`)
     return result
-  } finally {
-    await browser?.close()
-    await stop()
-  }
+  })
 }

@@ -6,10 +6,7 @@
 // draw with the processor slowed four times, as on a phone, is reported beside it. Runs against
 // the built app (scripts/bench.mjs builds first) and a service of its own on a free port with a
 // throw-away data folder.
-import fs from 'node:fs'
-import path from 'node:path'
-import { createRequire } from 'node:module'
-import { PHONE, devSession, launch, sessionValues, startService, storeInApp, traced } from '../browserKit.mjs'
+import { openServiceDb, traced, withSignedInPhone } from '../browserKit.mjs'
 
 const PETS = 1000
 const CLASSES = 20
@@ -20,9 +17,7 @@ const CPU_SLOWDOWN = 4
 
 /** Fifteen classes of the user beside the five system ones, and 1000 pets spread over all 20. */
 function seed(root, dir, userId) {
-  const Database = createRequire(path.join(root, 'service', 'package.json'))('better-sqlite3')
-  const db = new Database(path.join(dir, 'mivoro.sqlite'))
-  db.pragma('busy_timeout = 5000')
+  const db = openServiceDb(root, dir)
   const sexes = ['公', '母', '不详']
   db.transaction(() => {
     const classIns = db.prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, ?, '2020-01-01 00:00:00')")
@@ -64,18 +59,9 @@ async function backHome(page) {
   await page.waitForTimeout(200)
 }
 
-export default async function run({ root }) {
-  if (!fs.existsSync(path.join(root, 'app', 'dist', 'index.html'))) throw new Error('build the app first (npm run build)')
-  const { base, dir, stop } = await startService({ root, prefix: 'mivoro-bench-pets-' })
-  let browser
-  try {
-    const s = await devSession(base)
-    seed(root, dir, s.user.id)
-
-    browser = await launch()
-    const ctx = await browser.newContext(PHONE)
-    const page = await ctx.newPage()
-    await storeInApp(page, base, sessionValues(s))
+export default function run({ root }) {
+  const prepare = (s, dir) => seed(root, dir, s.user.id)
+  return withSignedInPhone({ root, prefix: 'mivoro-bench-pets-', prepare }, async ({ base, browser, context: ctx, page }) => {
     // A first visit fills "petClassList" and "petList" through the cache's loaders.
     await page.goto(base + '/#/pages/husbandry/pet')
     await page.reload()
@@ -114,8 +100,5 @@ export default async function run({ root }) {
     if (script[0] > LIMIT_MS || worstAfterFirst > LIMIT_MS)
       throw new Error(`my pets took more than ${LIMIT_MS} ms of script time to draw: ${JSON.stringify(result)}`)
     return result
-  } finally {
-    await browser?.close()
-    await stop()
-  }
+  })
 }
