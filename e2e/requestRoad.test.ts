@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseURL, demoSession, launch, phonePage, storeInPage } from './browser'
+import { demoSession, launch, phonePage, storeInPage } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
