@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../src/server'
 import { loadSettings, type Settings } from '../src/settings'
 import { checkToken, issueTokens } from '../src/auth'
@@ -86,6 +86,19 @@ describe('signing in with an SMS code', () => {
     for (let i = 0; i < SMS_RULES.perPhonePerDay; i++)
       built.db.prepare("INSERT INTO sms_codes (phone, codeHash, createdAt, expiresAt) VALUES ('13700000009', 'x', ?, ?)").run(earlier - i * 70_000, earlier)
     expect((await call('/admin/comm/sendsms', { phone: '13700000009' })).message).toBe('今日验证码发送次数已达上限')
+  })
+
+  it('keeps the sent code out of the service log', async () => {
+    const lines: string[] = []
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
+    try {
+      const code = await smsCode('13712345678')
+      expect(lines.some((l) => l.includes('13712345678'))).toBe(true)
+      // The phone's own digits may hold the four of the code, so they are taken out first.
+      expect(lines.filter((l) => l.replaceAll('13712345678', '').includes(code))).toEqual([])
+    } finally {
+      spy.mockRestore()
+    }
   })
 
   it('refuses a malformed phone before sending anything', async () => {

@@ -128,7 +128,8 @@ function sendCode(svc: Services, phone: string) {
   const box = outbox(db)
   box.push({ phone, code, time: dateTimeText() })
   if (box.length > 200) box.splice(0, box.length - 200)
-  if (process.env.MIVORO_QUIET !== '1') console.log(`[sms-outbox] ${phone} 验证码 ${code}`)
+  // The code itself never goes into the log: it is read from the outbox route.
+  if (process.env.MIVORO_QUIET !== '1') console.log(`[sms-outbox] a code for ${phone} is waiting at GET /dev/sms-outbox?phone=${phone}`)
 }
 
 /** Checks a typed code against the newest one sent to the phone; a right code is used up. */
