@@ -5,6 +5,7 @@ import LoginModalNew from '../../src/components/login-modal/LoginModalNew.vue'
 import ModalBox from '../../src/components/tui-loginmodal/ModalBox.vue'
 import { MESSENGER_MISSING } from '../../src/platform/messenger'
 import { storage } from '../../src/platform/storage'
+import { httpLayer } from '../../src/platform/http'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { plainBrowserLayers, resetSigninLayers, serviceMessenger, useDevice, useMessenger } from './support'
@@ -111,6 +112,28 @@ describe('the login prompt that signs in on the spot', () => {
     expect(shown(w!)).toBe(true)
     expect(feedback.toasts()).toEqual([])
     expect(storage.get('token')).toBe('')
+  })
+
+  it('ends its busy overlay and stores nothing when a success reply carries no tokens', async () => {
+    await open()
+    useMessenger(serviceMessenger(async (url, body) => (await svc!.app.inject({ method: 'POST', url, payload: body })).json(), 'prompt-handle-2'))
+    const inner = httpLayer.current
+    let answered = false
+    httpLayer.use({
+      request: async (req) => {
+        if (!req.url.endsWith('/admin/comm/miniLoginByPhone')) return inner.request(req)
+        answered = true
+        return { statusCode: 200, header: {}, data: { code: 200, message: '', data: null } as any }
+      },
+      upload: (r) => inner.upload(r),
+    })
+    await button(w!, '登录').trigger('click')
+    await vi.waitFor(() => expect(answered).toBe(true), { timeout: 2000 })
+    await settle(30)
+    expect(w!.findComponent({ name: 'VanOverlay' }).props('show')).toBe(false)
+    expect(w!.emitted('loginOK')).toBeUndefined()
+    expect(storage.get('token')).toBe('')
+    expect(storage.get('isLogin')).toBe('')
   })
 })
 
