@@ -50,6 +50,10 @@ describe('feeding in the browser', () => {
     const feeding = shownPage(page, 'pages/husbandry/feeding')
     await expect.poll(() => feeding.locator('.pet').count()).toBe(3)
     await feeding.locator('.pet', { hasText: '阿丙' }).click()
+    // The remark box stays inside the dialog.
+    const dialogBox = (await feeding.locator('.feeding-form').boundingBox())!
+    const remarkBox = (await feeding.locator('.feeding-form .remark').boundingBox())!
+    expect(remarkBox.x + remarkBox.width).toBeLessThanOrEqual(dialogBox.x + dialogBox.width)
     await feeding.locator('.feeding-form').getByRole('button', { name: '确认喂食' }).click()
     await expect.poll(() => feeding.locator('.centre-tip').textContent()).toBe('阿丙喂食完成')
 
