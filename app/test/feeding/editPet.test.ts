@@ -4,7 +4,7 @@ import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import EditPetPage from '../../src/pages/husbandry/editPet.vue'
 import { readList } from '../../src/common/cacheKeys'
-import { addPet, buttonByText, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest } from './support'
+import { addPet, buttonByText, holdRequests, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest } from './support'
 
 let svc: TestService
 let shell: Shell
@@ -58,6 +58,39 @@ describe('the pet order editor', () => {
     await buttonByText(root(), '保存排序').click()
     await settle(30)
     expect(rec.of('/admin/feed/pet/petSort').map((p) => p.sortList)).toEqual([ids.join(',')])
+  })
+
+  it('posts the order once and goes back one page when "保存排序" is tapped again while it is on its way', async () => {
+    const ids = ['甲', '乙', '丙'].map((name, i) => addPet(svc, { name, sort: i + 1 }))
+    shell.router.navigateTo('/pages/husbandry/pet')
+    const rec = recordParams()
+    await open()
+    await drag(2, 0)
+    const hold = holdRequests('/pet/petSort')
+    const button = buttonByText(root(), '保存排序')
+    button.click()
+    await settle()
+    expect(button.disabled).toBe(true)
+    button.click()
+    await settle()
+    hold.release()
+    await settle(40)
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(rec.of('/admin/feed/pet/petSort').map((p) => p.sortList)).toEqual([[ids[2], ids[0], ids[1]].join(',')])
+    expect(shell.router.top()?.path).toBe('pages/husbandry/pet')
+  })
+
+  it('does not go back again after the keeper has left the page by hand right after saving', async () => {
+    ;['甲', '乙'].forEach((name, i) => addPet(svc, { name, sort: i + 1 }))
+    shell.router.navigateTo('/pages/husbandry/home')
+    shell.router.navigateTo('/pages/husbandry/pet')
+    await open()
+    await drag(1, 0)
+    await buttonByText(root(), '保存排序').click()
+    await settle(40)
+    shell.router.navigateBack(1)
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(shell.router.state.stack.map((e) => e.path)).toEqual(['pages/husbandry/home', 'pages/husbandry/pet'])
   })
 
   it('after a refused save keeps the list, the order and the enabled button', async () => {
