@@ -101,6 +101,22 @@ describe('a batch of pet ids is parsed strictly', () => {
   })
 })
 
+describe('the record ids of a delete are parsed strictly', () => {
+  it.each([
+    ['an id past the safe range beside a good one', (id: number) => `${id},99999999999999999999`],
+    ['a zero beside a good one', (id: number) => `${id},0`],
+    ['SQL after the id', (id: number) => `${id}) OR 1=1 --`],
+    ['an empty item', (id: number) => `${id},,`],
+  ])('refuses %s and deletes nothing', async (_name, ids) => {
+    const pet = addPet(demo.id, '小绿')
+    const id = (await call('/admin/feed/feedRecord/add', { petId: pet, feedTime: '2024-05-01', feedStatus: 0, remark: '' })).data.id
+    const r = await call('/admin/feed/feedRecord/delete', { ids: ids(id) })
+    expect(r.code).toBe(1001)
+    expect(recordCount()).toBe(1)
+    expect(lastFeedTime(pet)).toBe('2024-05-01 00:00:00')
+  })
+})
+
 describe('a pet\'s last feeding follows its newest record', () => {
   it('after feedings, an edit and deletions', async () => {
     const pet = addPet(demo.id, '小绿')

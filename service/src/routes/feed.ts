@@ -85,11 +85,13 @@ export function parseIdList(value: unknown): number[] | null {
   return out
 }
 
-/** Record ids of a delete: one id, or several joined by commas. */
+/** Record ids of a delete: one id, or several joined by commas; one bad id refuses them all. */
 export function parseRecordIds(value: unknown): number[] | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? [value] : null
   if (typeof value !== 'string' || !/^\d+(,\d+)*$/.test(value.trim())) return null
-  return [...new Set(value.trim().split(',').map(Number))].filter((n) => Number.isSafeInteger(n) && n > 0)
+  const ids = value.trim().split(',').map(Number)
+  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) return null
+  return [...new Set(ids)]
 }
 
 /** Sets the pet's `lastFeedTime` from its newest record, or empties it when none is left. */
