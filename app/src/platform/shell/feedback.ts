@@ -56,7 +56,7 @@ export function vantFeedback(): Feedback {
       void vant().then((v) => v.loading(title, mask))
     },
     hideLoading() {
-      void vant().then((v) => v.closeAll())
+      void vant().then((v) => v.closeLoading())
     },
   }
 }

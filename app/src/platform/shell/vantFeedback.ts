@@ -4,7 +4,13 @@ import 'vant/es/dialog/style'
 import type { ModalOptions, ToastOptions } from './feedback'
 import { DEFAULT_TOAST_DURATION } from './feedback'
 
+// Vant shows one toast at a time, so a toast shown over the loading overlay replaces it (as on
+// the phone). Hiding the loading then must not close that toast: a page that ends its busy
+// state after a refusal would otherwise wipe the refusal's message at once.
+let loadingUp = false
+
 export function toast(o: ToastOptions) {
+  loadingUp = false
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   showToast({
     message: o.title,
@@ -34,9 +40,17 @@ export async function modal(o: ModalOptions): Promise<boolean> {
 }
 
 export function loading(title: string, mask: boolean) {
+  loadingUp = true
   showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
 }
 
+export function closeLoading() {
+  if (!loadingUp) return
+  loadingUp = false
+  closeToast(true)
+}
+
 export function closeAll() {
+  loadingUp = false
   closeToast(true)
 }
