@@ -259,7 +259,7 @@ describe('when no reply comes', () => {
 })
 
 describe('the request log', () => {
-  const SECRETS = ['tok-SECRET', 'rt-SECRET', 'pw-SECRET', '864209', 'onetap-SECRET', 'stored-SECRET', 'reply-SECRET', 'sk-SECRET']
+  const SECRETS = ['tok-SECRET', 'rt-SECRET', 'pw-SECRET', '864209', '5173', 'onetap-SECRET', 'stored-SECRET', 'reply-SECRET', 'sk-SECRET', 'deep-SECRET']
 
   function logged(): string {
     const spies = [console.log, console.warn, console.error] as unknown as Array<{ mock?: { calls: unknown[][] } }>
@@ -269,7 +269,8 @@ describe('the request log', () => {
   it('never carries a token, refresh token, password, verification code or one-tap access token', async () => {
     fakeCloud()
     let status = 200
-    fakeHttp(() => ({ status, body: { code: 1000, data: { token: 'reply-SECRET', refreshToken: 'reply-SECRET', data: { session_key: 'sk-SECRET' } } } }))
+    const deep = { a: { b: { c: { d: { e: { token: 'deep-SECRET' } } } } } }
+    fakeHttp(() => ({ status, body: { code: 1000, data: { token: 'reply-SECRET', refreshToken: 'reply-SECRET', data: { session_key: 'sk-SECRET' }, deep } } }))
     storage.set('token', 'stored-SECRET')
     const params = {
       phone: '13800000000',
@@ -283,6 +284,8 @@ describe('the request log', () => {
     getAjax(URL, { ...params })
     postAjaxAllBack(URL, { ...params })
     getAjaxAllBackWithToken(URL, 'stored-SECRET', { ...params })
+    // A code typed into a number field arrives as a number; nesting does not hide a secret either.
+    postAjax(URL, { phone: '13800000000', code: 5173, deep })
     await settle()
     status = 401
     getAjax(URL, { ...params })

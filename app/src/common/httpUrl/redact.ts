@@ -1,14 +1,29 @@
 // Log lines never carry secrets: the values of these fields are replaced wherever they appear.
-// `code` is a verification or sign-in code when it is text; the envelope's numeric code stays.
+// `code` is a verification or sign-in code in the parameters, whatever its type; in a reply the
+// envelope's numeric code stays, since it is the outcome, not a secret.
 const SECRET_FIELDS = /^(token|refreshToken|accessToken|access_token|password|newPassword|oldPassword|pwd|code|smsCode|verifyCode|sessionKey|session_key|identityToken|authorization|Authorization|ticket|phoneTicket)$/i
 
-export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 4 || value === null || typeof value !== 'object') return value
-  if (Array.isArray(value)) return value.slice(0, 20).map((v) => redact(v, depth + 1))
+// Deeper than this a record is left out of the line altogether rather than shown unmasked.
+const MAX_DEPTH = 4
+
+function walk(value: unknown, depth: number, keepNumericCode: boolean): unknown {
+  if (value === null || typeof value !== 'object') return value
+  if (depth > MAX_DEPTH) return '[…]'
+  if (Array.isArray(value)) return value.slice(0, 20).map((v) => walk(v, depth + 1, keepNumericCode))
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    const secret = SECRET_FIELDS.test(k) && !(k === 'code' && typeof v === 'number')
-    out[k] = secret ? '***' : redact(v, depth + 1)
+    const secret = SECRET_FIELDS.test(k) && !(keepNumericCode && k === 'code' && typeof v === 'number')
+    out[k] = secret ? '***' : walk(v, depth + 1, keepNumericCode)
   }
   return out
+}
+
+/** A call's parameters as they may be logged. */
+export function redact(value: unknown): unknown {
+  return walk(value, 0, false)
+}
+
+/** A reply body as it may be logged: the envelope's codes stay readable. */
+export function redactReply(value: unknown): unknown {
+  return walk(value, 0, true)
 }

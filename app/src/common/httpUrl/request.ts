@@ -5,7 +5,7 @@ import { storage } from '../../platform/storage'
 import { showToast } from '../../platform/shell/feedback'
 import { getRouter } from '../../platform/shell/router'
 import { sign } from '../../static/sign'
-import { redact } from './redact'
+import { redact, redactReply } from './redact'
 import { SESSION_KEYS, USER_CENTER } from './sessionKeys'
 
 export interface ReplyEnvelope<T = any> {
@@ -71,7 +71,7 @@ function checked(kind: Kind, method: Method, name: string) {
       (signed) => {
         send(method, url, signed as unknown as Params, storedToken()).then(
           (res) => {
-            console.log(`[request] ${name} reply`, url, res.statusCode, redact(res.data))
+            console.log(`[request] ${name} reply`, url, res.statusCode, redactReply(res.data))
             lostLogin(res.statusCode)
             const code = codeOf(res.data)
             const ok = kind === 'read' ? code === 1000 : code === 1000 || code === 200
