@@ -81,6 +81,19 @@ describe('updating a pet', () => {
     expect(row(id)).toMatchObject({ name: '大绿', gene: '白化', weight: 30, lastFeedTime: '2024-05-01 10:00:00', userId: svc.ids.demoId, sort: 0, growthTrend: 0, buyTime: '2024-01-02 00:00:00' })
   })
 
+  it('saves a pet whose class has gone from the list, but moves no pet into another user’s class', async () => {
+    const mine = Number(svc.db.prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, '旧分类', '')").run(svc.ids.demoId).lastInsertRowid)
+    const theirs = Number(svc.db.prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, '别人的', '')").run(otherId).lastInsertRowid)
+    const id = await addPet({ petClassId: mine })
+    svc.db.prepare('DELETE FROM pet_classes WHERE id = ?').run(mine)
+    const kept = await svc.call('/admin/feed/pet/update', { id, name: '改名', petClassId: mine }, me)
+    expect(kept.body.code, kept.body.message).toBe(1000)
+    expect(row(id)).toMatchObject({ name: '改名', petClassId: mine })
+    const moved = await svc.call('/admin/feed/pet/update', { id, name: '再改', petClassId: theirs }, me)
+    expect(moved.body.code).toBe(1001)
+    expect(row(id)).toMatchObject({ name: '改名', petClassId: mine })
+  })
+
   it('marks a pet dead, which takes it out of the living list, and revives it', async () => {
     const id = await addPet({})
     await svc.call('/admin/feed/pet/update', { id, status: 1, goDieTime: '2024-06-01' }, me)

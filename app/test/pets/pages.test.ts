@@ -114,6 +114,26 @@ describe('the my-pets page', () => {
 })
 
 describe('adding a pet', () => {
+  // First in its group: a success earlier in the file would go back on this test's router.
+  it('adds the pet once and goes back once when submit is tapped again during the success toast', async () => {
+    const { router } = startShell()
+    svc = await startService()
+    svc.signIn()
+    const calls = watchCalls()
+    router.navigateTo('/pages/husbandry/pet')
+    const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
+    await settle(20)
+    await w.get('[data-test=name]').setValue('豆豆')
+    await w.get('form').trigger('submit')
+    await settle(40)
+    await w.get('form').trigger('submit')
+    await w.get('form').trigger('submit')
+    await new Promise((r) => setTimeout(r, 2100))
+    expect(calls.to('/admin/feed/pet/add')).toHaveLength(1)
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM pets').get()).toEqual({ n: 1 })
+    expect(router.top()!.path).toBe('pages/husbandry/pet')
+  })
+
   it('refuses a bad weight without sending, then adds the pet with its picture and refills the pet list', async () => {
     const { router, feedback } = startShell()
     svc = await startService()

@@ -174,8 +174,9 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
 
   endpoint(app, svc, '/admin/feed/pet/update', { auth: 'user' }, ({ db, user, params: raw }) => {
     const params = checked(updateSchema, raw)
-    ownedPet(db, user.id, params.id)
-    if (params.petClassId !== undefined) checkClass(db, user.id, params.petClassId)
+    const pet = ownedPet(db, user.id, params.id)
+    // A pet keeps a class that has since gone from the list; only a new class must be usable.
+    if (params.petClassId !== undefined && params.petClassId !== pet.petClassId) checkClass(db, user.id, params.petClassId)
     const set: Record<string, unknown> = {}
     for (const k of UPDATABLE) if (params[k] !== undefined) set[k] = k === 'name' ? String(params[k]).trim() : params[k]
     const cols = Object.keys(set)

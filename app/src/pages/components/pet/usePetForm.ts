@@ -34,6 +34,9 @@ export function usePetForm() {
   const classIndex = ref(0)
   const pictures = ref<string[]>([])
   const submitting = ref(false)
+  // Set once the service has taken a save, delete or death: the page is on its way back, and a
+  // second tap in the toast's two seconds must not post again (a second pet, a second back).
+  const leaving = ref(false)
 
   /** Fetches every class; `chosen` answers which one the picker shows first. */
   function loadClasses(chosen: (list: PetClass[]) => number) {
@@ -51,7 +54,7 @@ export function usePetForm() {
 
   /** Checks, then posts one save at a time; a stored save refills the caches and goes back. */
   function save(s: PetSave) {
-    if (submitting.value) return
+    if (submitting.value || leaving.value) return
     const err = s.check()
     if (err) {
       void showToast({ title: err, icon: 'error' })
@@ -64,6 +67,7 @@ export function usePetForm() {
       s.body(),
       () => {
         done()
+        leaving.value = true
         initStorage()
         void showToast({ title: s.doneTitle, icon: 'success', duration: 2000 })
         setTimeout(() => backTo(), 2000)
@@ -73,5 +77,5 @@ export function usePetForm() {
     )
   }
 
-  return { classes, classIndex, pictures, submitting, loadClasses, onUpload, save }
+  return { classes, classIndex, pictures, submitting, leaving, loadClasses, onUpload, save }
 }
