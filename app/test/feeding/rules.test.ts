@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  NEVER_FED,
-  daysSinceFeeding,
-  isNeverFed,
-  markNeverFed,
-  orderByLastFeeding,
-  sectionAt,
-  sideEntries,
-  stackSections,
-} from '../../src/pages/husbandry/feedingOrder'
+import { NEVER_FED, daysSinceFeeding, isNeverFed, markNeverFed, orderByLastFeeding, sideEntries } from '../../src/pages/husbandry/feedingOrder'
+import { sectionAt, stackSections } from '../../src/pages/husbandry/sectionScroll'
 import { appendToTimeline, buildTimeline, refusalDayColour, timelineShape } from '../../src/pages/husbandry/feedTimeline'
 import { moveRow, sortListOf } from '../../src/pages/husbandry/editPetOrder'
 

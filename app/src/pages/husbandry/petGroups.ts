@@ -35,7 +35,7 @@ export function listedSections(classes: PetClass[], pets: Pet[]): ClassSection[]
 
 // The page scrolls its class sections exactly as the feeding page does: one measure of the
 // sections, one hit test, one side-column offset.
-export { sectionAt, sideOffset as sideOffsetFor, stackSections, type SectionSpan as SectionBounds } from './feedingOrder'
+export { sectionAt, sideOffset as sideOffsetFor, stackSections, type SectionSpan as SectionBounds } from './sectionScroll'
 
 /** The gene line is shown only for a real text: not empty, not "null", not a single blank. */
 export function showsGene(gene: unknown): boolean {
