@@ -9,7 +9,7 @@ import { storageCacheSet } from './common/storageCache'
 import { initLayout, layout } from './common/layout'
 import CuCustom from './components/cu-custom/CuCustom.vue'
 import { createRouter, setRouter } from './platform/shell/router'
-import { ENTRY_PAGE, pageList, resolvePage, tabBar } from './pages'
+import { ENTRY_PAGE, GLOBAL_TITLE, pageList, resolvePage, tabBar, windowTitle } from './pages'
 import { settings } from './settings'
 import type { ColorEntry } from './common/appLifecycle'
 
@@ -26,6 +26,8 @@ const router = createRouter({
   entry: ENTRY_PAGE,
   resolve: resolvePage,
   mirrorHash: true,
+  // A page with an empty window title still leaves the browser window a name.
+  title: (p) => windowTitle(p) || GLOBAL_TITLE,
 })
 setRouter(router)
 

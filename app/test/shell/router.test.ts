@@ -35,6 +35,7 @@ function start(mirrorHash = false) {
     entry: ENTRY_PAGE,
     resolve: async (path) => probe(path),
     mirrorHash,
+    title: mirrorHash ? (p) => p.title || 'Mivoro' : undefined,
   })
   setRouter(router)
   wrapper = mount(ShellApp, { props: { tabs: tabBar.list }, attachTo: document.body })
@@ -212,6 +213,25 @@ describe('starting from a link', () => {
     await go(() => router.navigateBack())
     expect(stack()).toEqual(['home'])
     expect(location.hash).toBe('#/pages/husbandry/home')
+  })
+
+  it('follows a hash changed by hand: opens the page it names, and shows the top page again for an unknown one', async () => {
+    start(true)
+    await go(() => router.start(''))
+    const changeHash = async (hash: string) => {
+      history.replaceState(null, '', hash)
+      window.dispatchEvent(new HashChangeEvent('hashchange'))
+      await settle()
+    }
+    await changeHash('#/pages/husbandry/feeding?petId=7')
+    expect(stack()).toEqual(['home', 'feeding'])
+    expect(router.top()?.query).toEqual({ petId: '7' })
+    expect(document.title).toBe('我要喂食')
+    await changeHash('#/pages/nope/nothing')
+    expect(stack()).toEqual(['home', 'feeding'])
+    expect(location.hash).toBe('#/pages/husbandry/feeding?petId=7')
+    await changeHash('#/pages/notice/index')
+    expect(stack()).toEqual(['index'])
   })
 
   it.each([

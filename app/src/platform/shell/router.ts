@@ -7,8 +7,10 @@ export interface RouterConfig {
   tabs: string[]
   entry: string
   resolve: PageResolver
-  /** Mirrors the top page into the location hash; off in unit tests. */
+  /** Mirrors the top page into the location hash, and follows the hash when it is changed by hand; off in unit tests. */
   mirrorHash?: boolean
+  /** The browser window's title for a page; with it the document title follows the top page. */
+  title?: (page: PageEntry) => string
 }
 
 export type NavResult = 'ok' | 'unknown-page'
@@ -43,10 +45,10 @@ export function createRouter(config: RouterConfig) {
 
   function touch() {
     state.version++
-    if (config.mirrorHash && typeof history !== 'undefined') {
-      const t = top()
-      if (t) history.replaceState(null, '', '#/' + buildUrl(t.path, t.query))
-    }
+    const t = top()
+    if (!t) return
+    if (config.mirrorHash && typeof history !== 'undefined') history.replaceState(null, '', '#/' + buildUrl(t.path, t.query))
+    if (config.title && typeof document !== 'undefined') document.title = config.title(t.page)
   }
 
   function make(path: string, query: Query): StackEntry {
@@ -204,6 +206,33 @@ export function createRouter(config: RouterConfig) {
     reLaunch('/' + (target?.path === config.entry ? wanted : config.entry))
   }
 
+  /**
+   * A hash changed by hand or by a link inside the open app (the mirror itself never fires this):
+   * opens the page it names above the current one; an unknown page opens nothing and the hash
+   * shows the top page again.
+   */
+  function followHash(hash: string) {
+    const wanted = hash.replace(/^#\/?/, '')
+    const target = parseUrl(wanted)
+    const t = top()
+    if (t && t.path === target.path && buildUrl(t.path, t.query) === buildUrl(target.path, target.query)) return
+    if (!byPath.has(target.path)) {
+      if (target.path) console.warn('[shell/router] no such page:', target.path)
+      touch()
+      return
+    }
+    if (tabSet.has(target.path)) switchTab('/' + wanted)
+    else navigateTo('/' + wanted)
+  }
+
+  function listen() {
+    if (!config.mirrorHash || typeof window === 'undefined') return
+    stopListening?.()
+    const onHash = () => followHash(location.hash)
+    window.addEventListener('hashchange', onHash)
+    stopListening = () => window.removeEventListener('hashchange', onHash)
+  }
+
   return {
     state,
     top,
@@ -213,7 +242,11 @@ export function createRouter(config: RouterConfig) {
     switchTab,
     reLaunch,
     navigateBack,
-    start,
+    start(hash: string) {
+      start(hash)
+      listen()
+    },
+    followHash,
     pageReady,
     has: (path: string) => byPath.has(parseUrl(path).path),
     isTab: (path: string) => tabSet.has(parseUrl(path).path),
@@ -226,8 +259,14 @@ export function createRouter(config: RouterConfig) {
 export type Router = ReturnType<typeof createRouter>
 
 let current: Router | null = null
+// Only the started router follows the location hash.
+let stopListening: (() => void) | null = null
 
 export function setRouter(r: Router | null) {
+  if (r !== current) {
+    stopListening?.()
+    stopListening = null
+  }
   current = r
 }
 
