@@ -26,7 +26,11 @@ let failed = 0
 try {
   const r = JSON.parse(fs.readFileSync(out, 'utf8'))
   passed = r.numPassedTests ?? 0
-  failed = (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0) + (r.numFailedTestSuites && !r.numFailedTests ? r.numFailedTestSuites : 0)
+  // A file that fails without a failing test (it did not load, or a hook threw) counts as one failure.
+  const brokenFiles = (r.testResults ?? []).filter(
+    (f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed'),
+  ).length
+  failed = (r.numFailedTests ?? 0) + brokenFiles
 } catch {
   failed = Math.max(failed, 1)
 }
