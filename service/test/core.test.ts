@@ -209,3 +209,29 @@ describe('client order texts', () => {
     mem.close()
   })
 })
+
+describe('one port for the app and its static hosts', () => {
+  it('serves the built app at its root, the static and legal files, and nothing outside them', async () => {
+    const dist = path.join(dir, 'dist')
+    fs.mkdirSync(dist, { recursive: true })
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>MivoroPro</title>')
+    const own = await buildServer(loadSettings({ MIVORO_DATA_DIR: path.join(dir, 'second'), MIVORO_APP_DIST: dist }))
+    try {
+      const get = (url: string) => own.app.inject({ method: 'GET', url })
+      const root = await get('/')
+      expect(root.statusCode).toBe(200)
+      expect(root.body).toContain('<title>MivoroPro</title>')
+      const notice = await get('/static/maintenance/notice.json')
+      expect(notice.statusCode).toBe(200)
+      expect(() => JSON.parse(notice.body)).not.toThrow()
+      expect((await get('/legal/privacyExplain/userRule.html')).statusCode).toBe(200)
+      for (const escape of ['/static/../src/settings.ts', '/static/%2e%2e/src/settings.ts', '/legal/../../package.json']) {
+        const r = await get(escape)
+        expect(r.statusCode).not.toBe(200)
+        expect(r.body).not.toContain('signKey')
+      }
+    } finally {
+      await own.app.close()
+    }
+  })
+})
