@@ -26,8 +26,9 @@ const row = (id: number) => svc.db.prepare('SELECT * FROM pets WHERE id = ?').ge
 
 describe('adding a pet', () => {
   it('owns the pet by the token, whatever userId the client sends', async () => {
-    const id = await addPet({ userId: otherId, userName: '冒名', weight: '12.5', buyTime: '2024-03-01', feedCycle: '7' })
-    expect(row(id)).toMatchObject({ userId: svc.ids.demoId, weight: 12.5, feedCycle: 7, buyTime: '2024-03-01 00:00:00', status: 0 })
+    const remark = '长'.repeat(3000)
+    const id = await addPet({ userId: otherId, userName: '冒名', weight: '12.5', buyTime: '2024-03-01', feedCycle: '7', remark })
+    expect(row(id)).toMatchObject({ userId: svc.ids.demoId, weight: 12.5, feedCycle: 7, buyTime: '2024-03-01 00:00:00', status: 0, remark })
     expect(row(id).userName).not.toBe('冒名')
     expect(await pets(other)).toEqual([])
   })
@@ -38,6 +39,7 @@ describe('adding a pet', () => {
     [{ feedCycle: 'abc' }, '喂食周期必须为数字哦'],
     [{ petClassId: 999 }, '分类'],
     [{ buyTime: '2024/03/01' }, '日期格式有误'],
+    [{ gene: 'x'.repeat(501) }, '宠物基因不能超过500个字'],
   ])('refuses %o and stores nothing', async (fields, word) => {
     const r = await svc.call('/admin/feed/pet/add', { name: '小绿', petClassId: 5, ...fields }, me)
     expect(r.body.code).not.toBe(1000)

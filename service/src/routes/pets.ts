@@ -13,13 +13,15 @@ const NUMBER_TEXT = /^[+-]?[0-9]+(\.[0-9]{1,4})?$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const SEXES = ['公', '母', '不详']
-const MAX_TEXT = 2000
+// The remark has no limit on the phone; this bound only keeps one record from filling the store.
+const MAX_REMARK = 10000
 
-const text = (max = MAX_TEXT) =>
+/** A text field; one over its bound is refused by name, so the user knows what to shorten. */
+const text = (max: number, label: string) =>
   z
     .union([z.string(), z.number(), z.null()])
     .transform((v) => (v === null ? '' : String(v)))
-    .pipe(z.string().max(max))
+    .pipe(z.string().max(max, `${label}不能超过${max}个字`))
 
 /** A number field the forms may leave empty: '' or null become null. */
 const optionalNumber = (label: string) =>
@@ -44,7 +46,7 @@ const dateField = (kept: string[] = []) =>
     return z.NEVER
   })
 
-const requiredName = text(50).pipe(z.string().trim().min(1, '请填写宠物姓名'))
+const requiredName = text(50, '宠物名称').pipe(z.string().trim().min(1, '请填写宠物姓名'))
 
 /** Every field of the pet forms, each of which a call may leave out. */
 const petFields = z
@@ -53,10 +55,10 @@ const petFields = z
     sex: z.string().transform((s) => (SEXES.includes(s) ? s : '不详')),
     weight: optionalNumber('体重'),
     petClassId: z.union([idSchema, z.literal(''), z.null()]).transform((v) => (v === '' || v === null ? null : v)),
-    gene: text(500),
-    remark: text(),
+    gene: text(500, '宠物基因'),
+    remark: text(MAX_REMARK, '备注'),
     buyTime: dateField(),
-    thumb: text(1000),
+    thumb: text(1000, '图片地址'),
     feedCycle: optionalNumber('喂食周期'),
   })
   .partial()
@@ -78,7 +80,7 @@ function checked<S extends z.ZodType>(schema: S, params: unknown): z.infer<S> {
   const r = schema.safeParse(params)
   if (r.success) return r.data
   const issue = r.error.issues[0]
-  throw new Refusal(issue?.code === 'custom' || issue?.code === 'too_small' ? issue.message : `参数有误：${issue?.path.join('.') || '请求'}`)
+  throw new Refusal(issue?.code === 'custom' || issue?.code === 'too_small' || issue?.code === 'too_big' ? issue.message : `参数有误：${issue?.path.join('.') || '请求'}`)
 }
 
 const UPDATABLE = ['name', 'sex', 'petClassId', 'gene', 'remark', 'buyTime', 'thumb', 'feedCycle', 'status', 'goDieTime'] as const
