@@ -171,6 +171,8 @@ describe('the cached journal reads', () => {
     const photos = await svc.call('/admin/feed/album/photoList', { page: 1, size: 40, sort: 'desc', order: 'updateTime' }, me)
     expect(notes.body.data.list.map((n: any) => n.content)).toEqual(['三', '二'])
     expect(notes.body.data.pagination).toMatchObject({ total: 3 })
+    const cached = await svc.call('/admin/feed/notes/pageNew', { page: 1, size: 1000, sort: 'desc' }, me)
+    expect(cached.body.data.list.map((n: any) => n.content)).toEqual(['三', '二', '一'])
     expect(photos.body.data.list.map((p: any) => p.url)).toEqual(['/b.jpg', '/a.jpg'])
     expect(photos.body.data.pagination).toMatchObject({ total: 2 })
   })

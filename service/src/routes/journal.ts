@@ -112,10 +112,13 @@ function livingPets(db: DB, userId: number): PetRow[] {
   return db.prepare('SELECT * FROM pets WHERE userId = ? AND status = 0 ORDER BY sort ASC, id ASC').all(userId) as PetRow[]
 }
 
-/** One page of a user's own rows of a journal table, in the order the client asked for. */
-function ownRowsPage(db: DB, table: 'notes' | 'album_photos', spec: OrderSpec, userId: number, params: z.infer<typeof listSchema>) {
+/**
+ * One page of a user's own rows of a journal table, in the order the client asked for. A call
+ * that names only a direction (the notes cache sends `sort` "desc" alone) orders by `column`.
+ */
+function ownRowsPage(db: DB, table: 'notes' | 'album_photos', spec: OrderSpec, column: string, userId: number, params: z.infer<typeof listSchema>) {
   const { page, size, offset } = pageOf(params)
-  const order = orderBy(spec, params.order, params.sort)
+  const order = orderBy(spec, params.order ?? column, params.sort)
   const list = db.prepare(`SELECT * FROM ${table} WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(userId, size, offset)
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE userId = ?`).get(userId) as { n: number }
   return ok(paged(list, n, page, size))
@@ -160,10 +163,10 @@ export function journalRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/feed/notes/pageNew', { auth: 'user', schema: listSchema }, ({ db, user, params }) =>
-    ownRowsPage(db, 'notes', NOTE_ORDER, user.id, params),
+    ownRowsPage(db, 'notes', NOTE_ORDER, 'id', user.id, params),
   )
 
   endpoint(app, svc, '/admin/feed/album/photoList', { auth: 'user', schema: listSchema }, ({ db, user, params }) =>
-    ownRowsPage(db, 'album_photos', PHOTO_ORDER, user.id, params),
+    ownRowsPage(db, 'album_photos', PHOTO_ORDER, 'updateTime', user.id, params),
   )
 }
