@@ -5,6 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import ShellApp from '../../src/platform/shell/ShellApp.vue'
 import { createRouter, setRouter, type Router } from '../../src/platform/shell/router'
 import { onHide, onLoad, onShow, onUnload } from '../../src/platform/shell/lifecycle'
+import { removeTabBarBadge, setTabBarBadge } from '../../src/platform/shell/tabBar'
 import { ENTRY_PAGE, pageList, tabBar } from '../../src/pages'
 import { settle } from '../support/shell'
 
@@ -151,6 +152,24 @@ describe('the page stack', () => {
     expect(wrapper!.find('[data-page="pages/husbandry/home"] .van-pull-refresh').exists()).toBe(true)
     await go(() => router.navigateTo('/pages/husbandry/pet'))
     expect(wrapper!.find('[data-page="pages/husbandry/pet"] .van-pull-refresh').exists()).toBe(false)
+  })
+})
+
+describe('the tab bar', () => {
+  const badges = () => wrapper!.findAll('.mvr-tab').map((t) => t.find('.badge').exists() ? t.find('.badge').text() : null)
+
+  it('shows a text badge on the tab of its index across tab switches, until it is removed; pages above the tabs hide the bar', async () => {
+    start()
+    await go(() => router.start(''))
+    await go(() => setTabBarBadge(3, '12'))
+    expect(badges()).toEqual([null, null, null, '12', null])
+    await go(() => router.switchTab('/pages/husbandry/feedRecord'))
+    expect(badges()).toEqual([null, null, null, '12', null])
+    await go(() => router.navigateTo('/pages/husbandry/feeding'))
+    expect(wrapper!.find('.mvr-tabbar').exists()).toBe(false)
+    await go(() => router.navigateBack())
+    await go(() => removeTabBarBadge(3))
+    expect(badges()).toEqual([null, null, null, null, null])
   })
 })
 
