@@ -254,6 +254,18 @@ describe('starting from a link', () => {
   })
 
   it.each([
+    ['a JSON record handed over raw', '/pages/husbandry/addRemind?petInfo={"name":"C+","remark":"1 + 1"}', { petInfo: '{"name":"C+","remark":"1 + 1"}' }],
+    ['an encoded one', '/pages/husbandry/addRemind?petInfo=' + encodeURIComponent('{"name":"a&b=c%"}'), { petInfo: '{"name":"a&b=c%"}' }],
+    ['a value that is not valid percent-encoding', '/pages/husbandry/addRemind?q=100%&x', { q: '100%', x: '' }],
+  ])('hands the page its query as sent: %s', async (_label, url, want) => {
+    start()
+    await go(() => router.start(''))
+    await go(() => router.navigateTo(url))
+    expect(router.top()?.query).toEqual(want)
+    expect(log).toContain(`addRemind:load${JSON.stringify(want)}`)
+  })
+
+  it.each([
     ['', ['home']],
     ['#/pages/nope/nothing', ['home']],
     ['#/pages/husbandry/personCenter', ['personCenter']],
