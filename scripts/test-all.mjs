@@ -17,8 +17,10 @@ if (build.status !== 0) {
 
 const run = spawnSync(
   'npx',
-  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...process.argv.slice(2)],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, MIVORO_QUIET: '1' } },
+  // Console lines of passing tests are left out; the tests run with the same settings as a
+  // plain `npx vitest run`, so a test that reads the service log sees it here too.
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, '--silent=passed-only', ...process.argv.slice(2)],
+  { cwd: root, stdio: 'inherit' },
 )
 
 let passed = 0
