@@ -23,7 +23,8 @@ async function dragBelow(page: Page, row: Locator, target: Locator) {
 
 describe('feeding in the browser', () => {
   it('feeds one pet, a batch and a class; pages, filters, edits into a refusal and deletes records; reorders the pets', async () => {
-    const s = await demoSession()
+    // An account of its own, so pets other browser tests add do not show up here.
+    const s = await demoSession({ phone: '13700000001' })
     const add = async (name: string, petClassId: number) => {
       const r = await callService('/admin/feed/pet/add', { name, petClassId, weight: 40, sex: '公' }, s.token)
       expect(r.body.code).toBe(1000)

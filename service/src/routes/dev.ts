@@ -2,20 +2,26 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
 import { issueTokens, setTokenExpiry } from '../auth'
-import { profile } from '../users'
+import { createUser, profile } from '../users'
 import { seed } from '../seed'
 
 export function devRoutes(app: FastifyInstance, svc: Services) {
   if (!svc.settings.dev) return
-  /** Signs in a seeded account by phone, for walking flows in a browser and for browser tests. */
+  /**
+   * Signs in an account by phone, for walking flows in a browser and for browser tests. A phone
+   * the service does not know yet gets a fresh account, so each test can keep its own data.
+   */
   app.post('/dev/session', async (req, reply) => {
     const { phone, expireAccessInMs } = (req.body ?? {}) as { phone?: string; expireAccessInMs?: number }
     seed(svc.db)
-    const row = svc.db.prepare('SELECT * FROM users WHERE phone = ?').get(String(phone ?? '')) as Parameters<typeof profile>[0] | undefined
-    if (!row) {
-      reply.code(404)
-      return { message: 'no such seeded user' }
+    const wanted = String(phone ?? '')
+    if (!/^1[3-9]\d{9}$/.test(wanted)) {
+      reply.code(400)
+      return { message: 'a mainland mobile number is needed' }
     }
+    const row =
+      (svc.db.prepare('SELECT * FROM users WHERE phone = ?').get(wanted) as Parameters<typeof profile>[0] | undefined) ??
+      createUser(svc.db, { phone: wanted })
     const tokens = issueTokens(svc.db, svc.settings, row.id)
     if (typeof expireAccessInMs === 'number') {
       const at = Date.now() + expireAccessInMs
