@@ -17,6 +17,9 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+      // Component names such as "cu-custom" and "tuiModal" are the names pages know them by.
+      'vue/component-definition-name-casing': 'off',
+      'vue/v-on-event-hyphenation': 'off',
     },
   },
 )

@@ -8,7 +8,6 @@ type DictSet = typeof dictSet
 type StorageCacheSet = typeof storageCacheSet
 
 declare module 'vue' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface ComponentCustomProperties extends RequestSet, LayoutGlobals, DictSet, StorageCacheSet {}
 }
 
