@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // A page drawn in a real browser may take longer than a second on a busy machine.
+    expect: { poll: { timeout: 5000 } },
   },
 })
