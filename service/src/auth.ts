@@ -1,19 +1,10 @@
 // Access and refresh tokens. Only a hash of each token is stored. Either kind authenticates a
 // call until its own expiry: after a refresh the app keeps using the former refresh token.
 import { createHash, randomBytes } from 'node:crypto'
-import { dateTimeText, defineSchema, type DB } from './db'
+import { dateTimeText, type DB } from './db'
 import type { Settings } from './settings'
 import { findUser, type UserRow } from './users'
 
-defineSchema(`
-CREATE TABLE IF NOT EXISTS tokens (
-  hash TEXT PRIMARY KEY,
-  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
-  expiresAt INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS tokens_user ON tokens(userId);
-`)
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 

@@ -1,16 +1,12 @@
-// One SQLite file, created on start. Each route module declares the tables it needs.
+// One SQLite file, created on start and brought up to the newest schema by the numbered steps
+// under migrations/.
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
+import { migrate } from './migrate'
+import { migrations } from './migrations'
 
 export type DB = Database.Database
-
-const schemas: string[] = []
-
-/** Registers DDL (CREATE TABLE IF NOT EXISTS ...) that runs whenever a database is opened. */
-export function defineSchema(sql: string) {
-  schemas.push(sql)
-}
 
 export function openDb(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
@@ -18,7 +14,7 @@ export function openDb(file: string): DB {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 3000')
-  for (const sql of schemas) db.exec(sql)
+  migrate(db, migrations)
   return db
 }
 

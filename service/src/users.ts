@@ -1,30 +1,7 @@
 // Members of the service and their profile in the shape the app keeps as "user".
 import { randomInt } from 'node:crypto'
-import { dateTimeText, defineSchema, type DB } from './db'
+import { dateTimeText, type DB } from './db'
 
-defineSchema(`
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  no TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL DEFAULT '',
-  nickName TEXT NOT NULL DEFAULT '',
-  headImg TEXT NOT NULL DEFAULT '',
-  phone TEXT UNIQUE,
-  gender INTEGER NOT NULL DEFAULT 0,
-  exp INTEGER NOT NULL DEFAULT 0,
-  subscribe INTEGER NOT NULL DEFAULT 0,
-  wechatPush INTEGER NOT NULL DEFAULT 0,
-  realNameAuthStatus INTEGER NOT NULL DEFAULT 0,
-  roleIdList TEXT NOT NULL DEFAULT '["32"]',
-  addressId INTEGER,
-  openId TEXT,
-  unionid TEXT UNIQUE,
-  appleId TEXT UNIQUE,
-  feedPlanSortType INTEGER NOT NULL DEFAULT 0,
-  passwordHash TEXT,
-  createTime TEXT NOT NULL
-);
-`)
 
 export interface UserRow {
   id: number

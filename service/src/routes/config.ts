@@ -2,43 +2,8 @@
 // and the newest version. They answer with or without a session and never with 401.
 import type { FastifyInstance } from 'fastify'
 import { endpoint, pageOf, pageSchema, type Services } from '../api'
-import { defineSchema } from '../db'
 import { ok, paged } from '../envelope'
 
-defineSchema(`
-CREATE TABLE IF NOT EXISTS system_config (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
-  globalGray INTEGER NOT NULL DEFAULT 0,
-  mvrShopStatus INTEGER NOT NULL DEFAULT 1,
-  isUpdate INTEGER NOT NULL DEFAULT 0,
-  version TEXT NOT NULL DEFAULT '66',
-  joinName TEXT NOT NULL DEFAULT '商家入驻'
-);
-INSERT OR IGNORE INTO system_config (id) VALUES (1);
-CREATE TABLE IF NOT EXISTS banners (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  title TEXT NOT NULL DEFAULT '',
-  imgUrl TEXT NOT NULL DEFAULT '',
-  url TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0,
-  status INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS activities (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  title TEXT NOT NULL DEFAULT '',
-  imgUrl TEXT NOT NULL DEFAULT '',
-  url TEXT NOT NULL DEFAULT '',
-  type INTEGER NOT NULL DEFAULT 0,
-  status INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS app_versions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  version TEXT NOT NULL,
-  content TEXT NOT NULL DEFAULT '',
-  url TEXT NOT NULL DEFAULT '',
-  createTime TEXT NOT NULL
-);
-`)
 
 export function configRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/app/comm/getUpdateConfig', { auth: 'optional' }, ({ db }) => {

@@ -6,27 +6,9 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
-import { defineSchema, type DB } from '../db'
+import { type DB } from '../db'
 import { issueTicket, outbox, PHONE_PATTERN } from './signin'
 
-defineSchema(`
-CREATE TABLE IF NOT EXISTS sim_messenger_accounts (
-  handle TEXT PRIMARY KEY,
-  unionid TEXT NOT NULL UNIQUE,
-  openid TEXT NOT NULL UNIQUE,
-  nickName TEXT NOT NULL,
-  headImg TEXT NOT NULL DEFAULT '',
-  gender INTEGER NOT NULL DEFAULT 1,
-  phone TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sim_apple_accounts (
-  handle TEXT PRIMARY KEY,
-  appleId TEXT NOT NULL UNIQUE,
-  email TEXT NOT NULL,
-  familyName TEXT NOT NULL DEFAULT '',
-  givenName TEXT NOT NULL DEFAULT ''
-);
-`)
 
 /** The simulated phone's own handle for its messenger or Apple account. */
 const HANDLE = /^[A-Za-z0-9_-]{8,64}$/

@@ -4,26 +4,11 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
-import { dateTimeText, defineSchema, type DB } from '../db'
+import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { orderBy, type OrderSpec } from '../order'
 import { ownedPet } from '../pets'
 
-defineSchema(`
-CREATE TABLE IF NOT EXISTS feed_records (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  petId INTEGER NOT NULL REFERENCES pets(id) ON DELETE CASCADE,
-  petName TEXT NOT NULL DEFAULT '',
-  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  userName TEXT NOT NULL DEFAULT '',
-  feedTime TEXT NOT NULL,
-  feedStatus INTEGER NOT NULL DEFAULT 0 CHECK (feedStatus IN (0, 1)),
-  remark TEXT NOT NULL DEFAULT '',
-  createTime TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS feed_records_user ON feed_records(userId, feedTime, id);
-CREATE INDEX IF NOT EXISTS feed_records_pet ON feed_records(petId, feedTime, id);
-`)
 
 export const REMARK_MAX = 200
 

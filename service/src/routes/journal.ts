@@ -4,47 +4,11 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, pageOf, pageSchema, type Services } from '../api'
-import { defineSchema, type DB } from '../db'
+import { type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { orderBy, type OrderSpec } from '../order'
 import type { PetRow } from '../pets'
 
-defineSchema(`
-CREATE TABLE IF NOT EXISTS breeds (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  fatherId INTEGER,
-  motherId INTEGER,
-  fatherName TEXT NOT NULL DEFAULT '',
-  motherName TEXT NOT NULL DEFAULT '',
-  stage INTEGER NOT NULL DEFAULT 0,
-  remark TEXT NOT NULL DEFAULT '',
-  createTime TEXT NOT NULL,
-  updateTime TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS breeds_user ON breeds(userId, id);
-CREATE TABLE IF NOT EXISTS notes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  petId INTEGER,
-  petName TEXT NOT NULL DEFAULT '',
-  type INTEGER NOT NULL DEFAULT 0,
-  content TEXT NOT NULL DEFAULT '',
-  imgs TEXT NOT NULL DEFAULT '',
-  createTime TEXT NOT NULL,
-  updateTime TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS notes_user ON notes(userId, id);
-CREATE TABLE IF NOT EXISTS album_photos (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  url TEXT NOT NULL,
-  petId INTEGER,
-  createTime TEXT NOT NULL,
-  updateTime TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS album_photos_user ON album_photos(userId, updateTime);
-`)
 
 const listSchema = pageSchema.extend({
   order: z.string().max(200).optional(),

@@ -11,33 +11,10 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, type Services } from '../api'
 import { issueTokens, setTokenExpiry } from '../auth'
-import { dateTimeText, defineSchema, type DB } from '../db'
+import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { createUser, findUser, profile, roles, type UserRow } from '../users'
 
-defineSchema(`
-CREATE TABLE IF NOT EXISTS sms_codes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  phone TEXT NOT NULL,
-  codeHash TEXT NOT NULL,
-  createdAt INTEGER NOT NULL,
-  expiresAt INTEGER NOT NULL,
-  wrongTries INTEGER NOT NULL DEFAULT 0,
-  closed INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, createdAt);
-CREATE TABLE IF NOT EXISTS signin_tickets (
-  hash TEXT PRIMARY KEY,
-  kind TEXT NOT NULL,
-  value TEXT NOT NULL,
-  expiresAt INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS push_clients (
-  userId INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  cid TEXT NOT NULL,
-  updateTime TEXT NOT NULL
-);
-`)
 
 /** How SMS codes are rationed and how long the values handed out stay good. */
 export const SMS_RULES = {

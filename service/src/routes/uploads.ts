@@ -11,28 +11,10 @@ import path from 'node:path'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
 import { checkToken } from '../auth'
-import { dateTimeText, defineSchema, type DB } from '../db'
+import { dateTimeText, type DB } from '../db'
 import { fail, ok } from '../envelope'
 import type { UserRow } from '../users'
 
-defineSchema(`
-CREATE TABLE IF NOT EXISTS stored_files (
-  name TEXT PRIMARY KEY,
-  mime TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  userId INTEGER,
-  cloudPath TEXT NOT NULL DEFAULT '',
-  createTime TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS file_saves (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  fileID TEXT NOT NULL,
-  taskUID TEXT NOT NULL DEFAULT '',
-  type INTEGER NOT NULL DEFAULT 0,
-  createTime TEXT NOT NULL
-);
-`)
 
 export const FILES_PREFIX = '/cloud/files/'
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024

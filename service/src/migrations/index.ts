@@ -1,0 +1,5 @@
+// Every schema step, in order. A new step takes the next number above the highest one here.
+import { baseline } from './0001_baseline'
+import type { Migration } from './types'
+
+export const migrations: Migration[] = [baseline]
