@@ -64,7 +64,7 @@ const fields = {
 }
 
 /** The two amounts in stored units; at least one must be measured. */
-function amounts(p: { weight: unknown; long: unknown }) {
+function amounts(p: { weight?: unknown; long?: unknown }) {
   const weight = measured(p.weight, '体重', MAX_GRAMS)
   const long = measured(p.long, '体长', MAX_CM)
   if (!(weight > 0) && !(long > 0)) throw new Refusal('宠物体重和体长必须填一项')
