@@ -22,7 +22,7 @@ export function optionOf(curve: Curve) {
   const { top, step } = axisTop(curve)
   const many = curve.values.length > LABELLED_POINTS
   return {
-    animation: !many,
+    animation: false,
     grid: { left: 8, right: 16, top: 24, bottom: 8, containLabel: true },
     xAxis: { type: 'category' as const, data: curve.labels, boundaryGap: false, axisLabel: { fontSize: 10 } },
     yAxis: { type: 'value' as const, min: 0, max: top, interval: step, axisLabel: { fontSize: 10 } },
