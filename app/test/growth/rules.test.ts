@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  byMonth,
   curveOf,
   gridStep,
   LENGTH_UNITS,
@@ -88,5 +89,16 @@ describe('trend text', () => {
     [null, null],
   ])('shows %s as %o', (trend, shown) => {
     expect(trendText(trend)).toEqual(shown)
+  })
+})
+
+describe('month headers', () => {
+  it('cut the list where the month changes, keeping the reply order', () => {
+    const r = [{ recordTime: '2026-02-03' }, { recordTime: '2026-02-01' }, { recordTime: '2026-01-30' }, { recordTime: '' }]
+    expect(byMonth(r).map((g) => [g.month, g.records.length])).toEqual([
+      ['2026年2月', 2],
+      ['2026年1月', 1],
+      ['未知日期', 1],
+    ])
   })
 })

@@ -112,3 +112,21 @@ export function trendText(trend: unknown): { text: string; rise: boolean } | nul
   return { text: `${(100 * n).toFixed(2)}%`, rise: n > 0 }
 }
 export const TREND_COLOURS = { rise: '#ff7e00', fall: '#07cf40' } as const
+
+export interface MonthGroup {
+  month: string
+  records: GrowthRecord[]
+}
+
+/** The records in their own order, cut where the month of `recordTime` changes: "2026年1月". */
+export function byMonth(records: readonly GrowthRecord[]): MonthGroup[] {
+  const out: MonthGroup[] = []
+  for (const r of records) {
+    const m = /^(\d{4})-(\d{1,2})/.exec(String(r.recordTime ?? ''))
+    const month = m ? `${m[1]}年${Number(m[2])}月` : '未知日期'
+    const last = out[out.length - 1]
+    if (last && last.month === month) last.records.push(r)
+    else out.push({ month, records: [r] })
+  }
+  return out
+}
