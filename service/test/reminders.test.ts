@@ -139,7 +139,15 @@ describe('due reminders are pushed', () => {
     moveTo('2026-05-20 10:00:30')
     moveTo('2026-05-20 10:01:00')
     expect(pushed).toEqual([
-      { cid: 'demo-phone-cid', message: { title: '喷水', content: '豹纹：喷水（多喷点）', payload: { type: 'url', pages: 'pages/husbandry/feedRemind' } } },
+      {
+        cid: 'demo-phone-cid',
+        message: {
+          type: 'receive',
+          title: '喷水',
+          content: JSON.stringify({ title: '喷水', body: '豹纹：喷水（多喷点）' }),
+          payload: { type: 'url', pages: 'pages/husbandry/feedRemind' },
+        },
+      },
     ])
     expect((await call('/admin/feed/reminder/reminderList', { petId: pet })).data[0]).toMatchObject({ id, nextTime: '2026-05-21 10:00:00' })
     moveTo('2026-05-21 10:00:00')
@@ -162,6 +170,6 @@ describe('due reminders are pushed', () => {
     expect(pushed).toEqual([])
     moveTo('2026-05-21 20:00:00')
     moveTo('2026-05-23 20:00:00')
-    expect(pushed.map((p) => p.message.content)).toEqual(['豹纹：还有2天该喂食啦', '豹纹：今天该喂食啦'])
+    expect(pushed.map((p) => JSON.parse(p.message.content).body)).toEqual(['豹纹：还有2天该喂食啦', '豹纹：今天该喂食啦'])
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { receiveAction } from '../../src/common/appLifecycle'
 import { changeParams, countdownFlag, customDaysLabel, DEFAULT_SETTINGS, recordFromQuery, queryJson, repeatText, tilesOf } from '../../src/pages/husbandry/reminderRules'
 
 const NOW = new Date(2026, 4, 20, 12, 0, 0).getTime()
@@ -58,5 +59,18 @@ describe('tiles and page queries', () => {
     expect(recordFromQuery(decodeURIComponent(queryJson(pet)))).toEqual(pet)
     expect(recordFromQuery(queryJson(pet))).toEqual(pet)
     expect(recordFromQuery('not json')).toBeNull()
+  })
+})
+
+describe('a reminder push as the service sends it', () => {
+  const message = {
+    type: 'receive',
+    title: '喷水',
+    content: JSON.stringify({ title: '喷水', body: '豹纹：喷水' }),
+    payload: { type: 'url', pages: 'pages/husbandry/feedRemind' },
+  }
+  it('opens the reminder page on Android and shows its text on iOS', () => {
+    expect(receiveAction(message, 'android')).toEqual({ kind: 'open', url: 'pages/husbandry/feedRemind' })
+    expect(receiveAction(message, 'ios')).toMatchObject({ kind: 'notify', text: '豹纹：喷水' })
   })
 })

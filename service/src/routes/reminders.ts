@@ -79,8 +79,13 @@ function requireTitle(t: string): string {
 
 // ---- the due rules ---------------------------------------------------------------------------
 
+/**
+ * The message as the phone's push client hands it over: the payload names the reminder page (an
+ * Android phone opens it), and `type` with `content` carry the text an iOS phone shows.
+ */
 function pushReminder(db: DB, userId: number, petName: string, title: string, body: string) {
-  pushToUser(db, userId, { title, content: petName ? `${petName}：${body}` : body, payload: { type: 'url', pages: REMINDER_PAGE } })
+  const text = petName ? `${petName}：${body}` : body
+  pushToUser(db, userId, { type: 'receive', title, content: JSON.stringify({ title, body: text }), payload: { type: 'url', pages: REMINDER_PAGE } })
 }
 
 /**
@@ -158,7 +163,8 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
       runCustom(db, since, now)
       runFeeding(db, since, now)
     }
-    since = Math.max(since, now)
+    // A clock set back starts the window again from there.
+    since = now
   })
 
   endpoint(app, svc, '/admin/feed/reminder/getReminder', { auth: 'user' }, ({ user }) => ok(settingsOf(db, user.id)))
