@@ -129,7 +129,7 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/feed/feedRecord/add',
     {
-      auth: 'user',
+      auth: 'user', write: true,
       schema: z.object({
         petId: idSchema,
         feedTime: daySchema,
@@ -161,7 +161,7 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/feed/feedRecord/batchFeed',
     {
-      auth: 'user',
+      auth: 'user', write: true,
       schema: z.object({
         ids: z.unknown(),
         feedTime: daySchema,
@@ -222,7 +222,7 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/feed/feedRecord/update',
     {
-      auth: 'user',
+      auth: 'user', write: true,
       schema: z.object({
         id: idSchema,
         feedTime: z.preprocess(blankToUndefined, daySchema.optional()),
@@ -245,7 +245,7 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  endpoint(app, svc, '/admin/feed/feedRecord/delete', { auth: 'user', schema: z.object({ ids: z.unknown() }) }, ({ user, params }) => {
+  endpoint(app, svc, '/admin/feed/feedRecord/delete', { auth: 'user', write: true, schema: z.object({ ids: z.unknown() }) }, ({ user, params }) => {
     const ids = parseRecordIds(params.ids)
     if (!ids || ids.length === 0) throw new Refusal('请选择要删除的记录')
     const count = db.transaction(() => {

@@ -149,7 +149,7 @@ const listSchema = pageSchema.extend({
 })
 
 export function petsRoutes(app: FastifyInstance, svc: Services) {
-  endpoint(app, svc, '/admin/feed/pet/add', { auth: 'user' }, ({ db, user, params: raw }) => {
+  endpoint(app, svc, '/admin/feed/pet/add', { auth: 'user', write: true }, ({ db, user, params: raw }) => {
     const params = checked(addSchema, raw)
     checkClass(db, user.id, params.petClassId)
     const info = db
@@ -174,7 +174,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     return ok({ id: Number(info.lastInsertRowid) }, '添加成功')
   })
 
-  endpoint(app, svc, '/admin/feed/pet/update', { auth: 'user' }, ({ db, user, params: raw }) => {
+  endpoint(app, svc, '/admin/feed/pet/update', { auth: 'user', write: true }, ({ db, user, params: raw }) => {
     const params = checked(updateSchema, raw)
     const pet = ownedPet(db, user.id, params.id)
     // A pet keeps a class that has since gone from the list; only a new class must be usable.
@@ -192,7 +192,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     return ok(null, '更新成功')
   })
 
-  endpoint(app, svc, '/admin/feed/pet/delete', { auth: 'user' }, ({ db, user, params }) => {
+  endpoint(app, svc, '/admin/feed/pet/delete', { auth: 'user', write: true }, ({ db, user, params }) => {
     const ids = parseIdList(params.ids)
     if (!ids) throw new Refusal('参数有误：ids')
     for (const id of ids) ownedPet(db, user.id, id)
@@ -220,7 +220,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     return ok(petOut({ ...pet, petClassName: cls?.name ?? '' }))
   })
 
-  endpoint(app, svc, '/admin/feed/pet/petSort', { auth: 'user' }, ({ db, user, params }) => {
+  endpoint(app, svc, '/admin/feed/pet/petSort', { auth: 'user', write: true }, ({ db, user, params }) => {
     const ids = parseIdList(params.sortList)
     if (!ids) throw new Refusal('参数有误：sortList')
     if (new Set(ids).size !== ids.length) throw new Refusal('参数有误：sortList')
@@ -253,7 +253,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/feed/reptilesLog/add',
-    { auth: 'user', schema: z.object({ petId: idSchema, type: z.coerce.number().int().min(1).max(99) }) },
+    { auth: 'user', write: true, schema: z.object({ petId: idSchema, type: z.coerce.number().int().min(1).max(99) }) },
     ({ db, user, params }) => {
       ownedPet(db, user.id, params.petId)
       db.prepare('INSERT INTO reptiles_logs (userId, petId, type, createTime) VALUES (?, ?, ?, ?)').run(

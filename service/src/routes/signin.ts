@@ -247,7 +247,7 @@ function hashPassword(pw: string) {
 // ---- routes ----------------------------------------------------------------------------------
 
 export function signinRoutes(app: FastifyInstance, svc: Services) {
-  endpoint(app, svc, '/admin/comm/sendsms', { auth: 'none', schema: z.object({ phone: text(20) }) }, ({ params }) => {
+  endpoint(app, svc, '/admin/comm/sendsms', { auth: 'none', write: true, schema: z.object({ phone: text(20) }) }, ({ params }) => {
     sendCode(svc, params.phone)
     return ok(null, '发送成功')
   })
@@ -256,7 +256,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/checksms',
-    { auth: 'none', schema: z.object({ mobile: phoneField, code: text(10) }) },
+    { auth: 'none', write: true, schema: z.object({ mobile: phoneField, code: text(10) }) },
     ({ db, params }) => {
       checkCode(db, params.mobile, params.code)
       return ok({ ticket: issueTicket(db, 'sms', { phone: params.mobile }) })
@@ -267,7 +267,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/phoneLogin',
-    { auth: 'none', schema: z.object({ phone: phoneField, code: text(10), cid: optText(128) }) },
+    { auth: 'none', write: true, schema: z.object({ phone: phoneField, code: text(10), cid: optText(128) }) },
     ({ db, params }) => {
       checkCode(db, params.phone, params.code)
       const user = byPhone(db, params.phone) ?? createUser(db, { phone: params.phone })
@@ -279,7 +279,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/quickLogin',
-    { auth: 'none', schema: z.object({ access_token: text(), openid: optText(), cid: optText(128) }) },
+    { auth: 'none', write: true, schema: z.object({ access_token: text(), openid: optText(), cid: optText(128) }) },
     ({ db, params }) => {
       const grant = takeTicket<{ phone: string; openid: string }>(db, 'onetap-token', params.access_token)
       if (!grant || !sameClaim(params.openid, grant.openid)) throw new Refusal('一键登录校验失败，请使用其他方式登录')
@@ -290,7 +290,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
 
   // The app's messenger sign-in. An account without a phone is told so (`isMobile` 0) and gets
   // no tokens; the same sign-in code, with a phone proven by a code-check ticket, then binds it.
-  endpoint(app, svc, '/admin/comm/welogin', { auth: 'none', schema: weloginSchema }, ({ db, params }) => {
+  endpoint(app, svc, '/admin/comm/welogin', { auth: 'none', write: true, schema: weloginSchema }, ({ db, params }) => {
     const who = peekTicket<MessengerIdentity>(db, 'messenger-code', params.code)
     if (!who || !sameClaim(params.unionid, who.unionid)) throw new Refusal('微信授权已失效，请重新登录')
     const fields = { nickName: params.nickName, headImg: params.headImg, gender: params.gender }
@@ -309,7 +309,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/getOpenId',
-    { auth: 'optional', schema: z.object({ code: text() }) },
+    { auth: 'optional', write: true, schema: z.object({ code: text() }) },
     ({ db, params }) => {
       const who = takeTicket<MessengerIdentity>(db, 'messenger-code', params.code)
       if (!who) throw new Refusal('微信授权已失效，请重新登录')
@@ -319,7 +319,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  endpoint(app, svc, '/admin/comm/miniProgramLogin', { auth: 'optional', schema: miniLoginSchema }, ({ db, params }) => {
+  endpoint(app, svc, '/admin/comm/miniProgramLogin', { auth: 'optional', write: true, schema: miniLoginSchema }, ({ db, params }) => {
     const who = peekTicket<MessengerIdentity>(db, 'messenger-session', params.sessionKey)
     const claimsMatch = who && sameClaim(params.unionid, who.unionid) && sameClaim(params.openId, who.openid) && sameClaim(params.username, who.openid)
     if (!who || !claimsMatch) throw new Refusal('微信授权已失效，请重新登录')
@@ -333,7 +333,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/getPhoneNumberByCode',
-    { auth: 'optional', schema: z.object({ code: text() }) },
+    { auth: 'optional', write: true, schema: z.object({ code: text() }) },
     ({ db, params }) => {
       const grant = takeTicket<{ phone: string }>(db, 'phone-grant', params.code)
       if (!grant) throw new Refusal('手机号授权已失效，请重试')
@@ -346,7 +346,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/comm/miniLoginByPhone',
     {
-      auth: 'optional',
+      auth: 'optional', write: true,
       schema: z.object({ sessionKey: text(), phoneTicket: text(), phone: phoneField, openId: optText(), unionid: optText() }),
     },
     ({ db, params }) => {
@@ -363,7 +363,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/comm/appleLogin',
     {
-      auth: 'none',
+      auth: 'none', write: true,
       schema: z.object({ identityToken: text(500), appleId: optText(), email: optText(), nickName: optText(60), cid: optText(128) }),
     },
     ({ db, params }) => {
@@ -380,7 +380,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/simulationLogin',
-    { auth: 'user', schema: z.object({ id: idSchema }) },
+    { auth: 'user', write: true, schema: z.object({ id: idSchema }) },
     ({ db, settings, user, params }) => {
       if (!roles(user).includes('33')) throw new Refusal('没有模拟登录的权限')
       const target = findUser(db, params.id)
@@ -396,7 +396,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/sys/user/bindWechat',
-    { auth: 'user', schema: z.object({ code: text(), openId: optText() }) },
+    { auth: 'user', write: true, schema: z.object({ code: text(), openId: optText() }) },
     ({ db, user, params }) => {
       const who = takeTicket<MessengerIdentity>(db, 'messenger-code', params.code)
       if (!who || !sameClaim(params.openId, who.openid)) throw new Refusal('微信授权已失效，请重新登录')
@@ -407,7 +407,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  endpoint(app, svc, '/admin/comm/person-update', { auth: 'user', schema: personUpdateSchema }, ({ db, user, params }) => {
+  endpoint(app, svc, '/admin/comm/person-update', { auth: 'user', write: true, schema: personUpdateSchema }, ({ db, user, params }) => {
     const set: Record<string, unknown> = {}
     for (const k of ['nickName', 'name', 'headImg', 'gender', 'feedPlanSortType', 'wechatPush', 'subscribe'] as const) {
       if (params[k] !== undefined) set[k] = params[k]
