@@ -155,7 +155,7 @@ describe('starting the service', () => {
   })
 
   it('refuses to start in production with the built-in key, and says which setting to set', () => {
-    const env = { ...process.env, MIVORO_DEV: '0', MIVORO_DATA_DIR: svc.dir, PORT: '0' }
+    const env: NodeJS.ProcessEnv = { ...process.env, MIVORO_DEV: '0', MIVORO_DATA_DIR: svc.dir, PORT: '0' }
     delete env.MIVORO_SIGN_KEY
     const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'service', 'src', 'main.ts')], {
       cwd: projectRoot,

@@ -13,6 +13,7 @@ import { endpoint, idSchema, type Services } from '../api'
 import { issueTokens, setTokenExpiry } from '../auth'
 import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
+import { isPictureAddress, plainText } from '../checks'
 import { createUser, findUser, profile, roles, type UserRow } from '../users'
 
 
@@ -137,11 +138,8 @@ function rememberCid(db: DB, userId: number, cid: unknown) {
   ).run(userId, cid, dateTimeText())
 }
 
-/** A picture address the app may show: http(s) or a path of our own hosts, nothing else. */
-const picture = z
-  .string()
-  .max(500)
-  .refine((s) => s === '' || /^(https?:\/\/|\/)[^\s"'<>]*$/.test(s), '头像地址有误')
+/** A picture address the app may show: https, or a file of our own, nothing else. */
+const picture = z.string().max(500).refine(isPictureAddress, '头像地址有误')
 
 /** A messenger identity as the simulated (or real) platform vouches for it. */
 export interface MessengerIdentity {
@@ -197,13 +195,16 @@ function signedIn(svc: Services, user: UserRow, cid?: unknown, extra: Record<str
 
 const text = (max = 200) => z.union([z.string(), z.number()]).transform(String).pipe(z.string().max(max))
 const optText = (max = 200) => text(max).optional()
-const gender = z.coerce.number().int().min(0).max(2).catch(0).optional()
+/** 0 unknown, 1 male, 2 female; anything else is refused rather than stored as unknown. */
+const gender = z.preprocess((v) => (v === '' || v === null ? undefined : v), z.coerce.number().int().min(0).max(2).optional())
+/** A name as the user or the platform gives it: a line of visible characters. */
+const nameText = (max: number, label: string) => plainText(text(max), label)
 const phoneField = text(20).refine((s) => PHONE_PATTERN.test(s), '请输入正确手机号')
 
 const weloginSchema = z.object({
   code: text(200),
   unionid: optText(),
-  nickName: optText(60),
+  nickName: nameText(60, '昵称').optional(),
   headImg: picture.optional(),
   gender,
   cid: optText(128),
@@ -216,16 +217,16 @@ const miniLoginSchema = z.object({
   openId: optText(),
   username: optText(),
   unionid: optText(),
-  name: optText(60),
-  nickName: optText(60),
+  name: nameText(60, '昵称').optional(),
+  nickName: nameText(60, '昵称').optional(),
   headImg: picture.optional(),
   gender,
 })
 
 const personUpdateSchema = z
   .object({
-    nickName: z.string().trim().min(1, '昵称不能为空').max(30).optional(),
-    name: z.string().trim().min(1).max(30).optional(),
+    nickName: plainText(z.string().trim().min(1, '昵称不能为空').max(30), '昵称').optional(),
+    name: plainText(z.string().trim().min(1).max(30), '姓名').optional(),
     headImg: picture.optional(),
     gender,
     addressId: z.union([idSchema, z.literal(''), z.null()]).optional(),
@@ -364,7 +365,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     '/admin/comm/appleLogin',
     {
       auth: 'none', write: true,
-      schema: z.object({ identityToken: text(500), appleId: optText(), email: optText(), nickName: optText(60), cid: optText(128) }),
+      schema: z.object({ identityToken: text(500), appleId: optText(), email: optText(), nickName: nameText(60, '昵称').optional(), cid: optText(128) }),
     },
     ({ db, params }) => {
       const who = takeTicket<{ appleId: string; email: string }>(db, 'apple-token', params.identityToken)
