@@ -8,6 +8,7 @@ import { checkToken } from './auth'
 import type { DB } from './db'
 import { fail, Refusal, type Envelope } from './envelope'
 import type { Settings } from './settings'
+import { allowCall, type RateBucket } from './rateLimit'
 import { firstUse } from './replay'
 import { verifySigned, type VerifyResult } from './signing'
 import type { UserRow } from './users'
@@ -37,6 +38,8 @@ interface Common<S extends ZodType | undefined> {
   unsigned?: boolean
   /** A write: POST only, so that a link or a prefetch cannot change anything. */
   write?: boolean
+  /** Counted against the rate limits of this bucket, per client address and in total. */
+  limit?: RateBucket
 }
 type ParamsOf<S> = S extends ZodType ? z.infer<S> : Record<string, unknown>
 
@@ -66,6 +69,10 @@ export function endpoint(
     method: opts.write ? 'POST' : ['GET', 'POST'],
     url: path,
     handler: async (req, reply) => {
+      if (opts.limit && !allowCall(svc.db, opts.limit, req.ip)) {
+        reply.code(429)
+        return fail('操作过于频繁，请稍后再试')
+      }
       const source = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
       let params: Record<string, unknown> = {}
       if (opts.unsigned) params = { ...(source ?? {}) }

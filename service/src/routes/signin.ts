@@ -248,7 +248,7 @@ function hashPassword(pw: string) {
 // ---- routes ----------------------------------------------------------------------------------
 
 export function signinRoutes(app: FastifyInstance, svc: Services) {
-  endpoint(app, svc, '/admin/comm/sendsms', { auth: 'none', write: true, schema: z.object({ phone: text(20) }) }, ({ params }) => {
+  endpoint(app, svc, '/admin/comm/sendsms', { auth: 'none', write: true, limit: 'sms', schema: z.object({ phone: text(20) }) }, ({ params }) => {
     sendCode(svc, params.phone)
     return ok(null, '发送成功')
   })
@@ -257,7 +257,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/checksms',
-    { auth: 'none', write: true, schema: z.object({ mobile: phoneField, code: text(10) }) },
+    { auth: 'none', write: true, limit: 'signin', schema: z.object({ mobile: phoneField, code: text(10) }) },
     ({ db, params }) => {
       checkCode(db, params.mobile, params.code)
       return ok({ ticket: issueTicket(db, 'sms', { phone: params.mobile }) })
@@ -268,7 +268,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/phoneLogin',
-    { auth: 'none', write: true, schema: z.object({ phone: phoneField, code: text(10), cid: optText(128) }) },
+    { auth: 'none', write: true, limit: 'signin', schema: z.object({ phone: phoneField, code: text(10), cid: optText(128) }) },
     ({ db, params }) => {
       checkCode(db, params.phone, params.code)
       const user = byPhone(db, params.phone) ?? createUser(db, { phone: params.phone })
@@ -280,7 +280,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/quickLogin',
-    { auth: 'none', write: true, schema: z.object({ access_token: text(), openid: optText(), cid: optText(128) }) },
+    { auth: 'none', write: true, limit: 'signin', schema: z.object({ access_token: text(), openid: optText(), cid: optText(128) }) },
     ({ db, params }) => {
       const grant = takeTicket<{ phone: string; openid: string }>(db, 'onetap-token', params.access_token)
       if (!grant || !sameClaim(params.openid, grant.openid)) throw new Refusal('一键登录校验失败，请使用其他方式登录')
@@ -291,7 +291,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
 
   // The app's messenger sign-in. An account without a phone is told so (`isMobile` 0) and gets
   // no tokens; the same sign-in code, with a phone proven by a code-check ticket, then binds it.
-  endpoint(app, svc, '/admin/comm/welogin', { auth: 'none', write: true, schema: weloginSchema }, ({ db, params }) => {
+  endpoint(app, svc, '/admin/comm/welogin', { auth: 'none', write: true, limit: 'signin', schema: weloginSchema }, ({ db, params }) => {
     const who = peekTicket<MessengerIdentity>(db, 'messenger-code', params.code)
     if (!who || !sameClaim(params.unionid, who.unionid)) throw new Refusal('微信授权已失效，请重新登录')
     const fields = { nickName: params.nickName, headImg: params.headImg, gender: params.gender }
@@ -310,7 +310,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/getOpenId',
-    { auth: 'optional', write: true, schema: z.object({ code: text() }) },
+    { auth: 'optional', write: true, limit: 'signin', schema: z.object({ code: text() }) },
     ({ db, params }) => {
       const who = takeTicket<MessengerIdentity>(db, 'messenger-code', params.code)
       if (!who) throw new Refusal('微信授权已失效，请重新登录')
@@ -320,7 +320,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  endpoint(app, svc, '/admin/comm/miniProgramLogin', { auth: 'optional', write: true, schema: miniLoginSchema }, ({ db, params }) => {
+  endpoint(app, svc, '/admin/comm/miniProgramLogin', { auth: 'optional', write: true, limit: 'signin', schema: miniLoginSchema }, ({ db, params }) => {
     const who = peekTicket<MessengerIdentity>(db, 'messenger-session', params.sessionKey)
     const claimsMatch = who && sameClaim(params.unionid, who.unionid) && sameClaim(params.openId, who.openid) && sameClaim(params.username, who.openid)
     if (!who || !claimsMatch) throw new Refusal('微信授权已失效，请重新登录')
@@ -334,7 +334,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/getPhoneNumberByCode',
-    { auth: 'optional', write: true, schema: z.object({ code: text() }) },
+    { auth: 'optional', write: true, limit: 'signin', schema: z.object({ code: text() }) },
     ({ db, params }) => {
       const grant = takeTicket<{ phone: string }>(db, 'phone-grant', params.code)
       if (!grant) throw new Refusal('手机号授权已失效，请重试')
@@ -347,7 +347,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/comm/miniLoginByPhone',
     {
-      auth: 'optional', write: true,
+      auth: 'optional', write: true, limit: 'signin',
       schema: z.object({ sessionKey: text(), phoneTicket: text(), phone: phoneField, openId: optText(), unionid: optText() }),
     },
     ({ db, params }) => {
@@ -364,7 +364,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/comm/appleLogin',
     {
-      auth: 'none', write: true,
+      auth: 'none', write: true, limit: 'signin',
       schema: z.object({ identityToken: text(500), appleId: optText(), email: optText(), nickName: nameText(60, '昵称').optional(), cid: optText(128) }),
     },
     ({ db, params }) => {
