@@ -13,6 +13,7 @@ import { endpoint, idSchema, type Services } from '../api'
 import { issueTokens, setTokenExpiry } from '../auth'
 import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
+import { maskPhone } from '../mask'
 import { isPictureAddress, plainText } from '../checks'
 import { createUser, findUser, profile, roles, type UserRow } from '../users'
 
@@ -106,8 +107,9 @@ function sendCode(svc: Services, phone: string) {
   const box = outbox(db)
   box.push({ phone, code, time: dateTimeText() })
   if (box.length > 200) box.splice(0, box.length - 200)
-  // The code itself never goes into the log: it is read from the outbox route.
-  if (process.env.MIVORO_QUIET !== '1') console.log(`[sms-outbox] a code for ${phone} is waiting at GET /dev/sms-outbox?phone=${phone}`)
+  // The code itself never goes into the log, and the phone only masked: the code is read from
+  // the outbox route.
+  if (process.env.MIVORO_QUIET !== '1') console.log(`[sms-outbox] a code for ${maskPhone(phone)} is waiting at GET /dev/sms-outbox?phone=<the phone>`)
 }
 
 /** Checks a typed code against the newest one sent to the phone; a right code is used up. */
