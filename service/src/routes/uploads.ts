@@ -57,8 +57,8 @@ export function storedNameOf(url: unknown): string | null {
   return STORED_NAME.test(name) ? name : null
 }
 
-interface Stored {
-  url: string
+interface Received {
+  name: string
   size: number
   type: Sniffed
   fields: Record<string, string>
@@ -103,7 +103,7 @@ interface ReceiveRules {
  * type comes from the first bytes, and a file of the wrong type is refused before it is written.
  * Whatever was written of a refused file is removed.
  */
-async function receiveToDisk(req: FastifyRequest, r: ReceiveRules): Promise<Omit<Stored, 'url'> & { name: string }> {
+async function receiveToDisk(req: FastifyRequest, r: ReceiveRules): Promise<Received> {
   if (!req.isMultipart()) throw new UploadError('请上传文件')
   const limit = Math.max(0, Math.min(r.maxBytes, r.quotaLeft))
   const overLimit = () => (r.quotaLeft < r.maxBytes ? new UploadError('今日上传已达上限，请明天再试', 'quota') : new UploadError('文件过大', 'size'))
@@ -124,10 +124,15 @@ async function receiveToDisk(req: FastifyRequest, r: ReceiveRules): Promise<Omit
     file.file.resume()
     throw new UploadError('请上传文件')
   }
-  r.checkFields?.(fields)
+  try {
+    r.checkFields?.(fields)
+  } catch (e) {
+    file.file.resume()
+    throw e
+  }
 
   let head = Buffer.alloc(0)
-  let type: Sniffed | null = null
+  let type = null as Sniffed | null
   let out: fs.WriteStream | null = null
   let name = ''
   let size = 0
@@ -138,6 +143,15 @@ async function receiveToDisk(req: FastifyRequest, r: ReceiveRules): Promise<Omit
   const write = async (chunk: Buffer) => {
     if (!out!.write(chunk)) await once(out!, 'drain')
   }
+  /** Names the file from its first bytes, or refuses it. */
+  const nameFromHead = () => {
+    type = sniff(head)
+    const refusal = r.accept(type)
+    if (!type || refusal) throw new UploadError(refusal ?? '只能上传图片或视频文件', 'type')
+    name = `${randomUUID()}.${type.ext}`
+    fs.mkdirSync(r.dir, { recursive: true })
+    return path.join(r.dir, name)
+  }
   try {
     for await (const chunk of file.file as AsyncIterable<Buffer>) {
       size += chunk.length
@@ -145,12 +159,7 @@ async function receiveToDisk(req: FastifyRequest, r: ReceiveRules): Promise<Omit
       if (!out) {
         head = Buffer.concat([head, chunk])
         if (head.length < HEAD_BYTES) continue
-        type = sniff(head)
-        const refusal = r.accept(type)
-        if (!type || refusal) throw new UploadError(refusal ?? '只能上传图片或视频文件', 'type')
-        name = `${randomUUID()}.${type.ext}`
-        fs.mkdirSync(r.dir, { recursive: true })
-        out = fs.createWriteStream(path.join(r.dir, name), { flags: 'wx' })
+        out = fs.createWriteStream(nameFromHead(), { flags: 'wx' })
         await write(head)
       } else await write(chunk)
     }
@@ -158,12 +167,7 @@ async function receiveToDisk(req: FastifyRequest, r: ReceiveRules): Promise<Omit
     if (size === 0) throw new UploadError('文件为空')
     if (!out) {
       // A file shorter than the bytes the type is read from.
-      type = sniff(head)
-      const refusal = r.accept(type)
-      if (!type || refusal) throw new UploadError(refusal ?? '只能上传图片或视频文件', 'type')
-      name = `${randomUUID()}.${type.ext}`
-      fs.mkdirSync(r.dir, { recursive: true })
-      fs.writeFileSync(path.join(r.dir, name), head, { flag: 'wx' })
+      fs.writeFileSync(nameFromHead(), head, { flag: 'wx' })
     } else {
       const done = once(out, 'close')
       out.end()
@@ -176,7 +180,7 @@ async function receiveToDisk(req: FastifyRequest, r: ReceiveRules): Promise<Omit
     if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw overLimit()
     throw new UploadError('上传内容有误')
   }
-  return { name, size, type: type as Sniffed, fields }
+  return { name, size, type: type!, fields }
 }
 
 function record(db: DB, got: { name: string; size: number; type: Sniffed }, userId: number, cloudPath = '') {
