@@ -10,15 +10,15 @@ import type { Settings } from './settings'
 const FRAMED_BY_APP = /^\/legal\//
 
 export function contentSecurityPolicy(fileHosts: string[], framedByApp: boolean): string {
-  const hosts = fileHosts.join(' ')
-  const with_ = (...sources: string[]) => [...sources, hosts].filter(Boolean).join(' ')
+  /** The given sources and the file hosts. */
+  const withHosts = (...sources: string[]) => [...sources, ...fileHosts].join(' ')
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${with_("'self'", 'data:', 'blob:')}`,
-    `media-src ${with_("'self'", 'blob:')}`,
-    `connect-src ${with_("'self'")}`,
+    `img-src ${withHosts("'self'", 'data:', 'blob:')}`,
+    `media-src ${withHosts("'self'", 'blob:')}`,
+    `connect-src ${withHosts("'self'")}`,
     "font-src 'self' data:",
     "frame-src 'self'",
     "worker-src 'self'",
