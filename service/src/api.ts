@@ -1,13 +1,16 @@
-// Registers one endpoint of the REST service: both GET and POST are answered, since the app
-// picks the method. The signed `data` field is checked first, then the session token, then
-// the parameters; the user always comes from the token, never from a parameter.
+// Registers one endpoint of the REST service: reads answer GET and POST, since the app picks
+// the method; writes answer POST only. The signed `data` field is checked first (its signature,
+// its age and that its request id is new), then the session token, then the parameters; the
+// user always comes from the token, never from a parameter.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z, type ZodType } from 'zod'
 import { checkToken } from './auth'
 import type { DB } from './db'
 import { fail, Refusal, type Envelope } from './envelope'
 import type { Settings } from './settings'
-import { verifySigned } from './signing'
+import { allowCall, type RateBucket } from './rateLimit'
+import { firstUse } from './replay'
+import { verifySigned, type VerifyResult } from './signing'
 import type { UserRow } from './users'
 
 export interface Services {
@@ -33,6 +36,10 @@ interface Common<S extends ZodType | undefined> {
   schema?: S
   /** Skip the signature check (static files and the signing function itself). */
   unsigned?: boolean
+  /** A write: POST only, so that a link or a prefetch cannot change anything. */
+  write?: boolean
+  /** Counted against the rate limits of this bucket, per client address and in total. */
+  limit?: RateBucket
 }
 type ParamsOf<S> = S extends ZodType ? z.infer<S> : Record<string, unknown>
 
@@ -57,17 +64,24 @@ export function endpoint(
   opts: Common<ZodType | undefined> & { auth: 'user' | 'optional' | 'none' },
   handler: (ctx: any) => Result,
 ): void {
+  if (opts.write) refuseGet(app, path)
   app.route({
-    method: ['GET', 'POST'],
+    method: opts.write ? 'POST' : ['GET', 'POST'],
     url: path,
     handler: async (req, reply) => {
+      if (opts.limit && !allowCall(svc.db, opts.limit, req.ip)) {
+        reply.code(429)
+        return fail('操作过于频繁，请稍后再试')
+      }
       const source = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
       let params: Record<string, unknown> = {}
       if (opts.unsigned) params = { ...(source ?? {}) }
       else {
         const v = verifySigned(svc.settings.signKey, source?.data)
-        if (!v.ok) return fail(v.reason === 'missing' ? '请求缺少签名参数' : '请求签名校验失败')
-        params = v.params
+        if (!v.ok) return fail(SIGN_REFUSALS[v.reason])
+        if (!firstUse(svc.db, v.params.requestId)) return fail('请求重复，请勿重复提交')
+        const { signTime: _signTime, ...rest } = v.params
+        params = rest
       }
       const header = req.headers.authorization
       const token = typeof header === 'string' && header !== '' ? header : null
@@ -98,6 +112,21 @@ export function endpoint(
         throw e
       }
     },
+  })
+}
+
+const SIGN_REFUSALS: Record<Exclude<VerifyResult, { ok: true }>['reason'], string> = {
+  missing: '请求缺少签名参数',
+  bad: '请求签名校验失败',
+  expired: '请求已过期，请重试',
+  deep: '请求参数层级过深',
+}
+
+/** Answers GET on a write route with a refusal instead of running it. */
+export function refuseGet(app: FastifyInstance, path: string) {
+  app.get(path, async (_req, reply) => {
+    reply.code(405).header('allow', 'POST')
+    return fail('请求方式有误')
   })
 }
 

@@ -252,8 +252,8 @@ describe('updating a pet', () => {
   })
 })
 
-// Fields the signing step adds to every call.
-const CLIENT_FIELDS = ['plateform', 'uuid', 'requestId', 'program_version', 'plateformVersion']
+// Fields the signing step and the signing function add to every call.
+const CLIENT_FIELDS = ['plateform', 'uuid', 'requestId', 'program_version', 'plateformVersion', 'signTime']
 
 /** The chooser draws its drawer over the whole screen, outside the embedding component. */
 const drawer = (sel = '') => new DOMWrapper(document.body.querySelector(`[data-test=choose-pet] ${sel}`.trim()) as Element)
