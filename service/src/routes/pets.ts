@@ -178,11 +178,15 @@ const listSchema = pageSchema.extend({
 export function petsRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/pet/add', { auth: 'user', write: true }, ({ db, user, params: raw }) => {
     const params = checked(addSchema, raw)
+    // A pet without a class would be in no class list; the form always sends one.
+    if (params.petClassId === null || params.petClassId === undefined) throw new Refusal('请选择宠物分类')
     checkClass(db, user.id, params.petClassId)
+    // A new pet takes the place after the keeper's last one, so a saved order stays as it was.
     const info = db
       .prepare(
-        `INSERT INTO pets (userId, userName, name, sex, weight, petClassId, gene, remark, buyTime, thumb, feedCycle, createTime)
-         VALUES (@userId, @userName, @name, @sex, @weight, @petClassId, @gene, @remark, @buyTime, @thumb, @feedCycle, @createTime)`,
+        `INSERT INTO pets (userId, userName, name, sex, weight, petClassId, gene, remark, buyTime, thumb, feedCycle, sort, createTime)
+         VALUES (@userId, @userName, @name, @sex, @weight, @petClassId, @gene, @remark, @buyTime, @thumb, @feedCycle,
+                 (SELECT COALESCE(MAX(sort), 0) + 1 FROM pets WHERE userId = @userId), @createTime)`,
       )
       .run({
         userId: user.id,
