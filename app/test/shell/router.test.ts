@@ -377,6 +377,15 @@ describe('the browser history', () => {
     expect([stack(), h.hash]).toEqual([['home', 'feeding'], '#/pages/husbandry/feeding?petId=7'])
     await go(() => h.back())
     expect(stack()).toEqual(['home'])
+
+    // A typed tab hash switches tabs on its own entry, without moving the history back.
+    log = []
+    await go(() => h.typeHash('#/pages/notice/index'))
+    expect([stack(), h.entries()]).toEqual([['index'], ['home', '*index']])
+    await go(() => h.back())
+    expect([stack(), log.filter((l) => l.endsWith(':load'))]).toEqual([['index'], ['index:load']])
+    await go(() => h.back())
+    expect(h.left).toBe(1)
   })
 })
 

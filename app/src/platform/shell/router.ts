@@ -65,6 +65,8 @@ export function createRouter(config: RouterConfig) {
   let traveling: ReturnType<typeof setTimeout> | null = null
   // While start-up builds the stack, the history is brought to it once at the end.
   let holdHistory = false
+  // A tab opened by a typed hash: its new entry becomes the bottom one, with no move back.
+  let rebase = false
 
   const hashOf = (e: StackEntry) => '#/' + buildUrl(e.path, e.query)
 
@@ -72,7 +74,10 @@ export function createRouter(config: RouterConfig) {
     if (!port || holdHistory || traveling) return
     const target = state.stack.length - 1
     if (target < 0) return
-    if (target < position) return travel(target - position)
+    if (target < position) {
+      if (!rebase) return travel(target - position)
+      position = target
+    }
     port.replace(entryState(position), hashOf(state.stack[position]))
     for (let d = position + 1; d <= target; d++) port.push(entryState(d), hashOf(state.stack[d]))
     position = target
@@ -306,8 +311,16 @@ export function createRouter(config: RouterConfig) {
       touch()
       return
     }
-    if (tabSet.has(target.path)) switchTab('/' + wanted)
-    else navigateTo('/' + wanted)
+    if (!tabSet.has(target.path)) {
+      navigateTo('/' + wanted)
+      return
+    }
+    rebase = true
+    try {
+      switchTab('/' + wanted)
+    } finally {
+      rebase = false
+    }
   }
 
   function listen() {
