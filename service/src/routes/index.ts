@@ -5,10 +5,12 @@ import { configRoutes } from './config'
 import { devRoutes } from './dev'
 import { devSimRoutes } from './devSim'
 import { feedRoutes } from './feed'
+import { geneRoutes } from './gene'
 import { journalRoutes } from './journal'
 import { petsRoutes } from './pets'
 import { sessionRoutes } from './session'
 import { signinRoutes } from './signin'
+import { staticHostRoutes } from './staticHost'
 import { uploadsRoutes } from './uploads'
 
 /** Every endpoint family, in one list. */
@@ -21,6 +23,8 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   uploadsRoutes,
   journalRoutes,
   feedRoutes,
+  geneRoutes,
+  staticHostRoutes,
   devRoutes,
   devSimRoutes,
 ]
