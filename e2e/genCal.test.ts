@@ -26,10 +26,13 @@ async function pick(page: Page, side: 'sire' | 'dam', names: string[]) {
   await expect.poll(() => pop.isVisible()).toBe(false)
 }
 
-const listed = (page: Page, side: 'sire' | 'dam') => calc(page).locator(`.side-card[data-side="${side}"] .gene`).evaluateAll((els) => els.map((e) => e.getAttribute('data-name')))
+const listed = (page: Page, side: 'sire' | 'dam') =>
+  calc(page)
+    .locator(`.side-card[data-side="${side}"] .gene`)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-name')))
 
 describe('the gene calculator in the browser', () => {
-  it('calculates a pairing, switches the sire\'s preset, and disables the calculation once a side is empty', async () => {
+  it("calculates a pairing, switches the sire's preset, and disables the calculation once a side is empty", async () => {
     const s = await demoSession({ phone: '13700000023' })
     const { page, errors } = await phonePage(browser)
     await storeInPage(page, sessionValues(s))
@@ -49,10 +52,14 @@ describe('the gene calculator in the browser', () => {
     const cards = root.locator('.result-card')
     await expect.poll(() => cards.count()).toBe(8)
     expect(await cards.locator('[data-test="rate"]').allTextContents()).toEqual(new Array(8).fill('12.5%'))
-    const snowCard = cards.filter({ has: page.locator('[data-test="english"]', { hasText: /^Amelanistic, Anerythristic, Het Bloodred$/ }) })
+    const snowCard = cards.filter({
+      has: page.locator('[data-test="english"]', { hasText: /^Amelanistic, Anerythristic, Het Bloodred$/ }),
+    })
     expect(await snowCard.locator('[data-test="show"] .tag').allTextContents()).toEqual(['白化', '黑白'])
     expect(await snowCard.locator('[data-test="genes"] .tag').allTextContents()).toEqual(['白化', '黑白', '杂合血红'])
-    const normal = cards.filter({ has: page.locator('[data-test="english"]', { hasText: /^Het Amelanistic, Het Anerythristic$/ }) })
+    const normal = cards.filter({
+      has: page.locator('[data-test="english"]', { hasText: /^Het Amelanistic, Het Anerythristic$/ }),
+    })
     expect(await normal.locator('[data-test="show"] .tag').allTextContents()).toEqual(['原色'])
     await expect.poll(() => page.locator('.van-toast', { hasText: '火速计算中' }).isVisible()).toBe(false)
 

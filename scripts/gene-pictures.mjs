@@ -14,13 +14,33 @@ const BLUE = '#5595FF'
 const PINK = '#FF7DAF'
 
 /** @param {number} w @param {number} h @param {string} body */
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+const svg = (w, h, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
-const star = (c) => svg(48, 48, `<path d="M24 4l5.9 12.6 13.8 1.6-10.2 9.4 2.8 13.6L24 34.4 11.7 41.2l2.8-13.6L4.3 18.2l13.8-1.6z" fill="${c}"/>`)
-const plus = (c) => svg(48, 48, `<circle cx="24" cy="24" r="21" fill="none" stroke="${c}" stroke-width="4"/><path d="M24 14v20M14 24h20" stroke="${c}" stroke-width="4" stroke-linecap="round"/>`)
-const close = (c) => svg(48, 48, `<circle cx="24" cy="24" r="22" fill="${c}" opacity="0.18"/><path d="M16 16l16 16M32 16 16 32" stroke="${c}" stroke-width="4" stroke-linecap="round"/>`)
-const male = svg(48, 48, `<circle cx="20" cy="28" r="11" fill="none" stroke="#fff" stroke-width="4"/><path d="M28 20l11-11M29 9h10v10" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`)
-const female = svg(48, 48, `<circle cx="24" cy="18" r="11" fill="none" stroke="#fff" stroke-width="4"/><path d="M24 29v14M17 37h14" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)
+const star = (c) =>
+  svg(48, 48, `<path d="M24 4l5.9 12.6 13.8 1.6-10.2 9.4 2.8 13.6L24 34.4 11.7 41.2l2.8-13.6L4.3 18.2l13.8-1.6z" fill="${c}"/>`)
+const plus = (c) =>
+  svg(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="21" fill="none" stroke="${c}" stroke-width="4"/><path d="M24 14v20M14 24h20" stroke="${c}" stroke-width="4" stroke-linecap="round"/>`,
+  )
+const close = (c) =>
+  svg(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="22" fill="${c}" opacity="0.18"/><path d="M16 16l16 16M32 16 16 32" stroke="${c}" stroke-width="4" stroke-linecap="round"/>`,
+  )
+const male = svg(
+  48,
+  48,
+  `<circle cx="20" cy="28" r="11" fill="none" stroke="#fff" stroke-width="4"/><path d="M28 20l11-11M29 9h10v10" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+)
+const female = svg(
+  48,
+  48,
+  `<circle cx="24" cy="18" r="11" fill="none" stroke="#fff" stroke-width="4"/><path d="M24 29v14M17 37h14" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+)
 const logo = svg(
   240,
   240,
@@ -38,7 +58,8 @@ const helix = (w, h) => {
   }
   const path = (s) => {
     let p = ''
-    for (let x = 30; x <= w - 30; x += 4) p += `${x === 30 ? 'M' : 'L'}${x} ${h / 2 + s * Math.sin(((x - 30) / ((w - 60) / 8)) * 0.8) * (h / 4)}`
+    for (let x = 30; x <= w - 30; x += 4)
+      p += `${x === 30 ? 'M' : 'L'}${x} ${h / 2 + s * Math.sin(((x - 30) / ((w - 60) / 8)) * 0.8) * (h / 4)}`
     return p
   }
   return `${d}<path d="${path(1)}" fill="none" stroke="${BLUE}" stroke-width="7" stroke-linecap="round"/><path d="${path(-1)}" fill="none" stroke="${PINK}" stroke-width="7" stroke-linecap="round"/>`
@@ -62,12 +83,41 @@ const blank = svg(
 
 // Each gene its own colour; a preset's circle is split among its genes' colours.
 const COLOURS = {
-  amel: '#ff8a5c', ultra: '#ffb38a', anery: '#6b7280', charcoal: '#4b5563', caramel: '#c8873a', lavender: '#b39ddb',
-  hypo: '#f4a261', bloodred: '#d62828', motley: '#e76f51', stripe: '#f4c27a', lava: '#9c4a2f', tessera: '#2a9d8f', buf: '#c9a227',
+  amel: '#ff8a5c',
+  ultra: '#ffb38a',
+  anery: '#6b7280',
+  charcoal: '#4b5563',
+  caramel: '#c8873a',
+  lavender: '#b39ddb',
+  hypo: '#f4a261',
+  bloodred: '#d62828',
+  motley: '#e76f51',
+  stripe: '#f4c27a',
+  lava: '#9c4a2f',
+  tessera: '#2a9d8f',
+  buf: '#c9a227',
 }
-const LETTERS = { amel: 'Am', ultra: 'Ul', anery: 'An', charcoal: 'Ch', caramel: 'Ca', lavender: 'Lv', hypo: 'Hy', bloodred: 'Bl', motley: 'Mo', stripe: 'St', lava: 'La', tessera: 'Te', buf: 'Bu' }
+const LETTERS = {
+  amel: 'Am',
+  ultra: 'Ul',
+  anery: 'An',
+  charcoal: 'Ch',
+  caramel: 'Ca',
+  lavender: 'Lv',
+  hypo: 'Hy',
+  bloodred: 'Bl',
+  motley: 'Mo',
+  stripe: 'St',
+  lava: 'La',
+  tessera: 'Te',
+  buf: 'Bu',
+}
 const geneIcon = (key) =>
-  svg(64, 64, `<circle cx="32" cy="32" r="30" fill="${COLOURS[key]}"/><text x="32" y="40" text-anchor="middle" font-family="sans-serif" font-size="22" font-weight="700" fill="#fff">${LETTERS[key]}</text>`)
+  svg(
+    64,
+    64,
+    `<circle cx="32" cy="32" r="30" fill="${COLOURS[key]}"/><text x="32" y="40" text-anchor="middle" font-family="sans-serif" font-size="22" font-weight="700" fill="#fff">${LETTERS[key]}</text>`,
+  )
 function presetIcon(keys) {
   let body = ''
   keys.forEach((k, i) => {
@@ -114,7 +164,13 @@ for (const [file, picture] of files) {
   const out = path.join(host, file)
   fs.mkdirSync(path.dirname(out), { recursive: true })
   const jpeg = file.endsWith('.jpg')
-  await page.screenshot({ path: out, type: jpeg ? 'jpeg' : 'png', omitBackground: !jpeg, quality: jpeg ? 90 : undefined, clip: { x: 0, y: 0, width: w, height: h } })
+  await page.screenshot({
+    path: out,
+    type: jpeg ? 'jpeg' : 'png',
+    omitBackground: !jpeg,
+    quality: jpeg ? 90 : undefined,
+    clip: { x: 0, y: 0, width: w, height: h },
+  })
 }
 await browser.close()
 console.log(`[gene-pictures] ${files.length} pictures written under service/static`)

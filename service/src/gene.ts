@@ -65,7 +65,8 @@ function baseNames(g: GeneInput): { name: string; ename: string } {
   return { name, ename }
 }
 
-const locusOf = (g: GeneInput, name: string) => (g.flag === null || g.flag === undefined || String(g.flag) === '' ? `n:${name}` : `f:${String(g.flag)}`)
+const locusOf = (g: GeneInput, name: string) =>
+  g.flag === null || g.flag === undefined || String(g.flag) === '' ? `n:${name}` : `f:${String(g.flag)}`
 
 interface Registry {
   alleles: Map<string, Allele>
@@ -186,7 +187,12 @@ export function pairOutcomes(sire: GeneInput[], dam: GeneInput[]): GeneOutcome[]
       labels.type.push(...l.type)
       labels.etype.push(...l.etype)
     }
-    return { rate: p.rate, show: labels.show.join(','), typeName: labels.type.join(','), typeEName: labels.etype.join(', ') || 'Normal' }
+    return {
+      rate: p.rate,
+      show: labels.show.join(','),
+      typeName: labels.type.join(','),
+      typeEName: labels.etype.join(', ') || 'Normal',
+    }
   })
   return outcomes.sort((a, b) => b.rate - a.rate || (a.typeName < b.typeName ? -1 : a.typeName > b.typeName ? 1 : 0))
 }

@@ -18,7 +18,8 @@ const root = () => mountedRoot()
 const popup = (side: 'sire' | 'dam') => root().querySelector(`.gene-popup[data-side="${side}"]`) as HTMLElement
 const card = (side: 'sire' | 'dam') => root().querySelector(`.side-card[data-side="${side}"]`) as HTMLElement
 const listedOn = (side: 'sire' | 'dam') => [...card(side).querySelectorAll('.gene')].map((g) => g.getAttribute('data-name'))
-const calButton = () => [...root().querySelectorAll('button')].find((b) => b.textContent?.trim() === '开始计算') as HTMLButtonElement
+const calButton = () =>
+  [...root().querySelectorAll('button')].find((b) => b.textContent?.trim() === '开始计算') as HTMLButtonElement
 const resultCards = () =>
   [...root().querySelectorAll('.result-card')].map((c) => ({
     rate: c.querySelector('[data-test="rate"]')!.textContent,
@@ -49,7 +50,12 @@ describe('the gene calculator', () => {
     await tap(calButton())
     const sent = params.of('/admin/feed/gene/getGene')[0]
     expect(JSON.parse(sent.selMaGenData).map((e: { subTypeName: string }) => e.subTypeName)).toEqual(['白化', '黑白', '杂合血红'])
-    expect(JSON.parse(sent.selFeGenData)[0]).toMatchObject({ subTypeName: '杂合白化', flag: 'albino', genType: 3, subTypeEName: 'Het Amelanistic' })
+    expect(JSON.parse(sent.selFeGenData)[0]).toMatchObject({
+      subTypeName: '杂合白化',
+      flag: 'albino',
+      genType: 3,
+      subTypeEName: 'Het Amelanistic',
+    })
     expect(shell.feedback.shown.find((s) => s.kind === 'loading')?.options).toEqual({ title: '火速计算中', mask: true })
     expect(hides()).toBe(1)
 
@@ -129,7 +135,10 @@ describe('the gene calculator', () => {
     const inner = httpLayer.current
     const held: Array<() => void> = []
     httpLayer.use({
-      request: (req) => (req.url.includes('/gene/getGene') ? new Promise<any>((ok, no) => held.push(() => inner.request(req).then(ok, no))) : inner.request(req)),
+      request: (req) =>
+        req.url.includes('/gene/getGene')
+          ? new Promise<any>((ok, no) => held.push(() => inner.request(req).then(ok, no)))
+          : inner.request(req),
       upload: (req) => inner.upload(req),
     })
     await tap(calButton())

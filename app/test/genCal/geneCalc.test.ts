@@ -14,25 +14,54 @@ import {
 
 // A small table: presets P (A+C), Q (B+D) and U (A+B, two genes of one flag); level 2 with A and
 // B sharing flag "x", E a third gene of "x", C and D alone; a level-1 gene T; six preset rows.
-const gene = (subTypeName: string, flag: string, genType = 2): GeneEntry => ({ subTypeName, subTypeEName: subTypeName.toLowerCase(), flag, genType, checked: false })
-const preset = (subTypeName: string, makeUp: string[], genNum?: string): GeneEntry => ({ subTypeName, flag: 'preset', genType: 0, checked: false, makeUp, ...(genNum ? { genNum } : {}) })
+const gene = (subTypeName: string, flag: string, genType = 2): GeneEntry => ({
+  subTypeName,
+  subTypeEName: subTypeName.toLowerCase(),
+  flag,
+  genType,
+  checked: false,
+})
+const preset = (subTypeName: string, makeUp: string[], genNum?: string): GeneEntry => ({
+  subTypeName,
+  flag: 'preset',
+  genType: 0,
+  checked: false,
+  makeUp,
+  ...(genNum ? { genNum } : {}),
+})
 const TABLE = {
   data: [
     {
       type: '预设基因',
       typeE: 'Preset',
       level: 3,
-      subType: [[preset('P', ['A', 'C'], '第一行'), preset('Q', ['B', 'D'])], [preset('U', ['A', 'B'], '第二行')], [], [], [], [preset('Z', ['D'], '第六行')]],
+      subType: [
+        [preset('P', ['A', 'C'], '第一行'), preset('Q', ['B', 'D'])],
+        [preset('U', ['A', 'B'], '第二行')],
+        [],
+        [],
+        [],
+        [preset('Z', ['D'], '第六行')],
+      ],
     },
-    { type: '隐性基因(显型)', typeE: 'Recessive', level: 2, subType: [[gene('A', 'x'), gene('B', 'x'), gene('E', 'x')], [gene('C', 'y')], [gene('D', 'z', 3)]] },
+    {
+      type: '隐性基因(显型)',
+      typeE: 'Recessive',
+      level: 2,
+      subType: [[gene('A', 'x'), gene('B', 'x'), gene('E', 'x')], [gene('C', 'y')], [gene('D', 'z', 3)]],
+    },
     { type: '显性基因', typeE: 'Dominant', level: 1, subType: [gene('T', 't', 1), gene('W', 'w', 7)] },
   ],
 }
 
 const loaded = () => pickerReducer(initialSide(), { type: 'load', reply: TABLE })
-const allEntries = (s: SideState) => s.table.flatMap((g) => (g.level === 1 ? (g.subType as GeneEntry[]) : (g.subType as GeneEntry[][]).flat()))
+const allEntries = (s: SideState) =>
+  s.table.flatMap((g) => (g.level === 1 ? (g.subType as GeneEntry[]) : (g.subType as GeneEntry[][]).flat()))
 const entry = (s: SideState, name: string) => allEntries(s).find((e) => e.subTypeName === name)!
-const ticked = (s: SideState) => allEntries(s).filter((e) => e.checked).map((e) => e.subTypeName)
+const ticked = (s: SideState) =>
+  allEntries(s)
+    .filter((e) => e.checked)
+    .map((e) => e.subTypeName)
 const listed = (s: SideState) => s.selected.map((e) => e.subTypeName)
 
 type Step = [name: string, checked?: boolean] | ['remove', string]
@@ -48,16 +77,40 @@ function run(steps: Step[]): SideState {
   return s
 }
 
-describe('a side\'s gene picker', () => {
+describe("a side's gene picker", () => {
   it.each<[string, Step[], string[], string[], string | null]>([
-    ['a level-2 gene of a chosen gene\'s flag replaces it and goes to the end', [['A'], ['C'], ['B']], ['C', 'B'], ['B', 'C'], null],
+    [
+      "a level-2 gene of a chosen gene's flag replaces it and goes to the end",
+      [['A'], ['C'], ['B']],
+      ['C', 'B'],
+      ['B', 'C'],
+      null,
+    ],
     ['a preset adds its genes in order, one listing per name', [['C'], ['P']], ['C', 'A'], ['P', 'A', 'C'], 'P'],
-    ['a preset\'s gene stays beside a chosen gene of its flag', [['B'], ['P']], ['B', 'A', 'C'], ['P', 'A', 'B', 'C'], 'P'],
-    ['switching preset removes the old one\'s genes, one ticked by hand before it too', [['C'], ['P'], ['Q']], ['B', 'D'], ['Q', 'B', 'D'], 'Q'],
+    ["a preset's gene stays beside a chosen gene of its flag", [['B'], ['P']], ['B', 'A', 'C'], ['P', 'A', 'B', 'C'], 'P'],
+    [
+      "switching preset removes the old one's genes, one ticked by hand before it too",
+      [['C'], ['P'], ['Q']],
+      ['B', 'D'],
+      ['Q', 'B', 'D'],
+      'Q',
+    ],
     ['unticking the chosen preset removes all its genes', [['P'], ['P', false]], [], [], null],
-    ['removing a preset\'s gene by its close icon unticks the preset and keeps the rest', [['P'], ['remove', 'A']], ['C'], ['C'], null],
-    ['unticking a preset\'s gene on its chip unticks the preset and keeps the rest', [['P'], ['C', false]], ['A'], ['A'], null],
-    ['genes kept from an unticked preset stay when another preset is chosen', [['P'], ['remove', 'A'], ['Q']], ['C', 'B', 'D'], ['Q', 'B', 'C', 'D'], 'Q'],
+    [
+      "removing a preset's gene by its close icon unticks the preset and keeps the rest",
+      [['P'], ['remove', 'A']],
+      ['C'],
+      ['C'],
+      null,
+    ],
+    ["unticking a preset's gene on its chip unticks the preset and keeps the rest", [['P'], ['C', false]], ['A'], ['A'], null],
+    [
+      'genes kept from an unticked preset stay when another preset is chosen',
+      [['P'], ['remove', 'A'], ['Q']],
+      ['C', 'B', 'D'],
+      ['Q', 'B', 'C', 'D'],
+      'Q',
+    ],
     ['unticking a gene removes it', [['A'], ['C'], ['A', false]], ['C'], ['C'], null],
     ['a level-1 gene is chosen and removed', [['T'], ['remove', 'T']], [], [], null],
     // The one-per-flag rule unticks both genes U brought in, so both leave the list with their chips;
@@ -73,10 +126,15 @@ describe('a side\'s gene picker', () => {
   it('splits the list into sections by gene type, and lists a gene of another type in none', () => {
     const s = run([['A'], ['D'], ['T'], ['W']])
     expect(listed(s)).toEqual(['A', 'D', 'T', 'W'])
-    expect(Object.fromEntries(Object.entries(s.sections).map(([k, v]) => [k, v.map((e) => e.subTypeName)]))).toEqual({ xxjy: ['T'], dwjy: ['A'], yxjy: ['D'], dybwqxxjy: [] })
+    expect(Object.fromEntries(Object.entries(s.sections).map(([k, v]) => [k, v.map((e) => e.subTypeName)]))).toEqual({
+      xxjy: ['T'],
+      dwjy: ['A'],
+      yxjy: ['D'],
+      dybwqxxjy: [],
+    })
   })
 
-  it('sends a hand-picked gene as its chip was drawn and a preset\'s gene as its table entry holds it', () => {
+  it("sends a hand-picked gene as its chip was drawn and a preset's gene as its table entry holds it", () => {
     const s = run([['C'], ['Q']])
     expect(s.selected.map((e) => [e.subTypeName, e.checked])).toEqual([
       ['C', false],
@@ -130,7 +188,7 @@ describe('the calculate button', () => {
   })
 })
 
-describe('a result card\'s texts', () => {
+describe("a result card's texts", () => {
   it.each<[unknown, string]>([
     [0.125, '12.5%'],
     [1, '100%'],

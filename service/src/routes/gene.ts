@@ -48,7 +48,9 @@ export function geneRoutes(app: FastifyInstance, svc: Services) {
       return ok(pairOutcomes(sire, dam))
     } catch (e) {
       if (e instanceof GeneConflict)
-        throw new Refusal(`${LABEL[e.parent]}的${e.names.map((n) => `“${n}”`).join('')}属于同一基因位点，一方最多携带两份，请移除多余的基因`)
+        throw new Refusal(
+          `${LABEL[e.parent]}的${e.names.map((n) => `“${n}”`).join('')}属于同一基因位点，一方最多携带两份，请移除多余的基因`,
+        )
       if (e instanceof TooManyOutcomes) throw new Refusal('基因组合过多，请减少基因后再试')
       throw e
     }

@@ -8,7 +8,8 @@ export const STATIC_PREFIX = '/static/'
 
 export function staticHostRoutes(app: FastifyInstance, _svc: Services) {
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith(STATIC_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) reply.header('Access-Control-Allow-Origin', '*')
+    if (req.url.startsWith(STATIC_PREFIX) && (req.method === 'GET' || req.method === 'HEAD'))
+      reply.header('Access-Control-Allow-Origin', '*')
     return payload
   })
 }

@@ -85,9 +85,7 @@ export function readGeneTable(reply: unknown): GeneGroup[] {
     if (!isObject(g) || !Array.isArray(g.subType)) continue
     const level = Number(g.level)
     const subType =
-      level === 1
-        ? g.subType.filter(isEntry)
-        : g.subType.filter(Array.isArray).map((row) => (row as unknown[]).filter(isEntry))
+      level === 1 ? g.subType.filter(isEntry) : g.subType.filter(Array.isArray).map((row) => (row as unknown[]).filter(isEntry))
     groups.push(JSON.parse(JSON.stringify({ ...g, level, subType })) as GeneGroup)
   }
   return groups
@@ -99,8 +97,10 @@ export function groupRows(g: GeneGroup): GeneEntry[][] {
 }
 
 const sameFlag = (a: GeneEntry, b: GeneEntry) => a.flag !== undefined && b.flag !== undefined && String(a.flag) === String(b.flag)
-const rowsOf = (s: SideState, level: number) => s.table.filter((g) => g.level === level).flatMap((g) => g.subType as GeneEntry[][])
-const entriesInRows = (s: SideState) => s.table.filter((g) => g.level === 2 || g.level === 3).flatMap((g) => (g.subType as GeneEntry[][]).flat())
+const rowsOf = (s: SideState, level: number) =>
+  s.table.filter((g) => g.level === level).flatMap((g) => g.subType as GeneEntry[][])
+const entriesInRows = (s: SideState) =>
+  s.table.filter((g) => g.level === 2 || g.level === 3).flatMap((g) => (g.subType as GeneEntry[][]).flat())
 const copyOf = (e: GeneEntry): GeneEntry => JSON.parse(JSON.stringify(e))
 
 function removeNamed(s: SideState, name: string) {
