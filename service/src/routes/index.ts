@@ -7,11 +7,13 @@ import { devClockRoutes } from './devClock'
 import { devSimRoutes } from './devSim'
 import { feedRoutes } from './feed'
 import { growthRoutes } from './growth'
+import { geneRoutes } from './gene'
 import { journalRoutes } from './journal'
 import { petsRoutes } from './pets'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
 import { signinRoutes } from './signin'
+import { staticHostRoutes } from './staticHost'
 import { uploadsRoutes } from './uploads'
 
 /** Every endpoint family, in one list. */
@@ -24,6 +26,8 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   uploadsRoutes,
   journalRoutes,
   feedRoutes,
+  geneRoutes,
+  staticHostRoutes,
   devRoutes,
   devSimRoutes,
   growthRoutes,
