@@ -6,6 +6,8 @@ import { devRoutes } from './dev'
 import { devSimRoutes } from './devSim'
 import { feedRoutes } from './feed'
 import { journalRoutes } from './journal'
+import { ledgerRoutes } from './ledger'
+import { messagesRoutes } from './messages'
 import { petsRoutes } from './pets'
 import { sessionRoutes } from './session'
 import { signinRoutes } from './signin'
@@ -21,6 +23,8 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   uploadsRoutes,
   journalRoutes,
   feedRoutes,
+  messagesRoutes,
+  ledgerRoutes,
   devRoutes,
   devSimRoutes,
 ]
