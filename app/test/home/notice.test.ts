@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestService } from '../support/service'
 import type { Shell } from '../support/shell'
+import { dateText } from '../../../service/src/db'
 import NoticePage from '../../src/pages/notice/index.vue'
 import { tabBadges } from '../../src/platform/shell/tabBar'
 import { interceptRequests, mountedRoot, openPage, resetTabBar, startFeedingTest, stopFeedingTest, tap } from './support'
@@ -42,17 +43,14 @@ describe('the message centre signed in', () => {
     expect(row(1).querySelector('.badge')?.textContent).toBe('1')
     expect(row(2).querySelector('.badge')?.textContent).toBe('1')
     const chats = [...root().querySelectorAll('.row.chat')]
-    expect(chats.map((c) => c.querySelector('.name')?.textContent)).toEqual(['鳞片小铺', '运营小助手'])
+    expect(chats.map((c) => c.querySelector('.name')?.textContent)).toEqual(['运营小助手'])
+    expect(chats[0].querySelector('.time')?.textContent).toBe('今天 10:05')
     expect(chats[0].querySelector('.badge')?.textContent).toBe('2')
     expect(chats[0].querySelector('.mark')).not.toBeNull()
-    // A conversation with no last message shows when it began.
-    expect(chats[1].querySelector('.time')?.textContent).not.toBe('')
-    expect(chats[1].querySelector('.badge')).toBeNull()
     expect(tabBadges[3]).toBe('4')
     expect(root().querySelector('.loading')).toBeNull()
     await tap(chats[0])
-    const shop = svc.db.prepare("SELECT id FROM users WHERE nickName = '鳞片小铺'").get() as { id: number }
-    expect(shell.router.top()).toMatchObject({ path: 'pages/trade/chat/chat', query: { toId: String(shop.id) } })
+    expect(shell.router.top()).toMatchObject({ path: 'pages/trade/chat/chat', query: { toId: String(svc.ids.staffId) } })
   })
 
   it('opens the notice list of the tapped type', async () => {
@@ -61,7 +59,8 @@ describe('the message centre signed in', () => {
     expect(shell.router.top()).toMatchObject({ path: 'pages/trade/chat/noticeList', query: { type: '2' } })
   })
 
-  it('without notices says "暂无消息" with no time, and a notice with no text says so with its time', async () => {
+  it('without notices says "暂无消息" with no time, a notice with no text says so with its time, and a conversation with no last message shows when it began', async () => {
+    svc.db.prepare("UPDATE chats SET last_time = '', createTime = ?").run(dateText() + ' 07:15:00')
     svc.db.prepare('DELETE FROM sys_notices WHERE type = 2').run()
     svc.db.prepare("UPDATE sys_notices SET content = '' WHERE type = 1").run()
     await open()
@@ -69,6 +68,7 @@ describe('the message centre signed in', () => {
     expect(row(2).querySelector('.time')?.textContent).toBe('')
     expect(row(1).querySelector('.summary')?.textContent).toBe('暂无消息')
     expect(row(1).querySelector('.time')?.textContent).not.toBe('')
+    expect(root().querySelector('.row.chat .time')?.textContent).toBe('今天 07:15')
   })
 
   it('ends the loading indicator when the conversation list gets no answer, and keeps the badge on a refused count', async () => {

@@ -1,11 +1,8 @@
 // Content of the home tab and the message centre: banners, an activity, the installed version's
-// record, the demo keeper's notices, a conversation with a shop, and this month's ledger lines.
+// record, the demo keeper's notices, a conversation with staff, and this month's ledger lines.
 // Each part is added only when its rows are missing, so seeding twice adds nothing.
 import type { DB } from '../db'
 import { dateTimeText } from '../db'
-import { createUser } from '../users'
-
-const SHOP_NAME = '鳞片小铺'
 
 const count = (db: DB, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
 
@@ -42,19 +39,12 @@ export function seedHome(db: DB, ids: { demoId: number; staffId: number }, now =
       add.run(ids.demoId, 1, '喂食计划上线', '喂食计划已上线，按喂食周期为你排好每天要喂的宠物。', 0, at(0, '08:30'))
       add.run(ids.demoId, 2, '订单已发货', '你购买的冻干饲料已发货，请留意物流信息。', 0, at(1, '16:20'))
     }
-    if (count(db, 'SELECT COUNT(*) AS n FROM chats WHERE fromId = ? OR toId = ?', ids.demoId, ids.demoId) === 0) {
-      const shop =
-        (db.prepare('SELECT id FROM users WHERE nickName = ? AND phone IS NULL').get(SHOP_NAME) as { id: number } | undefined) ??
-        createUser(db, { nickName: SHOP_NAME, headImg: '/static/demo/avatar-shop.svg' })
+    // The staff account writes first, so the demo keeper has one conversation with unread messages.
+    if (count(db, 'SELECT COUNT(*) AS n FROM chats WHERE fromId = ? OR toId = ?', ids.demoId, ids.demoId) === 0)
       db.prepare(
         `INSERT INTO chats (fromId, toId, last_msg, last_time, createTime, from_unread_count, to_unread_count, level)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(shop.id, ids.demoId, '您好，豹纹守宫今天已经发出啦', at(0, '10:05'), at(2, '14:00'), 0, 2, 3)
-      db.prepare(
-        `INSERT INTO chats (fromId, toId, last_msg, last_time, createTime, from_unread_count, to_unread_count, level)
-         VALUES (?, ?, ?, '', ?, 0, 0, 0)`,
-      ).run(ids.demoId, ids.staffId, '你好，想咨询一下商家入驻', at(5, '11:30'))
-    }
+         VALUES (?, ?, ?, ?, ?, 0, 2, 3)`,
+      ).run(ids.staffId, ids.demoId, '您好，我是运营小助手，有问题随时找我', at(0, '10:05'), at(2, '14:00'))
     if (count(db, 'SELECT COUNT(*) AS n FROM account_records WHERE userId = ?', ids.demoId) === 0) {
       const add = db.prepare('INSERT INTO account_records (userId, type, price, categoryName, remark, recordTime) VALUES (?, ?, ?, ?, ?, ?)')
       const day1 = dateTimeText(new Date(now.getFullYear(), now.getMonth(), 1, 12))
