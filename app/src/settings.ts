@@ -24,6 +24,13 @@ export const settings = {
   imgToken: pick('VITE_IMG_TOKEN', '0b1c2d3e4f5a69788796a5b4c3d2e1f0'),
   /** Forces the platform branch ("android" or "ios"); empty reads it from the user agent. */
   forcePlatform: pick('VITE_FORCE_PLATFORM', ''),
+  /** The App Store link of the app (with its store id), opened by the update button on iOS. */
+  appStoreLink: pick('VITE_APP_STORE_LINK', 'itms-apps://itunes.apple.com/app/id6400000000'),
+  /** Hosts an Android package may be downloaded from, comma-separated; only HTTPS addresses on them are fetched. */
+  downloadHosts: pick('VITE_DOWNLOAD_HOSTS', 'dl.mivoro.example')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean),
   /** Development simulations (push channel, one-tap sheet, messenger). Off in production builds. */
   devSimulations: pick('VITE_DEV_SIMULATIONS', env.DEV ? '1' : '0') === '1',
 }

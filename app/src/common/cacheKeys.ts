@@ -127,7 +127,8 @@ export interface KeyAccessor<T> {
   has(): boolean
 }
 
-function accessor<T>(key: string): KeyAccessor<T> {
+/** Typed access to one storage key; every key the app keeps is named once through this. */
+export function accessor<T>(key: string): KeyAccessor<T> {
   return {
     key,
     read() {

@@ -9,6 +9,8 @@ import { feedRoutes } from './feed'
 import { growthRoutes } from './growth'
 import { geneRoutes } from './gene'
 import { journalRoutes } from './journal'
+import { ledgerRoutes } from './ledger'
+import { messagesRoutes } from './messages'
 import { petsRoutes } from './pets'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
@@ -28,6 +30,8 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   feedRoutes,
   geneRoutes,
   staticHostRoutes,
+  messagesRoutes,
+  ledgerRoutes,
   devRoutes,
   devSimRoutes,
   growthRoutes,
