@@ -1,5 +1,6 @@
 // Access and refresh tokens. Only a hash of each token is stored. Either kind authenticates a
 // call until its own expiry: after a refresh the app keeps using the former refresh token.
+import { prepared } from './statements'
 import { createHash, randomBytes } from 'node:crypto'
 import { dateTimeText, type DB } from './db'
 import type { Settings } from './settings'
@@ -11,7 +12,7 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 function mint(db: DB, userId: number, kind: 'access' | 'refresh', ttlMs: number) {
   const token = randomBytes(24).toString('base64url')
   const expiresAt = Date.now() + ttlMs
-  db.prepare('INSERT INTO tokens (hash, userId, kind, expiresAt) VALUES (?, ?, ?, ?)').run(hash(token), userId, kind, expiresAt)
+  prepared(db, 'INSERT INTO tokens (hash, userId, kind, expiresAt) VALUES (?, ?, ?, ?)').run(hash(token), userId, kind, expiresAt)
   return { token, expireDate: dateTimeText(new Date(expiresAt)) }
 }
 
@@ -37,7 +38,7 @@ export type TokenCheck = { state: 'none' } | { state: 'invalid' } | { state: 'ok
 
 export function checkToken(db: DB, token: string | undefined): TokenCheck {
   if (!token) return { state: 'none' }
-  const row = db.prepare('SELECT userId, expiresAt, kind FROM tokens WHERE hash = ?').get(hash(token)) as
+  const row = prepared(db, 'SELECT userId, expiresAt, kind FROM tokens WHERE hash = ?').get(hash(token)) as
     | { userId: number; expiresAt: number; kind: 'access' | 'refresh' }
     | undefined
   if (!row || row.expiresAt < Date.now()) return { state: 'invalid' }
@@ -52,15 +53,15 @@ export function checkToken(db: DB, token: string | undefined): TokenCheck {
 export function renewWithRefreshToken(db: DB, settings: Settings, token: string | null) {
   const t = checkToken(db, token ?? undefined)
   if (t.state !== 'ok' || t.kind !== 'refresh') return null
-  db.prepare("UPDATE tokens SET kind = 'access' WHERE hash = ?").run(hash(token as string))
+  prepared(db, "UPDATE tokens SET kind = 'access' WHERE hash = ?").run(hash(token as string))
   return issueRefresh(db, settings, t.user.id)
 }
 
 export function revokeAll(db: DB, userId: number) {
-  db.prepare('DELETE FROM tokens WHERE userId = ?').run(userId)
+  prepared(db, 'DELETE FROM tokens WHERE userId = ?').run(userId)
 }
 
 /** Test and seed helper: moves a token's expiry. */
 export function setTokenExpiry(db: DB, token: string, expiresAt: number) {
-  db.prepare('UPDATE tokens SET expiresAt = ? WHERE hash = ?').run(expiresAt, hash(token))
+  prepared(db, 'UPDATE tokens SET expiresAt = ? WHERE hash = ?').run(expiresAt, hash(token))
 }

@@ -4,6 +4,7 @@
 // A client's file name or cloud path is never used as a path on disk: every stored file gets a
 // generated name, its type is read from its first bytes (not from what the client claims), and
 // only raster pictures and videos are kept.
+import { prepared } from '../statements'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import fs from 'node:fs'
@@ -60,7 +61,7 @@ function store(db: DB, dir: string, bytes: Buffer, type: Sniffed, userId: number
   const name = `${randomUUID()}.${type.ext}`
   fs.mkdirSync(dir, { recursive: true })
   fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' })
-  db.prepare('INSERT INTO stored_files (name, mime, size, userId, cloudPath, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO stored_files (name, mime, size, userId, cloudPath, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
     name,
     type.mime,
     bytes.length,
@@ -183,7 +184,7 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
   app.get('/cloud/files/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
     const row = STORED_NAME.test(name)
-      ? (db.prepare('SELECT mime, size FROM stored_files WHERE name = ?').get(name) as { mime: string; size: number } | undefined)
+      ? (prepared(db, 'SELECT mime, size FROM stored_files WHERE name = ?').get(name) as { mime: string; size: number } | undefined)
       : undefined
     const file = row ? path.join(dir, name) : ''
     if (!row || !fs.existsSync(file)) {
@@ -210,8 +211,8 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
     },
     ({ db, user, params }) => {
       const name = storedNameOf(params.fileID)
-      if (!name || !db.prepare('SELECT 1 FROM stored_files WHERE name = ?').get(name)) return fail('文件不存在')
-      db.prepare('INSERT INTO file_saves (userId, fileID, taskUID, type, createTime) VALUES (?, ?, ?, ?, ?)').run(
+      if (!name || !prepared(db, 'SELECT 1 FROM stored_files WHERE name = ?').get(name)) return fail('文件不存在')
+      prepared(db, 'INSERT INTO file_saves (userId, fileID, taskUID, type, createTime) VALUES (?, ?, ?, ?, ?)').run(
         user.id,
         params.fileID,
         params.taskUID,
