@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { iconFontFile, precompress } from './build/vitePlugins'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), iconFontFile(fileURLToPath(new URL('./node_modules/.cache/mvr-icon-font', import.meta.url))), precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
