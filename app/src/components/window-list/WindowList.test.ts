@@ -128,6 +128,15 @@ describe('a windowed list', () => {
     w.unmount()
   })
 
+  it('draws every row of a list shorter than its windowing threshold', async () => {
+    const short = [{ key: 'c0', items: GROUPS[0].items.slice(0, 40) }, { key: 'c1', items: GROUPS[1].items.slice(0, 19) }]
+    const { w } = mountTall(short)
+    await nextTick()
+    await nextTick()
+    expect(drawnIds(w)).toHaveLength(59)
+    w.unmount()
+  })
+
   it('shows an appended page without redrawing the rows already there', async () => {
     const groups = ref([{ key: 'd1', items: [{ id: 1, name: 'a' }] }])
     const Host = defineComponent({
