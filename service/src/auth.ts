@@ -4,6 +4,7 @@
 // The tokens of one sign-in form a family. Signing out ends the whole family, and so does a
 // refresh token offered for renewal a second time: only a copy of the token can do that once the
 // app has renewed it, so the sign-in is taken as stolen and ended for both holders.
+import { prepared } from './statements'
 import { createHash, randomBytes } from 'node:crypto'
 import { dateTimeText, type DB } from './db'
 import type { Settings } from './settings'
@@ -15,7 +16,7 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 function mint(db: DB, userId: number, kind: 'access' | 'refresh', ttlMs: number, family: string) {
   const token = randomBytes(24).toString('base64url')
   const expiresAt = Date.now() + ttlMs
-  db.prepare('INSERT INTO tokens (hash, userId, kind, expiresAt, family) VALUES (?, ?, ?, ?, ?)').run(hash(token), userId, kind, expiresAt, family)
+  prepared(db, 'INSERT INTO tokens (hash, userId, kind, expiresAt, family) VALUES (?, ?, ?, ?, ?)').run(hash(token), userId, kind, expiresAt, family)
   return { token, expireDate: dateTimeText(new Date(expiresAt)) }
 }
 
@@ -88,10 +89,10 @@ export function revokeSignIn(db: DB, ...tokens: Array<string | null | undefined>
 }
 
 export function revokeAll(db: DB, userId: number) {
-  db.prepare('DELETE FROM tokens WHERE userId = ?').run(userId)
+  prepared(db, 'DELETE FROM tokens WHERE userId = ?').run(userId)
 }
 
 /** Test and seed helper: moves a token's expiry. */
 export function setTokenExpiry(db: DB, token: string, expiresAt: number) {
-  db.prepare('UPDATE tokens SET expiresAt = ? WHERE hash = ?').run(expiresAt, hash(token))
+  prepared(db, 'UPDATE tokens SET expiresAt = ? WHERE hash = ?').run(expiresAt, hash(token))
 }

@@ -124,6 +124,20 @@ describe('the pet lists', () => {
     expect(hostile).toHaveLength(3)
   })
 
+  it('pages the app’s order from an index: every pet once, sort ascending, newest first among equal sorts', async () => {
+    const mine = svc.db.prepare("INSERT INTO pets (userId, name, sort, createTime) VALUES (?, ?, ?, '2024-01-01 00:00:00')")
+    const ids = [3, 1, 3, 0, 1, 3, 2].map((sort, i) => ({ id: Number(mine.run(svc.ids.demoId, `p${i}`, sort).lastInsertRowid), sort }))
+    mine.run(otherId, 'theirs', 0)
+    const expected = [...ids].sort((x, y) => x.sort - y.sort || y.id - x.id).map((p) => p.id)
+    const paged: number[] = []
+    for (let page = 1; page <= 3; page++) paged.push(...(await pets(me, { page, size: 3 })).map((p) => p.id))
+    expect(paged).toEqual(expected)
+    const plan = svc.db
+      .prepare('EXPLAIN QUERY PLAN SELECT id FROM pets p WHERE p.userId = ? AND p.status = ? ORDER BY p.sort ASC, p.id DESC LIMIT 20')
+      .all(svc.ids.demoId, 0) as Array<{ detail: string }>
+    expect(plan.map((r) => r.detail).join('\n')).not.toMatch(/TEMP B-TREE/)
+  })
+
   it.each(['1,2,x', '1;2', '', '1,,2', ' 1, 2', '-1', '1,1'])('petSort refuses the list %j without reordering', async (sortList) => {
     const a = await addPet({ name: 'A' })
     const before = row(a).sort

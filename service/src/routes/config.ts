@@ -1,5 +1,6 @@
 // Calls that signed-out screens make at start: banners, the switch record, the activity list
 // and the newest version. They answer with or without a session and never with 401.
+import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, pageOf, pageSchemaUpTo, type Services } from '../api'
@@ -12,7 +13,7 @@ const versionPage = pageSchemaUpTo(100)
 
 export function configRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/app/comm/getUpdateConfig', { auth: 'optional' }, ({ db }) => {
-    const { id: _id, ...cfg } = db.prepare('SELECT * FROM system_config WHERE id = 1').get() as Record<string, unknown>
+    const { id: _id, ...cfg } = prepared(db, 'SELECT * FROM system_config WHERE id = 1').get() as Record<string, unknown>
     return ok(cfg)
   })
 

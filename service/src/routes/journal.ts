@@ -1,6 +1,7 @@
 // Reads of the husbandry and journal lists the app keeps cached: feed plans (made from the
 // pets' feed cycles), breeding records, pet notes and album photos. The screens that write
 // breeding records, notes and photos extend these tables.
+import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, pageOf, pageSchema, type Services } from '../api'
@@ -74,7 +75,7 @@ export function planRows(pets: PetRow[], from: Date, to: Date, today: Date, only
 }
 
 function livingPets(db: DB, userId: number): PetRow[] {
-  return db.prepare('SELECT * FROM pets WHERE userId = ? AND status = 0 ORDER BY sort ASC, id ASC').all(userId) as PetRow[]
+  return prepared(db, 'SELECT * FROM pets WHERE userId = ? AND status = 0 ORDER BY sort ASC, id ASC').all(userId) as PetRow[]
 }
 
 /**
@@ -84,8 +85,8 @@ function livingPets(db: DB, userId: number): PetRow[] {
 function ownRowsPage(db: DB, table: 'notes' | 'album_photos', spec: OrderSpec, column: string, userId: number, params: z.infer<typeof listSchema>) {
   const { page, size, offset } = pageOf(params)
   const order = orderBy(spec, params.order ?? column, params.sort)
-  const list = db.prepare(`SELECT * FROM ${table} WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(userId, size, offset)
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE userId = ?`).get(userId) as { n: number }
+  const list = prepared(db, `SELECT * FROM ${table} WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(userId, size, offset)
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM ${table} WHERE userId = ?`).get(userId) as { n: number }
   return ok(paged(list, n, page, size))
 }
 
@@ -124,7 +125,7 @@ export function journalRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/breed/breedList', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
     const { size, offset } = pageOf(params)
     const order = orderBy(BREED_ORDER, params.order, params.sort)
-    return ok(db.prepare(`SELECT * FROM breeds WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(user.id, size, offset))
+    return ok(prepared(db, `SELECT * FROM breeds WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(user.id, size, offset))
   })
 
   endpoint(app, svc, '/admin/feed/notes/pageNew', { auth: 'user', schema: listSchema }, ({ db, user, params }) =>

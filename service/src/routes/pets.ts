@@ -1,5 +1,6 @@
 // The pet family: a user's pets, their classes, their order, and the pet event log.
 // The owner is always the token's user; a pet or class id of another user is refused.
+import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
@@ -148,14 +149,14 @@ function petOut(row: PetRow & { petClassName?: string | null }) {
 }
 
 function listPets(db: DB, userId: number, status: number, order: string, limit: number, offset: number) {
-  const rows = db
-    .prepare(
+  const rows = prepared(
+    db,
       `SELECT p.*, c.name AS petClassName FROM pets p
        LEFT JOIN pet_classes c ON c.id = p.petClassId AND (c.userId IS NULL OR c.userId = p.userId)
        WHERE p.userId = ? AND p.status = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
     )
     .all(userId, status, limit, offset) as Array<PetRow & { petClassName: string | null }>
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM pets WHERE userId = ? AND status = ?').get(userId, status) as { n: number }
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM pets WHERE userId = ? AND status = ?').get(userId, status) as { n: number }
   return { rows: rows.map(petOut), total: n }
 }
 
@@ -214,7 +215,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     for (const k of UPDATABLE) if (params[k] !== undefined) set[k] = k === 'name' ? String(params[k]).trim() : params[k]
     const cols = Object.keys(set)
     if (cols.length > 0) {
-      db.prepare(`UPDATE pets SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id AND userId = @userId`).run({
+      prepared(db, `UPDATE pets SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id AND userId = @userId`).run({
         ...set,
         id: params.id,
         userId: user.id,
@@ -227,7 +228,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     const ids = parseIdList(params.ids)
     if (!ids) throw new Refusal('参数有误：ids')
     for (const id of ids) ownedPet(db, user.id, id)
-    const del = db.prepare('DELETE FROM pets WHERE id = ? AND userId = ?')
+    const del = prepared(db, 'DELETE FROM pets WHERE id = ? AND userId = ?')
     db.transaction(() => ids.forEach((id) => del.run(id, user.id)))()
     return ok(null, '删除成功')
   })
@@ -256,7 +257,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     if (!ids) throw new Refusal('参数有误：sortList')
     if (new Set(ids).size !== ids.length) throw new Refusal('参数有误：sortList')
     for (const id of ids) ownedPet(db, user.id, id)
-    const upd = db.prepare('UPDATE pets SET sort = ? WHERE id = ? AND userId = ?')
+    const upd = prepared(db, 'UPDATE pets SET sort = ? WHERE id = ? AND userId = ?')
     db.transaction(() => ids.forEach((id, i) => upd.run(i + 1, id, user.id)))()
     return ok(null, '排序成功')
   })
@@ -273,10 +274,9 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/petClass/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
     const { page, size, offset } = pageOf(params)
     const order = orderBy(CLASS_ORDER, params.order ?? 'id', params.sort)
-    const list = db
-      .prepare(`SELECT id, name, userId, createTime FROM pet_classes WHERE userId IS NULL OR userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
+    const list = prepared(db, `SELECT id, name, userId, createTime FROM pet_classes WHERE userId IS NULL OR userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(user.id, size, offset)
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM pet_classes WHERE userId IS NULL OR userId = ?').get(user.id) as { n: number }
+    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM pet_classes WHERE userId IS NULL OR userId = ?').get(user.id) as { n: number }
     return ok(paged(list, n, page, size))
   })
 
@@ -287,7 +287,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     { auth: 'user', write: true, schema: z.object({ petId: idSchema, type: z.coerce.number().int().min(1).max(99) }) },
     ({ db, user, params }) => {
       ownedPet(db, user.id, params.petId)
-      db.prepare('INSERT INTO reptiles_logs (userId, petId, type, createTime) VALUES (?, ?, ?, ?)').run(
+      prepared(db, 'INSERT INTO reptiles_logs (userId, petId, type, createTime) VALUES (?, ?, ?, ?)').run(
         user.id,
         params.petId,
         params.type,

@@ -4,6 +4,7 @@
 // A client's file name or cloud path is never used as a path on disk: every stored file gets a
 // generated name, its type is read from its first bytes (not from what the client claims), and
 // only raster pictures and videos are kept.
+import { prepared } from '../statements'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import { once } from 'node:events'
@@ -294,7 +295,7 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
   app.get('/cloud/files/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
     const row = STORED_NAME.test(name)
-      ? (db.prepare('SELECT mime, size FROM stored_files WHERE name = ?').get(name) as { mime: string; size: number } | undefined)
+      ? (prepared(db, 'SELECT mime, size FROM stored_files WHERE name = ?').get(name) as { mime: string; size: number } | undefined)
       : undefined
     const file = row ? path.join(dir, name) : ''
     if (!row || !fs.existsSync(file)) {
