@@ -5,6 +5,7 @@ import { configRoutes } from './config'
 import { devRoutes } from './dev'
 import { devSimRoutes } from './devSim'
 import { feedRoutes } from './feed'
+import { feedPlanRoutes } from './feedPlan'
 import { journalRoutes } from './journal'
 import { petsRoutes } from './pets'
 import { sessionRoutes } from './session'
@@ -21,6 +22,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   uploadsRoutes,
   journalRoutes,
   feedRoutes,
+  feedPlanRoutes,
   devRoutes,
   devSimRoutes,
 ]
