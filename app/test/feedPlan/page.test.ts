@@ -106,6 +106,22 @@ describe('the feed plan of a month', () => {
     expect(planMonths(rec)).toContain(thisMonth)
     expect(planMonths(rec).at(-1)).toBe(nextMonth)
   })
+
+  it('shows neither the day’s bar nor “no feeding” for a month still loading or refused', async () => {
+    planPet('豆豆', { cycle: 1, daysAgo: 1 })
+    await open()
+    let answer: (() => void) | null = null
+    answerWith('getFeedPlanData', () => new Promise((ok) => (answer = () => ok({ statusCode: 200, header: {}, data: { code: 1001, message: '操作失败', data: null } }))))
+    await tap(root().querySelector('.plan-calendar .next')!)
+    const text = () => root().textContent ?? ''
+    expect(text()).not.toContain('太棒了！今日无需喂食~')
+    expect(text()).not.toContain('当日喂食记录')
+    answer!()
+    await settle(20)
+    expect(busy()).toBe(false)
+    expect(text()).not.toContain('太棒了！今日无需喂食~')
+    expect(dueNames()).toEqual([])
+  })
 })
 
 describe('feeding from the plan', () => {

@@ -26,6 +26,12 @@ export const isPercentText = (text: string) => /^\d{1,6}(\.\d{1,4})?$/.test(text
 
 type Id = number | string
 
+/** "YYYY-MM" of a month request ("2024-3-01" or "2024-03-01"). */
+function monthKey(planMonth: string): string {
+  const [y, m] = planMonth.split('-')
+  return `${y}-${String(Number(m)).padStart(2, '0')}`
+}
+
 export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
   const currentDay = ref('')
   const planList = shallowRef<FeedPlanEntry[]>([])
@@ -52,23 +58,32 @@ export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
   let seq = 0
   let replied = false
 
-  const noEmptyNumber = computed(() => (hasPlan.value && currentDay.value ? dayCounts(planList.value, feededList.value, currentDay.value) : null))
+  // The month ("YYYY-MM") of the plan on show. A day of another month (one still loading, or
+  // whose read was refused) gets no counts, so it shows neither cards' bar nor "no feeding".
+  const planMonthKey = ref('')
+  const noEmptyNumber = computed(() =>
+    hasPlan.value && currentDay.value && currentDay.value.startsWith(planMonthKey.value)
+      ? dayCounts(planList.value, feededList.value, currentDay.value)
+      : null,
+  )
   const dueRows = computed(() => planList.value.filter((r) => r.feedPlanTime === currentDay.value))
   const fedRows = computed(() => feededList.value.filter((r) => r.feedTime === currentDay.value))
 
-  function apply(data: FeedPlanData | null | undefined) {
+  function apply(data: FeedPlanData | null | undefined, month: string) {
     const d = data ?? {}
     served = Array.isArray(d.planList) ? d.planList : []
     planList.value = sortPlan(served, feedPlanSortType.value)
     dateList.value = Array.isArray(d.dateList) ? d.dateList : []
     if (Array.isArray(d.feedDate)) feedDate.value = d.feedDate
     if (Array.isArray(d.feededList)) feededList.value = d.feededList
+    planMonthKey.value = monthKey(month)
     hasPlan.value = true
   }
 
   /** Loads a month ("YYYY-M-01"), this month when none is given; `then` runs after the reply. */
   function getFeedPlan(month?: string, then?: () => void) {
     const mine = ++seq
+    const planMonth = month ?? getMonth()
     loadingText.value = '计划生成中'
     loading.value = true
     const settled = () => {
@@ -76,11 +91,11 @@ export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
     }
     getAjax(
       urls.$getFeedPlanData,
-      { planMonth: month ?? getMonth(), feeded: 1 },
+      { planMonth, feeded: 1 },
       (env: ReplyEnvelope<FeedPlanData | null>) => {
         if (mine !== seq) return
         replied = true
-        apply(env.data)
+        apply(env.data, planMonth)
         loading.value = false
         setTimeout(() => then?.(), 0)
       },
@@ -111,6 +126,7 @@ export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
       if (replied) return
       served = Array.isArray(plan.planList) ? plan.planList : []
       planList.value = sortPlan(served, feedPlanSortType.value)
+      planMonthKey.value = monthKey(getMonth())
       hasPlan.value = true
     }, 0)
   }
