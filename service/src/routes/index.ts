@@ -8,6 +8,7 @@ import { devSimRoutes } from './devSim'
 import { feedRoutes } from './feed'
 import { growthRoutes } from './growth'
 import { geneRoutes } from './gene'
+import { feedPlanRoutes } from './feedPlan'
 import { journalRoutes } from './journal'
 import { ledgerRoutes } from './ledger'
 import { messagesRoutes } from './messages'
@@ -32,6 +33,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   staticHostRoutes,
   messagesRoutes,
   ledgerRoutes,
+  feedPlanRoutes,
   devRoutes,
   devSimRoutes,
   growthRoutes,

@@ -101,6 +101,13 @@ const updateSchema = z.object({
   status: z.coerce.number().int().min(0).max(1).optional(),
   // A living pet's death day is the zero date.
   goDieTime: dateField('死亡日期', ['0000-00-00 00:00:00']).optional(),
+  // Food as a percentage of body weight: a number of zero or more, as typed.
+  feedPercent: z
+    .union([z.string(), z.number()])
+    .transform((v) => String(v).trim())
+    .refine((t) => /^[0-9]{1,6}(\.[0-9]{1,4})?$/.test(t), '喂食比例需填写不小于0的数字')
+    .transform(Number)
+    .optional(),
 })
 
 /** Checks the parameters; a rule's own message is shown as it stands, others name the field. */
@@ -111,7 +118,7 @@ function checked<S extends z.ZodType>(schema: S, params: unknown): z.infer<S> {
   throw new Refusal(issue?.code === 'custom' || issue?.code === 'too_small' || issue?.code === 'too_big' ? issue.message : `参数有误：${issue?.path.join('.') || '请求'}`)
 }
 
-const UPDATABLE = ['name', 'sex', 'petClassId', 'gene', 'remark', 'buyTime', 'thumb', 'feedCycle', 'status', 'goDieTime'] as const
+const UPDATABLE = ['name', 'sex', 'petClassId', 'gene', 'remark', 'buyTime', 'thumb', 'feedCycle', 'status', 'goDieTime', 'feedPercent'] as const
 
 /** Ids joined by ","; digits only, nothing else. */
 export function parseIdList(value: unknown): number[] | null {

@@ -232,7 +232,8 @@ const personUpdateSchema = z
     headImg: picture.optional(),
     gender,
     addressId: z.union([idSchema, z.literal(''), z.null()]).optional(),
-    feedPlanSortType: z.coerce.number().int().min(0).max(3).optional(),
+    // A plan order code, 0 to 3; an empty or other text is refused rather than read as 0.
+    feedPlanSortType: z.union([z.number(), z.string().trim().regex(/^[0-3]$/).transform(Number)]).pipe(z.number().int().min(0).max(3)).optional(),
     wechatPush: z.coerce.number().int().min(0).max(1).optional(),
     subscribe: z.coerce.number().int().min(0).max(1).optional(),
     phone: phoneField.optional(),
