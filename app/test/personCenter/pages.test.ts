@@ -245,4 +245,20 @@ describe('the level page', () => {
     expect(root().querySelector('[data-test=bounds]')!.textContent!.replace(/\s+/g, '')).toBe('6001800')
     expect(text()).toContain('距离下个等级差800分：')
   })
+
+  it('opens the rules from the tag and from the line, and closes them from the mark', async () => {
+    await openPage(shell.router, '/pages/extend/level/myLevel', MyLevelPage)
+    const rulesShown = () => {
+      const box = document.body.querySelector('[data-test=rules]')
+      return !!box && getComputedStyle(box.closest('.van-popup') as HTMLElement).display !== 'none'
+    }
+    expect(rulesShown()).toBe(false)
+    for (const opener of ['rules-tag', 'rules-link']) {
+      await tap(root().querySelector(`[data-test=${opener}]`)!)
+      expect(rulesShown()).toBe(true)
+      await tap(document.body.querySelector('.van-popup__close-icon')!)
+      await settle(30)
+      expect(rulesShown()).toBe(false)
+    }
+  })
 })
