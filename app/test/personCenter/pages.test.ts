@@ -201,6 +201,29 @@ describe('the profile page', () => {
     }
   })
 
+  it.each([
+    ['without an answer', () => Promise.reject(new Error('offline')), '网络异常，请稍后重试'],
+    ['with a refused profile write', null, null],
+  ])('leaves the avatar and the busy state as they were when the change ends %s', async (_n, uploadAnswer, toast) => {
+    const inner = httpLayer.current
+    httpLayer.use({
+      request: (req) =>
+        !uploadAnswer && req.url.includes('person-update')
+          ? (Promise.resolve({ statusCode: 200, header: {}, data: { code: 1001, message: '头像地址有误', data: null } }) as never)
+          : inner.request(req),
+      upload: (req) => (uploadAnswer ? (uploadAnswer() as never) : inner.upload(req)),
+    })
+    fakeMedia({ chooseImage: async () => ({ outcome: 'ok', files: [{ file: new Blob([PNG], { type: 'image/png' }), name: 'me.png', size: PNG.length, path: 'blob:x' }] }) })
+    await open()
+    await tap(root().querySelector('[data-test=avatar]')!)
+    await settle(30)
+    const kinds = shell.feedback.shown.map((s) => s.kind).filter((k) => k === 'loading' || k === 'hideLoading')
+    expect(kinds).toEqual(['loading', 'hideLoading'])
+    expect(shell.feedback.toasts()).toContain(toast ?? '头像地址有误')
+    expect(root().querySelector<HTMLImageElement>('[data-test=avatar] img')!.getAttribute('src')).toBe('/static/logo.png')
+    expect((svc.db.prepare('SELECT headImg FROM users WHERE id = ?').get(svc.ids.demoId) as { headImg: string }).headImg).toBe('')
+  })
+
   it('refuses an empty nickname in place, sends one of spaces unchanged, and keeps the typed text', async () => {
     const rec = recordParams()
     await open()
