@@ -78,6 +78,18 @@ export function renewWithRefreshToken(db: DB, settings: Settings, token: string 
   return { state: 'ok', refreshToken: r.token, expireDate: r.expireDate }
 }
 
+/**
+ * A token for a staff member acting as another member: an access token of that member, with no
+ * refresh token, in the family of the staff member's calling token and expiring with it. So the
+ * act-as ends when the app's stored expiry passes and it puts the staff member's own refresh
+ * token back, and signing out or a stolen refresh token ends it along with the staff sign-in.
+ */
+export function issueActAsToken(db: DB, callerToken: string, userId: number): { token: string; expireDate: string } | null {
+  const caller = tokenRow(db, callerToken)
+  if (!caller || caller.expiresAt < Date.now()) return null
+  return mint(db, userId, 'access', caller.expiresAt - Date.now(), caller.family)
+}
+
 /** Ends the sign-in each token belongs to, expired or not; unknown tokens are ignored. */
 export function revokeSignIn(db: DB, ...tokens: Array<string | null | undefined>) {
   const del = db.prepare('DELETE FROM tokens WHERE family = ?')

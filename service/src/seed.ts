@@ -3,6 +3,7 @@ import { openDb } from './db'
 import { loadSettings } from './settings'
 import { createUser } from './users'
 import { seedHome } from './seeds/home'
+import { seedPersonCentre } from './seeds/personCentre'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -14,6 +15,7 @@ export function seed(db: ReturnType<typeof openDb>) {
   const staff = have(STAFF_PHONE) ?? createUser(db, { phone: STAFF_PHONE, nickName: '运营小助手', roleIdList: '["32","33"]' })
   const ids = { demoId: demo.id, staffId: staff.id }
   seedHome(db, ids)
+  seedPersonCentre(db, ids)
   return ids
 }
 

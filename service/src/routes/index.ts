@@ -12,6 +12,7 @@ import { feedPlanRoutes } from './feedPlan'
 import { journalRoutes } from './journal'
 import { ledgerRoutes } from './ledger'
 import { messagesRoutes } from './messages'
+import { personCentreRoutes } from './personCentre'
 import { petsRoutes } from './pets'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
@@ -39,4 +40,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   growthRoutes,
   reminderRoutes,
   devClockRoutes,
+  personCentreRoutes,
 ]

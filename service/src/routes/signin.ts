@@ -11,7 +11,7 @@ import { createHash, randomBytes, randomInt, scryptSync } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, type Services } from '../api'
-import { issueTokens, setTokenExpiry } from '../auth'
+import { issueActAsToken, issueTokens } from '../auth'
 import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { maskPhone } from '../mask'
@@ -378,19 +378,19 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  // Staff acting as another member: only role "33", and only an access token, so the staff
-  // member's own refresh pair takes over again when it expires.
+  // Staff acting as another member: only role "33", and only an access token that lasts as long
+  // as the staff member's own, so the staff member's refresh pair takes over again when it ends.
   endpoint(
     app,
     svc,
     '/admin/comm/simulationLogin',
     { auth: 'user', write: true, schema: z.object({ id: idSchema }) },
-    ({ db, settings, user, params }) => {
+    ({ db, user, token, params }) => {
       if (!roles(user).includes('33')) throw new Refusal('没有模拟登录的权限')
       const target = findUser(db, params.id)
       if (!target) throw new Refusal('用户不存在')
-      const t = issueTokens(db, settings, target.id)
-      setTokenExpiry(db, t.refreshToken, 0)
+      const t = token ? issueActAsToken(db, token, target.id) : null
+      if (!t) throw new Refusal('登录已失效，请重新登录', 401, 401)
       if (process.env.MIVORO_QUIET !== '1') console.log(`[signin] staff ${user.id} acts as user ${target.id}`)
       return ok({ token: t.token, expireDate: t.expireDate })
     },
