@@ -130,16 +130,36 @@ export function refuseGet(app: FastifyInstance, path: string) {
   })
 }
 
-/** Paging parameters as the app sends them; size is capped so a call cannot ask for everything. */
-export const pageSchema = z.object({
-  page: z.coerce.number().int().min(1).catch(1).default(1),
-  size: z.coerce.number().int().min(1).max(1000).catch(10).default(10),
-})
+/** The rows a page holds when its caller names no size. */
+export const DEFAULT_PAGE_SIZE = 10
+/** The bound of a list that names none: the app's caches ask for their whole list in pages of 1000. */
+export const MAX_PAGE_SIZE = 1000
 
-export function pageOf(params: { page?: number; size?: number }) {
-  const page = params.page && params.page > 0 ? params.page : 1
-  const size = params.size && params.size > 0 ? Math.min(params.size, 1000) : 10
-  return { page, size, offset: (page - 1) * size }
+/**
+ * A page size as the app sends it, within a list's bound: a size above the bound gets the bound
+ * (which the reply's paging fields then show), never the default; a missing, unreadable or
+ * non-positive size gets the default.
+ */
+function pageSize(value: unknown, max: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  if (n > max) return max
+  return Number.isInteger(n) && n >= 1 ? n : DEFAULT_PAGE_SIZE
+}
+
+/** Paging parameters (`page` from 1, `size`) of a list whose pages hold at most `max` rows. */
+export function pageSchemaUpTo(max: number) {
+  return z.object({
+    page: z.coerce.number().int().min(1).catch(1).default(1),
+    size: z.preprocess((v) => pageSize(v, Math.min(max, MAX_PAGE_SIZE)), z.number()),
+  })
+}
+
+/** Paging parameters of a list with the common bound. */
+export const pageSchema = pageSchemaUpTo(MAX_PAGE_SIZE)
+
+/** Where a page checked by a paging schema starts. */
+export function pageOf(params: { page: number; size: number }) {
+  return { page: params.page, size: params.size, offset: (params.page - 1) * params.size }
 }
 
 /** An id as the app sends it: a number or a text of digits. */

@@ -7,12 +7,12 @@ let petId: number
 beforeAll(async () => {
   svc = await testService()
   me = svc.token(svc.ids.demoId)
-  petId = (await svc.call('/admin/feed/pet/add', { name: '基准' }, me)).body.data.id
+  petId = (await svc.call('/admin/feed/pet/add', { name: '基准', petClassId: 5 }, me)).body.data.id
 })
 afterAll(() => svc.close())
 
 const OWN_FILE = '/cloud/files/0f8fad5b-d9cb-469f-a165-70867728950e.png'
-const add = (fields: Record<string, unknown>) => ['/admin/feed/pet/add', { name: '小绿', ...fields }] as const
+const add = (fields: Record<string, unknown>) => ['/admin/feed/pet/add', { name: '小绿', petClassId: 5, ...fields }] as const
 // The test pet's id is known only once the service runs; PET stands in for it in the tables.
 const PET = '<pet id>'
 const withPet = (p: Record<string, unknown>) => Object.fromEntries(Object.entries(p).map(([k, v]) => [k, v === PET ? petId : v]))
@@ -58,7 +58,7 @@ describe('input the service takes', () => {
   it('keeps real dates, own and https pictures, multi-line remarks and whole feed cycles', async () => {
     const r = await svc.call(
       '/admin/feed/pet/add',
-      { name: '闰日', buyTime: '2024-02-29', thumb: OWN_FILE, remark: '第一行\n第二行', feedCycle: '7', weight: '35.5' },
+      { name: '闰日', petClassId: 5, buyTime: '2024-02-29', thumb: OWN_FILE, remark: '第一行\n第二行', feedCycle: '7', weight: '35.5' },
       me,
     )
     expect(r.body.code).toBe(1000)

@@ -69,7 +69,7 @@ describe('refreshing', () => {
 })
 
 describe('signed values', () => {
-  const addPet = (name: string) => signParams(svc.settings.signKey, { name, requestId: `add-${name}` })
+  const addPet = (name: string) => signParams(svc.settings.signKey, { name, petClassId: 5, requestId: `add-${name}` })
   const pets = () => svc.db.prepare('SELECT COUNT(*) AS n FROM pets WHERE userId = ?').get(svc.ids.demoId) as { n: number }
 
   it('are taken once: the same signed pet add sent twice makes one pet', async () => {

@@ -4,7 +4,7 @@ import { http, type HttpResponse, type Method } from '../../platform/http'
 import { storage } from '../../platform/storage'
 import { showToast } from '../../platform/shell/feedback'
 import { getRouter } from '../../platform/shell/router'
-import { sign } from '../../static/sign'
+import { createSigner } from '../../static/sign'
 import { redact, redactReply } from './redact'
 import { SESSION_KEYS, USER_CENTER } from './sessionKeys'
 
@@ -68,6 +68,9 @@ function send(method: Method, url: string, fields: Params, token: string | null)
 }
 
 type Kind = 'read' | 'write'
+
+/** Signing of every call below; the token refresh it may send is a signed write of this module. */
+export const { sign, checkTokenExpireStatus } = createSigner((url, params, onOk) => postAjax(url, params, onOk))
 
 function checked(kind: Kind, method: Method, name: string) {
   return function (url: string, params: Params = {}, onOk?: OnOk, onFail?: OnFail, onNetFail?: OnNetFail): void {
