@@ -4,11 +4,13 @@ import { dateTimeText, type DB } from '../db'
 const NEWS = [
   {
     name: 'MivoroPro 使用指南',
+    newsThumb: '/static/news/guide.svg',
     content:
       '<p>欢迎来到 MivoroPro！在“我的宠物”里添加你的爬宠，记录每一次喂食和称重，系统会按喂食周期提醒你。</p><p><IMG SRC="/favicon.svg" ALT="MivoroPro" WIDTH="240"></p><p>遇到问题可以在帮助中心查看常见问题。</p>',
   },
   {
     name: '担保交易说明',
+    newsThumb: '/static/news/trade.svg',
     content:
       '<p>在 MivoroPro 市场购买活体时，货款先由平台担保，买家确认收货后再结算给卖家。</p><p>如有纠纷，可以申请售后，必要时提交小法庭评审。</p>',
   },
@@ -36,8 +38,8 @@ export function seedArticles(db: DB) {
   const has = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n > 0
   const now = dateTimeText()
   if (!has('news')) {
-    const add = db.prepare('INSERT INTO news (name, content, readNumber, createTime) VALUES (?, ?, 0, ?)')
-    for (const n of NEWS) add.run(n.name, n.content, now)
+    const add = db.prepare('INSERT INTO news (name, newsThumb, content, readNumber, createTime) VALUES (?, ?, ?, 0, ?)')
+    for (const n of NEWS) add.run(n.name, n.newsThumb, n.content, now)
   }
   if (!has('help_classes')) {
     const addClass = db.prepare('INSERT INTO help_classes (name, sort) VALUES (?, ?)')
