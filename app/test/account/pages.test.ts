@@ -105,6 +105,38 @@ describe('the in-app web view', () => {
     expect(told).toHaveBeenCalledWith('{"action":"share"}', window.location.origin)
   })
 
+  it('opens the companion mini program a page asks for, and tells the page once it opened', async () => {
+    const launched: unknown[] = []
+    miniProgramLayer.use({
+      wechatService: async () => ({ shareCard: async () => ({ outcome: 'ok' }), launch: async (o) => (launched.push(o), { outcome: 'ok' }) }),
+      contactService: async () => ({ outcome: 'ok' }),
+    })
+    await open(urls.$courtIntroPath)
+    const told = frameWindow().postMessage
+    post({ action: 'subscribe', params: { path: 'pages/notice/subscribe' } }, window.location.origin)
+    await settle()
+    expect(launched).toMatchObject([{ path: 'pages/notice/subscribe', type: 2 }])
+    expect(told).toHaveBeenCalledWith('{"action":"subscribe"}', window.location.origin)
+  })
+
+  it('fetches the invite poster ahead for an invite address and keeps it', async () => {
+    const inner = httpLayer.current
+    const asked: string[] = []
+    httpLayer.use({
+      request: (req) => {
+        if (!req.url.includes('/mvrpro/getInviteImg')) return inner.request(req)
+        asked.push(req.url + JSON.stringify(req.params) + JSON.stringify(req.headers ?? {}))
+        return Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, data: { base64: 'data:image/png;base64,AAAA' } } }) as never
+      },
+      upload: inner.upload,
+    })
+    await open('/legal/invite/index.html')
+    expect(storage.get('inviteImage')).toBe('data:image/png;base64,AAAA')
+    expect(asked).toHaveLength(1)
+    expect(asked[0]).toContain(`"userId":${svc.ids.demoId}`)
+    expect(asked[0]).not.toContain(String(storage.get('token')))
+  })
+
   it.each([
     ['a failed share', { outcome: 'failed', message: 'x' } as ShareOutcome, true, '分享失败'],
     ['a signed-out share', { outcome: 'ok' } as ShareOutcome, false, undefined],
@@ -161,6 +193,17 @@ describe('the settings page', () => {
     expect(checked('notice')).toBe('false')
     expect(shell.feedback.toasts()).toEqual(['公众号通知已关闭'])
     expect((storage.get('user') as { wechatPush: number }).wechatPush).toBe(0)
+  })
+
+  it('keeps the notice switch as it was when the service refuses the change', async () => {
+    await start()
+    // The stored profile is older than the service's: the user has stopped following since.
+    storage.set('user', { ...(storage.get('user') as object), subscribe: 1, wechatPush: 0 })
+    await open()
+    await tap(switchOf('notice'))
+    expect(checked('notice')).toBe('true')
+    expect(shell.feedback.toasts()).toEqual(['请先关注Mivoro公众号'])
+    expect(switchOf('notice').closest('[data-row]')!.querySelector('.van-loading')).toBeNull()
   })
 
   it.each([
