@@ -35,4 +35,21 @@ export const settings = {
     .filter(Boolean),
   /** Development simulations (push channel, one-tap sheet, messenger). Off in production builds. */
   devSimulations: pick('VITE_DEV_SIMULATIONS', env.DEV ? '1' : '0') === '1',
+  /**
+   * The service's own web hosts (space-separated, e.g. "h5.mivoro.example"): pages there, on
+   * HTTPS, get the sign-in token in the web view. The app's own origin always counts.
+   */
+  ownWebHosts: pick('VITE_OWN_WEB_HOSTS', 'h5.mivoro.example').split(/\s+/).filter(Boolean),
+  /** The companion mini program's id and the web address its share cards fall back to. */
+  miniProgramId: pick('VITE_MINI_PROGRAM_ID', 'gh_mivoro_companion'),
+  miniProgramFallbackUrl: pick('VITE_MINI_PROGRAM_FALLBACK_URL', 'https://www.mivoro.example'),
+  /** The invite-image service's host; empty means the app's own origin. */
+  inviteImageHost: pick('VITE_INVITE_IMAGE_HOST', ''),
+  /** Who the legal texts name: the operator's company, the developer and their messenger id. */
+  operatorCompany: pick('VITE_OPERATOR_COMPANY', '米沃罗（杭州）网络科技有限公司'),
+  developerName: pick('VITE_DEVELOPER_NAME', 'Mivoro开发者'),
+  developerWechat: pick('VITE_DEVELOPER_WECHAT', 'mivoro_service'),
+  /** The rights notice at the foot of the about page, in Chinese and in English. */
+  rightsNoticeZh: pick('VITE_RIGHTS_NOTICE_ZH', '米沃罗网络科技 版权所有'),
+  rightsNoticeEn: pick('VITE_RIGHTS_NOTICE_EN', 'Copyright © Mivoro Network Technology. All Rights Reserved.'),
 }

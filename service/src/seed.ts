@@ -4,6 +4,7 @@ import { loadSettings } from './settings'
 import { createUser } from './users'
 import { seedHome } from './seeds/home'
 import { seedPersonCentre } from './seeds/personCentre'
+import { seedArticles } from './seeds/articles'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -16,6 +17,7 @@ export function seed(db: ReturnType<typeof openDb>) {
   const ids = { demoId: demo.id, staffId: staff.id }
   seedHome(db, ids)
   seedPersonCentre(db, ids)
+  seedArticles(db)
   return ids
 }
 

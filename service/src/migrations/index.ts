@@ -5,7 +5,8 @@ import { sessionGuards } from './0003_session_guards'
 import { homeNotices } from './0005_home_notices'
 import { petOrderIndex } from './0006_pet_order_index'
 import { personCentre } from './0007_person_centre'
+import { articlesAccount } from './0009_articles_account'
 import type { Migration } from './types'
 
-// Step 4 (the shipping addresses) joins with its screens.
-export const migrations: Migration[] = [baseline, growthReminders, sessionGuards, homeNotices, petOrderIndex, personCentre]
+// Steps 4 (the shipping addresses) and 8 (the shop catalogue) join with their screens.
+export const migrations: Migration[] = [baseline, growthReminders, sessionGuards, homeNotices, petOrderIndex, personCentre, articlesAccount]

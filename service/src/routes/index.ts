@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
+import { accountRoutes } from './account'
+import { articlesRoutes } from './articles'
 import { cloudRoutes } from './cloud'
 import { configRoutes } from './config'
 import { devRoutes } from './dev'
@@ -41,4 +43,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   reminderRoutes,
   devClockRoutes,
   personCentreRoutes,
+  articlesRoutes,
+  accountRoutes,
 ]

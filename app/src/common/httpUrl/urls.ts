@@ -31,6 +31,7 @@ export const endpointPaths = {
   $logoutURL: '/admin/sys/user/logout',
   $bindWechatURL: '/admin/sys/user/bindWechat',
   $wechatNoticeSwitch: '/admin/sys/user/wechatNoticeSwitch',
+  $logoffURL: '/admin/sys/user/logoff',
   $userListURL: '/admin/sys/user/page',
   $inviteList: '/admin/sys/user/getInviteList',
   $regURL: '/app/user/add',
