@@ -110,6 +110,8 @@ describe('settings and the update log', () => {
         prepare: (_s, dir) => {
           const db = openServiceDb(root, dir)
           try {
+            // Only these two versions, whatever the seed brought.
+            db.prepare('DELETE FROM app_versions').run()
             const add = db.prepare("INSERT INTO app_versions (version, content, createTime) VALUES (?, ?, '2026-01-01 10:00:00')")
             add.run('4.9.0', '<p>旧版本</p>')
             add.run('4.10.0', '<p>新增功能</p><img src=x onerror="document.title=\'hit\'">')
