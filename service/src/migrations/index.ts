@@ -1,6 +1,7 @@
 // Every schema step, in order. A new step takes the next number above the highest one here.
 import { baseline } from './0001_baseline'
 import { growthReminders } from './0002_growth_reminders'
+import { addressesInvitesDicts } from './0003_addresses_invites_dicts'
 import type { Migration } from './types'
 
-export const migrations: Migration[] = [baseline, growthReminders]
+export const migrations: Migration[] = [baseline, growthReminders, addressesInvitesDicts]

@@ -8,6 +8,7 @@ import { devSimRoutes } from './devSim'
 import { feedRoutes } from './feed'
 import { growthRoutes } from './growth'
 import { journalRoutes } from './journal'
+import { personalExtrasRoutes } from './personalExtras'
 import { petsRoutes } from './pets'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
@@ -29,4 +30,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   growthRoutes,
   reminderRoutes,
   devClockRoutes,
+  personalExtrasRoutes,
 ]
