@@ -22,6 +22,13 @@ export const settings = {
   /** The image-host credential pair, a deployment setting. */
   imgUid: pick('VITE_IMG_UID', 'a3f1c2d4e5b6a7980f1e2d3c4b5a6978'),
   imgToken: pick('VITE_IMG_TOKEN', '0b1c2d3e4f5a69788796a5b4c3d2e1f0'),
+  /** The invite-image service's host; empty means the page's own origin. */
+  inviteImageHost: pick('VITE_INVITE_IMAGE_HOST', ''),
+  /** The campaign site that the invite poster's Moments link opens. */
+  campaignHost: pick('VITE_CAMPAIGN_HOST', 'https://h5.mivoro.example'),
+  /** The companion mini program that invitation cards open, and the web address for phones without it. */
+  miniProgramId: pick('VITE_MINI_PROGRAM_ID', 'gh_mivoro_companion'),
+  productSite: pick('VITE_PRODUCT_SITE', 'https://www.mivoro.example'),
   /** Forces the platform branch ("android" or "ios"); empty reads it from the user agent. */
   forcePlatform: pick('VITE_FORCE_PLATFORM', ''),
   /** Development simulations (push channel, one-tap sheet, messenger). Off in production builds. */
