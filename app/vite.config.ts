@@ -8,7 +8,7 @@ export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
-  server: { proxy: { '/admin': 'http://127.0.0.1:8686', '/app': 'http://127.0.0.1:8686', '/cloud': 'http://127.0.0.1:8686', '/static': 'http://127.0.0.1:8686', '/dev': 'http://127.0.0.1:8686', '/legal': 'http://127.0.0.1:8686', '/files': 'http://127.0.0.1:8686' } },
+  server: { proxy: { '/admin': 'http://127.0.0.1:8686', '/app': 'http://127.0.0.1:8686', '/cloud': 'http://127.0.0.1:8686', '/static': 'http://127.0.0.1:8686', '/dev': 'http://127.0.0.1:8686', '/legal': 'http://127.0.0.1:8686', '/files': 'http://127.0.0.1:8686', '/mvrpro': 'http://127.0.0.1:8686' } },
   test: {
     name: 'app',
     environment: 'happy-dom',

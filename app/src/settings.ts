@@ -24,6 +24,10 @@ export const settings = {
   imgToken: pick('VITE_IMG_TOKEN', '0b1c2d3e4f5a69788796a5b4c3d2e1f0'),
   /** The operator's customer-service web page, opened in the system browser. */
   customerServiceURL: pick('VITE_CUSTOMER_SERVICE_URL', 'https://kf.mivoro.example/'),
+  /** The campaign site that the invite poster's Moments link opens. */
+  campaignHost: pick('VITE_CAMPAIGN_HOST', 'https://h5.mivoro.example'),
+  /** The product's web site, for phones without the companion mini program. */
+  productSite: pick('VITE_PRODUCT_SITE', 'https://www.mivoro.example'),
   /** Forces the platform branch ("android" or "ios"); empty reads it from the user agent. */
   forcePlatform: pick('VITE_FORCE_PLATFORM', ''),
   /** The App Store link of the app (with its store id), opened by the update button on iOS. */

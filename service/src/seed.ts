@@ -5,6 +5,7 @@ import { createUser } from './users'
 import { seedHome } from './seeds/home'
 import { seedPersonCentre } from './seeds/personCentre'
 import { seedArticles } from './seeds/articles'
+import { seedAddressesDicts } from './seeds/addressesDicts'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -18,6 +19,7 @@ export function seed(db: ReturnType<typeof openDb>) {
   seedHome(db, ids)
   seedPersonCentre(db, ids)
   seedArticles(db)
+  seedAddressesDicts(db, { demoId: demo.id })
   return ids
 }
 

@@ -2,11 +2,21 @@
 import { baseline } from './0001_baseline'
 import { growthReminders } from './0002_growth_reminders'
 import { sessionGuards } from './0003_session_guards'
+import { addressesInvitesDicts } from './0004_addresses_invites_dicts'
 import { homeNotices } from './0005_home_notices'
 import { petOrderIndex } from './0006_pet_order_index'
 import { personCentre } from './0007_person_centre'
 import { articlesAccount } from './0009_articles_account'
 import type { Migration } from './types'
 
-// Steps 4 (the shipping addresses) and 8 (the shop catalogue) join with their screens.
-export const migrations: Migration[] = [baseline, growthReminders, sessionGuards, homeNotices, petOrderIndex, personCentre, articlesAccount]
+// Step 8 (the shop catalogue) joins with its screens.
+export const migrations: Migration[] = [
+  baseline,
+  growthReminders,
+  sessionGuards,
+  addressesInvitesDicts,
+  homeNotices,
+  petOrderIndex,
+  personCentre,
+  articlesAccount,
+]

@@ -15,6 +15,7 @@ import { journalRoutes } from './journal'
 import { ledgerRoutes } from './ledger'
 import { messagesRoutes } from './messages'
 import { personCentreRoutes } from './personCentre'
+import { personalExtrasRoutes } from './personalExtras'
 import { petsRoutes } from './pets'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
@@ -45,4 +46,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   personCentreRoutes,
   articlesRoutes,
   accountRoutes,
+  personalExtrasRoutes,
 ]

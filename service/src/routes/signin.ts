@@ -10,6 +10,7 @@ import { prepared } from '../statements'
 import { createHash, randomBytes, randomInt, scryptSync } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import { ownAddress } from '../addresses'
 import { endpoint, idSchema, type Services } from '../api'
 import { issueActAsToken, issueTokens } from '../auth'
 import { dateTimeText, type DB } from '../db'
@@ -416,7 +417,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     for (const k of ['nickName', 'name', 'headImg', 'gender', 'feedPlanSortType', 'wechatPush', 'subscribe'] as const) {
       if (params[k] !== undefined) set[k] = params[k]
     }
-    if (params.addressId !== undefined) set.addressId = params.addressId === '' ? null : params.addressId
+    if (params.addressId !== undefined) set.addressId = params.addressId === '' || params.addressId === null ? null : ownAddress(db, user.id, params.addressId).id
     if (params.phone !== undefined && params.phone !== user.phone) {
       const proof = takeTicket<{ phone: string }>(db, 'sms', params.ticket)
       if (proof?.phone !== params.phone) {

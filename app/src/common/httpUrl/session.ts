@@ -5,7 +5,7 @@ import { storage } from '../../platform/storage'
 import { push } from '../../platform/push'
 import { oneTap, ONE_TAP_CODES, type OneTapEvent, type OneTapStyle } from '../../platform/oneTap'
 import { messenger } from '../../platform/messenger'
-import { getAjax, postAjax, postAjaxAllBack, postAjaxAllBackWithToken, type ReplyEnvelope } from './request'
+import { getAjax, postAjax, postAjaxAllBack, postAjaxAllBackWithToken, type OnFail, type OnNetFail, type ReplyEnvelope } from './request'
 import { goToUrl, navigateTo } from './nav'
 import { SESSION_KEYS, USER_CENTER } from './sessionKeys'
 import { tui_toast } from './ui'
@@ -267,8 +267,8 @@ export function getUserInfo(callback?: (user: User) => void) {
   readProfile(callback)
 }
 
-export function setUserInfo(params: Record<string, unknown>, callback?: (env: ReplyEnvelope) => void) {
-  postAjax(urls.$personUpdateURL, params, (env) => callback?.(env))
+export function setUserInfo(params: Record<string, unknown>, callback?: (env: ReplyEnvelope) => void, onFail?: OnFail, onNetFail?: OnNetFail) {
+  postAjax(urls.$personUpdateURL, params, (env) => callback?.(env), onFail, onNetFail)
 }
 
 /** Sets "isLogin" from "token", and refreshes "user" while signed in. */
