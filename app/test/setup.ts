@@ -3,6 +3,7 @@ import { storageLayer } from '../src/platform/storage'
 import { httpLayer } from '../src/platform/http'
 import { cloudLayer } from '../src/platform/cloud'
 import { deviceLayer } from '../src/platform/device'
+import { notificationsLayer } from '../src/platform/notifications'
 import { useFeedback } from '../src/platform/shell/feedback'
 
 afterEach(() => {
@@ -10,6 +11,7 @@ afterEach(() => {
   httpLayer.reset()
   cloudLayer.reset()
   deviceLayer.reset()
+  notificationsLayer.reset()
   useFeedback(null)
   try {
     localStorage.clear()

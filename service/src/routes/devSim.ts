@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
 import { type DB } from '../db'
+import { setPushChannel } from '../pushOut'
 import { issueTicket, outbox, PHONE_PATTERN } from './signin'
 
 
@@ -113,6 +114,13 @@ export function devSimRoutes(app: FastifyInstance, svc: Services) {
     }
     for (const res of targets) write(res, { kind, message: b.message ?? null })
     return { delivered: targets.size }
+  })
+
+  // The service's own pushes (reminders) go out on this channel too.
+  setPushChannel(db, (cid, message) => {
+    const targets = channels.get(cid)
+    for (const res of targets ?? []) write(res, { kind: 'receive', message })
+    return targets?.size ?? 0
   })
 
   app.addHook('onClose', async () => {

@@ -3,11 +3,14 @@ import type { Services } from '../api'
 import { cloudRoutes } from './cloud'
 import { configRoutes } from './config'
 import { devRoutes } from './dev'
+import { devClockRoutes } from './devClock'
 import { devSimRoutes } from './devSim'
 import { feedRoutes } from './feed'
 import { feedPlanRoutes } from './feedPlan'
+import { growthRoutes } from './growth'
 import { journalRoutes } from './journal'
 import { petsRoutes } from './pets'
+import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
 import { signinRoutes } from './signin'
 import { uploadsRoutes } from './uploads'
@@ -25,4 +28,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   feedPlanRoutes,
   devRoutes,
   devSimRoutes,
+  growthRoutes,
+  reminderRoutes,
+  devClockRoutes,
 ]

@@ -1,0 +1,173 @@
+// Growth records: one measurement of a pet (weight in grams, body length in centimetres, or
+// both) on a day. The pet's `weight` follows its newest weighed record and its `growthTrend`
+// is the change from the weighing before, so both are worked out again after every write.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { endpoint, idSchema, type Services } from '../api'
+import { dateTimeText, type DB } from '../db'
+import { ok, paged, Refusal } from '../envelope'
+import { ownedPet } from '../pets'
+import { parseRecordIds } from './feed'
+
+export const GROWTH_PAGE_MAX = 2000
+/** Heavier or longer than any kept animal: a typing slip, not a measurement. */
+const MAX_GRAMS = 1_000_000
+const MAX_CM = 10_000
+
+export interface GrowthRow {
+  id: number
+  petId: number
+  userId: number
+  userName: string
+  petName: string
+  weight: number
+  long: number
+  recordTime: string
+  thumb: string
+  remark: string
+  createTime: string
+}
+
+/** Sets the pet's weight from its newest weighing and its trend from the one before. */
+export function refreshGrowth(db: DB, petId: number) {
+  const rows = db
+    .prepare('SELECT weight FROM growth_records WHERE petId = ? AND weight > 0 ORDER BY recordTime DESC, id DESC LIMIT 2')
+    .all(petId) as Array<{ weight: number }>
+  const [newest, before] = rows
+  const trend = newest && before ? Math.round(((newest.weight - before.weight) / before.weight) * 10_000) / 10_000 : 0
+  if (newest) db.prepare('UPDATE pets SET weight = ?, growthTrend = ? WHERE id = ?').run(newest.weight, trend, petId)
+  else db.prepare('UPDATE pets SET growthTrend = 0 WHERE id = ?').run(petId)
+}
+
+const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
+
+/** A measured amount as typed: empty means not measured (0); anything else must be a number. */
+export function measured(v: unknown, name: string, max: number): number {
+  if (blank(v)) return 0
+  const n = typeof v === 'number' ? v : Number(String(v).trim())
+  if (!Number.isFinite(n) || n < 0 || n > max) throw new Refusal(`${name}请填写有效的数字`)
+  return Math.round(n * 100) / 100
+}
+
+function isCalendarDay(text: string): boolean {
+  const [y, m, d] = text.split('-').map(Number)
+  const t = new Date(y, m - 1, d)
+  return t.getFullYear() === y && t.getMonth() === m - 1 && t.getDate() === d
+}
+
+const fields = {
+  weight: z.unknown().optional(),
+  long: z.unknown().optional(),
+  recordTime: z
+    .string()
+    .trim()
+    .regex(/^\d{4}-\d{2}-\d{2}$/)
+    .refine(isCalendarDay),
+  thumb: z.preprocess((v) => (blank(v) ? '' : v), z.string().max(1000)),
+  remark: z.preprocess((v) => (blank(v) ? '' : v), z.string().max(500)),
+}
+
+/** The two amounts in stored units; at least one must be measured. */
+function amounts(p: { weight?: unknown; long?: unknown }) {
+  const weight = measured(p.weight, '体重', MAX_GRAMS)
+  const long = measured(p.long, '体长', MAX_CM)
+  if (!(weight > 0) && !(long > 0)) throw new Refusal('宠物体重和体长必须填一项')
+  return { weight, long }
+}
+
+function ownRecord(db: DB, userId: number, id: number): GrowthRow {
+  const row = db.prepare('SELECT * FROM growth_records WHERE id = ? AND userId = ?').get(id, userId) as GrowthRow | undefined
+  if (!row) throw new Refusal('成长记录不存在或无权操作')
+  return row
+}
+
+export function growthRoutes(app: FastifyInstance, svc: Services) {
+  const { db } = svc
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/growthRecord/page',
+    {
+      auth: 'user',
+      schema: z.object({
+        petId: idSchema,
+        page: z.coerce.number().int().min(1).catch(1).default(1),
+        size: z.coerce.number().int().min(1).max(GROWTH_PAGE_MAX).catch(GROWTH_PAGE_MAX).default(10),
+      }),
+    },
+    ({ user, params }) => {
+      const pet = ownedPet(db, user.id, params.petId)
+      const total = (db.prepare('SELECT COUNT(*) AS n FROM growth_records WHERE petId = ?').get(pet.id) as { n: number }).n
+      const list = db
+        .prepare('SELECT * FROM growth_records WHERE petId = ? ORDER BY recordTime DESC, id DESC LIMIT ? OFFSET ?')
+        .all(pet.id, params.size, (params.page - 1) * params.size)
+      return ok(paged(list, total, params.page, params.size))
+    },
+  )
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/growthRecord/add',
+    { auth: 'user', write: true, schema: z.object({ petId: idSchema, ...fields }) },
+    ({ user, params }) => {
+      const { weight, long } = amounts(params)
+      const id = db.transaction(() => {
+        const pet = ownedPet(db, user.id, params.petId)
+        const info = db
+          .prepare(
+            `INSERT INTO growth_records (petId, userId, userName, petName, weight, long, recordTime, thumb, remark, createTime)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(pet.id, user.id, user.name, pet.name, weight, long, params.recordTime, params.thumb, params.remark, dateTimeText())
+        refreshGrowth(db, pet.id)
+        return Number(info.lastInsertRowid)
+      })()
+      return ok(ownRecord(db, user.id, id), '添加成功')
+    },
+  )
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/growthRecord/update',
+    { auth: 'user', write: true, schema: z.object({ id: idSchema, ...fields }) },
+    ({ user, params }) => {
+      const { weight, long } = amounts(params)
+      db.transaction(() => {
+        // The pet of a record never changes: a petId sent along is not read.
+        const rec = ownRecord(db, user.id, params.id)
+        db.prepare('UPDATE growth_records SET weight = ?, long = ?, recordTime = ?, thumb = ?, remark = ? WHERE id = ?').run(
+          weight,
+          long,
+          params.recordTime,
+          params.thumb,
+          params.remark,
+          rec.id,
+        )
+        refreshGrowth(db, rec.petId)
+      })()
+      return ok(ownRecord(db, user.id, params.id), '修改成功')
+    },
+  )
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/growthRecord/delete',
+    { auth: 'user', write: true, schema: z.object({ ids: z.unknown() }) },
+    ({ user, params }) => {
+      const ids = parseRecordIds(params.ids)
+      if (!ids || ids.length === 0) throw new Refusal('请选择要删除的记录')
+      const count = db.transaction(() => {
+        const recs = ids.map((id) => ownRecord(db, user.id, id))
+        const del = db.prepare('DELETE FROM growth_records WHERE id = ?')
+        for (const r of recs) del.run(r.id)
+        for (const petId of new Set(recs.map((r) => r.petId))) refreshGrowth(db, petId)
+        return recs.length
+      })()
+      return ok({ count }, '删除成功')
+    },
+  )
+}

@@ -1,0 +1,326 @@
+// Reminders: the user's feeding-reminder switches and the custom reminders of each pet. The
+// service keeps when each custom reminder fires next, and pushes the due ones (and the feeding
+// reminders ahead of each pet's next feeding day) to the user's phone.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { endpoint, idSchema, type Services } from '../api'
+import { nowMs } from '../clock'
+import { dateTimeText, type DB } from '../db'
+import { addDueRule } from '../dueRules'
+import { ok, Refusal } from '../envelope'
+import { ownedPet } from '../pets'
+import { pushToUser } from '../pushOut'
+import { DATE_PATTERN, nextFireText, repeatCode, TIME_PATTERN } from '../reminderTime'
+
+export const TITLE_MAX = 50
+export const REMARK_MAX = 500
+const BEFORE_X = { min: 3, max: 10 }
+/** The page the app opens for a reminder push. */
+const REMINDER_PAGE = 'pages/husbandry/feedRemind'
+
+export interface SettingsRow {
+  today: number
+  before1: number
+  before2: number
+  beforeXOpen: number
+  beforeX: number
+  time: string
+}
+const DEFAULT_SETTINGS: SettingsRow = { today: 0, before1: 0, before2: 0, beforeXOpen: 0, beforeX: 0, time: '8:00' }
+
+export interface CustomReminderRow {
+  id: number
+  userId: number
+  petId: number
+  title: string
+  time: string
+  startDate: string
+  repeat: string
+  remark: string
+  open: number
+  nextTime: string
+  createTime: string
+}
+
+const flag = z.union([z.literal(0), z.literal(1), z.literal('0').transform(() => 0), z.literal('1').transform(() => 1)])
+const optional = <T extends z.ZodType>(s: T) => z.preprocess((v) => (v === '' || v === null ? undefined : v), s.optional())
+const timeText = z.string().trim().regex(TIME_PATTERN)
+const dayText = z
+  .string()
+  .trim()
+  .regex(DATE_PATTERN)
+  .refine((s) => nextFireText(s, '0:00', '0', 0) !== null)
+const text = (max: number) => z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string().max(max))
+
+function settingsOf(db: DB, userId: number): SettingsRow {
+  const row = db
+    .prepare('SELECT today, before1, before2, beforeXOpen, beforeX, time FROM reminder_settings WHERE userId = ?')
+    .get(userId) as SettingsRow | undefined
+  return row ?? { ...DEFAULT_SETTINGS }
+}
+
+function ownReminder(db: DB, userId: number, id: number): CustomReminderRow {
+  const row = db.prepare('SELECT * FROM custom_reminders WHERE id = ? AND userId = ?').get(id, userId) as
+    CustomReminderRow | undefined
+  if (!row) throw new Refusal('提醒不存在或无权操作')
+  return row
+}
+
+function nextOf(r: Pick<CustomReminderRow, 'startDate' | 'time' | 'repeat'>): string {
+  const next = nextFireText(r.startDate, r.time, r.repeat, nowMs())
+  if (!next) throw new Refusal('请选择开始时间')
+  return next
+}
+
+function requireTitle(t: string): string {
+  const title = t.trim()
+  if (!title) throw new Refusal('请填写标题')
+  return title
+}
+
+// ---- the due rules ---------------------------------------------------------------------------
+
+/**
+ * The message as the phone's push client hands it over: the payload names the reminder page (an
+ * Android phone opens it), and `type` with `content` carry the text an iOS phone shows.
+ */
+function pushReminder(db: DB, userId: number, petName: string, title: string, body: string) {
+  const text = petName ? `${petName}：${body}` : body
+  pushToUser(db, userId, {
+    type: 'receive',
+    title,
+    content: JSON.stringify({ title, body: text }),
+    payload: { type: 'url', pages: REMINDER_PAGE },
+  })
+}
+
+/**
+ * Custom reminders whose time came in (since, now]. A repeating reminder then moves on to its
+ * next time; the UPDATE checks the time it read, so a reminder fires once per time.
+ */
+function runCustom(db: DB, since: number, now: number) {
+  const due = db
+    .prepare(
+      `SELECT r.*, p.name AS petName FROM custom_reminders r JOIN pets p ON p.id = r.petId
+       WHERE r.open = 1 AND r.nextTime <= ?`,
+    )
+    .all(dateTimeText(new Date(now))) as Array<CustomReminderRow & { petName: string }>
+  const move = db.prepare('UPDATE custom_reminders SET nextTime = ? WHERE id = ? AND nextTime = ?')
+  for (const r of due) {
+    const firedAt = new Date(r.nextTime.replace(' ', 'T')).getTime()
+    let fresh = true
+    const code = repeatCode(r.repeat)
+    if (code && code !== '0') {
+      // The next time strictly after this one, even when the clock stands exactly on it.
+      const next = nextFireText(r.startDate, r.time, r.repeat, Math.max(now, firedAt) + 1000)
+      fresh = !!next && move.run(next, r.id, r.nextTime).changes === 1
+    }
+    if (fresh && firedAt > since) pushReminder(db, r.userId, r.petName, r.title, r.remark ? `${r.title}（${r.remark}）` : r.title)
+  }
+}
+
+const DAY_MS = 86_400_000
+
+/** The lead times (days before the feeding day) a user's switches ask for. */
+export function leadDays(s: SettingsRow): number[] {
+  const out: number[] = []
+  if (s.today) out.push(0)
+  if (s.before1) out.push(1)
+  if (s.before2) out.push(2)
+  if (s.beforeXOpen && s.beforeX >= BEFORE_X.min && s.beforeX <= BEFORE_X.max) out.push(s.beforeX)
+  return [...new Set(out)]
+}
+
+/**
+ * Feeding reminders whose moment came in (since, now]: a living pet's next feeding day is its
+ * last feeding day plus its feeding cycle; each switched-on lead time fires that many days
+ * before, at the user's reminder time.
+ */
+function runFeeding(db: DB, since: number, now: number) {
+  const rows = db
+    .prepare(
+      `SELECT s.*, p.id AS petId, p.name AS petName, p.lastFeedTime, p.feedCycle FROM reminder_settings s
+       JOIN pets p ON p.userId = s.userId AND p.status = 0
+       WHERE (s.today = 1 OR s.before1 = 1 OR s.before2 = 1 OR s.beforeXOpen = 1) AND p.feedCycle > 0 AND p.lastFeedTime <> ''`,
+    )
+    .all() as Array<SettingsRow & { userId: number; petId: number; petName: string; lastFeedTime: string; feedCycle: number }>
+  for (const r of rows) {
+    const t = TIME_PATTERN.exec(r.time)
+    const d = DATE_PATTERN.exec(r.lastFeedTime.slice(0, 10))
+    if (!t || !d) continue
+    for (const lead of leadDays(r)) {
+      const fire = new Date(
+        Number(d[1]),
+        Number(d[2]) - 1,
+        Number(d[3]) + r.feedCycle - lead,
+        Number(t[1]),
+        Number(t[2]),
+        0,
+      ).getTime()
+      if (fire > since && fire <= now && now - fire < DAY_MS) {
+        pushReminder(db, r.userId, r.petName, '喂食提醒', lead === 0 ? '今天该喂食啦' : `还有${lead}天该喂食啦`)
+      }
+    }
+  }
+}
+
+// ---- the endpoints ---------------------------------------------------------------------------
+
+export function reminderRoutes(app: FastifyInstance, svc: Services) {
+  const { db } = svc
+
+  // Moments already passed when the server starts are not pushed again.
+  let since = nowMs()
+  addDueRule(app, svc, 'reminders', (_svc, now) => {
+    if (now > since) {
+      runCustom(db, since, now)
+      runFeeding(db, since, now)
+    }
+    // A clock set back starts the window again from there.
+    since = now
+  })
+
+  endpoint(app, svc, '/admin/feed/reminder/getReminder', { auth: 'user' }, ({ user }) => ok(settingsOf(db, user.id)))
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/reminder/modifyReminder',
+    {
+      auth: 'user',
+      write: true,
+      schema: z.object({
+        today: optional(flag),
+        before1: optional(flag),
+        before2: optional(flag),
+        beforeXOpen: optional(flag),
+        // 0 while no lead time is chosen; the switch may be turned on before one is.
+        beforeX: optional(
+          z.coerce
+            .number()
+            .int()
+            .refine((n) => n === 0 || (n >= BEFORE_X.min && n <= BEFORE_X.max)),
+        ),
+        time: optional(timeText),
+      }),
+    },
+    ({ user, params }) => {
+      const next: SettingsRow = { ...settingsOf(db, user.id) }
+      for (const k of ['today', 'before1', 'before2', 'beforeXOpen', 'beforeX', 'time'] as const) {
+        if (params[k] !== undefined) (next as unknown as Record<string, unknown>)[k] = params[k]
+      }
+      db.prepare(
+        `INSERT INTO reminder_settings (userId, today, before1, before2, beforeXOpen, beforeX, time, updateTime)
+         VALUES (@userId, @today, @before1, @before2, @beforeXOpen, @beforeX, @time, @updateTime)
+         ON CONFLICT(userId) DO UPDATE SET today = excluded.today, before1 = excluded.before1, before2 = excluded.before2,
+           beforeXOpen = excluded.beforeXOpen, beforeX = excluded.beforeX, time = excluded.time, updateTime = excluded.updateTime`,
+      ).run({ ...next, userId: user.id, updateTime: dateTimeText() })
+      return ok(next, '设置成功')
+    },
+  )
+
+  endpoint(app, svc, '/admin/feed/reminder/getReminderPetList', { auth: 'user' }, ({ user }) =>
+    ok(
+      db
+        .prepare(
+          `SELECT r.petId, COUNT(*) AS number FROM custom_reminders r JOIN pets p ON p.id = r.petId
+           WHERE r.userId = ? GROUP BY r.petId ORDER BY p.sort ASC, p.id ASC`,
+        )
+        .all(user.id),
+    ),
+  )
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/reminder/reminderList',
+    { auth: 'user', schema: z.object({ petId: idSchema }) },
+    ({ user, params }) => {
+      const pet = ownedPet(db, user.id, params.petId)
+      return ok(db.prepare('SELECT * FROM custom_reminders WHERE petId = ? ORDER BY id ASC').all(pet.id))
+    },
+  )
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/reminder/reminderAdd',
+    {
+      auth: 'user',
+      write: true,
+      schema: z.object({
+        petId: idSchema,
+        title: text(TITLE_MAX),
+        time: timeText,
+        startDate: dayText,
+        repeat: z.unknown().optional(),
+        remark: text(REMARK_MAX),
+      }),
+    },
+    ({ user, params }) => {
+      const title = requireTitle(params.title)
+      const repeat = repeatCode(params.repeat ?? '0')
+      if (!repeat) throw new Refusal('请选择重复周期')
+      const pet = ownedPet(db, user.id, params.petId)
+      const r = { startDate: params.startDate, time: params.time, repeat }
+      const info = db
+        .prepare(
+          `INSERT INTO custom_reminders (userId, petId, title, time, startDate, repeat, remark, open, nextTime, createTime)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+        )
+        .run(user.id, pet.id, title, r.time, r.startDate, repeat, params.remark, nextOf(r), dateTimeText())
+      return ok(ownReminder(db, user.id, Number(info.lastInsertRowid)), '添加成功')
+    },
+  )
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/reminder/reminderModify',
+    {
+      auth: 'user',
+      write: true,
+      schema: z.object({
+        id: idSchema,
+        open: optional(flag),
+        title: z.string().max(TITLE_MAX).optional(),
+        time: optional(timeText),
+        startDate: optional(dayText),
+        repeat: z.unknown().optional(),
+        remark: text(REMARK_MAX).optional(),
+      }),
+    },
+    ({ user, params }) => {
+      const rec = ownReminder(db, user.id, params.id)
+      const whole = params.title !== undefined
+      // A period the table does not know is kept only when it is sent back as it was stored.
+      const sent = params.repeat === undefined || params.repeat === '' || params.repeat === null ? rec.repeat : params.repeat
+      const repeat = repeatCode(sent) ?? (String(sent) === rec.repeat ? rec.repeat : undefined)
+      if (repeat === undefined) throw new Refusal('请选择重复周期')
+      const next = {
+        title: whole ? requireTitle(params.title ?? '') : rec.title,
+        time: params.time ?? rec.time,
+        startDate: params.startDate ?? rec.startDate,
+        repeat: whole ? repeat : rec.repeat,
+        remark: params.remark ?? rec.remark,
+        open: params.open ?? (whole ? 1 : rec.open),
+      }
+      db.prepare(
+        'UPDATE custom_reminders SET title = ?, time = ?, startDate = ?, repeat = ?, remark = ?, open = ?, nextTime = ? WHERE id = ?',
+      ).run(next.title, next.time, next.startDate, next.repeat, next.remark, next.open, nextOf(next), rec.id)
+      return ok(ownReminder(db, user.id, rec.id), '修改成功')
+    },
+  )
+
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/reminder/reminderDel',
+    { auth: 'user', write: true, schema: z.object({ id: idSchema }) },
+    ({ user, params }) => {
+      const rec = ownReminder(db, user.id, params.id)
+      db.prepare('DELETE FROM custom_reminders WHERE id = ?').run(rec.id)
+      return ok({ id: rec.id }, '删除成功')
+    },
+  )
+}
