@@ -2,6 +2,7 @@
 import { baseline } from './0001_baseline'
 import { growthReminders } from './0002_growth_reminders'
 import { sessionGuards } from './0003_session_guards'
+import { breeds } from './0004_breeds'
 import type { Migration } from './types'
 
-export const migrations: Migration[] = [baseline, growthReminders, sessionGuards]
+export const migrations: Migration[] = [baseline, growthReminders, sessionGuards, breeds]

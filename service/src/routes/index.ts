@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
+import { breedRoutes } from './breed'
 import { cloudRoutes } from './cloud'
 import { configRoutes } from './config'
 import { devRoutes } from './dev'
@@ -30,5 +31,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   devSimRoutes,
   growthRoutes,
   reminderRoutes,
+  breedRoutes,
   devClockRoutes,
 ]
