@@ -11,6 +11,8 @@ import { backTo } from '../../../common/httpUrl/nav'
 import { netFailToast } from '../../../common/netFail'
 import { getBreedListStorage } from '../../../common/storageCache'
 import { showModal } from '../../../platform/shell/feedback'
+import { usePageEntry } from '../../../platform/shell/lifecycle'
+import { getRouter } from '../../../platform/shell/router'
 import type { PictureToastOptions } from '../../../components/picture-toast/types'
 import { BREED_STAGE_NAMES, stageOf, type Breed, type BreedNote, type BreedStageRecord, type Id } from './breedTypes'
 import { drawerProblem, isStageMode, moveParams, reBreedSaveParams, recordForEdit, splitReBreed, STAGE_MODES, type StageMode } from './breedStageModes'
@@ -33,6 +35,7 @@ function findPet(pets: unknown, id: unknown): Pet | null {
 export type DrawerMode = StageMode | (string & {})
 
 export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
+  const entry = usePageEntry()
   const breedId = ref<Id | ''>('')
   const breedInfo = shallowRef<DetailBreed>(emptyBreed())
   const breedRecord = ref<BreedStageRecord[]>([])
@@ -271,7 +274,10 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
         done('删除成功，正在跳转')
         // Stays busy until the page has gone: the pairing is gone already.
         busy.value = true
-        setTimeout(() => backTo(), BACK_AFTER_DELETE_MS)
+        // Not when the keeper has left the page meanwhile: that would close the page below.
+        setTimeout(() => {
+          if (!entry || getRouter().top() === entry) backTo()
+        }, BACK_AFTER_DELETE_MS)
       }),
     )
   }
