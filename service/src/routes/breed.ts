@@ -13,7 +13,7 @@ import { firstStage, MOVES, moveRefusal, type BreedMove } from '../breedStages'
 /** Heavier than any kept animal: a typing slip, not a weight. */
 const WEIGHT_MAX = 1_000_000
 const EGG_MAX = 100_000
-const NUMBER_TEXT = /^[0-9]+(\.[0-9]{1,4})?$/
+const NUMBER_TEXT = /^[0-9]{1,12}(\.[0-9]{1,12})?$/
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 /** Re-mating days kept on one mating record; far more than a season holds. */
 const REBREED_MAX = 100

@@ -35,7 +35,7 @@ export function parentProblem(side: ParentSide, pet: Pet, form: BreedForm): stri
 
 /** A weight as typed: a number of zero or more grams. */
 export function isWeightText(text: unknown): boolean {
-  return /^\d+(\.\d{1,4})?$/.test(String(text ?? '').trim())
+  return /^\d{1,12}(\.\d{1,12})?$/.test(String(text ?? '').trim())
 }
 
 const petWeight = (pet: Pet | null | undefined) => {
