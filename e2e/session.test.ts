@@ -43,7 +43,7 @@ describe('sessions in a phone browser', () => {
     const name = `复读${Date.now() % 100000}`
     const sent = page.waitForRequest((r) => r.url().includes('/admin/feed/pet/add'))
     const first = await page.evaluate(
-      (n) => new Promise((ok) => (window as any).__mvr.$postAjax((window as any).__mvr.$petAddURL, { name: n }, (e: any) => ok(e.code))),
+      (n) => new Promise((ok) => (window as any).__mvr.$postAjax((window as any).__mvr.$petAddURL, { name: n, petClassId: 5 }, (e: any) => ok(e.code))),
       name,
     )
     expect(first).toBe(1000)

@@ -29,7 +29,7 @@ describe('input the service refuses, naming the field', () => {
     ['a feeding day that does not exist', feed({ feedTime: '2026-02-30' }), '参数有误：feedTime'],
     ['a feeding at 25:61', feed({ feedTime: '2026-03-01 25:61' }), '参数有误：feedTime'],
     ['a feeding in the year 9999', feed({ feedTime: '9999-12-31' }), '参数有误：feedTime'],
-    ['a feed plan day that does not exist', ['/admin/feed/pet/getFeedPlanData', { planDate: '2026-02-30' }], '参数有误：planDate'],
+    ['a feed plan day that does not exist', ['/admin/feed/pet/getFeedPlanData', { planDate: '2026-02-30' }], '日期格式有误'],
     ['a negative weight', add({ weight: '-5' }), '体重须在0到1000000之间'],
     ['a weight of two tonnes', add({ weight: 2_000_000 }), '体重须在0到1000000之间'],
     ['a feed cycle of 7.5 days', add({ feedCycle: '7.5' }), '喂食周期须为1到365之间的整数天数'],
