@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
 import { accountRoutes } from './account'
 import { articlesRoutes } from './articles'
+import { breedRoutes } from './breed'
 import { cloudRoutes } from './cloud'
 import { configRoutes } from './config'
 import { devRoutes } from './dev'
@@ -42,6 +43,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   devSimRoutes,
   growthRoutes,
   reminderRoutes,
+  breedRoutes,
   devClockRoutes,
   personCentreRoutes,
   articlesRoutes,
