@@ -283,7 +283,11 @@ export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
         init()
         batchClose()
       },
-      () => (batching.value = false),
+      () => {
+        // A refused batch shows the service's message; the overlay must not stay over it.
+        batching.value = false
+        hideLoading()
+      },
       () => {
         batching.value = false
         hideLoading()
