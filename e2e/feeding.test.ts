@@ -12,8 +12,9 @@ afterAll(async () => {
 
 const shownPage = (page: Page, path: string) => page.locator(`.mvr-page[data-page="${path}"]`)
 
-async function dragBelow(page: Page, row: Locator, target: Locator) {
-  const a = (await row.boundingBox())!
+// Drags by `grip` (a row's handle) until it is over the lower part of `target`.
+async function dragBelow(page: Page, grip: Locator, target: Locator) {
+  const a = (await grip.boundingBox())!
   const b = (await target.boundingBox())!
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
   await page.mouse.down()
@@ -112,16 +113,16 @@ describe('feeding in the browser', () => {
     await tab.getByRole('button', { name: '我的宠物' }).click()
     const pets = shownPage(page, 'pages/husbandry/pet')
     const cards = () => pets.locator('[data-test="pet-card"] .name').allTextContents()
-    // New pets share one sort place, so the newer comes first until the keeper orders them.
-    await expect.poll(cards).toEqual(['阿乙', '阿甲', '阿丙'])
+    // Each new pet takes the place after the last one, so they stand in the order they were added.
+    await expect.poll(cards).toEqual(['阿甲', '阿乙', '阿丙'])
     await pets.locator('.tile', { hasText: '编辑排序' }).click()
     const order = shownPage(page, 'pages/husbandry/editPet')
-    await expect.poll(() => order.locator('.row .name').allTextContents()).toEqual(['阿丙', '阿乙', '阿甲'])
-    await dragBelow(page, order.locator('.row', { hasText: '阿乙' }), order.locator('.row', { hasText: '阿甲' }))
-    await expect.poll(() => order.locator('.row .name').allTextContents()).toEqual(['阿丙', '阿甲', '阿乙'])
+    await expect.poll(() => order.locator('.row .name').allTextContents()).toEqual(['阿甲', '阿乙', '阿丙'])
+    await dragBelow(page, order.locator('.row', { hasText: '阿甲' }).locator('.handle'), order.locator('.row', { hasText: '阿乙' }))
+    await expect.poll(() => order.locator('.row .name').allTextContents()).toEqual(['阿乙', '阿甲', '阿丙'])
     await order.getByRole('button', { name: '保存排序' }).click()
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).toBe('#/pages/husbandry/pet')
-    await expect.poll(cards).toEqual(['阿甲', '阿乙', '阿丙'])
+    await expect.poll(cards).toEqual(['阿乙', '阿甲', '阿丙'])
     expect(errors).toEqual([])
     await page.context().close()
   })

@@ -1,5 +1,6 @@
-// Runs every test level (unit and component, service, end-to-end) and ends with one line
-// "N passed, N failed" over all of them. The browser tests run after the others, so that they do
+// Type-checks the app and the service, runs every test level (unit and component, service,
+// end-to-end) and ends with one line "N passed, N failed" over all of them; a type check that
+// fails counts as one failure. The browser tests run after the others, so that they do
 // not share the machine with hundreds of unit tests and time out on a busy processor.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -13,6 +14,13 @@ const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }
 if (build.status !== 0) {
   console.log('0 passed, 1 failed')
   process.exit(1)
+}
+
+/** One type check, as `npm run lint` runs it: a failure is one failed count. */
+function typeCheck(tool, project) {
+  const run = spawnSync('npx', [tool, '--noEmit', '-p', project], { cwd: root, stdio: 'inherit' })
+  if (run.status !== 0) console.log(`${tool} -p ${project}: type errors`)
+  return { passed: 0, failed: run.status === 0 ? 0 : 1 }
 }
 
 /** One vitest run; its counts come from the JSON reporter. */
@@ -45,9 +53,13 @@ function vitest(name, args) {
 
 const extra = process.argv.slice(2)
 // With arguments (a file filter, say) the caller picks the tests: one run.
-const runs = extra.length
-  ? [vitest('all', extra)]
-  : [vitest('unit-service', ['--project', 'app', '--project', 'service']), vitest('e2e', ['--project', 'e2e'])]
+const checks = [typeCheck('vue-tsc', 'app'), typeCheck('tsc', 'service')]
+const runs = [
+  ...checks,
+  ...(extra.length
+    ? [vitest('all', extra)]
+    : [vitest('unit-service', ['--project', 'app', '--project', 'service']), vitest('e2e', ['--project', 'e2e'])]),
+]
 const passed = runs.reduce((n, r) => n + r.passed, 0)
 const failed = runs.reduce((n, r) => n + r.failed, 0)
 console.log(`${passed} passed, ${failed} failed`)

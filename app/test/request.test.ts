@@ -44,6 +44,9 @@ describe('the checked functions judge the reply envelope', () => {
     ['postAjax', { code: '1000', data: 1 }, 'ok', null],
     ['postAjax', { code: 1001, message: '名字已被占用' }, 'fail', '名字已被占用'],
     ['postAjax', { code: 500, message: '服务器内部错误' }, 'fail', '服务器内部错误'],
+    ['postAjax', { code: 1001, message: '' }, 'fail', '操作失败，请稍后重试'],
+    ['postAjax', { code: 1001 }, 'fail', '操作失败，请稍后重试'],
+    ['getAjax', { code: 1001, message: '' }, 'fail', '操作失败，请稍后重试'],
   ] as const)('%s answered with %j ends in %s', async (fn, body, outcome, toast) => {
     fakeCloud()
     fakeHttp(() => ({ body }))
@@ -90,15 +93,19 @@ describe('a lost login', () => {
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('登录失效'))
   })
 
-  it('a 401 without an envelope still shows its refusal toast after the relaunch', async () => {
+  it.each([
+    ['a write', postAjax, { status: 401, body: '' }],
+    ['a read', getAjax, { status: 401, body: { code: 401, message: '' } }],
+    ['a read answered 403', getAjax, { status: 403, body: 'Forbidden' }],
+  ] as const)('%s refused with a lost login says so, never "系统维护中", and ends at the personal centre', async (_l, fn, reply) => {
     fakeCloud()
-    fakeHttp(() => ({ status: 401, body: '' }))
+    fakeHttp(() => reply)
     const cb = callbacks()
-    postAjax(URL, {}, cb.onOk, cb.onFail)
+    fn(URL, {}, cb.onOk, cb.onFail)
     await settle()
     expect(shell.router.top()?.path).toBe(USER_CENTER)
     expect(cb.onFail).toHaveBeenCalledTimes(1)
-    expect(shell.feedback.toasts()).toHaveLength(1)
+    expect(shell.feedback.toasts()).toEqual(['登录已失效，请重新登录'])
   })
 
   const passThrough = {
@@ -120,7 +127,7 @@ describe('a lost login', () => {
       expect(storage.keys()).toEqual([])
       expect(shell.router.top()?.path).toBe(USER_CENTER)
       expect(onReply).not.toHaveBeenCalled()
-      expect(shell.feedback.toasts()).toEqual([])
+      expect(shell.feedback.toasts()).toEqual(['登录已失效，请重新登录'])
     },
   )
 })
@@ -291,7 +298,9 @@ describe('the request log', () => {
     getAjax(URL, { ...params })
     await settle()
     const text = logged()
-    expect(text).toContain('13800000000')
+    // The phone shows its last four digits only.
+    expect(text).toContain('*******0000')
+    expect(text).not.toContain('13800000000')
     for (const s of SECRETS) expect(text).not.toContain(s)
   })
 

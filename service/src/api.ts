@@ -1,13 +1,16 @@
-// Registers one endpoint of the REST service: both GET and POST are answered, since the app
-// picks the method. The signed `data` field is checked first, then the session token, then
-// the parameters; the user always comes from the token, never from a parameter.
+// Registers one endpoint of the REST service: reads answer GET and POST, since the app picks
+// the method; writes answer POST only. The signed `data` field is checked first (its signature,
+// its age and that its request id is new), then the session token, then the parameters; the
+// user always comes from the token, never from a parameter.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z, type ZodType } from 'zod'
 import { checkToken } from './auth'
 import type { DB } from './db'
 import { fail, Refusal, type Envelope } from './envelope'
 import type { Settings } from './settings'
-import { verifySigned } from './signing'
+import { allowCall, type RateBucket } from './rateLimit'
+import { firstUse } from './replay'
+import { verifySigned, type VerifyResult } from './signing'
 import type { UserRow } from './users'
 
 export interface Services {
@@ -33,6 +36,10 @@ interface Common<S extends ZodType | undefined> {
   schema?: S
   /** Skip the signature check (static files and the signing function itself). */
   unsigned?: boolean
+  /** A write: POST only, so that a link or a prefetch cannot change anything. */
+  write?: boolean
+  /** Counted against the rate limits of this bucket, per client address and in total. */
+  limit?: RateBucket
 }
 type ParamsOf<S> = S extends ZodType ? z.infer<S> : Record<string, unknown>
 
@@ -57,17 +64,24 @@ export function endpoint(
   opts: Common<ZodType | undefined> & { auth: 'user' | 'optional' | 'none' },
   handler: (ctx: any) => Result,
 ): void {
+  if (opts.write) refuseGet(app, path)
   app.route({
-    method: ['GET', 'POST'],
+    method: opts.write ? 'POST' : ['GET', 'POST'],
     url: path,
     handler: async (req, reply) => {
+      if (opts.limit && !allowCall(svc.db, opts.limit, req.ip)) {
+        reply.code(429)
+        return fail('操作过于频繁，请稍后再试')
+      }
       const source = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
       let params: Record<string, unknown> = {}
       if (opts.unsigned) params = { ...(source ?? {}) }
       else {
         const v = verifySigned(svc.settings.signKey, source?.data)
-        if (!v.ok) return fail(v.reason === 'missing' ? '请求缺少签名参数' : '请求签名校验失败')
-        params = v.params
+        if (!v.ok) return fail(SIGN_REFUSALS[v.reason])
+        if (!firstUse(svc.db, v.params.requestId)) return fail('请求重复，请勿重复提交')
+        const { signTime: _signTime, ...rest } = v.params
+        params = rest
       }
       const header = req.headers.authorization
       const token = typeof header === 'string' && header !== '' ? header : null
@@ -101,16 +115,51 @@ export function endpoint(
   })
 }
 
-/** Paging parameters as the app sends them; size is capped so a call cannot ask for everything. */
-export const pageSchema = z.object({
-  page: z.coerce.number().int().min(1).catch(1).default(1),
-  size: z.coerce.number().int().min(1).max(1000).catch(10).default(10),
-})
+const SIGN_REFUSALS: Record<Exclude<VerifyResult, { ok: true }>['reason'], string> = {
+  missing: '请求缺少签名参数',
+  bad: '请求签名校验失败',
+  expired: '请求已过期，请重试',
+  deep: '请求参数层级过深',
+}
 
-export function pageOf(params: { page?: number; size?: number }) {
-  const page = params.page && params.page > 0 ? params.page : 1
-  const size = params.size && params.size > 0 ? Math.min(params.size, 1000) : 10
-  return { page, size, offset: (page - 1) * size }
+/** Answers GET on a write route with a refusal instead of running it. */
+export function refuseGet(app: FastifyInstance, path: string) {
+  app.get(path, async (_req, reply) => {
+    reply.code(405).header('allow', 'POST')
+    return fail('请求方式有误')
+  })
+}
+
+/** The rows a page holds when its caller names no size. */
+export const DEFAULT_PAGE_SIZE = 10
+/** The bound of a list that names none: the app's caches ask for their whole list in pages of 1000. */
+export const MAX_PAGE_SIZE = 1000
+
+/**
+ * A page size as the app sends it, within a list's bound: a size above the bound gets the bound
+ * (which the reply's paging fields then show), never the default; a missing, unreadable or
+ * non-positive size gets the default.
+ */
+function pageSize(value: unknown, max: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  if (n > max) return max
+  return Number.isInteger(n) && n >= 1 ? n : DEFAULT_PAGE_SIZE
+}
+
+/** Paging parameters (`page` from 1, `size`) of a list whose pages hold at most `max` rows. */
+export function pageSchemaUpTo(max: number) {
+  return z.object({
+    page: z.coerce.number().int().min(1).catch(1).default(1),
+    size: z.preprocess((v) => pageSize(v, Math.min(max, MAX_PAGE_SIZE)), z.number()),
+  })
+}
+
+/** Paging parameters of a list with the common bound. */
+export const pageSchema = pageSchemaUpTo(MAX_PAGE_SIZE)
+
+/** Where a page checked by a paging schema starts. */
+export function pageOf(params: { page: number; size: number }) {
+  return { page: params.page, size: params.size, offset: (params.page - 1) * params.size }
 }
 
 /** An id as the app sends it: a number or a text of digits. */

@@ -1,7 +1,12 @@
-import { loadSettings } from './settings'
+import { loadSettings, startProblems } from './settings'
 import { buildServer } from './server'
 
 const settings = loadSettings()
+const problems = startProblems(settings)
+if (problems.length) {
+  for (const p of problems) console.error(`[service] not starting: ${p}`)
+  process.exit(1)
+}
 const { app } = await buildServer(settings)
 await app.listen({ host: settings.host, port: settings.port })
 console.log(`Mivoro is running at http://${settings.host}:${settings.port}/ (development mode ${settings.dev ? 'on' : 'off'})`)

@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { openDb, type DB } from './db'
 import { fail } from './envelope'
+import { securityHeaders } from './headers'
 import { routeFamilies } from './routes'
 import type { Settings } from './settings'
 
@@ -18,6 +19,7 @@ export async function buildServer(settings: Settings, db: DB = openDb(settings.d
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
+  securityHeaders(app, settings)
 
   // Only the method and path are logged: the query and body carry the call's parameters.
   app.addHook('onResponse', async (req, reply) => {

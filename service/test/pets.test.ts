@@ -38,6 +38,8 @@ describe('adding a pet', () => {
     [{ weight: '1e3' }, '体重必须为数字哦'],
     [{ feedCycle: 'abc' }, '喂食周期必须为数字哦'],
     [{ petClassId: 999 }, '分类'],
+    [{ petClassId: '' }, '请选择宠物分类'],
+    [{ petClassId: undefined }, '请选择宠物分类'],
     [{ buyTime: '2024/03/01' }, '日期格式有误'],
     [{ gene: 'x'.repeat(501) }, '宠物基因不能超过500个字'],
   ])('refuses %o and stores nothing', async (fields, word) => {
@@ -65,7 +67,7 @@ describe('another user’s pet', () => {
     const theirs = await addPet({ name: '别人的' }, other)
     const r = await svc.call(url, params(theirs), me)
     expect(r.body.code).toBe(1001)
-    expect(row(theirs)).toMatchObject({ name: '别人的', userId: otherId, sort: 0 })
+    expect(row(theirs)).toMatchObject({ name: '别人的', userId: otherId, sort: 1 })
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM reptiles_logs').get()).toEqual({ n: 0 })
   })
 })
@@ -80,7 +82,7 @@ describe('updating a pet', () => {
       me,
     )
     expect(r.body.code).toBe(1000)
-    expect(row(id)).toMatchObject({ name: '大绿', gene: '白化', weight: 30, lastFeedTime: '2024-05-01 10:00:00', userId: svc.ids.demoId, sort: 0, growthTrend: 0, buyTime: '2024-01-02 00:00:00' })
+    expect(row(id)).toMatchObject({ name: '大绿', gene: '白化', weight: 30, lastFeedTime: '2024-05-01 10:00:00', userId: svc.ids.demoId, sort: 1, growthTrend: 0, buyTime: '2024-01-02 00:00:00' })
   })
 
   it('saves a pet whose class has gone from the list, but moves no pet into another user’s class', async () => {
@@ -113,7 +115,7 @@ describe('the pet lists', () => {
     const a = await addPet({ name: 'A' })
     const b = await addPet({ name: 'B', petClassId: 6 })
     const c = await addPet({ name: 'C' })
-    expect((await pets()).map((p) => p.id)).toEqual([c, b, a])
+    expect((await pets()).map((p) => p.id)).toEqual([a, b, c])
     expect((await svc.call('/admin/feed/pet/petSort', { sortList: `${b},${a},${c}` }, me)).body.code).toBe(1000)
     const list = await pets()
     expect(list.map((p) => p.id)).toEqual([b, a, c])
@@ -124,9 +126,25 @@ describe('the pet lists', () => {
 
   it.each(['1,2,x', '1;2', '', '1,,2', ' 1, 2', '-1', '1,1'])('petSort refuses the list %j without reordering', async (sortList) => {
     const a = await addPet({ name: 'A' })
+    const before = row(a).sort
     const r = await svc.call('/admin/feed/pet/petSort', { sortList }, me)
     expect(r.body.code).toBe(1001)
-    expect(row(a).sort).toBe(0)
+    expect(row(a).sort).toBe(before)
+  })
+
+  it('puts a new pet after the last one of a saved order, and keeps other users’ places apart', async () => {
+    const a = await addPet({ name: 'A' })
+    const b = await addPet({ name: 'B' })
+    const c = await addPet({ name: 'C' })
+    expect((await svc.call('/admin/feed/pet/petSort', { sortList: `${c},${a},${b}` }, me)).body.code).toBe(1000)
+    await addPet({ name: '别人的' }, other)
+    const d = await addPet({ name: 'D' })
+    expect((await pets()).map((p) => p.id)).toEqual([c, a, b, d])
+    // A pet stored before places were given (sort 0) stays first; the new one still goes last.
+    svc.db.prepare('UPDATE pets SET sort = 0 WHERE id = ?').run(b)
+    const e = await addPet({ name: 'E' })
+    expect((await pets()).map((p) => p.id)).toEqual([b, c, a, d, e])
+    expect(row(e).sort).toBe(row(d).sort + 1)
   })
 
   it('lists the system classes 5, 6, 7, 8 and 10 with the user’s own, not other users’', async () => {

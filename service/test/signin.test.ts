@@ -93,9 +93,11 @@ describe('signing in with an SMS code', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
     try {
       const code = await smsCode('13712345678')
-      expect(lines.some((l) => l.includes('13712345678'))).toBe(true)
-      // The phone's own digits may hold the four of the code, so they are taken out first.
-      expect(lines.filter((l) => l.replaceAll('13712345678', '').includes(code))).toEqual([])
+      // The line names the phone by its last four digits only.
+      expect(lines.some((l) => l.includes('*******5678'))).toBe(true)
+      expect(lines.some((l) => l.includes('13712345678'))).toBe(false)
+      // Those four digits may be the code's, so they are taken out first.
+      expect(lines.filter((l) => l.replaceAll('*******5678', '').includes(code))).toEqual([])
     } finally {
       spy.mockRestore()
     }

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { IMAGE_MAX_BYTES } from '../src/routes/uploads'
 import { testService, type TestSvc } from './helpers'
 
 let svc: TestSvc
@@ -33,7 +34,7 @@ const storedFiles = () => (fs.existsSync(svc.settings.uploadDir) ? fs.readdirSyn
 
 describe('cloud file storage', () => {
   it('stores under a generated name, never the client path, and serves the file back', async () => {
-    const r = await post('/cloud/storage', PNG, '../../evil.png', { cloudPath: '/uploads/2024/06/01/1--../../evil.png' })
+    const r = await post('/cloud/storage', PNG, '../../evil.png', { cloudPath: '/uploads/2024/06/01/1--../../evil.png' }, { authorization: me })
     expect(r.status).toBe(200)
     expect(r.body.fileID).toMatch(/^\/cloud\/files\/[0-9a-f-]{36}\.png$/)
     expect(storedFiles()).toEqual([path.basename(r.body.fileID)])
@@ -48,7 +49,7 @@ describe('cloud file storage', () => {
     ['a picture claiming to be PNG that is SVG', SVG, { cloudPath: '/uploads/a.png' }],
     ['a path outside uploads', PNG, { cloudPath: '/etc/passwd' }],
   ])('refuses %s and stores nothing', async (_l, file, fields) => {
-    const r = await post('/cloud/storage', file, 'a.png', fields)
+    const r = await post('/cloud/storage', file, 'a.png', fields, { authorization: me })
     expect(r.status).toBe(400)
     expect(storedFiles()).toEqual([])
   })
@@ -83,11 +84,101 @@ describe('uploads to the service', () => {
   })
 
   it('records a stored cloud file for the token’s user and refuses an unknown one', async () => {
-    const stored = await post('/cloud/storage', PNG, 'p.png', { cloudPath: '/uploads/2024/06/01/1--p.png' })
+    const stored = await post('/cloud/storage', PNG, 'p.png', { cloudPath: '/uploads/2024/06/01/1--p.png' }, { authorization: me })
     const r = await svc.call('/admin/comm/unicloudFileSave', { fileID: stored.body.fileID, taskUID: Date.now(), type: 0, userId: 999 }, me)
     expect(r.body.code).toBe(1000)
     expect(svc.db.prepare('SELECT userId FROM file_saves').all()).toEqual([{ userId: svc.ids.demoId }])
     const unknown = await svc.call('/admin/comm/unicloudFileSave', { fileID: '/cloud/files/nothing.png', taskUID: 1, type: 0 }, me)
     expect(unknown.body.code).toBe(1001)
+  })
+})
+
+describe('upload limits and ownership', () => {
+  it('stops writing a file at the size limit, removes what was written and refuses it', async () => {
+    const written: number[] = []
+    const real = fs.createWriteStream
+    const spy = vi.spyOn(fs, 'createWriteStream').mockImplementation(((file: fs.PathLike, o?: unknown) => {
+      const ws = real(file, o as never)
+      const write = ws.write.bind(ws)
+      let n = 0
+      ws.write = ((chunk: Buffer, ...rest: never[]) => {
+        n += chunk.length
+        written.push(n)
+        return write(chunk, ...rest)
+      }) as typeof ws.write
+      return ws
+    }) as typeof fs.createWriteStream)
+    try {
+      const big = Buffer.concat([PNG, Buffer.alloc(IMAGE_MAX_BYTES, 7)])
+      const r = await post('/admin/comm/upload', big, 'big.png', {}, { authorization: me })
+      expect(r.body).toMatchObject({ code: 1001, message: '文件过大' })
+      expect(written.length).toBeGreaterThan(0)
+      expect(Math.max(...written)).toBeLessThanOrEqual(IMAGE_MAX_BYTES)
+      expect(storedFiles()).toEqual([])
+      expect(svc.db.prepare('SELECT COUNT(*) AS n FROM stored_files').get()).toEqual({ n: 0 })
+    } finally {
+      spy.mockRestore()
+    }
+  })
+
+  it('refuses cloud storage without a session and stores nothing', async () => {
+    const r = await post('/cloud/storage', PNG, 'p.png', { cloudPath: '/uploads/p.png' })
+    expect(r.status).toBe(401)
+    expect(storedFiles()).toEqual([])
+  })
+
+  it.each(['/admin/comm/upload', '/cloud/storage'])('refuses GET on %s', async (url) => {
+    const r = await svc.app.inject({ method: 'GET', url, headers: { authorization: me } })
+    expect(r.statusCode).toBe(405)
+  })
+
+  it('refuses to record a file that another user stored', async () => {
+    const other = svc.token(svc.ids.staffId)
+    const theirs = await post('/cloud/storage', PNG, 'p.png', { cloudPath: '/uploads/p.png' }, { authorization: other })
+    expect(theirs.status).toBe(200)
+    const r = await svc.call('/admin/comm/unicloudFileSave', { fileID: theirs.body.fileID, taskUID: 1, type: 0 }, me)
+    expect(r.body).toMatchObject({ code: 1001, message: '文件不存在' })
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM file_saves').get()).toEqual({ n: 0 })
+  })
+})
+
+describe('the daily upload quota', () => {
+  let small: TestSvc
+  beforeEach(async () => {
+    // 200 bytes a day: two of the small test pictures fit, a third does not.
+    small = await testService({ MIVORO_UPLOAD_DAILY_MB: String(200 / 1024 / 1024) })
+  })
+  afterEach(() => small.close())
+
+  it('takes uploads until the day’s total would pass the quota, on every road', async () => {
+    const tok = small.token(small.ids.demoId)
+    const send = async (url: string, fields: Record<string, string> = {}) => {
+      const fd = new FormData()
+      for (const [k, v] of Object.entries(fields)) fd.append(k, v)
+      fd.append('file', new Blob([PNG]), 'p.png')
+      const res = new Response(fd)
+      return small.app.inject({
+        method: 'POST',
+        url,
+        payload: Buffer.from(await res.arrayBuffer()),
+        headers: { 'content-type': res.headers.get('content-type') ?? '', authorization: tok },
+      })
+    }
+    expect((await send('/admin/comm/upload')).json().code).toBe(1000)
+    expect((await send('/cloud/storage', { cloudPath: '/uploads/p.png' })).statusCode).toBe(200)
+    expect((await send('/admin/comm/upload')).json()).toMatchObject({ code: 1001, message: '今日上传已达上限，请明天再试' })
+    expect((await send('/cloud/storage', { cloudPath: '/uploads/p.png' })).statusCode).toBe(429)
+    // Another user's day is their own.
+    const other = small.token(small.ids.staffId)
+    const fd = new FormData()
+    fd.append('file', new Blob([PNG]), 'p.png')
+    const res = new Response(fd)
+    const r = await small.app.inject({
+      method: 'POST',
+      url: '/admin/comm/upload',
+      payload: Buffer.from(await res.arrayBuffer()),
+      headers: { 'content-type': res.headers.get('content-type') ?? '', authorization: other },
+    })
+    expect(r.json().code).toBe(1000)
   })
 })

@@ -6,11 +6,16 @@ import { storage } from '../platform/storage'
 import { getRouter } from '../platform/shell/router'
 import { SESSION_KEYS, USER_CENTER } from '../common/httpUrl/sessionKeys'
 import { urls } from '../common/httpUrl/urls'
-import { postAjax } from '../common/httpUrl/request'
 
 export interface SignedRequest {
   data: unknown
 }
+
+/**
+ * Sends the token refresh as a signed write. The request module hands its own write in, so the
+ * signing module needs no sender of its own (and the two do not import each other).
+ */
+export type RefreshSender = (url: string, params: Record<string, unknown>, onOk: (reply: { data?: unknown }) => void) => void
 
 /** Reads a stored expiry ("YYYY-MM-DD HH:mm:ss", an ISO text or epoch ms) as a point in time. */
 export function expiryTime(value: unknown): number | null {
@@ -26,55 +31,60 @@ function present(v: unknown): boolean {
   return v !== '' && v !== null && v !== undefined
 }
 
-/** Settles the session, then calls back: at once when nothing expired, else after a zero-delay timer. */
-export function checkTokenExpireStatus(callback: () => void) {
-  const expiry = expiryTime(storage.get(SESSION_KEYS.expireDate))
-  if (expiry === null || !(Date.now() > expiry)) {
-    callback()
-    return
+/** The signing of calls, with the sender of the token refresh it may need on the way. */
+export function createSigner(sendRefresh: RefreshSender) {
+  /** Settles the session, then calls back: at once when nothing expired, else after a zero-delay timer. */
+  function checkTokenExpireStatus(callback: () => void) {
+    const expiry = expiryTime(storage.get(SESSION_KEYS.expireDate))
+    if (expiry === null || !(Date.now() > expiry)) {
+      callback()
+      return
+    }
+    console.log('[sign] session expiry passed')
+    const refreshToken = storage.get(SESSION_KEYS.refreshToken)
+    const refreshExpire = storage.get(SESSION_KEYS.refreshTokenExpireDate)
+    if (present(refreshToken) && present(refreshExpire)) {
+      storage.set(SESSION_KEYS.token, refreshToken)
+      storage.set(SESSION_KEYS.expireDate, refreshExpire)
+      storage.remove(SESSION_KEYS.refreshToken)
+      storage.remove(SESSION_KEYS.refreshTokenExpireDate)
+      sendRefresh(urls.$refreshTokenURL, {}, (reply) => {
+        const d = (reply?.data ?? {}) as { refreshToken?: string; expireDate?: string }
+        if (d.refreshToken) storage.set(SESSION_KEYS.refreshToken, d.refreshToken)
+        if (d.expireDate) storage.set(SESSION_KEYS.refreshTokenExpireDate, d.expireDate)
+      })
+    } else {
+      storage.clear()
+      getRouter().reLaunch(USER_CENTER)
+    }
+    setTimeout(callback, 0)
   }
-  console.log('[sign] session expiry passed')
-  const refreshToken = storage.get(SESSION_KEYS.refreshToken)
-  const refreshExpire = storage.get(SESSION_KEYS.refreshTokenExpireDate)
-  if (present(refreshToken) && present(refreshExpire)) {
-    storage.set(SESSION_KEYS.token, refreshToken)
-    storage.set(SESSION_KEYS.expireDate, refreshExpire)
-    storage.remove(SESSION_KEYS.refreshToken)
-    storage.remove(SESSION_KEYS.refreshTokenExpireDate)
-    postAjax(urls.$refreshTokenURL, {}, (reply) => {
-      const d = (reply?.data ?? {}) as { refreshToken?: string; expireDate?: string }
-      if (d.refreshToken) storage.set(SESSION_KEYS.refreshToken, d.refreshToken)
-      if (d.expireDate) storage.set(SESSION_KEYS.refreshTokenExpireDate, d.expireDate)
-    })
-  } else {
-    storage.clear()
-    getRouter().reLaunch(USER_CENTER)
-  }
-  setTimeout(callback, 0)
-}
 
-/**
- * Signs one call. When the signing function fails nothing is sent; `onSignFail`, when given,
- * hears of it so that a caller waiting on the call can end its busy state.
- */
-export function sign(
-  params: Record<string, unknown>,
-  callback: (signed: SignedRequest) => void,
-  onSignFail?: (error: unknown) => void,
-): void {
-  checkTokenExpireStatus(() => {
-    const info = device.systemInfo()
-    params.plateform = info.platform
-    params.uuid = info.platform === 'android' ? '0' : info.deviceId
-    params.requestId = crypto.randomUUID()
-    params.program_version = urls.$version
-    params.plateformVersion = urls.$plateformVersion
-    cloud.callFunction('getSign', params).then(
-      (res) => callback({ data: res.result }),
-      (err) => {
-        console.error('[sign] the signing function failed:', err instanceof Error ? err.message : String(err))
-        onSignFail?.(err)
-      },
-    )
-  })
+  /**
+   * Signs one call. When the signing function fails nothing is sent; `onSignFail`, when given,
+   * hears of it so that a caller waiting on the call can end its busy state.
+   */
+  function sign(
+    params: Record<string, unknown>,
+    callback: (signed: SignedRequest) => void,
+    onSignFail?: (error: unknown) => void,
+  ): void {
+    checkTokenExpireStatus(() => {
+      const info = device.systemInfo()
+      params.plateform = info.platform
+      params.uuid = info.platform === 'android' ? '0' : info.deviceId
+      params.requestId = crypto.randomUUID()
+      params.program_version = urls.$version
+      params.plateformVersion = urls.$plateformVersion
+      cloud.callFunction('getSign', params).then(
+        (res) => callback({ data: res.result }),
+        (err) => {
+          console.error('[sign] the signing function failed:', err instanceof Error ? err.message : String(err))
+          onSignFail?.(err)
+        },
+      )
+    })
+  }
+
+  return { sign, checkTokenExpireStatus }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import FeedingPage from '../../src/pages/husbandry/feeding.vue'
-import { addPet, buttonByText, calls, holdRequests, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from './support'
+import { addPet, buttonByText, calls, failRequests, holdRequests, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from './support'
 
 let svc: TestService
 let shell: Shell
@@ -105,6 +105,65 @@ describe('feeding one pet', () => {
     expect(root().querySelector('.busy')).toBeNull()
     expect(tipText()).toBe('')
     expect(recordCount()).toBe(0)
+  })
+})
+
+describe('pets of no listed class', () => {
+  it('are listed under "未分类" after the classes and can be fed one by one and as a class', async () => {
+    addPet(svc, { name: '守宫一', petClassId: 5 })
+    const gone = addPet(svc, { name: '旧类', petClassId: 999 })
+    const none = addPet(svc, { name: '无类', petClassId: null })
+    await open()
+    expect([...root().querySelectorAll('.side-item')].map((e) => e.textContent?.trim())).toEqual(['守宫', '未分类'])
+    expect([...root().querySelectorAll('.section')][1].textContent).toContain('旧类')
+    await tap(row(gone))
+    await tap(buttonByText(document.body, '确认喂食'))
+    await settle(30)
+    expect(tipText()).toBe('旧类喂食完成')
+
+    await tap(buttonByText(root(), '按分类喂食'))
+    const select = document.body.querySelector('.feeding-form select') as HTMLSelectElement
+    select.value = '1'
+    select.dispatchEvent(new Event('change'))
+    await settle()
+    await tap(buttonByText(document.body.querySelector('.feeding-form')!, '确认喂食'))
+    await settle(30)
+    // Once on its own, then with the other pet of no listed class.
+    const fed = (svc.db.prepare('SELECT petId FROM feed_records ORDER BY id').all() as Array<{ petId: number }>).map((r) => r.petId)
+    expect(fed[0]).toBe(gone)
+    expect(fed.slice(1).sort()).toEqual([gone, none].sort())
+  })
+})
+
+describe('a feeding that gets no answer', () => {
+  it('says "网络异常，请稍后重试", ends the busy state and opens the dialog again with the remark', async () => {
+    const id = addPet(svc, { name: '小绿' })
+    await open()
+    failRequests('/feedRecord/add')
+    await tap(row(id))
+    const remark = document.body.querySelector('.feeding-form textarea') as HTMLTextAreaElement
+    remark.value = '两只乳鼠'
+    remark.dispatchEvent(new Event('input'))
+    await tap(buttonByText(document.body, '本次拒食'))
+    expect(shell.feedback.toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(root().querySelector('.busy')).toBeNull()
+    expect(tipText()).toBe('')
+    const form = document.body.querySelector('.feeding-form') as HTMLElement
+    expect(form.style.display).not.toBe('none')
+    expect((form.querySelector('textarea') as HTMLTextAreaElement).value).toBe('两只乳鼠')
+  })
+
+  it('in a batch says so and keeps the ticked pets', async () => {
+    const a = addPet(svc, { name: '甲' })
+    await open()
+    failRequests('/feedRecord/batchFeed')
+    await tap(buttonByText(root(), '批量喂食'))
+    await tap(row(a).querySelector('.van-checkbox')!)
+    await tap(buttonByText(root(), '确认喂食'))
+    expect(shell.feedback.toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(root().querySelector('.busy')).toBeNull()
+    expect(row(a).querySelector('.van-checkbox__icon--checked')).not.toBeNull()
+    expect(buttonByText(root(), '确认喂食').disabled).toBe(false)
   })
 })
 

@@ -3,7 +3,7 @@ import { DatePicker } from 'vant'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import RefuseRecordPage from '../../src/pages/husbandry/refuseRecord.vue'
-import { addPet, addRecords, buttonByText, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from './support'
+import { addPet, addRecords, buttonByText, failRequests, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from './support'
 
 let svc: TestService
 let shell: Shell
@@ -63,6 +63,22 @@ describe('the refusal records', () => {
     expect(root().querySelectorAll('.box')).toHaveLength(1)
     expect((document.body.querySelector('.record-editor') as HTMLElement).style.display).toBe('none')
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM feed_records').get()).toEqual({ n: 1 })
+  })
+
+  it('says "网络异常，请稍后重试" when a change gets no answer, and opens the editor again with what was typed', async () => {
+    const pet = addPet(svc)
+    addRecords(svc, pet, 1, () => ({ feedStatus: 1, remark: '' }))
+    await open()
+    failRequests('/feedRecord/update')
+    await tap(root().querySelector('.box')!)
+    const remark = document.body.querySelector('.record-editor textarea') as HTMLTextAreaElement
+    remark.value = '闻了闻'
+    remark.dispatchEvent(new Event('input'))
+    await tap(buttonByText(document.body, '修改'))
+    expect(shell.feedback.toasts()).toEqual(['网络异常，请稍后重试'])
+    expect((document.body.querySelector('.record-editor') as HTMLElement).style.display).not.toBe('none')
+    expect((document.body.querySelector('.record-editor textarea') as HTMLTextAreaElement).value).toBe('闻了闻')
+    expect(svc.db.prepare('SELECT remark FROM feed_records').get()).toEqual({ remark: '' })
   })
 
   it('deletes a refusal after the confirm and lists the rest', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NEVER_FED, daysSinceFeeding, isNeverFed, markNeverFed, orderByLastFeeding, sideEntries } from '../../src/pages/husbandry/feedingOrder'
+import { NEVER_FED, daysSinceFeeding, feedingSections, isNeverFed, markNeverFed, orderByLastFeeding, sideEntries } from '../../src/pages/husbandry/feedingOrder'
 import { sectionAt, stackSections } from '../../src/pages/husbandry/sectionScroll'
 import { appendToTimeline, buildTimeline, refusalDayColour, timelineShape } from '../../src/pages/husbandry/feedTimeline'
 import { moveRow, sortListOf } from '../../src/pages/husbandry/editPetOrder'
@@ -47,7 +47,7 @@ describe('the feeding order', () => {
 })
 
 describe('the side list of classes', () => {
-  it('keeps only classes that hold a listed pet and numbers them afresh, ids compared as numbers', () => {
+  it('keeps only classes that hold a listed pet and numbers them afresh, ids compared as numbers, the unclassed last', () => {
     const classes = [
       { id: 5, name: '守宫' },
       { id: 6, name: '蛇类' },
@@ -57,6 +57,15 @@ describe('the side list of classes', () => {
     expect(entries).toEqual([
       { name: '守宫', index: 0, id: 5 },
       { name: '龟类', index: 1, id: '7' },
+      { name: '未分类', index: 2, id: null },
+    ])
+  })
+
+  it('feeds the pets of no listed class as a section of their own, so they can be fed and fed by class', () => {
+    const sections = feedingSections([{ id: 5, name: '守宫' }], [pet(1, '', 5), pet(2, '', 99), pet(3, '', null)])
+    expect(sections.map((s) => [s.entry.name, s.entry.index, s.pets.map((p) => p.id)])).toEqual([
+      ['守宫', 0, [1]],
+      ['未分类', 1, [2, 3]],
     ])
   })
 

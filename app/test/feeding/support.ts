@@ -131,6 +131,15 @@ export function holdRequests(part: string) {
   }
 }
 
+/** Makes requests whose path contains `part` fail in transport, as without a network. */
+export function failRequests(part: string) {
+  const inner = httpLayer.current
+  httpLayer.use({
+    request: (req) => (req.url.includes(part) ? Promise.reject(new Error('offline')) : inner.request(req)),
+    upload: (req) => inner.upload(req),
+  })
+}
+
 export function buttonByText(root: Element, text: string): HTMLButtonElement {
   const b = [...root.querySelectorAll('button')].find((el) => el.textContent?.trim() === text)
   if (!b) throw new Error(`no button "${text}"`)

@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
 import type { Router } from '../../src/platform/shell/router'
 import { httpLayer, type HttpLayer, type HttpRequest } from '../../src/platform/http'
+import { cloudLayer } from '../../src/platform/cloud'
 import { storage } from '../../src/platform/storage'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
@@ -45,6 +46,34 @@ function watchCalls(refuse?: { path: string; body: unknown }) {
   }
   httpLayer.use(layer)
   return { sent, to: (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields) }
+}
+
+/** Makes calls to `path` fail in transport (no answer) while `failing.on` is set. */
+function failInTransport(path: string) {
+  const inner = httpLayer.current
+  const failing = { on: true }
+  httpLayer.use({
+    request: (req) => (failing.on && new URL(req.url, 'http://x').pathname === path ? Promise.reject(new Error('offline')) : inner.request(req)),
+    upload: (req) => inner.upload(req),
+  })
+  return failing
+}
+
+/** Holds the picture uploads into cloud storage until released; `fail` makes them fail instead. */
+function holdPictureUploads() {
+  const inner = cloudLayer.current
+  const held: Array<(fail: boolean) => void> = []
+  cloudLayer.use({
+    callFunction: (n, d) => inner.callFunction(n, d),
+    uploadFile: (f, p, cb) =>
+      new Promise((resolve, reject) => held.push((fail) => (fail ? reject(new Error('upload failed')) : inner.uploadFile(f, p, cb).then(resolve, reject)))),
+  })
+  return {
+    async finish(fail = false) {
+      for (const go of held.splice(0)) go(fail)
+      await settle(20)
+    },
+  }
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
@@ -98,6 +127,22 @@ describe('the my-pets page', () => {
     await cards[0].trigger('click')
     expect(router.top()!.path).toBe('pages/husbandry/updatePet')
     expect(storage.get('petInfo')).toMatchObject({ petClassName: '守宫', petClassId: 5 })
+  })
+
+  it('shows a pet whose class is gone under "未分类", after the listed classes', async () => {
+    const { router } = startShell()
+    svc = await startService()
+    svc.signIn()
+    seedPet({ name: '小绿', petClassId: 5 })
+    const gone = Number(svc.db.prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, '旧分类', '')").run(svc.ids.demoId).lastInsertRowid)
+    seedPet({ name: '旧旧', petClassId: gone })
+    svc.db.prepare('DELETE FROM pet_classes WHERE id = ?').run(gone)
+    seedPet({ name: '无类', petClassId: null })
+    const w = mountPage(router, '/pages/husbandry/pet', PetPage)
+    await settle(40)
+    expect(w.findAll('.side-row').map((r) => r.text())).toEqual(['守宫', '未分类'])
+    expect(w.findAll('.section-head').map((h) => h.text())).toEqual(['守宫共1只', '未分类共2只'])
+    expect(w.findAll('section')[1].findAll('.name').map((n) => n.text()).sort()).toEqual(['无类', '旧旧'].sort())
   })
 
   it('signed in without pets shows the add prompt, which opens the add page', async () => {
@@ -185,6 +230,108 @@ describe('adding a pet', () => {
     expect((w.get('[data-test=gene]').element as HTMLInputElement).value).toBe('白化')
     expect(router.top()!.path).toBe('pages/husbandry/addPet')
   })
+
+  it('while the picture uploads says so and sends nothing, then adds the pet with its picture', async () => {
+    const { router, feedback } = startShell()
+    svc = await startService()
+    svc.signIn()
+    pickOnePicture()
+    const uploads = holdPictureUploads()
+    const calls = watchCalls()
+    const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
+    await settle(20)
+    await w.get('[data-test=name]').setValue('豆豆')
+    await w.get('[data-test=add]').trigger('click')
+    await settle(10)
+    expect(w.get('[data-test=tile]').text()).toContain('上传中...')
+    await w.get('form').trigger('submit')
+    await settle(20)
+    expect(feedback.toasts()).toEqual(['图片上传中，请稍后'])
+    expect(calls.to('/admin/feed/pet/add')).toEqual([])
+    await uploads.finish()
+    await w.get('form').trigger('submit')
+    await settle(40)
+    expect(String(calls.to('/admin/feed/pet/add')[0]?.thumb)).toMatch(/^\/cloud\/files\/.+\.png$/)
+    expect(String((svc.db.prepare('SELECT thumb FROM pets').get() as { thumb: string }).thumb)).toMatch(/^\/cloud\/files\//)
+  })
+
+  it('after a failed upload says so and keeps the form, and saves once the picture is removed', async () => {
+    const { router, feedback } = startShell()
+    svc = await startService()
+    svc.signIn()
+    pickOnePicture()
+    const uploads = holdPictureUploads()
+    const calls = watchCalls()
+    const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
+    await settle(20)
+    await w.get('[data-test=name]').setValue('豆豆')
+    await w.get('[data-test=add]').trigger('click')
+    await settle(10)
+    await uploads.finish(true)
+    expect(w.get('[data-test=tile]').text()).toContain('上传失败')
+    await w.get('form').trigger('submit')
+    await settle(20)
+    expect(feedback.toasts()).toEqual(['图片上传失败，请重新上传或删除后再提交'])
+    expect(calls.to('/admin/feed/pet/add')).toEqual([])
+    expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('豆豆')
+    await w.get('[data-test=tile] .del').trigger('click')
+    await w.get('form').trigger('submit')
+    await settle(40)
+    expect(calls.to('/admin/feed/pet/add')).toMatchObject([{ name: '豆豆', thumb: '' }])
+  })
+
+  it('without a class list reloads it on submit, says so when it still cannot, and never posts without a class', async () => {
+    const { router, feedback } = startShell()
+    svc = await startService()
+    svc.signIn()
+    const classesDown = failInTransport('/admin/feed/petClass/page')
+    const calls = watchCalls()
+    const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
+    await settle(20)
+    expect(w.get('.chosen').text()).toBe('')
+    await w.get('[data-test=name]').setValue('豆豆')
+    await w.get('form').trigger('submit')
+    await settle(20)
+    expect(feedback.toasts()).toEqual(['宠物分类加载失败，请稍后重试'])
+    // Loaded on opening, and once more on submit.
+    expect(calls.to('/admin/feed/petClass/page')).toHaveLength(2)
+    expect(calls.to('/admin/feed/pet/add')).toEqual([])
+    expect(w.find('[data-test=submitting]').exists()).toBe(false)
+    expect((w.get('[data-test=submit]').element as HTMLButtonElement).disabled).toBe(false)
+
+    classesDown.on = false
+    await w.get('form').trigger('submit')
+    await settle(40)
+    expect(w.get('.chosen').text()).toBe('守宫')
+    expect(calls.to('/admin/feed/pet/add')).toMatchObject([{ name: '豆豆', petClassId: 5 }])
+  })
+})
+
+describe('a pet write that gets no answer', () => {
+  it.each([
+    ['an add', '/pages/husbandry/addPet', AddPet, '/admin/feed/pet/add', '[data-test=submit]'],
+    ['an update', '/pages/husbandry/updatePet', UpdatePet, '/admin/feed/pet/update', '[data-test=update]'],
+  ] as const)('%s says "网络异常，请稍后重试", ends the busy state and keeps what was typed', async (_l, url, page, path, button) => {
+    const { router, feedback } = startShell()
+    svc = await startService()
+    svc.signIn()
+    const id = seedPet({ name: '小绿' })
+    storage.set('petInfo', { ...petRow(id), petClassName: '守宫' })
+    failInTransport(path)
+    const w = mountPage(router, url, page)
+    await settle(20)
+    await w.get('[data-test=name]').setValue('豆豆')
+    await w.get('[data-test=gene]').setValue('白化')
+    await w.get(button).trigger('click')
+    await settle(20)
+    expect(feedback.toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(w.find('[data-test=submitting]').exists()).toBe(false)
+    expect((w.get(button).element as HTMLButtonElement).disabled).toBe(false)
+    expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('豆豆')
+    expect((w.get('[data-test=gene]').element as HTMLInputElement).value).toBe('白化')
+    expect(router.top()!.path).toBe(url.slice(1))
+    expect(petRow(id).name).toBe('小绿')
+  })
 })
 
 describe('updating a pet', () => {
@@ -252,8 +399,8 @@ describe('updating a pet', () => {
   })
 })
 
-// Fields the signing step adds to every call.
-const CLIENT_FIELDS = ['plateform', 'uuid', 'requestId', 'program_version', 'plateformVersion']
+// Fields the signing step and the signing function add to every call.
+const CLIENT_FIELDS = ['plateform', 'uuid', 'requestId', 'program_version', 'plateformVersion', 'signTime']
 
 /** The chooser draws its drawer over the whole screen, outside the embedding component. */
 const drawer = (sel = '') => new DOMWrapper(document.body.querySelector(`[data-test=choose-pet] ${sel}`.trim()) as Element)
@@ -284,6 +431,24 @@ describe('the pet chooser', () => {
     await drawer('[data-test=pet-search]').setValue('绿')
     await drawer('[data-test=pet-row]').trigger('click')
     expect(w.emitted('choosePetInfo')![1][0]).toMatchObject({ id: 1, params: { position: 'right' } })
+  })
+
+  it('placed once, offers a pet added to the cache after it was created at its next opening', async () => {
+    startShell()
+    storage.set('petList', [{ id: 1, name: '小绿' }])
+    const w = mount(ChoosePet, { props: { openModalStatus: false }, attachTo: document.body })
+    await settle()
+    ;(w.vm as any).openModal('DrawerModalR')
+    await settle()
+    expect(drawerAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['小绿'])
+    ;(w.vm as any).hideModal()
+    storage.set('petList', [{ id: 1, name: '小绿' }, { id: 2, name: '新来的' }])
+    ;(w.vm as any).openModal('DrawerModalR')
+    await settle()
+    expect(drawerAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['小绿', '新来的'])
+    await drawerAll('[data-test=pet-row]')[1].trigger('click')
+    expect(w.emitted('choosePetInfo')![0][0]).toMatchObject({ id: 2, name: '新来的' })
+    w.unmount()
   })
 
   it('steps aside while another page covers its own, and comes back open', async () => {

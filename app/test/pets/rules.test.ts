@@ -95,7 +95,34 @@ describe('grouping the pets by class', () => {
     expect(s.map((x) => [x.name, x.index, x.pets.map((p) => p.id)])).toEqual([
       ['守宫', 0, [2]],
       ['蛇类', 1, [1, 3]],
+      ['未分类', 3, [4]],
     ])
+  })
+
+  it.each([
+    ['a class since removed', 99],
+    ['no class', null],
+    ['an empty class id', ''],
+    ['a class id that is no number', 'x'],
+  ])('shows a pet of %s under "未分类", after the listed classes', (_l, petClassId) => {
+    const pets: Pet[] = [
+      { id: 1, name: 'a', petClassId },
+      { id: 2, name: 'b', petClassId: 7 },
+      { id: 3, name: 'c' },
+    ]
+    expect(listedSections(classes, pets).map((x) => [x.id, x.name, x.pets.map((p) => p.id)])).toEqual([
+      [7, '龟类', [2]],
+      [null, '未分类', [1, 3]],
+    ])
+  })
+
+  it('puts every pet under "未分类" when the class list is empty, so the page is never blank', () => {
+    const pets: Pet[] = [
+      { id: 1, name: 'a', petClassId: 5 },
+      { id: 2, name: 'b', petClassId: 6 },
+    ]
+    expect(listedSections([], pets).map((x) => [x.name, x.index, x.pets.length])).toEqual([['未分类', 0, 2]])
+    expect(listedSections(classes, [])).toEqual([])
   })
 
   it('finds the section 10 px below the scrolled offset', () => {

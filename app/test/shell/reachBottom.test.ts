@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each test mounts its own small probe page */
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -45,5 +46,27 @@ describe('reach-bottom', () => {
     height = 4000 // the next page arrived
     await scrollTo(3200)
     expect(hits).toBe(2)
+  })
+
+  it('never fires on a fixed page that scrolls because the screen is short', async () => {
+    let hits = 0
+    const page = defineComponent({
+      setup() {
+        onReachBottom(() => hits++)
+        return () => h('div', 'form')
+      },
+    })
+    const router = createRouter({ pages: pageList, tabs: tabBar.list.map((t) => t.path), entry: ENTRY_PAGE, resolve: async () => page })
+    setRouter(router)
+    wrapper = mount(ShellApp, { props: { tabs: tabBar.list }, attachTo: document.body })
+    router.start('#/pages/login/appLogin')
+    await settle()
+    const el = wrapper.find('.mvr-page[data-page="pages/login/appLogin"]').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { get: () => 700 })
+    Object.defineProperty(el, 'clientHeight', { get: () => 390 })
+    el.scrollTop = 310
+    el.dispatchEvent(new Event('scroll'))
+    await settle(1)
+    expect(hits).toBe(0)
   })
 })

@@ -8,6 +8,7 @@ import { onHide, onLoad, onShow, onUnload } from '../../src/platform/shell/lifec
 import { removeTabBarBadge, setTabBarBadge } from '../../src/platform/shell/tabBar'
 import { ENTRY_PAGE, pageList, tabBar } from '../../src/pages'
 import { settle } from '../support/shell'
+import { fakeHistory, type FakeHistory } from '../support/history'
 
 /** Every page is a probe that logs its lifecycle and keeps a counter, so a remount shows. */
 let log: string[] = []
@@ -238,7 +239,8 @@ describe('starting from a link', () => {
     start(true)
     await go(() => router.start(''))
     const changeHash = async (hash: string) => {
-      history.replaceState(null, '', hash)
+      // As a browser does with a hash typed into the address bar: a new entry, with no state.
+      history.pushState(null, '', hash)
       window.dispatchEvent(new HashChangeEvent('hashchange'))
       await settle()
     }
@@ -273,6 +275,117 @@ describe('starting from a link', () => {
     start()
     await go(() => router.start(hash))
     expect(stack()).toEqual(want)
+  })
+})
+
+describe('the browser history', () => {
+  let h: FakeHistory
+  // A fresh app on the history `h` holds (a reload when it already holds the app's entries).
+  async function load() {
+    wrapper?.unmount()
+    setRouter(null)
+    router = createRouter({
+      pages: pageList,
+      tabs: tabBar.list.map((t) => t.path),
+      entry: ENTRY_PAGE,
+      resolve: async (path) => probe(path),
+      mirrorHash: true,
+      history: h.port,
+    })
+    setRouter(router)
+    wrapper = mount(ShellApp, { props: { tabs: tabBar.list }, attachTo: document.body })
+    await go(() => router.start(h.hash))
+  }
+  async function openPets() {
+    h = fakeHistory()
+    await load()
+    await go(() => router.switchTab('/pages/husbandry/feedRecord'))
+    await go(() => router.navigateTo('/pages/husbandry/pet'))
+    await go(() => router.navigateTo('/pages/husbandry/addPet'))
+    expect(h.entries()).toEqual(['feedRecord', 'pet', '*addPet'])
+  }
+
+  it('back goes back one page as the bar\'s back does, with the same hooks, and leaves the app at the bottom', async () => {
+    await openPets()
+    log = []
+    await go(() => h.back())
+    expect(log).toEqual(['addPet:hide', 'addPet:unload', 'pet:show'])
+    expect([stack(), visible(), h.hash]).toEqual([['feedRecord', 'pet'], ['pet'], '#/pages/husbandry/pet'])
+    await go(() => h.back())
+    expect(log.slice(3)).toEqual(['pet:hide', 'pet:unload', 'feedRecord:show'])
+    expect([stack(), visible(), h.left]).toEqual([['feedRecord'], ['feedRecord'], 0])
+    await go(() => h.back())
+    expect(h.left).toBe(1)
+    expect(stack()).toEqual(['feedRecord'])
+  })
+
+  it('the bar\'s back moves the history back too, and forward then opens nothing', async () => {
+    await openPets()
+    await go(() => router.navigateBack())
+    expect(h.entries()).toEqual(['feedRecord', '*pet', 'addPet'])
+    log = []
+    await go(() => h.forward())
+    expect(log).toEqual([])
+    expect([stack(), h.entries()]).toEqual([['feedRecord', 'pet'], ['feedRecord', '*pet', 'addPet']])
+    await go(() => h.back())
+    expect([stack(), h.hash]).toEqual([['feedRecord'], '#/pages/husbandry/feedRecord'])
+  })
+
+  it.each([
+    ['a tab switch', (r: Router) => r.switchTab('/pages/notice/index'), 'index'],
+    ['a relaunch', (r: Router) => r.reLaunch('/pages/login/appLogin'), 'appLogin'],
+  ])('%s leaves no entry that leads into a page that is gone', async (_name, nav, page) => {
+    await openPets()
+    await go(() => nav(router))
+    expect(h.index).toBe(0)
+    expect(h.hash).toContain(page)
+    log = []
+    await go(() => h.forward())
+    await go(() => h.forward())
+    expect(log).toEqual([])
+    expect([stack(), h.index]).toEqual([[page], 0])
+    await go(() => h.back())
+    expect(h.left).toBe(1)
+  })
+
+  it('a reload on a deep page opens it again above the home tab, and back still works down to the bottom', async () => {
+    await openPets()
+    await load()
+    expect([stack(), visible(), h.hash]).toEqual([['home', 'addPet'], ['addPet'], '#/pages/husbandry/addPet'])
+    await go(() => h.back())
+    expect([stack(), h.hash]).toEqual([['home'], '#/pages/husbandry/home'])
+    await go(() => h.back())
+    expect(h.left).toBe(1)
+  })
+
+  it('a link opened straight into a deep page gets the home tab below it in the history', async () => {
+    h = fakeHistory('#/pages/trade/myOrder?status=1')
+    await load()
+    expect(h.entries()).toEqual(['home', '*myOrder?status=1'])
+    await go(() => h.back())
+    expect(stack()).toEqual(['home'])
+    await go(() => h.back())
+    expect(h.left).toBe(1)
+  })
+
+  it('a hash typed by hand opens its page above the current one, and back closes it', async () => {
+    h = fakeHistory()
+    await load()
+    await go(() => h.typeHash('#/pages/husbandry/feeding?petId=7'))
+    expect([stack(), h.entries()]).toEqual([['home', 'feeding'], ['home', '*feeding?petId=7']])
+    await go(() => h.typeHash('#/pages/nope/nothing'))
+    expect([stack(), h.hash]).toEqual([['home', 'feeding'], '#/pages/husbandry/feeding?petId=7'])
+    await go(() => h.back())
+    expect(stack()).toEqual(['home'])
+
+    // A typed tab hash switches tabs on its own entry, without moving the history back.
+    log = []
+    await go(() => h.typeHash('#/pages/notice/index'))
+    expect([stack(), h.entries()]).toEqual([['index'], ['home', '*index']])
+    await go(() => h.back())
+    expect([stack(), log.filter((l) => l.endsWith(':load'))]).toEqual([['index'], ['index:load']])
+    await go(() => h.back())
+    expect(h.left).toBe(1)
   })
 })
 

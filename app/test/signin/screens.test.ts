@@ -6,6 +6,7 @@ import BindPhone from '../../src/pages/login/bindPhone.vue'
 import { decodeWxRes } from '../../src/pages/login/signinRules'
 import { useCountDown } from '../../src/pages/login/useCountDown'
 import { storage } from '../../src/platform/storage'
+import { httpLayer, type HttpRequest, type HttpResponse } from '../../src/platform/http'
 import { MESSENGER_MISSING } from '../../src/platform/messenger'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
@@ -84,6 +85,22 @@ describe('the sign-in screen checks the form in order', () => {
   })
 })
 
+/** Holds the requests to `path` until the test lets each one through or fails it in transport. */
+function holdRequests(path: string) {
+  const inner = httpLayer.current
+  const held: Array<{ pass: () => void; drop: () => void }> = []
+  httpLayer.use({
+    ...inner,
+    request: (req: HttpRequest) =>
+      new URL(req.url, 'http://app.test').pathname !== path
+        ? inner.request(req)
+        : new Promise<HttpResponse<any>>((resolve, reject) =>
+            held.push({ pass: () => resolve(inner.request(req)), drop: () => reject(new Error('network down')) }),
+          ),
+  })
+  return held
+}
+
 describe('SMS sign-in', () => {
   it('sends a code, and after agreeing in the modal signs in and relaunches the home page', async () => {
     const { ui, w, feedback, router } = await openSignIn()
@@ -121,6 +138,50 @@ describe('SMS sign-in', () => {
     expect([(ui.phone.element as HTMLInputElement).value, (ui.code.element as HTMLInputElement).value]).toEqual(['13712345678', wrong])
     expect(w.findComponent({ name: 'VanOverlay' }).props('show')).toBe(false)
     expect(storage.get('token')).toBe('')
+  })
+
+  it('ignores taps on "获取验证码" while its request is in flight, and says so when the send gets no answer', async () => {
+    const { ui, w, feedback } = await openSignIn()
+    const held = holdRequests('/admin/comm/sendsms')
+    await ui.phone.setValue('13712345678')
+    for (let i = 0; i < 3; i++) await ui.button('获取验证码').trigger('click')
+    await settle()
+    expect(held).toHaveLength(1)
+    held[0].drop()
+    await settle()
+    expect(feedback.toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(w.find('[data-test="count-down"]').exists()).toBe(false)
+    expect((ui.phone.element as HTMLInputElement).value).toBe('13712345678')
+
+    // The button is back: the next tap sends again, and its answer starts the count-down once.
+    await ui.button('获取验证码').trigger('click')
+    await ui.button('获取验证码').trigger('click')
+    await settle()
+    expect(held).toHaveLength(2)
+    held[1].pass()
+    await settle(20)
+    expect(sentTo('/admin/comm/sendsms')).toBe(1)
+    expect(feedback.toasts().slice(1)).toEqual(['发送成功，请注意查收'])
+    expect(w.find('[data-test="count-down"]').text()).toBe('60s')
+  })
+
+  it('keeps "登录" disabled from a sign-in that went through until the relaunch, so a second tap sends nothing', async () => {
+    const { ui, router } = await openSignIn()
+    await ui.phone.setValue('13712345678')
+    await ui.button('获取验证码').trigger('click')
+    await settle(20)
+    await ui.code.setValue(await outboxCode('13712345678'))
+    await ui.tick.trigger('click')
+    await ui.button('登录').trigger('click')
+    await vi.waitFor(() => expect(storage.get('user')).toBeTruthy(), { timeout: 2000 })
+    expect(router.top()?.path).toBe('pages/login/appLogin')
+    expect(ui.button('登录').attributes('disabled')).toBeDefined()
+    await ui.button('登录').trigger('click')
+    ui.button('登录').element.dispatchEvent(new Event('click'))
+    await settle(20)
+    expect(sentTo('/admin/comm/phoneLogin')).toBe(1)
+    await vi.waitFor(() => expect(router.state.stack.map((e) => e.path)).toEqual(['pages/husbandry/home']), { timeout: 2000 })
+    expect(sentTo('/admin/comm/phoneLogin')).toBe(1)
   })
 
   it('shows no count-down when the code request is refused', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { goToLogin, hasPermission, isLogin, jumpLoginPage, logged, simulationLogin } from '../../src/common/httpUrl/session'
+import { goToLogin, hasPermission, isLogin, jumpLoginPage, logged, signOutEverywhere, simulationLogin } from '../../src/common/httpUrl/session'
 import { httpLayer, type HttpLayer, type HttpRequest } from '../../src/platform/http'
 import { storage } from '../../src/platform/storage'
 import { MESSENGER_MISSING } from '../../src/platform/messenger'
@@ -210,5 +210,47 @@ describe('messenger code sign-in', () => {
     await settle(10)
     expect(done).not.toHaveBeenCalled()
     expect(storage.keys()).toEqual([])
+  })
+})
+
+describe('signing out', () => {
+  async function personWith(token: string) {
+    const { signParams } = await import('../../../service/src/signing')
+    const r = await svc!.app.inject({
+      method: 'POST',
+      url: '/admin/comm/person',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+      payload: new URLSearchParams({ data: signParams(svc!.settings.signKey, {}) }).toString(),
+    })
+    return r.statusCode
+  }
+
+  it('clears the phone at once and ends the sign-in on the service: the old tokens are refused', async () => {
+    startShell()
+    svc = await startService()
+    const t = svc.signIn()
+    signOutEverywhere()
+    expect(storage.keys()).toEqual([])
+    await settle()
+    expect(await personWith(t.token)).toBe(401)
+    expect(await personWith(t.refreshToken)).toBe(401)
+  })
+
+  it('signs out on the phone even when the service cannot be reached', async () => {
+    const shell = startShell()
+    svc = await startService()
+    svc.signIn()
+    httpLayer.use({
+      request: async () => {
+        throw new Error('offline')
+      },
+      upload: async () => {
+        throw new Error('offline')
+      },
+    })
+    signOutEverywhere()
+    await settle()
+    expect(storage.keys()).toEqual([])
+    expect(shell.feedback.toasts()).toEqual([])
   })
 })

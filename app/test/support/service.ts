@@ -83,7 +83,8 @@ export async function startService(env: Record<string, string> = {}) {
         method: 'POST',
         url: '/cloud/storage',
         payload: Buffer.from(await res.arrayBuffer()),
-        headers: { 'content-type': res.headers.get('content-type') ?? '' },
+        // As the browser's cloud layer does: the stored session token goes along.
+        headers: { 'content-type': res.headers.get('content-type') ?? '', authorization: String(storage.get('token') ?? '') },
       })
       const body = r.json() as { fileID?: string; url?: string; errMsg?: string }
       if (r.statusCode !== 200 || !body.fileID) throw new Error(body.errMsg || 'cloud upload failed')

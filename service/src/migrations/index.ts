@@ -1,7 +1,8 @@
 // Every schema step, in order. A new step takes the next number above the highest one here.
 import { baseline } from './0001_baseline'
 import { growthReminders } from './0002_growth_reminders'
-import { addressesInvitesDicts } from './0003_addresses_invites_dicts'
+import { sessionGuards } from './0003_session_guards'
+import { addressesInvitesDicts } from './0004_addresses_invites_dicts'
 import type { Migration } from './types'
 
-export const migrations: Migration[] = [baseline, growthReminders, addressesInvitesDicts]
+export const migrations: Migration[] = [baseline, growthReminders, sessionGuards, addressesInvitesDicts]

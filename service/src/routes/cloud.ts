@@ -1,7 +1,7 @@
 // Stands in for the cloud: the signing function "getSign" returns the value the service verifies.
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
-import { signParams } from '../signing'
+import { MAX_PARAM_DEPTH, nestsDeeperThan, signParams } from '../signing'
 
 export function cloudRoutes(app: FastifyInstance, svc: Services) {
   app.post('/cloud/function/:name', async (req, reply) => {
@@ -14,6 +14,10 @@ export function cloudRoutes(app: FastifyInstance, svc: Services) {
     if (!body.data || typeof body.data !== 'object' || Array.isArray(body.data)) {
       reply.code(400)
       return { errMsg: 'getSign needs a parameter record' }
+    }
+    if (nestsDeeperThan(body.data, MAX_PARAM_DEPTH)) {
+      reply.code(400)
+      return { errMsg: 'getSign parameters nest too deeply' }
     }
     return { result: signParams(svc.settings.signKey, body.data as Record<string, unknown>) }
   })

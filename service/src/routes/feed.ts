@@ -7,6 +7,7 @@ import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { orderBy, type OrderSpec } from '../order'
+import { isRealDateTime, plainText } from '../checks'
 import { ownedPet } from '../pets'
 
 
@@ -26,24 +27,18 @@ export interface FeedRecordRow {
 
 const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v)
 
-function isCalendarDay(text: string): boolean {
-  const [y, m, d] = text.slice(0, 10).split('-').map(Number)
-  const t = new Date(y, m - 1, d)
-  return t.getFullYear() === y && t.getMonth() === m - 1 && t.getDate() === d
-}
-
 /** A feeding day "YYYY-MM-DD"; a date-time is accepted and kept as its day. */
 const daySchema = z
   .string()
   .trim()
   .regex(/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/)
-  .refine(isCalendarDay)
+  .refine(isRealDateTime)
   .transform((s) => s.slice(0, 10))
 
 const statusSchema = z.union([z.literal(0), z.literal(1), z.literal('0').transform(() => 0), z.literal('1').transform(() => 1)])
 
 const remarkSchema = z
-  .preprocess((v) => (v === null || v === undefined ? '' : v), z.string())
+  .preprocess((v) => (v === null || v === undefined ? '' : v), plainText(z.string(), '备注', true))
   .refine((s) => [...s].length <= REMARK_MAX, { message: `备注最多${REMARK_MAX}个字` })
 
 /**
@@ -129,7 +124,7 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/feed/feedRecord/add',
     {
-      auth: 'user',
+      auth: 'user', write: true,
       schema: z.object({
         petId: idSchema,
         feedTime: daySchema,
@@ -161,7 +156,7 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/feed/feedRecord/batchFeed',
     {
-      auth: 'user',
+      auth: 'user', write: true,
       schema: z.object({
         ids: z.unknown(),
         feedTime: daySchema,
@@ -222,7 +217,7 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/feed/feedRecord/update',
     {
-      auth: 'user',
+      auth: 'user', write: true,
       schema: z.object({
         id: idSchema,
         feedTime: z.preprocess(blankToUndefined, daySchema.optional()),
@@ -245,7 +240,7 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  endpoint(app, svc, '/admin/feed/feedRecord/delete', { auth: 'user', schema: z.object({ ids: z.unknown() }) }, ({ user, params }) => {
+  endpoint(app, svc, '/admin/feed/feedRecord/delete', { auth: 'user', write: true, schema: z.object({ ids: z.unknown() }) }, ({ user, params }) => {
     const ids = parseRecordIds(params.ids)
     if (!ids || ids.length === 0) throw new Refusal('请选择要删除的记录')
     const count = db.transaction(() => {

@@ -58,7 +58,11 @@ function isCalendarDay(text: string): boolean {
 const fields = {
   weight: z.unknown().optional(),
   long: z.unknown().optional(),
-  recordTime: z.string().trim().regex(/^\d{4}-\d{2}-\d{2}$/).refine(isCalendarDay),
+  recordTime: z
+    .string()
+    .trim()
+    .regex(/^\d{4}-\d{2}-\d{2}$/)
+    .refine(isCalendarDay),
   thumb: z.preprocess((v) => (blank(v) ? '' : v), z.string().max(1000)),
   remark: z.preprocess((v) => (blank(v) ? '' : v), z.string().max(500)),
 }
@@ -106,7 +110,7 @@ export function growthRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/feed/growthRecord/add',
-    { auth: 'user', schema: z.object({ petId: idSchema, ...fields }) },
+    { auth: 'user', write: true, schema: z.object({ petId: idSchema, ...fields }) },
     ({ user, params }) => {
       const { weight, long } = amounts(params)
       const id = db.transaction(() => {
@@ -128,7 +132,7 @@ export function growthRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/feed/growthRecord/update',
-    { auth: 'user', schema: z.object({ id: idSchema, ...fields }) },
+    { auth: 'user', write: true, schema: z.object({ id: idSchema, ...fields }) },
     ({ user, params }) => {
       const { weight, long } = amounts(params)
       db.transaction(() => {
@@ -148,16 +152,22 @@ export function growthRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  endpoint(app, svc, '/admin/feed/growthRecord/delete', { auth: 'user', schema: z.object({ ids: z.unknown() }) }, ({ user, params }) => {
-    const ids = parseRecordIds(params.ids)
-    if (!ids || ids.length === 0) throw new Refusal('请选择要删除的记录')
-    const count = db.transaction(() => {
-      const recs = ids.map((id) => ownRecord(db, user.id, id))
-      const del = db.prepare('DELETE FROM growth_records WHERE id = ?')
-      for (const r of recs) del.run(r.id)
-      for (const petId of new Set(recs.map((r) => r.petId))) refreshGrowth(db, petId)
-      return recs.length
-    })()
-    return ok({ count }, '删除成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/growthRecord/delete',
+    { auth: 'user', write: true, schema: z.object({ ids: z.unknown() }) },
+    ({ user, params }) => {
+      const ids = parseRecordIds(params.ids)
+      if (!ids || ids.length === 0) throw new Refusal('请选择要删除的记录')
+      const count = db.transaction(() => {
+        const recs = ids.map((id) => ownRecord(db, user.id, id))
+        const del = db.prepare('DELETE FROM growth_records WHERE id = ?')
+        for (const r of recs) del.run(r.id)
+        for (const petId of new Set(recs.map((r) => r.petId))) refreshGrowth(db, petId)
+        return recs.length
+      })()
+      return ok({ count }, '删除成功')
+    },
+  )
 }

@@ -7,12 +7,14 @@ import { devClockRoutes } from './devClock'
 import { devSimRoutes } from './devSim'
 import { feedRoutes } from './feed'
 import { growthRoutes } from './growth'
+import { geneRoutes } from './gene'
 import { journalRoutes } from './journal'
 import { personalExtrasRoutes } from './personalExtras'
 import { petsRoutes } from './pets'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
 import { signinRoutes } from './signin'
+import { staticHostRoutes } from './staticHost'
 import { uploadsRoutes } from './uploads'
 
 /** Every endpoint family, in one list. */
@@ -25,6 +27,8 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   uploadsRoutes,
   journalRoutes,
   feedRoutes,
+  geneRoutes,
+  staticHostRoutes,
   devRoutes,
   devSimRoutes,
   growthRoutes,

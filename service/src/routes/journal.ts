@@ -6,6 +6,7 @@ import { z } from 'zod'
 import { endpoint, pageOf, pageSchema, type Services } from '../api'
 import { type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
+import { isRealDateTime } from '../checks'
 import { orderBy, type OrderSpec } from '../order'
 import type { PetRow } from '../pets'
 
@@ -89,8 +90,8 @@ function ownRowsPage(db: DB, table: 'notes' | 'album_photos', spec: OrderSpec, c
 }
 
 const planSchema = z.object({
-  planMonth: z.string().regex(/^\d{4}-\d{2}-01$/).optional(),
-  planDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/).optional(),
+  planMonth: z.string().regex(/^\d{4}-\d{2}-01$/).refine(isRealDateTime).optional(),
+  planDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/).refine(isRealDateTime).optional(),
   feeded: z.coerce.number().int().optional(),
 })
 

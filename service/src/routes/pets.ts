@@ -6,6 +6,7 @@ import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { orderBy, type OrderSpec } from '../order'
+import { isPictureAddress, isRealDateTime, plainText } from '../checks'
 import { ownedPet, usableClass, type PetRow } from '../pets'
 
 /** The number pattern of the pet forms: an optional sign, digits, at most four decimals. */
@@ -16,12 +17,20 @@ const SEXES = ['公', '母', '不详']
 // The remark has no limit on the phone; this bound only keeps one record from filling the store.
 const MAX_REMARK = 10000
 
-/** A text field; one over its bound is refused by name, so the user knows what to shorten. */
-const text = (max: number, label: string) =>
+/**
+ * A text field; one over its bound is refused by name, so the user knows what to shorten. Control
+ * characters, and texts of nothing but invisible characters, are refused too.
+ */
+const text = (max: number, label: string, multiline = false) =>
   z
     .union([z.string(), z.number(), z.null()])
     .transform((v) => (v === null ? '' : String(v)))
-    .pipe(z.string().max(max, `${label}不能超过${max}个字`))
+    .pipe(plainText(z.string().max(max, `${label}不能超过${max}个字`), label, multiline))
+
+/** The weight in grams the forms take: zero up to a tonne. */
+const WEIGHT_MAX = 1_000_000
+/** Days between feedings: a whole number of days, at most a year. */
+const FEED_CYCLE_MAX = 365
 
 /** A number field the forms may leave empty: '' or null become null. */
 const optionalNumber = (label: string) =>
@@ -36,15 +45,33 @@ const optionalNumber = (label: string) =>
   })
 
 /** "YYYY-MM-DD" or a full date-time, stored as a date-time; '' and the `kept` texts stay as they are. */
-const dateField = (kept: string[] = []) =>
+const dateField = (label: string, kept: string[] = []) =>
   z.union([z.string(), z.null()]).transform((v, ctx) => {
     const t = (v ?? '').trim()
     if (t === '' || kept.includes(t)) return t
-    if (DATE.test(t)) return `${t} 00:00:00`
-    if (DATE_TIME.test(t)) return t
-    ctx.addIssue({ code: 'custom', message: '日期格式有误' })
-    return z.NEVER
+    if (!DATE.test(t) && !DATE_TIME.test(t)) {
+      ctx.addIssue({ code: 'custom', message: `${label}格式有误` })
+      return z.NEVER
+    }
+    if (!isRealDateTime(t)) {
+      ctx.addIssue({ code: 'custom', message: `${label}不是有效的日期` })
+      return z.NEVER
+    }
+    return DATE.test(t) ? `${t} 00:00:00` : t
   })
+
+/** A number field within bounds; `whole` numbers only where the form takes days. */
+const boundedNumber = (label: string, max: number, whole: boolean) =>
+  optionalNumber(label).superRefine((n, ctx) => {
+    if (n === null) return
+    if (n < 0 || n > max || (whole && !Number.isInteger(n)))
+      ctx.addIssue({ code: 'custom', message: whole ? `${label}须为1到${max}之间的整数天数` : `${label}须在0到${max}之间` })
+  })
+
+/** Days between feedings; 0, like an empty field, means the pet has no feed cycle. */
+const feedCycleField = boundedNumber('喂食周期', FEED_CYCLE_MAX, true).transform((n) => (n === 0 ? null : n))
+
+const pictureField = (label: string) => text(1000, label).refine(isPictureAddress, `${label}有误`)
 
 const requiredName = text(50, '宠物名称').pipe(z.string().trim().min(1, '请填写宠物姓名'))
 
@@ -53,13 +80,13 @@ const petFields = z
   .object({
     name: requiredName,
     sex: z.string().transform((s) => (SEXES.includes(s) ? s : '不详')),
-    weight: optionalNumber('体重'),
+    weight: boundedNumber('体重', WEIGHT_MAX, false),
     petClassId: z.union([idSchema, z.literal(''), z.null()]).transform((v) => (v === '' || v === null ? null : v)),
     gene: text(500, '宠物基因'),
-    remark: text(MAX_REMARK, '备注'),
-    buyTime: dateField(),
-    thumb: text(1000, '图片地址'),
-    feedCycle: optionalNumber('喂食周期'),
+    remark: text(MAX_REMARK, '备注', true),
+    buyTime: dateField('购买日期'),
+    thumb: pictureField('图片地址'),
+    feedCycle: feedCycleField,
   })
   .partial()
 
@@ -72,7 +99,7 @@ const updateSchema = z.object({
   ...petFields.omit({ weight: true }).shape,
   status: z.coerce.number().int().min(0).max(1).optional(),
   // A living pet's death day is the zero date.
-  goDieTime: dateField(['0000-00-00 00:00:00']).optional(),
+  goDieTime: dateField('死亡日期', ['0000-00-00 00:00:00']).optional(),
 })
 
 /** Checks the parameters; a rule's own message is shown as it stands, others name the field. */
@@ -149,13 +176,17 @@ const listSchema = pageSchema.extend({
 })
 
 export function petsRoutes(app: FastifyInstance, svc: Services) {
-  endpoint(app, svc, '/admin/feed/pet/add', { auth: 'user' }, ({ db, user, params: raw }) => {
+  endpoint(app, svc, '/admin/feed/pet/add', { auth: 'user', write: true }, ({ db, user, params: raw }) => {
     const params = checked(addSchema, raw)
+    // A pet without a class would be in no class list; the form always sends one.
+    if (params.petClassId === null || params.petClassId === undefined) throw new Refusal('请选择宠物分类')
     checkClass(db, user.id, params.petClassId)
+    // A new pet takes the place after the keeper's last one, so a saved order stays as it was.
     const info = db
       .prepare(
-        `INSERT INTO pets (userId, userName, name, sex, weight, petClassId, gene, remark, buyTime, thumb, feedCycle, createTime)
-         VALUES (@userId, @userName, @name, @sex, @weight, @petClassId, @gene, @remark, @buyTime, @thumb, @feedCycle, @createTime)`,
+        `INSERT INTO pets (userId, userName, name, sex, weight, petClassId, gene, remark, buyTime, thumb, feedCycle, sort, createTime)
+         VALUES (@userId, @userName, @name, @sex, @weight, @petClassId, @gene, @remark, @buyTime, @thumb, @feedCycle,
+                 (SELECT COALESCE(MAX(sort), 0) + 1 FROM pets WHERE userId = @userId), @createTime)`,
       )
       .run({
         userId: user.id,
@@ -174,7 +205,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     return ok({ id: Number(info.lastInsertRowid) }, '添加成功')
   })
 
-  endpoint(app, svc, '/admin/feed/pet/update', { auth: 'user' }, ({ db, user, params: raw }) => {
+  endpoint(app, svc, '/admin/feed/pet/update', { auth: 'user', write: true }, ({ db, user, params: raw }) => {
     const params = checked(updateSchema, raw)
     const pet = ownedPet(db, user.id, params.id)
     // A pet keeps a class that has since gone from the list; only a new class must be usable.
@@ -192,7 +223,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     return ok(null, '更新成功')
   })
 
-  endpoint(app, svc, '/admin/feed/pet/delete', { auth: 'user' }, ({ db, user, params }) => {
+  endpoint(app, svc, '/admin/feed/pet/delete', { auth: 'user', write: true }, ({ db, user, params }) => {
     const ids = parseIdList(params.ids)
     if (!ids) throw new Refusal('参数有误：ids')
     for (const id of ids) ownedPet(db, user.id, id)
@@ -220,7 +251,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     return ok(petOut({ ...pet, petClassName: cls?.name ?? '' }))
   })
 
-  endpoint(app, svc, '/admin/feed/pet/petSort', { auth: 'user' }, ({ db, user, params }) => {
+  endpoint(app, svc, '/admin/feed/pet/petSort', { auth: 'user', write: true }, ({ db, user, params }) => {
     const ids = parseIdList(params.sortList)
     if (!ids) throw new Refusal('参数有误：sortList')
     if (new Set(ids).size !== ids.length) throw new Refusal('参数有误：sortList')
@@ -253,7 +284,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/feed/reptilesLog/add',
-    { auth: 'user', schema: z.object({ petId: idSchema, type: z.coerce.number().int().min(1).max(99) }) },
+    { auth: 'user', write: true, schema: z.object({ petId: idSchema, type: z.coerce.number().int().min(1).max(99) }) },
     ({ db, user, params }) => {
       ownedPet(db, user.id, params.petId)
       db.prepare('INSERT INTO reptiles_logs (userId, petId, type, createTime) VALUES (?, ?, ?, ?)').run(

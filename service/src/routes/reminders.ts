@@ -53,14 +53,15 @@ const dayText = z
 const text = (max: number) => z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string().max(max))
 
 function settingsOf(db: DB, userId: number): SettingsRow {
-  const row = db.prepare('SELECT today, before1, before2, beforeXOpen, beforeX, time FROM reminder_settings WHERE userId = ?').get(userId) as
-    | SettingsRow
-    | undefined
+  const row = db
+    .prepare('SELECT today, before1, before2, beforeXOpen, beforeX, time FROM reminder_settings WHERE userId = ?')
+    .get(userId) as SettingsRow | undefined
   return row ?? { ...DEFAULT_SETTINGS }
 }
 
 function ownReminder(db: DB, userId: number, id: number): CustomReminderRow {
-  const row = db.prepare('SELECT * FROM custom_reminders WHERE id = ? AND userId = ?').get(id, userId) as CustomReminderRow | undefined
+  const row = db.prepare('SELECT * FROM custom_reminders WHERE id = ? AND userId = ?').get(id, userId) as
+    CustomReminderRow | undefined
   if (!row) throw new Refusal('提醒不存在或无权操作')
   return row
 }
@@ -85,7 +86,12 @@ function requireTitle(t: string): string {
  */
 function pushReminder(db: DB, userId: number, petName: string, title: string, body: string) {
   const text = petName ? `${petName}：${body}` : body
-  pushToUser(db, userId, { type: 'receive', title, content: JSON.stringify({ title, body: text }), payload: { type: 'url', pages: REMINDER_PAGE } })
+  pushToUser(db, userId, {
+    type: 'receive',
+    title,
+    content: JSON.stringify({ title, body: text }),
+    payload: { type: 'url', pages: REMINDER_PAGE },
+  })
 }
 
 /**
@@ -143,7 +149,14 @@ function runFeeding(db: DB, since: number, now: number) {
     const d = DATE_PATTERN.exec(r.lastFeedTime.slice(0, 10))
     if (!t || !d) continue
     for (const lead of leadDays(r)) {
-      const fire = new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]) + r.feedCycle - lead, Number(t[1]), Number(t[2]), 0).getTime()
+      const fire = new Date(
+        Number(d[1]),
+        Number(d[2]) - 1,
+        Number(d[3]) + r.feedCycle - lead,
+        Number(t[1]),
+        Number(t[2]),
+        0,
+      ).getTime()
       if (fire > since && fire <= now && now - fire < DAY_MS) {
         pushReminder(db, r.userId, r.petName, '喂食提醒', lead === 0 ? '今天该喂食啦' : `还有${lead}天该喂食啦`)
       }
@@ -175,13 +188,19 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
     '/admin/feed/reminder/modifyReminder',
     {
       auth: 'user',
+      write: true,
       schema: z.object({
         today: optional(flag),
         before1: optional(flag),
         before2: optional(flag),
         beforeXOpen: optional(flag),
         // 0 while no lead time is chosen; the switch may be turned on before one is.
-        beforeX: optional(z.coerce.number().int().refine((n) => n === 0 || (n >= BEFORE_X.min && n <= BEFORE_X.max))),
+        beforeX: optional(
+          z.coerce
+            .number()
+            .int()
+            .refine((n) => n === 0 || (n >= BEFORE_X.min && n <= BEFORE_X.max)),
+        ),
         time: optional(timeText),
       }),
     },
@@ -211,10 +230,16 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
     ),
   )
 
-  endpoint(app, svc, '/admin/feed/reminder/reminderList', { auth: 'user', schema: z.object({ petId: idSchema }) }, ({ user, params }) => {
-    const pet = ownedPet(db, user.id, params.petId)
-    return ok(db.prepare('SELECT * FROM custom_reminders WHERE petId = ? ORDER BY id ASC').all(pet.id))
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/reminder/reminderList',
+    { auth: 'user', schema: z.object({ petId: idSchema }) },
+    ({ user, params }) => {
+      const pet = ownedPet(db, user.id, params.petId)
+      return ok(db.prepare('SELECT * FROM custom_reminders WHERE petId = ? ORDER BY id ASC').all(pet.id))
+    },
+  )
 
   endpoint(
     app,
@@ -222,7 +247,15 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
     '/admin/feed/reminder/reminderAdd',
     {
       auth: 'user',
-      schema: z.object({ petId: idSchema, title: text(TITLE_MAX), time: timeText, startDate: dayText, repeat: z.unknown().optional(), remark: text(REMARK_MAX) }),
+      write: true,
+      schema: z.object({
+        petId: idSchema,
+        title: text(TITLE_MAX),
+        time: timeText,
+        startDate: dayText,
+        repeat: z.unknown().optional(),
+        remark: text(REMARK_MAX),
+      }),
     },
     ({ user, params }) => {
       const title = requireTitle(params.title)
@@ -246,6 +279,7 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
     '/admin/feed/reminder/reminderModify',
     {
       auth: 'user',
+      write: true,
       schema: z.object({
         id: idSchema,
         open: optional(flag),
@@ -271,23 +305,22 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
         remark: params.remark ?? rec.remark,
         open: params.open ?? (whole ? 1 : rec.open),
       }
-      db.prepare('UPDATE custom_reminders SET title = ?, time = ?, startDate = ?, repeat = ?, remark = ?, open = ?, nextTime = ? WHERE id = ?').run(
-        next.title,
-        next.time,
-        next.startDate,
-        next.repeat,
-        next.remark,
-        next.open,
-        nextOf(next),
-        rec.id,
-      )
+      db.prepare(
+        'UPDATE custom_reminders SET title = ?, time = ?, startDate = ?, repeat = ?, remark = ?, open = ?, nextTime = ? WHERE id = ?',
+      ).run(next.title, next.time, next.startDate, next.repeat, next.remark, next.open, nextOf(next), rec.id)
       return ok(ownReminder(db, user.id, rec.id), '修改成功')
     },
   )
 
-  endpoint(app, svc, '/admin/feed/reminder/reminderDel', { auth: 'user', schema: z.object({ id: idSchema }) }, ({ user, params }) => {
-    const rec = ownReminder(db, user.id, params.id)
-    db.prepare('DELETE FROM custom_reminders WHERE id = ?').run(rec.id)
-    return ok({ id: rec.id }, '删除成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/reminder/reminderDel',
+    { auth: 'user', write: true, schema: z.object({ id: idSchema }) },
+    ({ user, params }) => {
+      const rec = ownReminder(db, user.id, params.id)
+      db.prepare('DELETE FROM custom_reminders WHERE id = ?').run(rec.id)
+      return ok({ id: rec.id }, '删除成功')
+    },
+  )
 }

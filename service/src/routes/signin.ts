@@ -14,6 +14,8 @@ import { endpoint, idSchema, type Services } from '../api'
 import { issueTokens, setTokenExpiry } from '../auth'
 import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
+import { maskPhone } from '../mask'
+import { isPictureAddress, plainText } from '../checks'
 import { createUser, findUser, profile, roles, type UserRow } from '../users'
 
 
@@ -106,8 +108,9 @@ function sendCode(svc: Services, phone: string) {
   const box = outbox(db)
   box.push({ phone, code, time: dateTimeText() })
   if (box.length > 200) box.splice(0, box.length - 200)
-  // The code itself never goes into the log: it is read from the outbox route.
-  if (process.env.MIVORO_QUIET !== '1') console.log(`[sms-outbox] a code for ${phone} is waiting at GET /dev/sms-outbox?phone=${phone}`)
+  // The code itself never goes into the log, and the phone only masked: the code is read from
+  // the outbox route.
+  if (process.env.MIVORO_QUIET !== '1') console.log(`[sms-outbox] a code for ${maskPhone(phone)} is waiting at GET /dev/sms-outbox?phone=<the phone>`)
 }
 
 /** Checks a typed code against the newest one sent to the phone; a right code is used up. */
@@ -138,11 +141,8 @@ function rememberCid(db: DB, userId: number, cid: unknown) {
   ).run(userId, cid, dateTimeText())
 }
 
-/** A picture address the app may show: http(s) or a path of our own hosts, nothing else. */
-const picture = z
-  .string()
-  .max(500)
-  .refine((s) => s === '' || /^(https?:\/\/|\/)[^\s"'<>]*$/.test(s), '头像地址有误')
+/** A picture address the app may show: https, or a file of our own, nothing else. */
+const picture = z.string().max(500).refine(isPictureAddress, '头像地址有误')
 
 /** A messenger identity as the simulated (or real) platform vouches for it. */
 export interface MessengerIdentity {
@@ -198,13 +198,16 @@ function signedIn(svc: Services, user: UserRow, cid?: unknown, extra: Record<str
 
 const text = (max = 200) => z.union([z.string(), z.number()]).transform(String).pipe(z.string().max(max))
 const optText = (max = 200) => text(max).optional()
-const gender = z.coerce.number().int().min(0).max(2).catch(0).optional()
+/** 0 unknown, 1 male, 2 female; anything else is refused rather than stored as unknown. */
+const gender = z.preprocess((v) => (v === '' || v === null ? undefined : v), z.coerce.number().int().min(0).max(2).optional())
+/** A name as the user or the platform gives it: a line of visible characters. */
+const nameText = (max: number, label: string) => plainText(text(max), label)
 const phoneField = text(20).refine((s) => PHONE_PATTERN.test(s), '请输入正确手机号')
 
 const weloginSchema = z.object({
   code: text(200),
   unionid: optText(),
-  nickName: optText(60),
+  nickName: nameText(60, '昵称').optional(),
   headImg: picture.optional(),
   gender,
   cid: optText(128),
@@ -217,16 +220,16 @@ const miniLoginSchema = z.object({
   openId: optText(),
   username: optText(),
   unionid: optText(),
-  name: optText(60),
-  nickName: optText(60),
+  name: nameText(60, '昵称').optional(),
+  nickName: nameText(60, '昵称').optional(),
   headImg: picture.optional(),
   gender,
 })
 
 const personUpdateSchema = z
   .object({
-    nickName: z.string().trim().min(1, '昵称不能为空').max(30).optional(),
-    name: z.string().trim().min(1).max(30).optional(),
+    nickName: plainText(z.string().trim().min(1, '昵称不能为空').max(30), '昵称').optional(),
+    name: plainText(z.string().trim().min(1).max(30), '姓名').optional(),
     headImg: picture.optional(),
     gender,
     addressId: z.union([idSchema, z.literal(''), z.null()]).optional(),
@@ -248,7 +251,7 @@ function hashPassword(pw: string) {
 // ---- routes ----------------------------------------------------------------------------------
 
 export function signinRoutes(app: FastifyInstance, svc: Services) {
-  endpoint(app, svc, '/admin/comm/sendsms', { auth: 'none', schema: z.object({ phone: text(20) }) }, ({ params }) => {
+  endpoint(app, svc, '/admin/comm/sendsms', { auth: 'none', write: true, limit: 'sms', schema: z.object({ phone: text(20) }) }, ({ params }) => {
     sendCode(svc, params.phone)
     return ok(null, '发送成功')
   })
@@ -257,7 +260,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/checksms',
-    { auth: 'none', schema: z.object({ mobile: phoneField, code: text(10) }) },
+    { auth: 'none', write: true, limit: 'signin', schema: z.object({ mobile: phoneField, code: text(10) }) },
     ({ db, params }) => {
       checkCode(db, params.mobile, params.code)
       return ok({ ticket: issueTicket(db, 'sms', { phone: params.mobile }) })
@@ -268,7 +271,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/phoneLogin',
-    { auth: 'none', schema: z.object({ phone: phoneField, code: text(10), cid: optText(128) }) },
+    { auth: 'none', write: true, limit: 'signin', schema: z.object({ phone: phoneField, code: text(10), cid: optText(128) }) },
     ({ db, params }) => {
       checkCode(db, params.phone, params.code)
       const user = byPhone(db, params.phone) ?? createUser(db, { phone: params.phone })
@@ -280,7 +283,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/quickLogin',
-    { auth: 'none', schema: z.object({ access_token: text(), openid: optText(), cid: optText(128) }) },
+    { auth: 'none', write: true, limit: 'signin', schema: z.object({ access_token: text(), openid: optText(), cid: optText(128) }) },
     ({ db, params }) => {
       const grant = takeTicket<{ phone: string; openid: string }>(db, 'onetap-token', params.access_token)
       if (!grant || !sameClaim(params.openid, grant.openid)) throw new Refusal('一键登录校验失败，请使用其他方式登录')
@@ -291,7 +294,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
 
   // The app's messenger sign-in. An account without a phone is told so (`isMobile` 0) and gets
   // no tokens; the same sign-in code, with a phone proven by a code-check ticket, then binds it.
-  endpoint(app, svc, '/admin/comm/welogin', { auth: 'none', schema: weloginSchema }, ({ db, params }) => {
+  endpoint(app, svc, '/admin/comm/welogin', { auth: 'none', write: true, limit: 'signin', schema: weloginSchema }, ({ db, params }) => {
     const who = peekTicket<MessengerIdentity>(db, 'messenger-code', params.code)
     if (!who || !sameClaim(params.unionid, who.unionid)) throw new Refusal('微信授权已失效，请重新登录')
     const fields = { nickName: params.nickName, headImg: params.headImg, gender: params.gender }
@@ -310,7 +313,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/getOpenId',
-    { auth: 'optional', schema: z.object({ code: text() }) },
+    { auth: 'optional', write: true, limit: 'signin', schema: z.object({ code: text() }) },
     ({ db, params }) => {
       const who = takeTicket<MessengerIdentity>(db, 'messenger-code', params.code)
       if (!who) throw new Refusal('微信授权已失效，请重新登录')
@@ -320,7 +323,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  endpoint(app, svc, '/admin/comm/miniProgramLogin', { auth: 'optional', schema: miniLoginSchema }, ({ db, params }) => {
+  endpoint(app, svc, '/admin/comm/miniProgramLogin', { auth: 'optional', write: true, limit: 'signin', schema: miniLoginSchema }, ({ db, params }) => {
     const who = peekTicket<MessengerIdentity>(db, 'messenger-session', params.sessionKey)
     const claimsMatch = who && sameClaim(params.unionid, who.unionid) && sameClaim(params.openId, who.openid) && sameClaim(params.username, who.openid)
     if (!who || !claimsMatch) throw new Refusal('微信授权已失效，请重新登录')
@@ -334,7 +337,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/getPhoneNumberByCode',
-    { auth: 'optional', schema: z.object({ code: text() }) },
+    { auth: 'optional', write: true, limit: 'signin', schema: z.object({ code: text() }) },
     ({ db, params }) => {
       const grant = takeTicket<{ phone: string }>(db, 'phone-grant', params.code)
       if (!grant) throw new Refusal('手机号授权已失效，请重试')
@@ -347,7 +350,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/comm/miniLoginByPhone',
     {
-      auth: 'optional',
+      auth: 'optional', write: true, limit: 'signin',
       schema: z.object({ sessionKey: text(), phoneTicket: text(), phone: phoneField, openId: optText(), unionid: optText() }),
     },
     ({ db, params }) => {
@@ -364,8 +367,8 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/comm/appleLogin',
     {
-      auth: 'none',
-      schema: z.object({ identityToken: text(500), appleId: optText(), email: optText(), nickName: optText(60), cid: optText(128) }),
+      auth: 'none', write: true, limit: 'signin',
+      schema: z.object({ identityToken: text(500), appleId: optText(), email: optText(), nickName: nameText(60, '昵称').optional(), cid: optText(128) }),
     },
     ({ db, params }) => {
       const who = takeTicket<{ appleId: string; email: string }>(db, 'apple-token', params.identityToken)
@@ -381,7 +384,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/simulationLogin',
-    { auth: 'user', schema: z.object({ id: idSchema }) },
+    { auth: 'user', write: true, schema: z.object({ id: idSchema }) },
     ({ db, settings, user, params }) => {
       if (!roles(user).includes('33')) throw new Refusal('没有模拟登录的权限')
       const target = findUser(db, params.id)
@@ -397,7 +400,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/sys/user/bindWechat',
-    { auth: 'user', schema: z.object({ code: text(), openId: optText() }) },
+    { auth: 'user', write: true, schema: z.object({ code: text(), openId: optText() }) },
     ({ db, user, params }) => {
       const who = takeTicket<MessengerIdentity>(db, 'messenger-code', params.code)
       if (!who || !sameClaim(params.openId, who.openid)) throw new Refusal('微信授权已失效，请重新登录')
@@ -408,7 +411,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  endpoint(app, svc, '/admin/comm/person-update', { auth: 'user', schema: personUpdateSchema }, ({ db, user, params }) => {
+  endpoint(app, svc, '/admin/comm/person-update', { auth: 'user', write: true, schema: personUpdateSchema }, ({ db, user, params }) => {
     const set: Record<string, unknown> = {}
     for (const k of ['nickName', 'name', 'headImg', 'gender', 'feedPlanSortType', 'wechatPush', 'subscribe'] as const) {
       if (params[k] !== undefined) set[k] = params[k]

@@ -6,12 +6,13 @@
 // only raster pictures and videos are kept.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID, timingSafeEqual } from 'node:crypto'
+import { once } from 'node:events'
 import fs from 'node:fs'
 import path from 'node:path'
 import { z } from 'zod'
-import { endpoint, type Services } from '../api'
+import { endpoint, refuseGet, type Services } from '../api'
 import { checkToken } from '../auth'
-import { dateTimeText, type DB } from '../db'
+import { dateText, dateTimeText, type DB } from '../db'
 import { fail, ok } from '../envelope'
 import type { UserRow } from '../users'
 
@@ -56,34 +57,60 @@ export function storedNameOf(url: unknown): string | null {
   return STORED_NAME.test(name) ? name : null
 }
 
-function store(db: DB, dir: string, bytes: Buffer, type: Sniffed, userId: number | null, cloudPath = '') {
-  const name = `${randomUUID()}.${type.ext}`
-  fs.mkdirSync(dir, { recursive: true })
-  fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' })
-  db.prepare('INSERT INTO stored_files (name, mime, size, userId, cloudPath, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
-    name,
-    type.mime,
-    bytes.length,
-    userId,
-    cloudPath,
-    dateTimeText(),
-  )
-  return FILES_PREFIX + name
-}
-
 interface Received {
-  bytes: Buffer
+  name: string
+  size: number
+  type: Sniffed
   fields: Record<string, string>
 }
 
-class UploadError extends Error {}
+/** A refusal of an upload; `quota` tells a full day apart from one file too large. */
+class UploadError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'bad' | 'type' | 'size' | 'quota' = 'bad',
+  ) {
+    super(message)
+  }
+}
 
-/** Reads the one file of a multipart upload, with the form fields sent before it. */
-async function receive(req: FastifyRequest, fieldName: string, maxBytes: number): Promise<Received> {
+// Enough of the file's first bytes to tell its type.
+const HEAD_BYTES = 16
+
+/** Bytes the user has uploaded since midnight. */
+function uploadedToday(db: DB, userId: number): number {
+  const row = db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM stored_files WHERE userId = ? AND createTime >= ?').get(userId, `${dateText()} 00:00:00`) as {
+    n: number
+  }
+  return row.n
+}
+
+interface ReceiveRules {
+  dir: string
+  fieldName: string
+  maxBytes: number
+  /** What the user may still upload today; a file past it is refused as over the quota. */
+  quotaLeft: number
+  /** Checks the form fields sent before the file, before a byte of it is stored. */
+  checkFields?: (fields: Record<string, string>) => void
+  /** Whether a file of this type (and, for pictures, this size) is taken. */
+  accept: (type: Sniffed | null) => string | null
+}
+
+/**
+ * Streams the one file of a multipart upload to disk under a generated name. The size limit is
+ * enforced while reading, so an upload over it stops there and never sits whole in memory; the
+ * type comes from the first bytes, and a file of the wrong type is refused before it is written.
+ * Whatever was written of a refused file is removed.
+ */
+async function receiveToDisk(req: FastifyRequest, r: ReceiveRules): Promise<Received> {
   if (!req.isMultipart()) throw new UploadError('请上传文件')
+  const limit = Math.max(0, Math.min(r.maxBytes, r.quotaLeft))
+  const overLimit = () => (r.quotaLeft < r.maxBytes ? new UploadError('今日上传已达上限，请明天再试', 'quota') : new UploadError('文件过大', 'size'))
+  if (limit === 0) throw overLimit()
   let file
   try {
-    file = await req.file({ limits: { fileSize: maxBytes, files: 1 } })
+    file = await req.file({ limits: { fileSize: limit, files: 1 } })
   } catch {
     throw new UploadError('上传内容有误')
   }
@@ -93,19 +120,79 @@ async function receive(req: FastifyRequest, fieldName: string, maxBytes: number)
     const f = Array.isArray(v) ? v[0] : v
     if (f && f.type === 'field' && typeof f.value === 'string') fields[k] = f.value
   }
-  if (file.fieldname !== fieldName) {
+  if (file.fieldname !== r.fieldName) {
     file.file.resume()
     throw new UploadError('请上传文件')
   }
-  let bytes: Buffer
   try {
-    bytes = await file.toBuffer()
-  } catch {
-    throw new UploadError('文件过大')
+    r.checkFields?.(fields)
+  } catch (e) {
+    file.file.resume()
+    throw e
   }
-  if (file.file.truncated) throw new UploadError('文件过大')
-  if (bytes.length === 0) throw new UploadError('文件为空')
-  return { bytes, fields }
+
+  let head = Buffer.alloc(0)
+  let type = null as Sniffed | null
+  let out: fs.WriteStream | null = null
+  let name = ''
+  let size = 0
+  const dropPartial = () => {
+    out?.destroy()
+    if (name) fs.rmSync(path.join(r.dir, name), { force: true })
+  }
+  const write = async (chunk: Buffer) => {
+    if (!out!.write(chunk)) await once(out!, 'drain')
+  }
+  /** Names the file from its first bytes, or refuses it. */
+  const nameFromHead = () => {
+    type = sniff(head)
+    const refusal = r.accept(type)
+    if (!type || refusal) throw new UploadError(refusal ?? '只能上传图片或视频文件', 'type')
+    name = `${randomUUID()}.${type.ext}`
+    fs.mkdirSync(r.dir, { recursive: true })
+    return path.join(r.dir, name)
+  }
+  try {
+    for await (const chunk of file.file as AsyncIterable<Buffer>) {
+      size += chunk.length
+      if (size > limit) throw overLimit()
+      if (!out) {
+        head = Buffer.concat([head, chunk])
+        if (head.length < HEAD_BYTES) continue
+        out = fs.createWriteStream(nameFromHead(), { flags: 'wx' })
+        await write(head)
+      } else await write(chunk)
+    }
+    if (file.file.truncated) throw overLimit()
+    if (size === 0) throw new UploadError('文件为空')
+    if (!out) {
+      // A file shorter than the bytes the type is read from.
+      fs.writeFileSync(nameFromHead(), head, { flag: 'wx' })
+    } else {
+      const done = once(out, 'close')
+      out.end()
+      await done
+    }
+  } catch (e) {
+    dropPartial()
+    file.file.resume()
+    if (e instanceof UploadError) throw e
+    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw overLimit()
+    throw new UploadError('上传内容有误')
+  }
+  return { name, size, type: type!, fields }
+}
+
+function record(db: DB, got: { name: string; size: number; type: Sniffed }, userId: number, cloudPath = '') {
+  db.prepare('INSERT INTO stored_files (name, mime, size, userId, cloudPath, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
+    got.name,
+    got.type.mime,
+    got.size,
+    userId,
+    cloudPath,
+    dateTimeText(),
+  )
+  return FILES_PREFIX + got.name
 }
 
 function sameSecret(given: unknown, want: string): boolean {
@@ -146,39 +233,63 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
         reply.code(401)
         return fail('登录已失效，请重新登录', 401)
       }
-      const { bytes, fields } = await receive(req, 'file', maxBytes)
-      if (checkPair && !(sameSecret(fields.uid, settings.imgUid) && sameSecret(fields.token, settings.imgToken)))
-        return fail('图床凭证无效')
-      const type = sniff(bytes)
-      if (!type || !kinds.includes(type.kind)) return fail(kinds.includes('video') ? '只能上传视频文件' : '只能上传图片文件')
-      return ok(store(db, dir, bytes, type, user.id), '上传成功')
+      const got = await receiveToDisk(req, {
+        dir,
+        fieldName: 'file',
+        maxBytes,
+        quotaLeft: settings.uploadDailyBytes - uploadedToday(db, user.id),
+        checkFields: (fields) => {
+          if (checkPair && !(sameSecret(fields.uid, settings.imgUid) && sameSecret(fields.token, settings.imgToken))) throw new UploadError('图床凭证无效')
+        },
+        accept: (type) => (type && kinds.includes(type.kind) ? null : kinds.includes('video') ? '只能上传视频文件' : '只能上传图片文件'),
+      })
+      return ok(record(db, got, user.id), '上传成功')
     })
   }
 
-  app.post('/admin/comm/upload', serviceUpload(['image'], IMAGE_MAX_BYTES, false))
-  app.post('/admin/comm/imgUrlUpload', serviceUpload(['image'], IMAGE_MAX_BYTES, true))
-  app.post('/app/comm/mUpload', serviceUpload(['video'], VIDEO_MAX_BYTES, false))
+  for (const [url, handler] of [
+    ['/admin/comm/upload', serviceUpload(['image'], IMAGE_MAX_BYTES, false)],
+    ['/admin/comm/imgUrlUpload', serviceUpload(['image'], IMAGE_MAX_BYTES, true)],
+    ['/app/comm/mUpload', serviceUpload(['video'], VIDEO_MAX_BYTES, false)],
+  ] as const) {
+    refuseGet(app, url)
+    app.post(url, handler)
+  }
 
-  // Cloud file storage: the phone puts files here directly, signed in or not, under a cloud
-  // path of its choosing; the path is kept as a label only.
-  app.post(
-    '/cloud/storage',
-    guarded(async (req, reply) => {
-      const { bytes, fields } = await receive(req, 'file', VIDEO_MAX_BYTES)
-      const cloudPath = String(fields.cloudPath ?? '').slice(0, 300)
-      if (!/^\/?uploads\//.test(cloudPath)) {
-        reply.code(400)
-        return { errMsg: 'cloudPath must start with /uploads/' }
+  // Cloud file storage: the phone puts files here directly under a cloud path of its choosing;
+  // the path is kept as a label only. Only a signed-in user may store, within the daily quota.
+  refuseGet(app, '/cloud/storage')
+  app.post('/cloud/storage', async (req, reply) => {
+    const user = userOf(db, req)
+    if (!user) {
+      reply.code(401)
+      return { errMsg: 'sign in to store files' }
+    }
+    let cloudPath = ''
+    try {
+      const got = await receiveToDisk(req, {
+        dir,
+        fieldName: 'file',
+        maxBytes: VIDEO_MAX_BYTES,
+        quotaLeft: settings.uploadDailyBytes - uploadedToday(db, user.id),
+        checkFields: (fields) => {
+          cloudPath = String(fields.cloudPath ?? '').slice(0, 300)
+          if (!/^\/?uploads\//.test(cloudPath)) throw new UploadError('cloudPath must start with /uploads/')
+        },
+        accept: (type) => (!type ? 'only pictures and videos are stored' : null),
+      })
+      if (got.type.kind === 'image' && got.size > IMAGE_MAX_BYTES) {
+        fs.rmSync(path.join(dir, got.name), { force: true })
+        throw new UploadError('file too large', 'size')
       }
-      const type = sniff(bytes)
-      if (!type || (type.kind === 'image' && bytes.length > IMAGE_MAX_BYTES)) {
-        reply.code(400)
-        return { errMsg: type ? 'file too large' : 'only pictures and videos are stored' }
-      }
-      const url = store(db, dir, bytes, type, userOf(db, req)?.id ?? null, cloudPath)
+      const url = record(db, got, user.id, cloudPath)
       return { fileID: url, url }
-    }),
-  )
+    } catch (e) {
+      if (!(e instanceof UploadError)) throw e
+      reply.code(e.reason === 'quota' ? 429 : e.reason === 'size' ? 413 : 400)
+      return { errMsg: e.reason === 'size' ? 'file too large' : e.reason === 'quota' ? 'daily upload quota reached' : e.message }
+    }
+  })
 
   app.get('/cloud/files/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
@@ -201,7 +312,7 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/comm/unicloudFileSave',
     {
-      auth: 'user',
+      auth: 'user', write: true,
       schema: z.object({
         fileID: z.string().min(1).max(500),
         taskUID: z.union([z.string(), z.number()]).transform(String).pipe(z.string().regex(/^\d{1,16}$/)),
@@ -209,8 +320,9 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
       }),
     },
     ({ db, user, params }) => {
+      // Only a file the same user stored may be recorded as theirs.
       const name = storedNameOf(params.fileID)
-      if (!name || !db.prepare('SELECT 1 FROM stored_files WHERE name = ?').get(name)) return fail('文件不存在')
+      if (!name || !db.prepare('SELECT 1 FROM stored_files WHERE name = ? AND userId = ?').get(name, user.id)) return fail('文件不存在')
       db.prepare('INSERT INTO file_saves (userId, fileID, taskUID, type, createTime) VALUES (?, ?, ?, ?, ?)').run(
         user.id,
         params.fileID,

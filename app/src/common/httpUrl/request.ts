@@ -4,7 +4,7 @@ import { http, type HttpResponse, type Method } from '../../platform/http'
 import { storage } from '../../platform/storage'
 import { showToast } from '../../platform/shell/feedback'
 import { getRouter } from '../../platform/shell/router'
-import { sign } from '../../static/sign'
+import { createSigner } from '../../static/sign'
 import { redact, redactReply } from './redact'
 import { SESSION_KEYS, USER_CENTER } from './sessionKeys'
 
@@ -21,6 +21,9 @@ export type OnNetFail = (error: unknown) => void
 export type OnReply = (body: any) => void
 
 const REFUSAL_TOAST_MS = 2000
+export const LOST_LOGIN_TEXT = '登录已失效，请重新登录'
+/** Shown for a refusal that came without a message of its own. */
+export const EMPTY_REFUSAL_TEXT = '操作失败，请稍后重试'
 
 function codeOf(body: unknown): number | null {
   if (!body || typeof body !== 'object' || !('code' in body)) return null
@@ -34,13 +37,17 @@ function messageOf(body: unknown): string {
 }
 
 function refusalToast(text: string) {
-  void showToast({ title: text, icon: 'none', duration: REFUSAL_TOAST_MS })
+  void showToast({ title: text || EMPTY_REFUSAL_TEXT, icon: 'none', duration: REFUSAL_TOAST_MS })
 }
 
-/** HTTP 401 and 403 end the session: storage is cleared and the personal centre relaunched. */
+/**
+ * HTTP 401 and 403 end the session: the user is told the login is gone, storage is cleared and
+ * the personal centre relaunched.
+ */
 function lostLogin(status: number): boolean {
   if (status !== 401 && status !== 403) return false
   console.warn('[request] 登录失效')
+  refusalToast(LOST_LOGIN_TEXT)
   storage.clear()
   getRouter().reLaunch(USER_CENTER)
   return true
@@ -62,6 +69,9 @@ function send(method: Method, url: string, fields: Params, token: string | null)
 
 type Kind = 'read' | 'write'
 
+/** Signing of every call below; the token refresh it may send is a signed write of this module. */
+export const { sign, checkTokenExpireStatus } = createSigner((url, params, onOk) => postAjax(url, params, onOk))
+
 function checked(kind: Kind, method: Method, name: string) {
   return function (url: string, params: Params = {}, onOk?: OnOk, onFail?: OnFail, onNetFail?: OnNetFail): void {
     const p = params ?? {}
@@ -72,14 +82,15 @@ function checked(kind: Kind, method: Method, name: string) {
         send(method, url, signed as unknown as Params, storedToken()).then(
           (res) => {
             console.log(`[request] ${name} reply`, url, res.statusCode, redactReply(res.data))
-            lostLogin(res.statusCode)
+            const lost = lostLogin(res.statusCode)
             const code = codeOf(res.data)
             const ok = kind === 'read' ? code === 1000 : code === 1000 || code === 200
             if (ok) {
               onOk?.(res.data as ReplyEnvelope)
               return
             }
-            refusalToast(kind === 'read' && code !== 1001 ? '系统维护中' : messageOf(res.data))
+            // A lost login has said so already; the refusal behind it is not a second message.
+            if (!lost) refusalToast(kind === 'read' && code !== 1001 ? '系统维护中' : messageOf(res.data))
             onFail?.(res)
           },
           (err) => onNetFail?.(err),

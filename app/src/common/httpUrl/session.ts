@@ -5,7 +5,7 @@ import { storage } from '../../platform/storage'
 import { push } from '../../platform/push'
 import { oneTap, ONE_TAP_CODES, type OneTapEvent, type OneTapStyle } from '../../platform/oneTap'
 import { messenger } from '../../platform/messenger'
-import { getAjax, postAjax, postAjaxAllBack, type ReplyEnvelope } from './request'
+import { getAjax, postAjax, postAjaxAllBack, postAjaxAllBackWithToken, type ReplyEnvelope } from './request'
 import { goToUrl, navigateTo } from './nav'
 import { SESSION_KEYS, USER_CENTER } from './sessionKeys'
 import { tui_toast } from './ui'
@@ -279,6 +279,19 @@ export function hasPermission(role: string): boolean {
   if (!user || typeof user !== 'object') return false
   const list = (user as { roleIdList?: unknown }).roleIdList
   return Array.isArray(list) && list.some((r) => r === role)
+}
+
+/**
+ * Clears local storage and asks the service to end the sign-in of the tokens it held. The call
+ * goes after the clearing, so signing it cannot set off a token refresh; its answer, or its
+ * failure, changes nothing here: signing out on this phone never waits for the network.
+ */
+export function signOutEverywhere() {
+  const token = storedToken()
+  const refreshToken = storage.get(SESSION_KEYS.refreshToken)
+  storage.clear()
+  if (!token && typeof refreshToken !== 'string') return
+  postAjaxAllBackWithToken(urls.$logoutURL, token, typeof refreshToken === 'string' && refreshToken ? { refreshToken } : {})
 }
 
 export function goToUserCenter() {

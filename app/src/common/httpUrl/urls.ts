@@ -28,6 +28,7 @@ export const endpointPaths = {
   $activeListURL: '/admin/comm/activeList',
   $activeClickURL: '/admin/comm/activeRead',
   $refreshTokenURL: '/admin/sys/user/refreshToken',
+  $logoutURL: '/admin/sys/user/logout',
   $bindWechatURL: '/admin/sys/user/bindWechat',
   $wechatNoticeSwitch: '/admin/sys/user/wechatNoticeSwitch',
   $userListURL: '/admin/sys/user/page',

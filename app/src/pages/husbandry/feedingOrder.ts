@@ -1,6 +1,7 @@
 // How the feeding page lists pets: by last feeding, earliest first, the never-fed last; grouped
 // by class; and how many days have passed since each was fed.
 import type { Pet, PetClass } from '../../common/cacheKeys'
+import { groupPets } from './petGroups'
 
 export const NEVER_FED = '未进行过喂食'
 
@@ -55,22 +56,24 @@ export interface SideEntry {
   name: string
   /** Position in the side list, from 0. */
   index: number
-  id: number | string
+  /** The class's id; null for "未分类", the pets of no listed class. */
+  id: number | string | null
 }
 
-const sameClass = (pet: Pet, classId: unknown) =>
-  pet.petClassId !== null && pet.petClassId !== undefined && pet.petClassId !== '' && Number(pet.petClassId) === Number(classId)
+export interface FeedingSection<T extends Pet> {
+  entry: SideEntry
+  pets: T[]
+}
 
-/** The classes, in cache order, that hold at least one listed pet, numbered afresh from 0. */
+/**
+ * One section per class, in cache order, that holds at least one listed pet, numbered afresh
+ * from 0, each with its pets in list order; the pets of no listed class come last, as "未分类".
+ */
+export function feedingSections<T extends Pet>(classes: PetClass[], pets: T[]): FeedingSection<T>[] {
+  return groupPets(classes, pets).map((g, index) => ({ entry: { name: g.name, index, id: g.id }, pets: g.pets }))
+}
+
+/** The side entries of `feedingSections`. */
 export function sideEntries(classes: PetClass[], pets: Pet[]): SideEntry[] {
-  const out: SideEntry[] = []
-  for (const c of classes) {
-    if (pets.some((p) => sameClass(p, c.id))) out.push({ name: c.name, index: out.length, id: c.id })
-  }
-  return out
-}
-
-/** The listed pets of one class, in list order. */
-export function petsOfClass<T extends Pet>(pets: T[], classId: unknown): T[] {
-  return pets.filter((p) => sameClass(p, classId))
+  return feedingSections(classes, pets).map((s) => s.entry)
 }

@@ -96,3 +96,21 @@ export function classIndexFor(classes: Array<{ id: unknown }>, petClassId: unkno
   const i = classes.findIndex((c) => String(c.id) === String(petClassId))
   return i < 0 ? 0 : i
 }
+
+/** The picture grid's state as its `complete` event reports it: 1 stored, 2 uploading, 3 failed. */
+export type PictureState = 1 | 2 | 3
+
+/**
+ * Why a form must not be saved yet because of its picture: one still uploading would be sent
+ * as "", and a failed one would drop the picture the keeper chose. Null when it may be sent.
+ */
+export function pictureError(state: PictureState): string | null {
+  if (state === 2) return '图片上传中，请稍后'
+  if (state === 3) return '图片上传失败，请重新上传或删除后再提交'
+  return null
+}
+
+export const CLASS_LOAD_FAILED = '宠物分类加载失败，请稍后重试'
+
+/** Whether a form names a class; a new pet is never posted without one. */
+export const hasClass = (petClassId: unknown) => petClassId !== null && petClassId !== undefined && String(petClassId).trim() !== ''

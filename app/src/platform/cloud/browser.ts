@@ -1,5 +1,7 @@
 import axios from 'axios'
 import { settings } from '../../settings'
+import { SESSION_KEYS } from '../../common/httpUrl/sessionKeys'
+import { storage } from '../storage'
 import type { CloudLayer } from './types'
 
 // The cloud functions and cloud file storage are reached over plain HTTP on the cloud host.
@@ -11,11 +13,14 @@ export function browserCloud(base = settings.cloudURL): CloudLayer {
       return { result: r.data.result }
     },
     async uploadFile(file, cloudPath, onProgress) {
-      // The cloud path is only a label for the store, which names the file itself.
+      // The cloud path is only a label for the store, which names the file itself. The store
+      // takes files from a signed-in user only, as the session token shows.
       const fd = new FormData()
       fd.append('cloudPath', cloudPath)
       fd.append('file', file, cloudPath.split('/').pop() || 'file')
+      const token = storage.get(SESSION_KEYS.token)
       const r = await axios.post(`${base}/cloud/storage`, fd, {
+        headers: typeof token === 'string' && token ? { Authorization: token } : {},
         timeout: 60000,
         validateStatus: () => true,
         onUploadProgress: (e) => onProgress && e.total && onProgress(Math.round((e.loaded / e.total) * 100)),

@@ -1,5 +1,6 @@
 import { markRaw, nextTick, shallowReactive } from 'vue'
 import { buildUrl, parseUrl } from './url'
+import { browserHistory, depthOf, entryState, type HistoryPort } from './history'
 import type { PageEntry, PageHooks, PageResolver, Query, StackEntry } from './types'
 
 export interface RouterConfig {
@@ -7,13 +8,23 @@ export interface RouterConfig {
   tabs: string[]
   entry: string
   resolve: PageResolver
-  /** Mirrors the top page into the location hash, and follows the hash when it is changed by hand; off in unit tests. */
+  /**
+   * Keeps the browser's history with the stack: one entry per page, the top page in the location
+   * hash, the browser's back as the bar's back; follows the hash when it is changed by hand.
+   * Off in unit tests.
+   */
   mirrorHash?: boolean
+  /** The history it keeps (the browser's when absent); tests put in a fake. */
+  history?: HistoryPort
   /** The browser window's title for a page; with it the document title follows the top page. */
   title?: (page: PageEntry) => string
 }
 
 export type NavResult = 'ok' | 'unknown-page'
+
+// A move through the history the shell asked for lands with a pop-state event; should none come
+// (the move was out of range), the shell carries on after this long.
+const TRAVEL_TIMEOUT_MS = 1000
 
 function emptyHooks(): PageHooks {
   return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }
@@ -43,11 +54,69 @@ export function createRouter(config: RouterConfig) {
 
   const top = (): StackEntry | undefined => state.stack[state.stack.length - 1]
 
+  // ---- the browser's history -------------------------------------------------------------------
+  // Entry k of the app's history holds the page at depth k of the stack. `position` is the depth
+  // of the current entry; after every change the history is brought to the stack: pages opened
+  // are pushed, a replaced top is replaced, and when the stack got shorter (back, a tab switch, a
+  // relaunch) the history goes back as many entries. The entries left ahead of it lead to pages
+  // that are gone, so moving forward into one goes straight back and opens nothing.
+  const port: HistoryPort | null = config.history ?? (config.mirrorHash && typeof window !== 'undefined' ? browserHistory() : null)
+  let position = 0
+  let traveling: ReturnType<typeof setTimeout> | null = null
+  // While start-up builds the stack, the history is brought to it once at the end.
+  let holdHistory = false
+  // A tab opened by a typed hash: its new entry becomes the bottom one, with no move back.
+  let rebase = false
+
+  const hashOf = (e: StackEntry) => '#/' + buildUrl(e.path, e.query)
+
+  function syncHistory() {
+    if (!port || holdHistory || traveling) return
+    const target = state.stack.length - 1
+    if (target < 0) return
+    if (target < position) {
+      if (!rebase) return travel(target - position)
+      position = target
+    }
+    port.replace(entryState(position), hashOf(state.stack[position]))
+    for (let d = position + 1; d <= target; d++) port.push(entryState(d), hashOf(state.stack[d]))
+    position = target
+  }
+
+  function travel(delta: number) {
+    if (!port) return
+    position += delta
+    traveling = setTimeout(landed, TRAVEL_TIMEOUT_MS)
+    port.go(delta)
+  }
+
+  function landed() {
+    if (traveling) clearTimeout(traveling)
+    traveling = null
+    syncHistory()
+  }
+
+  /** The browser moved through the history: back runs the bar's back; forward goes back again. */
+  function onPopState(entry: unknown) {
+    const d = depthOf(entry)
+    if (traveling) {
+      if (d !== null) position = d
+      return landed()
+    }
+    // An entry the shell did not make: a hash typed by hand, which the hash handler opens.
+    if (d === null) return
+    position = d
+    const depth = state.stack.length - 1
+    if (d < depth) navigateBack(depth - d)
+    else if (d > depth) travel(depth - d)
+    else syncHistory()
+  }
+
   function touch() {
     state.version++
     const t = top()
     if (!t) return
-    if (config.mirrorHash && typeof history !== 'undefined') history.replaceState(null, '', '#/' + buildUrl(t.path, t.query))
+    syncHistory()
     if (config.title && typeof document !== 'undefined') document.title = config.title(t.page)
   }
 
@@ -192,8 +261,22 @@ export function createRouter(config: RouterConfig) {
     return [...seen]
   }
 
-  /** Opens the page named by a location hash such as "#/pages/trade/myOrder?status=1". */
+  /**
+   * Opens the page named by a location hash such as "#/pages/trade/myOrder?status=1". A reload
+   * keeps the depth of its history entry, so the entries below it stay the way back.
+   */
   function start(hash: string) {
+    position = (port && depthOf(port.state)) ?? 0
+    holdHistory = true
+    try {
+      open(hash)
+    } finally {
+      holdHistory = false
+    }
+    syncHistory()
+  }
+
+  function open(hash: string) {
     const wanted = hash.replace(/^#\/?/, '')
     const target = wanted ? parseUrl(wanted) : null
     if (target && byPath.has(target.path) && target.path !== config.entry) {
@@ -212,25 +295,45 @@ export function createRouter(config: RouterConfig) {
    * shows the top page again.
    */
   function followHash(hash: string) {
+    // The browser's own moves between the shell's entries are the pop-state handler's.
+    if (port && depthOf(port.state) !== null) return
+    // A hash typed by hand (or a link) made a new entry above the current one.
+    if (port && !traveling) position++
     const wanted = hash.replace(/^#\/?/, '')
     const target = parseUrl(wanted)
     const t = top()
-    if (t && t.path === target.path && buildUrl(t.path, t.query) === buildUrl(target.path, target.query)) return
+    if (t && t.path === target.path && buildUrl(t.path, t.query) === buildUrl(target.path, target.query)) {
+      syncHistory()
+      return
+    }
     if (!byPath.has(target.path)) {
       if (target.path) console.warn('[shell/router] no such page:', target.path)
       touch()
       return
     }
-    if (tabSet.has(target.path)) switchTab('/' + wanted)
-    else navigateTo('/' + wanted)
+    if (!tabSet.has(target.path)) {
+      navigateTo('/' + wanted)
+      return
+    }
+    rebase = true
+    try {
+      switchTab('/' + wanted)
+    } finally {
+      rebase = false
+    }
   }
 
   function listen() {
-    if (!config.mirrorHash || typeof window === 'undefined') return
+    if (!port) return
     stopListening?.()
-    const onHash = () => followHash(location.hash)
-    window.addEventListener('hashchange', onHash)
-    stopListening = () => window.removeEventListener('hashchange', onHash)
+    const offHash = port.onHashChange((h) => followHash(h))
+    const offPop = port.onPopState(onPopState)
+    stopListening = () => {
+      offHash()
+      offPop()
+      if (traveling) clearTimeout(traveling)
+      traveling = null
+    }
   }
 
   return {

@@ -6,8 +6,10 @@ import { getAjax, postAjax } from '../../../common/httpUrl/request'
 import { backTo } from '../../../common/httpUrl/nav'
 import { urls } from '../../../common/httpUrl/urls'
 import { initStorage } from '../../../common/storageCache'
+import { netFailToast } from '../../../common/httpUrl/netFail'
 import { showToast } from '../../../platform/shell/feedback'
 import type { CompletePayload } from '../../../components/tui-upload-unicloud/types'
+import { pictureError, type PictureState } from '../../husbandry/petForm'
 
 /** The fields the shared card edits, as both the add form and a handed-over record hold them. */
 export interface PetFields {
@@ -27,6 +29,8 @@ export interface PetSave {
   body: () => Record<string, unknown>
   /** The toast once the service took it. */
   doneTitle: string
+  /** A last step once the checks passed, with the form busy: an error text stops the save. */
+  ready?: () => Promise<string | null>
 }
 
 export function usePetForm() {
@@ -38,30 +42,57 @@ export function usePetForm() {
   // second tap in the toast's two seconds must not post again (a second pet, a second back).
   const leaving = ref(false)
 
-  /** Fetches every class; `chosen` answers which one the picker shows first. */
-  function loadClasses(chosen: (list: PetClass[]) => number) {
-    getAjax(urls.$petClassPageURL, { page: 1, size: 1000, sort: 'asc', order: 'id' }, (env) => {
-      const list = Array.isArray(env.data?.list) ? (env.data.list as PetClass[]) : []
-      classes.value = list
-      classIndex.value = chosen(list)
+  /**
+   * Fetches every class; `chosen` answers which one the picker shows first. Resolves true once
+   * the classes are in, false when the call was refused or got no answer.
+   */
+  function loadClasses(chosen: (list: PetClass[]) => number): Promise<boolean> {
+    return new Promise((resolve) => {
+      getAjax(
+        urls.$petClassPageURL,
+        { page: 1, size: 1000, sort: 'asc', order: 'id' },
+        (env) => {
+          const list = Array.isArray(env.data?.list) ? (env.data.list as PetClass[]) : []
+          classes.value = list
+          classIndex.value = chosen(list)
+          resolve(true)
+        },
+        () => resolve(false),
+        () => resolve(false),
+      )
     })
   }
 
-  /** Only a grid whose pictures are all stored changes the picture that is sent. */
+  // What the grid last reported; only a grid whose pictures are all stored changes the picture
+  // that is sent, and a save waits until it is so.
+  const pictureState = ref<PictureState>(1)
   function onUpload(e: CompletePayload) {
+    pictureState.value = e.status
     if (e.status === 1) pictures.value = e.imgArr
   }
 
   /** Checks, then posts one save at a time; a stored save refills the caches and goes back. */
-  function save(s: PetSave) {
+  async function save(s: PetSave) {
     if (submitting.value || leaving.value) return
     const err = s.check()
     if (err) {
       void showToast({ title: err, icon: 'error' })
       return
     }
+    // Longer texts than the failure picture's toast holds.
+    const waitFor = pictureError(pictureState.value)
+    if (waitFor) {
+      void showToast({ title: waitFor, icon: 'none' })
+      return
+    }
     submitting.value = true
     const done = () => (submitting.value = false)
+    const notReady = s.ready ? await s.ready() : null
+    if (notReady) {
+      done()
+      void showToast({ title: notReady, icon: 'none' })
+      return
+    }
     postAjax(
       s.url,
       s.body(),
@@ -73,9 +104,12 @@ export function usePetForm() {
         setTimeout(() => backTo(), 2000)
       },
       done,
-      done,
+      () => {
+        done()
+        netFailToast()
+      },
     )
   }
 
-  return { classes, classIndex, pictures, submitting, leaving, loadClasses, onUpload, save }
+  return { classes, classIndex, pictures, pictureState, submitting, leaving, loadClasses, onUpload, save }
 }

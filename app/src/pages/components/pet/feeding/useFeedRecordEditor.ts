@@ -1,13 +1,15 @@
 import { reactive, ref } from 'vue'
 import { postAjax, type OnNetFail } from '../../../../common/httpUrl/request'
 import { urls } from '../../../../common/httpUrl/urls'
+import { netFailToast } from '../../../../common/httpUrl/netFail'
 import { showModal } from '../../../../platform/shell/feedback'
 import type { FeedRecord } from '../../../husbandry/feedTimeline'
 
 /**
  * The record the editor is open on, as a draft the editor changes, and the two writes of it.
- * Both writes close the editor; a refused save opens it again with what the keeper typed.
- * The page keeps its own busy state and what it reloads afterwards.
+ * Both writes close the editor; a refused save opens it again with what the keeper typed. A
+ * write that got no answer says so. The page keeps its own busy state and what it reloads
+ * afterwards.
  */
 export function useFeedRecordEditor(initialStatus: 0 | 1) {
   const editor = ref(false)
@@ -22,6 +24,13 @@ export function useFeedRecordEditor(initialStatus: 0 | 1) {
     editor.value = true
   }
 
+  const told =
+    (then?: OnNetFail): OnNetFail =>
+    (e) => {
+      netFailToast()
+      then?.(e)
+    }
+
   function saveDraft(done: () => void, netFailed: OnNetFail = reopen) {
     editor.value = false
     postAjax(
@@ -29,7 +38,7 @@ export function useFeedRecordEditor(initialStatus: 0 | 1) {
       { id: draft.id, feedTime: draft.feedTime, remark: draft.remark, feedStatus: draft.feedStatus },
       done,
       reopen,
-      netFailed,
+      told(netFailed),
     )
   }
 
@@ -37,7 +46,7 @@ export function useFeedRecordEditor(initialStatus: 0 | 1) {
 
   function deleteDraft(done: () => void, refused?: () => void, netFailed?: OnNetFail) {
     editor.value = false
-    postAjax(urls.$petFeedRecordDelURL, { ids: draft.id }, done, refused, netFailed)
+    postAjax(urls.$petFeedRecordDelURL, { ids: draft.id }, done, refused, told(netFailed))
   }
 
   return { editor, draft, open, reopen, saveDraft, confirmDelete, deleteDraft }

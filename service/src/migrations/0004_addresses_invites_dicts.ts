@@ -3,7 +3,7 @@
 import type { Migration } from './types'
 
 export const addressesInvitesDicts: Migration = {
-  version: 3,
+  version: 4,
   name: 'addresses, invitations, feedback, dictionaries, payee accounts and the ledger',
   up(db) {
     db.exec(`
