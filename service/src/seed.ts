@@ -3,6 +3,7 @@ import { openDb } from './db'
 import { loadSettings } from './settings'
 import { createUser } from './users'
 import { seedAddressesDicts } from './seeds/addressesDicts'
+import { seedShop } from './seeds/shop'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -13,6 +14,7 @@ export function seed(db: ReturnType<typeof openDb>) {
   const demo = have(DEMO_PHONE) ?? createUser(db, { phone: DEMO_PHONE, nickName: '演示爬友' })
   const staff = have(STAFF_PHONE) ?? createUser(db, { phone: STAFF_PHONE, nickName: '运营小助手', roleIdList: '["32","33"]' })
   seedAddressesDicts(db, { demoId: demo.id })
+  seedShop(db)
   return { demoId: demo.id, staffId: staff.id }
 }
 
