@@ -51,7 +51,7 @@ const hangzhou = { area: '浙江省 杭州市 西湖区', address: '文三路100
 const shanghai = { area: '上海市 浦东新区', address: '世纪大道1号' }
 const beijing = { area: '北京市 朝阳区', address: '建国路1号' }
 
-const total = (templates: Map<string, any>, rows: FreightRow[], address: object | null) => newCalcFreight({ address, rows, templates }).total
+const total = (templates: Map<string, any>, rows: FreightRow[], address: Record<string, string> | null) => newCalcFreight({ address, rows, templates }).total
 
 describe('freight of one group', () => {
   it.each([
