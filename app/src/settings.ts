@@ -22,6 +22,9 @@ export const settings = {
   /** The image-host credential pair, a deployment setting. */
   imgUid: pick('VITE_IMG_UID', 'a3f1c2d4e5b6a7980f1e2d3c4b5a6978'),
   imgToken: pick('VITE_IMG_TOKEN', '0b1c2d3e4f5a69788796a5b4c3d2e1f0'),
+  /** The shop's customer-service conversation on the messenger: its account and link. */
+  customerServiceCorpId: pick('VITE_CUSTOMER_SERVICE_CORP_ID', 'ww0000000000000000'),
+  customerServiceUrl: pick('VITE_CUSTOMER_SERVICE_URL', 'https://work.weixin.qq.com/kfid/kfc0000000000000000'),
   /** Forces the platform branch ("android" or "ios"); empty reads it from the user agent. */
   forcePlatform: pick('VITE_FORCE_PLATFORM', ''),
   /** Development simulations (push channel, one-tap sheet, messenger). Off in production builds. */

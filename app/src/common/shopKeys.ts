@@ -9,3 +9,5 @@ export const currentShopCart = keyAccessor<CartItem[]>('currentShopCarGoodsInfo'
 export const lastShopCheckout = keyAccessor<Checkout>('shopCarGoodsInfo')
 /** "goodsNumber": a cart handed over by the feed plan, taken once the goods list is in. */
 export const handedOverCart = keyAccessor<CartItem[]>('goodsNumber')
+/** "systemConfig": the update configuration, stored whole by every show of the shop tab. */
+export const systemConfig = keyAccessor<Record<string, unknown>>('systemConfig')

@@ -57,7 +57,7 @@ export function seedShop(db: DB) {
         title: '冷冻白鼠',
         subTitle: '当日宰杀速冻，按体重分规格',
         thumb: `${pic('mouse')},${pic('frozen')}`,
-        content: '自繁白鼠，-18℃速冻保存，解冻后即可投喂。',
+        content: '自繁白鼠，零下18度速冻保存，解冻后即可投喂。',
         contentThumb: `${pic('mouse')},${pic('frozen')}`,
         inventory: 900,
         specs: [
