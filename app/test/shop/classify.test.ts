@@ -3,7 +3,7 @@ import { storage } from '../../src/platform/storage'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import Classify from '../../src/pages/mall/mall/classify.vue'
-import { holdRequests, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import { failRequests, holdRequests, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
 
 let svc: TestService
 let shell: Shell
@@ -90,6 +90,35 @@ describe('the shop tab', () => {
     await open()
     expect(text('[data-test=address] .text')).toBe('请选择收货地址')
     expect(text('[data-test=freight-bar]')).toBe('请先选择收货地址生成运费')
+  })
+
+  it('opens a web banner in the web view with its link encoded, and answers 客服 in a browser with the messenger missing', async () => {
+    await open()
+    const web = [...root().querySelectorAll('.banners .van-swipe-item')].find((e) => e.querySelector('img')?.getAttribute('src')?.includes('banner-gear')) as HTMLElement
+    await tap(web)
+    const top = shell.router.top()!
+    expect(top.path).toBe('pages/login/webView')
+    expect(top.query.url).toBe('https://www.mivoro.example/shop/gear')
+    shell.router.navigateBack(1)
+    await settle(30)
+    await tap(q('.kf'))
+    expect(shell.feedback.toasts()).toContain('当前环境不支持微信操作！')
+  })
+
+  it('asks for no goods when there is no category, and says the shop is empty', async () => {
+    svc.db.prepare('UPDATE shop_categories SET status = 0').run()
+    await open()
+    expect(svc.calls.filter((c) => c.path === '/admin/trade/mvrShop/goods/goodsListNew')).toHaveLength(0)
+    expect(text('.van-empty')).toBe('暂无商品')
+  })
+
+  it('ends the loading overlay and says so when the categories get no answer', async () => {
+    failRequests('categoryListNew')
+    await open()
+    expect(shell.feedback.shown.map((s) => s.kind)).toContain('hideLoading')
+    expect(shell.feedback.toasts()).toContain('网络异常，请稍后重试')
+    expect(q('.catalogue')).toBeNull()
+    expect((q('button.go') as HTMLButtonElement).disabled).toBe(true)
   })
 
   it('asks for no profile signed out, and stays on the shop', async () => {

@@ -3,6 +3,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { NOT_SERVED, NOT_SERVED_TOAST, getFreightDetail, newCalcFreight, priceTemplate, templateMap, type FreightTemplate, type PricedTemplate, type SellerFreight } from '../../../../../shared/freight'
 import { getAjax, type ReplyEnvelope } from '../../../common/httpUrl/request'
+import { netFailToast } from '../../../common/httpUrl/netFail'
 import { readProfile, type User } from '../../../common/httpUrl/session'
 import { SESSION_KEYS } from '../../../common/httpUrl/sessionKeys'
 import { urls } from '../../../common/httpUrl/urls'
@@ -85,7 +86,10 @@ export function useShopTab() {
           getAjax(urls.$mvrGoodsList, { status: 1, order: 'id', sort: 'asc', size: 100 }, (g: ReplyEnvelope<{ list: ShopGoods[] }>) => takeGoods(g.data?.list ?? []))
       },
       done,
-      done,
+      () => {
+        done()
+        netFailToast()
+      },
     )
     isLogin.value = !!storage.get(SESSION_KEYS.token)
     const last = lastShopCheckout.read()
