@@ -11,7 +11,8 @@ afterAll(async () => {
 })
 
 const shop = (page: Page) => page.locator('.mvr-page[data-page="pages/mall/mall/classify"]')
-const goods = (page: Page, title: string) => shop(page).locator('.goods', { has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) })
+const goods = (page: Page, title: string) =>
+  shop(page).locator('.goods', { has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) })
 const tradeChunks = (requests: string[]) => requests.filter((u) => /\/assets\/trade-[\w-]+\.js/.test(u))
 
 describe('the shop tab in the browser', () => {
@@ -58,9 +59,14 @@ describe('the shop tab in the browser', () => {
     expect(tradeChunks(requests)).toEqual([])
 
     // a hand-over of the feed plan replaces the cart and opens the pop-up
-    const list = (await callService('/admin/trade/mvrShop/goods/goodsListNew', { size: 100 })).body.data.list as Array<Record<string, any>>
+    const list = (await callService('/admin/trade/mvrShop/goods/goodsListNew', { size: 100 })).body.data.list as Array<
+      Record<string, any>
+    >
     const worms = list.find((g) => g.title === '黄粉虫')!
-    await page.evaluate((rows) => localStorage.setItem('mvr:goodsNumber', JSON.stringify(rows)), [{ id: worms.id, title: '黄粉虫', price: 990, number: 5 }])
+    await page.evaluate(
+      (rows) => localStorage.setItem('mvr:goodsNumber', JSON.stringify(rows)),
+      [{ id: worms.id, title: '黄粉虫', price: 990, number: 5 }],
+    )
     await page.reload()
     const cartRows = shop(page).locator('[data-test=cart-popup] .cart-row')
     await expect.poll(() => cartRows.count()).toBe(1)
@@ -69,7 +75,9 @@ describe('the shop tab in the browser', () => {
     await expect.poll(() => shop(page).locator('[data-test=freight-bar]').textContent()).toContain('另需运费及打包费:15.00元')
 
     // "去结算" hands the cart to the checkout
-    await shop(page).locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+    await shop(page)
+      .locator('.van-overlay:visible')
+      .click({ position: { x: 20, y: 20 } })
     await expect.poll(() => shop(page).locator('.cart-popup').isVisible()).toBe(false)
     await shop(page).locator('button.go').click()
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/trade/mvrShopOrder/mvrShopOrder?shopCarInfo=')

@@ -223,7 +223,12 @@ export function priceTemplate(t: FreightTemplate): PricedTemplate | null {
 
 function wireRule(r: StoredFreightRule, byPieces: boolean, kind: 'charge' | 'free'): FreightRuleWire {
   if (kind === 'free')
-    return { area: r.area, number: byPieces ? r.number : Number(gramsToKg(r.number)), fee: Number(fenToYuan(r.fee)), condition: r.condition }
+    return {
+      area: r.area,
+      number: byPieces ? r.number : Number(gramsToKg(r.number)),
+      fee: Number(fenToYuan(r.fee)),
+      condition: r.condition,
+    }
   const out: FreightRuleWire = { area: r.area, firstFee: Number(fenToYuan(r.firstFee)), fee: Number(fenToYuan(r.fee)) }
   if (byPieces) Object.assign(out, { firstNumber: r.firstNumber, number: r.number })
   else Object.assign(out, { firstWeight: Number(gramsToKg(r.firstWeight)), weight: Number(gramsToKg(r.weight)) })
@@ -342,7 +347,8 @@ export function groupFreight(t: PricedTemplate, rows: FreightRow[], text: string
 const byId = (a: string, b: string) => {
   const x = Number(a)
   const y = Number(b)
-  if (Number.isNaN(x) || Number.isNaN(y)) return Number.isNaN(x) === Number.isNaN(y) ? a.localeCompare(b) : Number.isNaN(x) ? 1 : -1
+  if (Number.isNaN(x) || Number.isNaN(y))
+    return Number.isNaN(x) === Number.isNaN(y) ? a.localeCompare(b) : Number.isNaN(x) ? 1 : -1
   return x - y
 }
 
@@ -357,7 +363,8 @@ export function newCalcFreight<R extends FreightRow>(input: {
 }): FreightResult<R> {
   const { address, rows } = input
   if (noAddress(address) || rows.length === 0) return { served: true, total: 0, sellerInfoList: [] }
-  const templates = input.templates instanceof Map ? input.templates : templateMap(input.templates as Array<PricedTemplate | null>)
+  const templates =
+    input.templates instanceof Map ? input.templates : templateMap(input.templates as Array<PricedTemplate | null>)
   const sellers = new Map<string, Map<string, R[]>>()
   for (const r of rows) {
     const s = String(r.sellerId)
@@ -394,7 +401,11 @@ export function templateMap(list: Array<PricedTemplate | null>): Map<string, Pri
 }
 
 /** The free-shipping note of a template for the address: "", "包邮" or its first free rule's text. */
-export function getFreightDetail(templates: ReadonlyMap<string, PricedTemplate>, freightId: unknown, address: Address | null | undefined): string {
+export function getFreightDetail(
+  templates: ReadonlyMap<string, PricedTemplate>,
+  freightId: unknown,
+  address: Address | null | undefined,
+): string {
   const t = templates.get(String(freightId))
   if (!t) return ''
   if (t.free) return '包邮'

@@ -19,8 +19,13 @@ function seedCatalogue(db) {
   const at = '2024-01-01 00:00:00'
   db.transaction(() => {
     db.exec('DELETE FROM shop_goods_specs; DELETE FROM shop_goods;')
-    const cats = db.prepare('SELECT id FROM shop_categories ORDER BY sort, id').all().map((r) => r.id)
-    const tpl = db.prepare('INSERT INTO freight_templates (name, sellerId, freightType, chargeType, addPrice) VALUES (?, ?, 1, ?, 0)')
+    const cats = db
+      .prepare('SELECT id FROM shop_categories ORDER BY sort, id')
+      .all()
+      .map((r) => r.id)
+    const tpl = db.prepare(
+      'INSERT INTO freight_templates (name, sellerId, freightType, chargeType, addPrice) VALUES (?, ?, 1, ?, 0)',
+    )
     const rule = db.prepare(
       "INSERT INTO freight_rules (templateId, kind, area, firstNumber, firstWeight, firstFee, number, weight, fee) VALUES (?, 'default', '', ?, ?, 500, ?, ?, 100)",
     )
@@ -38,7 +43,10 @@ function seedCatalogue(db) {
     )
     for (let i = 0; i < GOODS; i++) {
       const seller = i % 2 === 0 ? 1 : 2
-      const id = Number(g.run(`基准商品${i + 1}`, cats[i % cats.length], seller === 1 ? byPieces : byWeight, seller, `卖家${seller}`, i, at).lastInsertRowid)
+      const id = Number(
+        g.run(`基准商品${i + 1}`, cats[i % cats.length], seller === 1 ? byPieces : byWeight, seller, `卖家${seller}`, i, at)
+          .lastInsertRowid,
+      )
       for (let k = 0; k < SPECS; k++) s.run(id, `规格${k + 1}`, 100 + k * 10, k === 0 ? 1 : 0, k)
     }
   })()
@@ -75,7 +83,10 @@ async function signedCall(base, path, params) {
 
 async function listMs(base) {
   const times = []
-  for (let i = 0; i < 25; i++) times.push(await signedCall(base, '/admin/trade/mvrShop/goods/goodsListNew', { status: 1, order: 'id', sort: 'asc', size: 100 }))
+  for (let i = 0; i < 25; i++)
+    times.push(
+      await signedCall(base, '/admin/trade/mvrShop/goods/goodsListNew', { status: 1, order: 'id', sort: 'asc', size: 100 }),
+    )
   return median(times.slice(5))
 }
 
@@ -96,7 +107,11 @@ export default function run({ root }) {
       await page.evaluate((r) => localStorage.setItem('mvr:currentShopCarGoodsInfo', JSON.stringify(r)), rows)
       await page.goto(base + '/#/pages/mall/mall/classify')
       await page.reload()
-      await page.waitForFunction((sel) => document.querySelector(`${sel} [data-test=freight-bar]`)?.textContent?.includes('另需运费'), shop, { timeout: 30_000 })
+      await page.waitForFunction(
+        (sel) => document.querySelector(`${sel} [data-test=freight-bar]`)?.textContent?.includes('另需运费'),
+        shop,
+        { timeout: 30_000 },
+      )
       await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .goods`).length >= 100, shop, { timeout: 30_000 })
       await page.locator(`${shop} [data-test=cart-icon]`).click()
       await page.waitForSelector(`${shop} [data-test=cart-popup] .cart-row .plus`)
@@ -110,7 +125,8 @@ export default function run({ root }) {
                 const bar = document.querySelector(`${sel} [data-test=freight-bar]`)
                 const before = bar.textContent
                 document.querySelector(`${sel} [data-test=cart-popup] .cart-row .plus`).click()
-                const wait = () => (bar.textContent !== before ? requestAnimationFrame(() => resolve(bar.textContent)) : requestAnimationFrame(wait))
+                const wait = () =>
+                  bar.textContent !== before ? requestAnimationFrame(() => resolve(bar.textContent)) : requestAnimationFrame(wait)
                 wait()
               }),
             shop,
@@ -148,7 +164,8 @@ export default function run({ root }) {
       [`goodsListNew, ${stored} goods stored`]: `${big.toFixed(2)} ms (limit ${LIST_RATIO}x)`,
     }
     // A floor of 1 ms keeps timer noise on a tiny baseline from failing the run.
-    if (forty > CART_RATIO * Math.max(one, 1)) throw new Error(`a 40-row cart is more than ${CART_RATIO}x slower: ${JSON.stringify(result)}`)
+    if (forty > CART_RATIO * Math.max(one, 1))
+      throw new Error(`a 40-row cart is more than ${CART_RATIO}x slower: ${JSON.stringify(result)}`)
     if (big > LIST_RATIO * Math.max(small, 1)) throw new Error(`the goods list slows with the store: ${JSON.stringify(result)}`)
     return result
   })

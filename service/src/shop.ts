@@ -18,7 +18,16 @@ export interface TemplateInput {
   freeRules?: RuleInput[]
 }
 
-const RULE_DEFAULTS: StoredFreightRule = { area: '', firstNumber: 0, firstWeight: 0, firstFee: 0, number: 0, weight: 0, fee: 0, condition: 0 }
+const RULE_DEFAULTS: StoredFreightRule = {
+  area: '',
+  firstNumber: 0,
+  firstWeight: 0,
+  firstFee: 0,
+  number: 0,
+  weight: 0,
+  fee: 0,
+  condition: 0,
+}
 
 /**
  * Why a template may not be stored, or null. Every amount is whole fen, every weight whole grams;
@@ -57,7 +66,8 @@ export function addFreightTemplate(db: DB, t: TemplateInput): number {
       `INSERT INTO freight_rules (templateId, kind, sort, area, firstNumber, firstWeight, firstFee, number, weight, fee, condition)
        VALUES (@templateId, @kind, @sort, @area, @firstNumber, @firstWeight, @firstFee, @number, @weight, @fee, @condition)`,
     )
-    const put = (kind: string, list: RuleInput[]) => list.forEach((r, sort) => add.run({ ...RULE_DEFAULTS, ...r, templateId: id, kind, sort }))
+    const put = (kind: string, list: RuleInput[]) =>
+      list.forEach((r, sort) => add.run({ ...RULE_DEFAULTS, ...r, templateId: id, kind, sort }))
     put('area', t.areaRules ?? [])
     if (t.defaultRule) put('default', [t.defaultRule])
     put('free', t.freeRules ?? [])
@@ -73,7 +83,9 @@ export function storedTemplates(db: DB): StoredFreightTemplate[] {
     Pick<StoredFreightTemplate, 'id' | 'freightType' | 'chargeType' | 'addPrice'>
   >
   const rules = db
-    .prepare('SELECT templateId, kind, area, firstNumber, firstWeight, firstFee, number, weight, fee, condition FROM freight_rules ORDER BY templateId, sort, id')
+    .prepare(
+      'SELECT templateId, kind, area, firstNumber, firstWeight, firstFee, number, weight, fee, condition FROM freight_rules ORDER BY templateId, sort, id',
+    )
     .all() as RuleRow[]
   const byTemplate = new Map<number, RuleRow[]>()
   for (const r of rules) {
@@ -101,7 +113,14 @@ export function pricedTemplates(db: DB) {
 }
 
 export const GOODS_ORDER: OrderSpec = {
-  columns: { id: 'g.id', sort: 'g.sort', price: 'g.price', createTime: 'g.createTime', inventory: 'g.inventory', title: 'g.title' },
+  columns: {
+    id: 'g.id',
+    sort: 'g.sort',
+    price: 'g.price',
+    createTime: 'g.createTime',
+    inventory: 'g.inventory',
+    title: 'g.title',
+  },
   fallback: 'g.id ASC',
   tieBreak: 'g.id ASC',
 }
@@ -119,7 +138,10 @@ interface GoodsRow {
 }
 
 /** One page of listed goods, each with its specifications; purchase prices stay in the console. */
-export function listedGoods(db: DB, q: { order?: unknown; sort?: unknown; size: number; offset: number; goodsCategory?: number }) {
+export function listedGoods(
+  db: DB,
+  q: { order?: unknown; sort?: unknown; size: number; offset: number; goodsCategory?: number },
+) {
   const where = ['g.status = 1']
   const args: unknown[] = []
   if (q.goodsCategory !== undefined) {
@@ -128,7 +150,9 @@ export function listedGoods(db: DB, q: { order?: unknown; sort?: unknown; size: 
   }
   const clause = where.join(' AND ')
   const list = db
-    .prepare(`SELECT ${GOODS_COLUMNS} FROM shop_goods g WHERE ${clause} ORDER BY ${orderBy(GOODS_ORDER, q.order, q.sort)} LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT ${GOODS_COLUMNS} FROM shop_goods g WHERE ${clause} ORDER BY ${orderBy(GOODS_ORDER, q.order, q.sort)} LIMIT ? OFFSET ?`,
+    )
     .all(...args, q.size, q.offset) as GoodsRow[]
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_goods g WHERE ${clause}`).get(...args) as { n: number }).n
   const specs = list.length

@@ -81,14 +81,23 @@ describe('the goods order', () => {
   )
 
   it('sorts by a listed column and keeps ids ascending among equal keys', async () => {
-    const list = (await call(GOODS, { order: 'price', sort: 'desc', size: 100 })).data.list as Array<{ id: number; price: number }>
+    const list = (await call(GOODS, { order: 'price', sort: 'desc', size: 100 })).data.list as Array<{
+      id: number
+      price: number
+    }>
     const expected = [...list].sort((a, b) => b.price - a.price || a.id - b.id)
     expect(ids(list)).toEqual(ids(expected))
   })
 
   it('lists only goods on sale, and pages at 100 at most', async () => {
     const g = (await call(GOODS, { size: 1 })).data.list[0]
-    const off = addGoods(built.db, { title: '下架商品', goodsCategory: g.goodsCategory, freightId: g.freightId, sellerId: 1, status: 0 })
+    const off = addGoods(built.db, {
+      title: '下架商品',
+      goodsCategory: g.goodsCategory,
+      freightId: g.freightId,
+      sellerId: 1,
+      status: 0,
+    })
     expect(ids((await call(GOODS, { size: 100 })).data.list)).not.toContain(off)
     expect((await call(GOODS, { size: 5000 })).data.pagination.pageSize).toBe(100)
   })
@@ -100,7 +109,9 @@ describe('freight templates', () => {
     const byWeight = wire.find((t) => t.chargeType === 1)!
     expect(JSON.parse(byWeight.defaultRule)).toEqual({ firstWeight: 1, firstFee: 12, weight: 1, fee: 4 })
     expect(JSON.parse(byWeight.freeRule)).toEqual([{ area: '浙江', number: 0, fee: 99, condition: 1 }])
-    const stored = built.db.prepare("SELECT firstWeight, firstFee, weight, fee FROM freight_rules WHERE templateId = ? AND kind = 'default'").get(byWeight.id)
+    const stored = built.db
+      .prepare("SELECT firstWeight, firstFee, weight, fee FROM freight_rules WHERE templateId = ? AND kind = 'default'")
+      .get(byWeight.id)
     expect(stored).toEqual({ firstWeight: 1000, firstFee: 1200, weight: 1000, fee: 400 })
   })
 
@@ -117,7 +128,9 @@ describe('freight templates', () => {
     ]
     let checked = 0
     for (const t of wire) {
-      const rows = goods.filter((g) => g.freightId === t.id).flatMap((g) => (g.specList.length ? g.specList.map((s: object) => ({ ...s, freightId: g.freightId })) : [g]))
+      const rows = goods
+        .filter((g) => g.freightId === t.id)
+        .flatMap((g) => (g.specList.length ? g.specList.map((s: object) => ({ ...s, freightId: g.freightId })) : [g]))
       for (const address of addresses)
         for (const n of [1, 2, 3, 7, 40]) {
           const cart = rows.map((r) => ({ ...r, number: n }))
@@ -133,9 +146,18 @@ describe('freight templates', () => {
 
   it.each([
     ['a charged template without a default rule', { freightType: 1, chargeType: 0 }],
-    ['a step of 0 pieces', { freightType: 1, chargeType: 0, defaultRule: { firstNumber: 1, firstFee: 100, number: 0, fee: 100 } }],
-    ['a step of 0 grams', { freightType: 1, chargeType: 1, defaultRule: { firstWeight: 1000, firstFee: 100, weight: 0, fee: 100 } }],
-    ['a fee that is not whole fen', { freightType: 1, chargeType: 0, defaultRule: { firstNumber: 1, firstFee: 1.5, number: 1, fee: 1 } }],
+    [
+      'a step of 0 pieces',
+      { freightType: 1, chargeType: 0, defaultRule: { firstNumber: 1, firstFee: 100, number: 0, fee: 100 } },
+    ],
+    [
+      'a step of 0 grams',
+      { freightType: 1, chargeType: 1, defaultRule: { firstWeight: 1000, firstFee: 100, weight: 0, fee: 100 } },
+    ],
+    [
+      'a fee that is not whole fen',
+      { freightType: 1, chargeType: 0, defaultRule: { firstNumber: 1, firstFee: 1.5, number: 1, fee: 1 } },
+    ],
   ])('refuse %s and store nothing', (_what, t) => {
     const before = built.db.prepare('SELECT COUNT(*) AS n FROM freight_templates').get()
     expect(() => addFreightTemplate(built.db, t)).toThrow()

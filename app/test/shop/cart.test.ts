@@ -30,8 +30,30 @@ function fixture(): CartState {
       sellerName: '冻品',
       isRat: 1,
       specList: [
-        { id: 7, goodsId: 8, goodsTitle: '冷冻白鼠', title: '乳鼠', price: 80, isDefault: 1, goodsCategory: 2, sellerId: 2, mvrShopMinWeight: 2, mvrShopMaxWeight: 4 },
-        { id: 9, goodsId: 8, goodsTitle: '冷冻白鼠', title: '成鼠', price: 330, isDefault: 0, goodsCategory: 2, sellerId: 2, mvrShopMinWeight: 30, mvrShopMaxWeight: 40 },
+        {
+          id: 7,
+          goodsId: 8,
+          goodsTitle: '冷冻白鼠',
+          title: '乳鼠',
+          price: 80,
+          isDefault: 1,
+          goodsCategory: 2,
+          sellerId: 2,
+          mvrShopMinWeight: 2,
+          mvrShopMaxWeight: 4,
+        },
+        {
+          id: 9,
+          goodsId: 8,
+          goodsTitle: '冷冻白鼠',
+          title: '成鼠',
+          price: 330,
+          isDefault: 0,
+          goodsCategory: 2,
+          sellerId: 2,
+          mvrShopMinWeight: 30,
+          mvrShopMaxWeight: 40,
+        },
       ],
     },
   ] as ShopGoods[])
@@ -40,7 +62,8 @@ function fixture(): CartState {
 const lamp = (s: CartState) => s.goodsList[0]
 const mice = (s: CartState) => s.goodsList[1]
 const report = (item: object, value: number, type = 'plus') => ({ value, type, custom: JSON.stringify(item) })
-const specReport = (s: CartState, i: number, value: number, type = 'plus') => report({ ...mice(s).specList![i], hasSpec: true }, value, type)
+const specReport = (s: CartState, i: number, value: number, type = 'plus') =>
+  report({ ...mice(s).specList![i], hasSpec: true }, value, type)
 
 describe('the cart', () => {
   it('keeps a plain row and a spec row of one id apart', () => {
@@ -120,8 +143,19 @@ describe('the cart', () => {
 describe('rows handed over by the feed plan', () => {
   it('take what they lack from the goods list by identity and keep their own price', () => {
     const s = fixture()
-    const rows = completeRows([{ id: 9, goodsId: 8, price: 300, number: 2 } as CartItem, { id: 7, price: 3500, number: 1, thumb: 'own.png' } as CartItem], s.goodsList)
-    expect(rows[0]).toMatchObject({ price: 300, freightId: 3, sellerId: 2, mvrShopMinWeight: 30, mvrShopMaxWeight: 40, title: '成鼠', hasSpec: true })
+    const rows = completeRows(
+      [{ id: 9, goodsId: 8, price: 300, number: 2 } as CartItem, { id: 7, price: 3500, number: 1, thumb: 'own.png' } as CartItem],
+      s.goodsList,
+    )
+    expect(rows[0]).toMatchObject({
+      price: 300,
+      freightId: 3,
+      sellerId: 2,
+      mvrShopMinWeight: 30,
+      mvrShopMaxWeight: 40,
+      title: '成鼠',
+      hasSpec: true,
+    })
     expect(rows[1]).toMatchObject({ price: 3500, freightId: 2, sellerId: 1, title: '加热灯', thumb: 'own.png' })
   })
 })
@@ -169,7 +203,10 @@ describe('what the tab shows', () => {
   })
 
   it.each([
-    ['https://shop.example/a?b=1&c=2', { kind: 'web', url: '/pages/login/webView?url=https%3A%2F%2Fshop.example%2Fa%3Fb%3D1%26c%3D2' }],
+    [
+      'https://shop.example/a?b=1&c=2',
+      { kind: 'web', url: '/pages/login/webView?url=https%3A%2F%2Fshop.example%2Fa%3Fb%3D1%26c%3D2' },
+    ],
     ['HTTP://shop.example', { kind: 'web', url: '/pages/login/webView?url=HTTP%3A%2F%2Fshop.example' }],
     ['/pages/mall/myCoupon/myCoupon?from=http', { kind: 'page', url: '/pages/mall/myCoupon/myCoupon?from=http' }],
     ['javascript:alert(1)//http://x', { kind: 'page', url: '/javascript:alert(1)//http://x' }],

@@ -18,7 +18,11 @@ const q = (sel: string) => root().querySelector(sel) as HTMLElement
 const text = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const goodsId = (title: string) => (svc.db.prepare('SELECT id FROM shop_goods WHERE title = ?').get(title) as { id: number }).id
 const specOf = (title: string, spec: string) =>
-  svc.db.prepare('SELECT s.id, s.goodsId, s.price FROM shop_goods_specs s JOIN shop_goods g ON g.id = s.goodsId WHERE g.title = ? AND s.title = ?').get(title, spec) as {
+  svc.db
+    .prepare(
+      'SELECT s.id, s.goodsId, s.price FROM shop_goods_specs s JOIN shop_goods g ON g.id = s.goodsId WHERE g.title = ? AND s.title = ?',
+    )
+    .get(title, spec) as {
     id: number
     goodsId: number
     price: number
@@ -32,8 +36,20 @@ const notServed = () => shell.feedback.toasts().filter((t) => t === '该地区�
 describe('the shop tab', () => {
   it('lists the categories and the goods, names the courier after 白鼠 only, and adds plain and spec goods', async () => {
     await open()
-    expect([...root().querySelectorAll('.cat .name')].map((e) => e.textContent)).toEqual(['白鼠', '活体饲料', '冻品饲料', '爬宠用品', '保健营养'])
-    expect([...root().querySelectorAll('.section-name')].map((e) => e.textContent)).toEqual(['白鼠(顺丰冷链)', '活体饲料', '冻品饲料', '爬宠用品', '保健营养'])
+    expect([...root().querySelectorAll('.cat .name')].map((e) => e.textContent)).toEqual([
+      '白鼠',
+      '活体饲料',
+      '冻品饲料',
+      '爬宠用品',
+      '保健营养',
+    ])
+    expect([...root().querySelectorAll('.section-name')].map((e) => e.textContent)).toEqual([
+      '白鼠(顺丰冷链)',
+      '活体饲料',
+      '冻品饲料',
+      '爬宠用品',
+      '保健营养',
+    ])
     await tap(row('陶瓷加热灯').querySelector('button.add')!)
     await tap(row('冷冻白鼠').querySelector('.spec-btn')!)
     expect(text('[data-test=goods-sheet] .chosen')).toBe('已选:跳鼠 10-15g')
@@ -66,14 +82,18 @@ describe('the shop tab', () => {
     // by pieces: 8 yuan + 2 yuan surcharge; live feed: first 2 pieces 10 yuan
     expect(text('[data-test=freight-bar]')).toBe('另需运费及打包费:20.00元 ⓘ')
     await tap(q('[data-test=freight-bar]'))
-    const groups = [...root().querySelectorAll('[data-test=freight-detail] .group')].map((g) => g.querySelector('.amount')?.textContent)
+    const groups = [...root().querySelectorAll('[data-test=freight-detail] .group')].map(
+      (g) => g.querySelector('.amount')?.textContent,
+    )
     expect(groups).toEqual(['运费:￥10.00', '运费及打包费:￥10.00'])
     expect(text('[data-test=freight-detail]')).toContain('(满99元包邮)')
     expect(text('[data-test=freight-detail]')).toContain('活体与冻品需保温箱加冰袋打包')
   })
 
   it('prices the cart once the templates arrive after the address, without a not-served toast meanwhile', async () => {
-    storage.set('currentShopCarGoodsInfo', [{ id: goodsId('陶瓷加热灯'), title: '陶瓷加热灯', price: 3900, number: 1, freightId: 0, sellerId: 1 }])
+    storage.set('currentShopCarGoodsInfo', [
+      { id: goodsId('陶瓷加热灯'), title: '陶瓷加热灯', price: 3900, number: 1, freightId: 0, sellerId: 1 },
+    ])
     const held = holdRequests('freightTemplate')
     await open()
     expect(notServed()).toEqual([])
@@ -94,7 +114,9 @@ describe('the shop tab', () => {
 
   it('opens a web banner in the web view with its link encoded, and answers 客服 in a browser with the messenger missing', async () => {
     await open()
-    const web = [...root().querySelectorAll('.banners .van-swipe-item')].find((e) => e.querySelector('img')?.getAttribute('src')?.includes('banner-gear')) as HTMLElement
+    const web = [...root().querySelectorAll('.banners .van-swipe-item')].find((e) =>
+      e.querySelector('img')?.getAttribute('src')?.includes('banner-gear'),
+    ) as HTMLElement
     await tap(web)
     const top = shell.router.top()!
     expect(top.path).toBe('pages/login/webView')
@@ -134,12 +156,16 @@ describe('the shop tab', () => {
 describe('the cart of the shop tab', () => {
   it('takes over a hand-over in place of the stored cart, fills what its rows lack, and opens the pop-up', async () => {
     const mice = specOf('冷冻白鼠', '成鼠 30-40g')
-    storage.set('currentShopCarGoodsInfo', [{ id: goodsId('陶瓷加热灯'), title: '陶瓷加热灯', price: 3900, number: 1, freightId: 2, sellerId: 1 }])
+    storage.set('currentShopCarGoodsInfo', [
+      { id: goodsId('陶瓷加热灯'), title: '陶瓷加热灯', price: 3900, number: 1, freightId: 2, sellerId: 1 },
+    ])
     storage.set('goodsNumber', [{ id: mice.id, goodsId: mice.goodsId, price: 300, number: 10 }])
     await open()
     expect(stored('goodsNumber')).toBe('')
     expect(q('.cart-popup').style.display).not.toBe('none')
-    expect([...root().querySelectorAll('.cart-row')].map((r) => (r as HTMLElement).dataset.row)).toEqual([`${mice.goodsId}-${mice.id}`])
+    expect([...root().querySelectorAll('.cart-row')].map((r) => (r as HTMLElement).dataset.row)).toEqual([
+      `${mice.goodsId}-${mice.id}`,
+    ])
     expect(text('[data-test=total]')).toBe('￥30.00')
     // 10 pieces of 35 g: 0.35 kg within the first kilogram, freed in 浙江 only from 99 yuan
     expect(text('[data-test=freight-bar]')).toBe('另需运费及打包费:12.00元 ⓘ')
@@ -172,7 +198,19 @@ describe('the cart of the shop tab', () => {
       address: {},
       freight: 0,
       baling: 0,
-      goodsInfo: [{ id: mice.id, goodsId: mice.goodsId, goodsTitle: '冷冻白鼠', title: '乳鼠 2-4g', price: 50, number: 4, hasSpec: true, freightId: 3, sellerId: 2 }],
+      goodsInfo: [
+        {
+          id: mice.id,
+          goodsId: mice.goodsId,
+          goodsTitle: '冷冻白鼠',
+          title: '乳鼠 2-4g',
+          price: 50,
+          number: 4,
+          hasSpec: true,
+          freightId: 3,
+          sellerId: 2,
+        },
+      ],
     })
     await open()
     expect(text('[data-test=again-bar] .again-text')).toBe('冷冻白鼠(乳鼠 2-4g)x4')
@@ -191,6 +229,11 @@ describe('the cart of the shop tab', () => {
     const top = shell.router.top()!
     expect(top.path).toBe('pages/trade/mvrShopOrder/mvrShopOrder')
     const info = JSON.parse(String(top.query.shopCarInfo))
-    expect(info).toMatchObject({ freight: 1000, baling: 0, address: { area: '浙江省 杭州市 西湖区' }, goodsInfo: [{ title: '陶瓷加热灯', number: 1 }] })
+    expect(info).toMatchObject({
+      freight: 1000,
+      baling: 0,
+      address: { area: '浙江省 杭州市 西湖区' },
+      goodsInfo: [{ title: '陶瓷加热灯', number: 1 }],
+    })
   })
 })

@@ -51,7 +51,8 @@ const hangzhou = { area: '浙江省 杭州市 西湖区', address: '文三路100
 const shanghai = { area: '上海市 浦东新区', address: '世纪大道1号' }
 const beijing = { area: '北京市 朝阳区', address: '建国路1号' }
 
-const total = (templates: Map<string, any>, rows: FreightRow[], address: Record<string, string> | null) => newCalcFreight({ address, rows, templates }).total
+const total = (templates: Map<string, any>, rows: FreightRow[], address: Record<string, string> | null) =>
+  newCalcFreight({ address, rows, templates }).total
 
 describe('freight of one group', () => {
   it.each([
@@ -91,7 +92,10 @@ describe('freight of one group', () => {
     ['a name with a blank before it is not trimmed', ' 上海', shanghai, 1000],
     ['a name matches as a plain substring', '上海', shanghai, 0],
   ])('area names: %s', (_what, area, address, expected) => {
-    const t = tpl(7, { defaultRule: JSON.stringify({ firstNumber: 1, firstFee: 10, number: 1, fee: 1 }), freeRule: JSON.stringify([{ area, condition: 0, number: 1 }]) })
+    const t = tpl(7, {
+      defaultRule: JSON.stringify({ firstNumber: 1, firstFee: 10, number: 1, fee: 1 }),
+      freeRule: JSON.stringify([{ area, condition: 0, number: 1 }]),
+    })
     expect(total(priced(t), [row(7, 1)], address)).toBe(expected)
   })
 })
@@ -124,10 +128,17 @@ describe('freight of a cart', () => {
     ['a template not in the list', [row(11, 1), row(99, 1)], [byPiecesArea]],
     ['templates not arrived yet', [row(11, 1)], []],
     ['a charged template without a default rule', [row(8, 1)], [tpl(8, {})]],
-    ['a template whose step is 0', [row(8, 1)], [tpl(8, { defaultRule: JSON.stringify({ firstNumber: 1, firstFee: 1, number: 0, fee: 1 }) })]],
+    [
+      'a template whose step is 0',
+      [row(8, 1)],
+      [tpl(8, { defaultRule: JSON.stringify({ firstNumber: 1, firstFee: 1, number: 0, fee: 1 }) })],
+    ],
     ['a rule text that is not JSON', [row(8, 1)], [tpl(8, { defaultRule: '{firstFee:1', chargeType: 0 })]],
   ])('is not served for %s', (_what, rows, list) => {
-    expect(newCalcFreight({ address: beijing, rows, templates: priced(...list) })).toMatchObject({ served: false, total: NOT_SERVED })
+    expect(newCalcFreight({ address: beijing, rows, templates: priced(...list) })).toMatchObject({
+      served: false,
+      total: NOT_SERVED,
+    })
   })
 
   it.each([
@@ -164,8 +175,13 @@ describe('the free-shipping note', () => {
     [1, 2, '5kg内包邮并且满2.5元包邮'],
     [1, 7, '5kg内包邮并且满2.5元包邮'],
   ])('by charge type %i and condition %i reads %s, numbers as sent', (chargeType, condition, note) => {
-    const rule = chargeType === 0 ? { firstNumber: 1, firstFee: 1, number: 1, fee: 1 } : { firstWeight: 1, firstFee: 1, weight: 1, fee: 1 }
-    const t = tpl(30, { chargeType, defaultRule: JSON.stringify(rule), freeRule: JSON.stringify([{ area: '浙江', condition, number: 5, fee: 2.5 }]) })
+    const rule =
+      chargeType === 0 ? { firstNumber: 1, firstFee: 1, number: 1, fee: 1 } : { firstWeight: 1, firstFee: 1, weight: 1, fee: 1 }
+    const t = tpl(30, {
+      chargeType,
+      defaultRule: JSON.stringify(rule),
+      freeRule: JSON.stringify([{ area: '浙江', condition, number: 5, fee: 2.5 }]),
+    })
     expect(getFreightDetail(priced(t), '30', hangzhou)).toBe(note)
   })
 

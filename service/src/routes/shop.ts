@@ -26,14 +26,24 @@ export function shopRoutes(app: FastifyInstance, svc: Services) {
 
   endpoint(app, svc, '/admin/trade/mvrShop/goods/goodsListNew', { auth: 'optional', schema: goodsQuery }, ({ db, params }) => {
     const { page, size, offset } = pageOf(params)
-    const { list, total } = listedGoods(db, { order: params.order, sort: params.sort, size, offset, goodsCategory: params.goodsCategory })
+    const { list, total } = listedGoods(db, {
+      order: params.order,
+      sort: params.sort,
+      size,
+      offset,
+      goodsCategory: params.goodsCategory,
+    })
     return ok(paged(list, total, page, size))
   })
 
   endpoint(app, svc, '/admin/trade/mvrShop/goods/freightTemplate', { auth: 'optional' }, ({ db }) => ok(templatesForWire(db)))
 
   endpoint(app, svc, '/admin/active/banner/bannerList', { auth: 'optional', schema: bannerQuery }, ({ db, params }) =>
-    ok(db.prepare('SELECT id, type, title, images, url FROM shop_banners WHERE type = ? AND status = 1 ORDER BY sort ASC, id ASC').all(params.type)),
+    ok(
+      db
+        .prepare('SELECT id, type, title, images, url FROM shop_banners WHERE type = ? AND status = 1 ORDER BY sort ASC, id ASC')
+        .all(params.type),
+    ),
   )
 
   // The value is the stored JSON text itself, which the app parses; an unknown key answers "".

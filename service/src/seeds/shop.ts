@@ -20,7 +20,9 @@ export function seedShop(db: DB) {
   if (db.prepare('SELECT 1 FROM shop_categories LIMIT 1').get()) return
   db.transaction(() => {
     const cat = db.prepare('INSERT INTO shop_categories (name, sort) VALUES (?, ?)')
-    const [mice, live, frozen, gear, health] = ['白鼠', '活体饲料', '冻品饲料', '爬宠用品', '保健营养'].map((n, i) => Number(cat.run(n, i + 1).lastInsertRowid))
+    const [mice, live, frozen, gear, health] = ['白鼠', '活体饲料', '冻品饲料', '爬宠用品', '保健营养'].map((n, i) =>
+      Number(cat.run(n, i + 1).lastInsertRowid),
+    )
     const { own, frozen: cold } = SHOP_SELLERS
 
     const free = addFreightTemplate(db, { name: '全国包邮', sellerId: own.id, freightType: 0, chargeType: 0 })
@@ -50,7 +52,14 @@ export function seedShop(db: DB) {
       defaultRule: { firstNumber: 2, firstFee: 1000, number: 3, fee: 500 },
     })
 
-    const coldGoods = { goodsCategory: mice, freightId: byWeight, sellerId: cold.id, sellerName: cold.name, isRat: 1, secService: SERVICE }
+    const coldGoods = {
+      goodsCategory: mice,
+      freightId: byWeight,
+      sellerId: cold.id,
+      sellerName: cold.name,
+      isRat: 1,
+      secService: SERVICE,
+    }
     const goods: GoodsInput[] = [
       {
         ...coldGoods,
@@ -61,9 +70,34 @@ export function seedShop(db: DB) {
         contentThumb: `${pic('mouse')},${pic('frozen')}`,
         inventory: 900,
         specs: [
-          { title: '乳鼠 2-4g', price: 80, purchasePrice: 40, inventory: 500, mvrShopMinWeight: 2, mvrShopMaxWeight: 4, content: '适合幼体玉米蛇' },
-          { title: '跳鼠 10-15g', price: 150, purchasePrice: 80, inventory: 300, isDefault: 1, mvrShopMinWeight: 10, mvrShopMaxWeight: 15, content: '适合亚成体' },
-          { title: '成鼠 30-40g', price: 330, purchasePrice: 180, inventory: 200, mvrShopMinWeight: 30, mvrShopMaxWeight: 40, content: '适合成体球蟒' },
+          {
+            title: '乳鼠 2-4g',
+            price: 80,
+            purchasePrice: 40,
+            inventory: 500,
+            mvrShopMinWeight: 2,
+            mvrShopMaxWeight: 4,
+            content: '适合幼体玉米蛇',
+          },
+          {
+            title: '跳鼠 10-15g',
+            price: 150,
+            purchasePrice: 80,
+            inventory: 300,
+            isDefault: 1,
+            mvrShopMinWeight: 10,
+            mvrShopMaxWeight: 15,
+            content: '适合亚成体',
+          },
+          {
+            title: '成鼠 30-40g',
+            price: 330,
+            purchasePrice: 180,
+            inventory: 200,
+            mvrShopMinWeight: 30,
+            mvrShopMaxWeight: 40,
+            content: '适合成体球蟒',
+          },
         ],
       },
       {
@@ -74,14 +108,63 @@ export function seedShop(db: DB) {
         content: '大白鼠速冻，单只真空包装。',
         inventory: 200,
         specs: [
-          { title: '中鼠 60-80g', price: 600, purchasePrice: 320, inventory: 120, isDefault: 1, mvrShopMinWeight: 60, mvrShopMaxWeight: 80 },
+          {
+            title: '中鼠 60-80g',
+            price: 600,
+            purchasePrice: 320,
+            inventory: 120,
+            isDefault: 1,
+            mvrShopMinWeight: 60,
+            mvrShopMaxWeight: 80,
+          },
           { title: '大鼠 120-150g', price: 980, purchasePrice: 520, inventory: 80, mvrShopMinWeight: 120, mvrShopMaxWeight: 150 },
         ],
       },
-      { ...coldGoods, title: '乳鼠10只装', subTitle: '2-4g 一盒十只', thumb: pic('mouse'), price: 700, purchasePrice: 380, inventory: 150, mvrShopMinWeight: 20, mvrShopMaxWeight: 40, content: '十只一盒，方便分装。' },
-      { ...coldGoods, title: '跳鼠5只装', subTitle: '10-15g 一盒五只', thumb: pic('mouse'), price: 680, purchasePrice: 360, inventory: 150, mvrShopMinWeight: 50, mvrShopMaxWeight: 75 },
-      { ...coldGoods, title: '粉仔鼠', subTitle: '1-2g 幼体开口', thumb: pic('mouse'), price: 60, purchasePrice: 30, inventory: 400, mvrShopMinWeight: 1, mvrShopMaxWeight: 2 },
-      { ...coldGoods, title: '成鼠整盒', subTitle: '30-40g 十只', thumb: pic('mouse'), price: 3000, purchasePrice: 1700, inventory: 60, mvrShopMinWeight: 300, mvrShopMaxWeight: 400 },
+      {
+        ...coldGoods,
+        title: '乳鼠10只装',
+        subTitle: '2-4g 一盒十只',
+        thumb: pic('mouse'),
+        price: 700,
+        purchasePrice: 380,
+        inventory: 150,
+        mvrShopMinWeight: 20,
+        mvrShopMaxWeight: 40,
+        content: '十只一盒，方便分装。',
+      },
+      {
+        ...coldGoods,
+        title: '跳鼠5只装',
+        subTitle: '10-15g 一盒五只',
+        thumb: pic('mouse'),
+        price: 680,
+        purchasePrice: 360,
+        inventory: 150,
+        mvrShopMinWeight: 50,
+        mvrShopMaxWeight: 75,
+      },
+      {
+        ...coldGoods,
+        title: '粉仔鼠',
+        subTitle: '1-2g 幼体开口',
+        thumb: pic('mouse'),
+        price: 60,
+        purchasePrice: 30,
+        inventory: 400,
+        mvrShopMinWeight: 1,
+        mvrShopMaxWeight: 2,
+      },
+      {
+        ...coldGoods,
+        title: '成鼠整盒',
+        subTitle: '30-40g 十只',
+        thumb: pic('mouse'),
+        price: 3000,
+        purchasePrice: 1700,
+        inventory: 60,
+        mvrShopMinWeight: 300,
+        mvrShopMaxWeight: 400,
+      },
 
       ...(
         [
@@ -121,7 +204,15 @@ export function seedShop(db: DB) {
         content: '活体蟋蟀，按个头分规格。',
         secService: SERVICE,
         specs: [
-          { title: '小号 50只', price: 1500, purchasePrice: 800, inventory: 60, isDefault: 1, mvrShopMinWeight: 40, mvrShopMaxWeight: 50 },
+          {
+            title: '小号 50只',
+            price: 1500,
+            purchasePrice: 800,
+            inventory: 60,
+            isDefault: 1,
+            mvrShopMinWeight: 40,
+            mvrShopMaxWeight: 50,
+          },
           { title: '大号 50只', price: 2200, purchasePrice: 1200, inventory: 40, mvrShopMinWeight: 90, mvrShopMaxWeight: 110 },
         ],
       },
@@ -191,9 +282,34 @@ export function seedShop(db: DB) {
         content: '底部加热，带温控插头。',
         secService: '7天无理由退换 · 正品保障',
         specs: [
-          { title: '小号 5W', price: 2500, purchasePrice: 1400, inventory: 40, mvrShopMinWeight: 150, mvrShopMaxWeight: 150, content: '适合小型饲养盒' },
-          { title: '中号 14W', price: 3500, purchasePrice: 1900, inventory: 30, isDefault: 1, mvrShopMinWeight: 250, mvrShopMaxWeight: 250, content: '适合60cm箱' },
-          { title: '大号 24W', price: 4800, purchasePrice: 2600, inventory: 20, mvrShopMinWeight: 400, mvrShopMaxWeight: 400, content: '适合90cm箱' },
+          {
+            title: '小号 5W',
+            price: 2500,
+            purchasePrice: 1400,
+            inventory: 40,
+            mvrShopMinWeight: 150,
+            mvrShopMaxWeight: 150,
+            content: '适合小型饲养盒',
+          },
+          {
+            title: '中号 14W',
+            price: 3500,
+            purchasePrice: 1900,
+            inventory: 30,
+            isDefault: 1,
+            mvrShopMinWeight: 250,
+            mvrShopMaxWeight: 250,
+            content: '适合60cm箱',
+          },
+          {
+            title: '大号 24W',
+            price: 4800,
+            purchasePrice: 2600,
+            inventory: 20,
+            mvrShopMinWeight: 400,
+            mvrShopMaxWeight: 400,
+            content: '适合90cm箱',
+          },
         ],
       },
 

@@ -124,7 +124,8 @@ export function changeNumber(state: CartState, report: NumberReport): boolean {
       found.spec.number = value
       makeDefault(found.goods, found.spec)
     }
-    if (at < 0 && value > 0) state.dataList.push({ ...(found ? copy(found.spec) : item), hasSpec: true, number: value } as CartItem)
+    if (at < 0 && value > 0)
+      state.dataList.push({ ...(found ? copy(found.spec) : item), hasSpec: true, number: value } as CartItem)
   } else {
     const goods = state.goodsList.find((g) => same(g.id, item.id))
     if (goods) goods.number = value
@@ -158,7 +159,18 @@ export function replaceCart(state: CartState, rows: CartItem[]) {
 }
 
 const missing = (v: unknown) => v === undefined || v === null || v === ''
-const FILLED = ['freightId', 'sellerId', 'sellerName', 'isRat', 'mvrShopMinWeight', 'mvrShopMaxWeight', 'thumb', 'title', 'goodsTitle', 'goodsCategory'] as const
+const FILLED = [
+  'freightId',
+  'sellerId',
+  'sellerName',
+  'isRat',
+  'mvrShopMinWeight',
+  'mvrShopMaxWeight',
+  'thumb',
+  'title',
+  'goodsTitle',
+  'goodsCategory',
+] as const
 
 /**
  * Rows handed over by another page may lack what freight and the cart need (template, seller,
@@ -189,13 +201,13 @@ export function categoryTags(cart: CartItem[]): Map<string, number> {
 /** The text of the "再来一单" bar. */
 export function againText(checkout: Checkout | undefined): string {
   const rows = Array.isArray(checkout?.goodsInfo) ? checkout!.goodsInfo : []
-  return rows.map((r) => (hasGoodsId(r) ? `${(r as ShopGoodsSpec).goodsTitle}(${r.title})x${r.number}` : `${r.title}x${r.number}`)).join('、')
+  return rows
+    .map((r) => (hasGoodsId(r) ? `${(r as ShopGoodsSpec).goodsTitle}(${r.title})x${r.number}` : `${r.title}x${r.number}`))
+    .join('、')
 }
 
 export type FreightBar =
-  | { kind: 'not-served'; text: string }
-  | { kind: 'amount'; label: string; amount: string }
-  | { kind: 'no-address'; text: string }
+  { kind: 'not-served'; text: string } | { kind: 'amount'; label: string; amount: string } | { kind: 'no-address'; text: string }
 
 export function freightBar(freight: number, address: Address, cart: CartItem[]): FreightBar {
   if (freight >= NOT_SERVED) return { kind: 'not-served', text: '该地区暂不支持配送' }
@@ -207,7 +219,13 @@ export function freightBar(freight: number, address: Address, cart: CartItem[]):
 }
 
 /** "去结算" is open only signed in, with goods, loaded, a freight below 90.00 yuan and an address. */
-export function canCheckout(s: { isLogin: boolean; totalPrice: number; loading: boolean; freight: number; address: Address }): boolean {
+export function canCheckout(s: {
+  isLogin: boolean
+  totalPrice: number
+  loading: boolean
+  freight: number
+  address: Address
+}): boolean {
   return s.isLogin && s.totalPrice > 0 && !s.loading && s.freight < CHECKOUT_FREIGHT_LIMIT && !!s.address?.address
 }
 

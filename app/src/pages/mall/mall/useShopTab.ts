@@ -1,7 +1,17 @@
 // The shop tab's state and verbs: the catalogue loads, the cart and its sources (taps, the
 // stored cart, the feed plan's hand-over, "再来一单"), the address and the freight.
 import { reactive, ref, shallowRef } from 'vue'
-import { NOT_SERVED, NOT_SERVED_TOAST, getFreightDetail, newCalcFreight, priceTemplate, templateMap, type FreightTemplate, type PricedTemplate, type SellerFreight } from '../../../../../shared/freight'
+import {
+  NOT_SERVED,
+  NOT_SERVED_TOAST,
+  getFreightDetail,
+  newCalcFreight,
+  priceTemplate,
+  templateMap,
+  type FreightTemplate,
+  type PricedTemplate,
+  type SellerFreight,
+} from '../../../../../shared/freight'
 import { getAjax, type ReplyEnvelope } from '../../../common/httpUrl/request'
 import { netFailToast } from '../../../common/httpUrl/netFail'
 import { readProfile, type User } from '../../../common/httpUrl/session'
@@ -9,10 +19,32 @@ import { SESSION_KEYS } from '../../../common/httpUrl/sessionKeys'
 import { urls } from '../../../common/httpUrl/urls'
 import { navigateTo } from '../../../common/httpUrl/nav'
 import { currentShopCart, handedOverCart, lastShopCheckout, systemConfig } from '../../../common/shopKeys'
-import type { ActiveBanner, Address, CartItem, Checkout, NumberReport, ShopCategory, ShopConfig, ShopGoods } from '../../../common/shopRecords'
+import type {
+  ActiveBanner,
+  Address,
+  CartItem,
+  Checkout,
+  NumberReport,
+  ShopCategory,
+  ShopConfig,
+  ShopGoods,
+} from '../../../common/shopRecords'
 import { storage } from '../../../platform/storage'
 import { hideLoading, showLoading, showToast } from '../../../platform/shell/feedback'
-import { addPlain, bannerTarget, canCheckout, changeNumber, checkoutUrl, clearCart, completeRows, findRow, prepareGoodsList, replaceCart, totals, type CartState } from './cart'
+import {
+  addPlain,
+  bannerTarget,
+  canCheckout,
+  changeNumber,
+  checkoutUrl,
+  clearCart,
+  completeRows,
+  findRow,
+  prepareGoodsList,
+  replaceCart,
+  totals,
+  type CartState,
+} from './cart'
 
 export function useShopTab() {
   const cart = reactive<CartState>({ goodsList: [], dataList: [], totalPrice: 0, buyNum: 0 })
@@ -67,8 +99,16 @@ export function useShopTab() {
   }
 
   function load() {
-    getAjax(urls.$bannerListUrl, { type: 0 }, (env: ReplyEnvelope<ActiveBanner[]>) => (bannerList.value = Array.isArray(env.data) ? env.data : []))
-    getAjax(urls.$bannerListUrl, { type: 1 }, (env: ReplyEnvelope<ActiveBanner[]>) => (noticeList.value = Array.isArray(env.data) ? env.data : []))
+    getAjax(
+      urls.$bannerListUrl,
+      { type: 0 },
+      (env: ReplyEnvelope<ActiveBanner[]>) => (bannerList.value = Array.isArray(env.data) ? env.data : []),
+    )
+    getAjax(
+      urls.$bannerListUrl,
+      { type: 1 },
+      (env: ReplyEnvelope<ActiveBanner[]>) => (noticeList.value = Array.isArray(env.data) ? env.data : []),
+    )
     getAjax(urls.$freightTemplateUrl, {}, (env: ReplyEnvelope<FreightTemplate[]>) => {
       templates.value = templateMap((Array.isArray(env.data) ? env.data : []).map(priceTemplate))
       recalc()
@@ -83,7 +123,11 @@ export function useShopTab() {
         done()
         loading.value = false
         if (tabbar.value.length)
-          getAjax(urls.$mvrGoodsList, { status: 1, order: 'id', sort: 'asc', size: 100 }, (g: ReplyEnvelope<{ list: ShopGoods[] }>) => takeGoods(g.data?.list ?? []))
+          getAjax(
+            urls.$mvrGoodsList,
+            { status: 1, order: 'id', sort: 'asc', size: 100 },
+            (g: ReplyEnvelope<{ list: ShopGoods[] }>) => takeGoods(g.data?.list ?? []),
+          )
       },
       done,
       () => {
@@ -175,7 +219,14 @@ export function useShopTab() {
     popupShow.value = true
   }
 
-  const checkoutOpen = () => canCheckout({ isLogin: isLogin.value, totalPrice: cart.totalPrice, loading: loading.value, freight: freight.value, address: address.value })
+  const checkoutOpen = () =>
+    canCheckout({
+      isLogin: isLogin.value,
+      totalPrice: cart.totalPrice,
+      loading: loading.value,
+      freight: freight.value,
+      address: address.value,
+    })
 
   function checkout() {
     if (checkoutOpen()) navigateTo(checkoutUrl(address.value, cart.dataList, freight.value))
