@@ -28,6 +28,8 @@ export const settings = {
   campaignHost: pick('VITE_CAMPAIGN_HOST', 'https://h5.mivoro.example'),
   /** The product's web site, for phones without the companion mini program. */
   productSite: pick('VITE_PRODUCT_SITE', 'https://www.mivoro.example'),
+  /** The shop's customer-service account on the messenger; its conversation opens at `customerServiceURL`. */
+  customerServiceCorpId: pick('VITE_CUSTOMER_SERVICE_CORP_ID', 'ww0000000000000000'),
   /** Forces the platform branch ("android" or "ios"); empty reads it from the user agent. */
   forcePlatform: pick('VITE_FORCE_PLATFORM', ''),
   /** The App Store link of the app (with its store id), opened by the update button on iOS. */

@@ -6,6 +6,7 @@ import { seedHome } from './seeds/home'
 import { seedPersonCentre } from './seeds/personCentre'
 import { seedArticles } from './seeds/articles'
 import { seedAddressesDicts } from './seeds/addressesDicts'
+import { seedShop } from './seeds/shop'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -20,6 +21,7 @@ export function seed(db: ReturnType<typeof openDb>) {
   seedPersonCentre(db, ids)
   seedArticles(db)
   seedAddressesDicts(db, { demoId: demo.id })
+  seedShop(db)
   return ids
 }
 

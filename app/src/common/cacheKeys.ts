@@ -140,6 +140,11 @@ export const CACHE_KEYS: readonly CacheKey[] = Object.freeze([
   'breedList',
 ])
 
+/** A typed accessor of one more storage key, for modules that name keys of their own. */
+export function keyAccessor<T>(key: string): KeyAccessor<T> {
+  return accessor<T>(key)
+}
+
 /** The pet being edited, handed from the opening page to the update page. */
 export const PET_INFO_KEY = 'petInfo'
 

@@ -6,11 +6,11 @@ import { addressesInvitesDicts } from './0004_addresses_invites_dicts'
 import { homeNotices } from './0005_home_notices'
 import { petOrderIndex } from './0006_pet_order_index'
 import { personCentre } from './0007_person_centre'
+import { shopCatalogue } from './0008_shop_catalogue'
 import { articlesAccount } from './0009_articles_account'
 import { breeds } from './0010_breeds'
 import type { Migration } from './types'
 
-// Step 8 (the shop catalogue) joins with its screens.
 export const migrations: Migration[] = [
   baseline,
   growthReminders,
@@ -19,6 +19,7 @@ export const migrations: Migration[] = [
   homeNotices,
   petOrderIndex,
   personCentre,
+  shopCatalogue,
   articlesAccount,
   breeds,
 ]

@@ -20,6 +20,7 @@ import { personalExtrasRoutes } from './personalExtras'
 import { petsRoutes } from './pets'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
+import { shopRoutes } from './shop'
 import { signinRoutes } from './signin'
 import { staticHostRoutes } from './staticHost'
 import { uploadsRoutes } from './uploads'
@@ -49,4 +50,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   articlesRoutes,
   accountRoutes,
   personalExtrasRoutes,
+  shopRoutes,
 ]

@@ -8,5 +8,6 @@ export function browserMessenger(): MessengerLayer {
     login: async () => missing,
     getUserInfo: async () => missing,
     getPhoneNumber: async () => ({ ...missing, errMsg: `getPhoneNumber:fail ${MESSENGER_MISSING}` }),
+    openCustomerService: async () => missing,
   }
 }

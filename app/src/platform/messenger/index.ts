@@ -2,14 +2,16 @@ import { simOn } from '../devSim'
 import { swappable } from '../swap'
 import { browserMessenger } from './browser'
 import { simMessenger } from './sim'
-import type { MessengerLayer } from './types'
+import { MESSENGER_MISSING, type MessengerLayer } from './types'
 
-export type { MessengerLayer, MessengerProfile, MessengerResult, MessengerFailure, PhoneGrant } from './types'
+export type { CustomerServiceContact, MessengerLayer, MessengerProfile, MessengerResult, MessengerFailure, PhoneGrant } from './types'
 export { MESSENGER_MISSING } from './types'
 
 export const messengerLayer = swappable<MessengerLayer>(() => (simOn('messenger') ? simMessenger() : browserMessenger()))
-export const messenger: MessengerLayer = {
+export const messenger: Required<MessengerLayer> = {
   login: () => messengerLayer.current.login(),
   getUserInfo: () => messengerLayer.current.getUserInfo(),
   getPhoneNumber: () => messengerLayer.current.getPhoneNumber(),
+  openCustomerService: (contact) =>
+    messengerLayer.current.openCustomerService?.(contact) ?? Promise.resolve({ outcome: 'not-supported', message: MESSENGER_MISSING }),
 }

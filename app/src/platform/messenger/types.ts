@@ -22,4 +22,12 @@ export interface MessengerLayer {
   getUserInfo(): Promise<MessengerResult<{ userInfo: MessengerProfile }>>
   /** The phone-number grant: the user allows the messenger to hand over their number. */
   getPhoneNumber(): Promise<PhoneGrant>
+  /** Opens the customer-service conversation of the given contact (a setting); a layer without it has none. */
+  openCustomerService?(contact: CustomerServiceContact): Promise<MessengerResult<Record<never, never>>>
+}
+
+/** Where the customer-service conversation lives: the messenger account and its link. */
+export interface CustomerServiceContact {
+  corpId: string
+  url: string
 }
