@@ -22,6 +22,10 @@ export interface UserRow {
   appleId: string | null
   feedPlanSortType: number
   passwordHash: string | null
+  /** The member whose invitation created this account. */
+  inviterId: number | null
+  /** The sign-in that was told to change the password; it may do so without the old one. */
+  passwordResetFamily: string | null
   createTime: string
 }
 
@@ -46,11 +50,12 @@ export function createUser(db: DB, fields: Partial<Omit<UserRow, 'id' | 'no' | '
     openId: fields.openId ?? null,
     unionid: fields.unionid ?? null,
     appleId: fields.appleId ?? null,
+    inviterId: fields.inviterId ?? null,
   }
   const info = db
     .prepare(
-      `INSERT INTO users (no, name, nickName, headImg, phone, gender, roleIdList, openId, unionid, appleId, createTime)
-       VALUES (@no, @name, @nickName, @headImg, @phone, @gender, @roleIdList, @openId, @unionid, @appleId, @createTime)`,
+      `INSERT INTO users (no, name, nickName, headImg, phone, gender, roleIdList, openId, unionid, appleId, inviterId, createTime)
+       VALUES (@no, @name, @nickName, @headImg, @phone, @gender, @roleIdList, @openId, @unionid, @appleId, @inviterId, @createTime)`,
     )
     .run({ ...row, no, createTime: dateTimeText() })
   return findUser(db, Number(info.lastInsertRowid)) as UserRow

@@ -3,7 +3,8 @@ import { baseline } from './0001_baseline'
 import { growthReminders } from './0002_growth_reminders'
 import { sessionGuards } from './0003_session_guards'
 import { homeNotices } from './0005_home_notices'
+import { inviterPasswordChange } from './0006_inviter_password_change'
 import type { Migration } from './types'
 
 // Step 4 (the shipping addresses) joins with its screens.
-export const migrations: Migration[] = [baseline, growthReminders, sessionGuards, homeNotices]
+export const migrations: Migration[] = [baseline, growthReminders, sessionGuards, homeNotices, inviterPasswordChange]

@@ -11,6 +11,7 @@ import { geneRoutes } from './gene'
 import { journalRoutes } from './journal'
 import { ledgerRoutes } from './ledger'
 import { messagesRoutes } from './messages'
+import { passwordRoutes } from './password'
 import { petsRoutes } from './pets'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
@@ -37,4 +38,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   growthRoutes,
   reminderRoutes,
   devClockRoutes,
+  passwordRoutes,
 ]
