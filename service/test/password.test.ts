@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PASSWORD_RULES } from '../src/passwords'
 import { issueTicket } from '../src/routes/signin'
 import { testService, type TestSvc } from './helpers'
@@ -182,6 +182,25 @@ describe('password change through the profile update', () => {
     expect(r).toMatchObject({ code: 1001, message: '请求缺少签名参数' })
     expect((await plain('/admin/comm/person-update', { nickName: 'x' }, asked.data.token)).message).toBe('请求缺少签名参数')
     expect(row()!.nickName).not.toBe('x')
+  })
+
+  it('writes neither password of a plain sign-in and change into the service log, nor the new token', async () => {
+    await register('weak1')
+    const lines: string[] = []
+    const keep = (...args: unknown[]) => void lines.push(args.map(String).join(' '))
+    const spies = [vi.spyOn(console, 'log').mockImplementation(keep), vi.spyOn(console, 'error').mockImplementation(keep), vi.spyOn(console, 'warn').mockImplementation(keep)]
+    const quiet = process.env.MIVORO_QUIET
+    delete process.env.MIVORO_QUIET
+    try {
+      const asked = await signIn('weak1')
+      await plain('/admin/comm/person-update', { password: 'new-strong-1' }, asked.data.token)
+      expect(lines.some((l) => l.includes('/admin/comm/login'))).toBe(true)
+      const all = lines.join('\n')
+      for (const secret of ['weak1', 'new-strong-1', asked.data.token]) expect(all).not.toContain(secret)
+    } finally {
+      if (quiet !== undefined) process.env.MIVORO_QUIET = quiet
+      spies.forEach((s) => s.mockRestore())
+    }
   })
 
   it('needs a signed-in member', async () => {
