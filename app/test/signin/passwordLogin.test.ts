@@ -161,7 +161,7 @@ describe('the invite landing', () => {
     for (const k of SESSION) expect(storage.get(k), k).toBeTruthy()
     expect(storage.get('sessionKey')).toBeTruthy()
     expect(feedback.toasts()).toContain('登陆成功,即将跳转,2s')
-    const me = storage.get<{ id: number }>('user')!
+    const me = storage.get('user') as { id: number }
     expect(svc.db.prepare('SELECT inviterId FROM users WHERE id = ?').get(me.id)).toEqual({ inviterId: svc.ids.demoId })
   })
 
