@@ -39,6 +39,10 @@ export const settings = {
     .split(',')
     .map((h) => h.trim().toLowerCase())
     .filter(Boolean),
+  /** The avatar a password registration gives a new member. */
+  defaultAvatar: pick('VITE_DEFAULT_AVATAR', '/static/avatar/default.svg'),
+  /** The administrator's WeChat id, copied for a member who forgot their password. */
+  adminWechat: pick('VITE_ADMIN_WECHAT', 'mivoro-service'),
   /** Development simulations (push channel, one-tap sheet, messenger). Off in production builds. */
   devSimulations: pick('VITE_DEV_SIMULATIONS', env.DEV ? '1' : '0') === '1',
   /**

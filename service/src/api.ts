@@ -23,6 +23,8 @@ export interface Ctx<P = Record<string, unknown>> extends Services {
   user: UserRow | null
   token: string | null
   req: FastifyRequest
+  /** False for a call taken in an older unsigned form (see `unsignedForm`). */
+  signed: boolean
 }
 
 export interface UserCtx<P = Record<string, unknown>> extends Ctx<P> {
@@ -36,6 +38,11 @@ interface Common<S extends ZodType | undefined> {
   schema?: S
   /** Skip the signature check (static files and the signing function itself). */
   unsigned?: boolean
+  /**
+   * Also take an older app's unsigned form of this call: a body without `data` that holds only
+   * these fields. The handler sees `signed` false and must allow only what that form may do.
+   */
+  unsignedForm?: readonly string[]
   /** A write: POST only, so that a link or a prefetch cannot change anything. */
   write?: boolean
   /** Counted against the rate limits of this bucket, per client address and in total. */
@@ -75,7 +82,9 @@ export function endpoint(
       }
       const source = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
       let params: Record<string, unknown> = {}
-      if (opts.unsigned) params = { ...(source ?? {}) }
+      const form = opts.unsignedForm
+      const legacy = !!form && !!source && !('data' in source) && Object.keys(source).length > 0 && Object.keys(source).every((k) => form.includes(k))
+      if (opts.unsigned || legacy) params = { ...(source ?? {}) }
       else {
         const v = verifySigned(svc.settings.signKey, source?.data)
         if (!v.ok) return fail(SIGN_REFUSALS[v.reason])
@@ -103,7 +112,7 @@ export function endpoint(
         params = r.data as Record<string, unknown>
       }
       try {
-        return await handler({ ...svc, params, user, token, req })
+        return await handler({ ...svc, params, user, token, req, signed: !opts.unsigned && !legacy })
       } catch (e) {
         if (e instanceof Refusal) {
           if (e.httpStatus !== 200) reply.code(e.httpStatus)

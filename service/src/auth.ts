@@ -55,6 +55,11 @@ export function checkToken(db: DB, token: string | undefined): TokenCheck {
   return user ? { state: 'ok', user, kind: row.kind } : { state: 'invalid' }
 }
 
+/** The sign-in a token belongs to (its family), or null for an unknown token. */
+export function tokenFamily(db: DB, token: string | null | undefined): string | null {
+  return token ? (tokenRow(db, token)?.family ?? null) : null
+}
+
 export type Renewal = { state: 'ok'; refreshToken: string; expireDate: string } | { state: 'refused' } | { state: 'reused' }
 
 /**

@@ -2,6 +2,7 @@
 import { prepared } from './statements'
 import { randomInt } from 'node:crypto'
 import { dateTimeText, type DB } from './db'
+import { recordInvitation } from './invitations'
 
 
 export interface UserRow {
@@ -23,6 +24,10 @@ export interface UserRow {
   appleId: string | null
   feedPlanSortType: number
   passwordHash: string | null
+  /** The member whose invitation created this account. */
+  inviterId: number | null
+  /** The sign-in that was told to change the password; it may do so without the old one. */
+  passwordResetFamily: string | null
   createTime: string
 }
 
@@ -47,14 +52,18 @@ export function createUser(db: DB, fields: Partial<Omit<UserRow, 'id' | 'no' | '
     openId: fields.openId ?? null,
     unionid: fields.unionid ?? null,
     appleId: fields.appleId ?? null,
+    inviterId: fields.inviterId ?? null,
   }
-  const info = prepared(
-    db,
-      `INSERT INTO users (no, name, nickName, headImg, phone, gender, roleIdList, openId, unionid, appleId, createTime)
-       VALUES (@no, @name, @nickName, @headImg, @phone, @gender, @roleIdList, @openId, @unionid, @appleId, @createTime)`,
+  const info = db
+    .prepare(
+      `INSERT INTO users (no, name, nickName, headImg, phone, gender, roleIdList, openId, unionid, appleId, inviterId, createTime)
+       VALUES (@no, @name, @nickName, @headImg, @phone, @gender, @roleIdList, @openId, @unionid, @appleId, @inviterId, @createTime)`,
     )
     .run({ ...row, no, createTime: dateTimeText() })
-  return findUser(db, Number(info.lastInsertRowid)) as UserRow
+  const id = Number(info.lastInsertRowid)
+  // The inviter's friend list reads the invitations, so a member who joined through a card is listed there.
+  if (row.inviterId !== null) recordInvitation(db, row.inviterId, id)
+  return findUser(db, id) as UserRow
 }
 
 export function roles(u: UserRow): string[] {

@@ -17,6 +17,7 @@ import { ledgerRoutes } from './ledger'
 import { messagesRoutes } from './messages'
 import { personCentreRoutes } from './personCentre'
 import { personalExtrasRoutes } from './personalExtras'
+import { passwordRoutes } from './password'
 import { petsRoutes } from './pets'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
@@ -51,4 +52,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   accountRoutes,
   personalExtrasRoutes,
   shopRoutes,
+  passwordRoutes,
 ]

@@ -7,7 +7,7 @@
 // grant, an Apple identity token or a one-tap access token. The development simulations hand
 // those values out in place of the real platforms.
 import { prepared } from '../statements'
-import { createHash, randomBytes, randomInt, scryptSync } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { ownAddress } from '../addresses'
@@ -17,6 +17,7 @@ import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { maskPhone } from '../mask'
 import { isPictureAddress, plainText } from '../checks'
+import { passwordChange } from '../passwords'
 import { createUser, findUser, profile, roles, type UserRow } from '../users'
 
 
@@ -189,6 +190,12 @@ function bindIdentityAndPhone(db: DB, who: MessengerIdentity, phone: string, p: 
   return createUser(db, { ...newUserFields(p), phone, unionid: who.unionid, openId: who.openid })
 }
 
+/** The member an invite link names, when it names one; anything else records no inviter. */
+function inviterOf(db: DB, inviter: string | undefined): number | null {
+  if (!inviter || !/^\d{1,15}$/.test(inviter)) return null
+  return findUser(db, Number(inviter))?.id ?? null
+}
+
 function signedIn(svc: Services, user: UserRow, cid?: unknown, extra: Record<string, unknown> = {}) {
   rememberCid(svc.db, user.id, cid)
   return ok({ ...issueTokens(svc.db, svc.settings, user.id), ...extra })
@@ -224,6 +231,7 @@ const miniLoginSchema = z.object({
   nickName: nameText(60, '昵称').optional(),
   headImg: picture.optional(),
   gender,
+  inviter: optText(20),
 })
 
 const personUpdateSchema = z
@@ -240,20 +248,18 @@ const personUpdateSchema = z
     phone: phoneField.optional(),
     ticket: optText(),
     smsCode: optText(10),
-    password: z.string().min(6, '密码至少6位').max(64).optional(),
+    password: z.string().max(200).optional(),
+    oldPassword: z.string().max(200).optional(),
   })
   .passthrough()
-
-function hashPassword(pw: string) {
-  const salt = randomBytes(16).toString('hex')
-  return `scrypt$${salt}$${scryptSync(pw, salt, 32).toString('hex')}`
-}
 
 // ---- routes ----------------------------------------------------------------------------------
 
 export function signinRoutes(app: FastifyInstance, svc: Services) {
-  endpoint(app, svc, '/admin/comm/sendsms', { auth: 'none', write: true, limit: 'sms', schema: z.object({ phone: text(20) }) }, ({ params }) => {
-    sendCode(svc, params.phone)
+  // The older password screen names the phone `mobile`.
+  const sendSchema = z.object({ phone: text(20).optional(), mobile: text(20).optional() })
+  endpoint(app, svc, '/admin/comm/sendsms', { auth: 'none', write: true, limit: 'sms', schema: sendSchema }, ({ params }) => {
+    sendCode(svc, params.phone ?? params.mobile ?? '')
     return ok(null, '发送成功')
   })
 
@@ -330,7 +336,12 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     if (!who || !claimsMatch) throw new Refusal('微信授权已失效，请重新登录')
     const user =
       byUnionid(db, who.unionid) ??
-      createUser(db, { ...newUserFields({ nickName: params.nickName, headImg: params.headImg, gender: params.gender }), unionid: who.unionid, openId: who.openid })
+      createUser(db, {
+        ...newUserFields({ nickName: params.nickName, headImg: params.headImg, gender: params.gender }),
+        unionid: who.unionid,
+        openId: who.openid,
+        inviterId: inviterOf(db, params.inviter),
+      })
     return signedIn(svc, user, undefined, { isMobile: user.phone ? 1 : 0 })
   })
 
@@ -412,7 +423,8 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  endpoint(app, svc, '/admin/comm/person-update', { auth: 'user', write: true, schema: personUpdateSchema }, ({ db, user, params }) => {
+  // An older app sends the password change unsigned, with nothing but the new password.
+  endpoint(app, svc, '/admin/comm/person-update', { auth: 'user', write: true, unsignedForm: ['password'], schema: personUpdateSchema }, ({ db, user, params, token }) => {
     const set: Record<string, unknown> = {}
     for (const k of ['nickName', 'name', 'headImg', 'gender', 'feedPlanSortType', 'wechatPush', 'subscribe'] as const) {
       if (params[k] !== undefined) set[k] = params[k]
@@ -428,7 +440,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
       if (holder && holder.id !== user.id) throw new Refusal('该手机号已绑定其他账号')
       set.phone = params.phone
     }
-    if (params.password !== undefined) set.passwordHash = hashPassword(params.password)
+    if (params.password !== undefined) Object.assign(set, passwordChange({ db, user, token }, params.password, params.oldPassword))
     const keys = Object.keys(set)
     if (keys.length) prepared(db, `UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...set, id: user.id })
     return ok(profile(findUser(db, user.id) as UserRow), '修改成功')
