@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
+import { breedRecordRoutes } from './breedRecord'
 import { cloudRoutes } from './cloud'
 import { configRoutes } from './config'
 import { devRoutes } from './dev'
@@ -39,4 +40,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   growthRoutes,
   reminderRoutes,
   devClockRoutes,
+  breedRecordRoutes,
 ]
