@@ -31,6 +31,10 @@ export const settings = {
     .split(',')
     .map((h) => h.trim().toLowerCase())
     .filter(Boolean),
+  /** The header and footer of the exported feed plan picture and the notes picture, on the static host. */
+  planPictureHeader: pick('VITE_PLAN_PICTURE_HEADER', '/app/canvas/plan-header.svg'),
+  planPictureFooter: pick('VITE_PLAN_PICTURE_FOOTER', '/app/canvas/plan-footer.svg'),
+  notesPictureFooter: pick('VITE_NOTES_PICTURE_FOOTER', '/app/canvas/notes-footer.svg'),
   /** Development simulations (push channel, one-tap sheet, messenger). Off in production builds. */
   devSimulations: pick('VITE_DEV_SIMULATIONS', env.DEV ? '1' : '0') === '1',
 }
