@@ -22,3 +22,6 @@ export function breedStatusIndex(code: unknown): number {
 
 /** What a timeline entry shows for its remark. */
 export const remarkText = (remark: unknown) => (typeof remark === 'string' && remark !== '' ? remark : '未添加备注信息')
+
+/** The latest day the breeding calendars offer. */
+export const LATEST_BREED_DAY = new Date(2099, 11, 31)
