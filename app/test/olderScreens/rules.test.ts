@@ -21,6 +21,7 @@ describe('the older plan split', () => {
     const rows = [
       row({ id: 7, name: '逾期', feedPlanTime: '2024-03-04', lastFeedTime: '2024-03-01' }),
       row({ id: 7, name: '逾期', feedPlanTime: '2024-03-07', lastFeedTime: '2024-03-01' }),
+      row({ id: 7, name: '逾期', lastFeedTime: '2024-03-01' }),
       row({ id: 2, name: '今日' }),
       row({ id: 3, name: '明天', feedPlanTime: '2024-03-11' }),
       // Fed on its planned day: not late.

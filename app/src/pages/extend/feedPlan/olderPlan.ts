@@ -33,10 +33,10 @@ export interface SplitPlan {
 /**
  * Splits a month's rows as of `today` ("YYYY-MM-DD"; dates compared as text). Upcoming rows are
  * those on or after today, less a today row of a pet fed today; a row before today with no
- * feeding on or after its day is overdue and moves to today, the first one of each pet only.
+ * feeding on or after its day is overdue and moves to today, the first one of each pet only;
+ * such a pet's own row on today is then left out, so it is listed, counted and checked once.
  */
 export function splitPlan(rows: readonly OlderPlanRow[], today: string): SplitPlan {
-  const upcoming = rows.filter((r) => r.feedPlanTime >= today && !(r.feedPlanTime === today && Number(r.sinceLastTime) === 0))
   const overdue: OlderPlanRow[] = []
   const seen = new Set<string>()
   for (const r of rows) {
@@ -46,6 +46,10 @@ export function splitPlan(rows: readonly OlderPlanRow[], today: string): SplitPl
     seen.add(key)
     overdue.push({ ...r, feedPlanTime: today, isTimeOut: true })
   }
+  // A late pet whose series also falls on today stands on today once, as late.
+  const upcoming = rows.filter(
+    (r) => r.feedPlanTime >= today && !(r.feedPlanTime === today && (Number(r.sinceLastTime) === 0 || seen.has(String(r.id)))),
+  )
   const feedPlanDate = [...new Set(upcoming.map((r) => r.feedPlanTime))]
   const extraData: DayText[] = feedPlanDate.map((date) => ({ date, value: '喂食' }))
   if (!feedPlanDate.includes(today)) {
