@@ -153,6 +153,9 @@ describe('the older breeding log', () => {
     expect(records()).toEqual([expect.objectContaining({ petId: pet, time: dayAt(0), breedStatus: 0, breedRemark: '第一次' })])
     expect(rec.of('/admin/feed/reptilesLog/add')).toEqual([expect.objectContaining({ petId: pet, type: 2 })])
     expect(toast()).toContain('添加成功')
+    // A second tap while the page goes back adds nothing more.
+    await tap(buttonByText(root(), '确认提交'))
+    expect(records()).toHaveLength(1)
   })
 
   it('labels the timeline by month and day with the status texts and “未添加备注信息”', async () => {
@@ -224,6 +227,25 @@ describe('the older notes page', () => {
     expect(root().querySelector('.pet.on')!.textContent).toContain('乙')
     await tap(buttonByText(root(), '✎添加笔记'))
     expect(storage.get('NotesPetId')).toBe(b)
+  })
+})
+
+describe('the notes picture', () => {
+  it('draws the selected pet’s notes and is removed as soon as its drawing reports', async () => {
+    const a = planPet('甲', 3, 1)
+    svc.db.prepare("INSERT INTO notes (userId, petId, content, imgs, createTime) VALUES (?, ?, '', '', '2024-03-05 10:00:00')").run(svc.ids.demoId, a)
+    const fake = recordingCanvas()
+    canvasLayer.use(fake.layer)
+    const m = await openPage(shell.router, '/pages/extend/notes/notes', NotesPage)
+    ;(m.wrapper.vm as unknown as { exportNotePicShow(): void }).exportNotePicShow()
+    expect(shell.feedback.shown.at(-1)).toMatchObject({ kind: 'loading', options: { title: '图片生成中' } })
+    await wait(1050)
+    await settle(10)
+    expect(fake.drawings).toHaveLength(1)
+    expect(fake.drawings[0].height).toBe(300)
+    expect(fake.texts().map((t) => (t.kind === 'text' ? t.text : ''))).toEqual(['甲', `您的宠物是Mivoro第${a}只宠物`, '2024-03-05', '[] ', '无特殊备注'])
+    expect(shell.feedback.shown.at(-1)).toMatchObject({ kind: 'hideLoading' })
+    expect(document.querySelector('.note-pic')).toBeNull()
   })
 })
 
