@@ -114,7 +114,7 @@ describe('the older feed plan page', () => {
     await openPlan()
     await tap(buttonByText(root(), '+'))
     await tap(buttonByText(root(), '导出图片'))
-    await wait(answer.save ? 1100 : 10)
+    await wait('save' in answer ? 1100 : 10)
     await settle(10)
     expect(shell.feedback.toasts()).toContain('图片保存失败')
     expect(root().querySelector('.older-loading')).toBeNull()
