@@ -43,6 +43,10 @@ export const settings = {
   defaultAvatar: pick('VITE_DEFAULT_AVATAR', '/static/avatar/default.svg'),
   /** The administrator's WeChat id, copied for a member who forgot their password. */
   adminWechat: pick('VITE_ADMIN_WECHAT', 'mivoro-service'),
+  /** The header and footer of the exported feed plan picture and the notes picture, on the static host. */
+  planPictureHeader: pick('VITE_PLAN_PICTURE_HEADER', '/app/canvas/plan-header.svg'),
+  planPictureFooter: pick('VITE_PLAN_PICTURE_FOOTER', '/app/canvas/plan-footer.svg'),
+  notesPictureFooter: pick('VITE_NOTES_PICTURE_FOOTER', '/app/canvas/notes-footer.svg'),
   /** Development simulations (push channel, one-tap sheet, messenger). Off in production builds. */
   devSimulations: pick('VITE_DEV_SIMULATIONS', env.DEV ? '1' : '0') === '1',
   /**

@@ -113,3 +113,53 @@ export function planEntries(pets: PlanPet[], from: number, to: number, today: nu
 export function dayList(days: string[]): string[] {
   return [...new Set(days)].sort()
 }
+
+export interface FeedSeriesEntry {
+  id: number
+  name: string
+  sex: string
+  thumb: string
+  weight: number
+  feedWeight: string
+  feedPercent: number
+  feedPlanTime: string
+  lastFeedTime: string
+  sinceLastTime: number
+}
+
+/**
+ * The plain series of each pet within [from, to]: every cycle from its last feeding, days
+ * before today included, nothing moved. The older plan page finds the overdue days itself (a
+ * day before today with no feeding on or after it). For the month of today a missed day that
+ * falls in an earlier month is listed too (the first one only), so a pet late since last month
+ * still shows as late.
+ */
+export function seriesEntries(pets: PlanPet[], from: number, to: number, today: number): FeedSeriesEntry[] {
+  const out: FeedSeriesEntry[] = []
+  for (const p of pets) {
+    const cycle = Number(p.feedCycle)
+    if (!(cycle >= 1) || !Number.isFinite(cycle)) continue
+    const last = dayOfText(p.lastFeedTime)
+    if (last === null) continue
+    const step = Math.round(cycle)
+    const first = last + step
+    const weight = Number(p.weight) || 0
+    const percent = Number(p.feedPercent) || 0
+    const row = (d: number): FeedSeriesEntry => ({
+      id: p.id,
+      name: p.name,
+      sex: p.sex,
+      thumb: p.thumb ?? '',
+      weight,
+      feedWeight: mulDivText(weight, percent, 100, 2),
+      feedPercent: percent,
+      feedPlanTime: dayText(d),
+      lastFeedTime: dayText(last),
+      sinceLastTime: Math.max(0, today - last),
+    })
+    if (first < from && first < today && from <= today && today <= to) out.push(row(first))
+    const skip = from > first ? Math.ceil((from - first) / step) : 0
+    for (let d = first + skip * step; d <= to; d += step) out.push(row(d))
+  }
+  return out.sort((a, b) => (a.feedPlanTime < b.feedPlanTime ? -1 : a.feedPlanTime > b.feedPlanTime ? 1 : 0))
+}

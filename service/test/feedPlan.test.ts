@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mulDivText } from '../src/decimal'
-import { dayNumber, dayText, monthRange, planEntries } from '../src/feedPlan'
+import { dayNumber, dayText, monthRange, planEntries, seriesEntries } from '../src/feedPlan'
 import { createUser } from '../src/users'
 import { testService, type TestSvc } from './helpers'
 
@@ -52,6 +52,23 @@ describe('the plan of a month', () => {
   it('keeps the pets in the given order within a day', () => {
     const rows = planEntries([pet({ id: 9 }), pet({ id: 3 })], march.from, march.to, D('2024-03-02'))
     expect(rows.slice(0, 2).map((r) => r.id)).toEqual([9, 3])
+  })
+})
+
+describe('the plain series of the older plan page', () => {
+  const march = monthRange('2024-03-01')!
+
+  it('lists the missed days before today as they fell, and goes on from the last feeding', () => {
+    const rows = seriesEntries([pet({ feedCycle: 3, lastFeedTime: '2024-03-01 09:00:00' })], march.from, march.to, D('2024-03-10'))
+    expect(rows.map((r) => r.feedPlanTime).slice(0, 4)).toEqual(['2024-03-04', '2024-03-07', '2024-03-10', '2024-03-13'])
+    expect(rows[0]).toMatchObject({ lastFeedTime: '2024-03-01', sinceLastTime: 9 })
+  })
+
+  it('adds the first missed day of an earlier month to the month of today only', () => {
+    const late = pet({ feedCycle: 2, lastFeedTime: '2024-02-26 00:00:00' })
+    expect(seriesEntries([late], march.from, march.to, D('2024-03-05'))[0].feedPlanTime).toBe('2024-02-28')
+    const april = monthRange('2024-04-01')!
+    expect(seriesEntries([late], april.from, april.to, D('2024-03-05'))[0].feedPlanTime).toBe('2024-04-02')
   })
 })
 
@@ -131,6 +148,18 @@ describe('the plan reads and the writes beside them', () => {
       expect(body.data.dateList).toContain(dayOffset(0))
     }
     expect((await plan({ planMonth: `${y}-${m}-15` })).code).toBe(1001)
+  })
+
+  it('answers the older page’s read with the month’s rows as a list, missed days included', async () => {
+    const id = addPet(svc.ids.demoId, { feedCycle: 1, lastFeedTime: `${dayOffset(-2)} 00:00:00` })
+    addPet(otherId)
+    const [y, m] = thisMonth.split('-')
+    const body = (await svc.call('/admin/feed/pet/getFeedPlanList', { planMonth: `${y}-${Number(m)}-1`, userName: '冒名' }, me)).body
+    expect(body.code).toBe(1000)
+    expect(Array.isArray(body.data)).toBe(true)
+    expect(body.data.every((r: any) => r.id === id)).toBe(true)
+    expect(body.data.find((r: any) => r.feedPlanTime === dayOffset(-1))).toMatchObject({ lastFeedTime: dayOffset(-2), sinceLastTime: 2 })
+    expect((await svc.call('/admin/feed/pet/getFeedPlanList', { planMonth: 'x' }, me)).body.code).toBe(1001)
   })
 
   it('lists the month’s feedings and their days, but not refusals, and plans no dead or never-fed pet', async () => {

@@ -10,6 +10,7 @@ import { shopCatalogue } from './0008_shop_catalogue'
 import { articlesAccount } from './0009_articles_account'
 import { breeds } from './0010_breeds'
 import { inviterPasswordChange } from './0011_inviter_password_change'
+import { breedRecords } from './0012_breed_records'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   articlesAccount,
   breeds,
   inviterPasswordChange,
+  breedRecords,
 ]

@@ -1,12 +1,12 @@
 // The feed plan reads: a month's plan with the month's recorded feedings (the plan pages and a
 // pet's archive), or a day's plan (the home card). The answer always has the four lists, empty
-// when there is nothing to show.
+// when there is nothing to show. The older plan page reads a month's rows alone.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, type Services } from '../api'
 import type { DB } from '../db'
 import { ok, Refusal } from '../envelope'
-import { dayList, dayOfText, dayText, localToday, monthRange, planEntries } from '../feedPlan'
+import { dayList, dayOfText, dayText, localToday, monthRange, planEntries, seriesEntries } from '../feedPlan'
 import { ownedPet, type PetRow } from '../pets'
 
 const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v)
@@ -61,5 +61,13 @@ export function feedPlanRoutes(app: FastifyInstance, svc: Services) {
     })
   }
   endpoint(app, svc, '/admin/feed/pet/getFeedPlanData', { auth: 'user', schema: planSchema }, feedPlan)
-  endpoint(app, svc, '/admin/feed/pet/getFeedPlanList', { auth: 'user', schema: planSchema }, feedPlan)
+
+  // The older plan page's read: the month's rows as a plain list, the pet's series as it runs
+  // from the last feeding, days before today included; that page works out the late ones.
+  const listSchema = z.object({ planMonth: z.preprocess(blankToUndefined, z.string().max(20).optional()) })
+  endpoint(app, svc, '/admin/feed/pet/getFeedPlanList', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
+    const range = params.planMonth === undefined ? null : monthRange(params.planMonth)
+    if (!range) throw new Refusal('参数有误：planMonth')
+    return ok(seriesEntries(livingPets(db, user.id), range.from, range.to, localToday()))
+  })
 }

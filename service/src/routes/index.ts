@@ -3,6 +3,7 @@ import type { Services } from '../api'
 import { accountRoutes } from './account'
 import { articlesRoutes } from './articles'
 import { breedRoutes } from './breed'
+import { breedRecordRoutes } from './breedRecord'
 import { cloudRoutes } from './cloud'
 import { configRoutes } from './config'
 import { devRoutes } from './dev'
@@ -53,4 +54,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   personalExtrasRoutes,
   shopRoutes,
   passwordRoutes,
+  breedRecordRoutes,
 ]

@@ -1,14 +1,14 @@
 // The development simulations of the platform services (push channel, one-tap sheet, messenger,
-// Apple sign-in), served by the development service. They exist only in builds with the
-// development setting on. Which of them run is chosen per browser tab with the query
-// "?sim=push,onetap,messenger,apple" ("all" or "none" too) and remembered for the tab; without a
-// choice the push channel, the messenger and Apple run, and one-tap does not, since a browser
-// has no carrier number to offer.
+// Apple sign-in, served by the development service; the code scanner, which asks for the code as
+// text). They exist only in builds with the development setting on. Which of them run is chosen
+// per browser tab with the query "?sim=push,onetap,messenger,apple,scan" ("all" or "none" too)
+// and remembered for the tab; without a choice all but one-tap run, since a browser has no
+// carrier number to offer.
 import { settings } from '../../settings'
 
-export type SimName = 'push' | 'onetap' | 'messenger' | 'apple'
-const ALL: SimName[] = ['push', 'onetap', 'messenger', 'apple']
-const DEFAULT: SimName[] = ['push', 'messenger', 'apple']
+export type SimName = 'push' | 'onetap' | 'messenger' | 'apple' | 'scan'
+const ALL: SimName[] = ['push', 'onetap', 'messenger', 'apple', 'scan']
+const DEFAULT: SimName[] = ['push', 'messenger', 'apple', 'scan']
 const TAB_KEY = 'mvr-sim'
 
 export function parseSimList(text: string | null | undefined): SimName[] | null {

@@ -1,4 +1,6 @@
 import { settings } from '../../settings'
+import { simOn } from '../devSim'
+import { simScan } from './scanSim'
 import type { DeviceLayer, PlatformName, SystemInfo } from './types'
 
 const DEVICE_ID_KEY = 'mvr-device-id'
@@ -72,8 +74,9 @@ export function browserDevice(): DeviceLayer {
         return 'denied'
       }
     },
-    async scanCode() {
-      return { outcome: 'not-supported' }
+    async scanCode(o) {
+      // A browser has no code scanner; the development build may stand one in.
+      return simOn('scan') ? simScan(o) : { outcome: 'not-supported' }
     },
     openURL(url) {
       window.open(url, '_blank', 'noopener')

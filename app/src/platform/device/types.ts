@@ -10,11 +10,18 @@ export interface SystemInfo {
 }
 
 export type ClipboardResult = 'ok' | 'denied' | 'not-supported'
-export type ScanResult = { outcome: 'ok'; text: string } | { outcome: 'cancelled' | 'not-supported' }
+/** The kinds of code a scan may read. */
+export type ScanKind = 'barCode' | 'qrCode'
+export interface ScanOptions {
+  /** Only these kinds are read; all when absent. */
+  scanType?: ScanKind[]
+}
+/** `scanType` is the symbology read, such as "EAN_13" or "QR_CODE". */
+export type ScanResult = { outcome: 'ok'; text: string; scanType?: string } | { outcome: 'cancelled' | 'not-supported' }
 
 export interface DeviceLayer {
   systemInfo(): SystemInfo
   setClipboard(text: string): Promise<ClipboardResult>
-  scanCode(): Promise<ScanResult>
+  scanCode(o?: ScanOptions): Promise<ScanResult>
   openURL(url: string): void
 }
