@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { kitFontsFromApp } from './kitFonts'
+import { iconFontFile, precompress, startPreloads } from './build/vitePlugins'
 
 export default defineConfig({
-  plugins: [vue(), kitFontsFromApp()],
+  plugins: [vue(), iconFontFile(fileURLToPath(new URL('./node_modules/.cache/mvr-icon-font', import.meta.url))), startPreloads(['platform/shell/vantFeedback.ts']), precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },

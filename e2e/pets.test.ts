@@ -95,6 +95,14 @@ describe('my pets in a phone browser', () => {
     await expect.poll(() => toasts(page)).toContain('请节哀~')
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).toBe('#/pages/extend/pet/petGrave')
     await page.goBack()
+    // The way back lands before the next link is opened; otherwise the browser may apply the
+    // back step after it, and the reload below opens the page the back step named.
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toBe('#/pages/extend/pet/petGrave')
+    // Going back may start the app again on an earlier address; let it draw that page first.
+    await expect.poll(() => page.evaluate(() => {
+      const el = document.querySelector(`.mvr-page[data-page="${location.hash.replace(/^#\//, '').split('?')[0]}"]`)
+      return !!el && getComputedStyle(el).display !== 'none'
+    })).toBe(true)
     await page.goto(baseURL() + '/#/pages/husbandry/pet')
     await page.reload()
     await expect.poll(() => pets.locator('[data-test=pet-card]', { hasText: other }).count()).toBe(1)

@@ -1,6 +1,7 @@
 // Builds the app and reports what the entry page costs on the wire: the gzip bytes of the
-// JavaScript and CSS that index.html loads (its module script, preloads and stylesheets, and
-// every chunk those import statically), checked against the JS budget. Then the same for each
+// JavaScript and CSS that index.html loads (its module script and stylesheets, and every chunk
+// those import statically), the entry's JS checked against its budget, and beside it what the
+// page preloads at start (the toast and dialog code). Then the same for each
 // package chunk group, counting only what the entry page has not loaded already. Last, runs
 // every benchmark module in scripts/bench/*.mjs (each exports `default async function run({ root })`).
 import { spawnSync } from 'node:child_process'
@@ -11,7 +12,7 @@ import { gzipSync } from 'node:zlib'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'app', 'dist')
-const JS_LIMIT = 150 * 1024
+const JS_LIMIT = 70 * 1024
 const PACKAGES = ['extend', 'trade', 'portal']
 
 let failed = false
@@ -36,6 +37,7 @@ function gzipBytes(file) {
 function htmlAssets(html) {
   const js = []
   const css = []
+  const preloads = []
   for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
     const attr = (name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i'))?.[1]
     const ref = attr('src') ?? attr('href')
@@ -44,11 +46,11 @@ function htmlAssets(html) {
     if (/^<script/i.test(tag) && attr('type') === 'module') js.push(file)
     else if (/^<link/i.test(tag)) {
       const rel = (attr('rel') ?? '').toLowerCase()
-      if (rel === 'modulepreload') js.push(file)
+      if (rel === 'modulepreload' || rel === 'preload') preloads.push(file)
       else if (rel === 'stylesheet') css.push(file)
     }
   }
-  return { js, css }
+  return { js, css, preloads }
 }
 
 // Static `import ... from "./x.js"`, `import "./x.js"` and `export ... from "./x.js"`; a dynamic
@@ -98,8 +100,8 @@ function sizes() {
   }
   const assetsDir = path.join(dist, 'assets')
   const assets = fs.existsSync(assetsDir) ? fs.readdirSync(assetsDir).map((f) => path.join(assetsDir, f)) : []
-  const { js, css } = htmlAssets(fs.readFileSync(htmlFile, 'utf8'))
-  for (const f of [...js, ...css]) {
+  const { js, css, preloads } = htmlAssets(fs.readFileSync(htmlFile, 'utf8'))
+  for (const f of [...js, ...css, ...preloads]) {
     if (!fs.existsSync(f)) {
       console.error(`bench: index.html names ${path.relative(dist, f)}, which the build did not write`)
       failed = true
@@ -118,8 +120,11 @@ function sizes() {
   const within = jsBytes <= JS_LIMIT
   console.log(`  JS limit ${kb(JS_LIMIT)}: ${within ? 'ok' : 'OVER'} (${within ? JS_LIMIT - jsBytes + ' bytes to spare' : jsBytes - JS_LIMIT + ' bytes over'})`)
   if (!within) failed = true
+  const early = preloads.filter((f) => !entryJs.has(f) && !entryCss.has(f))
+  const earlyBytes = sum(early)
+  console.log(`  preloaded at start ${kb(earlyBytes)} (${earlyBytes} bytes) in ${early.length} file(s): ${names(early)}`)
 
-  const loaded = new Set([...entryJs, ...entryCss])
+  const loaded = new Set([...entryJs, ...entryCss, ...early])
   console.log('\nPackage chunk groups (gzip, beyond what the entry page loaded):')
   for (const pkg of PACKAGES) {
     const own = assets.filter((f) => f.endsWith('.js') && stem(f) === pkg)

@@ -54,14 +54,15 @@ export function freePort() {
 /**
  * Starts the development service (dev routes on, quiet) from the repository at `root`, on a free
  * port with a fresh data folder, and waits until it answers. `stop()` ends it and removes the folder.
- * @param {{ root: string, prefix?: string }} o
+ * `env` adds settings (such as MIVORO_APP_DIST for another built page).
+ * @param {{ root: string, prefix?: string, env?: Record<string, string> }} o
  */
-export async function startService({ root, prefix = 'mivoro-' }) {
+export async function startService({ root, prefix = 'mivoro-', env = {} }) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix))
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'service', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), MIVORO_DATA_DIR: dir, MIVORO_DEV: '1', MIVORO_QUIET: '1' },
+    env: { ...process.env, PORT: String(port), MIVORO_DATA_DIR: dir, MIVORO_DEV: '1', MIVORO_QUIET: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''
@@ -263,6 +264,42 @@ export function scriptMsOf(trace) {
   return (length(script) - overlap(script, other)) / 1000
 }
 
+// Style and layout as DevTools counts them under rendering: style recalculation and layout.
+const STYLE_LAYOUT_EVENTS = new Set(['UpdateLayoutTree', 'RecalcStyles', 'Layout'])
+
+/**
+ * Style-and-layout milliseconds on the renderer's main thread in a Chromium trace.
+ * @param {Buffer} trace
+ */
+export function styleLayoutMsOf(trace) {
+  /** @type {Array<{ ph: string, name: string, pid: number, tid: number, ts: number, dur?: number, args?: { name?: string } }>} */
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  )
+  /** @type {Array<[number, number]>} */
+  const spans = events
+    .filter((e) => e.ph === 'X' && (e.dur ?? 0) > 0 && mains.has(`${e.pid}:${e.tid}`) && STYLE_LAYOUT_EVENTS.has(e.name))
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
+  return length(union(spans)) / 1000
+}
+
+/**
+ * A phone on a slow link, as the first-draw figures are taken: the processor four times slower
+ * and 1.6 Mbps down with 150 ms of latency.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+export async function throttleLikeAPhone(cdp) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  })
+}
+
 /**
  * Runs `action` under a Chromium trace of `page`; returns its wall time and the script time the
  * trace shows.
@@ -270,7 +307,7 @@ export function scriptMsOf(trace) {
  * @param {Browser} browser
  * @param {Page} page
  * @param {() => Promise<T>} action
- * @returns {Promise<{ ms: number, scriptMs: number, value: T }>}
+ * @returns {Promise<{ ms: number, scriptMs: number, styleLayoutMs: number, value: T }>}
  */
 export async function traced(browser, page, action) {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES })
@@ -284,5 +321,6 @@ export async function traced(browser, page, action) {
     throw e
   }
   const ms = performance.now() - t0
-  return { ms, scriptMs: scriptMsOf(await browser.stopTracing()), value }
+  const trace = await browser.stopTracing()
+  return { ms, scriptMs: scriptMsOf(trace), styleLayoutMs: styleLayoutMsOf(trace), value }
 }

@@ -9,6 +9,7 @@ import { storageCacheSet } from './common/storageCache'
 import { initLayout, layout } from './common/layout'
 import CuCustom from './components/cu-custom/CuCustom.vue'
 import { createRouter, setRouter } from './platform/shell/router'
+import { preloadFeedback } from './platform/shell/feedback'
 import { ENTRY_PAGE, GLOBAL_TITLE, pageList, resolvePage, tabBar, windowTitle } from './pages'
 import { settings } from './settings'
 import type { ColorEntry } from './common/appLifecycle'
@@ -43,6 +44,7 @@ watch(
 )
 app.component('cu-custom', CuCustom)
 app.mount('#app')
+preloadFeedback()
 // Development builds let a browser session (and the browser tests) call the global set directly.
 if (settings.devSimulations) (window as unknown as { __mvr: unknown }).__mvr = { ...requestSet, router }
 router.start(location.hash)

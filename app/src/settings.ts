@@ -22,8 +22,17 @@ export const settings = {
   /** The image-host credential pair, a deployment setting. */
   imgUid: pick('VITE_IMG_UID', 'a3f1c2d4e5b6a7980f1e2d3c4b5a6978'),
   imgToken: pick('VITE_IMG_TOKEN', '0b1c2d3e4f5a69788796a5b4c3d2e1f0'),
+  /** The operator's customer-service web page, opened in the system browser. */
+  customerServiceURL: pick('VITE_CUSTOMER_SERVICE_URL', 'https://kf.mivoro.example/'),
   /** Forces the platform branch ("android" or "ios"); empty reads it from the user agent. */
   forcePlatform: pick('VITE_FORCE_PLATFORM', ''),
+  /** The App Store link of the app (with its store id), opened by the update button on iOS. */
+  appStoreLink: pick('VITE_APP_STORE_LINK', 'itms-apps://itunes.apple.com/app/id6400000000'),
+  /** Hosts an Android package may be downloaded from, comma-separated; only HTTPS addresses on them are fetched. */
+  downloadHosts: pick('VITE_DOWNLOAD_HOSTS', 'dl.mivoro.example')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean),
   /** Development simulations (push channel, one-tap sheet, messenger). Off in production builds. */
   devSimulations: pick('VITE_DEV_SIMULATIONS', env.DEV ? '1' : '0') === '1',
 }

@@ -1,7 +1,7 @@
 // My pets with 1000 living pets in 20 classes: opens pages/husbandry/pet in Chromium at phone
-// size with the lists already cached, and measures the script time of drawing it (all 1000
-// cards in their sections) as a Chromium trace shows it, from the navigation that opens it to
-// the second frame after the last card is in the page.
+// size with the lists already cached, and measures the script time of drawing it (the list of
+// all 1000 pets, drawn as far as the screen shows) as a Chromium trace shows it, from the
+// navigation that opens it to the second frame after the first cards are in the page.
 // The page must draw within 100 ms of script time on this machine, else the run fails; the same
 // draw with the processor slowed four times, as on a phone, is reported beside it. Runs against
 // the built app (scripts/bench.mjs builds first) and a service of its own on a free port with a
@@ -44,7 +44,7 @@ function openPets(browser, page) {
         new Promise((resolve) => {
           window.__mvr.router.navigateTo('/pages/husbandry/pet')
           const done = () =>
-            document.querySelectorAll('.mvr-page[data-page="pages/husbandry/pet"] [data-test=pet-card]').length >= n
+            document.querySelector(`.mvr-page[data-page="pages/husbandry/pet"] .window-list[data-total="${n}"] [data-test=pet-card]`) !== null
           const wait = () => (done() ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(wait))
           wait()
         }),
@@ -65,8 +65,8 @@ export default function run({ root }) {
     // A first visit fills "petClassList" and "petList" through the cache's loaders.
     await page.goto(base + '/#/pages/husbandry/pet')
     await page.reload()
-    await page.waitForFunction((n) => document.querySelectorAll('[data-test=pet-card]').length >= n, PETS, { timeout: 30_000 })
-    const sections = await page.locator('.mvr-page[data-page="pages/husbandry/pet"] section').count()
+    await page.waitForFunction((n) => document.querySelector(`.window-list[data-total="${n}"] [data-test=pet-card]`), PETS, { timeout: 30_000 })
+    const sections = await page.locator('.mvr-page[data-page="pages/husbandry/pet"] .side-row').count()
     if (sections !== CLASSES) throw new Error(`expected ${CLASSES} class sections, saw ${sections}`)
     await page.goto(base + '/#/pages/husbandry/home')
     await page.reload()

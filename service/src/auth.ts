@@ -4,6 +4,7 @@
 // The tokens of one sign-in form a family. Signing out ends the whole family, and so does a
 // refresh token offered for renewal a second time: only a copy of the token can do that once the
 // app has renewed it, so the sign-in is taken as stolen and ended for both holders.
+import { prepared } from './statements'
 import { createHash, randomBytes } from 'node:crypto'
 import { dateTimeText, type DB } from './db'
 import type { Settings } from './settings'
@@ -15,7 +16,7 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 function mint(db: DB, userId: number, kind: 'access' | 'refresh', ttlMs: number, family: string) {
   const token = randomBytes(24).toString('base64url')
   const expiresAt = Date.now() + ttlMs
-  db.prepare('INSERT INTO tokens (hash, userId, kind, expiresAt, family) VALUES (?, ?, ?, ?, ?)').run(hash(token), userId, kind, expiresAt, family)
+  prepared(db, 'INSERT INTO tokens (hash, userId, kind, expiresAt, family) VALUES (?, ?, ?, ?, ?)').run(hash(token), userId, kind, expiresAt, family)
   return { token, expireDate: dateTimeText(new Date(expiresAt)) }
 }
 
@@ -77,6 +78,18 @@ export function renewWithRefreshToken(db: DB, settings: Settings, token: string 
   return { state: 'ok', refreshToken: r.token, expireDate: r.expireDate }
 }
 
+/**
+ * A token for a staff member acting as another member: an access token of that member, with no
+ * refresh token, in the family of the staff member's calling token and expiring with it. So the
+ * act-as ends when the app's stored expiry passes and it puts the staff member's own refresh
+ * token back, and signing out or a stolen refresh token ends it along with the staff sign-in.
+ */
+export function issueActAsToken(db: DB, callerToken: string, userId: number): { token: string; expireDate: string } | null {
+  const caller = tokenRow(db, callerToken)
+  if (!caller || caller.expiresAt < Date.now()) return null
+  return mint(db, userId, 'access', caller.expiresAt - Date.now(), caller.family)
+}
+
 /** Ends the sign-in each token belongs to, expired or not; unknown tokens are ignored. */
 export function revokeSignIn(db: DB, ...tokens: Array<string | null | undefined>) {
   const del = db.prepare('DELETE FROM tokens WHERE family = ?')
@@ -88,10 +101,10 @@ export function revokeSignIn(db: DB, ...tokens: Array<string | null | undefined>
 }
 
 export function revokeAll(db: DB, userId: number) {
-  db.prepare('DELETE FROM tokens WHERE userId = ?').run(userId)
+  prepared(db, 'DELETE FROM tokens WHERE userId = ?').run(userId)
 }
 
 /** Test and seed helper: moves a token's expiry. */
 export function setTokenExpiry(db: DB, token: string, expiresAt: number) {
-  db.prepare('UPDATE tokens SET expiresAt = ? WHERE hash = ?').run(expiresAt, hash(token))
+  prepared(db, 'UPDATE tokens SET expiresAt = ? WHERE hash = ?').run(expiresAt, hash(token))
 }

@@ -11,7 +11,10 @@ export type DB = Database.Database
 export function openDb(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
+  // WAL with NORMAL sync: a committed write survives the process being killed (only a power
+  // cut can lose the last commits), and a write no longer waits on a disk flush.
   db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 3000')
   migrate(db, migrations)

@@ -1,4 +1,5 @@
 // The pet record, shared by the pet, feeding and husbandry endpoint families.
+import { prepared } from './statements'
 import { type DB } from './db'
 import { Refusal } from './envelope'
 
@@ -28,7 +29,7 @@ export interface PetRow {
 
 /** The pet with this id when it belongs to the user; any other id is refused. */
 export function ownedPet(db: DB, userId: number, petId: number): PetRow {
-  const row = db.prepare('SELECT * FROM pets WHERE id = ? AND userId = ?').get(petId, userId) as PetRow | undefined
+  const row = prepared(db, 'SELECT * FROM pets WHERE id = ? AND userId = ?').get(petId, userId) as PetRow | undefined
   if (!row) throw new Refusal('宠物不存在或无权操作')
   return row
 }
@@ -48,8 +49,7 @@ export interface PetClassRow {
 
 /** A class the user may put a pet in: a system class or one of the user's own. */
 export function usableClass(db: DB, userId: number, classId: number): PetClassRow | undefined {
-  return db
-    .prepare('SELECT * FROM pet_classes WHERE id = ? AND (userId IS NULL OR userId = ?)')
+  return prepared(db, 'SELECT * FROM pet_classes WHERE id = ? AND (userId IS NULL OR userId = ?)')
     .get(classId, userId) as PetClassRow | undefined
 }
 

@@ -4,6 +4,8 @@ import { loadSettings } from './settings'
 import { createUser } from './users'
 import { seedAddressesDicts } from './seeds/addressesDicts'
 import { seedShop } from './seeds/shop'
+import { seedHome } from './seeds/home'
+import { seedPersonCentre } from './seeds/personCentre'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -13,9 +15,12 @@ export function seed(db: ReturnType<typeof openDb>) {
   const have = (phone: string) => db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
   const demo = have(DEMO_PHONE) ?? createUser(db, { phone: DEMO_PHONE, nickName: '演示爬友' })
   const staff = have(STAFF_PHONE) ?? createUser(db, { phone: STAFF_PHONE, nickName: '运营小助手', roleIdList: '["32","33"]' })
+  const ids = { demoId: demo.id, staffId: staff.id }
   seedAddressesDicts(db, { demoId: demo.id })
   seedShop(db)
-  return { demoId: demo.id, staffId: staff.id }
+  seedHome(db, ids)
+  seedPersonCentre(db, ids)
+  return ids
 }
 
 if (process.argv[1] && /seed\.(ts|js)$/.test(process.argv[1])) {

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
+import { appFileOptions, compressJsonReplies } from './compression'
 import { openDb, type DB } from './db'
 import { fail } from './envelope'
 import { securityHeaders } from './headers'
@@ -20,6 +21,7 @@ export async function buildServer(settings: Settings, db: DB = openDb(settings.d
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
   securityHeaders(app, settings)
+  compressJsonReplies(app)
 
   // Only the method and path are logged: the query and body carry the call's parameters.
   app.addHook('onResponse', async (req, reply) => {
@@ -40,7 +42,7 @@ export async function buildServer(settings: Settings, db: DB = openDb(settings.d
   await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/static/', decorateReply: false })
   await app.register(fastifyStatic, { root: path.join(settings.staticDir, 'legal'), prefix: '/legal/', decorateReply: false })
   if (fs.existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', decorateReply: true })
+    await app.register(fastifyStatic, appFileOptions(settings.appDist))
   } else {
     app.get('/', async () => 'The app is not built yet: run npm run build.')
   }

@@ -1,4 +1,5 @@
 // Members of the service and their profile in the shape the app keeps as "user".
+import { prepared } from './statements'
 import { randomInt } from 'node:crypto'
 import { dateTimeText, type DB } from './db'
 
@@ -26,14 +27,14 @@ export interface UserRow {
 }
 
 export function findUser(db: DB, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export function createUser(db: DB, fields: Partial<Omit<UserRow, 'id' | 'no' | 'createTime'>> = {}): UserRow {
   let no = ''
   for (let i = 0; i < 20; i++) {
     no = String(randomInt(10000000, 99999999))
-    if (!db.prepare('SELECT 1 FROM users WHERE no = ?').get(no)) break
+    if (!prepared(db, 'SELECT 1 FROM users WHERE no = ?').get(no)) break
   }
   const nick = fields.nickName ?? `爬友${no.slice(-4)}`
   const row = {
@@ -47,8 +48,8 @@ export function createUser(db: DB, fields: Partial<Omit<UserRow, 'id' | 'no' | '
     unionid: fields.unionid ?? null,
     appleId: fields.appleId ?? null,
   }
-  const info = db
-    .prepare(
+  const info = prepared(
+    db,
       `INSERT INTO users (no, name, nickName, headImg, phone, gender, roleIdList, openId, unionid, appleId, createTime)
        VALUES (@no, @name, @nickName, @headImg, @phone, @gender, @roleIdList, @openId, @unionid, @appleId, @createTime)`,
     )

@@ -10,6 +10,8 @@ let token = ''
 beforeAll(async () => {
   svc = await testService()
   token = svc.token(svc.ids.demoId)
+  // The list holds only these versions, whatever the seed brought.
+  svc.db.prepare('DELETE FROM app_versions').run()
   const version = svc.db.prepare("INSERT INTO app_versions (version, createTime) VALUES (?, '2025-01-01 00:00:00')")
   const cls = svc.db.prepare('INSERT INTO pet_classes (userId, name) VALUES (?, ?)')
   svc.db.transaction(() => {

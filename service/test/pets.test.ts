@@ -124,6 +124,20 @@ describe('the pet lists', () => {
     expect(hostile).toHaveLength(3)
   })
 
+  it('pages the app’s order from an index: every pet once, sort ascending, newest first among equal sorts', async () => {
+    const mine = svc.db.prepare("INSERT INTO pets (userId, name, sort, createTime) VALUES (?, ?, ?, '2024-01-01 00:00:00')")
+    const ids = [3, 1, 3, 0, 1, 3, 2].map((sort, i) => ({ id: Number(mine.run(svc.ids.demoId, `p${i}`, sort).lastInsertRowid), sort }))
+    mine.run(otherId, 'theirs', 0)
+    const expected = [...ids].sort((x, y) => x.sort - y.sort || y.id - x.id).map((p) => p.id)
+    const paged: number[] = []
+    for (let page = 1; page <= 3; page++) paged.push(...(await pets(me, { page, size: 3 })).map((p) => p.id))
+    expect(paged).toEqual(expected)
+    const plan = svc.db
+      .prepare('EXPLAIN QUERY PLAN SELECT id FROM pets p WHERE p.userId = ? AND p.status = ? ORDER BY p.sort ASC, p.id DESC LIMIT 20')
+      .all(svc.ids.demoId, 0) as Array<{ detail: string }>
+    expect(plan.map((r) => r.detail).join('\n')).not.toMatch(/TEMP B-TREE/)
+  })
+
   it.each(['1,2,x', '1;2', '', '1,,2', ' 1, 2', '-1', '1,1'])('petSort refuses the list %j without reordering', async (sortList) => {
     const a = await addPet({ name: 'A' })
     const before = row(a).sort
@@ -174,7 +188,7 @@ describe('the cached journal reads', () => {
     expect(notes.body.data).toMatchObject({ list: [], pagination: { total: 0 } })
     expect(photos.body.data).toMatchObject({ list: [], pagination: { total: 0 } })
     expect(breeds.body.data).toEqual([])
-    expect(plan.body).toMatchObject({ code: 1000, data: null })
+    expect(plan.body).toMatchObject({ code: 1000, data: { planList: [], dateList: [], feedDate: [], feededList: [] } })
   })
 
   it("pages only the caller's own notes and photos, in the order asked for, counting only those", async () => {
@@ -195,14 +209,21 @@ describe('the cached journal reads', () => {
     expect(photos.body.data.pagination).toMatchObject({ total: 2 })
   })
 
-  it('plans a pet every feed cycle from its last feeding', async () => {
+  it('plans a pet every feed cycle from its last feeding, by month and by day', async () => {
     const id = await addPet({ feedCycle: 10, weight: 100 })
-    svc.db.prepare("UPDATE pets SET lastFeedTime = '2024-06-05 08:00:00', feedPercent = 10 WHERE id = ?").run(id)
+    // Fed yesterday, so the next feeding is nine days ahead.
+    const now = new Date()
+    const day = (offset: number) => {
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+    svc.db.prepare('UPDATE pets SET lastFeedTime = ?, feedPercent = 10 WHERE id = ?').run(`${day(-1)} 08:00:00`, id)
     await addPet({ name: '无周期' })
-    const month = await svc.call('/admin/feed/pet/getFeedPlanData', { planMonth: '2024-06-01' }, me)
-    expect(month.body.data.planList.map((r: any) => r.planDate)).toEqual(['2024-06-15', '2024-06-25'])
-    expect(month.body.data.planList[0]).toMatchObject({ id, name: '小绿', feedWeight: 10 })
-    const day = await svc.call('/admin/feed/pet/getFeedPlanData', { planDate: '2024-06-15' }, me)
-    expect(day.body.data.planList.map((r: any) => r.id)).toEqual([id])
+    const month = await svc.call('/admin/feed/pet/getFeedPlanData', { planMonth: `${day(9).slice(0, 7)}-01` }, me)
+    expect(month.body.data.planList[0]).toMatchObject({ id, name: '小绿', feedWeight: '10', feedPlanTime: day(9) })
+    const due = await svc.call('/admin/feed/pet/getFeedPlanData', { planDate: day(9) }, me)
+    expect(due.body.data.planList.map((r: any) => r.id)).toEqual([id])
+    const none = await svc.call('/admin/feed/pet/getFeedPlanData', { planDate: day(8) }, me)
+    expect(none.body.data.planList).toEqual([])
   })
 })

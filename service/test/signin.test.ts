@@ -228,9 +228,11 @@ describe('acting as another member', () => {
 describe('profile updates', () => {
   it('changes the fields it knows and refuses a phone without proof', async () => {
     const t = issueTokens(built.db, settings, ids.demoId).token
+    const before = (await call('/admin/comm/person', {}, t)).data
     const r = await call('/admin/comm/person-update', { nickName: '新昵称', feedPlanSortType: 2, roleIdList: '["33"]', exp: 99999 }, t)
     expect(r.code).toBe(1000)
-    expect(r.data).toMatchObject({ nickName: '新昵称', feedPlanSortType: 2, roleIdList: ['32'], exp: 0 })
+    expect(r.data).toMatchObject({ nickName: '新昵称', feedPlanSortType: 2, roleIdList: ['32'], exp: before.exp })
+    expect(before.exp).not.toBe(99999)
     const phone = await call('/admin/comm/person-update', { phone: '13712345678' }, t)
     expect(phone.message).toBe('请先完成手机号验证')
     expect((await call('/admin/comm/person', {}, t)).data.phone).toBe('13800000000')

@@ -182,3 +182,21 @@ describe('the daily upload quota', () => {
     expect(r.json().code).toBe(1000)
   })
 })
+
+describe('the avatar upload', () => {
+  it('takes the picture in the field "headImg" beside the form field type', async () => {
+    const fd = new FormData()
+    fd.append('type', '1')
+    fd.append('headImg', new Blob([PNG], { type: 'image/png' }), 'me.png')
+    const res = new Response(fd)
+    const r = await svc.app.inject({
+      method: 'POST',
+      url: '/admin/comm/upload',
+      payload: Buffer.from(await res.arrayBuffer()),
+      headers: { 'content-type': res.headers.get('content-type') ?? '', authorization: me },
+    })
+    expect(r.json()).toMatchObject({ code: 1000, data: expect.stringMatching(/^\/cloud\/files\/[0-9a-f-]{36}\.png$/) })
+    const saved = await svc.call('/admin/comm/person-update', { headImg: r.json().data }, me)
+    expect(saved.body.data.headImg).toBe(r.json().data)
+  })
+})

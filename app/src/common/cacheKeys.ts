@@ -62,19 +62,47 @@ export type PhotoRow = Record<string, unknown>
 export type BreedRow = Record<string, unknown>
 export type LastRecordRow = Record<string, unknown>
 
-/** One pet's row of a feed plan. */
+/** One planned feeding of one pet; `id` is the pet's. */
 export interface FeedPlanEntry {
   id: number | string
   name?: string
+  sex?: PetSex | string
   lastFeedTime?: string | null
   thumb?: string | null
+  weight?: number | string | null
+  /** Grams of food for this feeding, a decimal text. */
   feedWeight?: number | string | null
+  feedPercent?: number | string | null
+  /** The planned day, "YYYY-MM-DD". */
+  feedPlanTime?: string
+  /** 1 when the feeding is overdue. */
+  overDue?: number
+  overDueTime?: string
+  overDueSinceDay?: number
+  sinceLastTime?: number
+  sort?: number | null
+  [field: string]: unknown
+}
+
+/** One recorded feeding of the month. */
+export interface FeededEntry {
+  name?: string
+  sex?: string
+  weight?: number | string | null
+  thumb?: string | null
+  /** The day of the feeding, "YYYY-MM-DD". */
+  feedTime?: string
   [field: string]: unknown
 }
 
 /** A month's or a day's feed plan as the service answers it. */
 export interface FeedPlanData {
   planList?: FeedPlanEntry[]
+  /** The days that carry a planned feeding. */
+  dateList?: string[]
+  /** The days on which a feeding was recorded. */
+  feedDate?: string[]
+  feededList?: FeededEntry[]
   [field: string]: unknown
 }
 
@@ -132,7 +160,8 @@ export interface KeyAccessor<T> {
   has(): boolean
 }
 
-function accessor<T>(key: string): KeyAccessor<T> {
+/** Typed access to one storage key; every key the app keeps is named once through this. */
+export function accessor<T>(key: string): KeyAccessor<T> {
   return {
     key,
     read() {

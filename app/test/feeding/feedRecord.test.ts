@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import FeedRecordPage from '../../src/pages/husbandry/feedRecord.vue'
@@ -6,6 +6,10 @@ import { addPet, addRecords, buttonByText, mountedRoot, openPage, recordParams, 
 
 let svc: TestService
 let shell: Shell
+
+// The tab fetches its record editor when a record is first opened; compiling that module for the
+// test run takes longer than a tap's settling, so it is compiled once before the tests.
+beforeAll(() => import('../../src/pages/components/pet/feeding/FeedRecordEditor.vue'))
 
 beforeEach(async () => {
   ;({ svc, shell } = await startFeedingTest({ signIn: false }))

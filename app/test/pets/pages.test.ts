@@ -145,6 +145,32 @@ describe('the my-pets page', () => {
     expect(w.findAll('section')[1].findAll('.name').map((n) => n.text()).sort()).toEqual(['无类', '旧旧'].sort())
   })
 
+  it('shows its loading state, not the add prompt, until both lists have come, asking for them side by side', async () => {
+    const { router } = startShell()
+    svc = await startService()
+    svc.signIn()
+    seedPet({ name: '小绿', petClassId: 5 })
+    const inner = httpLayer.current
+    const held: Array<{ path: string; go: () => void }> = []
+    httpLayer.use({
+      request: (req) =>
+        new Promise<any>((resolve, reject) =>
+          held.push({ path: new URL(req.url, 'http://x').pathname, go: () => void inner.request(req).then(resolve, reject) }),
+        ),
+      upload: (req) => inner.upload(req),
+    })
+    const w = mountPage(router, '/pages/husbandry/pet', PetPage)
+    await settle(40)
+    // Both calls are out before either answers.
+    expect(held.map((h) => h.path).sort()).toEqual(['/admin/feed/pet/pageNew', '/admin/feed/petClass/page'].sort())
+    expect(w.find('[data-test=loading]').exists()).toBe(true)
+    expect(w.text()).not.toContain('您还未添加宠物')
+    held.splice(0).forEach((h) => h.go())
+    await settle(40)
+    expect(w.find('[data-test=loading]').exists()).toBe(false)
+    expect(w.findAll('[data-test=pet-card]').map((c) => c.find('.name').text())).toEqual(['小绿'])
+  })
+
   it('signed in without pets shows the add prompt, which opens the add page', async () => {
     const { router } = startShell()
     svc = await startService()

@@ -3,7 +3,19 @@ import { baseline } from './0001_baseline'
 import { growthReminders } from './0002_growth_reminders'
 import { sessionGuards } from './0003_session_guards'
 import { addressesInvitesDicts } from './0004_addresses_invites_dicts'
-import { shopCatalogue } from './0005_shop_catalogue'
+import { homeNotices } from './0005_home_notices'
+import { petOrderIndex } from './0006_pet_order_index'
+import { personCentre } from './0007_person_centre'
+import { shopCatalogue } from './0008_shop_catalogue'
 import type { Migration } from './types'
 
-export const migrations: Migration[] = [baseline, growthReminders, sessionGuards, addressesInvitesDicts, shopCatalogue]
+export const migrations: Migration[] = [
+  baseline,
+  growthReminders,
+  sessionGuards,
+  addressesInvitesDicts,
+  homeNotices,
+  petOrderIndex,
+  personCentre,
+  shopCatalogue,
+]

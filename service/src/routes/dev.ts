@@ -1,4 +1,5 @@
 // Development-only helpers, registered only when the development setting is on.
+import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
 import { issueTokens, setTokenExpiry } from '../auth'
@@ -20,7 +21,7 @@ export function devRoutes(app: FastifyInstance, svc: Services) {
       return { message: 'a mainland mobile number is needed' }
     }
     const row =
-      (svc.db.prepare('SELECT * FROM users WHERE phone = ?').get(wanted) as Parameters<typeof profile>[0] | undefined) ??
+      (prepared(svc.db, 'SELECT * FROM users WHERE phone = ?').get(wanted) as Parameters<typeof profile>[0] | undefined) ??
       createUser(svc.db, { phone: wanted })
     const tokens = issueTokens(svc.db, svc.settings, row.id)
     if (typeof expireAccessInMs === 'number') {

@@ -2,6 +2,7 @@
 // the carrier's one-tap sign-in, the messenger and Apple sign-in. Registered only when the
 // development setting is on. Each sign-in stand-in hands out a short-lived value that the
 // sign-in calls verify, never an identity the app could simply name.
+import { prepared } from '../statements'
 import { randomBytes, randomInt } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
@@ -24,11 +25,11 @@ type SimTable = 'sim_messenger_accounts' | 'sim_apple_accounts'
  * signs in as the same person. Column names come from the row this module builds, never from a call.
  */
 function simAccount<T extends { handle: string }>(db: DB, table: SimTable, handle: string, make: () => Omit<T, 'handle'>): T {
-  const found = db.prepare(`SELECT * FROM ${table} WHERE handle = ?`).get(handle) as T | undefined
+  const found = prepared(db, `SELECT * FROM ${table} WHERE handle = ?`).get(handle) as T | undefined
   if (found) return found
   const row = { handle, ...make() } as T
   const cols = Object.keys(row)
-  db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(row)
+  prepared(db, `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(row)
   return row
 }
 

@@ -1,6 +1,7 @@
 // Feeding records: single feedings and refusals, batch feedings, the paged timeline, edits and
 // deletions, and each pet's newest record. A pet's `lastFeedTime` always follows its newest
 // record, so it is worked out again after every write that can change which record that is.
+import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
@@ -76,21 +77,21 @@ export function parseRecordIds(value: unknown): number[] | null {
 
 /** Sets the pet's `lastFeedTime` from its newest record, or empties it when none is left. */
 export function refreshLastFeedTime(db: DB, petId: number) {
-  const row = db.prepare('SELECT feedTime FROM feed_records WHERE petId = ? ORDER BY feedTime DESC, id DESC LIMIT 1').get(petId) as
+  const row = prepared(db, 'SELECT feedTime FROM feed_records WHERE petId = ? ORDER BY feedTime DESC, id DESC LIMIT 1').get(petId) as
     | { feedTime: string }
     | undefined
-  db.prepare('UPDATE pets SET lastFeedTime = ? WHERE id = ?').run(row ? `${row.feedTime} 00:00:00` : '', petId)
+  prepared(db, 'UPDATE pets SET lastFeedTime = ? WHERE id = ?').run(row ? `${row.feedTime} 00:00:00` : '', petId)
 }
 
 function ownRecord(db: DB, userId: number, id: number): FeedRecordRow {
-  const row = db.prepare('SELECT * FROM feed_records WHERE id = ? AND userId = ?').get(id, userId) as FeedRecordRow | undefined
+  const row = prepared(db, 'SELECT * FROM feed_records WHERE id = ? AND userId = ?').get(id, userId) as FeedRecordRow | undefined
   if (!row) throw new Refusal('喂食记录不存在或无权操作')
   return row
 }
 
 function insertRecord(db: DB, r: Omit<FeedRecordRow, 'id' | 'createTime'>): number {
-  const info = db
-    .prepare(
+  const info = prepared(
+    db,
       `INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime)
        VALUES (@petId, @petName, @userId, @userName, @feedTime, @feedStatus, @remark, @createTime)`,
     )
@@ -203,9 +204,8 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     // Newest first unless the caller asks for ascending order.
     const order = orderBy(ORDER, params.order ?? 'feedTime,id', params.sort ?? 'desc')
     const clause = where.join(' AND ')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM feed_records r WHERE ${clause}`).get(...args) as { n: number }).n
-    const list = db
-      .prepare(`SELECT ${ROW_COLUMNS} FROM feed_records r LEFT JOIN pets p ON p.id = r.petId WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    const total = (prepared(db, `SELECT COUNT(*) AS n FROM feed_records r WHERE ${clause}`).get(...args) as { n: number }).n
+    const list = prepared(db, `SELECT ${ROW_COLUMNS} FROM feed_records r LEFT JOIN pets p ON p.id = r.petId WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...args, size, offset)
     return ok(paged(list, total, page, size))
   }
@@ -228,7 +228,7 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     ({ user, params }) => {
       db.transaction(() => {
         const rec = ownRecord(db, user.id, params.id)
-        db.prepare('UPDATE feed_records SET feedTime = ?, feedStatus = ?, remark = ? WHERE id = ?').run(
+        prepared(db, 'UPDATE feed_records SET feedTime = ?, feedStatus = ?, remark = ? WHERE id = ?').run(
           params.feedTime ?? rec.feedTime,
           params.feedStatus ?? rec.feedStatus,
           params.remark ?? rec.remark,
@@ -245,7 +245,7 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     if (!ids || ids.length === 0) throw new Refusal('请选择要删除的记录')
     const count = db.transaction(() => {
       const recs = ids.map((id) => ownRecord(db, user.id, id))
-      const del = db.prepare('DELETE FROM feed_records WHERE id = ?')
+      const del = prepared(db, 'DELETE FROM feed_records WHERE id = ?')
       for (const r of recs) del.run(r.id)
       for (const petId of new Set(recs.map((r) => r.petId))) refreshLastFeedTime(db, petId)
       return recs.length
@@ -260,9 +260,9 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
         SELECT r.*, ROW_NUMBER() OVER (PARTITION BY r.petId ORDER BY r.feedTime DESC, r.id DESC) AS rn
         FROM feed_records r WHERE r.userId = ?)
       SELECT %COLUMNS% FROM ranked r JOIN pets p ON p.id = r.petId WHERE r.rn = 1 AND p.status = 0`
-    const total = (db.prepare(ranked.replace('%COLUMNS%', 'COUNT(*) AS n')).get(user.id) as { n: number }).n
-    const list = db
-      .prepare(
+    const total = (prepared(db, ranked.replace('%COLUMNS%', 'COUNT(*) AS n')).get(user.id) as { n: number }).n
+    const list = prepared(
+      db,
         ranked.replace(
           '%COLUMNS%',
           `r.id, r.petId, p.name AS petName, p.thumb, p.petClassId, p.lastFeedTime, r.feedTime, r.feedStatus, r.remark, r.createTime`,

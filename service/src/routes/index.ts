@@ -8,8 +8,12 @@ import { devSimRoutes } from './devSim'
 import { feedRoutes } from './feed'
 import { growthRoutes } from './growth'
 import { geneRoutes } from './gene'
+import { feedPlanRoutes } from './feedPlan'
 import { journalRoutes } from './journal'
 import { personalExtrasRoutes } from './personalExtras'
+import { ledgerRoutes } from './ledger'
+import { messagesRoutes } from './messages'
+import { personCentreRoutes } from './personCentre'
 import { petsRoutes } from './pets'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
@@ -30,6 +34,9 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   feedRoutes,
   geneRoutes,
   staticHostRoutes,
+  messagesRoutes,
+  ledgerRoutes,
+  feedPlanRoutes,
   devRoutes,
   devSimRoutes,
   growthRoutes,
@@ -37,4 +44,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   devClockRoutes,
   personalExtrasRoutes,
   shopRoutes,
+  personCentreRoutes,
 ]

@@ -1,5 +1,6 @@
 // The pet family: a user's pets, their classes, their order, and the pet event log.
 // The owner is always the token's user; a pet or class id of another user is refused.
+import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
@@ -100,6 +101,13 @@ const updateSchema = z.object({
   status: z.coerce.number().int().min(0).max(1).optional(),
   // A living pet's death day is the zero date.
   goDieTime: dateField('死亡日期', ['0000-00-00 00:00:00']).optional(),
+  // Food as a percentage of body weight: a number of zero or more, as typed.
+  feedPercent: z
+    .union([z.string(), z.number()])
+    .transform((v) => String(v).trim())
+    .refine((t) => /^[0-9]{1,6}(\.[0-9]{1,4})?$/.test(t), '喂食比例需填写不小于0的数字')
+    .transform(Number)
+    .optional(),
 })
 
 /** Checks the parameters; a rule's own message is shown as it stands, others name the field. */
@@ -110,7 +118,7 @@ function checked<S extends z.ZodType>(schema: S, params: unknown): z.infer<S> {
   throw new Refusal(issue?.code === 'custom' || issue?.code === 'too_small' || issue?.code === 'too_big' ? issue.message : `参数有误：${issue?.path.join('.') || '请求'}`)
 }
 
-const UPDATABLE = ['name', 'sex', 'petClassId', 'gene', 'remark', 'buyTime', 'thumb', 'feedCycle', 'status', 'goDieTime'] as const
+const UPDATABLE = ['name', 'sex', 'petClassId', 'gene', 'remark', 'buyTime', 'thumb', 'feedCycle', 'status', 'goDieTime', 'feedPercent'] as const
 
 /** Ids joined by ","; digits only, nothing else. */
 export function parseIdList(value: unknown): number[] | null {
@@ -148,14 +156,14 @@ function petOut(row: PetRow & { petClassName?: string | null }) {
 }
 
 function listPets(db: DB, userId: number, status: number, order: string, limit: number, offset: number) {
-  const rows = db
-    .prepare(
+  const rows = prepared(
+    db,
       `SELECT p.*, c.name AS petClassName FROM pets p
        LEFT JOIN pet_classes c ON c.id = p.petClassId AND (c.userId IS NULL OR c.userId = p.userId)
        WHERE p.userId = ? AND p.status = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
     )
     .all(userId, status, limit, offset) as Array<PetRow & { petClassName: string | null }>
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM pets WHERE userId = ? AND status = ?').get(userId, status) as { n: number }
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM pets WHERE userId = ? AND status = ?').get(userId, status) as { n: number }
   return { rows: rows.map(petOut), total: n }
 }
 
@@ -214,7 +222,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     for (const k of UPDATABLE) if (params[k] !== undefined) set[k] = k === 'name' ? String(params[k]).trim() : params[k]
     const cols = Object.keys(set)
     if (cols.length > 0) {
-      db.prepare(`UPDATE pets SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id AND userId = @userId`).run({
+      prepared(db, `UPDATE pets SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id AND userId = @userId`).run({
         ...set,
         id: params.id,
         userId: user.id,
@@ -227,7 +235,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     const ids = parseIdList(params.ids)
     if (!ids) throw new Refusal('参数有误：ids')
     for (const id of ids) ownedPet(db, user.id, id)
-    const del = db.prepare('DELETE FROM pets WHERE id = ? AND userId = ?')
+    const del = prepared(db, 'DELETE FROM pets WHERE id = ? AND userId = ?')
     db.transaction(() => ids.forEach((id) => del.run(id, user.id)))()
     return ok(null, '删除成功')
   })
@@ -256,7 +264,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     if (!ids) throw new Refusal('参数有误：sortList')
     if (new Set(ids).size !== ids.length) throw new Refusal('参数有误：sortList')
     for (const id of ids) ownedPet(db, user.id, id)
-    const upd = db.prepare('UPDATE pets SET sort = ? WHERE id = ? AND userId = ?')
+    const upd = prepared(db, 'UPDATE pets SET sort = ? WHERE id = ? AND userId = ?')
     db.transaction(() => ids.forEach((id, i) => upd.run(i + 1, id, user.id)))()
     return ok(null, '排序成功')
   })
@@ -273,10 +281,9 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/petClass/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
     const { page, size, offset } = pageOf(params)
     const order = orderBy(CLASS_ORDER, params.order ?? 'id', params.sort)
-    const list = db
-      .prepare(`SELECT id, name, userId, createTime FROM pet_classes WHERE userId IS NULL OR userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
+    const list = prepared(db, `SELECT id, name, userId, createTime FROM pet_classes WHERE userId IS NULL OR userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(user.id, size, offset)
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM pet_classes WHERE userId IS NULL OR userId = ?').get(user.id) as { n: number }
+    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM pet_classes WHERE userId IS NULL OR userId = ?').get(user.id) as { n: number }
     return ok(paged(list, n, page, size))
   })
 
@@ -287,7 +294,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     { auth: 'user', write: true, schema: z.object({ petId: idSchema, type: z.coerce.number().int().min(1).max(99) }) },
     ({ db, user, params }) => {
       ownedPet(db, user.id, params.petId)
-      db.prepare('INSERT INTO reptiles_logs (userId, petId, type, createTime) VALUES (?, ?, ?, ?)').run(
+      prepared(db, 'INSERT INTO reptiles_logs (userId, petId, type, createTime) VALUES (?, ?, ?, ?)').run(
         user.id,
         params.petId,
         params.type,

@@ -6,12 +6,13 @@
 // ticket from the code check, a messenger sign-in code or session reference, a phone-number
 // grant, an Apple identity token or a one-tap access token. The development simulations hand
 // those values out in place of the real platforms.
+import { prepared } from '../statements'
 import { createHash, randomBytes, randomInt, scryptSync } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { ownAddress } from '../addresses'
 import { endpoint, idSchema, type Services } from '../api'
-import { issueTokens, setTokenExpiry } from '../auth'
+import { issueActAsToken, issueTokens } from '../auth'
 import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { maskPhone } from '../mask'
@@ -45,8 +46,8 @@ const sha = (text: string) => createHash('sha256').update(text).digest('hex')
 
 export function issueTicket(db: DB, kind: TicketKind, value: Record<string, unknown>): string {
   const token = randomBytes(24).toString('base64url')
-  db.prepare('DELETE FROM signin_tickets WHERE expiresAt < ?').run(Date.now())
-  db.prepare('INSERT INTO signin_tickets (hash, kind, value, expiresAt) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'DELETE FROM signin_tickets WHERE expiresAt < ?').run(Date.now())
+  prepared(db, 'INSERT INTO signin_tickets (hash, kind, value, expiresAt) VALUES (?, ?, ?, ?)').run(
     sha(token),
     kind,
     JSON.stringify(value),
@@ -58,17 +59,17 @@ export function issueTicket(db: DB, kind: TicketKind, value: Record<string, unkn
 /** The value behind a ticket while it is good, or null; `take` also uses it up. */
 function readTicket<T>(db: DB, kind: TicketKind, token: unknown, take: boolean): T | null {
   if (typeof token !== 'string' || token === '') return null
-  const row = db.prepare('SELECT value, expiresAt FROM signin_tickets WHERE hash = ? AND kind = ?').get(sha(token), kind) as
+  const row = prepared(db, 'SELECT value, expiresAt FROM signin_tickets WHERE hash = ? AND kind = ?').get(sha(token), kind) as
     | { value: string; expiresAt: number }
     | undefined
   if (!row || row.expiresAt < Date.now()) return null
-  if (take) db.prepare('DELETE FROM signin_tickets WHERE hash = ?').run(sha(token))
+  if (take) prepared(db, 'DELETE FROM signin_tickets WHERE hash = ?').run(sha(token))
   return JSON.parse(row.value) as T
 }
 export const peekTicket = <T>(db: DB, kind: TicketKind, token: unknown) => readTicket<T>(db, kind, token, false)
 export const takeTicket = <T>(db: DB, kind: TicketKind, token: unknown) => readTicket<T>(db, kind, token, true)
 const dropTicket = (db: DB, token: unknown) => {
-  if (typeof token === 'string' && token) db.prepare('DELETE FROM signin_tickets WHERE hash = ?').run(sha(token))
+  if (typeof token === 'string' && token) prepared(db, 'DELETE FROM signin_tickets WHERE hash = ?').run(sha(token))
 }
 
 // ---- SMS codes ---------------------------------------------------------------------------------
@@ -92,14 +93,14 @@ function sendCode(svc: Services, phone: string) {
   const { db } = svc
   if (!PHONE_PATTERN.test(phone)) throw new Refusal('请输入正确手机号')
   const now = Date.now()
-  const last = db.prepare('SELECT MAX(createdAt) AS t FROM sms_codes WHERE phone = ?').get(phone) as { t: number | null }
+  const last = prepared(db, 'SELECT MAX(createdAt) AS t FROM sms_codes WHERE phone = ?').get(phone) as { t: number | null }
   if (last.t !== null && now - last.t < SMS_RULES.resendAfterMs) throw new Refusal('发送过于频繁，请稍后再试')
-  const today = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND createdAt > ?').get(phone, now - 86_400_000) as { n: number }
+  const today = prepared(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND createdAt > ?').get(phone, now - 86_400_000) as { n: number }
   if (today.n >= SMS_RULES.perPhonePerDay) throw new Refusal('今日验证码发送次数已达上限')
   if (!svc.settings.dev) throw new Refusal('短信服务暂不可用')
   const code = String(randomInt(0, 10_000)).padStart(4, '0')
-  db.prepare('UPDATE sms_codes SET closed = 1 WHERE phone = ? AND closed = 0').run(phone)
-  db.prepare('INSERT INTO sms_codes (phone, codeHash, createdAt, expiresAt) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'UPDATE sms_codes SET closed = 1 WHERE phone = ? AND closed = 0').run(phone)
+  prepared(db, 'INSERT INTO sms_codes (phone, codeHash, createdAt, expiresAt) VALUES (?, ?, ?, ?)').run(
     phone,
     codeHash(phone, code),
     now,
@@ -115,27 +116,26 @@ function sendCode(svc: Services, phone: string) {
 
 /** Checks a typed code against the newest one sent to the phone; a right code is used up. */
 export function checkCode(db: DB, phone: string, code: unknown) {
-  const row = db
-    .prepare('SELECT id, codeHash, expiresAt, wrongTries, closed FROM sms_codes WHERE phone = ? ORDER BY createdAt DESC, id DESC LIMIT 1')
+  const row = prepared(db, 'SELECT id, codeHash, expiresAt, wrongTries, closed FROM sms_codes WHERE phone = ? ORDER BY createdAt DESC, id DESC LIMIT 1')
     .get(phone) as { id: number; codeHash: string; expiresAt: number; wrongTries: number; closed: number } | undefined
   if (!row || row.closed || row.expiresAt < Date.now()) throw new Refusal('验证码已失效，请重新获取')
   if (typeof code !== 'string' || codeHash(phone, code) !== row.codeHash) {
     const tries = row.wrongTries + 1
-    db.prepare('UPDATE sms_codes SET wrongTries = ?, closed = ? WHERE id = ?').run(tries, tries >= SMS_RULES.wrongTriesPerCode ? 1 : 0, row.id)
+    prepared(db, 'UPDATE sms_codes SET wrongTries = ?, closed = ? WHERE id = ?').run(tries, tries >= SMS_RULES.wrongTriesPerCode ? 1 : 0, row.id)
     throw new Refusal(tries >= SMS_RULES.wrongTriesPerCode ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
-  db.prepare('UPDATE sms_codes SET closed = 1 WHERE id = ?').run(row.id)
+  prepared(db, 'UPDATE sms_codes SET closed = 1 WHERE id = ?').run(row.id)
 }
 
 // ---- users -----------------------------------------------------------------------------------
 
-const byPhone = (db: DB, phone: string) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
-const byUnionid = (db: DB, unionid: string) => db.prepare('SELECT * FROM users WHERE unionid = ?').get(unionid) as UserRow | undefined
-const byAppleId = (db: DB, appleId: string) => db.prepare('SELECT * FROM users WHERE appleId = ?').get(appleId) as UserRow | undefined
+const byPhone = (db: DB, phone: string) => prepared(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+const byUnionid = (db: DB, unionid: string) => prepared(db, 'SELECT * FROM users WHERE unionid = ?').get(unionid) as UserRow | undefined
+const byAppleId = (db: DB, appleId: string) => prepared(db, 'SELECT * FROM users WHERE appleId = ?').get(appleId) as UserRow | undefined
 
 function rememberCid(db: DB, userId: number, cid: unknown) {
   if (typeof cid !== 'string' || cid === '' || cid.length > 128) return
-  db.prepare(
+  prepared(db, 
     `INSERT INTO push_clients (userId, cid, updateTime) VALUES (?, ?, ?)
      ON CONFLICT(userId) DO UPDATE SET cid = excluded.cid, updateTime = excluded.updateTime`,
   ).run(userId, cid, dateTimeText())
@@ -178,12 +178,12 @@ function bindIdentityAndPhone(db: DB, who: MessengerIdentity, phone: string, p: 
   if (wx && ph && wx.id !== ph.id) throw new Refusal('该手机号已绑定其他账号')
   if (wx) {
     if (wx.phone && wx.phone !== phone) throw new Refusal('该微信已绑定其他手机号')
-    db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, wx.id)
+    prepared(db, 'UPDATE users SET phone = ? WHERE id = ?').run(phone, wx.id)
     return findUser(db, wx.id) as UserRow
   }
   if (ph) {
     if (ph.unionid && ph.unionid !== who.unionid) throw new Refusal('该手机号已绑定其他微信')
-    db.prepare('UPDATE users SET unionid = ?, openId = ? WHERE id = ?').run(who.unionid, who.openid, ph.id)
+    prepared(db, 'UPDATE users SET unionid = ?, openId = ? WHERE id = ?').run(who.unionid, who.openid, ph.id)
     return findUser(db, ph.id) as UserRow
   }
   return createUser(db, { ...newUserFields(p), phone, unionid: who.unionid, openId: who.openid })
@@ -233,7 +233,8 @@ const personUpdateSchema = z
     headImg: picture.optional(),
     gender,
     addressId: z.union([idSchema, z.literal(''), z.null()]).optional(),
-    feedPlanSortType: z.coerce.number().int().min(0).max(3).optional(),
+    // A plan order code, 0 to 3; an empty or other text is refused rather than read as 0.
+    feedPlanSortType: z.union([z.number(), z.string().trim().regex(/^[0-3]$/).transform(Number)]).pipe(z.number().int().min(0).max(3)).optional(),
     wechatPush: z.coerce.number().int().min(0).max(1).optional(),
     subscribe: z.coerce.number().int().min(0).max(1).optional(),
     phone: phoneField.optional(),
@@ -378,19 +379,19 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  // Staff acting as another member: only role "33", and only an access token, so the staff
-  // member's own refresh pair takes over again when it expires.
+  // Staff acting as another member: only role "33", and only an access token that lasts as long
+  // as the staff member's own, so the staff member's refresh pair takes over again when it ends.
   endpoint(
     app,
     svc,
     '/admin/comm/simulationLogin',
     { auth: 'user', write: true, schema: z.object({ id: idSchema }) },
-    ({ db, settings, user, params }) => {
+    ({ db, user, token, params }) => {
       if (!roles(user).includes('33')) throw new Refusal('没有模拟登录的权限')
       const target = findUser(db, params.id)
       if (!target) throw new Refusal('用户不存在')
-      const t = issueTokens(db, settings, target.id)
-      setTokenExpiry(db, t.refreshToken, 0)
+      const t = token ? issueActAsToken(db, token, target.id) : null
+      if (!t) throw new Refusal('登录已失效，请重新登录', 401, 401)
       if (process.env.MIVORO_QUIET !== '1') console.log(`[signin] staff ${user.id} acts as user ${target.id}`)
       return ok({ token: t.token, expireDate: t.expireDate })
     },
@@ -406,7 +407,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
       if (!who || !sameClaim(params.openId, who.openid)) throw new Refusal('微信授权已失效，请重新登录')
       const holder = byUnionid(db, who.unionid)
       if (holder && holder.id !== user.id) throw new Refusal('该微信已绑定其他账号')
-      db.prepare('UPDATE users SET unionid = ?, openId = ? WHERE id = ?').run(who.unionid, who.openid, user.id)
+      prepared(db, 'UPDATE users SET unionid = ?, openId = ? WHERE id = ?').run(who.unionid, who.openid, user.id)
       return ok(null, '绑定成功')
     },
   )
@@ -429,7 +430,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     }
     if (params.password !== undefined) set.passwordHash = hashPassword(params.password)
     const keys = Object.keys(set)
-    if (keys.length) db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...set, id: user.id })
+    if (keys.length) prepared(db, `UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...set, id: user.id })
     return ok(profile(findUser(db, user.id) as UserRow), '修改成功')
   })
 }

@@ -4,6 +4,7 @@
 // A client's file name or cloud path is never used as a path on disk: every stored file gets a
 // generated name, its type is read from its first bytes (not from what the client claims), and
 // only raster pictures and videos are kept.
+import { prepared } from '../statements'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID, timingSafeEqual } from 'node:crypto'
 import { once } from 'node:events'
@@ -87,7 +88,8 @@ function uploadedToday(db: DB, userId: number): number {
 
 interface ReceiveRules {
   dir: string
-  fieldName: string
+  /** The form field (or fields) the file may come in. */
+  fieldName: string | readonly string[]
   maxBytes: number
   /** What the user may still upload today; a file past it is refused as over the quota. */
   quotaLeft: number
@@ -120,7 +122,7 @@ async function receiveToDisk(req: FastifyRequest, r: ReceiveRules): Promise<Rece
     const f = Array.isArray(v) ? v[0] : v
     if (f && f.type === 'field' && typeof f.value === 'string') fields[k] = f.value
   }
-  if (file.fieldname !== r.fieldName) {
+  if (!(typeof r.fieldName === 'string' ? [r.fieldName] : r.fieldName).includes(file.fieldname)) {
     file.file.resume()
     throw new UploadError('请上传文件')
   }
@@ -226,7 +228,7 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
   const dir = settings.uploadDir
 
   /** An upload to the service by a signed-in user: pictures, or videos for the video road. */
-  function serviceUpload(kinds: Kind[], maxBytes: number, checkPair: boolean): Handler {
+  function serviceUpload(kinds: Kind[], maxBytes: number, checkPair: boolean, fieldName: string | readonly string[] = 'file'): Handler {
     return guarded(async (req, reply) => {
       const user = userOf(db, req)
       if (!user) {
@@ -235,7 +237,7 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
       }
       const got = await receiveToDisk(req, {
         dir,
-        fieldName: 'file',
+        fieldName,
         maxBytes,
         quotaLeft: settings.uploadDailyBytes - uploadedToday(db, user.id),
         checkFields: (fields) => {
@@ -248,7 +250,8 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
   }
 
   for (const [url, handler] of [
-    ['/admin/comm/upload', serviceUpload(['image'], IMAGE_MAX_BYTES, false)],
+    // The profile page sends its avatar as "headImg"; every other caller as "file".
+    ['/admin/comm/upload', serviceUpload(['image'], IMAGE_MAX_BYTES, false, ['file', 'headImg'])],
     ['/admin/comm/imgUrlUpload', serviceUpload(['image'], IMAGE_MAX_BYTES, true)],
     ['/app/comm/mUpload', serviceUpload(['video'], VIDEO_MAX_BYTES, false)],
   ] as const) {
@@ -294,7 +297,7 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
   app.get('/cloud/files/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
     const row = STORED_NAME.test(name)
-      ? (db.prepare('SELECT mime, size FROM stored_files WHERE name = ?').get(name) as { mime: string; size: number } | undefined)
+      ? (prepared(db, 'SELECT mime, size FROM stored_files WHERE name = ?').get(name) as { mime: string; size: number } | undefined)
       : undefined
     const file = row ? path.join(dir, name) : ''
     if (!row || !fs.existsSync(file)) {

@@ -5,6 +5,7 @@ import * as nav from './nav'
 import * as req from './request'
 import * as ui from './ui'
 import { sessionSet } from './session'
+import { getLevel } from './level'
 import { uploadSet } from './upload'
 import { urls } from './urls'
 
@@ -43,6 +44,7 @@ export const requestSet = {
   $sliceImgaes: fmt.sliceImgaes,
   $uniqueArray: fmt.uniqueArray,
   $isNumber: fmt.isNumber,
+  $getLevel: getLevel,
   ...sessionSet,
   ...uploadSet,
 }

@@ -241,14 +241,24 @@ export function goToLogin(callback?: (signedIn: true) => void) {
 
 // ---- staff sign-in as another member -----------------------------------------------------------
 
-/** Staff sign-in as the target; only "token" is replaced, the refresh pair stays the staff member's. */
-export function simulationLogin(target: { id: number | string }, callback?: () => void) {
-  postAjax(urls.$simulationLoginURL, { id: target.id }, (env: ReplyEnvelope<{ token: string }>) => {
-    if (!isCode(env, 1000)) return
-    storage.set(SESSION_KEYS.token, env.data.token)
-    storage.set(SESSION_KEYS.isLogin, true)
-    readProfile(() => callback?.())
-  })
+/**
+ * Staff sign-in as the target; only "token" is replaced, the refresh pair stays the staff
+ * member's. `onEnd` hears of a refusal or a call without an answer (`unanswered` true), so the
+ * caller can end its busy state.
+ */
+export function simulationLogin(target: { id: number | string }, callback?: () => void, onEnd?: (unanswered: boolean) => void) {
+  postAjax(
+    urls.$simulationLoginURL,
+    { id: target.id },
+    (env: ReplyEnvelope<{ token: string }>) => {
+      if (!isCode(env, 1000)) return onEnd?.(false)
+      storage.set(SESSION_KEYS.token, env.data.token)
+      storage.set(SESSION_KEYS.isLogin, true)
+      readProfile(() => callback?.(), () => onEnd?.(false))
+    },
+    () => onEnd?.(false),
+    () => onEnd?.(true),
+  )
 }
 
 // ---- profile and session tests -----------------------------------------------------------------

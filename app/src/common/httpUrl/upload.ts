@@ -32,9 +32,9 @@ export function parseUploadReply(body: unknown): UploadReply {
   }
 }
 
-/** The stored file's URL when the reply reports success with one, else null. */
-export function uploadedUrl(reply: UploadReply): string | null {
-  return Number(reply.code) === 1000 && typeof reply.data === 'string' && reply.data !== '' ? reply.data : null
+/** The stored file's URL when the reply reports success (a code of `okCodes`) with one, else null. */
+export function uploadedUrl(reply: UploadReply, okCodes: readonly number[] = [1000]): string | null {
+  return okCodes.includes(Number(reply.code)) && typeof reply.data === 'string' && reply.data !== '' ? reply.data : null
 }
 
 /** The last part of a file's path on the phone. */

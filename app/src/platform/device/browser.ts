@@ -36,18 +36,32 @@ function runtimeForced(): string {
   return new URLSearchParams(location.search).get('platform') ?? ''
 }
 
+function windowSize() {
+  return {
+    windowWidth: typeof window !== 'undefined' ? window.innerWidth : 375,
+    windowHeight: typeof window !== 'undefined' ? window.innerHeight : 667,
+  }
+}
+
 export function browserDevice(): DeviceLayer {
+  // What does not change while the page lives is read once: the safe-area probe inserts and
+  // measures an element, and every signed call asks for the platform and the device id.
+  let fixed: Omit<SystemInfo, 'windowWidth' | 'windowHeight'> | null = null
   return {
     systemInfo(): SystemInfo {
-      const agent = typeof navigator !== 'undefined' ? navigator.userAgent : ''
-      return {
-        platform: platformFromAgent(agent, settings.forcePlatform || (settings.devSimulations ? runtimeForced() : '')),
-        model: agent.match(/\(([^;)]+)/)?.[1] ?? 'browser',
-        statusBarHeight: safeTop(),
-        windowWidth: typeof window !== 'undefined' ? window.innerWidth : 375,
-        windowHeight: typeof window !== 'undefined' ? window.innerHeight : 667,
-        deviceId: deviceId(),
+      if (!fixed) {
+        const agent = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+        const info = {
+          platform: platformFromAgent(agent, settings.forcePlatform || (settings.devSimulations ? runtimeForced() : '')),
+          model: agent.match(/\(([^;)]+)/)?.[1] ?? 'browser',
+          statusBarHeight: safeTop(),
+          deviceId: deviceId(),
+        }
+        // Before the body exists the probe cannot measure: read again on the next call.
+        if (typeof document === 'undefined' || document.body) fixed = info
+        else return { ...info, ...windowSize() }
       }
+      return { ...fixed, ...windowSize() }
     },
     async setClipboard(text) {
       try {

@@ -1,4 +1,3 @@
-import axios, { type AxiosResponse } from 'axios'
 import type { HttpLayer, HttpResponse } from './types'
 
 /** The app-wide network time-out for requests, uploads and downloads. */
@@ -13,48 +12,103 @@ function encodeForm(params: Record<string, unknown> = {}): string {
   return body.toString()
 }
 
-function toResponse<T>(r: AxiosResponse): HttpResponse<T> {
-  const header: Record<string, string> = {}
-  for (const [k, v] of Object.entries(r.headers ?? {})) header[k] = String(v)
-  let data = r.data
-  if (typeof data === 'string' && data.length && /^[[{]/.test(data.trim())) {
+/** A JSON-looking text becomes its value; any other text stays as it came. */
+function parseBody(text: string): unknown {
+  if (text.length && /^[[{]/.test(text.trim())) {
     try {
-      data = JSON.parse(data)
+      return JSON.parse(text)
     } catch {
       /* keep the text */
     }
   }
-  return { statusCode: r.status, header, data: data as T }
+  return text
+}
+
+/** Header names in lower case, as the reply readers look them up. */
+function headerRecord(entries: Iterable<[string, string]>): Record<string, string> {
+  const header: Record<string, string> = {}
+  for (const [k, v] of entries) header[k.toLowerCase()] = v
+  return header
+}
+
+function timeoutError(ms: number): Error {
+  return new Error(`timeout of ${ms}ms exceeded`)
+}
+
+/** One fetch that rejects on a transport failure or when no reply came within `timeout`. */
+export async function fetchText(url: string, init: RequestInit, timeout: number): Promise<HttpResponse<unknown>> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), timeout)
+  try {
+    const r = await fetch(url, { ...init, signal: ctl.signal })
+    const text = await r.text()
+    return { statusCode: r.status, header: headerRecord(r.headers.entries()), data: parseBody(text) }
+  } catch (e) {
+    throw ctl.signal.aborted ? timeoutError(timeout) : e
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** A multipart upload on XHR, the one browser road that reports upload progress. */
+export function xhrUpload(
+  url: string,
+  body: FormData,
+  o: { headers?: Record<string, string>; timeout: number; onProgress?: (percent: number) => void },
+): Promise<HttpResponse<unknown>> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = o.timeout
+    for (const [k, v] of Object.entries(o.headers ?? {})) xhr.setRequestHeader(k, v)
+    if (o.onProgress) {
+      const report = o.onProgress
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total) report(Math.round((e.loaded / e.total) * 100))
+      }
+    }
+    xhr.onload = () => {
+      const lines = xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)
+        .filter(Boolean)
+        .map((line): [string, string] => {
+          const at = line.indexOf(':')
+          return [line.slice(0, at).trim(), line.slice(at + 1).trim()]
+        })
+      resolve({ statusCode: xhr.status, header: headerRecord(lines), data: parseBody(xhr.responseText ?? '') })
+    }
+    xhr.onerror = () => reject(new Error('Network Error'))
+    xhr.ontimeout = () => reject(timeoutError(o.timeout))
+    xhr.onabort = () => reject(new Error('Request aborted'))
+    xhr.send(body)
+  })
 }
 
 export function browserHttp(): HttpLayer {
-  const client = axios.create({ validateStatus: () => true })
   return {
-    async request(req) {
+    async request<T>(req: Parameters<HttpLayer['request']>[0]) {
       const form = encodeForm(req.params)
       const isGet = req.method === 'GET'
       const url = isGet && form ? req.url + (req.url.includes('?') ? '&' : '?') + form : req.url
-      const r = await client.request({
-        method: req.method,
+      const r = await fetchText(
         url,
-        data: isGet ? undefined : form,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers },
-        timeout: req.timeout ?? NETWORK_TIMEOUT,
-      })
-      return toResponse(r)
+        {
+          method: req.method,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...req.headers },
+          body: isGet ? undefined : form,
+        },
+        req.timeout ?? NETWORK_TIMEOUT,
+      )
+      return r as HttpResponse<T>
     },
-    async upload(req) {
+    async upload<T>(req: Parameters<HttpLayer['upload']>[0]) {
       const fd = new FormData()
       for (const [k, v] of Object.entries(req.formData ?? {})) fd.append(k, v)
       fd.append(req.name ?? 'file', req.file, req.fileName ?? 'file')
-      const r = await client.post(req.url, fd, {
-        headers: req.headers,
-        timeout: req.timeout ?? NETWORK_TIMEOUT,
-        onUploadProgress: (e) => {
-          if (req.onProgress && e.total) req.onProgress(Math.round((e.loaded / e.total) * 100))
-        },
-      })
-      return toResponse(r)
+      const r = await xhrUpload(req.url, fd, { headers: req.headers, timeout: req.timeout ?? NETWORK_TIMEOUT, onProgress: req.onProgress })
+      return r as HttpResponse<T>
     },
   }
 }

@@ -41,6 +41,16 @@ const vant = () =>
     throw e
   }))
 
+/**
+ * Fetches the toast and dialog code ahead of use: the first page of a session shows its loading
+ * toast at once, and must not wait a round trip for the code that draws it.
+ */
+export function preloadFeedback(): void {
+  vant().catch(() => {
+    /* fetched again on first use */
+  })
+}
+
 export function vantFeedback(): Feedback {
   return {
     async showToast(o) {

@@ -4,7 +4,7 @@
 import type { Migration } from './types'
 
 export const shopCatalogue: Migration = {
-  version: 5,
+  version: 8,
   name: 'shop catalogue, freight templates, shop banners and configuration',
   up(db) {
     db.exec(`

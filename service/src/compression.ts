@@ -1,0 +1,84 @@
+// What reaches a slow phone: the built app's files as the build precompressed them (brotli or
+// gzip, by Accept-Encoding), cached by kind (hashed assets for a year, index.html checked on
+// every load), and JSON replies above a small size compressed on the way out.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyStaticOptions } from '@fastify/static'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import zlib from 'node:zlib'
+
+export type Encoding = 'br' | 'gzip'
+
+/** JSON replies smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_BYTES = 1024
+
+const brotli = promisify(zlib.brotliCompress)
+const gzip = promisify(zlib.gzip)
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: brotli before gzip, each only when
+ * the client takes it (a q of 0 refuses it, and so does a "*;q=0" for what it does not name).
+ */
+export function pickEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '')
+  const q = new Map<string, number>()
+  for (const part of text.split(',')) {
+    const [name, ...opts] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const qOpt = opts.map((o) => o.trim()).find((o) => o.startsWith('q='))
+    const value = qOpt ? Number(qOpt.slice(2)) : 1
+    q.set(name, Number.isFinite(value) ? value : 0)
+  }
+  const takes = (name: string) => (q.get(name) ?? q.get('*') ?? 0) > 0
+  if (takes('br')) return 'br'
+  if (takes('gzip')) return 'gzip'
+  return null
+}
+
+/** Hashed build output ("index-CPRhLiF6.js") never changes under its name. */
+const HASHED = /-[\w-]{8}\.[a-z0-9]+$/i
+
+/** The cache rule of a built file, by the name of the file it was sent from. */
+export function cacheControlFor(file: string): string {
+  const name = path.basename(file).replace(/\.(br|gz)$/, '')
+  if (name.endsWith('.html')) return 'no-cache'
+  if (HASHED.test(name) && file.split(path.sep).includes('assets')) return 'public, max-age=31536000, immutable'
+  return 'no-cache'
+}
+
+/** Options for serving the built app: precompressed copies, and the cache rule by file kind. */
+export function appFileOptions(root: string): FastifyStaticOptions {
+  return {
+    root,
+    prefix: '/',
+    decorateReply: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply, file: string) => void reply.header('cache-control', cacheControlFor(file)),
+  }
+}
+
+function isJson(type: unknown): boolean {
+  return typeof type === 'string' && /^application\/(?:[\w.+-]+\+)?json\b/i.test(type)
+}
+
+/** Compresses JSON replies of every route by the client's Accept-Encoding. */
+export function compressJsonReplies(app: FastifyInstance) {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
+    if (reply.getHeader('content-encoding') || !isJson(reply.getHeader('content-type'))) return payload
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
+    if (body.length < COMPRESS_MIN_BYTES) return payload
+    const vary = String(reply.getHeader('vary') ?? '')
+    if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding')
+    const encoding = pickEncoding(req.headers['accept-encoding'])
+    if (!encoding) return payload
+    const out =
+      encoding === 'br'
+        ? await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        : await gzip(body, { level: 6 })
+    reply.header('content-encoding', encoding)
+    reply.header('content-length', out.length)
+    return out
+  })
+}

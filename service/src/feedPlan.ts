@@ -1,0 +1,115 @@
+// The feed plan: from each living pet's feed cycle and last feeding, the days it is due. A pet
+// is planned only once it has a cycle of at least one day and has been fed; a feeding missed
+// before today becomes one overdue row on today, and the series goes on from today. Days are
+// counted as whole calendar days (UTC day numbers), so a month far ahead is reached by
+// arithmetic, not by walking the days.
+import { mulDivText } from './decimal'
+import type { PetRow } from './pets'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The day number of a calendar day; null when the date does not exist (2024-02-30). */
+export function dayNumber(y: number, m: number, d: number): number | null {
+  const t = new Date(Date.UTC(y, m - 1, d))
+  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== m - 1 || t.getUTCDate() !== d) return null
+  return t.getTime() / DAY_MS
+}
+
+/** The day number of a text that begins "YYYY-MM-DD". */
+export function dayOfText(text: string | null | undefined): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(text ?? ''))
+  return m ? dayNumber(Number(m[1]), Number(m[2]), Number(m[3])) : null
+}
+
+export function dayText(day: number): string {
+  const t = new Date(day * DAY_MS)
+  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`
+}
+
+/** Today's day number on the service's local calendar. */
+export function localToday(now = new Date()): number {
+  return dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate()) as number
+}
+
+/**
+ * The first and last day of the month a request names by its first day. The calendar sends
+ * the month without its leading zero ("2024-3-01"), the older plan page the day too
+ * ("2024-3-1"); the cache sends "2024-03-01". Anything else is no month.
+ */
+export function monthRange(text: string): { from: number; to: number } | null {
+  const m = /^(\d{4})-(0?[1-9]|1[0-2])-(0?1)$/.exec(text)
+  if (!m) return null
+  const y = Number(m[1])
+  const mo = Number(m[2])
+  const from = dayNumber(y, mo, 1) as number
+  const to = (Date.UTC(y, mo, 1) / DAY_MS) - 1
+  return { from, to }
+}
+
+export interface FeedPlanEntry {
+  id: number
+  name: string
+  sex: string
+  thumb: string
+  weight: number
+  feedWeight: string
+  feedPercent: number
+  feedPlanTime: string
+  overDue: 0 | 1
+  overDueTime: string
+  overDueSinceDay: number
+  lastFeedTime: string
+  sinceLastTime: number
+  sort: number
+}
+
+type PlanPet = Pick<PetRow, 'id' | 'name' | 'sex' | 'thumb' | 'weight' | 'feedPercent' | 'feedCycle' | 'lastFeedTime' | 'sort'>
+
+/** Every planned feeding within [from, to], by day, pets in the order given within a day. */
+export function planEntries(pets: PlanPet[], from: number, to: number, today: number): FeedPlanEntry[] {
+  const out: FeedPlanEntry[] = []
+  for (const p of pets) {
+    const cycle = Number(p.feedCycle)
+    if (!(cycle >= 1) || !Number.isFinite(cycle)) continue
+    const last = dayOfText(p.lastFeedTime)
+    if (last === null) continue
+    const step = Math.round(cycle)
+    const due = last + step
+    const overdue = due < today
+    const base = overdue ? today : due
+    const since = Math.max(0, today - last)
+    const weight = Number(p.weight) || 0
+    const percent = Number(p.feedPercent) || 0
+    const common = {
+      id: p.id,
+      name: p.name,
+      sex: p.sex,
+      thumb: p.thumb ?? '',
+      weight,
+      feedWeight: mulDivText(weight, percent, 100, 2),
+      feedPercent: percent,
+      lastFeedTime: dayText(last),
+      sinceLastTime: since,
+      sort: Number(p.sort) || 0,
+    }
+    const skip = from > base ? Math.ceil((from - base) / step) : 0
+    for (let d = base + skip * step; d <= to; d += step) {
+      const late = overdue && d === today
+      out.push({
+        ...common,
+        feedPlanTime: dayText(d),
+        overDue: late ? 1 : 0,
+        overDueTime: late ? dayText(last) : '',
+        overDueSinceDay: late ? since : 0,
+      })
+    }
+  }
+  // A stable sort: pets keep the order given within each day.
+  return out.sort((a, b) => (a.feedPlanTime < b.feedPlanTime ? -1 : a.feedPlanTime > b.feedPlanTime ? 1 : 0))
+}
+
+/** The days of the list, each once, in order. */
+export function dayList(days: string[]): string[] {
+  return [...new Set(days)].sort()
+}

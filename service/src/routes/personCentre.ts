@@ -1,0 +1,96 @@
+// What the personal centre reads: the member's badges, the order counts as buyer and as seller,
+// the own seller record, the favourite and coupon counts, and, for staff, the member list of the
+// act-as dialog. Every read is about the token's user; the member list is for role "33" alone.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { endpoint, pageOf, type Services } from '../api'
+import { now } from '../clock'
+import { dateTimeText, type DB } from '../db'
+import { ok, paged, Refusal } from '../envelope'
+import { plainText } from '../checks'
+import { roles } from '../users'
+
+/** Order states the counts are kept for: 0 awaiting payment to 5 cancelled. */
+const ORDER_STATES = [0, 1, 2, 3, 4, 5] as const
+
+/** `status0` … `status5`, each a number, 0 for a state without orders. */
+export function orderCounts(db: DB, column: 'buyersId' | 'sellerId', userId: number) {
+  const rows = db.prepare(`SELECT status, COUNT(*) AS n FROM orders WHERE ${column} = ? GROUP BY status`).all(userId) as Array<{ status: number; n: number }>
+  const counts: Record<string, number> = {}
+  for (const s of ORDER_STATES) counts[`status${s}`] = rows.find((r) => r.status === s)?.n ?? 0
+  return counts
+}
+
+/** The tabs of the coupon list: 0 not yet used, 1 used, 2 expired. */
+export type CouponTab = 0 | 1 | 2
+
+export function couponsOf(db: DB, userId: number, tab: CouponTab, at = now()) {
+  const t = dateTimeText(at)
+  const where =
+    tab === 1 ? 'useTime IS NOT NULL' : tab === 2 ? 'useTime IS NULL AND upToDate < @t' : 'useTime IS NULL AND upToDate >= @t'
+  return db
+    .prepare(
+      `SELECT id, code, name, dType, dPrice, minPrice, plate, content, startToDate, upToDate FROM coupons
+       WHERE userId = @userId AND ${where} ORDER BY upToDate ASC, id ASC`,
+    )
+    .all({ userId, t })
+}
+
+const listSchema = z.object({
+  page: z.coerce.number().int().min(1).catch(1).default(1),
+  size: z.coerce.number().int().min(1).max(100).catch(100).default(100),
+})
+
+const userPageSchema = listSchema.extend({
+  keyWord: plainText(z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().max(50)), '搜索内容').optional(),
+})
+
+/** `%` and `_` typed into a search are letters, not patterns. */
+const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+
+export function personCentreRoutes(app: FastifyInstance, svc: Services) {
+  endpoint(app, svc, '/admin/portal/userBadgeRecord/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
+    const { page, size, offset } = pageOf(params)
+    const rows = db
+      .prepare('SELECT id, badgeColor, badgeThumb, badgeText, createTime FROM user_badge_records WHERE userId = ? ORDER BY id ASC LIMIT ? OFFSET ?')
+      .all(user.id, size, offset)
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM user_badge_records WHERE userId = ?').get(user.id) as { n: number }).n
+    return ok(paged(rows, total, page, size))
+  })
+
+  endpoint(app, svc, '/admin/trade/order/getCount', { auth: 'user' }, ({ db, user }) => ok(orderCounts(db, 'buyersId', user.id)))
+
+  endpoint(app, svc, '/admin/trade/sellers/getCount', { auth: 'user' }, ({ db, user }) => ok(orderCounts(db, 'sellerId', user.id)))
+
+  // The own seller record comes inside a second envelope: inner 1001 when there is none.
+  endpoint(app, svc, '/admin/trade/sellers/myInfo', { auth: 'user' }, ({ db, user }) => {
+    const seller = db.prepare('SELECT id, userId, name, status, remark, createTime FROM sellers WHERE userId = ?').get(user.id)
+    return ok(seller ? { code: 1000, message: '', data: seller } : { code: 1001, message: '暂无商家信息', data: null })
+  })
+
+  endpoint(app, svc, '/admin/trade/common/getCollectNum', { auth: 'user' }, ({ db, user }) => {
+    const n = (type: 1 | 2) => (db.prepare('SELECT COUNT(*) AS n FROM collects WHERE userId = ? AND type = ?').get(user.id, type) as { n: number }).n
+    return ok({ goods: n(1), shop: n(2) })
+  })
+
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/coupon/myCoupon',
+    { auth: 'user', schema: z.object({ status: z.coerce.number().int().min(0).max(2).default(0) }) },
+    ({ db, user, params }) => ok(couponsOf(db, user.id, params.status as CouponTab)),
+  )
+
+  // Staff only: the members the act-as dialog lists, found by id, member number, phone or a
+  // part of the nickname. Rows carry nothing beyond what the dialog shows.
+  endpoint(app, svc, '/admin/sys/user/page', { auth: 'user', schema: userPageSchema }, ({ db, user, params }) => {
+    if (!roles(user).includes('33')) throw new Refusal('没有查看用户列表的权限')
+    const { page, size, offset } = pageOf(params)
+    const kw = params.keyWord ?? ''
+    const where = kw === '' ? '1 = 1' : "(CAST(id AS TEXT) = @kw OR no = @kw OR phone = @kw OR nickName LIKE @like ESCAPE '\\')"
+    const args = { kw, like: likeText(kw) }
+    const rows = db.prepare(`SELECT id, no, nickName, headImg FROM users WHERE ${where} ORDER BY id ASC LIMIT @size OFFSET @offset`).all({ ...args, size, offset })
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(args) as { n: number }).n
+    return ok(paged(rows, total, page, size))
+  })
+}
