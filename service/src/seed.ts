@@ -6,6 +6,7 @@ import { seedAddressesDicts } from './seeds/addressesDicts'
 import { seedShop } from './seeds/shop'
 import { seedHome } from './seeds/home'
 import { seedPersonCentre } from './seeds/personCentre'
+import { seedMarket } from './seeds/market'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -20,6 +21,7 @@ export function seed(db: ReturnType<typeof openDb>) {
   seedShop(db)
   seedHome(db, ids)
   seedPersonCentre(db, ids)
+  seedMarket(db)
   return ids
 }
 

@@ -7,6 +7,7 @@ import { homeNotices } from './0005_home_notices'
 import { petOrderIndex } from './0006_pet_order_index'
 import { personCentre } from './0007_person_centre'
 import { shopCatalogue } from './0008_shop_catalogue'
+import { marketGoods } from './0009_market_goods'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -18,4 +19,5 @@ export const migrations: Migration[] = [
   petOrderIndex,
   personCentre,
   shopCatalogue,
+  marketGoods,
 ]

@@ -12,6 +12,7 @@ import { feedPlanRoutes } from './feedPlan'
 import { journalRoutes } from './journal'
 import { personalExtrasRoutes } from './personalExtras'
 import { ledgerRoutes } from './ledger'
+import { marketRoutes } from './market'
 import { messagesRoutes } from './messages'
 import { personCentreRoutes } from './personCentre'
 import { petsRoutes } from './pets'
@@ -45,4 +46,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   personalExtrasRoutes,
   shopRoutes,
   personCentreRoutes,
+  marketRoutes,
 ]

@@ -8,6 +8,7 @@ import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { plainText } from '../checks'
+import { likeText } from '../like'
 import { roles } from '../users'
 
 /** Order states the counts are kept for: 0 awaiting payment to 5 cancelled. */
@@ -44,9 +45,6 @@ const listSchema = z.object({
 const userPageSchema = listSchema.extend({
   keyWord: plainText(z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().max(50)), '搜索内容').optional(),
 })
-
-/** `%` and `_` typed into a search are letters, not patterns. */
-const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
 export function personCentreRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/portal/userBadgeRecord/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
