@@ -64,8 +64,9 @@ CREATE TABLE market_goods (
   createTime TEXT NOT NULL,
   updateTime TEXT NOT NULL
 );
--- The search lists on-sale public goods by category, price or last update; the storefront a
--- seller's goods by price.
+-- The search lists on-sale public goods newest first (the row id, which every index ends with),
+-- by category, price or last update; the storefront a seller's goods by price.
+CREATE INDEX market_goods_listed ON market_goods(goodsStatus, isPublic);
 CREATE INDEX market_goods_category_price ON market_goods(goodsStatus, isPublic, goodsCategory, price, id);
 CREATE INDEX market_goods_price ON market_goods(goodsStatus, isPublic, price, id);
 CREATE INDEX market_goods_updated ON market_goods(goodsStatus, isPublic, updateTime, id);
