@@ -127,4 +127,10 @@ describe('the seller figures', () => {
     built.db.prepare('DELETE FROM market_goods WHERE id = ?').run(one)
     expect(row().goodsNumber).toBe(19)
   })
+
+  it('come with the own seller record', async () => {
+    const user = built.db.prepare('SELECT id FROM users WHERE phone = ?').get(MARKET_SELLER_PHONE) as { id: number }
+    const mine = await call('/admin/trade/sellers/myInfo', {}, built.token(user.id))
+    expect(mine.data).toMatchObject({ code: 1000, data: { status: 1, deposit: 20000, realNameAuthStatus: 1, vip: 0, riskRank: 1, goodsNumber: expect.any(Number), afterSalePercent: 1.5 } })
+  })
 })

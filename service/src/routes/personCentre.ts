@@ -62,7 +62,11 @@ export function personCentreRoutes(app: FastifyInstance, svc: Services) {
 
   // The own seller record comes inside a second envelope: inner 1001 when there is none.
   endpoint(app, svc, '/admin/trade/sellers/myInfo', { auth: 'user' }, ({ db, user }) => {
-    const seller = db.prepare('SELECT id, userId, name, status, remark, createTime FROM sellers WHERE userId = ?').get(user.id)
+    const seller = db
+      .prepare(
+        `SELECT id, userId, name, status, remark, createTime, headImg, vip, riskRank, deposit, realNameAuthStatus, goodsNumber, afterSalePercent
+         FROM sellers WHERE userId = ?`,
+      ).get(user.id)
     return ok(seller ? { code: 1000, message: '', data: seller } : { code: 1001, message: '暂无商家信息', data: null })
   })
 

@@ -70,7 +70,7 @@ export function seedMarket(db: DB) {
     }
     const sellers = [
       addSeller(MARKET_SELLER_PHONE, '爬宠优选小店', 'seller-1', { vip: 0, riskRank: 1, deposit: 20000, realNameAuthStatus: 1, afterSalePercent: 1.5 }),
-      addSeller(PREFERRED_PHONE, '守宫特约繁殖场', 'seller-2', { vip: 10, riskRank: 0, deposit: 20000, realNameAuthStatus: 1, afterSalePercent: 0.4 }),
+      addSeller(PREFERRED_PHONE, '爬宠特约繁殖场', 'seller-2', { vip: 10, riskRank: 0, deposit: 20000, realNameAuthStatus: 1, afterSalePercent: 0.4 }),
       addSeller(UNRATED_PHONE, '新手蛇舍', 'seller-3', { vip: 0, riskRank: 100, deposit: 5000, realNameAuthStatus: 1, afterSalePercent: 0 }),
     ]
 
