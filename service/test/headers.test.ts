@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -48,6 +49,21 @@ describe('headers', () => {
     expect(csp['frame-ancestors']).toEqual(["'none'"])
     expect(r.headers['x-content-type-options']).toBe('nosniff')
     expect(r.headers['referrer-policy']).toBe('same-origin')
+  })
+
+  it('lets exactly the inline scripts of the built start page run, by their hashes, and follows a rebuild', async () => {
+    const index = path.join(dir, 'dist', 'index.html')
+    const before = fs.readFileSync(index, 'utf8')
+    const script = 'console.log(1)'
+    const want = "'sha256-" + createHash('sha256').update(script).digest('base64') + "'"
+    fs.writeFileSync(index, `<!doctype html><script type="module" src="./a.js"></script><script>${script}</script>`)
+    fs.utimesSync(index, new Date(), new Date(Date.now() + 5000))
+    const r = await built.app.inject({ method: 'GET', url: '/' })
+    expect(directives(r.headers['content-security-policy'])['script-src']).toEqual(["'self'", want])
+    fs.writeFileSync(index, before)
+    fs.utimesSync(index, new Date(), new Date(Date.now() + 10000))
+    const again = await built.app.inject({ method: 'GET', url: '/' })
+    expect(directives(again.headers['content-security-policy'])['script-src']).toEqual(["'self'"])
   })
 
   it('a legal page may be framed by the app itself only', async () => {
