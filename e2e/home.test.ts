@@ -43,6 +43,11 @@ describe('the home tab in a phone browser', () => {
     const s = await demoSession({ phone: '13700000012' })
     const pet = await callService('/admin/feed/pet/add', { name: '小绿', petClassId: 5, weight: 40, sex: '公', feedCycle: 7 }, s.token)
     expect(pet.body.code).toBe(1000)
+    // Fed a week ago on a seven-day cycle: due today.
+    const weekAgo = new Date(Date.now() - 7 * 86_400_000)
+    const day = `${weekAgo.getFullYear()}-${String(weekAgo.getMonth() + 1).padStart(2, '0')}-${String(weekAgo.getDate()).padStart(2, '0')}`
+    const fed = await callService('/admin/feed/feedRecord/add', { petId: pet.body.data.id, feedTime: `${day} 09:00:00` }, s.token)
+    expect(fed.body.code).toBe(1000)
     const { page, errors } = await phonePage(browser)
     await storeInPage(page, sessionValues(s))
     await page.goto(baseURL() + '/#/pages/husbandry/home')
