@@ -61,13 +61,14 @@ describe('signing in with an SMS code', () => {
 
   it('closes a code after too many wrong tries, so even the right code is then refused', async () => {
     const code = await smsCode('13712345678')
+    const users = userCount()
     const messages: string[] = []
     for (let i = 0; i < SMS_RULES.wrongTriesPerCode; i++) messages.push((await call('/admin/comm/phoneLogin', { phone: '13712345678', code: wrong(code) })).message)
     expect(messages.at(0)).toBe('验证码错误')
     expect(messages.at(-1)).toBe('验证码错误次数过多，请重新获取')
     const right = await call('/admin/comm/phoneLogin', { phone: '13712345678', code })
     expect(right).toMatchObject({ code: 1001, message: '验证码已失效，请重新获取', data: null })
-    expect(userCount()).toBe(2)
+    expect(userCount()).toBe(users)
   })
 
   it('refuses an expired code', async () => {

@@ -11,6 +11,7 @@ import { articlesAccount } from './0009_articles_account'
 import { breeds } from './0010_breeds'
 import { inviterPasswordChange } from './0011_inviter_password_change'
 import { breedRecords } from './0012_breed_records'
+import { marketGoods } from './0013_market_goods'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -26,4 +27,5 @@ export const migrations: Migration[] = [
   breeds,
   inviterPasswordChange,
   breedRecords,
+  marketGoods,
 ]

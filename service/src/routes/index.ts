@@ -14,10 +14,11 @@ import { growthRoutes } from './growth'
 import { geneRoutes } from './gene'
 import { feedPlanRoutes } from './feedPlan'
 import { journalRoutes } from './journal'
+import { personalExtrasRoutes } from './personalExtras'
 import { ledgerRoutes } from './ledger'
+import { marketRoutes } from './market'
 import { messagesRoutes } from './messages'
 import { personCentreRoutes } from './personCentre'
-import { personalExtrasRoutes } from './personalExtras'
 import { passwordRoutes } from './password'
 import { petsRoutes } from './pets'
 import { reminderRoutes } from './reminders'
@@ -55,4 +56,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   shopRoutes,
   passwordRoutes,
   breedRecordRoutes,
+  marketRoutes,
 ]

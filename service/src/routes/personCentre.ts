@@ -8,6 +8,7 @@ import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { plainText } from '../checks'
+import { likeText } from '../like'
 import { roles } from '../users'
 
 /** Order states the counts are kept for: 0 awaiting payment to 5 cancelled. */
@@ -45,9 +46,6 @@ const userPageSchema = listSchema.extend({
   keyWord: plainText(z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().max(50)), '搜索内容').optional(),
 })
 
-/** `%` and `_` typed into a search are letters, not patterns. */
-const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-
 export function personCentreRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/portal/userBadgeRecord/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
     const { page, size, offset } = pageOf(params)
@@ -64,7 +62,11 @@ export function personCentreRoutes(app: FastifyInstance, svc: Services) {
 
   // The own seller record comes inside a second envelope: inner 1001 when there is none.
   endpoint(app, svc, '/admin/trade/sellers/myInfo', { auth: 'user' }, ({ db, user }) => {
-    const seller = db.prepare('SELECT id, userId, name, status, remark, createTime FROM sellers WHERE userId = ?').get(user.id)
+    const seller = db
+      .prepare(
+        `SELECT id, userId, name, status, remark, createTime, headImg, vip, riskRank, deposit, realNameAuthStatus, goodsNumber, afterSalePercent
+         FROM sellers WHERE userId = ?`,
+      ).get(user.id)
     return ok(seller ? { code: 1000, message: '', data: seller } : { code: 1001, message: '暂无商家信息', data: null })
   })
 

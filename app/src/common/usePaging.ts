@@ -1,0 +1,104 @@
+// One paged list: its rows, its paging state and the two verbs every list needs, a new search
+// from page 1 and the next page at the bottom. One load is in flight at a time; a new search
+// supersedes the one before, whose late reply is dropped; a refused page is asked again at the
+// next bottom rather than skipped; and the busy flag always ends, on a refusal too.
+import { reactive, ref, shallowRef } from 'vue'
+import { getAjax, type ReplyEnvelope } from './httpUrl/request'
+import { netFailToast } from './netFail'
+import { beyondTotal, freshPagination, type Pagination, type StopRule } from './paging'
+
+export interface PageReply<Row> {
+  rows: Row[]
+  total: number
+}
+
+/** Fetches one page; a refusal or a transport failure rejects. */
+export type PageLoader<Row> = (page: number, size: number) => Promise<PageReply<Row>>
+
+export interface PagingOptions<Row> {
+  size: number
+  load: PageLoader<Row>
+  /** When nothing more is there; by default once size × page is greater than total. */
+  stop?: StopRule
+}
+
+export function usePaging<Row>(opts: PagingOptions<Row>) {
+  const stop = opts.stop ?? beyondTotal
+  const rows = shallowRef<Row[]>([])
+  const pagination = reactive<Pagination>(freshPagination(opts.size))
+  /** A page is on its way. */
+  const loading = ref(false)
+  /** The first page of the current search has been answered, with rows or with a refusal. */
+  const settled = ref(false)
+  let generation = 0
+  let shown = false
+  let lastRows = 0
+
+  function fetch(page: number) {
+    const mine = ++generation
+    loading.value = true
+    opts.load(page, pagination.size).then(
+      (reply) => {
+        if (mine !== generation) return
+        pagination.page = page
+        pagination.total = reply.total
+        rows.value = page === 1 ? reply.rows : [...rows.value, ...reply.rows]
+        lastRows = reply.rows.length
+        shown = true
+        loading.value = false
+        settled.value = true
+      },
+      () => {
+        if (mine !== generation) return
+        loading.value = false
+        settled.value = true
+      },
+    )
+  }
+
+  /** A new search: the rows empty and page 1 is asked with a fresh paging state. */
+  function restart() {
+    rows.value = []
+    Object.assign(pagination, freshPagination(opts.size))
+    shown = false
+    lastRows = 0
+    settled.value = false
+    fetch(1)
+  }
+
+  /** The bottom was reached: the next page, unless one is on its way or nothing more is there. */
+  function more() {
+    if (loading.value || pagination.nomore) return
+    if (!shown) return fetch(1)
+    if (stop(pagination, lastRows)) {
+      pagination.nomore = true
+      return
+    }
+    fetch(pagination.page + 1)
+  }
+
+  return { rows, pagination, loading, settled, restart, more }
+}
+
+/**
+ * A page of a list the service answers in its paging shape (`data.list`, `data.pagination.total`),
+ * read through the request road. A refusal has shown its toast there; a read that got no answer
+ * says so here.
+ */
+export function readPage<Row>(url: string, params: Record<string, unknown>, toRow: (raw: any) => Row): Promise<PageReply<Row>> {
+  return new Promise((resolve, reject) => {
+    getAjax(
+      url,
+      params,
+      (env: ReplyEnvelope<{ list?: unknown; pagination?: { total?: unknown } }>) => {
+        const list = Array.isArray(env.data?.list) ? env.data.list : []
+        resolve({ rows: list.map(toRow), total: Number(env.data?.pagination?.total) || 0 })
+      },
+      reject,
+      (err) => {
+        netFailToast()
+        reject(err)
+      },
+    )
+  })
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import { usePaging, type PageReply } from '../../src/common/usePaging'
+
+/** A loader whose pages the test answers or refuses one by one. */
+function heldLoader() {
+  const asked: Array<{ page: number; ok(r: PageReply<number>): void; refuse(): void }> = []
+  const load = (page: number) =>
+    new Promise<PageReply<number>>((resolve, reject) => asked.push({ page, ok: resolve, refuse: () => reject(new Error('refused')) }))
+  return { asked, load }
+}
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('a paged list', () => {
+  it('pages to the end of 11 rows of 10 and then asks no more', async () => {
+    const { asked, load } = heldLoader()
+    const list = usePaging({ size: 10, load })
+    list.restart()
+    asked[0].ok({ rows: rowsOf(1, 10), total: 11 })
+    await flush()
+    list.more()
+    expect(asked.map((a) => a.page)).toEqual([1, 2])
+    asked[1].ok({ rows: [11], total: 11 })
+    await flush()
+    expect(list.rows.value).toEqual(rowsOf(1, 11))
+    list.more()
+    expect(asked).toHaveLength(2)
+    expect(list.pagination.nomore).toBe(true)
+  })
+
+  it('asks one page at a time however often the bottom is reached', async () => {
+    const { asked, load } = heldLoader()
+    const list = usePaging({ size: 10, load })
+    list.restart()
+    list.more()
+    list.more()
+    expect(asked).toHaveLength(1)
+    asked[0].ok({ rows: rowsOf(1, 10), total: 30 })
+    await flush()
+    list.more()
+    list.more()
+    expect(asked.map((a) => a.page)).toEqual([1, 2])
+  })
+
+  it('asks a refused page again at the next bottom, and ends its busy state on the refusal', async () => {
+    const { asked, load } = heldLoader()
+    const list = usePaging({ size: 10, load })
+    list.restart()
+    asked[0].ok({ rows: rowsOf(1, 10), total: 30 })
+    await flush()
+    list.more()
+    asked[1].refuse()
+    await flush()
+    expect(list.loading.value).toBe(false)
+    expect(list.rows.value).toHaveLength(10)
+    list.more()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
+  })
+
+  it('ends the first-load state on a refused first page, and asks page 1 again at the bottom', async () => {
+    const { asked, load } = heldLoader()
+    const list = usePaging({ size: 10, load })
+    list.restart()
+    expect(list.settled.value).toBe(false)
+    asked[0].refuse()
+    await flush()
+    expect(list.settled.value).toBe(true)
+    expect(list.loading.value).toBe(false)
+    list.more()
+    expect(asked.map((a) => a.page)).toEqual([1, 1])
+  })
+
+  it('drops the late reply of a search a new one has replaced', async () => {
+    const { asked, load } = heldLoader()
+    const list = usePaging({ size: 10, load })
+    list.restart()
+    list.restart()
+    asked[1].ok({ rows: [100], total: 1 })
+    await flush()
+    asked[0].ok({ rows: rowsOf(1, 10), total: 50 })
+    await flush()
+    expect(list.rows.value).toEqual([100])
+    expect(list.pagination.total).toBe(1)
+  })
+
+  it('follows the stop rule the list gives', async () => {
+    const { asked, load } = heldLoader()
+    const list = usePaging({ size: 10, load, stop: (_p, lastRows) => lastRows < 10 })
+    list.restart()
+    asked[0].ok({ rows: rowsOf(1, 10), total: 0 })
+    await flush()
+    list.more()
+    asked[1].ok({ rows: [11, 12], total: 0 })
+    await flush()
+    list.more()
+    expect(asked).toHaveLength(2)
+    expect(list.pagination.nomore).toBe(true)
+  })
+})
