@@ -7,6 +7,7 @@ import { homeNotices } from './0005_home_notices'
 import { petOrderIndex } from './0006_pet_order_index'
 import { personCentre } from './0007_person_centre'
 import { articlesAccount } from './0009_articles_account'
+import { petNotes } from './0010_pet_notes'
 import type { Migration } from './types'
 
 // Step 8 (the shop catalogue) joins with its screens.
@@ -19,4 +20,5 @@ export const migrations: Migration[] = [
   petOrderIndex,
   personCentre,
   articlesAccount,
+  petNotes,
 ]

@@ -14,6 +14,7 @@ import { feedPlanRoutes } from './feedPlan'
 import { journalRoutes } from './journal'
 import { ledgerRoutes } from './ledger'
 import { messagesRoutes } from './messages'
+import { notesRoutes } from './notes'
 import { personCentreRoutes } from './personCentre'
 import { personalExtrasRoutes } from './personalExtras'
 import { petsRoutes } from './pets'
@@ -47,4 +48,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   articlesRoutes,
   accountRoutes,
   personalExtrasRoutes,
+  notesRoutes,
 ]
