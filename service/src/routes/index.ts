@@ -18,6 +18,7 @@ import { personalExtrasRoutes } from './personalExtras'
 import { ledgerRoutes } from './ledger'
 import { marketRoutes } from './market'
 import { messagesRoutes } from './messages'
+import { notesRoutes } from './notes'
 import { personCentreRoutes } from './personCentre'
 import { passwordRoutes } from './password'
 import { petsRoutes } from './pets'
@@ -57,4 +58,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   passwordRoutes,
   breedRecordRoutes,
   marketRoutes,
+  notesRoutes,
 ]

@@ -16,7 +16,7 @@ const listSchema = pageSchema.extend({
 })
 
 const BREED_ORDER: OrderSpec = { columns: { id: 'id', createTime: 'createTime', updateTime: 'updateTime' }, fallback: 'id DESC', tieBreak: 'id DESC' }
-const NOTE_ORDER: OrderSpec = { columns: { id: 'id', createTime: 'createTime', updateTime: 'updateTime' }, fallback: 'id', tieBreak: 'id DESC' }
+const NOTE_ORDER: OrderSpec = { columns: { id: 'id', date: 'date', createTime: 'createTime', updateTime: 'updateTime' }, fallback: 'id', tieBreak: 'id DESC' }
 const PHOTO_ORDER: OrderSpec = { columns: { id: 'id', createTime: 'createTime', updateTime: 'updateTime' }, fallback: 'updateTime', tieBreak: 'id DESC' }
 
 /**
@@ -39,8 +39,9 @@ export function journalRoutes(app: FastifyInstance, svc: Services) {
     return ok(prepared(db, `SELECT * FROM breeds WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(user.id, size, offset))
   })
 
+  // Newest first unless the call names a direction.
   endpoint(app, svc, '/admin/feed/notes/pageNew', { auth: 'user', schema: listSchema }, ({ db, user, params }) =>
-    ownRowsPage(db, 'notes', NOTE_ORDER, 'id', user.id, params),
+    ownRowsPage(db, 'notes', NOTE_ORDER, 'id', user.id, { ...params, sort: params.sort ?? 'desc' }),
   )
 
   endpoint(app, svc, '/admin/feed/album/photoList', { auth: 'user', schema: listSchema }, ({ db, user, params }) =>

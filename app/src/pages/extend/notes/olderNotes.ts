@@ -53,10 +53,10 @@ const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === un
 /**
  * A note as the page and the notes picture read it. Notes written before the note form had its
  * own fields carry their text in `content`, their pictures in `imgs` and their day only in
- * `createTime`; those stand in when the newer fields are missing.
+ * `createTime`; those stand in when the newer fields are missing or empty.
  */
 export function noteView(n: NoteRow): NoteView {
-  const pictures = text(n.thumb !== undefined ? n.thumb : n.imgs)
+  const pictures = text(n.thumb) || text(n.imgs)
   return {
     id: n.id,
     typeName: text(n.typeName),
@@ -64,6 +64,6 @@ export function noteView(n: NoteRow): NoteView {
     typeColor: text(n.typeColor) || '#333333',
     date: text(n.date) || text(n.createTime).slice(0, 10),
     picture: pictures.split(',')[0]?.trim() ?? '',
-    remark: text(n.remark !== undefined ? n.remark : n.content),
+    remark: text(n.remark) || text(n.content),
   }
 }
