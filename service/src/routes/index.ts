@@ -12,12 +12,14 @@ import { feedRoutes } from './feed'
 import { growthRoutes } from './growth'
 import { geneRoutes } from './gene'
 import { feedPlanRoutes } from './feedPlan'
+import { feederRoutes } from './feeders'
 import { journalRoutes } from './journal'
 import { ledgerRoutes } from './ledger'
 import { messagesRoutes } from './messages'
 import { personCentreRoutes } from './personCentre'
 import { personalExtrasRoutes } from './personalExtras'
 import { petsRoutes } from './pets'
+import { petClassRoutes } from './petClass'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
 import { shopRoutes } from './shop'
@@ -51,4 +53,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   accountRoutes,
   personalExtrasRoutes,
   shopRoutes,
+  feederRoutes,
+  petClassRoutes,
 ]
