@@ -331,7 +331,7 @@ describe('the day’s feeder statistics', () => {
     expect(priceCards()).toHaveLength(2)
 
     await tap(buttonByText(priceCards()[0]!, '快捷下单'))
-    const cart = storage.get<Array<Record<string, unknown>>>('goodsNumber')
+    const cart = storage.get('goodsNumber') as Array<Record<string, unknown>>
     expect(cart.reduce((n, r) => n + Number(r.number), 0)).toBe(2)
     expect(cart.every((r) => Number(r.price) > 0 && r.goodsCategory !== undefined && (r.hasSpec ? r.goodsId !== undefined : true))).toBe(true)
     expect(shell.router.top()?.path).toBe('pages/mall/mall/classify')

@@ -98,7 +98,7 @@ describe('the pet class page', () => {
     await tap(buttonByText(dialog()!, '确认修改'))
     expect(rec.of('/admin/feed/petClass/update')).toEqual([expect.objectContaining({ id, name: '蛙类' })])
     expect(row('蛙类')).toBeTruthy()
-    expect(storage.get<Array<{ name: string; petClassName: string }>>('petList').find((p) => p.name === '呱呱')!.petClassName).toBe('蛙类')
+    expect((storage.get('petList') as Array<{ name: string; petClassName: string }>).find((p) => p.name === '呱呱')!.petClassName).toBe('蛙类')
     expect(rec.of('/admin/feed/pet/pageNew')).toEqual([])
   })
 
@@ -140,7 +140,7 @@ describe('the memorial list', () => {
     await tap(tile)
     expect(rec.of('/admin/feed/pet/update')).toEqual([expect.objectContaining({ id: back, status: 0, goDieTime: '0000-00-00 00:00:00' })])
     expect(shell.feedback.toasts()).toContain('复活术！起')
-    expect(storage.get<Array<{ name: string }>>('petList').map((p) => p.name)).toContain('守二')
+    expect((storage.get('petList') as Array<{ name: string }>).map((p) => p.name)).toContain('守二')
     expect(shell.router.top()?.path).toBe('pages/extend/pet/petGrave')
     await new Promise((r) => setTimeout(r, 2100))
     expect(shell.router.top()?.path).toBe('pages/husbandry/pet')
