@@ -130,7 +130,7 @@ describe('pairings in the browser', () => {
     expect(await cards.first().locator('.name').textContent()).toBe('交配期')
 
     // ---- re-mating days, picked later first, come back earliest first ----
-    await cards.first().getByRole('button', { name: '点击添加' }).click()
+    await cards.first().getByRole('button', { name: '点击添加', exact: true }).click()
     const reBreed = page.getByRole('dialog', { name: '补配记录' })
     await reBreed.locator('[data-test=rebreed-add]').click()
     await pickDay(page, '2023-05-09')

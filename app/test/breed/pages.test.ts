@@ -7,6 +7,8 @@ import BreedList from '../../src/pages/extend/breedNew/breed.vue'
 import BreedSave from '../../src/pages/extend/breedNew/breedSave.vue'
 import BreedDetail from '../../src/pages/extend/breedNew/breedDetail.vue'
 import { addPet, buttonByText, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import { cloudLayer } from '../../src/platform/cloud'
+import { fakeMedia } from '../pets/media'
 
 let svc: TestService
 let shell: Shell
@@ -207,5 +209,114 @@ describe('the pairing detail page', () => {
     await tap(buttonByText(drawer()!, '确认修改'))
     expect(rec.of('/admin/feed/breed/editRecord')).toEqual([expect.objectContaining({ maleWeight: '333', breedId: String(id), reBreedTime: '', eggNumber: 0 })])
     expect(flat(root().querySelector('.stage-card'))).toContain('父本体重：333克')
+  })
+})
+
+describe('the stage notes', () => {
+  const noteDrawer = () => document.querySelector('[role=dialog][aria-label=灵活记录]') as HTMLElement | null
+  const toastText = () => flat(root().querySelector('.picture-toast'))
+  const card = (name: string) => [...root().querySelectorAll('.stage-card')].find((c) => c.querySelector('.name')?.textContent === name) as HTMLElement
+  const entries = (name: string) => [...card(name).querySelectorAll('[data-test=note-entry] .content')].map((e) => e.textContent)
+  let uploaded = 0
+  const address = (n: number) => `/cloud/files/${String(n).padStart(8, '0')}-0000-4000-8000-000000000000.jpg`
+
+  /** Picks return `count` pictures each; every one is stored under a fresh address the service knows. */
+  function pictures() {
+    const asked: number[] = []
+    fakeMedia({
+      chooseImage: async (o) => {
+        asked.push(o.count)
+        return { outcome: 'ok', files: Array.from({ length: o.count }, (_, i) => ({ file: new Blob(['x']), name: `p${i}.jpg`, size: 1, path: `blob:${i}` })) }
+      },
+    })
+    const inner = cloudLayer.current
+    cloudLayer.use({
+      callFunction: (name, data) => inner.callFunction(name, data),
+      uploadFile: async () => {
+        const fileID = address(++uploaded)
+        svc.db.prepare("INSERT INTO stored_files (name, mime, size, userId, createTime) VALUES (?, 'image/jpeg', 1, ?, '')").run(fileID.slice(13), svc.ids.demoId)
+        return { fileID, url: fileID }
+      },
+    })
+    return asked
+  }
+  async function pickToday() {
+    await tap(noteDrawer()!.querySelector('[data-test=note-date]')!)
+    await tap(document.querySelector('.van-calendar__selected-day')!)
+  }
+  async function openDetail(status: number) {
+    const id = addBreed(addPet(svc, { name: '阿公' }), addPet(svc, { name: '阿母' }), { status })
+    await cachePets()
+    const page = await openPage(shell.router, `/pages/extend/breedNew/breedDetail?id=${id}`, BreedDetail)
+    return { id, page }
+  }
+
+  it('refuses pictures without a text, keeps at most 4, and saves the free note onto its card', async () => {
+    const asked = pictures()
+    await openDetail(2)
+    await tap(buttonByText(card('预产期'), '暂无记录 点击添加'))
+    expect(noteDrawer()!.textContent).not.toContain('删除记录')
+    await tap(buttonByText(noteDrawer()!, '选择图片'))
+    await pickToday()
+    const rec = recordParams()
+    await tap(buttonByText(noteDrawer()!, '保存记录'))
+    expect(toastText()).toBe('请填写必要信息')
+    expect(noteDrawer()!.querySelectorAll('[data-test=note-picture]')).toHaveLength(4)
+    expect(() => buttonByText(noteDrawer()!, '添加图片')).toThrow()
+    await tap(noteDrawer()!.querySelector('[aria-label=删除第2张图片]')!)
+    await tap(buttonByText(noteDrawer()!, '添加图片'))
+    expect(asked).toEqual([4, 1])
+
+    const text = noteDrawer()!.querySelector('textarea')!
+    text.value = '母本状态很好'
+    text.dispatchEvent(new Event('input'))
+    await tap(buttonByText(noteDrawer()!, '保存记录'))
+    expect(rec.of('/admin/feed/breed/addNotes')).toEqual([expect.objectContaining({ content: '母本状态很好', status: 2, recordTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })])
+    expect(rec.of('/admin/feed/breed/addNotes')[0]!.thumb.split(',')).toEqual([1, 3, 4, 5].map(address))
+    expect(entries('预产期')).toEqual(['母本状态很好'])
+    expect(card('预产期').querySelectorAll('[data-test=note-entry] img')).toHaveLength(4)
+  })
+
+  it('files a quick note under the stage picked, showing it on no card until the pairing gets there', async () => {
+    const { id, page } = await openDetail(2)
+    await tap(buttonByText(card('预产期'), '记录蜕皮'))
+    expect(flat(noteDrawer())).toContain('记录阶段预产期记录类型母本蜕皮')
+    expect(noteDrawer()!.textContent).not.toContain('删除记录')
+    await tap(noteDrawer()!.querySelector('[data-test=note-stage]')!)
+    await tap([...document.querySelectorAll('.van-action-sheet__item')].find((e) => e.textContent?.trim() === '孵化期')!)
+    await pickToday()
+    await tap(buttonByText(noteDrawer()!, '保存记录'))
+    expect(svc.db.prepare('SELECT status, content FROM breed_notes WHERE breedId = ?').all(id)).toEqual([{ status: 4, content: '母本蜕皮' }])
+    expect(root().querySelectorAll('[data-test=note-entry]')).toHaveLength(0)
+
+    svc.db.prepare("INSERT INTO breed_stage_records (breedId, status, nodeTime, createTime) VALUES (?, 3, '2023-05-01', ''), (?, 4, '2023-06-01', '')").run(id, id)
+    svc.db.prepare('UPDATE breeds SET status = 4 WHERE id = ?').run(id)
+    page.wrapper.unmount()
+    await openPage(shell.router, `/pages/extend/breedNew/breedDetail?id=${id}`, BreedDetail)
+    expect(entries('孵化期')).toEqual(['母本蜕皮'])
+  })
+
+  it('writes a hatching as one sentence on its card, which opens again as a note to delete', async () => {
+    const { id } = await openDetail(4)
+    await tap(buttonByText(card('孵化期'), '新增孵化'))
+    for (const [label, value] of [['孵化数量', '5'], ['坏蛋数量', '1']]) {
+      const input = noteDrawer()!.querySelector(`input[aria-label=${label}]`) as HTMLInputElement
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    await pickToday()
+    await tap(buttonByText(noteDrawer()!, '保存记录'))
+    expect(entries('孵化期')).toEqual(['孵化了：5个蛋，坏了1个蛋'])
+
+    await tap(card('孵化期').querySelector('[data-test=note-entry] .card')!)
+    expect(noteDrawer()!.querySelector('textarea')!.value).toBe('孵化了：5个蛋，坏了1个蛋')
+    const rec = recordParams()
+    shell.feedback.answer.value = false
+    await tap(buttonByText(noteDrawer()!, '删除记录'))
+    expect(rec.of('/admin/feed/breed/delNotes')).toEqual([])
+    shell.feedback.answer.value = true
+    await tap(buttonByText(noteDrawer()!, '删除记录'))
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM breed_notes WHERE breedId = ?').get(id)).toEqual({ n: 0 })
+    expect(entries('孵化期')).toEqual([])
   })
 })

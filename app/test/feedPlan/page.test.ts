@@ -287,3 +287,63 @@ describe('the list order', () => {
     expect(shell.feedback.toasts()).toContain('已更改排序')
   })
 })
+
+describe('the day’s feeder statistics', () => {
+  const stats = () => root().querySelector('[data-test=feeder-stats]') as HTMLElement | null
+  const cardTexts = () => [...root().querySelectorAll('[data-test=feeder-card]')].map((c) => c.textContent?.replace(/\s+/g, ''))
+  const priceCards = () => [...root().querySelectorAll('[data-test=price-card]')] as HTMLElement[]
+  const shopOn = () => storage.set('systemConfig', { mvrShopStatus: 1 })
+
+  it('shows a card per class holding pets, counted in place over the whole list, and lists a class’s pets', async () => {
+    planPet('小乳', { weight: 30 }) // 3 g
+    planPet('大成', { weight: 350 }) // 35 g
+    planPet('夹缝', { weight: 45 }) // 4.5 g: between two classes
+    await open()
+    expect(cardTexts()).toEqual(['规格1乳鼠2-4g1只', '规格5成鼠30-40g1只'])
+    // The shop is not switched on.
+    expect(priceCards()).toEqual([])
+    await tap(root().querySelectorAll('[data-test=feeder-card]')[1]!)
+    const modal = document.querySelector('[role=dialog][aria-label=喂食成鼠的宠物]')!
+    expect([...modal.querySelectorAll('[data-test=feeder-pet]')].map((p) => p.textContent?.replace(/\s+/g, ''))).toEqual(['大成35克'])
+  })
+
+  it('shows no section on a day without due pets', async () => {
+    planPet('明天', { cycle: 3, daysAgo: 2 })
+    await open()
+    expect(dueNames()).toEqual([])
+    expect(stats()).toBeNull()
+  })
+
+  it('with the shop on, shows both prices while unfolded and hands the day’s goods to the shop tab', async () => {
+    shopOn()
+    planPet('小乳', { weight: 30 })
+    planPet('大成', { weight: 350 })
+    const rec = recordParams()
+    await open()
+    expect(rec.of('/admin/feed/pet/getBuyPrice').map((p) => p.date)).toContain(dayAt(0))
+    const [today, month] = priceCards()
+    expect(today!.textContent!.replace(/\s+/g, '')).toMatch(/本次Mivoro自营仅需￥\d+\.\d{2}元本次共计需要喂食2只快捷下单/)
+    expect(month!.textContent).toContain('本月')
+
+    await tap(buttonByText(stats()!, '隐藏全部'))
+    expect(priceCards()).toEqual([])
+    await tap(buttonByText(stats()!, '展开全部'))
+    expect(priceCards()).toHaveLength(2)
+
+    await tap(buttonByText(priceCards()[0]!, '快捷下单'))
+    const cart = storage.get('goodsNumber') as Array<Record<string, unknown>>
+    expect(cart.reduce((n, r) => n + Number(r.number), 0)).toBe(2)
+    expect(cart.every((r) => Number(r.price) > 0 && r.goodsCategory !== undefined && (r.hasSpec ? r.goodsId !== undefined : true))).toBe(true)
+    expect(shell.router.top()?.path).toBe('pages/mall/mall/classify')
+  })
+
+  it('shows "暂无报价" with the quick order off when the shop has no goods for the day, and hands over nothing', async () => {
+    shopOn()
+    planPet('夹缝', { weight: 45 })
+    await open()
+    const [today] = priceCards()
+    expect(today!.textContent).toContain('暂无报价')
+    expect(buttonByText(today!, '快捷下单').disabled).toBe(true)
+    expect(storage.get('goodsNumber')).toBe('')
+  })
+})

@@ -6,7 +6,8 @@ import { z } from 'zod'
 import { endpoint, idSchema, type Services } from '../api'
 import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
-import { isRealDateTime } from '../checks'
+import { isPictureAddress, isRealDateTime, textProblem } from '../checks'
+import { storedNameOf } from './uploads'
 import { ownedPet } from '../pets'
 import { firstStage, MOVES, moveRefusal, type BreedMove } from '../breedStages'
 
@@ -148,6 +149,58 @@ const moveSchema = z.object({
 
 const GONE = '记录不存在或无权操作'
 
+/** Pictures on one note, and the longest text a note keeps. */
+const NOTE_PICTURES = 4
+const NOTE_TEXT_MAX = 2000
+
+/** A stage code 0–4, as a number or its digit text. */
+const stageField = loose().transform((v, ctx) => {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!/^[0-4]$/.test(t)) {
+    ctx.addIssue({ code: 'custom', message: '请选择记录阶段' })
+    return z.NEVER
+  }
+  return Number(t)
+})
+
+const noteText = loose().transform((v, ctx) => {
+  const t = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+  const problem = t.trim() === '' ? '请填写记录内容' : t.length > NOTE_TEXT_MAX ? `记录内容不能超过${NOTE_TEXT_MAX}个字` : textProblem(t, '记录内容', true)
+  if (problem) {
+    ctx.addIssue({ code: 'custom', message: problem })
+    return z.NEVER
+  }
+  return t
+})
+
+/** Up to four addresses of uploaded pictures, joined by ","; empty when there are none. */
+const noteThumb = loose().transform((v, ctx) => {
+  const t = typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : null
+  if (t === '') return ''
+  const parts = t === null ? [] : t.split(',').map((p) => p.trim())
+  if (t === null || parts.length > NOTE_PICTURES || parts.some((p) => p === '' || !isPictureAddress(p) || storedNameOf(p) === null)) {
+    ctx.addIssue({ code: 'custom', message: `图片有误，最多${NOTE_PICTURES}张上传的图片` })
+    return z.NEVER
+  }
+  return parts.join(',')
+})
+
+const noteSchema = z.object({ status: stageField, recordTime: dayField('记录时间'), content: noteText, thumb: noteThumb })
+
+interface NoteRow {
+  id: number
+  breedId: number
+}
+
+/** The note with this id when its pairing is the user's. */
+function ownedNote(db: DB, userId: number, id: number): NoteRow {
+  const row = db.prepare('SELECT n.id, n.breedId FROM breed_notes n JOIN breeds b ON b.id = n.breedId WHERE n.id = ? AND b.userId = ?').get(id, userId) as
+    | NoteRow
+    | undefined
+  if (!row) throw new Refusal(GONE)
+  return row
+}
+
 /** The pairing with this id when it is the user's; any other id is refused. */
 export function ownedBreed(db: DB, userId: number, id: number): BreedRow {
   const row = db.prepare('SELECT * FROM breeds WHERE id = ? AND userId = ?').get(id, userId) as BreedRow | undefined
@@ -201,11 +254,40 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
     return ok(db.prepare('SELECT * FROM breed_stage_records WHERE breedId = ? ORDER BY status ASC, id ASC').all(breedId))
   })
 
-  // The notes of every stage, oldest first; the stage-note screens write them.
+  // The notes of every stage by their day, oldest first; notes of one day in the order written.
   endpoint(app, svc, '/admin/feed/breed/notesList', { auth: 'user' }, ({ db, user, params }) => {
     const { breedId } = checked(byBreedId, params)
     ownedBreed(db, user.id, breedId)
-    return ok(db.prepare('SELECT * FROM breed_notes WHERE breedId = ? ORDER BY status ASC, recordTime ASC, id ASC').all(breedId))
+    return ok(db.prepare('SELECT * FROM breed_notes WHERE breedId = ? ORDER BY recordTime ASC, id ASC').all(breedId))
+  })
+
+  // A note may be filed under a stage the pairing has not reached yet; it shows once it does.
+  endpoint(app, svc, '/admin/feed/breed/addNotes', { auth: 'user', write: true }, ({ db, user, params }) => {
+    const { breedId } = checked(byBreedId, params)
+    ownedBreed(db, user.id, breedId)
+    const p = checked(noteSchema, params)
+    const id = Number(
+      db
+        .prepare('INSERT INTO breed_notes (breedId, status, recordTime, content, thumb, createTime) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(breedId, p.status, p.recordTime, p.content, p.thumb, dateTimeText()).lastInsertRowid,
+    )
+    return ok({ id })
+  })
+
+  // The note comes back as it was read; only its stage, day, text and pictures are taken.
+  endpoint(app, svc, '/admin/feed/breed/editNotes', { auth: 'user', write: true }, ({ db, user, params }) => {
+    const { id } = checked(byId, params)
+    ownedNote(db, user.id, id)
+    const p = checked(noteSchema, params)
+    db.prepare('UPDATE breed_notes SET status = ?, recordTime = ?, content = ?, thumb = ? WHERE id = ?').run(p.status, p.recordTime, p.content, p.thumb, id)
+    return ok(null)
+  })
+
+  endpoint(app, svc, '/admin/feed/breed/delNotes', { auth: 'user', write: true }, ({ db, user, params }) => {
+    const { id } = checked(byId, params)
+    ownedNote(db, user.id, id)
+    db.prepare('DELETE FROM breed_notes WHERE id = ?').run(id)
+    return ok(null)
   })
 
   endpoint(app, svc, '/admin/feed/breed/delBreed', { auth: 'user', write: true }, ({ db, user, params }) => {

@@ -13,6 +13,7 @@ import { feedRoutes } from './feed'
 import { growthRoutes } from './growth'
 import { geneRoutes } from './gene'
 import { feedPlanRoutes } from './feedPlan'
+import { feederRoutes } from './feeders'
 import { journalRoutes } from './journal'
 import { personalExtrasRoutes } from './personalExtras'
 import { ledgerRoutes } from './ledger'
@@ -22,6 +23,7 @@ import { notesRoutes } from './notes'
 import { personCentreRoutes } from './personCentre'
 import { passwordRoutes } from './password'
 import { petsRoutes } from './pets'
+import { petClassRoutes } from './petClass'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
 import { shopRoutes } from './shop'
@@ -59,4 +61,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   breedRecordRoutes,
   marketRoutes,
   notesRoutes,
+  feederRoutes,
+  petClassRoutes,
 ]

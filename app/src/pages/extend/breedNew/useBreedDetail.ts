@@ -14,8 +14,10 @@ import { showModal } from '../../../platform/shell/feedback'
 import { usePageEntry } from '../../../platform/shell/lifecycle'
 import { getRouter } from '../../../platform/shell/router'
 import type { PictureToastOptions } from '../../../components/picture-toast/types'
-import { BREED_STAGE_NAMES, stageOf, type Breed, type BreedNote, type BreedStageRecord, type Id } from './breedTypes'
+import { uploadImg as pickPictures } from '../../../common/httpUrl/upload'
+import { stageOf, type Breed, type BreedNote, type BreedStageRecord, type Id } from './breedTypes'
 import { drawerProblem, isStageMode, moveParams, reBreedSaveParams, recordForEdit, splitReBreed, STAGE_MODES, type StageMode } from './breedStageModes'
+import { freeNote, KIND_PRESET, NOTE_PICTURES, quickNote, type NoteResult, type QuickKind } from './breedNotes'
 
 export const BACK_AFTER_DELETE_MS = 1000
 
@@ -51,6 +53,10 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
   const noteStatus = ref<number | ''>('')
   const stageText = ref('')
   const thumb = ref<string[]>([])
+  const modalType = ref<QuickKind | ''>('')
+  const noteType = ref('')
+  const stagePicker = ref(false)
+  const noteTypePicker = ref(false)
   const busy = ref(false)
   const submitting = ref(false)
   let seq = 0
@@ -113,7 +119,7 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
     const s = stageOf(stage)
     if (s !== null) {
       noteStatus.value = s
-      stageText.value = BREED_STAGE_NAMES[s]
+      stageText.value = String(s)
     }
     editing.value = !!record
     if (record) {
@@ -212,6 +218,81 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
     await confirmThen('确定修改记录？', () => write(urls.$feedBreedEditRecordUrl, params, () => afterChange(true)))
   }
 
+  // ---- stage notes ----
+  /** Opens a quick note of a kind for a card's stage. */
+  function gxhModal(mode: DrawerMode, stage: number | string, kind: QuickKind) {
+    modalType.value = kind
+    const preset = KIND_PRESET[kind]
+    if (preset !== null) noteType.value = preset
+    formDrawShow(mode, stage)
+  }
+
+  /** Adds pictures up to four; each arrives as it is stored. */
+  function uploadImg() {
+    const room = NOTE_PICTURES - thumb.value.length
+    if (room <= 0) return
+    void pickPictures(room, (address) => {
+      if (thumb.value.length < NOTE_PICTURES) thumb.value = [...thumb.value, address]
+    })
+  }
+
+  function deleteThumb(index: number) {
+    thumb.value = thumb.value.filter((_, k) => k !== index)
+  }
+
+  const stagePickerShow = () => (stagePicker.value = true)
+  const stagePickerHide = () => (stagePicker.value = false)
+  function stagePickerChange(value: string) {
+    stageText.value = value
+    stagePicker.value = false
+  }
+  const noteTypePickerShow = () => (noteTypePicker.value = true)
+  const noteTypePickerHide = () => (noteTypePicker.value = false)
+  function noteTypePickerChange(value: string) {
+    noteType.value = value
+    noteTypePicker.value = false
+  }
+
+  function afterNote() {
+    done('操作成功')
+    init()
+    formDraw.value = false
+  }
+
+  /** Sends a note: one with an id is an edit. The drawer keeps its content on a refusal. */
+  async function confirmAddNotes(r: NoteResult) {
+    if ('problem' in r) {
+      fail(r.problem)
+      return
+    }
+    const url = r.record.id !== undefined && r.record.id !== null && r.record.id !== '' ? urls.$feedBreedEditNoteUrl : urls.$feedBreedAddNoteUrl
+    await confirmThen('确定保存记录？', () => write(url, r.record, afterNote))
+  }
+
+  function addNotes() {
+    if (busy.value || breedId.value === '' || noteStatus.value === '') return
+    return confirmAddNotes(freeNote(modalParams.value, breedId.value, thumb.value, noteStatus.value))
+  }
+
+  function gxhNotes() {
+    if (busy.value || breedId.value === '' || noteStatus.value === '') return
+    return confirmAddNotes(
+      quickNote(modalType.value, modalParams.value, {
+        breedId: breedId.value,
+        thumb: thumb.value,
+        noteStatus: noteStatus.value,
+        stageText: stageText.value,
+        noteType: noteType.value,
+      }),
+    )
+  }
+
+  async function delNotes() {
+    const id = modalParams.value.id
+    if (busy.value || id === undefined || id === null || id === '') return
+    await confirmThen('是否要删除记录？', () => write(urls.$feedBreedDelNoteUrl, { id }, afterNote))
+  }
+
   // ---- brumation end ----
   const unHibernationOpen = ref(false)
   function unHibernationModalShow() {
@@ -297,6 +378,10 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
     noteStatus,
     stageText,
     thumb,
+    modalType,
+    noteType,
+    stagePicker,
+    noteTypePicker,
     busy,
     submitting,
     unHibernationOpen,
@@ -324,5 +409,18 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
     reBreedDel,
     reBreedSave,
     deleteBreedRecord,
+    gxhModal,
+    uploadImg,
+    deleteThumb,
+    stagePickerShow,
+    stagePickerHide,
+    stagePickerChange,
+    noteTypePickerShow,
+    noteTypePickerHide,
+    noteTypePickerChange,
+    addNotes,
+    gxhNotes,
+    confirmAddNotes,
+    delNotes,
   }
 }
