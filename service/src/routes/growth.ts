@@ -8,7 +8,7 @@ import { isRealDateTime } from '../checks'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { ownedPet } from '../pets'
-import { parseRecordIds } from './feed'
+import { parseRecordIds } from '../idLists'
 
 export const GROWTH_PAGE_MAX = 2000
 /** Heavier or longer than any kept animal: a typing slip, not a measurement. */
