@@ -239,6 +239,53 @@ export function goToLogin(callback?: (signedIn: true) => void) {
   })
 }
 
+export interface PhoneGrantSteps {
+  /** The service signed the user in with this token set; nothing is stored yet. */
+  onSigned: (tokens: LoginTokens) => void
+  /** A step was refused or came back without what the next one needs. */
+  onStop: () => void
+  /** A step got no answer. */
+  onNetFail: () => void
+}
+
+/**
+ * Sign-in with the messenger's phone-number grant: the messenger login code is traded for the
+ * session reference, the grant for the phone number and its ticket, and both for a token set.
+ * Exactly one of the three steps is called back.
+ */
+export async function phoneGrantSignIn(grantCode: string, steps: PhoneGrantSteps): Promise<void> {
+  const l = await messenger.login()
+  if (l.outcome !== 'ok') return steps.onStop()
+  postAjaxAllBack(
+    urls.$getOpenId,
+    { code: l.code },
+    (body) => {
+      const who = openIdOf(body)
+      if (!who) return steps.onStop()
+      postAjax(
+        urls.$getPhoneNumberByCodeUrl,
+        { code: grantCode },
+        (env: ReplyEnvelope<{ phoneNumber: string; phoneTicket: string }>) => {
+          postAjax(
+            urls.$miniProgramLoginByPhoneURL,
+            { openId: who.openid, phone: env.data?.phoneNumber ?? '', unionid: who.unionid, sessionKey: who.session_key, phoneTicket: env.data?.phoneTicket },
+            (signed: ReplyEnvelope<LoginTokens>) => {
+              // A success that carries no token set signs nobody in.
+              if (!signed.data?.token) return steps.onStop()
+              steps.onSigned(signed.data)
+            },
+            steps.onStop,
+            steps.onNetFail,
+          )
+        },
+        steps.onStop,
+        steps.onNetFail,
+      )
+    },
+    steps.onNetFail,
+  )
+}
+
 // ---- staff sign-in as another member -----------------------------------------------------------
 
 /**
