@@ -90,6 +90,11 @@ export interface ReminderFormValues {
   repeatText: string
 }
 
+/** What an add or a whole save posts of the form; either switches the reminder on. */
+export function reminderWriteParams(f: ReminderFormValues & { repeat: string; remark: string }) {
+  return { title: f.title, time: f.time, startDate: f.startDate, repeat: f.repeat, remark: f.remark, open: 1 }
+}
+
 /** The first failed check of the add form (a pet is needed there), or null when all pass. */
 export function formError(v: ReminderFormValues, needPet: boolean, hasPet: boolean): string | null {
   if (needPet && !hasPet) return '请选择宠物'
