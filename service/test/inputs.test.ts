@@ -17,6 +17,7 @@ const add = (fields: Record<string, unknown>) => ['/admin/feed/pet/add', { name:
 const PET = '<pet id>'
 const withPet = (p: Record<string, unknown>) => Object.fromEntries(Object.entries(p).map(([k, v]) => [k, v === PET ? petId : v]))
 const update = (fields: Record<string, unknown>) => ['/admin/feed/pet/update', { id: PET, ...fields }] as const
+const growth = (fields: Record<string, unknown>) => ['/admin/feed/growthRecord/add', { petId: PET, weight: 30, recordTime: '2026-03-01', ...fields }] as const
 const feed = (fields: Record<string, unknown>) => ['/admin/feed/feedRecord/add', { petId: PET, feedTime: '2026-03-01', ...fields }] as const
 
 describe('input the service refuses, naming the field', () => {
@@ -29,6 +30,8 @@ describe('input the service refuses, naming the field', () => {
     ['a feeding day that does not exist', feed({ feedTime: '2026-02-30' }), '参数有误：feedTime'],
     ['a feeding at 25:61', feed({ feedTime: '2026-03-01 25:61' }), '参数有误：feedTime'],
     ['a feeding in the year 9999', feed({ feedTime: '9999-12-31' }), '参数有误：feedTime'],
+    ['a growth record on a day that does not exist', growth({ recordTime: '2026-02-30' }), '参数有误：recordTime'],
+    ['a growth record in the year 9999', growth({ recordTime: '9999-12-31' }), '参数有误：recordTime'],
     ['a feed plan day that does not exist', ['/admin/feed/pet/getFeedPlanData', { planDate: '2026-02-30' }], '参数有误：planDate'],
     ['a negative weight', add({ weight: '-5' }), '体重须在0到1000000之间'],
     ['a weight of two tonnes', add({ weight: 2_000_000 }), '体重须在0到1000000之间'],

@@ -95,6 +95,7 @@ describe('custom reminders', () => {
     ['an empty title', { title: '  ' }, '请填写标题'],
     ['an unknown period', { repeat: '7' }, '请选择重复周期'],
     ['an impossible day', { startDate: '2026-02-30' }, '参数有误：startDate'],
+    ['a start in the year 9999', { startDate: '9999-12-31' }, '参数有误：startDate'],
   ])('refuses %s', async (_n, fields, message) => {
     const pet = addPet(built.ids.demoId, '豹纹')
     expect(await addReminder(pet, fields)).toMatchObject({ code: 1001, message })

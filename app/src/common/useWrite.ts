@@ -1,13 +1,14 @@
 // One write at a time from a page: a second tap while a write is on its way sends nothing, and
-// once the service took it (the page is leaving) nothing more is sent. A refusal or a transport
-// failure ends the busy state and keeps the page as it was; a failure says so.
+// once the service took it (the page is leaving) nothing more is sent. A page that stays after a
+// write (`repeatable`) may send again once the answer is in. A refusal or a transport failure
+// ends the busy state and keeps the page as it was; a failure says so.
 import { ref } from 'vue'
 import type { OnFail, OnNetFail, OnOk } from './httpUrl/request'
 import { netFailToast } from './netFail'
 
 export type Sender = (onOk: OnOk, onFail: OnFail, onNetFail: OnNetFail) => void
 
-export function useWrite() {
+export function useWrite(options: { repeatable?: boolean } = {}) {
   const busy = ref(false)
   const done = ref(false)
 
@@ -18,7 +19,7 @@ export function useWrite() {
     send(
       (env) => {
         busy.value = false
-        done.value = true
+        if (!options.repeatable) done.value = true
         onOk(env)
       },
       (res) => {

@@ -32,8 +32,13 @@ const addressIdOf = (userId: number) => (svc!.db.prepare('SELECT addressId FROM 
 /** Opens the region picker and confirms it as it stands. */
 async function confirmRegion(w: VueWrapper) {
   await w.get('[data-test=area]').trigger('click')
-  await settle(20)
-  const confirm = document.body.querySelector<HTMLButtonElement>('.van-picker__confirm')
+  // The region table is imported on first use, which takes a while on a busy machine.
+  const deadline = Date.now() + 5000
+  let confirm = null as HTMLButtonElement | null
+  while (!confirm && Date.now() < deadline) {
+    await settle(20)
+    confirm = document.body.querySelector<HTMLButtonElement>('.van-picker__confirm')
+  }
   expect(confirm).not.toBeNull()
   confirm!.click()
   await settle()

@@ -6,7 +6,7 @@ import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
 import { addressFields, addressView, findOwnAddress, ownAddress, type AddressRow } from '../addresses'
 import { dateTimeText } from '../db'
 import { fail, ok, paged, Refusal } from '../envelope'
-import { parseRecordIds } from './feed'
+import { parseRecordIds } from '../idLists'
 
 /** A form field the app posts with a missing value reads as the empty text, so its own check answers. */
 function firstIssue(r: { success: false; error: z.ZodError }) {

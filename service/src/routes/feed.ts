@@ -9,6 +9,7 @@ import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { orderBy, type OrderSpec } from '../order'
 import { isRealDateTime, plainText } from '../checks'
+import { parseIdList, parseRecordIds } from '../idLists'
 import { ownedPet } from '../pets'
 
 
@@ -41,39 +42,6 @@ const statusSchema = z.union([z.literal(0), z.literal(1), z.literal('0').transfo
 const remarkSchema = z
   .preprocess((v) => (v === null || v === undefined ? '' : v), plainText(z.string(), '备注', true))
   .refine((s) => [...s].length <= REMARK_MAX, { message: `备注最多${REMARK_MAX}个字` })
-
-/**
- * Pet ids as the app sends a batch: the JSON text of an array (an array is taken too). Every
- * element must be a whole positive number or a text of digits; anything else refuses the
- * whole batch, so nothing of the text ever reaches SQL.
- */
-export function parseIdList(value: unknown): number[] | null {
-  let list: unknown = value
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (!Array.isArray(list) || list.length === 0 || list.length > 1000) return null
-  const out: number[] = []
-  for (const v of list) {
-    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
-    if (!Number.isSafeInteger(n) || n <= 0) return null
-    if (!out.includes(n)) out.push(n)
-  }
-  return out
-}
-
-/** Record ids of a delete: one id, or several joined by commas; one bad id refuses them all. */
-export function parseRecordIds(value: unknown): number[] | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? [value] : null
-  if (typeof value !== 'string' || !/^\d+(,\d+)*$/.test(value.trim())) return null
-  const ids = value.trim().split(',').map(Number)
-  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) return null
-  return [...new Set(ids)]
-}
 
 /** Sets the pet's `lastFeedTime` from its newest record, or empties it when none is left. */
 export function refreshLastFeedTime(db: DB, petId: number) {

@@ -4,10 +4,11 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, type Services } from '../api'
+import { isRealDateTime } from '../checks'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { ownedPet } from '../pets'
-import { parseRecordIds } from './feed'
+import { parseRecordIds } from '../idLists'
 
 export const GROWTH_PAGE_MAX = 2000
 /** Heavier or longer than any kept animal: a typing slip, not a measurement. */
@@ -49,12 +50,6 @@ export function measured(v: unknown, name: string, max: number): number {
   return Math.round(n * 100) / 100
 }
 
-function isCalendarDay(text: string): boolean {
-  const [y, m, d] = text.split('-').map(Number)
-  const t = new Date(y, m - 1, d)
-  return t.getFullYear() === y && t.getMonth() === m - 1 && t.getDate() === d
-}
-
 const fields = {
   weight: z.unknown().optional(),
   long: z.unknown().optional(),
@@ -62,7 +57,7 @@ const fields = {
     .string()
     .trim()
     .regex(/^\d{4}-\d{2}-\d{2}$/)
-    .refine(isCalendarDay),
+    .refine(isRealDateTime),
   thumb: z.preprocess((v) => (blank(v) ? '' : v), z.string().max(1000)),
   remark: z.preprocess((v) => (blank(v) ? '' : v), z.string().max(500)),
 }

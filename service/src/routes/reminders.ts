@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, type Services } from '../api'
+import { isRealDateTime } from '../checks'
 import { nowMs } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { addDueRule } from '../dueRules'
@@ -49,7 +50,7 @@ const dayText = z
   .string()
   .trim()
   .regex(DATE_PATTERN)
-  .refine((s) => nextFireText(s, '0:00', '0', 0) !== null)
+  .refine(isRealDateTime)
 const text = (max: number) => z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string().max(max))
 
 function settingsOf(db: DB, userId: number): SettingsRow {

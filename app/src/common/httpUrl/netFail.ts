@@ -1,9 +1,3 @@
-// What a page says when a write got no answer (no network, a time-out): the keeper learns it was
-// not saved, and the page keeps what they typed so they can send it again.
-import { showToast } from '../../platform/shell/feedback'
-
-export const NET_FAIL_TEXT = '网络异常，请稍后重试'
-
-export function netFailToast() {
-  void showToast({ title: NET_FAIL_TEXT, icon: 'none', duration: 2000 })
-}
+// The no-answer message lives in common/netFail; this path stays for the callers that import it
+// from the request road's folder.
+export { NET_FAIL_TEXT, netFailToast } from '../netFail'

@@ -81,35 +81,18 @@ export function tilesOf(rows: unknown, pets: readonly Pet[]): Tile[] {
 /** The `open` a row switch posts: 0 for a row that is on (1), else 1. */
 export const toggledOpen = (open: unknown) => (Number(open) === 1 ? 0 : 1)
 
-/** JSON of a record for a page query, escaped so names with "&", "=" or "#" arrive whole. */
-export const queryJson = (value: unknown) => encodeURIComponent(JSON.stringify(value))
-
-/** A record from a page query: JSON text, escaped or not; null when it is no record. */
-export function recordFromQuery<T>(value: unknown): T | null {
-  if (typeof value !== 'string' || value === '') return null
-  for (const text of [value, safeDecode(value)]) {
-    try {
-      const v = JSON.parse(text)
-      if (v && typeof v === 'object' && !Array.isArray(v)) return v as T
-    } catch {
-      /* try the decoded form */
-    }
-  }
-  return null
-}
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
+export { queryJson, recordFromQuery } from '../../common/queryRecord'
 
 export interface ReminderFormValues {
   title: string
   time: string
   startDate: string
   repeatText: string
+}
+
+/** What an add or a whole save posts of the form; either switches the reminder on. */
+export function reminderWriteParams(f: ReminderFormValues & { repeat: string; remark: string }) {
+  return { title: f.title, time: f.time, startDate: f.startDate, repeat: f.repeat, remark: f.remark, open: 1 }
 }
 
 /** The first failed check of the add form (a pet is needed there), or null when all pass. */

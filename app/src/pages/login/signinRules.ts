@@ -1,5 +1,6 @@
 // The form rules of the sign-in and phone-binding screens.
 import { util } from '../../common/httpUrl/ui'
+import { recordFromQuery } from '../../common/queryRecord'
 
 export const SIGNIN_TEXT = {
   badPhone: '请输入正确手机号',
@@ -62,22 +63,5 @@ export interface WxSignInRecord {
  * so the page does not break on a damaged link.
  */
 export function decodeWxRes(raw: string | undefined): WxSignInRecord | null {
-  if (!raw) return null
-  for (const text of [raw, safeDecode(raw)]) {
-    try {
-      const v = JSON.parse(text)
-      if (v && typeof v === 'object' && !Array.isArray(v)) return v as WxSignInRecord
-    } catch {
-      /* try the next form */
-    }
-  }
-  return null
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
+  return recordFromQuery<WxSignInRecord>(raw)
 }

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { postAjax, type OnNetFail } from '../../../../common/httpUrl/request'
 import { urls } from '../../../../common/httpUrl/urls'
-import { netFailToast } from '../../../../common/httpUrl/netFail'
+import { netFailToast } from '../../../../common/netFail'
 import { showModal } from '../../../../platform/shell/feedback'
 import type { FeedRecord } from '../../../husbandry/feedTimeline'
 
