@@ -9,7 +9,7 @@ import { dateTimeText } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { ownedPet } from '../pets'
 import { prepared } from '../statements'
-import { parseIdList } from './feed'
+import { parseIdList } from '../idLists'
 
 /** The statuses a record may carry: mated, gravid, due, laid or born. There is no 3 or 4. */
 export const BREED_STATUS_CODES = [0, 1, 2, 5] as const

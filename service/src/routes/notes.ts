@@ -10,7 +10,7 @@ import { ok, paged, Refusal } from '../envelope'
 import { isIconClass, isTypeColor } from '../noteTypes'
 import { ownedPet } from '../pets'
 import { prepared } from '../statements'
-import { parseRecordIds } from './feed'
+import { parseRecordIds } from '../idLists'
 
 /** The most pictures a note keeps. */
 export const NOTE_PICTURES_MAX = 3

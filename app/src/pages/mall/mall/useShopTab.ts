@@ -13,7 +13,7 @@ import {
   type SellerFreight,
 } from '../../../../../shared/freight'
 import { getAjax, type ReplyEnvelope } from '../../../common/httpUrl/request'
-import { netFailToast } from '../../../common/httpUrl/netFail'
+import { netFailToast } from '../../../common/netFail'
 import { readProfile, type User } from '../../../common/httpUrl/session'
 import { SESSION_KEYS } from '../../../common/httpUrl/sessionKeys'
 import { urls } from '../../../common/httpUrl/urls'
