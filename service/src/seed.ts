@@ -7,6 +7,7 @@ import { seedPersonCentre } from './seeds/personCentre'
 import { seedArticles } from './seeds/articles'
 import { seedAddressesDicts } from './seeds/addressesDicts'
 import { seedShop } from './seeds/shop'
+import { seedCoupons } from './seeds/coupons'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -22,6 +23,7 @@ export function seed(db: ReturnType<typeof openDb>) {
   seedArticles(db)
   seedAddressesDicts(db, { demoId: demo.id })
   seedShop(db)
+  seedCoupons(db, ids)
   return ids
 }
 

@@ -9,6 +9,7 @@ import { personCentre } from './0007_person_centre'
 import { shopCatalogue } from './0008_shop_catalogue'
 import { articlesAccount } from './0009_articles_account'
 import { breeds } from './0010_breeds'
+import { shopOrders } from './0011_shop_orders'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   shopCatalogue,
   articlesAccount,
   breeds,
+  shopOrders,
 ]

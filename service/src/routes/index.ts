@@ -21,6 +21,7 @@ import { petsRoutes } from './pets'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
 import { shopRoutes } from './shop'
+import { shopOrderRoutes } from './shopOrders'
 import { signinRoutes } from './signin'
 import { staticHostRoutes } from './staticHost'
 import { uploadsRoutes } from './uploads'
@@ -51,4 +52,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   accountRoutes,
   personalExtrasRoutes,
   shopRoutes,
+  shopOrderRoutes,
 ]
