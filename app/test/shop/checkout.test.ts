@@ -68,7 +68,7 @@ describe('the checkout', () => {
     expect(launches[0].path).toBe(`pages/husbandry/pay?token=${storage.get('token')}&orderNo=${orderNo}`)
     expect(shell.feedback.toasts()).toContain('支付成功')
     expect(currentShopCart.has()).toBe(false)
-    expect(storage.get<{ goodsInfo: unknown[] }>('shopCarGoodsInfo')?.goodsInfo).toHaveLength(1)
+    expect(lastShopCheckout.read()?.goodsInfo).toHaveLength(1)
     await new Promise((r) => setTimeout(r, 1100))
     expect(shell.router.top()?.path).toBe('pages/trade/paySuccess')
   })
