@@ -190,7 +190,11 @@ export function useShopTab() {
     })
   }
 
-  const saveCart = () => currentShopCart.write(JSON.parse(JSON.stringify(cart.dataList)))
+  /** Keeps the cart between launches, unless the checkout has made an order of it meanwhile. */
+  function saveCart() {
+    takeNewOrder()
+    currentShopCart.write(JSON.parse(JSON.stringify(cart.dataList)))
+  }
 
   function plus(goods: ShopGoods) {
     addPlain(cart, goods)
