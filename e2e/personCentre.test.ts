@@ -35,7 +35,7 @@ describe('the personal centre in a phone browser', () => {
     await openCentre(page, sessionValues(await demoSession()))
     const me = centre(page)
     await expect.poll(() => me.textContent()).toContain('新手饲养员')
-    await expect.poll(() => me.locator('[data-test=coupons] b').textContent()).toBe('2')
+    await expect.poll(() => me.locator('[data-test=coupons] b').textContent()).toBe('4')
     await expect.poll(() => me.locator('[data-order-tab] .badge').allTextContents()).toEqual(['1', '2', '1', '1', '1'])
     await expect.poll(() => picturesLoaded(page, 'pages/husbandry/personCenter')).toBe(true)
     await me.locator('[data-test=level]').click()

@@ -57,6 +57,8 @@ export const settings = {
   /** The companion mini program's id and the web address its share cards fall back to. */
   miniProgramId: pick('VITE_MINI_PROGRAM_ID', 'gh_mivoro_companion'),
   miniProgramFallbackUrl: pick('VITE_MINI_PROGRAM_FALLBACK_URL', 'https://www.mivoro.example'),
+  /** The insurer that underwrites payment security, named in the cashier's footnote. */
+  payInsurer: pick('VITE_PAY_INSURER', '中国人民财产保险股份有限公司'),
   /** The invite-image service's host; empty means the app's own origin. */
   inviteImageHost: pick('VITE_INVITE_IMAGE_HOST', ''),
   /** Who the legal texts name: the operator's company, the developer and their messenger id. */

@@ -9,6 +9,7 @@ import { seedAddressesDicts } from './seeds/addressesDicts'
 import { seedShop } from './seeds/shop'
 import { seedMarket } from './seeds/market'
 import { seedFeederSizes } from './seeds/feederSizes'
+import { seedCoupons } from './seeds/coupons'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -26,6 +27,7 @@ export function seed(db: ReturnType<typeof openDb>) {
   seedShop(db)
   seedMarket(db)
   seedFeederSizes(db)
+  seedCoupons(db, ids)
   return ids
 }
 

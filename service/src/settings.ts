@@ -25,12 +25,17 @@ export interface Settings {
   uploadDailyBytes: number
   /** Outside hosts the app's pages may load pictures from and upload to (`MIVORO_FILE_HOSTS`, space-separated origins). */
   fileHosts: string[]
+  /** The key the pay parameters handed to the app are signed with (`MIVORO_PAY_KEY`). */
+  payKey: string
+  /** The largest deposit top-up in fen (`MIVORO_DEPOSIT_CAP_FEN`). */
+  depositCapFen: number
 }
 
 const BUILT_IN = {
   signKey: 'mivoro-development-signing-key',
   imgUid: 'a3f1c2d4e5b6a7980f1e2d3c4b5a6978',
   imgToken: '0b1c2d3e4f5a69788796a5b4c3d2e1f0',
+  payKey: 'mivoro-development-pay-key',
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -55,6 +60,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imgUid: env.MIVORO_IMG_UID || BUILT_IN.imgUid,
     imgToken: env.MIVORO_IMG_TOKEN || BUILT_IN.imgToken,
     uploadDailyBytes: num(env.MIVORO_UPLOAD_DAILY_MB, 500) * 1024 * 1024,
+    payKey: env.MIVORO_PAY_KEY || BUILT_IN.payKey,
+    depositCapFen: num(env.MIVORO_DEPOSIT_CAP_FEN, 5_000_000),
     fileHosts: (env.MIVORO_FILE_HOSTS ?? 'https://img.mivoro.example https://pic.outside.example').split(/\s+/).filter(Boolean),
   }
 }
@@ -80,5 +87,6 @@ export function startProblems(s: Settings): string[] {
   if (s.signKey === BUILT_IN.signKey) out.push('the built-in signing key is public: set MIVORO_SIGN_KEY to a secret of your own')
   if (s.imgUid === BUILT_IN.imgUid) out.push('the built-in image-host id is public: set MIVORO_IMG_UID')
   if (s.imgToken === BUILT_IN.imgToken) out.push('the built-in image-host token is public: set MIVORO_IMG_TOKEN')
+  if (s.payKey === BUILT_IN.payKey) out.push('the built-in pay key is public: set MIVORO_PAY_KEY')
   return out
 }

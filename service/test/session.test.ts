@@ -139,9 +139,9 @@ describe('writes', () => {
 
 describe('starting the service', () => {
   const BUILT_IN = {}
-  const OWN = { MIVORO_SIGN_KEY: 'k'.repeat(32), MIVORO_IMG_UID: 'u', MIVORO_IMG_TOKEN: 't' }
+  const OWN = { MIVORO_SIGN_KEY: 'k'.repeat(32), MIVORO_IMG_UID: 'u', MIVORO_IMG_TOKEN: 't', MIVORO_PAY_KEY: 'p'.repeat(32) }
   it.each([
-    ['production with the built-in key and pair', BUILT_IN, ['MIVORO_SIGN_KEY', 'MIVORO_IMG_UID', 'MIVORO_IMG_TOKEN']],
+    ['production with the built-in key and pair', BUILT_IN, ['MIVORO_SIGN_KEY', 'MIVORO_IMG_UID', 'MIVORO_IMG_TOKEN', 'MIVORO_PAY_KEY']],
     ['production with the built-in key only', { ...OWN, MIVORO_SIGN_KEY: '' }, ['MIVORO_SIGN_KEY']],
     ['production with settings of its own', OWN, []],
     ['development on loopback with the built-in key', { MIVORO_DEV: '1' }, []],

@@ -220,6 +220,19 @@ describe('the cart of the shop tab', () => {
     expect(q('[data-test=again-bar]')).toBeNull()
   })
 
+  it('empties its cart once the checkout has made an order of it, and does not write it back when hidden', async () => {
+    await open()
+    await tap(row('陶瓷加热灯').querySelector('button.add')!)
+    // what the checkout leaves once the order exists
+    storage.set('shopCarGoodsInfo', { address: {}, freight: 1000, baling: 0, goodsInfo: [{ id: goodsId('陶瓷加热灯'), title: '陶瓷加热灯', price: 3900, number: 1 }] })
+    storage.remove('currentShopCarGoodsInfo')
+    window.dispatchEvent(new Event('pagehide'))
+    await settle(30)
+    expect(stored('currentShopCarGoodsInfo')).toEqual([])
+    expect(root().querySelector('[data-test=buy-num]')).toBeNull()
+    expect(text('[data-test=again-bar] .again-text')).toBe('陶瓷加热灯x1')
+  })
+
   it('writes the cart when the page is hidden, and opens the checkout with the cart as shopCarInfo', async () => {
     await open()
     await tap(row('陶瓷加热灯').querySelector('button.add')!)

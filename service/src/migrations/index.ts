@@ -14,6 +14,7 @@ import { breedRecords } from './0012_breed_records'
 import { marketGoods } from './0013_market_goods'
 import { petNotes } from './0014_pet_notes'
 import { feederSizes } from './0015_feeder_sizes'
+import { shopOrders } from './0016_shop_orders'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   marketGoods,
   petNotes,
   feederSizes,
+  shopOrders,
 ]

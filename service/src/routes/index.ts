@@ -27,6 +27,7 @@ import { petClassRoutes } from './petClass'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
 import { shopRoutes } from './shop'
+import { shopOrderRoutes } from './shopOrders'
 import { signinRoutes } from './signin'
 import { staticHostRoutes } from './staticHost'
 import { uploadsRoutes } from './uploads'
@@ -63,4 +64,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   notesRoutes,
   feederRoutes,
   petClassRoutes,
+  shopOrderRoutes,
 ]

@@ -8,6 +8,7 @@ import { ok, paged, Refusal } from '../envelope'
 import { recordInvitation } from '../invitations'
 import { invitePosterDataUrl } from '../invitePoster'
 import { createUser } from '../users'
+import { accounts, balanceOf } from '../ledger'
 import { addressRoutes } from './addresses'
 
 export const FEEDBACK_TYPES = [0, 1, 2, 3] as const
@@ -30,7 +31,7 @@ const feedbackSchema = z.object({
 })
 
 /** The seller's own ledger account, whose entries sum to the balance. */
-export const sellerAccount = (userId: number) => `seller:${userId}`
+export const sellerAccount = accounts.seller
 
 export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
   addressRoutes(app, svc)
@@ -75,8 +76,7 @@ export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/trade/sellers/getBalance', { auth: 'user' }, ({ db, user }) => {
-    const { balance } = db.prepare('SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger_entries WHERE account = ?').get(sellerAccount(user.id)) as { balance: number }
-    return ok({ balance })
+    return ok({ balance: balanceOf(db, sellerAccount(user.id)) })
   })
 
   endpoint(app, svc, '/admin/trade/sellers/withdrawalList', { auth: 'user' }, ({ db, user }) => {

@@ -14,6 +14,7 @@ import { ownAddress } from '../addresses'
 import { endpoint, idSchema, type Services } from '../api'
 import { issueActAsToken, issueTokens } from '../auth'
 import { dateTimeText, type DB } from '../db'
+import { now } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { maskPhone } from '../mask'
 import { isPictureAddress, plainText } from '../checks'
@@ -321,9 +322,11 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/comm/getOpenId',
     { auth: 'optional', write: true, limit: 'signin', schema: z.object({ code: text() }) },
-    ({ db, params }) => {
+    ({ db, params, user }) => {
       const who = takeTicket<MessengerIdentity>(db, 'messenger-code', params.code)
       if (!who) throw new Refusal('微信授权已失效，请重新登录')
+      // A signed-in caller becomes the payer of this open id: pay calls take no other.
+      if (user) db.prepare('INSERT OR IGNORE INTO payer_openids (userId, openId, createTime) VALUES (?, ?, ?)').run(user.id, who.openid, dateTimeText(now()))
       // The messenger's own session key never leaves the service: the app keeps a reference.
       const ref = issueTicket(db, 'messenger-session', { ...who })
       return ok({ data: { session_key: ref, openid: who.openid, unionid: who.unionid } })

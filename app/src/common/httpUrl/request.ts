@@ -135,11 +135,11 @@ const getAllBackRaw = passThrough('GET', '$getAjaxAllBack', false)
 export function postAjaxAllBack(url: string, params: Params, onReply?: OnReply, onNetFail?: OnNetFail) {
   postAllBack(url, storedToken, params, onReply, onNetFail)
 }
-export function getAjaxAllBackWithToken(url: string, token: string, params: Params, onReply?: OnReply) {
-  getWithToken(url, token ?? '', params, onReply)
+export function getAjaxAllBackWithToken(url: string, token: string, params: Params, onReply?: OnReply, onNetFail?: OnNetFail) {
+  getWithToken(url, token ?? '', params, onReply, onNetFail)
 }
-export function postAjaxAllBackWithToken(url: string, token: string, params: Params, onReply?: OnReply) {
-  postWithToken(url, token ?? '', params, onReply)
+export function postAjaxAllBackWithToken(url: string, token: string, params: Params, onReply?: OnReply, onNetFail?: OnNetFail) {
+  postWithToken(url, token ?? '', params, onReply, onNetFail)
 }
 /** An unsigned read of a static file: no token, parameters sent as they are. */
 export function getAjaxAllBack(url: string, params: Params, onReply?: OnReply) {

@@ -9,5 +9,6 @@ export function browserMessenger(): MessengerLayer {
     getUserInfo: async () => missing,
     getPhoneNumber: async () => ({ ...missing, errMsg: `getPhoneNumber:fail ${MESSENGER_MISSING}` }),
     openCustomerService: async () => missing,
+    requestPayment: async () => ({ ...missing, errMsg: `requestPayment:fail ${MESSENGER_MISSING}` }),
   }
 }

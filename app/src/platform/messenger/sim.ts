@@ -1,4 +1,5 @@
 import { simHandle, simPost } from '../devSim'
+import { simPaySheet } from './paySheet'
 import type { MessengerLayer, MessengerProfile } from './types'
 
 const failed = (message: string) => ({ outcome: 'failed', message }) as const
@@ -33,6 +34,12 @@ export function simMessenger(): MessengerLayer {
       } catch {
         return { ...failed('getPhoneNumber:fail'), errMsg: 'getPhoneNumber:fail' }
       }
+    },
+    async requestPayment(params) {
+      const r = (await simPaySheet({ payParams: params })) as { errMsg?: unknown } | null
+      const errMsg = typeof r?.errMsg === 'string' ? r.errMsg : 'requestPayment:fail'
+      if (errMsg === 'requestPayment:ok') return { outcome: 'ok', errMsg }
+      return { outcome: errMsg.includes('cancel') ? 'cancelled' : 'failed', message: errMsg, errMsg }
     },
   }
 }

@@ -24,7 +24,20 @@ export interface MessengerLayer {
   getPhoneNumber(): Promise<PhoneGrant>
   /** Opens the customer-service conversation of the given contact (a setting); a layer without it has none. */
   openCustomerService?(contact: CustomerServiceContact): Promise<MessengerResult<Record<never, never>>>
+  /** The platform's payment request over the parameters the service signed; "requestPayment:ok" when paid. */
+  requestPayment?(params: PayRequestParams): Promise<PaymentResult>
 }
+
+/** The five fields of a payment request, passed to the platform as the service gave them. */
+export interface PayRequestParams {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+export type PaymentResult = { outcome: 'ok'; errMsg: string } | ({ errMsg: string } & MessengerFailure)
 
 /** Where the customer-service conversation lives: the messenger account and its link. */
 export interface CustomerServiceContact {

@@ -16,10 +16,15 @@ export interface MiniProgramCard {
   webUrl: string
 }
 
+/** What the companion mini program hands back when it returns to the app. */
+export type LaunchResult = { outcome: 'ok'; extraData: unknown } | { outcome: 'not-supported' | 'cancelled' | 'failed'; message: string }
+
 /** The WeChat share service, once the platform lists it. */
 export interface WechatShareService {
   shareCard(card: MiniProgramCard): Promise<ShareOutcome>
   launch(opts: { id: string; path: string; type: number }): Promise<ShareOutcome>
+  /** Opens the companion mini program and waits for what it hands back; a service without it cannot. */
+  launchForResult?(opts: { id: string; path: string; type: number }): Promise<LaunchResult>
 }
 
 export interface MiniProgramLayer {

@@ -137,6 +137,7 @@ export function useShopTab() {
     )
     isLogin.value = !!storage.get(SESSION_KEYS.token)
     const last = lastShopCheckout.read()
+    seenCheckout = JSON.stringify(last ?? null)
     if (last && typeof last === 'object') {
       shopCarGoodsInfo.value = last
       isShowAgain.value = true
@@ -145,8 +146,24 @@ export function useShopTab() {
     if (Array.isArray(stored)) replaceCart(cart, stored)
   }
 
+  // The last ordered checkout as the tab last saw it: a new one means the cart became an order.
+  let seenCheckout = 'null'
+
+  /** Empties the cart once the checkout has made an order of it, and offers that order again. */
+  function takeNewOrder() {
+    const last = lastShopCheckout.read()
+    const text = JSON.stringify(last ?? null)
+    if (text === seenCheckout) return
+    seenCheckout = text
+    if (!last || typeof last !== 'object') return
+    clear()
+    shopCarGoodsInfo.value = last
+    isShowAgain.value = true
+  }
+
   /** The default address, the update configuration and the shop configuration, on every show. */
   function show() {
+    takeNewOrder()
     // Signed out there is no profile to read: asking would end in the lost-login relaunch.
     if (storage.get(SESSION_KEYS.token))
       readProfile((user: User) => {
@@ -173,7 +190,11 @@ export function useShopTab() {
     })
   }
 
-  const saveCart = () => currentShopCart.write(JSON.parse(JSON.stringify(cart.dataList)))
+  /** Keeps the cart between launches, unless the checkout has made an order of it meanwhile. */
+  function saveCart() {
+    takeNewOrder()
+    currentShopCart.write(JSON.parse(JSON.stringify(cart.dataList)))
+  }
 
   function plus(goods: ShopGoods) {
     addPlain(cart, goods)
