@@ -12,6 +12,7 @@ import { devSimRoutes } from './devSim'
 import { feedRoutes } from './feed'
 import { growthRoutes } from './growth'
 import { geneRoutes } from './gene'
+import { goodsDetailRoutes } from './goodsDetail'
 import { feedPlanRoutes } from './feedPlan'
 import { journalRoutes } from './journal'
 import { personalExtrasRoutes } from './personalExtras'
@@ -59,4 +60,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   breedRecordRoutes,
   marketRoutes,
   notesRoutes,
+  goodsDetailRoutes,
 ]
