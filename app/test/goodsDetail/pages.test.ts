@@ -70,7 +70,7 @@ describe('the goods detail page', () => {
     expect(overlayShown()).toBe(false)
     expect(text('.cu-custom .content')).toBe('Mivoro商品 加载中')
     expect(text('[data-test=buy]')).toBe('商品已下架')
-    expect(q<HTMLButtonElement>('[data-test=buy]')!.disabled).toBe(true)
+    expect((q('[data-test=buy]') as HTMLButtonElement).disabled).toBe(true)
     expect(q('[data-test=safety]')).toBeNull()
 
     shell.router.navigateBack(1)
