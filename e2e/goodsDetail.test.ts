@@ -46,6 +46,8 @@ describe('goods detail and the goods snapshot in a phone browser', () => {
     await expect.poll(() => root.locator('[data-test=badges]').textContent()).toContain('官方担保')
     await expect.poll(() => root.locator('[data-test=unboxing]').textContent()).toMatch(/本商品需要在\d+小时内拍摄开箱视频并上传/)
     await page.screenshot({ path: '/tmp/mivoro-goods-detail.png' })
+    await root.locator('[data-test=seller-block]').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: '/tmp/mivoro-goods-seller.png' })
 
     const before = Number((await root.locator('[data-test=favor]').textContent())!.match(/\d+/)![0])
     await root.locator('[data-test=favor]').click()
