@@ -10,7 +10,7 @@ let otherId: number
 beforeEach(async () => {
   svc = await testService()
   me = svc.token(svc.ids.demoId)
-  otherId = createUser(svc.db, { phone: '13600000000' }).id
+  otherId = createUser(svc.db, { phone: '13611110000' }).id
   other = svc.token(otherId)
 })
 afterEach(() => svc.close())

@@ -12,6 +12,7 @@ import { devSimRoutes } from './devSim'
 import { feedRoutes } from './feed'
 import { growthRoutes } from './growth'
 import { geneRoutes } from './gene'
+import { goodsDetailRoutes } from './goodsDetail'
 import { feedPlanRoutes } from './feedPlan'
 import { feederRoutes } from './feeders'
 import { journalRoutes } from './journal'
@@ -65,4 +66,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   feederRoutes,
   petClassRoutes,
   shopOrderRoutes,
+  goodsDetailRoutes,
 ]
