@@ -17,6 +17,8 @@ import { journalRoutes } from './journal'
 import { personalExtrasRoutes } from './personalExtras'
 import { ledgerRoutes } from './ledger'
 import { marketRoutes } from './market'
+import { marketGoodsRoutes } from './marketGoods'
+import { phoneGrantRoutes } from './phoneGrant'
 import { messagesRoutes } from './messages'
 import { personCentreRoutes } from './personCentre'
 import { passwordRoutes } from './password'
@@ -57,4 +59,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   passwordRoutes,
   breedRecordRoutes,
   marketRoutes,
+  marketGoodsRoutes,
+  phoneGrantRoutes,
 ]
