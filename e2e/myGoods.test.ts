@@ -38,6 +38,13 @@ describe('publishing goods and my goods in a phone browser', () => {
     await expect.poll(() => form.getByPlaceholder('请务必选择真实电话').inputValue()).toBe(SELLER_PHONE)
     await expect.poll(() => form.locator('[data-test=category].on').count()).toBe(1)
 
+    // "一键获取" fills the simulated messenger's number through the sealed phone grant.
+    const granted = page.waitForResponse((r) => r.url().endsWith('/admin/comm/getPhoneNumber'))
+    await form.locator('[data-test=get-phone]').click()
+    expect((await (await granted).json()).code).toBe(1000)
+    await expect.poll(() => form.getByPlaceholder('请务必选择真实电话').inputValue()).toMatch(/^166\d{8}$/)
+    await form.getByPlaceholder('请务必选择真实电话').fill(SELLER_PHONE)
+
     // The checks stop in their order, and the WeChat id used before is offered.
     await form.getByRole('button', { name: '发起担保' }).click()
     await expect.poll(() => toasts(page)).toContain('请上传商品图片')

@@ -80,3 +80,22 @@ describe('a refused submit', () => {
     expect(svc.db.prepare('SELECT price, goodsStatus FROM market_goods WHERE id = ?').get(id)).toEqual({ price: 1999, goodsStatus: 1 })
   })
 })
+
+describe('who the form lets publish', () => {
+  it.each([
+    [{ realNameAuthStatus: 0, vip: 0 }, true, '*未缴纳足额保证金，商品总限额为1000元'],
+    [{ realNameAuthStatus: 0, vip: 10 }, false, '*您是平台特约商户，平台不对您进行保证金限制'],
+  ])('a seller with %j: real-name prompt %s, hint %s', async (figures, prompt, hint) => {
+    svc.db.prepare('UPDATE sellers SET realNameAuthStatus = ?, vip = ?, deposit = 0 WHERE id = ?').run(figures.realNameAuthStatus, figures.vip, sellerId)
+    await openPage(shell.router, '/pages/trade/addGoods', AddGoodsPage)
+    expect(root().querySelector('[data-test=real-name]') !== null).toBe(prompt)
+    expect(root().querySelector('[data-test=deposit-hint]')!.textContent).toBe(hint)
+  })
+
+  it('tells a member without a seller record at once', async () => {
+    svc.signIn()
+    await openPage(shell.router, '/pages/trade/addGoods', AddGoodsPage)
+    expect(shell.feedback.toasts()).toContain('您还不是认证商家，无法发布商品')
+    expect(root().querySelector('.submit-overlay')).toBeNull()
+  })
+})

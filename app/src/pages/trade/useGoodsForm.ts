@@ -85,7 +85,9 @@ export function useGoodsForm(pictureToast: (o: PictureToastOptions) => void) {
         sellerDone()
         const inner = env.data
         if (!inner || inner.code !== 1000 || !inner.data) {
+          // Only approved sellers reach the form; anyone else is told before typing a thing.
           noSeller.value = true
+          void tui_toast('您还不是认证商家，无法发布商品')
           return
         }
         seller.value = inner.data
