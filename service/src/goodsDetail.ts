@@ -4,7 +4,7 @@
 // and the snapshot an order keeps of what it bought.
 import { dateTimeText, type DB } from './db'
 import { Refusal } from './envelope'
-import { GOODS_MOVES } from './goodsState'
+import { fromStates, GOODS_MOVES } from './goodsStates'
 
 /** What a favourite marks: goods or a seller. */
 export const CollectType = { goods: 1, seller: 2 } as const
@@ -53,10 +53,9 @@ export const TAKE_DOWN_REMARK_MAX = 200
 
 /** Takes goods on sale off the marketplace with the staff's reason; refuses goods in any other state. */
 export function takeDownGoods(db: DB, goodsId: number, remark: string) {
-  const move = GOODS_MOVES.takeDown
   const r = db
-    .prepare('UPDATE market_goods SET goodsStatus = @to, remark = @remark, updateTime = @at WHERE id = @id AND goodsStatus = @from')
-    .run({ to: move.to, from: move.from, remark, at: dateTimeText(), id: goodsId })
+    .prepare(`UPDATE market_goods SET goodsStatus = @to, remark = @remark, updateTime = @at WHERE id = @id AND ${fromStates('takeDown')}`)
+    .run({ to: GOODS_MOVES.takeDown.to, remark, at: dateTimeText(), id: goodsId })
   if (r.changes === 1) return
   if (!db.prepare('SELECT 1 FROM market_goods WHERE id = ?').get(goodsId)) throw new Refusal('商品不存在')
   throw new Refusal('商品不在售，无法下架')

@@ -16,6 +16,7 @@ import { petNotes } from './0014_pet_notes'
 import { feederSizes } from './0015_feeder_sizes'
 import { shopOrders } from './0016_shop_orders'
 import { goodsSnapshots } from './0017_goods_snapshots'
+import { goodsListing } from './0018_goods_listing'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   feederSizes,
   shopOrders,
   goodsSnapshots,
+  goodsListing,
 ]

@@ -10,6 +10,7 @@ import type { Services } from '../api'
 import { type DB } from '../db'
 import { setPushChannel } from '../pushOut'
 import { issueTicket, outbox, PHONE_PATTERN } from './signin'
+import { sealPhone } from '../phoneGrant'
 
 
 /** The simulated phone's own handle for its messenger or Apple account. */
@@ -166,7 +167,7 @@ export function devSimRoutes(app: FastifyInstance, svc: Services) {
     const h = handleOf(req)
     if (!h) return reply.code(400).send({ errMsg: 'getPhoneNumber:fail' })
     const a = messengerAccount(db, h)
-    return { errMsg: 'getPhoneNumber:ok', code: issueTicket(db, 'phone-grant', { phone: a.phone }) }
+    return { errMsg: 'getPhoneNumber:ok', code: issueTicket(db, 'phone-grant', { phone: a.phone }), ...sealPhone(svc.settings.signKey, a.unionid, a.phone) }
   })
 
   // ---- Apple --------------------------------------------------------------------------------

@@ -8,7 +8,7 @@ import { endpoint, idSchema, type Services } from '../api'
 import { textProblem } from '../checks'
 import { ok, Refusal } from '../envelope'
 import { isCollected, publicGoods, publicSeller, snapshotFor, TAKE_DOWN_REMARK_MAX, takeDownGoods, toggleGoodsFavourite } from '../goodsDetail'
-import { mayMove } from '../goodsState'
+import { mayTakeDown } from '../goodsStates'
 import { GOODS_STATUS } from '../market'
 import { roles } from '../users'
 
@@ -53,7 +53,7 @@ export function goodsDetailRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/trade/goods/goodsUpAudit', { auth: 'user', write: true, schema: takeDownBody }, ({ db, user, params }) => {
-    if (!mayMove('takeDown', roles(user))) throw new Refusal('您没有下架商品的权限')
+    if (!mayTakeDown(roles(user))) throw new Refusal('您没有下架商品的权限')
     const problem = remarkProblem(params.remark)
     if (problem) throw new Refusal(problem)
     takeDownGoods(db, params.goodsId, params.remark as string)

@@ -19,6 +19,8 @@ import { journalRoutes } from './journal'
 import { personalExtrasRoutes } from './personalExtras'
 import { ledgerRoutes } from './ledger'
 import { marketRoutes } from './market'
+import { marketGoodsRoutes } from './marketGoods'
+import { phoneGrantRoutes } from './phoneGrant'
 import { messagesRoutes } from './messages'
 import { notesRoutes } from './notes'
 import { personCentreRoutes } from './personCentre'
@@ -67,4 +69,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   petClassRoutes,
   shopOrderRoutes,
   goodsDetailRoutes,
+  marketGoodsRoutes,
+  phoneGrantRoutes,
 ]

@@ -29,8 +29,8 @@ export function simMessenger(): MessengerLayer {
     },
     async getPhoneNumber() {
       try {
-        const r = await simPost<{ errMsg: string; code: string }>('/dev/sim/messenger/phone', { handle: handle() })
-        return { outcome: 'ok', errMsg: r.errMsg, code: r.code }
+        const r = await simPost<{ errMsg: string; code: string; encryptedData?: string; iv?: string }>('/dev/sim/messenger/phone', { handle: handle() })
+        return { outcome: 'ok', errMsg: r.errMsg, code: r.code, encryptedData: r.encryptedData, iv: r.iv }
       } catch {
         return { ...failed('getPhoneNumber:fail'), errMsg: 'getPhoneNumber:fail' }
       }
