@@ -12,6 +12,7 @@ import { breeds } from './0010_breeds'
 import { inviterPasswordChange } from './0011_inviter_password_change'
 import { breedRecords } from './0012_breed_records'
 import { marketGoods } from './0013_market_goods'
+import { sellerJoin } from './0014_seller_join'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -28,4 +29,5 @@ export const migrations: Migration[] = [
   inviterPasswordChange,
   breedRecords,
   marketGoods,
+  sellerJoin,
 ]

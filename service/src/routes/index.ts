@@ -17,6 +17,7 @@ import { journalRoutes } from './journal'
 import { personalExtrasRoutes } from './personalExtras'
 import { ledgerRoutes } from './ledger'
 import { marketRoutes } from './market'
+import { marketHomeRoutes } from './marketHome'
 import { messagesRoutes } from './messages'
 import { personCentreRoutes } from './personCentre'
 import { passwordRoutes } from './password'
@@ -57,4 +58,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   passwordRoutes,
   breedRecordRoutes,
   marketRoutes,
+  marketHomeRoutes,
 ]
