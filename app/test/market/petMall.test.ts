@@ -273,16 +273,23 @@ describe('the tiles of a signed-in user', () => {
     expect(modals()).toEqual([])
   })
 
-  it('with notifications off brings the prompt first, whose confirm opens the settings', async () => {
+  it.each([
+    ['opens the settings', true, 1, []],
+    ['tells where to allow them when it cannot open them', false, 0, ['请在系统或浏览器设置中允许本应用发送通知']],
+  ])('with notifications off brings the prompt first, whose confirm %s', async (_label, canOpen, opens, hint) => {
     await start('13800000000')
-    const opened = useNotifications('off')
+    const opened = { count: 0 }
+    notificationsLayer.use({ state: () => 'off', openSettings: () => void opened.count++, canOpenSettings: () => canOpen as boolean })
     await open()
     await tap(tile('ruzhu')!)
     expect(top().path).toBe('pages/husbandry/petMall')
     const prompt = [...root().querySelectorAll('.tui-modal--show')].find((m) => m.textContent!.includes('开启推送通知'))!
     expect(prompt.textContent).toContain('您还未开启通知,买家发起咨询将无法及时提醒~')
+    const before = shell.feedback.toasts().length
     await tap([...prompt.querySelectorAll('button')].at(-1)!)
-    expect(opened.count).toBe(1)
+    expect(opened.count).toBe(opens)
+    expect(shell.feedback.toasts().slice(before)).toEqual(hint)
+    expect(prompt.classList).not.toContain('tui-modal--show')
   })
 
   it('hides the sign-up tile while the switch record flags the running version', async () => {
