@@ -36,18 +36,19 @@ describe('the signed request road in the browser', () => {
   it('swaps an expired token for the refresh token once for two calls in one turn', async () => {
     const s = await demoSession()
     const { page } = await phonePage(browser)
+    // Watched from the first load: the home tab's own signed calls may be the ones that swap.
+    const refreshes: string[] = []
+    const profileAuth: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/admin/sys/user/refreshToken')) refreshes.push(r.headers()['authorization'] ?? '')
+      if (r.url().includes('/admin/comm/person?') || r.url().endsWith('/admin/comm/person')) profileAuth.push(r.headers()['authorization'] ?? '')
+    })
     await openWith(page, {
       token: 'expired-access',
       expireDate: '2020-01-01 00:00:00',
       refreshToken: s.refreshToken,
       refreshTokenExpireDate: s.refreshTokenExpireDate,
       isLogin: true,
-    })
-    const refreshes: string[] = []
-    const profileAuth: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/admin/sys/user/refreshToken')) refreshes.push(r.headers()['authorization'] ?? '')
-      if (r.url().includes('/admin/comm/person')) profileAuth.push(r.headers()['authorization'] ?? '')
     })
     const both = await page.evaluate(() => {
       const m = (window as any).__mvr
@@ -57,7 +58,9 @@ describe('the signed request road in the browser', () => {
     expect(both).toEqual([s.user.id, s.user.id])
     await expect.poll(() => page.evaluate(() => localStorage.getItem('mvr:refreshTokenExpireDate'))).not.toBeNull()
     expect(refreshes).toEqual([s.refreshToken])
-    expect(profileAuth).toEqual([s.refreshToken, s.refreshToken])
+    // Every profile read after the swap carries the former refresh token, ours among them.
+    expect(profileAuth.length).toBeGreaterThanOrEqual(2)
+    expect(new Set(profileAuth)).toEqual(new Set([s.refreshToken]))
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('mvr:refreshToken') ?? '""'))
     expect(stored).not.toBe(s.refreshToken)
     expect(stored).not.toBe('')

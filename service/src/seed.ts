@@ -11,6 +11,7 @@ import { seedMarket } from './seeds/market'
 import { seedFeederSizes } from './seeds/feederSizes'
 import { seedCoupons } from './seeds/coupons'
 import { seedGoodsReview } from './seeds/goodsReview'
+import { seedMarketHome } from './seeds/marketHome'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -30,6 +31,7 @@ export function seed(db: ReturnType<typeof openDb>) {
   seedFeederSizes(db)
   seedCoupons(db, ids)
   seedGoodsReview(db, ids)
+  seedMarketHome(db)
   return ids
 }
 

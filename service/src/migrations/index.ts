@@ -17,6 +17,7 @@ import { feederSizes } from './0015_feeder_sizes'
 import { shopOrders } from './0016_shop_orders'
 import { goodsSnapshots } from './0017_goods_snapshots'
 import { goodsListing } from './0018_goods_listing'
+import { sellerJoin } from './0019_seller_join'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   shopOrders,
   goodsSnapshots,
   goodsListing,
+  sellerJoin,
 ]

@@ -21,6 +21,7 @@ import { ledgerRoutes } from './ledger'
 import { marketRoutes } from './market'
 import { marketGoodsRoutes } from './marketGoods'
 import { phoneGrantRoutes } from './phoneGrant'
+import { marketHomeRoutes } from './marketHome'
 import { messagesRoutes } from './messages'
 import { notesRoutes } from './notes'
 import { personCentreRoutes } from './personCentre'
@@ -71,4 +72,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   goodsDetailRoutes,
   marketGoodsRoutes,
   phoneGrantRoutes,
+  marketHomeRoutes,
 ]

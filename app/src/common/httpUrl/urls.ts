@@ -208,6 +208,7 @@ export const endpointPaths = {
   $getCollectNumUrl: '/admin/trade/common/getCollectNum',
   $tradeGoodsListURL: '/admin/trade/common/goodsList',
   $shopInfoParams: '/admin/trade/common/shopInfo',
+  $sellerRecomList: '/admin/trade/common/sellerRecomList',
   $tradeGoodsPageURL: '/admin/trade/goods/page',
   $tradeGoodsAddURL: '/admin/trade/goods/add',
   $tradeGoodsUpdateURL: '/admin/trade/goods/update',

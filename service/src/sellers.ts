@@ -1,0 +1,56 @@
+// The seller record's states and the moves between them. A user has at most one seller record;
+// an application creates it under review, and a refused one may be filed again, which puts it
+// back under review. Approval and refusal are staff moves. Every move is checked in the UPDATE
+// itself, so two racing taps move a record once.
+import { dateTimeText, type DB } from './db'
+import { Refusal } from './envelope'
+
+export const SELLER_STATUS = { review: 0, approved: 1, refused: 2, barred: 3 } as const
+export type SellerStatus = (typeof SELLER_STATUS)[keyof typeof SELLER_STATUS]
+
+/** The states from which the applicant may file again, and the state the filing leads to. */
+export const SELLER_MOVES = {
+  apply: { from: [SELLER_STATUS.refused] as readonly number[], to: SELLER_STATUS.review },
+} as const
+
+/** Why a user in this state may not file an application. */
+const NO_APPLICATION: Record<number, string> = {
+  [SELLER_STATUS.review]: '您的入驻申请正在审核中，请勿重复提交',
+  [SELLER_STATUS.approved]: '您已是入驻商家，无需重复申请',
+  [SELLER_STATUS.barred]: '平台无法为您开通服务',
+}
+
+export interface SellerApplication {
+  name: string
+  headImg: string
+  description: string
+  wechat: string
+}
+
+/**
+ * Files the user's seller application: a new record under review, or a refused record filed
+ * again. Any other state is refused with its reason, and nothing changes.
+ */
+export function fileSellerApplication(db: DB, userId: number, a: SellerApplication): void {
+  db.transaction(() => {
+    const now = dateTimeText()
+    const held = db.prepare('SELECT status FROM sellers WHERE userId = ?').get(userId) as { status: number } | undefined
+    if (!held) {
+      db.prepare(
+        `INSERT INTO sellers (userId, name, headImg, description, wechat, status, remark, createTime, updateTime)
+         VALUES (@userId, @name, @headImg, @description, @wechat, @status, '', @now, @now)`,
+      ).run({ userId, ...a, status: SELLER_STATUS.review, now })
+      return
+    }
+    const move = SELLER_MOVES.apply
+    if (!move.from.includes(held.status)) throw new Refusal(NO_APPLICATION[held.status] ?? '当前状态无法提交入驻申请')
+    const r = db
+      .prepare(
+        `UPDATE sellers SET name = @name, headImg = @headImg, description = @description, wechat = @wechat,
+           status = @to, remark = '', updateTime = @now
+         WHERE userId = @userId AND status = @from`,
+      )
+      .run({ userId, ...a, to: move.to, from: held.status, now })
+    if (r.changes === 0) throw new Refusal(NO_APPLICATION[SELLER_STATUS.review])
+  })()
+}
