@@ -1,26 +1,10 @@
-// The icon classes a note type or a ledger category may carry, and the colour form of a type.
-// The app draws each class from its own icon font; anything else would draw nothing.
-export const NOTE_ICON_CLASSES = [
-  'icon-chongwu',
-  'icon-chongwujiyang',
-  'icon-chongwuleyuan',
-  'icon-chongwulianmeng',
-  'icon-chongwushuiwo',
-  'icon-chongwusheying',
-  'icon-chongwuxunlian',
-  'icon-chongwuxiyu',
-  'icon-chongwuyiliao',
-  'icon-daichanyanghu',
-  'icon-lingshiguantou',
-  'icon-lingshouyongpin',
-  'icon-weishiqimin',
-  'icon-chongwuwanju',
-  'icon-shipinganliang',
-  'icon-she',
-  'icon-xiyijiaoshou',
-] as const
+// The icon classes a note type or a ledger category may carry (the app's own icon font), and
+// the colour form of a type.
+import { ICON_FONT_CLASSES, isIconFontClass } from '../../shared/iconClasses'
 
-export const isIconClass = (v: unknown): v is string => typeof v === 'string' && (NOTE_ICON_CLASSES as readonly string[]).includes(v)
+export const NOTE_ICON_CLASSES = ICON_FONT_CLASSES
+
+export const isIconClass = (v: unknown): v is string => isIconFontClass(v)
 
 /** "#" and six hexadecimal digits. */
 export const isTypeColor = (v: unknown): v is string => typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v)
