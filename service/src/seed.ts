@@ -8,6 +8,7 @@ import { seedArticles } from './seeds/articles'
 import { seedAddressesDicts } from './seeds/addressesDicts'
 import { seedShop } from './seeds/shop'
 import { seedMarket } from './seeds/market'
+import { seedLedger } from './seeds/ledger'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -24,6 +25,7 @@ export function seed(db: ReturnType<typeof openDb>) {
   seedAddressesDicts(db, { demoId: demo.id })
   seedShop(db)
   seedMarket(db)
+  seedLedger(db, ids)
   return ids
 }
 

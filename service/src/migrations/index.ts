@@ -13,6 +13,7 @@ import { inviterPasswordChange } from './0011_inviter_password_change'
 import { breedRecords } from './0012_breed_records'
 import { marketGoods } from './0013_market_goods'
 import { petNotes } from './0014_pet_notes'
+import { ledgerBooks } from './0015_ledger_books'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   breedRecords,
   marketGoods,
   petNotes,
+  ledgerBooks,
 ]

@@ -16,6 +16,7 @@ import { feedPlanRoutes } from './feedPlan'
 import { journalRoutes } from './journal'
 import { personalExtrasRoutes } from './personalExtras'
 import { ledgerRoutes } from './ledger'
+import { accountsBookRoutes } from './accountsBook'
 import { marketRoutes } from './market'
 import { messagesRoutes } from './messages'
 import { notesRoutes } from './notes'
@@ -59,4 +60,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   breedRecordRoutes,
   marketRoutes,
   notesRoutes,
+  accountsBookRoutes,
 ]
