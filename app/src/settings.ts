@@ -57,6 +57,8 @@ export const settings = {
   /** The companion mini program's id and the web address its share cards fall back to. */
   miniProgramId: pick('VITE_MINI_PROGRAM_ID', 'gh_mivoro_companion'),
   miniProgramFallbackUrl: pick('VITE_MINI_PROGRAM_FALLBACK_URL', 'https://www.mivoro.example'),
+  /** The placement of the ledger's rewarded video, which lifts the book limit. */
+  rewardedVideoAdId: pick('VITE_REWARDED_VIDEO_AD_ID', 'adunit-mivoro-ledger'),
   /** The invite-image service's host; empty means the app's own origin. */
   inviteImageHost: pick('VITE_INVITE_IMAGE_HOST', ''),
   /** Who the legal texts name: the operator's company, the developer and their messenger id. */
