@@ -61,6 +61,7 @@ describe('the expense ledger in a phone browser', () => {
     await form.locator('[data-test=record-amount]').click()
     for (const key of ['1', '2', '.', '5']) await page.locator(`[data-test=keypad] [data-key="${key}"]`).click()
     await expect.poll(() => form.locator('[data-test=record-amount]').textContent()).toContain('￥12.5')
+    await page.screenshot({ path: '/tmp/ledger-form.png' })
     await page.locator('[data-test=keypad] [data-key=confirm]').click()
     await expect.poll(() => form.locator('[data-test=record-amount]').textContent()).toContain('￥12.50')
     for (const name of ['a.png', 'b.png']) {
@@ -108,6 +109,7 @@ describe('the expense ledger in a phone browser', () => {
     await expect.poll(() => toasts(page)).toContain('新增账本成功')
     await ledger.locator('[data-test=ledger-book]').click()
     await expect.poll(() => page.locator('[data-test=book-row]').count()).toBe(2)
+    await page.screenshot({ path: '/tmp/ledger-books.png' })
     await page.locator('[data-test=book-row]', { hasText: '繁殖账本' }).click()
     await expect.poll(() => ledger.locator('[data-test=ledger-book]').textContent()).toContain('繁殖账本')
     await expect.poll(() => ledger.textContent()).toContain('没有查询到账本记录~')
