@@ -59,6 +59,8 @@ export const settings = {
   miniProgramFallbackUrl: pick('VITE_MINI_PROGRAM_FALLBACK_URL', 'https://www.mivoro.example'),
   /** The insurer that underwrites payment security, named in the cashier's footnote. */
   payInsurer: pick('VITE_PAY_INSURER', '中国人民财产保险股份有限公司'),
+  /** The placement of the ledger's rewarded video, which lifts the book limit. */
+  rewardedVideoAdId: pick('VITE_REWARDED_VIDEO_AD_ID', 'adunit-mivoro-ledger'),
   /** The invite-image service's host; empty means the app's own origin. */
   inviteImageHost: pick('VITE_INVITE_IMAGE_HOST', ''),
   /** Who the legal texts name: the operator's company, the developer and their messenger id. */

@@ -12,6 +12,7 @@ import { seedFeederSizes } from './seeds/feederSizes'
 import { seedCoupons } from './seeds/coupons'
 import { seedGoodsReview } from './seeds/goodsReview'
 import { seedMarketHome } from './seeds/marketHome'
+import { seedLedger } from './seeds/ledger'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -32,6 +33,7 @@ export function seed(db: ReturnType<typeof openDb>) {
   seedCoupons(db, ids)
   seedGoodsReview(db, ids)
   seedMarketHome(db)
+  seedLedger(db, ids)
   return ids
 }
 

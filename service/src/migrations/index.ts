@@ -18,6 +18,7 @@ import { shopOrders } from './0016_shop_orders'
 import { goodsSnapshots } from './0017_goods_snapshots'
 import { goodsListing } from './0018_goods_listing'
 import { sellerJoin } from './0019_seller_join'
+import { ledgerBooks } from './0020_ledger_books'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -40,4 +41,5 @@ export const migrations: Migration[] = [
   goodsSnapshots,
   goodsListing,
   sellerJoin,
+  ledgerBooks,
 ]

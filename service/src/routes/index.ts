@@ -18,6 +18,7 @@ import { feederRoutes } from './feeders'
 import { journalRoutes } from './journal'
 import { personalExtrasRoutes } from './personalExtras'
 import { ledgerRoutes } from './ledger'
+import { accountsBookRoutes } from './accountsBook'
 import { marketRoutes } from './market'
 import { marketGoodsRoutes } from './marketGoods'
 import { phoneGrantRoutes } from './phoneGrant'
@@ -73,4 +74,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   marketGoodsRoutes,
   phoneGrantRoutes,
   marketHomeRoutes,
+  accountsBookRoutes,
 ]
