@@ -121,6 +121,7 @@ describe('the pet archive', () => {
     const { w } = await openArchive([{ id: a, name: '阿橙' }])
     await w.get('[data-test=archive-feed]').trigger('click')
     const area = await editorArea()
+    expect(document.body.querySelector('.record-editor')?.textContent).not.toContain('喂食状态')
     area.value = '新备注'
     area.dispatchEvent(new Event('input'))
     await settle()
