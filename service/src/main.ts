@@ -10,6 +10,6 @@ if (problems.length) {
 }
 const { app, db } = await buildServer(settings)
 // A development start shows real content at once: the demo accounts and what their screens read.
-if (settings.dev) seed(db)
+if (settings.dev) seed(db, { demoPets: true })
 await app.listen({ host: settings.host, port: settings.port })
 console.log(`Mivoro is running at http://${settings.host}:${settings.port}/ (development mode ${settings.dev ? 'on' : 'off'})`)

@@ -13,12 +13,14 @@ import { seedCoupons } from './seeds/coupons'
 import { seedGoodsReview } from './seeds/goodsReview'
 import { seedMarketHome } from './seeds/marketHome'
 import { seedLedger } from './seeds/ledger'
+import { seedArchive } from './seeds/archive'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
 export const STAFF_PHONE = '13900000000'
 
-export function seed(db: ReturnType<typeof openDb>) {
+/** `demoPets` also gives the demo account its tagged pet with records (the running service; route tests start without pets). */
+export function seed(db: ReturnType<typeof openDb>, { demoPets = false } = {}) {
   const have = (phone: string) => db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
   const demo = have(DEMO_PHONE) ?? createUser(db, { phone: DEMO_PHONE, nickName: '演示爬友' })
   const staff = have(STAFF_PHONE) ?? createUser(db, { phone: STAFF_PHONE, nickName: '运营小助手', roleIdList: '["32","33"]' })
@@ -34,13 +36,14 @@ export function seed(db: ReturnType<typeof openDb>) {
   seedGoodsReview(db, ids)
   seedMarketHome(db)
   seedLedger(db, ids)
+  if (demoPets) seedArchive(db, ids)
   return ids
 }
 
 if (process.argv[1] && /seed\.(ts|js)$/.test(process.argv[1])) {
   const settings = loadSettings()
   const db = openDb(settings.dbPath)
-  const r = seed(db)
+  const r = seed(db, { demoPets: true })
   console.log(`Seeded ${settings.dbPath}: demo user ${r.demoId} (${DEMO_PHONE}), staff user ${r.staffId} (${STAFF_PHONE})`)
   db.close()
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
 import { accountRoutes } from './account'
+import { archiveRoutes } from './archive'
 import { articlesRoutes } from './articles'
 import { breedRoutes } from './breed'
 import { breedRecordRoutes } from './breedRecord'
@@ -75,4 +76,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   phoneGrantRoutes,
   marketHomeRoutes,
   accountsBookRoutes,
+  archiveRoutes,
 ]
