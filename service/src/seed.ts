@@ -10,6 +10,7 @@ import { seedShop } from './seeds/shop'
 import { seedMarket } from './seeds/market'
 import { seedFeederSizes } from './seeds/feederSizes'
 import { seedCoupons } from './seeds/coupons'
+import { seedShopOrderStates } from './seeds/shopOrderStates'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -28,6 +29,7 @@ export function seed(db: ReturnType<typeof openDb>) {
   seedMarket(db)
   seedFeederSizes(db)
   seedCoupons(db, ids)
+  seedShopOrderStates(db, ids)
   return ids
 }
 

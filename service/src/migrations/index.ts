@@ -15,6 +15,7 @@ import { marketGoods } from './0013_market_goods'
 import { petNotes } from './0014_pet_notes'
 import { feederSizes } from './0015_feeder_sizes'
 import { shopOrders } from './0016_shop_orders'
+import { orderAftercare } from './0017_order_aftercare'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -34,4 +35,5 @@ export const migrations: Migration[] = [
   petNotes,
   feederSizes,
   shopOrders,
+  orderAftercare,
 ]

@@ -20,6 +20,7 @@ import { ledgerRoutes } from './ledger'
 import { marketRoutes } from './market'
 import { messagesRoutes } from './messages'
 import { notesRoutes } from './notes'
+import { orderAftercareRoutes } from './orderAftercare'
 import { personCentreRoutes } from './personCentre'
 import { passwordRoutes } from './password'
 import { petsRoutes } from './pets'
@@ -65,4 +66,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   feederRoutes,
   petClassRoutes,
   shopOrderRoutes,
+  orderAftercareRoutes,
 ]
