@@ -54,6 +54,8 @@ export const settings = {
    * HTTPS, get the sign-in token in the web view. The app's own origin always counts.
    */
   ownWebHosts: pick('VITE_OWN_WEB_HOSTS', 'h5.mivoro.example').split(/\s+/).filter(Boolean),
+  /** Where the order pages' status pictures, icons and waiting picture live. */
+  orderPictureHost: pick('VITE_ORDER_PICTURE_HOST', '/static/order'),
   /** The companion mini program's id and the web address its share cards fall back to. */
   miniProgramId: pick('VITE_MINI_PROGRAM_ID', 'gh_mivoro_companion'),
   miniProgramFallbackUrl: pick('VITE_MINI_PROGRAM_FALLBACK_URL', 'https://www.mivoro.example'),

@@ -24,9 +24,10 @@ export const ORDER_MOVES: Record<OrderStatus, readonly OrderStatus[]> = {
   [S.unpaid]: [S.paidAwaitingShop, S.toShip, S.cancelled],
   [S.paidAwaitingShop]: [S.toShip, S.cancelled],
   [S.toShip]: [S.shipped, S.cancelled],
-  [S.shipped]: [S.received, S.cancelled],
+  // 4 is the order in after-sales: raised from a shipped order, back to shipped when the buyer withdraws the case.
+  [S.shipped]: [S.received, S.done, S.cancelled],
   [S.received]: [S.done, S.cancelled],
-  [S.done]: [],
+  [S.done]: [S.shipped],
   [S.cancelled]: [],
 }
 
@@ -46,3 +47,20 @@ export function moveOrder(db: DB, orderId: number, from: OrderStatus, to: OrderS
   const assign = ['status = @to', ...cols.map((c) => `${c} = @${c}`)].join(', ')
   return db.prepare(`UPDATE orders SET ${assign} WHERE id = @orderId AND status = @from`).run({ ...set, to, from, orderId }).changes === 1
 }
+
+/** What each party may do to an order, and the only states it may do it from. */
+export const ORDER_ACTIONS = {
+  /** The buyer cancels, before the goods leave. */
+  buyerCancel: { from: [S.unpaid, S.toShip], to: S.cancelled },
+  /** The seller cancels a marketplace order, before it ships. */
+  sellerCancel: { from: [S.unpaid, S.toShip], to: S.cancelled },
+  /** The buyer confirms receipt, or the clock does seven days after shipping. */
+  receive: { from: [S.shipped], to: S.received },
+  /** The buyer withdraws the open after-sales case. */
+  closeCase: { from: [S.done], to: S.shipped },
+} as const satisfies Record<string, { from: readonly OrderStatus[]; to: OrderStatus }>
+
+export type OrderAction = keyof typeof ORDER_ACTIONS
+
+/** Whether `action` may be taken on an order in state `from`. */
+export const mayAct = (action: OrderAction, from: number) => (ORDER_ACTIONS[action].from as readonly number[]).includes(from) && canMove(from, ORDER_ACTIONS[action].to)

@@ -14,6 +14,7 @@ import { seedGoodsReview } from './seeds/goodsReview'
 import { seedMarketHome } from './seeds/marketHome'
 import { seedLedger } from './seeds/ledger'
 import { seedArchive } from './seeds/archive'
+import { seedShopOrderStates } from './seeds/shopOrderStates'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -37,6 +38,7 @@ export function seed(db: ReturnType<typeof openDb>, { demoPets = false } = {}) {
   seedMarketHome(db)
   seedLedger(db, ids)
   if (demoPets) seedArchive(db, ids)
+  seedShopOrderStates(db, ids)
   return ids
 }
 

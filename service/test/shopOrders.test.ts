@@ -290,6 +290,10 @@ describe('the ledger', () => {
     const tpl = addFreightTemplate(db, { freightType: 0, chargeType: 0 })
     const g = addGoods(db, { title: '账本测试', price: 1000, inventory: 10, goodsCategory: 1, freightId: tpl, sellerId: 1 })
     const make = async () => (await fresh.call(CREATE, { goodsList: lines(g), addressId: who.addressId, price: 1000, freight: 0, baling: 0, payType: 1 }, tok)).body.data.orderNo as string
+    // the demo's seeded paid orders are in the ledger already
+    const escrowBefore = balanceOf(db, accounts.escrow)
+    const buyerBefore = balanceOf(db, accounts.buyer(fresh.ids.demoId))
+    const movementsBefore = (db.prepare('SELECT COUNT(DISTINCT movementKey) AS n FROM ledger_entries').get() as { n: number }).n
     const paid = await make()
     const refunded = await make()
     await make() // left unpaid, then cancelled by its window
@@ -299,10 +303,10 @@ describe('the ledger', () => {
     expect(refundFromEscrow(db, refunded, fresh.ids.demoId, 1000)).toBe(false)
     advanceClock(31 * 60_000)
     runDueRules(fresh.app)
-    expect(balanceOf(db, accounts.escrow)).toBe(1000)
-    expect(balanceOf(db, accounts.buyer(fresh.ids.demoId))).toBe(-1000)
+    expect(balanceOf(db, accounts.escrow) - escrowBefore).toBe(1000)
+    expect(balanceOf(db, accounts.buyer(fresh.ids.demoId)) - buyerBefore).toBe(-1000)
     const sums = db.prepare('SELECT movementKey, SUM(amount) AS s FROM ledger_entries GROUP BY movementKey').all() as Array<{ s: number }>
-    expect(sums.length).toBe(3)
+    expect(sums.length - movementsBefore).toBe(3)
     expect(sums.every((m) => m.s === 0)).toBe(true)
     await fresh.close()
   })

@@ -19,6 +19,7 @@ import { goodsSnapshots } from './0017_goods_snapshots'
 import { goodsListing } from './0018_goods_listing'
 import { sellerJoin } from './0019_seller_join'
 import { ledgerBooks } from './0020_ledger_books'
+import { orderAftercare } from './0021_order_aftercare'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -42,4 +43,5 @@ export const migrations: Migration[] = [
   goodsListing,
   sellerJoin,
   ledgerBooks,
+  orderAftercare,
 ]

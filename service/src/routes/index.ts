@@ -26,6 +26,7 @@ import { phoneGrantRoutes } from './phoneGrant'
 import { marketHomeRoutes } from './marketHome'
 import { messagesRoutes } from './messages'
 import { notesRoutes } from './notes'
+import { orderAftercareRoutes } from './orderAftercare'
 import { personCentreRoutes } from './personCentre'
 import { passwordRoutes } from './password'
 import { petsRoutes } from './pets'
@@ -77,4 +78,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   marketHomeRoutes,
   accountsBookRoutes,
   archiveRoutes,
+  orderAftercareRoutes,
 ]

@@ -1,0 +1,194 @@
+// An order after it is placed, for both kinds of order in the one store: who may see it, its
+// goods in the shape the detail pages read, its shipping, trace, case and court return, and the
+// moves its buyer or seller make. Every move names the state it leaves in its UPDATE and runs in
+// one transaction with what goes with it (stock, coupon, refund).
+import { now } from './clock'
+import { dateTimeText, type DB } from './db'
+import { Refusal } from './envelope'
+import { refundFromEscrow } from './ledger'
+import { mayAct, moveOrder, ORDER_ACTIONS, ORDER_STATUS, SHOP_ORDER, type OrderAction, type OrderStatus } from './orderStates'
+import { expireUnpaid } from './shopOrders'
+import { roles, type UserRow } from './users'
+
+export const NO_ORDER = '订单不存在'
+export const CANCEL_REASON_MAX = 200
+/** Days after shipping when a shipped order counts as received. */
+export const AUTO_RECEIVE_DAYS = 7
+const DAY_MS = 86_400_000
+
+export interface StoredOrder {
+  id: number
+  orderNo: string
+  orderType: number
+  status: number
+  buyersId: number
+  sellerId: number
+  price: number
+  couponId: number | null
+  payTime: string | null
+}
+
+/** Who asks: the buyer, the order's seller, or staff (reads only). */
+export type Asker = 'buyer' | 'seller' | 'staff'
+export const isStaff = (u: UserRow) => roles(u).includes('33')
+
+/**
+ * The order behind a number as `user` may see it, brought up to date with the clock first
+ * (an unpaid order past its window is cancelled, a long-shipped one received). Anyone else, or a
+ * number that names nothing, gets "订单不存在".
+ */
+export function visibleOrder(db: DB, user: UserRow, orderNo: string, allowed: readonly Asker[]): { order: StoredOrder; as: Asker } {
+  settleDue(db)
+  const o = db.prepare('SELECT id, orderNo, orderType, status, buyersId, sellerId, price, couponId, payTime FROM orders WHERE orderNo = ?').get(orderNo) as StoredOrder | undefined
+  if (o) {
+    if (allowed.includes('buyer') && o.buyersId === user.id) return { order: o, as: 'buyer' }
+    if (allowed.includes('seller') && o.orderType !== SHOP_ORDER && o.sellerId === user.id) return { order: o, as: 'seller' }
+    if (allowed.includes('staff') && isStaff(user)) return { order: o, as: 'staff' }
+  }
+  throw new Refusal(NO_ORDER)
+}
+
+/** Runs the clock's rules over every order: unpaid past the window, shipped past seven days. */
+export function settleDue(db: DB, at = now()): void {
+  expireUnpaid(db, at)
+  autoReceive(db, at)
+}
+
+/** Shipped orders whose shipping is seven days old become received; safe to run at any moment. */
+export function autoReceive(db: DB, at = now()): number {
+  const before = dateTimeText(new Date(at.getTime() - AUTO_RECEIVE_DAYS * DAY_MS))
+  const due = db
+    .prepare('SELECT o.id FROM orders o JOIN order_deliveries d ON d.orderId = o.id WHERE o.status = ? AND d.createTime <= ?')
+    .all(ORDER_STATUS.shipped, before) as Array<{ id: number }>
+  const t = dateTimeText(at)
+  let n = 0
+  db.transaction(() => {
+    for (const o of due) if (moveOrder(db, o.id, ORDER_STATUS.shipped, ORDER_STATUS.received, { updateTime: t })) n++
+  })()
+  return n
+}
+
+const REFUSED: Record<OrderAction, string> = {
+  buyerCancel: '订单当前状态不能取消',
+  sellerCancel: '订单当前状态不能取消',
+  receive: '订单当前状态不能确认收货',
+  closeCase: '售后单当前状态不能取消',
+}
+
+/** Moves the order by `action` or refuses with a message; a lost race is refused too. */
+function act(db: DB, o: StoredOrder, action: OrderAction, set: Record<string, string | number | null>) {
+  if (!mayAct(action, o.status)) throw new Refusal(REFUSED[action])
+  if (!moveOrder(db, o.id, o.status as OrderStatus, ORDER_ACTIONS[action].to, set)) throw new Refusal(REFUSED[action])
+}
+
+/**
+ * Cancels an order with its reason: stock back to the goods, the coupon back while it was unpaid,
+ * and a paid order's own `price` refunded from escrow, all in one transaction.
+ */
+export function cancelOrder(db: DB, o: StoredOrder, action: 'buyerCancel' | 'sellerCancel', reason: string, at = now()) {
+  db.transaction(() => {
+    const wasPaid = o.status !== ORDER_STATUS.unpaid
+    act(db, o, action, { cancelReason: reason, updateTime: dateTimeText(at) })
+    const lines = db.prepare('SELECT goodsId, specId, number FROM order_lines WHERE orderId = ?').all(o.id) as Array<{ goodsId: number; specId: number | null; number: number }>
+    if (o.orderType === SHOP_ORDER) {
+      for (const l of lines) {
+        if (l.specId === null) db.prepare('UPDATE shop_goods SET inventory = inventory + ? WHERE id = ?').run(l.number, l.goodsId)
+        else db.prepare('UPDATE shop_goods_specs SET inventory = inventory + ? WHERE id = ?').run(l.number, l.specId)
+      }
+    }
+    if (!wasPaid) db.prepare('UPDATE coupons SET orderId = NULL, useTime = NULL WHERE orderId = ?').run(o.id)
+    else if (o.price > 0) refundFromEscrow(db, o.orderNo, o.buyersId, o.price, at)
+  })()
+}
+
+export const takeGood = (db: DB, o: StoredOrder, at = now()) => db.transaction(() => act(db, o, 'receive', { updateTime: dateTimeText(at) }))()
+
+interface CaseRow {
+  id: number
+  orderId: number
+  caseNo: string
+  type: number
+  price: number
+  reason: string
+  status: number
+  goodsInfo: string
+  createTime: string
+}
+
+/** The order's open case with its timeline, or an empty record when it has none (or it was withdrawn). */
+export function afterSaleOf(db: DB, orderId: number) {
+  const c = db.prepare('SELECT * FROM after_sales WHERE orderId = ? AND hidden = 0 ORDER BY id DESC LIMIT 1').get(orderId) as CaseRow | undefined
+  if (!c) return {}
+  const records = db.prepare('SELECT id, recordType, content, pic, createTime FROM after_sale_records WHERE afterSaleId = ? ORDER BY id').all(c.id)
+  return {
+    afterSaleInfo: { id: c.id, orderNo: c.caseNo, type: c.type, price: c.price, reason: c.reason, status: c.status, goodsInfo: c.goodsInfo, createTime: c.createTime },
+    afterSaleRecords: records,
+  }
+}
+
+/** The buyer withdraws their open case: it is hidden and the order returns from after-sales to shipped. */
+export function closeCase(db: DB, user: UserRow, serviceId: number, at = now()) {
+  db.transaction(() => {
+    const c = db
+      .prepare('SELECT a.id, a.status, o.orderNo FROM after_sales a JOIN orders o ON o.id = a.orderId WHERE a.id = ? AND a.hidden = 0')
+      .get(serviceId) as { id: number; status: number; orderNo: string } | undefined
+    if (!c) throw new Refusal(NO_ORDER)
+    const { order } = visibleOrder(db, user, c.orderNo, ['buyer'])
+    if (c.status === 1) throw new Refusal('售后单已完结')
+    act(db, order, 'closeCase', { updateTime: dateTimeText(at) })
+    db.prepare('UPDATE after_sales SET hidden = 1 WHERE id = ? AND hidden = 0').run(c.id)
+  })()
+}
+
+interface LineRow {
+  id: number
+  goodsId: number
+  specId: number | null
+  title: string
+  subTitle: string
+  specTitle: string
+  thumb: string
+  price: number
+  number: number
+}
+
+/** The order's lines as goods rows, a goods bought in specifications carrying them in `specList`. */
+export function goodsRows(db: DB, orderId: number) {
+  const lines = db.prepare('SELECT id, goodsId, specId, title, subTitle, specTitle, thumb, price, number FROM order_lines WHERE orderId = ? ORDER BY sort, id').all(orderId) as LineRow[]
+  type Row = { id: number; goodsId: number; title: string; subTitle: string; thumb: string; price: number; goodsNumber: number; specList: unknown[] }
+  const rows: Row[] = []
+  const byGoods = new Map<number, Row>()
+  for (const l of lines) {
+    if (l.specId === null) {
+      rows.push({ id: l.id, goodsId: l.goodsId, title: l.title, subTitle: l.subTitle, thumb: l.thumb, price: l.price, goodsNumber: l.number, specList: [] })
+      continue
+    }
+    let row = byGoods.get(l.goodsId)
+    if (!row) {
+      row = { id: l.id, goodsId: l.goodsId, title: l.title, subTitle: l.subTitle, thumb: l.thumb, price: l.price, goodsNumber: 0, specList: [] }
+      byGoods.set(l.goodsId, row)
+      rows.push(row)
+    }
+    row.goodsNumber += l.number
+    row.specList.push({ id: l.id, specId: l.specId, title: l.specTitle, thumb: l.thumb, price: l.price, goodsNumber: l.number })
+  }
+  return rows
+}
+
+/** The detail of one order as the detail pages read it. */
+export function orderDetail(db: DB, orderId: number) {
+  const o = db
+    .prepare(
+      `SELECT id, orderNo, orderType, status, title, price, goodsAmount, salePrice, freight, baling, remark, createTime, payTime,
+         receiveName, receiveMobile, receiveAddress, cancelReason FROM orders WHERE id = ?`,
+    )
+    .get(orderId) as Record<string, unknown> & { goodsAmount: number; price: number; payTime: string | null }
+  const goodsList = goodsRows(db, orderId)
+  return {
+    ...o,
+    payTime: o.payTime ?? '',
+    orderPrice: o.goodsAmount,
+    goodsNumber: goodsList.reduce((s, r) => s + r.goodsNumber, 0),
+    goodsList,
+  }
+}
