@@ -8,10 +8,11 @@ import { isRealDateTime, plainText } from '../checks'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { priceTextToFen } from '../ledgerMoney'
-import { isIconClass, isTypeColor } from '../noteTypes'
+import { isIconClass } from '../noteTypes'
 import { prepared } from '../statements'
 import { storedNameOf } from './uploads'
-import { parseRecordIds } from '../idLists'
+import { ownIconTypeRoutes } from '../ownIconTypes'
+import { checked, idOf, idsOf } from '../paramChecks'
 
 /** A user keeps at most this many books. */
 export const BOOKS_MAX = 5
@@ -42,15 +43,6 @@ interface RecordRow {
   remark: string
   thumb: string
   recordTime: string
-}
-
-interface CategoryRow {
-  id: number
-  userId: number
-  name: string
-  remark: string
-  icon: string
-  color: string
 }
 
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'number' ? String(v) : v)
@@ -104,34 +96,6 @@ const recordFields = z.object({
     .refine((d) => isRealDateTime(d) && d.slice(0, 10) <= LATEST_DAY, '日期有误'),
 })
 
-const categoryFields = z.object({
-  name: name(CATEGORY_NAME_MAX, '类型名称'),
-  icon: z.unknown().refine(isIconClass, '图标有误').transform(String),
-  color: z
-    .preprocess(textOf, z.string())
-    .refine((c) => c === '' || isTypeColor(c), '颜色有误')
-    .transform((c) => c.toLowerCase()),
-})
-
-function checked<S extends z.ZodType>(schema: S, params: unknown): z.infer<S> {
-  const r = schema.safeParse(params)
-  if (r.success) return r.data
-  const issue = r.error.issues[0]
-  throw new Refusal(issue?.code === 'custom' || issue?.code === 'too_small' || issue?.code === 'too_big' ? issue.message : `参数有误：${issue?.path.join('.') || '请求'}`)
-}
-
-function idOf(value: unknown, message: string): number {
-  const r = idSchema.safeParse(value)
-  if (!r.success) throw new Refusal(message)
-  return r.data
-}
-
-function idsOf(value: unknown, message: string): number[] {
-  const ids = parseRecordIds(typeof value === 'string' ? value.replace(/^\[|\]$/g, '') : value)
-  if (!ids || ids.length === 0) throw new Refusal(message)
-  return ids
-}
-
 export function ownBook(db: DB, userId: number, id: unknown): BookRow {
   const row = prepared(db, 'SELECT id, userId, name FROM accounts_books WHERE id = ? AND userId = ?').get(idOf(id, '请选择账本'), userId) as BookRow | undefined
   if (!row) throw new Refusal('账本不存在或无权操作')
@@ -141,12 +105,6 @@ export function ownBook(db: DB, userId: number, id: unknown): BookRow {
 function ownRecord(db: DB, userId: number, id: number): RecordRow {
   const row = prepared(db, 'SELECT * FROM account_records WHERE id = ? AND userId = ?').get(id, userId) as RecordRow | undefined
   if (!row) throw new Refusal('记录不存在或无权操作')
-  return row
-}
-
-function ownCategory(db: DB, userId: number, id: number): CategoryRow {
-  const row = prepared(db, 'SELECT * FROM accounts_book_types WHERE id = ? AND userId = ?').get(id, userId) as CategoryRow | undefined
-  if (!row) throw new Refusal('类型不存在或无权操作')
   return row
 }
 
@@ -265,41 +223,5 @@ export function accountsBookRoutes(app: FastifyInstance, svc: Services) {
     return ok(null, '删除成功')
   })
 
-  endpoint(app, svc, '/admin/feed/accountsBookType/page', { auth: 'user', schema: pageSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const list = prepared(db, 'SELECT id, userId, name, remark, icon, color, createTime FROM accounts_book_types WHERE userId = ? ORDER BY id LIMIT ? OFFSET ?').all(user.id, size, offset)
-    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM accounts_book_types WHERE userId = ?').get(user.id) as { n: number }
-    return ok(paged(list, n, page, size))
-  })
-
-  endpoint(app, svc, '/admin/feed/accountsBookType/add', { auth: 'user', write: true }, ({ db, user, params }) => {
-    const f = checked(categoryFields, params)
-    const info = prepared(db, `INSERT INTO accounts_book_types (userId, name, remark, icon, color, createTime) VALUES (?, ?, '', ?, ?, ?)`).run(
-      user.id,
-      f.name,
-      f.icon,
-      f.color,
-      dateTimeText(),
-    )
-    return ok({ id: Number(info.lastInsertRowid) }, '添加成功')
-  })
-
-  // Only the name, the icon and the colour change; the owner and the remark stay as stored.
-  endpoint(app, svc, '/admin/feed/accountsBookType/update', { auth: 'user', write: true }, ({ db, user, params }) => {
-    const id = idOf(params.id, '请选择要修改的类型')
-    const stored = ownCategory(db, user.id, id)
-    const pick = (k: 'name' | 'icon' | 'color') => (params[k] !== undefined ? params[k] : stored[k])
-    const f = checked(categoryFields, { name: pick('name'), icon: pick('icon'), color: pick('color') })
-    prepared(db, 'UPDATE accounts_book_types SET name = ?, icon = ?, color = ? WHERE id = ? AND userId = ?').run(f.name, f.icon, f.color, id, user.id)
-    return ok(null, '修改成功')
-  })
-
-  endpoint(app, svc, '/admin/feed/accountsBookType/delete', { auth: 'user', write: true }, ({ db, user, params }) => {
-    const ids = idsOf(params.ids, '请选择要删除的类型')
-    db.transaction(() => {
-      for (const id of ids) ownCategory(db, user.id, id)
-      for (const id of ids) prepared(db, 'DELETE FROM accounts_book_types WHERE id = ? AND userId = ?').run(id, user.id)
-    })()
-    return ok(null, '删除成功')
-  })
+  ownIconTypeRoutes(app, svc, { base: '/admin/feed/accountsBookType', table: 'accounts_book_types', stamped: false, trimName: true, colorOptional: true })
 }

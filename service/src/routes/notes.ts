@@ -3,14 +3,15 @@
 // so an id, an owner or a joined name in the call changes nothing.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
+import { endpoint, idSchema, type Services } from '../api'
 import { isPictureAddress, isRealDateTime, plainText } from '../checks'
 import { dateTimeText, type DB } from '../db'
-import { ok, paged, Refusal } from '../envelope'
+import { ok, Refusal } from '../envelope'
 import { isIconClass, isTypeColor } from '../noteTypes'
 import { ownedPet } from '../pets'
 import { prepared } from '../statements'
-import { parseRecordIds } from '../idLists'
+import { ownIconTypeRoutes } from '../ownIconTypes'
+import { checked, idOf, idsOf } from '../paramChecks'
 
 /** The most pictures a note keeps. */
 export const NOTE_PICTURES_MAX = 3
@@ -28,15 +29,6 @@ export interface NoteRow {
   remark: string
   date: string
   thumb: string
-}
-
-interface NoteTypeRow {
-  id: number
-  userId: number
-  name: string
-  remark: string
-  icon: string
-  color: string
 }
 
 const text = (max: number, label: string, multiline = false) =>
@@ -75,40 +67,9 @@ const noteFields = z.object({
   thumb: thumbField,
 })
 
-const typeFields = z.object({
-  name: typeName('类型名称'),
-  icon: iconField('图标'),
-  color: colorField('颜色'),
-})
-
-function checked<S extends z.ZodType>(schema: S, params: unknown): z.infer<S> {
-  const r = schema.safeParse(params)
-  if (r.success) return r.data
-  const issue = r.error.issues[0]
-  throw new Refusal(issue?.code === 'custom' || issue?.code === 'too_small' || issue?.code === 'too_big' ? issue.message : `参数有误：${issue?.path.join('.') || '请求'}`)
-}
-
-function recordId(value: unknown, message: string): number {
-  const r = idSchema.safeParse(value)
-  if (!r.success) throw new Refusal(message)
-  return r.data
-}
-
-function deleteIds(value: unknown, message: string): number[] {
-  const ids = parseRecordIds(typeof value === 'string' ? value.replace(/^\[|\]$/g, '') : value)
-  if (!ids || ids.length === 0) throw new Refusal(message)
-  return ids
-}
-
 function ownNote(db: DB, userId: number, id: number): NoteRow {
   const row = prepared(db, 'SELECT * FROM notes WHERE id = ? AND userId = ?').get(id, userId) as NoteRow | undefined
   if (!row) throw new Refusal('记录不存在或无权操作')
-  return row
-}
-
-function ownType(db: DB, userId: number, id: number): NoteTypeRow {
-  const row = prepared(db, 'SELECT * FROM note_types WHERE id = ? AND userId = ?').get(id, userId) as NoteTypeRow | undefined
-  if (!row) throw new Refusal('类型不存在或无权操作')
   return row
 }
 
@@ -120,7 +81,6 @@ function merged<T extends object>(stored: T, params: Record<string, unknown>, ke
 }
 
 const NOTE_KEYS = ['petId', 'typeName', 'typeIcon', 'typeColor', 'remark', 'date', 'thumb'] as const
-const TYPE_KEYS = ['name', 'icon', 'color'] as const
 
 export function notesRoutes(app: FastifyInstance, svc: Services) {
   // The note with its pet's name and picture and its owner's name, as a one-row list.
@@ -150,7 +110,7 @@ export function notesRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/feed/notes/update', { auth: 'user', write: true }, ({ db, user, params }) => {
-    const id = recordId(params.id, '请选择要修改的记录')
+    const id = idOf(params.id, '请选择要修改的记录')
     const stored = ownNote(db, user.id, id)
     const f = checked(noteFields, merged(stored, params, NOTE_KEYS))
     const pet = ownedPet(db, user.id, f.petId)
@@ -164,7 +124,7 @@ export function notesRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/feed/notes/delete', { auth: 'user', write: true }, ({ db, user, params }) => {
-    const ids = deleteIds(params.ids, '请选择要删除的记录')
+    const ids = idsOf(params.ids, '请选择要删除的记录')
     db.transaction(() => {
       for (const id of ids) ownNote(db, user.id, id)
       for (const id of ids) prepared(db, 'DELETE FROM notes WHERE id = ? AND userId = ?').run(id, user.id)
@@ -172,41 +132,5 @@ export function notesRoutes(app: FastifyInstance, svc: Services) {
     return ok(null, '删除成功')
   })
 
-  endpoint(app, svc, '/admin/feed/notesType/page', { auth: 'user', schema: pageSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const list = prepared(db, 'SELECT id, userId, name, remark, icon, color, createTime FROM note_types WHERE userId = ? ORDER BY id LIMIT ? OFFSET ?').all(user.id, size, offset)
-    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM note_types WHERE userId = ?').get(user.id) as { n: number }
-    return ok(paged(list, n, page, size))
-  })
-
-  endpoint(app, svc, '/admin/feed/notesType/add', { auth: 'user', write: true }, ({ db, user, params }) => {
-    const f = checked(typeFields, params)
-    const at = dateTimeText()
-    const info = prepared(db, `INSERT INTO note_types (userId, name, remark, icon, color, createTime, updateTime) VALUES (?, ?, '', ?, ?, ?, ?)`).run(
-      user.id,
-      f.name,
-      f.icon,
-      f.color,
-      at,
-      at,
-    )
-    return ok({ id: Number(info.lastInsertRowid) }, '添加成功')
-  })
-
-  endpoint(app, svc, '/admin/feed/notesType/update', { auth: 'user', write: true }, ({ db, user, params }) => {
-    const id = recordId(params.id, '请选择要修改的类型')
-    const stored = ownType(db, user.id, id)
-    const f = checked(typeFields, merged(stored, params, TYPE_KEYS))
-    prepared(db, 'UPDATE note_types SET name = ?, icon = ?, color = ?, updateTime = ? WHERE id = ? AND userId = ?').run(f.name, f.icon, f.color, dateTimeText(), id, user.id)
-    return ok(null, '修改成功')
-  })
-
-  endpoint(app, svc, '/admin/feed/notesType/delete', { auth: 'user', write: true }, ({ db, user, params }) => {
-    const ids = deleteIds(params.ids, '请选择要删除的类型')
-    db.transaction(() => {
-      for (const id of ids) ownType(db, user.id, id)
-      for (const id of ids) prepared(db, 'DELETE FROM note_types WHERE id = ? AND userId = ?').run(id, user.id)
-    })()
-    return ok(null, '删除成功')
-  })
+  ownIconTypeRoutes(app, svc, { base: '/admin/feed/notesType', table: 'note_types', stamped: true, trimName: false, colorOptional: false })
 }
