@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '../src/platform/http'
 import { deviceLayer, type PlatformName } from '../src/platform/device'
 import { storage } from '../src/platform/storage'
+import { cloudLayer } from '../src/platform/cloud'
 import { getAjax, sign } from '../src/common/httpUrl/request'
 import { urls } from '../src/common/httpUrl/urls'
 import { startService, type TestService } from './support/service'
@@ -189,6 +190,27 @@ describe('the signed record', () => {
     sign({}, () => {})
     await settle()
     expect(signing[0].requestId).not.toBe(signing[1].requestId)
+  })
+
+  it('one record handed to two calls signs each with its own requestId, even when the signing reads it late', async () => {
+    fakeDevice('android')
+    const seen: Array<Record<string, unknown>> = []
+    // A signing layer that keeps the record it was given and reads it only after both calls.
+    cloudLayer.use({
+      async callFunction(_name, data) {
+        seen.push(data)
+        return { result: 'ok' } as never
+      },
+      async uploadFile() {
+        throw new Error('no cloud storage here')
+      },
+    })
+    const shared: Record<string, unknown> = { petId: 7 }
+    sign(shared, () => {})
+    sign(shared, () => {})
+    await settle()
+    expect(seen).toHaveLength(2)
+    expect(seen[0].requestId).not.toBe(seen[1].requestId)
   })
 
   it('a failing signing function calls nothing back but the failure hook', async () => {

@@ -76,7 +76,11 @@ export function createSigner(sendRefresh: RefreshSender) {
       params.requestId = crypto.randomUUID()
       params.program_version = urls.$version
       params.plateformVersion = urls.$plateformVersion
-      cloud.callFunction('getSign', params).then(
+      // The fields stay on the caller's record, but each call signs a snapshot of it: a caller
+      // may hand one record to several calls, and a later call must not change the request id
+      // of one still on its way, or the service takes the two for one repeated call.
+      const signed: Record<string, unknown> = { ...params }
+      cloud.callFunction('getSign', signed).then(
         (res) => callback({ data: res.result }),
         (err) => {
           console.error('[sign] the signing function failed:', err instanceof Error ? err.message : String(err))
