@@ -19,6 +19,7 @@ import { goodsSnapshots } from './0017_goods_snapshots'
 import { goodsListing } from './0018_goods_listing'
 import { sellerJoin } from './0019_seller_join'
 import { ledgerBooks } from './0020_ledger_books'
+import { albumPhotos } from './0021_album_photos'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -42,4 +43,5 @@ export const migrations: Migration[] = [
   goodsListing,
   sellerJoin,
   ledgerBooks,
+  albumPhotos,
 ]
