@@ -29,6 +29,7 @@ describe('day groups', () => {
 describe('paging of 40', () => {
   it('walks 95 photos in pages 2 and 3 and then asks no more', () => {
     const p = { page: 1, size: 40, total: 95, nomore: false }
+    expect(nextPage({ ...p, total: 0 }, 40)).toBe(2)
     expect(nextPage(p, 40)).toBe(2)
     expect(nextPage({ ...p, page: 2 }, 80)).toBe(3)
     expect(nextPage({ ...p, page: 3 }, 95)).toBeNull()

@@ -61,9 +61,9 @@ export interface Paging {
   nomore: boolean
 }
 
-/** The page a reach-bottom asks for, or null when every photo is loaded. */
+/** The page a reach-bottom asks for, or null when every photo is loaded (a total of 0 is not known yet). */
 export function nextPage(p: Paging, loaded: number): number | null {
-  return p.nomore || loaded >= p.total ? null : p.page + 1
+  return p.nomore || (p.total > 0 && loaded >= p.total) ? null : p.page + 1
 }
 
 /** A reload after a change: every loaded page in one call. */
