@@ -159,7 +159,7 @@ function pageSize(value: unknown, max: number): number {
 export function pageSchemaUpTo(max: number) {
   return z.object({
     page: z.coerce.number().int().min(1).catch(1).default(1),
-    size: z.preprocess((v) => pageSize(v, Math.min(max, MAX_PAGE_SIZE)), z.number()),
+    size: z.preprocess((v) => pageSize(v, max), z.number()),
   })
 }
 

@@ -33,3 +33,11 @@ export function parseRecordIds(value: unknown): number[] | null {
   if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) return null
   return [...new Set(ids)]
 }
+
+/** Ids joined by commas where each may stand only once (an order of rows); a repeat refuses them all. */
+export function parseDistinctIds(value: unknown): number[] | null {
+  const ids = parseRecordIds(value)
+  if (!ids) return null
+  const count = typeof value === 'number' ? 1 : String(value).split(',').length
+  return ids.length === count ? ids : null
+}

@@ -29,6 +29,8 @@ export interface Settings {
   payKey: string
   /** The largest deposit top-up in fen (`MIVORO_DEPOSIT_CAP_FEN`). */
   depositCapFen: number
+  /** How many photos one user may add to the album in a day (`MIVORO_ALBUM_DAILY_MAX`). */
+  albumDailyMax: number
 }
 
 const BUILT_IN = {
@@ -62,6 +64,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDailyBytes: num(env.MIVORO_UPLOAD_DAILY_MB, 500) * 1024 * 1024,
     payKey: env.MIVORO_PAY_KEY || BUILT_IN.payKey,
     depositCapFen: num(env.MIVORO_DEPOSIT_CAP_FEN, 5_000_000),
+    albumDailyMax: num(env.MIVORO_ALBUM_DAILY_MAX, 10),
     fileHosts: (env.MIVORO_FILE_HOSTS ?? 'https://img.mivoro.example https://pic.outside.example').split(/\s+/).filter(Boolean),
   }
 }

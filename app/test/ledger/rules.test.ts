@@ -1,3 +1,4 @@
+import { rankingParams, replaceStr, slicesOf } from '../../src/pages/components/accountBook/ledgerStats'
 import { describe, expect, it } from 'vitest'
 import {
   addBookGate,
@@ -157,5 +158,27 @@ describe('the advert', () => {
 describe('the bill gallery', () => {
   it('captions each of three pictures with its place', () => {
     expect(galleryEntries(['a', 'b', 'c']).map((e) => e.caption)).toEqual(['1/3', '2/3', '3/3'])
+  })
+})
+
+describe('the chart tab', () => {
+  it.each([
+    [0, '2024-03', { type: 0, year: '2024', month: '03', methods: 0 }],
+    [0, '2024-3', { type: 0, year: '2024', month: '03', methods: 0 }],
+    [1, '2024', { type: 1, year: '2024', methods: 0 }],
+    [2, '', { type: 2, methods: 0 }],
+  ] as const)('cycle %i with period %j asks %j', (cycle, period, want) => {
+    expect(rankingParams(cycle, period, 0)).toEqual(want)
+  })
+
+  it('repeats the first colour on the tenth row and turns fen into yuan', () => {
+    const rows = Array.from({ length: 10 }, (_, i) => ({ categoryName: `c${i}`, categoryIcon: '', total: 1250, percent: 10 }))
+    const slices = slicesOf(rows)
+    expect(slices[9].itemStyle.color).toBe(slices[0].itemStyle.color)
+    expect(slices[0].value).toBe(12.5)
+  })
+
+  it('drops only the first "#" of an icon class', () => {
+    expect(replaceStr('#icon-#she')).toBe('icon-#she')
   })
 })

@@ -10,6 +10,7 @@ export function fakeMedia(over: Partial<MediaLayer> = {}) {
     compressVideo: async (f) => f,
     previewImage: () => undefined,
     saveImageToAlbum: async () => 'ok',
+    downloadFile: async () => 'ok',
     canvasToFile: async () => ({ outcome: 'failed' }),
     ...over,
   })

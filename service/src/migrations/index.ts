@@ -20,6 +20,7 @@ import { goodsListing } from './0018_goods_listing'
 import { sellerJoin } from './0019_seller_join'
 import { ledgerBooks } from './0020_ledger_books'
 import { orderAftercare } from './0021_order_aftercare'
+import { albumPhotos } from './0022_album_photos'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -44,4 +45,5 @@ export const migrations: Migration[] = [
   sellerJoin,
   ledgerBooks,
   orderAftercare,
+  albumPhotos,
 ]

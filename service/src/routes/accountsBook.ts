@@ -51,7 +51,7 @@ const name = (max: number, label: string) =>
   z.preprocess((v) => (typeof v === 'string' ? v.trim() : textOf(v)), plainText(z.string().max(max, `${label}过长`), label).pipe(z.string().min(1, `请填写${label}`)))
 
 /** A picture of a record is a file of the upload store, by its path or by its full address there. */
-function isUploadAddress(url: string): boolean {
+export function isUploadAddress(url: string): boolean {
   if (/[\s"'<>\\]/.test(url) || storedNameOf(url) === null) return false
   if (url.startsWith('/cloud/files/')) return true
   try {

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
 import { accountRoutes } from './account'
 import { archiveRoutes } from './archive'
+import { albumRoutes } from './album'
+import { ledgerStatsRoutes } from './ledgerStats'
 import { articlesRoutes } from './articles'
 import { breedRoutes } from './breed'
 import { breedRecordRoutes } from './breedRecord'
@@ -79,4 +81,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   accountsBookRoutes,
   archiveRoutes,
   orderAftercareRoutes,
+  albumRoutes,
+  ledgerStatsRoutes,
 ]

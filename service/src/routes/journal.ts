@@ -1,6 +1,5 @@
-// Reads of the husbandry and journal lists the app keeps cached: breeding records, pet notes
-// and album photos. The screens that write breeding records, notes and photos extend these
-// tables.
+// Reads of the husbandry and journal lists the app keeps cached: breeding records and pet
+// notes. The screens that write breeding records and notes extend these tables.
 import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
@@ -17,13 +16,12 @@ const listSchema = pageSchema.extend({
 
 const BREED_ORDER: OrderSpec = { columns: { id: 'id', createTime: 'createTime', updateTime: 'updateTime' }, fallback: 'id DESC', tieBreak: 'id DESC' }
 const NOTE_ORDER: OrderSpec = { columns: { id: 'id', date: 'date', createTime: 'createTime', updateTime: 'updateTime' }, fallback: 'id', tieBreak: 'id DESC' }
-const PHOTO_ORDER: OrderSpec = { columns: { id: 'id', createTime: 'createTime', updateTime: 'updateTime' }, fallback: 'updateTime', tieBreak: 'id DESC' }
 
 /**
  * One page of a user's own rows of a journal table, in the order the client asked for. A call
  * that names only a direction (the notes cache sends `sort` "desc" alone) orders by `column`.
  */
-function ownRowsPage(db: DB, table: 'notes' | 'album_photos', spec: OrderSpec, column: string, userId: number, params: z.infer<typeof listSchema>) {
+function ownRowsPage(db: DB, table: 'notes', spec: OrderSpec, column: string, userId: number, params: z.infer<typeof listSchema>) {
   const { page, size, offset } = pageOf(params)
   const order = orderBy(spec, params.order ?? column, params.sort)
   const list = prepared(db, `SELECT * FROM ${table} WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(userId, size, offset)
@@ -42,9 +40,5 @@ export function journalRoutes(app: FastifyInstance, svc: Services) {
   // Newest first unless the call names a direction.
   endpoint(app, svc, '/admin/feed/notes/pageNew', { auth: 'user', schema: listSchema }, ({ db, user, params }) =>
     ownRowsPage(db, 'notes', NOTE_ORDER, 'id', user.id, { ...params, sort: params.sort ?? 'desc' }),
-  )
-
-  endpoint(app, svc, '/admin/feed/album/photoList', { auth: 'user', schema: listSchema }, ({ db, user, params }) =>
-    ownRowsPage(db, 'album_photos', PHOTO_ORDER, 'updateTime', user.id, params),
   )
 }

@@ -9,6 +9,7 @@ import { ok, paged, Refusal } from '../envelope'
 import { orderBy, type OrderSpec } from '../order'
 import { isPictureAddress, isRealDateTime, plainText } from '../checks'
 import { ownedPet, usableClass, type PetRow } from '../pets'
+import { parseDistinctIds, parseRecordIds } from '../idLists'
 
 /** The number pattern of the pet forms: an optional sign, digits, at most four decimals. */
 const NUMBER_TEXT = /^[+-]?[0-9]+(\.[0-9]{1,4})?$/
@@ -120,14 +121,6 @@ function checked<S extends z.ZodType>(schema: S, params: unknown): z.infer<S> {
 
 const UPDATABLE = ['name', 'sex', 'petClassId', 'gene', 'remark', 'buyTime', 'thumb', 'feedCycle', 'status', 'goDieTime', 'feedPercent'] as const
 
-/** Ids joined by ","; digits only, nothing else. */
-export function parseIdList(value: unknown): number[] | null {
-  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,15}(,\d{1,15})*$/.test(t)) return null
-  const ids = t.split(',').map(Number)
-  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) return null
-  return ids
-}
 
 const PET_ORDER: OrderSpec = {
   columns: {
@@ -232,7 +225,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/feed/pet/delete', { auth: 'user', write: true }, ({ db, user, params }) => {
-    const ids = parseIdList(params.ids)
+    const ids = parseRecordIds(params.ids)
     if (!ids) throw new Refusal('参数有误：ids')
     for (const id of ids) ownedPet(db, user.id, id)
     const del = prepared(db, 'DELETE FROM pets WHERE id = ? AND userId = ?')
@@ -260,7 +253,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/feed/pet/petSort', { auth: 'user', write: true }, ({ db, user, params }) => {
-    const ids = parseIdList(params.sortList)
+    const ids = parseDistinctIds(params.sortList)
     if (!ids) throw new Refusal('参数有误：sortList')
     if (new Set(ids).size !== ids.length) throw new Refusal('参数有误：sortList')
     for (const id of ids) ownedPet(db, user.id, id)

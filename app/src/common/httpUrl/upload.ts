@@ -69,13 +69,13 @@ function token(): string {
  * Puts one picture into cloud file storage under the dated path and, when signed in, records it
  * with the service. Resolves with the file id, or null (after the toast "上传失败").
  */
-export async function storePicture(picked: PickedFile, opts: { type?: number; quiet?: boolean } = {}): Promise<string | null> {
+export async function storePicture(picked: PickedFile, opts: { type?: number; quiet?: boolean; signal?: AbortSignal } = {}): Promise<string | null> {
   const type = opts.type ?? 0
   const taskUID = Date.now()
   const path = cloudPathFor(storedUser().id, picked.name)
   let fileID: string
   try {
-    const r = await cloud.uploadFile(picked.file, path)
+    const r = await cloud.uploadFile(picked.file, path, undefined, opts.signal)
     if (!r || typeof r.fileID !== 'string' || r.fileID === '') throw new Error('no file id')
     fileID = r.fileID
   } catch (e) {

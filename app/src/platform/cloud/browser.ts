@@ -18,7 +18,7 @@ export function browserCloud(base = settings.cloudURL): CloudLayer {
       if (!body || typeof body !== 'object' || !('result' in body)) throw new Error(`cloud function ${name} gave no result`)
       return { result: body.result as never }
     },
-    async uploadFile(file, cloudPath, onProgress) {
+    async uploadFile(file, cloudPath, onProgress, signal) {
       // The cloud path is only a label for the store, which names the file itself. The store
       // takes files from a signed-in user only, as the session token shows.
       const fd = new FormData()
@@ -29,6 +29,7 @@ export function browserCloud(base = settings.cloudURL): CloudLayer {
         headers: typeof token === 'string' && token ? { Authorization: token } : {},
         timeout: NETWORK_TIMEOUT,
         onProgress,
+        signal,
       })
       const body = (r.data && typeof r.data === 'object' ? r.data : {}) as { fileID?: unknown; url?: unknown; errMsg?: unknown }
       if (r.statusCode !== 200 || typeof body.fileID !== 'string' || body.fileID === '')

@@ -7,5 +7,5 @@ export type { CloudLayer, CloudCallResult, CloudUploadResult } from './types'
 export const cloudLayer = swappable<CloudLayer>(() => browserCloud())
 export const cloud: CloudLayer = {
   callFunction: (name, data) => cloudLayer.current.callFunction(name, data),
-  uploadFile: (f, p, cb) => cloudLayer.current.uploadFile(f, p, cb),
+  uploadFile: (f, p, cb, signal) => cloudLayer.current.uploadFile(f, p, cb, signal),
 }

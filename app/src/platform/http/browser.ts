@@ -54,10 +54,12 @@ export async function fetchText(url: string, init: RequestInit, timeout: number)
 export function xhrUpload(
   url: string,
   body: FormData,
-  o: { headers?: Record<string, string>; timeout: number; onProgress?: (percent: number) => void },
+  o: { headers?: Record<string, string>; timeout: number; onProgress?: (percent: number) => void; signal?: AbortSignal },
 ): Promise<HttpResponse<unknown>> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
+    if (o.signal?.aborted) return reject(new Error('Request aborted'))
+    o.signal?.addEventListener('abort', () => xhr.abort(), { once: true })
     xhr.open('POST', url)
     xhr.timeout = o.timeout
     for (const [k, v] of Object.entries(o.headers ?? {})) xhr.setRequestHeader(k, v)

@@ -137,6 +137,24 @@ export function browserMedia(): MediaLayer {
         return 'failed'
       }
     },
+    async downloadFile(url, fileName) {
+      if (typeof document === 'undefined' || typeof fetch === 'undefined') return 'not-supported'
+      try {
+        const r = await fetch(url)
+        if (!r.ok) return 'failed'
+        const href = URL.createObjectURL(await r.blob())
+        const a = document.createElement('a')
+        a.href = href
+        a.download = fileName || url.split('/').pop()?.split('?')[0] || 'image.jpg'
+        document.body.appendChild(a)
+        a.click()
+        a.remove()
+        setTimeout(() => URL.revokeObjectURL(href), 1000)
+        return 'ok'
+      } catch {
+        return 'failed'
+      }
+    },
     async canvasToFile(canvas, o = {}) {
       const type = o.type ?? 'image/png'
       const blob = await toBlob(canvas, type, o.quality)

@@ -15,5 +15,6 @@ export const media: MediaLayer = {
   compressVideo: (f, q) => mediaLayer.current.compressVideo(f, q),
   previewImage: (o) => mediaLayer.current.previewImage(o),
   saveImageToAlbum: (u, n) => mediaLayer.current.saveImageToAlbum(u, n),
+  downloadFile: (u, n) => mediaLayer.current.downloadFile(u, n),
   canvasToFile: (c, o) => mediaLayer.current.canvasToFile(c, o),
 }

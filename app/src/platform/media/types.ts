@@ -46,5 +46,7 @@ export interface MediaLayer {
   compressVideo(f: PickedFile, quality: VideoQuality): Promise<PickedFile>
   previewImage(o: PreviewOptions): void
   saveImageToAlbum(url: string, fileName?: string): Promise<SaveResult>
+  /** Fetches a file and hands it to the browser as a download (the phone's "save to album"). */
+  downloadFile(url: string, fileName?: string): Promise<SaveResult>
   canvasToFile(canvas: HTMLCanvasElement, o?: { type?: 'image/png' | 'image/jpeg'; quality?: number; name?: string }): Promise<CanvasExportResult>
 }

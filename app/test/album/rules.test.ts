@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { batchProgress, groupByDay, nextPage, quotaHeader, reloadAll, selectionFlags, type Photo } from '../../src/pages/components/album/albumRules'
+
+const photo = (id: number, date: string): Photo => ({ id, photoUrl: `/cloud/files/${id}.jpg`, date, today: false })
+
+describe('day groups', () => {
+  it('groups newest day first and lets a date with a time part join its day', () => {
+    const photos = [photo(1, '2024-03-01'), photo(2, '2024-03-05 10:00:00'), photo(3, '2024-03-05')]
+    const days = groupByDay(photos)
+    expect(days.map((d) => [d.date, d.week])).toEqual([
+      ['2024-03-05', '周二'],
+      ['2024-03-01', '周五'],
+    ])
+    expect(photos[1].date).toBe('2024-03-05')
+  })
+
+  it('marks a day all selected only when every photo of it is', () => {
+    const photos = [photo(1, '2024-03-01'), photo(2, '2024-03-01'), photo(3, '2024-03-02')]
+    const days = groupByDay(photos)
+    photos[0].checked = true
+    expect(selectionFlags(photos, days)).toBe(1)
+    expect(days.map((d) => d.all)).toEqual([false, false])
+    photos[1].checked = true
+    expect(selectionFlags(photos, days)).toBe(2)
+    expect(days.map((d) => d.all)).toEqual([false, true])
+  })
+})
+
+describe('paging of 40', () => {
+  it('walks 95 photos in pages 2 and 3 and then asks no more', () => {
+    const p = { page: 1, size: 40, total: 95, nomore: false }
+    expect(nextPage({ ...p, total: 0 }, 40)).toBe(2)
+    expect(nextPage(p, 40)).toBe(2)
+    expect(nextPage({ ...p, page: 2 }, 80)).toBe(3)
+    expect(nextPage({ ...p, page: 3 }, 95)).toBeNull()
+    expect(reloadAll({ ...p, page: 3 })).toEqual({ page: 1, size: 120 })
+  })
+})
+
+describe('the quota header', () => {
+  it.each([
+    [{ uploadAble: true, number: 7, max: 10 }, '今日已上传3/10张', 30, true, 7],
+    [{ uploadAble: false, number: 0, max: 10 }, '今日已上传10/10张', 100, false, 0],
+    [null, '今日已上传0/0张', 0, false, 0],
+  ])('reads %j', (q, text, percent, canUpload, pickAtMost) => {
+    expect(quotaHeader(q)).toEqual({ used: expect.any(Number), max: q?.max ?? 0, percent, text, canUpload, pickAtMost })
+  })
+
+  it('closes a batch whose one upload of three failed', () => {
+    expect(batchProgress(3, 2, 1)).toEqual({ percent: 100, finished: true })
+    expect(batchProgress(3, 1, 1)).toEqual({ percent: 66, finished: false })
+  })
+})
