@@ -66,15 +66,21 @@ export interface FeedPlanEntry {
 
 type PlanPet = Pick<PetRow, 'id' | 'name' | 'sex' | 'thumb' | 'weight' | 'feedPercent' | 'feedCycle' | 'lastFeedTime' | 'sort'>
 
+/** A pet's feeding series: its last feeding day and its cycle in whole days; none when it has no cycle or was never fed. */
+function seriesOf(p: PlanPet): { last: number; step: number } | null {
+  const cycle = Number(p.feedCycle)
+  if (!(cycle >= 1) || !Number.isFinite(cycle)) return null
+  const last = dayOfText(p.lastFeedTime)
+  return last === null ? null : { last, step: Math.round(cycle) }
+}
+
 /** Every planned feeding within [from, to], by day, pets in the order given within a day. */
 export function planEntries(pets: PlanPet[], from: number, to: number, today: number): FeedPlanEntry[] {
   const out: FeedPlanEntry[] = []
   for (const p of pets) {
-    const cycle = Number(p.feedCycle)
-    if (!(cycle >= 1) || !Number.isFinite(cycle)) continue
-    const last = dayOfText(p.lastFeedTime)
-    if (last === null) continue
-    const step = Math.round(cycle)
+    const series = seriesOf(p)
+    if (!series) continue
+    const { last, step } = series
     const due = last + step
     const overdue = due < today
     const base = overdue ? today : due
@@ -137,11 +143,9 @@ export interface FeedSeriesEntry {
 export function seriesEntries(pets: PlanPet[], from: number, to: number, today: number): FeedSeriesEntry[] {
   const out: FeedSeriesEntry[] = []
   for (const p of pets) {
-    const cycle = Number(p.feedCycle)
-    if (!(cycle >= 1) || !Number.isFinite(cycle)) continue
-    const last = dayOfText(p.lastFeedTime)
-    if (last === null) continue
-    const step = Math.round(cycle)
+    const series = seriesOf(p)
+    if (!series) continue
+    const { last, step } = series
     const first = last + step
     const weight = Number(p.weight) || 0
     const percent = Number(p.feedPercent) || 0
