@@ -108,6 +108,39 @@ describe('a lost login', () => {
     expect(shell.feedback.toasts()).toEqual(['登录已失效，请重新登录'])
   })
 
+  const sessionChanges = [
+    ['signed out', null],
+    ['signed in as another member', 'new-token'],
+  ] as const
+  const storedTokenCalls = {
+    getAjax: (cb: ReturnType<typeof callbacks>) => getAjax(URL, {}, cb.onOk, cb.onFail),
+    postAjaxAllBack: (cb: ReturnType<typeof callbacks>) => postAjaxAllBack(URL, {}, cb.onReply),
+  }
+  it.each(sessionChanges.flatMap(([l, next]) => Object.keys(storedTokenCalls).map((fn) => [fn, l, next] as const)))(
+    'a 401 to %s sent before the user %s is dropped: no toast, no relaunch, the new state kept',
+    async (fn, _l, next) => {
+      fakeCloud()
+      // The session changes while the call is out; its refusal arrives afterwards.
+      fakeHttp(() => {
+        storage.clear()
+        storage.set('userprotocol', true)
+        if (next) storage.set('token', next)
+        return { status: 401, body: '' }
+      })
+      storage.set('token', 'old-token')
+      shell.router.navigateTo('/pages/husbandry/pet')
+      const cb = callbacks()
+      storedTokenCalls[fn as keyof typeof storedTokenCalls](cb)
+      await settle()
+      expect(shell.router.top()?.path).toBe('pages/husbandry/pet')
+      expect(shell.feedback.toasts()).toEqual([])
+      expect(storage.get('userprotocol')).toBe(true)
+      expect(storage.get('token') || null).toBe(next)
+      expect(cb.onOk).not.toHaveBeenCalled()
+      expect(cb.onReply).not.toHaveBeenCalled()
+    },
+  )
+
   const passThrough = {
     postAjaxAllBack: (cb: () => void) => postAjaxAllBack(URL, {}, cb),
     getAjaxAllBack: (cb: () => void) => getAjaxAllBack('/static/notice.json', {}, cb),

@@ -42,10 +42,17 @@ function refusalToast(text: string) {
 
 /**
  * HTTP 401 and 403 end the session: the user is told the login is gone, storage is cleared and
- * the personal centre relaunched.
+ * the personal centre relaunched. A refusal of a call that took the stored token, when the session
+ * has ended or changed since (signed out, or signed in as someone else while it was out), says
+ * nothing of the session now held, so it is dropped quietly. A token handed in by the caller is
+ * judged as it is.
  */
-function lostLogin(status: number): boolean {
+function lostLogin(status: number, storedWhenSent?: string): boolean {
   if (status !== 401 && status !== 403) return false
+  if (storedWhenSent !== undefined && storedWhenSent !== storedToken()) {
+    console.warn('[request] 已结束的会话的回复被丢弃')
+    return true
+  }
   console.warn('[request] 登录失效')
   refusalToast(LOST_LOGIN_TEXT)
   storage.clear()
@@ -79,10 +86,11 @@ function checked(kind: Kind, method: Method, name: string) {
     sign(
       p,
       (signed) => {
-        send(method, url, signed as unknown as Params, storedToken()).then(
+        const token = storedToken()
+        send(method, url, signed as unknown as Params, token).then(
           (res) => {
             console.log(`[request] ${name} reply`, url, res.statusCode, redactReply(res.data))
-            const lost = lostLogin(res.statusCode)
+            const lost = lostLogin(res.statusCode, token)
             const code = codeOf(res.data)
             const ok = kind === 'read' ? code === 1000 : code === 1000 || code === 200
             if (ok) {
@@ -110,14 +118,16 @@ function passThrough(method: Method, name: string, signed: boolean) {
   return function (url: string, token: string | null | (() => string), params: Params, onReply?: OnReply, onNetFail?: OnNetFail): void {
     const p = params ?? {}
     console.log(`[request] ${name}`, url, redact(p))
-    const go = (fields: Params) =>
-      send(method, url, fields, typeof token === 'function' ? token() : token).then(
+    const go = (fields: Params) => {
+      const fromStorage = typeof token === 'function' ? token() : undefined
+      return send(method, url, fields, fromStorage ?? (token as string | null)).then(
         (res) => {
-          if (lostLogin(res.statusCode)) return
+          if (lostLogin(res.statusCode, fromStorage)) return
           onReply?.(res.data)
         },
         (err) => onNetFail?.(err),
       )
+    }
     if (signed) sign(p, (s) => void go(s as unknown as Params), (err) => onNetFail?.(err))
     else void go(p)
   }
