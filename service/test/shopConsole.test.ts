@@ -247,6 +247,8 @@ describe('a shipment as the buyer follows it', () => {
 
   it('tells the buyer of a shipment and of a change with the order number and the courier only', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const quiet = process.env.MIVORO_QUIET
+    delete process.env.MIVORO_QUIET
     try {
       const o = marketOrder(1)
       await call('/admin/trade/order/sendGood2', { orderNo: o.orderNo, ...SF }, tokens.seller)
@@ -259,6 +261,7 @@ describe('a shipment as the buyer follows it', () => {
       expect(lines).toHaveLength(2)
       for (const l of lines) expect(l).not.toMatch(/13800000001|南京|收件人/)
     } finally {
+      if (quiet !== undefined) process.env.MIVORO_QUIET = quiet
       log.mockRestore()
     }
   })
