@@ -104,12 +104,14 @@ describe('who may use the console', () => {
     }),
   ]
 
-  it.each(CALLS)('%s is refused to a member ("32") and to a user without roles, with no data and nothing moved', async (name, params, state) => {
+  it.each(CALLS)('%s is refused to a member ("32") and to a user without roles, with no data and nothing moved, whatever the parameters', async (name, params, state) => {
+    const refused = { code: 1001, message: '无权限访问', data: null }
     for (const who of ['member', 'noRoles'] as const) {
       const p = params()
       const before = state?.()
-      expect(await call(`${B}/${name}`, p, tokens[who])).toEqual({ code: 1001, message: '无权限访问', data: null })
+      expect(await call(`${B}/${name}`, p, tokens[who])).toEqual(refused)
       if (state) expect(state()).toBe(before)
+      expect(await call(`${B}/${name}`, { orderNo: '不是单号', status: 'x', page: 'y' }, tokens[who])).toEqual(refused)
     }
   })
 
