@@ -180,8 +180,14 @@ export async function detectScan(o: ScanOptions = {}, env: ScanEnv = browserScan
     env.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then(
       (s) => {
         if (finished) return stop(s)
+        try {
+          ui.video.srcObject = s
+        } catch {
+          stop(s)
+          ui.tip.textContent = NO_CAMERA
+          return
+        }
         stream = s
-        ui.video.srcObject = s
         const played = ui.video.play?.()
         if (played && typeof played.catch === 'function') played.catch(() => undefined)
         void look()
