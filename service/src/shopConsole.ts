@@ -6,6 +6,7 @@ import { now } from './clock'
 import { dateTimeText, type DB } from './db'
 import { Refusal } from './envelope'
 import { settleShopOrder } from './ledger'
+import { prepared } from './statements'
 import { act, isShopStaff, NO_ORDER, orderDetail, settleDue, type StoredOrder } from './orderAftercare'
 import { ORDER_STATUS, SHOP_ORDER } from './orderStates'
 import { settle, type SettleLine, type Settlement } from './shopSettlement'
@@ -164,7 +165,15 @@ export function consoleSummary(db: DB, at = now()) {
        WHERE orderType = ? AND payTime >= ? AND payTime < ? AND status <> ?`,
     )
     .get(SHOP_ORDER, from, to, ORDER_STATUS.cancelled) as { n: number; amount: number }
-  const pendingPay = unsettled(db).reduce((sum, o) => sum + settlementOf(db, o.id).amount, 0)
+  // Without a case an order settles at its price before deductions, summed here in one pass;
+  // the few with a case are worked out one by one.
+  const waiting = prepared(
+    db,
+    `SELECT o.id, o.freight - o.additional + o.baling + COALESCE((SELECT SUM(l.purchasePrice * l.number) FROM order_lines l WHERE l.orderId = o.id), 0) AS price,
+       EXISTS (SELECT 1 FROM after_sales a WHERE a.orderId = o.id AND a.hidden = 0) AS hasCase
+     FROM orders o WHERE o.orderType = ? AND o.status = ? AND NOT EXISTS (SELECT 1 FROM shop_settlements s WHERE s.orderId = o.id)`,
+  ).all(SHOP_ORDER, ORDER_STATUS.received) as Array<{ id: number; price: number; hasCase: number }>
+  const pendingPay = waiting.reduce((sum, o) => sum + (o.hasCase ? settlementOf(db, o.id).amount : o.price), 0)
   const pay = (db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM shop_settlements').get() as { n: number }).n
   return { todayOrderNumber: m.n, todayPrice: m.amount, pendingPay, pay }
 }

@@ -1,6 +1,7 @@
 // The shop console and the shipping drawers: a shipment keeps the courier's code beside its name
 // (so does each replaced pair), a completed shop order is settled once at its settlement amount,
-// and the console's tabs page through one kind and state of order newest first by an index.
+// the console's tabs page through one kind and state of order newest first by an index, and the
+// automatic receipt finds the shipments old enough by their time.
 import type { Migration } from './types'
 
 export const shopConsole: Migration = {
@@ -17,6 +18,7 @@ CREATE TABLE shop_settlements (
 );
 CREATE INDEX orders_kind_status_time ON orders(orderType, status, createTime, id);
 CREATE INDEX orders_kind_pay_time ON orders(orderType, payTime);
+CREATE INDEX order_deliveries_time ON order_deliveries(createTime);
 `)
   },
 }
