@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
 import { buyerNotices } from '../buyerNotices'
-import { ok, paged } from '../envelope'
+import { ok, paged, type Envelope } from '../envelope'
+import { checked } from '../paramChecks'
 import {
   acceptOrder,
   consoleCounts,
@@ -35,18 +36,19 @@ const listSchema = z.object({
 const states: readonly number[] = CONSOLE_STATES
 
 export function shopConsoleRoutes(app: FastifyInstance, svc: Services) {
-  endpoint(app, svc, `${BASE}/dataShow`, { auth: 'user' }, ({ db, user }) => {
-    requireShopStaff(user)
-    return ok(consoleSummary(db))
-  })
+  /** A console call: the caller's role is checked before its parameters, so anyone else learns nothing from them. */
+  function staffCall<S extends z.ZodType>(name: string, schema: S, write: boolean, handler: (db: Services['db'], params: z.infer<S>) => Envelope) {
+    endpoint(app, svc, `${BASE}/${name}`, { auth: 'user', write }, ({ db, user, params }) => {
+      requireShopStaff(user)
+      return handler(db, checked(schema, params))
+    })
+  }
 
-  endpoint(app, svc, `${BASE}/orderNumber`, { auth: 'user' }, ({ db, user }) => {
-    requireShopStaff(user)
-    return ok(consoleCounts(db))
-  })
+  staffCall('dataShow', z.object({}), false, (db) => ok(consoleSummary(db)))
 
-  endpoint(app, svc, `${BASE}/orderList`, { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
-    requireShopStaff(user)
+  staffCall('orderNumber', z.object({}), false, (db) => ok(consoleCounts(db)))
+
+  staffCall('orderList', listSchema, false, (db, params) => {
     if (params.orderNo !== undefined && params.orderNo !== '') {
       // A search names one order: a text that cannot be an order number finds nothing.
       const list = /^[A-Za-z0-9]{1,40}$/.test(params.orderNo) ? consoleSearch(db, params.orderNo) : []
@@ -57,25 +59,17 @@ export function shopConsoleRoutes(app: FastifyInstance, svc: Services) {
     return ok(paged(list, total, params.page, CONSOLE_PAGE_SIZE))
   })
 
-  endpoint(app, svc, `${BASE}/goodsNumber`, { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
-    requireShopStaff(user)
-    return ok(pickingList(db, shopOrderByNo(db, params.orderNo).id))
-  })
+  staffCall('goodsNumber', byOrder, false, (db, params) => ok(pickingList(db, shopOrderByNo(db, params.orderNo).id)))
 
-  endpoint(app, svc, `${BASE}/payInfo`, { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
-    requireShopStaff(user)
-    return ok(payInfo(db, shopOrderByNo(db, params.orderNo).id))
-  })
+  staffCall('payInfo', byOrder, false, (db, params) => ok(payInfo(db, shopOrderByNo(db, params.orderNo).id)))
 
-  endpoint(app, svc, `${BASE}/receiveOrder`, { auth: 'user', write: true, schema: byOrder }, ({ db, user, params }) => {
-    requireShopStaff(user)
+  staffCall('receiveOrder', byOrder, true, (db, params) => {
     settleDue(db)
     acceptOrder(db, shopOrderByNo(db, params.orderNo))
     return ok(null, '接单成功')
   })
 
-  endpoint(app, svc, `${BASE}/sendGoods`, { auth: 'user', write: true, schema: byOrder.extend(shipSchema.shape) }, ({ db, user, params }) => {
-    requireShopStaff(user)
+  staffCall('sendGoods', byOrder.extend(shipSchema.shape), true, (db, params) => {
     const shipment = shipmentOf(params)
     settleDue(db)
     shipOrder(db, shopOrderByNo(db, params.orderNo), 'shopShip', shipment)
