@@ -366,6 +366,7 @@ describe('the seller console for someone without the staff roles', () => {
     expect(shell.feedback.toasts()).toContain('无权限访问')
     expect(document.body.querySelector('[data-test=seller-denied]')?.textContent).toContain('无权限访问')
     expect(shownOrders()).toEqual([])
+    expect(has('[data-test=seller-summary]')).toBe(false)
     expect(document.body.textContent).not.toContain('暂无数据~')
     await c.reachBottom()
     expect(held.of('orderList')).toHaveLength(1)
