@@ -15,6 +15,8 @@ export const accounts = {
   seller: (userId: number) => `seller:${userId}`,
   /** A seller's guarantee deposit. */
   deposit: (userId: number) => `deposit:${userId}`,
+  /** What the self-operated shop has settled to its suppliers at purchase prices. */
+  shopSettled: 'shop:settled',
 } as const
 
 export type Leg = readonly [account: string, amount: number]
@@ -57,3 +59,7 @@ export const refundFromEscrow = (db: DB, key: string, buyerId: number, amount: n
 /** A seller's deposit top-up, paid in from outside. */
 export const creditDeposit = (db: DB, outTradeNo: string, userId: number, amount: number, at?: Date) =>
   move(db, `deposit:${outTradeNo}`, 'deposit', [[accounts.buyer(userId), -amount], [accounts.deposit(userId), amount]], at)
+
+/** A completed shop order's settlement at purchase prices, out of escrow. */
+export const settleShopOrder = (db: DB, orderNo: string, amount: number, at?: Date) =>
+  move(db, `settle:${orderNo}`, 'settlement', [[accounts.escrow, -amount], [accounts.shopSettled, amount]], at)

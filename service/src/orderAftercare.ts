@@ -31,6 +31,8 @@ export interface StoredOrder {
 /** Who asks: the buyer, the order's seller, or staff (reads only). */
 export type Asker = 'buyer' | 'seller' | 'staff'
 export const isStaff = (u: UserRow) => roles(u).includes('33')
+/** The shop's staff: "33", or "36" who run the shop's orders only. */
+export const isShopStaff = (u: UserRow) => roles(u).some((r) => r === '33' || r === '36')
 
 /**
  * The order behind a number as `user` may see it, brought up to date with the clock first
@@ -43,7 +45,7 @@ export function visibleOrder(db: DB, user: UserRow, orderNo: string, allowed: re
   if (o) {
     if (allowed.includes('buyer') && o.buyersId === user.id) return { order: o, as: 'buyer' }
     if (allowed.includes('seller') && o.orderType !== SHOP_ORDER && o.sellerId === user.id) return { order: o, as: 'seller' }
-    if (allowed.includes('staff') && isStaff(user)) return { order: o, as: 'staff' }
+    if (allowed.includes('staff') && (isStaff(user) || (o.orderType === SHOP_ORDER && isShopStaff(user)))) return { order: o, as: 'staff' }
   }
   throw new Refusal(NO_ORDER)
 }
@@ -73,10 +75,13 @@ const REFUSED: Record<OrderAction, string> = {
   sellerCancel: '订单当前状态不能取消',
   receive: '订单当前状态不能确认收货',
   closeCase: '售后单当前状态不能取消',
+  shopAccept: '订单当前状态不能接单',
+  shopShip: '订单当前状态不能发货',
+  sellerShip: '订单当前状态不能发货',
 }
 
 /** Moves the order by `action` or refuses with a message; a lost race is refused too. */
-function act(db: DB, o: StoredOrder, action: OrderAction, set: Record<string, string | number | null>) {
+export function act(db: DB, o: StoredOrder, action: OrderAction, set: Record<string, string | number | null>) {
   if (!mayAct(action, o.status)) throw new Refusal(REFUSED[action])
   if (!moveOrder(db, o.id, o.status as OrderStatus, ORDER_ACTIONS[action].to, set)) throw new Refusal(REFUSED[action])
 }

@@ -58,9 +58,21 @@ export const ORDER_ACTIONS = {
   receive: { from: [S.shipped], to: S.received },
   /** The buyer withdraws the open after-sales case. */
   closeCase: { from: [S.done], to: S.shipped },
+  /** The shop's staff accept a paid shop order. */
+  shopAccept: { from: [S.paidAwaitingShop], to: S.toShip },
+  /** The shop's staff ship an accepted shop order. */
+  shopShip: { from: [S.toShip], to: S.shipped },
+  /** The seller ships a paid marketplace order. */
+  sellerShip: { from: [S.toShip], to: S.shipped },
 } as const satisfies Record<string, { from: readonly OrderStatus[]; to: OrderStatus }>
 
 export type OrderAction = keyof typeof ORDER_ACTIONS
 
 /** Whether `action` may be taken on an order in state `from`. */
 export const mayAct = (action: OrderAction, from: number) => (ORDER_ACTIONS[action].from as readonly number[]).includes(from) && canMove(from, ORDER_ACTIONS[action].to)
+
+/**
+ * The states in which the seller may replace a shipped order's courier and waybill: shipped,
+ * received and in after-sales. The order keeps its state; the change only names these in its UPDATE.
+ */
+export const WAYBILL_CHANGE_STATES: readonly OrderStatus[] = [S.shipped, S.received, S.done]

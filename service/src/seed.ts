@@ -15,6 +15,7 @@ import { seedMarketHome } from './seeds/marketHome'
 import { seedLedger } from './seeds/ledger'
 import { seedArchive } from './seeds/archive'
 import { seedShopOrderStates } from './seeds/shopOrderStates'
+import { seedShopConsole } from './seeds/shopConsole'
 import './routes'
 
 export const DEMO_PHONE = '13800000000'
@@ -39,6 +40,7 @@ export function seed(db: ReturnType<typeof openDb>, { demoPets = false } = {}) {
   seedLedger(db, ids)
   if (demoPets) seedArchive(db, ids)
   seedShopOrderStates(db, ids)
+  seedShopConsole(db, ids)
   return ids
 }
 

@@ -205,8 +205,13 @@ export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at =
     const address = ownAddress(db, buyerId, req.addressId)
     const lines = priceLines(db, req.lines)
     const total = goodsTotal(lines)
-    const freightRun = newCalcFreight({ address: { area: address.area, address: address.address }, rows: lines, templates: templateMap(pricedTemplates(db)) })
+    const templates = templateMap(pricedTemplates(db))
+    const freightRun = newCalcFreight({ address: { area: address.area, address: address.address }, rows: lines, templates })
     if (!freightRun.served) throw new Refusal(NOT_SERVED_TOAST)
+    // The templates' surcharge within the freight: each charged group carries its template's addPrice once.
+    const additional = freightRun.sellerInfoList
+      .flatMap((s) => s.freightList)
+      .reduce((sum, g) => sum + (g.freight > 0 ? Math.min(templates.get(g.freightId)?.addPrice ?? 0, g.freight) : 0), 0)
     let coupon: CouponRow | null = null
     if (req.couponCode !== undefined) {
       coupon = (db.prepare('SELECT * FROM coupons WHERE code = ?').get(req.couponCode) as CouponRow | undefined) ?? null
@@ -224,9 +229,9 @@ export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at =
     const first = lines[0]
     const info = db
       .prepare(
-        `INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, goodsName, price, goodsAmount, salePrice, freight, baling,
+        `INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, goodsName, price, goodsAmount, salePrice, freight, additional, baling,
            payType, remark, addressId, receiveName, receiveMobile, receiveAddress, couponId, payDeadline, createTime, updateTime)
-         VALUES (@orderNo, @orderType, 0, @buyerId, 0, @title, @title, @price, @total, @discount, @freight, @baling,
+         VALUES (@orderNo, @orderType, 0, @buyerId, 0, @title, @title, @price, @total, @discount, @freight, @additional, @baling,
            @payType, @remark, @addressId, @name, @mobile, @receiveAddress, @couponId, @deadline, @createTime, @createTime)`,
       )
       .run({
@@ -238,6 +243,7 @@ export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at =
         total,
         discount,
         freight: freightRun.total,
+        additional,
         baling,
         payType: req.payType,
         remark: req.remark,

@@ -21,6 +21,7 @@ import { sellerJoin } from './0019_seller_join'
 import { ledgerBooks } from './0020_ledger_books'
 import { orderAftercare } from './0021_order_aftercare'
 import { albumPhotos } from './0022_album_photos'
+import { shopConsole } from './0023_shop_console'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -46,4 +47,5 @@ export const migrations: Migration[] = [
   ledgerBooks,
   orderAftercare,
   albumPhotos,
+  shopConsole,
 ]

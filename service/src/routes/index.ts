@@ -37,6 +37,8 @@ import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
 import { shopRoutes } from './shop'
 import { shopOrderRoutes } from './shopOrders'
+import { shopConsoleRoutes } from './shopConsole'
+import { shippingRoutes } from './shipping'
 import { signinRoutes } from './signin'
 import { staticHostRoutes } from './staticHost'
 import { uploadsRoutes } from './uploads'
@@ -83,4 +85,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   orderAftercareRoutes,
   albumRoutes,
   ledgerStatsRoutes,
+  shopConsoleRoutes,
+  shippingRoutes,
 ]
