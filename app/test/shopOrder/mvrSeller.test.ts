@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { httpLayer, type HttpResponse } from '../../src/platform/http'
 import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
+import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import { keepMounted, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
 import MvrSeller from '../../src/pages/trade/mvrShopOrder/mvrSeller.vue'
 
 type Rec = Record<string, any>
 let shell: Shell
+let svc: TestService
 
 // The ship drawer has its own tests; here a stand-in tells its events when the test taps.
 vi.mock('../../src/pages/components/trade/sellerDelivery.vue', async () => {
@@ -95,7 +97,7 @@ const button = (text: string, within: ParentNode = document.body) =>
 const has = (sel: string) => document.body.querySelector(sel) !== null
 
 beforeEach(async () => {
-  ;({ shell } = await startFeedingTest())
+  ;({ shell, svc } = await startFeedingTest())
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -370,5 +372,50 @@ describe('the seller console for someone without the staff roles', () => {
     expect(document.body.textContent).not.toContain('暂无数据~')
     await c.reachBottom()
     expect(held.of('orderList')).toHaveLength(1)
+  })
+})
+
+describe('the seller console against the development service', () => {
+  const statusOf = (orderNo: string) => (svc.db.prepare('SELECT status FROM orders WHERE orderNo = ?').get(orderNo) as { status: number }).status
+  const caseOrder = (reason: string) =>
+    (svc.db.prepare('SELECT o.orderNo FROM after_sales a JOIN orders o ON o.id = a.orderId WHERE a.reason = ?').get(reason) as { orderNo: string }).orderNo
+  const rowOf = (orderNo: string) => document.body.querySelector(`[data-test=seller-order][data-order="${orderNo}"]`)!
+
+  it('lets staff accept a paid order, which then waits under "待发货"', async () => {
+    svc.signIn(svc.phones.staff)
+    await openConsole()
+    const counts = svc.db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE orderType = 1 GROUP BY status').all() as Array<{ status: number; n: number }>
+    const count = (s: number) => String(counts.find((c) => c.status === s)?.n ?? 0)
+    expect(document.body.querySelector('[data-test=summary-at]')?.textContent).toMatch(/^截至\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/)
+    expect(tabEl('待确认').querySelector('[data-test=tab-badge]')?.textContent).toBe(count(99))
+    expect(tabEl('已完成').querySelector('[data-test=tab-badge]')).toBeNull()
+    const first = shownOrders()[0]!
+    await tap(button('确认接单', rowOf(first)))
+    expect(shell.feedback.toasts()).toContain('接单成功')
+    expect(statusOf(first)).toBe(1)
+    expect(shownOrders()).not.toContain(first)
+    await tap(tabEl('待发货'))
+    expect(shownOrders()).toContain(first)
+  })
+
+  it.each([
+    ['到货时全部死亡', '结算:0.00', /^\(商品全部报损，包含运费:-8\.00,打包费:-3\.00,商品报损: -\d+\.\d\d\)$/],
+    ['到货时部分死亡', /^结算:\d+\.\d\d$/, /^\(部分商品报损，包含运费:8\.00,打包费:3\.00,商品报损: -\d+\.\d\d\)$/],
+  ])('opens the after-sales sheet of the case "%s" from the service figures', async (reason, line, note) => {
+    svc.signIn(svc.phones.staff)
+    await openConsole()
+    await tap(tabEl('售后单'))
+    await tap(button('查看售后单', rowOf(caseOrder(reason))))
+    const sheet = document.body.querySelector('[data-test=settlement-sheet]')!
+    expect(sheet.querySelector('[data-test=settlement-line]')?.textContent).toMatch(line)
+    expect(sheet.querySelector('[data-test=settlement-note]')?.textContent).toMatch(note)
+    expect(sheet.querySelectorAll('[data-test=tree-sh]').length).toBeGreaterThan(0)
+  })
+
+  it('shows the demo keeper the refusal and no figures', async () => {
+    await openConsole()
+    expect(shell.feedback.toasts()).toContain('无权限访问')
+    expect(document.body.querySelector('[data-test=seller-denied]')?.textContent).toContain('无权限访问')
+    expect(shownOrders()).toEqual([])
   })
 })
