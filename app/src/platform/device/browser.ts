@@ -1,5 +1,6 @@
 import { settings } from '../../settings'
 import { simOn } from '../devSim'
+import { detectScan } from './barcodeScan'
 import { simScan } from './scanSim'
 import type { DeviceLayer, PlatformName, SystemInfo } from './types'
 
@@ -75,8 +76,8 @@ export function browserDevice(): DeviceLayer {
       }
     },
     async scanCode(o) {
-      // A browser has no code scanner; the development build may stand one in.
-      return simOn('scan') ? simScan(o) : { outcome: 'not-supported' }
+      // The development build may stand in a scanner that asks for the code as text.
+      return simOn('scan') ? simScan(o) : detectScan(o)
     },
     openURL(url) {
       window.open(url, '_blank', 'noopener')

@@ -10,14 +10,18 @@ export interface SystemInfo {
 }
 
 export type ClipboardResult = 'ok' | 'denied' | 'not-supported'
-/** The kinds of code a scan may read. */
-export type ScanKind = 'barCode' | 'qrCode'
+/** The kinds of code a scan may read: one-dimensional bar codes, QR, Data Matrix and PDF417. */
+export type ScanKind = 'barCode' | 'qrCode' | 'dataMatrix' | 'pdf417'
 export interface ScanOptions {
   /** Only these kinds are read; all when absent. */
   scanType?: ScanKind[]
 }
-/** `scanType` is the symbology read, such as "EAN_13" or "QR_CODE". */
-export type ScanResult = { outcome: 'ok'; text: string; scanType?: string } | { outcome: 'cancelled' | 'not-supported' }
+/**
+ * `scanType` is the symbology read, such as "EAN_13" or "QR_CODE". `cancelled`: the user backed
+ * out; `failed`: no code could be read (camera refused, a photo without a code); `not-supported`:
+ * this phone or browser cannot read codes at all.
+ */
+export type ScanResult = { outcome: 'ok'; text: string; scanType?: string } | { outcome: 'cancelled' | 'failed' | 'not-supported' }
 
 export interface DeviceLayer {
   systemInfo(): SystemInfo
