@@ -16,7 +16,7 @@ async function openConsole(page: Page, base: string, values: Record<string, unkn
 }
 
 describe('the shop seller console in the browser', () => {
-  it('lets staff accept a paid order and open its sheets, and refuses the demo keeper', async () => {
+  it('lets staff accept a paid order, ship it through the drawer and open its sheets, and refuses the demo keeper', async () => {
     // A service of its own: accepting moves a seeded order other tests count.
     await withSignedInPhone({ root, prefix: 'mivoro-e2e-seller-console-' }, async ({ base, page, session }) => {
       const errors: string[] = []
@@ -49,6 +49,22 @@ describe('the shop seller console in the browser', () => {
       await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
       await expect.poll(() => picking.isVisible()).toBe(false)
 
+      // shipping it with a picked courier and a typed waybill
+      await c.locator(`[data-order="${accepted}"]`).getByRole('button', { name: '发货', exact: true }).click()
+      const drawer = page.locator('[data-test=delivery]')
+      await expect.poll(() => drawer.textContent()).toContain(accepted)
+      await drawer.locator('[data-test=delivery-company]').click()
+      await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+      await expect.poll(() => drawer.locator('[data-test=delivery-company] .value').textContent()).not.toBe('请选择快递公司')
+      await drawer.locator('[data-test=delivery-no]').fill('SF1234567890')
+      await drawer.locator('[data-test=delivery-submit]').click()
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => toasts(page)).toContain('发货成功，已短信通知买家')
+      await expect.poll(() => drawer.count()).toBe(0)
+      await expect.poll(numbers).not.toContain(accepted)
+      await tab('已发货').click()
+      await expect.poll(numbers).toContain(accepted)
+
       // the settlement of a completed order, and the after-sales sheet of a case
       const settlement = page.locator('[data-test=settlement-sheet]')
       for (const [tabName, action] of [
@@ -70,6 +86,12 @@ describe('the shop seller console in the browser', () => {
       const d = await openConsole(page, base, sessionValues(session))
       await expect.poll(() => d.locator('[data-test=seller-denied]').textContent()).toContain('无权限访问')
       expect(await d.locator('[data-test=seller-order]').count()).toBe(0)
+
+      // and, as the buyer, sees the order shipped with its waybill
+      await page.goto(`${base}/#/pages/trade/mvrShopOrder/mvrOrderDetail?orderNo=${accepted}`)
+      const detail = page.locator('.mvr-page[data-page="pages/trade/mvrShopOrder/mvrOrderDetail"]').last()
+      await expect.poll(() => detail.locator('[data-test=status-text]').textContent()).toBe('待收货')
+      await expect.poll(() => detail.locator('[data-test=waybill]').textContent()).toContain('SF1234567890')
       expect(errors).toEqual([])
     })
   })
