@@ -36,7 +36,7 @@ describe('the personal centre in a phone browser', () => {
     const me = centre(page)
     await expect.poll(() => me.textContent()).toContain('新手饲养员')
     await expect.poll(() => me.locator('[data-test=coupons] b').textContent()).toBe('4')
-    await expect.poll(() => me.locator('[data-order-tab] .badge').allTextContents()).toEqual(['2', '3', '3', '2', '2'])
+    await expect.poll(() => me.locator('[data-order-tab] .badge').allTextContents()).toEqual(['2', '4', '4', '2', '2'])
     await expect.poll(() => picturesLoaded(page, 'pages/husbandry/personCenter')).toBe(true)
     await me.locator('[data-test=level]').click()
     const level = pageOf(page, 'pages/extend/level/myLevel')
@@ -93,7 +93,7 @@ describe('the personal centre in a phone browser', () => {
     await dialog.locator('[data-user]').click()
     await dialog.getByRole('button', { name: '模拟登陆' }).click()
     await expect.poll(() => me.textContent()).toContain('演示爬友')
-    await expect.poll(() => me.locator('[data-order-tab] .badge').allTextContents()).toEqual(['2', '3', '3', '2', '2'])
+    await expect.poll(() => me.locator('[data-order-tab] .badge').allTextContents()).toEqual(['2', '4', '4', '2', '2'])
     await expect.poll(() => me.locator('[data-test=staff-box]').count()).toBe(0)
 
     // The staff session's own expiry passes: the next call puts the staff refresh token back.

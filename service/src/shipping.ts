@@ -62,16 +62,19 @@ export function shipOrder(db: DB, o: StoredOrder, action: 'shopShip' | 'sellerSh
 /**
  * Replaces the courier and waybill of a shipped, received or after-sales order, keeping the
  * replaced pair as a record; the shipping time stays, so the automatic receipt still counts from it.
+ * The pair the order already has is taken as done.
  */
 export function changeWaybill(db: DB, o: StoredOrder, s: Shipment, at = now()) {
   const t = dateTimeText(at)
-  db.transaction(() => {
+  const changed = db.transaction((): boolean => {
     const states = WAYBILL_CHANGE_STATES.join(', ')
     const touched = db.prepare(`UPDATE orders SET updateTime = ? WHERE id = ? AND status IN (${states})`).run(t, o.id).changes
     if (touched !== 1) throw new Refusal('订单当前状态不能修改快递单号')
     const old = db.prepare('SELECT deliveryId, deliveryName, deliveryNo FROM order_deliveries WHERE orderId = ?').get(o.id) as
       | { deliveryId: string; deliveryName: string; deliveryNo: string }
       | undefined
+    // The same pair again (a repeated tap) changes nothing and keeps no record.
+    if (old && old.deliveryId === s.courier.company && old.deliveryName === s.courier.name && old.deliveryNo === s.deliveryNo) return false
     if (old) {
       db.prepare('INSERT INTO delivery_records (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, ?, ?, ?, ?)').run(
         o.id,
@@ -85,6 +88,7 @@ export function changeWaybill(db: DB, o: StoredOrder, s: Shipment, at = now()) {
       db.prepare('INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, ?, ?, ?, ?)').run(o.id, s.courier.company, s.courier.name, s.deliveryNo, t)
     }
     startTrace(db, o.id, s, t)
+    return true
   })()
-  noticeBuyer(db, o.orderNo, 'waybill-changed', s.courier.name)
+  if (changed) noticeBuyer(db, o.orderNo, 'waybill-changed', s.courier.name)
 }

@@ -232,12 +232,14 @@ describe('a shipment as the buyer follows it', () => {
     expect((await call('/admin/trade/order/kd100Info', { orderNo: m.orderNo }, tokens.operator36)).message).toBe('订单不存在')
   })
 
-  it('keeps each replaced courier and waybill, oldest first, while the shipping time stays', async () => {
+  it('keeps each replaced courier and waybill once, oldest first, while the shipping time stays', async () => {
     const o = marketOrder(1)
     await call('/admin/trade/order/sendGood2', { orderNo: o.orderNo, ...SF }, tokens.seller)
     const shippedAt = (delivery(o.id) as { createTime: string }).createTime
     await call('/admin/trade/order/changeDelivery', { orderNo: o.orderNo, deliveryId: 'zhongtong', deliveryName: '中通快递', deliveryNo: 'ZT1' }, tokens.seller)
     await call('/admin/trade/order/changeDelivery', { orderNo: o.orderNo, deliveryId: 'yunda', deliveryName: '韵达快递', deliveryNo: 'YD2' }, tokens.seller)
+    // The same change sent again is taken and keeps no second record.
+    expect((await call('/admin/trade/order/changeDelivery', { orderNo: o.orderNo, deliveryId: 'yunda', deliveryName: '韵达快递', deliveryNo: 'YD2' }, tokens.seller)).code).toBe(1000)
     const records = (await call('/admin/trade/order/searchDeliveryRecord', { orderNo: o.orderNo }, tokens.buyer)).data
     expect(records.map((r: { deliveryName: string; deliveryNo: string }) => [r.deliveryName, r.deliveryNo])).toEqual([
       ['顺丰速运', SF.deliveryNo],

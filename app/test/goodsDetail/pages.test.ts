@@ -181,7 +181,13 @@ describe('the staff take-down', () => {
 })
 
 describe('the goods snapshot page', () => {
-  const orderNo = () => (svc.db.prepare('SELECT orderNo FROM goods_snapshots ORDER BY orderNo LIMIT 1').get() as { orderNo: string }).orderNo
+  // A snapshot of an order between the demo keeper and the staff account's shop.
+  const orderNo = () =>
+    (
+      svc.db
+        .prepare('SELECT s.orderNo FROM goods_snapshots s JOIN orders o ON o.orderNo = s.orderNo WHERE o.buyersId = ? AND o.sellerId = ? ORDER BY s.orderNo LIMIT 1')
+        .get(svc.ids.demoId, svc.ids.staffId) as { orderNo: string }
+    ).orderNo
   const openSnapshot = (no: string) => openPage(shell.router, `/pages/trade/goodsSnapshot?orderNo=${no}`, GoodsSnapshotPage)
 
   it('shows the order goods: one picture captioned 1/1, and no promises row for an empty service text', async () => {

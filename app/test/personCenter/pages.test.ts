@@ -50,7 +50,7 @@ describe('the personal centre, signed in', () => {
     expect(root().querySelector<HTMLImageElement>('[data-test=level] img')!.src).toMatch(/\/miniprogram\/level\/level2\.png$/)
     const counters = ['coupons', 'collect-goods', 'collect-shop'].map((t) => root().querySelector(`[data-test=${t}] b`)!.textContent)
     expect(counters).toEqual(['4', '0', '1'])
-    expect(badges()).toEqual(['2', '3', '3', '2', '2'])
+    expect(badges()).toEqual(['2', '4', '4', '2', '2'])
     expect(root().querySelector('[data-test=seller-box]')).toBeNull()
     expect(storage.get('isSeller')).toBe(false)
     expect(root().querySelector('[data-test=staff-box]')).toBeNull()

@@ -33,8 +33,8 @@ afterEach(async () => {
 const root = mountedRoot
 const text = (sel: string) => root().querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const goods = (title: string) => ({ ...(svc.db.prepare('SELECT * FROM shop_goods WHERE title = ?').get(title) as Record<string, unknown>), number: 1 })
-// The checkout's own orders, beside the demo's seeded ones.
-const orders = () => (svc.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE orderType = 1 AND orderNo NOT LIKE 'ZYDEMO%'").get() as { n: number }).n
+// The checkout's own orders, beside the demo's seeded ones (and other keepers' seeded orders).
+const orders = () => (svc.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE orderType = 1 AND buyersId = ? AND orderNo NOT LIKE 'ZYDEMO%'").get(svc.ids.demoId) as { n: number }).n
 const dropCoupons = () => svc.db.prepare('DELETE FROM coupons WHERE userId = ?').run(svc.ids.demoId)
 const cartKept = () => storage.set('currentShopCarGoodsInfo', [{ id: 1, number: 1 }])
 
@@ -65,7 +65,7 @@ describe('the checkout', () => {
     expect(sent).toHaveLength(1)
     expect('couponCode' in sent[0]).toBe(false)
     expect(orders()).toBe(1)
-    const orderNo = (svc.db.prepare("SELECT orderNo FROM orders WHERE orderType = 1 AND orderNo NOT LIKE 'ZYDEMO%'").get() as { orderNo: string }).orderNo
+    const orderNo = (svc.db.prepare("SELECT orderNo FROM orders WHERE orderType = 1 AND buyersId = ? AND orderNo NOT LIKE 'ZYDEMO%'").get(svc.ids.demoId) as { orderNo: string }).orderNo
     expect(launches[0].path).toBe(`pages/husbandry/pay?token=${storage.get('token')}&orderNo=${orderNo}`)
     expect(shell.feedback.toasts()).toContain('支付成功')
     expect(currentShopCart.has()).toBe(false)

@@ -1,5 +1,5 @@
-// What the shop console and the ship drawers work on: shop orders of the demo keeper in every
-// state the console lists (several each, with plain and specification lines at purchase prices,
+// What the shop console and the ship drawers work on: shop orders of a second keeper (13800000088,
+// so the demo keeper's own order list stays as it was) in every state the console lists (several each, with plain and specification lines at purchase prices,
 // freight with a template surcharge and packing), after-sales cases that report part and all of
 // an order lost, completed orders of which some are settled, and for the marketplace seller
 // (13700000000) a paid and a shipped marketplace order of the demo keeper. Does nothing once its
@@ -9,10 +9,12 @@ import { dateTimeText, type DB } from '../db'
 import { payIntoEscrow, settleShopOrder } from '../ledger'
 import { takeGoodsSnapshot } from '../goodsDetail'
 import { settlementOf } from '../shopConsole'
+import { createUser } from '../users'
 import { MARKET_SELLER_PHONE } from './market'
 
 export const CONSOLE_ORDER_PREFIX = 'ZYSC'
 export const MARKET_SHIP_PREFIX = 'MKSC'
+export const CONSOLE_BUYER_PHONE = '13800000088'
 const DAY_MS = 86_400_000
 
 interface Plain {
@@ -29,11 +31,11 @@ interface Spec extends Plain {
 }
 
 export function seedShopConsole(db: DB, ids: { demoId: number }) {
-  seedShopOrders(db, ids)
+  seedShopOrders(db)
   seedMarketShipping(db, ids)
 }
 
-function seedShopOrders(db: DB, ids: { demoId: number }) {
+function seedShopOrders(db: DB) {
   if (db.prepare('SELECT 1 FROM orders WHERE orderNo LIKE ?').get(`${CONSOLE_ORDER_PREFIX}%`)) return
   const plain = db
     .prepare(
@@ -50,9 +52,10 @@ function seedShopOrders(db: DB, ids: { demoId: number }) {
     )
     .all() as Spec[]
   if (!plain || specs.length < 2) return
-  const address = (db.prepare('SELECT name, mobile, area, address FROM addresses WHERE userId = ? ORDER BY id LIMIT 1').get(ids.demoId) as
-    | { name: string; mobile: string; area: string; address: string }
-    | undefined) ?? { name: '演示爬友', mobile: '13800000000', area: '浙江省 杭州市 西湖区', address: '文三路100号爬宠小屋' }
+  const buyerId =
+    (db.prepare('SELECT id FROM users WHERE phone = ?').get(CONSOLE_BUYER_PHONE) as { id: number } | undefined)?.id ??
+    createUser(db, { phone: CONSOLE_BUYER_PHONE, nickName: '爬友阿杰' }).id
+  const address = { name: '阿杰', mobile: CONSOLE_BUYER_PHONE, area: '江苏省 苏州市 姑苏区', address: '平江路88号' }
   const at = now()
   const t = (agoMs: number) => dateTimeText(new Date(at.getTime() - agoMs))
 
@@ -70,7 +73,7 @@ function seedShopOrders(db: DB, ids: { demoId: number }) {
   /** An order of `plainPieces` of the plain goods and the given pieces of the two specifications. */
   function order(status: number, agoMs: number, pieces: { plain: number; specs: [number, number] }, money: { freight: number; additional: number; baling: number }) {
     n++
-    const orderNo = `${CONSOLE_ORDER_PREFIX}${String(ids.demoId).padStart(4, '0')}${String(n).padStart(3, '0')}`
+    const orderNo = `${CONSOLE_ORDER_PREFIX}${String(buyerId).padStart(4, '0')}${String(n).padStart(3, '0')}`
     const lines: Array<[Plain, number | null, string, number]> = []
     if (pieces.plain > 0) lines.push([plain!, null, '', pieces.plain])
     specs.forEach((s, i) => {
@@ -83,7 +86,7 @@ function seedShopOrders(db: DB, ids: { demoId: number }) {
       addOrder.run({
         orderNo,
         status,
-        buyerId: ids.demoId,
+        buyerId,
         title: lines.length > 1 ? `${lines[0][0].title}等${lines.length}件商品` : lines[0][0].title,
         price,
         total,
@@ -97,7 +100,7 @@ function seedShopOrders(db: DB, ids: { demoId: number }) {
       }).lastInsertRowid,
     )
     lines.forEach(([g, specId, specTitle, k], sort) => addLine.run(id, g.id, specId, g.title, g.subTitle, specTitle, g.thumb, g.price, g.purchasePrice, k, sort))
-    if (paid) payIntoEscrow(db, orderNo, ids.demoId, price, new Date(at.getTime() - agoMs + 60_000))
+    if (paid) payIntoEscrow(db, orderNo, buyerId, price, new Date(at.getTime() - agoMs + 60_000))
     return { id, orderNo }
   }
   const ship = (orderId: number, agoMs: number, k: number) => {
@@ -144,7 +147,7 @@ function seedShopOrders(db: DB, ids: { demoId: number }) {
   const mixed = { plain: 2, specs: [3, 1] as [number, number] }
   db.transaction(() => {
     for (let i = 0; i < 3; i++) order(99, (i + 1) * 3600_000, i === 0 ? mixed : { plain: 1, specs: [0, 0] }, i === 2 ? flat : charged)
-    for (let i = 0; i < 3; i++) order(1, DAY_MS + i * 3600_000, i === 1 ? { plain: 0, specs: [2, 2] } : mixed, charged)
+    for (let i = 0; i < 3; i++) order(1, DAY_MS + (i + 1) * 3600_000, i === 1 ? { plain: 0, specs: [2, 2] } : mixed, charged)
     for (let i = 0; i < 3; i++) {
       const o = order(2, 3 * DAY_MS + i * 3600_000, mixed, i === 0 ? flat : charged)
       ship(o.id, 2 * DAY_MS + i * 3600_000, i)
