@@ -15,6 +15,15 @@ async function openConsole(page: Page, base: string, values: Record<string, unkn
   return shown(page)
 }
 
+/** Which seeded keeper bought an order. */
+async function buyerOf(base: string, orderNo: string) {
+  for (const phone of ['13800000000', '13800000088']) {
+    const rows = (await (await fetch(`${base}/dev/orders?phone=${phone}`)).json()) as Array<{ orderNo: string }>
+    if (rows.some((r) => r.orderNo === orderNo)) return phone
+  }
+  throw new Error(`no seeded keeper bought ${orderNo}`)
+}
+
 describe('the shop seller console in the browser', () => {
   it('lets staff accept a paid order, ship it through the drawer and open its sheets, and refuses the demo keeper', async () => {
     // A service of its own: accepting moves a seeded order other tests count.
@@ -87,8 +96,11 @@ describe('the shop seller console in the browser', () => {
       await expect.poll(() => d.locator('[data-test=seller-denied]').textContent()).toContain('无权限访问')
       expect(await d.locator('[data-test=seller-order]').count()).toBe(0)
 
-      // and, as the buyer, sees the order shipped with its waybill
+      // and the order's buyer sees it shipped with its waybill
+      const buyer = await buyerOf(base, accepted)
+      await storeInApp(page, base, sessionValues(await devSession(base, { phone: buyer })))
       await page.goto(`${base}/#/pages/trade/mvrShopOrder/mvrOrderDetail?orderNo=${accepted}`)
+      await page.reload()
       const detail = page.locator('.mvr-page[data-page="pages/trade/mvrShopOrder/mvrOrderDetail"]').last()
       await expect.poll(() => detail.locator('[data-test=status-text]').textContent()).toBe('待收货')
       await expect.poll(() => detail.locator('[data-test=waybill]').textContent()).toContain('SF1234567890')
