@@ -20,6 +20,8 @@ export interface PagingOptions<Row> {
   load: PageLoader<Row>
   /** When nothing more is there; by default once size × page is greater than total. */
   stop?: StopRule
+  /** Read the stop rule as soon as a page arrives, so the end line shows without another bottom. */
+  endAtOnce?: boolean
 }
 
 export function usePaging<Row>(opts: PagingOptions<Row>) {
@@ -30,13 +32,16 @@ export function usePaging<Row>(opts: PagingOptions<Row>) {
   const loading = ref(false)
   /** The first page of the current search has been answered, with rows or with a refusal. */
   const settled = ref(false)
+  /** The page on its way is a quiet refresh: the rows shown stay and no indicator is wanted. */
+  const quiet = ref(false)
   let generation = 0
   let shown = false
   let lastRows = 0
 
-  function fetch(page: number) {
+  function fetch(page: number, quietly = false) {
     const mine = ++generation
     loading.value = true
+    quiet.value = quietly
     opts.load(page, pagination.size).then(
       (reply) => {
         if (mine !== generation) return
@@ -45,12 +50,15 @@ export function usePaging<Row>(opts: PagingOptions<Row>) {
         rows.value = page === 1 ? reply.rows : [...rows.value, ...reply.rows]
         lastRows = reply.rows.length
         shown = true
+        if (opts.endAtOnce && stop(pagination, lastRows)) pagination.nomore = true
         loading.value = false
+        quiet.value = false
         settled.value = true
       },
       () => {
         if (mine !== generation) return
         loading.value = false
+        quiet.value = false
         settled.value = true
       },
     )
@@ -66,6 +74,29 @@ export function usePaging<Row>(opts: PagingOptions<Row>) {
     fetch(1)
   }
 
+  /** Page 1 again with the paging reset, but the rows stay until its reply replaces them. */
+  function refresh() {
+    Object.assign(pagination, freshPagination(opts.size))
+    // Until it is answered the list counts as unshown, so a refused refresh asks page 1 again.
+    shown = false
+    fetch(1, true)
+  }
+
+  /**
+   * Rows found elsewhere (a search) take the list's place; a page on its way is dropped, and the
+   * next bottom asks for page 1, which replaces them.
+   */
+  function show(found: Row[]) {
+    generation++
+    rows.value = found
+    Object.assign(pagination, freshPagination(opts.size))
+    shown = false
+    lastRows = 0
+    loading.value = false
+    quiet.value = false
+    settled.value = true
+  }
+
   /** The bottom was reached: the next page, unless one is on its way or nothing more is there. */
   function more() {
     if (loading.value || pagination.nomore) return
@@ -77,7 +108,7 @@ export function usePaging<Row>(opts: PagingOptions<Row>) {
     fetch(pagination.page + 1)
   }
 
-  return { rows, pagination, loading, settled, restart, more }
+  return { rows, pagination, loading, quiet, settled, restart, refresh, show, more }
 }
 
 /**
