@@ -37,8 +37,18 @@ async function openAlbum() {
   const shell = startShell()
   const w = mountPage(shell.router, PAGE, Album)
   await settle(20)
+  // As a finger does on the list's own scroll area: away from the end, then on to it.
   const reachBottom = async () => {
-    for (const fn of [...shell.router.top()!.hooks.reachBottom]) fn()
+    const list = w.get('[data-test=album-list]').element as HTMLElement
+    const at = { top: 0, height: 1000 + w.findAll('[data-test=album-tile]').length * 100 }
+    Object.defineProperties(list, {
+      scrollHeight: { configurable: true, get: () => at.height },
+      clientHeight: { configurable: true, get: () => 600 },
+      scrollTop: { configurable: true, get: () => at.top, set: () => {} },
+    })
+    list.dispatchEvent(new Event('scroll'))
+    at.top = at.height - 600
+    list.dispatchEvent(new Event('scroll'))
     await settle(20)
   }
   return { ...shell, w, reachBottom }
