@@ -161,6 +161,30 @@ describe('the album’s quota', () => {
 })
 
 describe('the multi-select bar', () => {
+  it('downloads the selection side by side, and after a failed one closes the pop-up at once with "下载失败", keeping the selection', async () => {
+    await keeperWith(3)
+    await getAlbumStorage()
+    const asked: string[] = []
+    let fail = true
+    fakeMedia({ downloadFile: async (url) => (asked.push(url), fail && url.endsWith('p1.png') ? 'failed' : 'ok') })
+    const { w, feedback } = await openAlbum()
+    await w.get('[data-test=album-all]').trigger('click')
+    await w.get('[data-test=album-download]').trigger('click')
+    await settle(10)
+    expect(asked).toEqual(['/uploads/p0.png', '/uploads/p1.png', '/uploads/p2.png'])
+    expect(w.find('[data-test=album-progress]').exists()).toBe(false)
+    expect(feedback.toasts()).toContain('下载失败')
+    expect(w.get('[data-test=album-tool]').text()).toContain('已选 3 张')
+
+    fail = false
+    await w.get('[data-test=album-download]').trigger('click')
+    await settle(10)
+    expect(w.get('[data-test=album-count]').text()).toBe('3/3')
+    expect(w.get('[data-test=album-percent]').text()).toBe('✓')
+    expect(w.find('[data-test=album-tool]').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.find('[data-test=album-progress]').exists()).toBe(false), { timeout: 3000 })
+  })
+
   it('shows at once, counts as fully open after 500 ms, and ignores the day links and "关闭" for 1000 ms each way', async () => {
     await keeperWith(6)
     await getAlbumStorage()
