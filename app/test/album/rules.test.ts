@@ -14,15 +14,33 @@ describe('day groups', () => {
     expect(photos[1].date).toBe('2024-03-05')
   })
 
-  it('marks a day all selected only when every photo of it is', () => {
+  it('marks a day all selected only when every photo of it is, replacing only the days that changed', () => {
     const photos = [photo(1, '2024-03-01'), photo(2, '2024-03-01'), photo(3, '2024-03-02')]
     const days = groupByDay(photos)
     photos[0].checked = true
-    expect(selectionFlags(photos, days)).toBe(1)
-    expect(days.map((d) => d.all)).toEqual([false, false])
+    const one = selectionFlags(days)
+    expect(one.checked).toBe(1)
+    expect(one.days.map((d) => d.all)).toEqual([false, false])
+    expect(one.days[0]).toBe(days[0])
     photos[1].checked = true
-    expect(selectionFlags(photos, days)).toBe(2)
-    expect(days.map((d) => d.all)).toEqual([false, true])
+    const two = selectionFlags(one.days)
+    expect(two.checked).toBe(2)
+    expect(two.days.map((d) => d.all)).toEqual([false, true])
+    expect(two.days[1]).not.toBe(one.days[1])
+  })
+
+  it('keeps the untouched days of a further page as they were, and redraws the day it grew and any with a selection', () => {
+    const first = [photo(1, '2024-03-05'), photo(2, '2024-03-04'), photo(3, '2024-03-03')]
+    const days = groupByDay(first)
+    first[1].checked = true
+    const flagged = selectionFlags(days).days
+    const next = groupByDay([...first, photo(4, '2024-03-03'), photo(5, '2024-03-01')], flagged)
+    expect(next.map((d) => d.photos.map((p) => p.id))).toEqual([[1], [2], [3, 4], [5]])
+    expect(next[0]).toBe(flagged[0])
+    expect(next[1]).not.toBe(flagged[1])
+    expect(next[1]).toMatchObject({ all: false, checked: 0 })
+    expect(first[1].checked).toBe(false)
+    expect(next[2]).not.toBe(flagged[2])
   })
 })
 
@@ -41,7 +59,7 @@ describe('the quota header', () => {
   it.each([
     [{ uploadAble: true, number: 7, max: 10 }, '今日已上传3/10张', 30, true, 7],
     [{ uploadAble: false, number: 0, max: 10 }, '今日已上传10/10张', 100, false, 0],
-    [null, '今日已上传0/0张', 0, false, 0],
+    [null, '今日已上传0/0张', 0, true, 0],
   ])('reads %j', (q, text, percent, canUpload, pickAtMost) => {
     expect(quotaHeader(q)).toEqual({ used: expect.any(Number), max: q?.max ?? 0, percent, text, canUpload, pickAtMost })
   })

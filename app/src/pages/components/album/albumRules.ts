@@ -19,6 +19,10 @@ export interface PhotoDay {
   date: string
   week: string
   all: boolean
+  /** The day's loaded photos, in the order of the loaded list. */
+  photos: Photo[]
+  /** How many of them are selected. */
+  checked: number
 }
 
 export const PAGE_SIZE = 40
@@ -33,25 +37,43 @@ export function weekOf(day: string): string {
 
 /**
  * Cuts every photo's `date` at its first blank (a time part joins its day), clears the
- * selection, and answers the distinct days newest first.
+ * selection, and answers the distinct days newest first, each with its photos in list order.
+ * A day of `previous` comes back as the same object when it holds the same photos and had none
+ * selected, so a further page redraws only the days it touched.
  */
-export function groupByDay(photos: Photo[]): PhotoDay[] {
-  const days = new Set<string>()
+export function groupByDay(photos: Photo[], previous: readonly PhotoDay[] = []): PhotoDay[] {
+  const byDay = new Map<string, Photo[]>()
   for (const p of photos) {
     p.date = String(p.date ?? '').split(' ')[0]
     p.checked = false
-    days.add(p.date)
+    const own = byDay.get(p.date)
+    if (own) own.push(p)
+    else byDay.set(p.date, [p])
   }
-  return [...days].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0)).map((date) => ({ date, week: weekOf(date), all: false }))
+  const before = new Map(previous.map((d) => [d.date, d]))
+  return [...byDay.keys()]
+    .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0))
+    .map((date) => {
+      const own = byDay.get(date)!
+      const old = before.get(date)
+      if (old && old.checked === 0 && old.photos.length === own.length && old.photos.every((p, i) => p === own[i])) return old
+      return { date, week: weekOf(date), all: false, photos: own, checked: 0 }
+    })
 }
 
-/** Each day's `all` flag from its photos, and how many photos are selected. */
-export function selectionFlags(photos: readonly Photo[], days: PhotoDay[]): number {
-  for (const day of days) {
-    const own = photos.filter((p) => p.date === day.date)
-    day.all = own.length > 0 && own.every((p) => p.checked)
-  }
-  return photos.filter((p) => p.checked).length
+/**
+ * Each day's `all` flag and count from its photos; answers how many photos are selected. A day
+ * whose flags changed is replaced by a copy (the answer's `days`), so only it is drawn again.
+ */
+export function selectionFlags(days: readonly PhotoDay[]): { days: PhotoDay[]; checked: number } {
+  let checked = 0
+  const next = days.map((day) => {
+    const n = day.photos.reduce((k, p) => k + (p.checked ? 1 : 0), 0)
+    checked += n
+    const all = n > 0 && n === day.photos.length
+    return n === day.checked && all === day.all ? day : { ...day, all, checked: n }
+  })
+  return { days: next, checked }
 }
 
 export interface Paging {
@@ -69,11 +91,14 @@ export function nextPage(p: Paging, loaded: number): number | null {
 /** A reload after a change: every loaded page in one call. */
 export const reloadAll = (p: Paging) => ({ page: 1, size: p.page * p.size })
 
-/** The header's bar and text; numbers read 0 until the first quota reply. */
+/**
+ * The header's bar and text; numbers read 0 until the first quota reply. Uploading is refused
+ * only by a reply with nothing left: without one the buttons stay on, and the tap asks again.
+ */
 export function quotaHeader(q: PhotoQuota | null) {
   const max = q?.max ?? 0
   const used = q ? Math.max(0, q.max - q.number) : 0
-  return { used, max, percent: max > 0 ? (used / max) * 100 : 0, text: `今日已上传${used}/${max}张`, canUpload: (q?.number ?? 0) > 0, pickAtMost: q?.number ?? 0 }
+  return { used, max, percent: max > 0 ? (used / max) * 100 : 0, text: `今日已上传${used}/${max}张`, canUpload: q === null || q.number > 0, pickAtMost: q?.number ?? 0 }
 }
 
 /** A batch of uploads or downloads: failures count as finished, so the pop-up always closes. */
