@@ -6,6 +6,7 @@
 // plan is checked to use that index. Then the ledger page is opened in Chromium at phone size
 // and the time until this month's bills are drawn is reported.
 import { openServiceDb, traced, withSignedInPhone } from '../browserKit.mjs'
+import { signedCall } from '../benchCalls.mjs'
 
 const RECORDS = 10_000
 const MONTHS = 120
@@ -47,21 +48,6 @@ function seed(root, dir, userId) {
   return { bookId, plan }
 }
 
-async function signedCall(base, path, params, token) {
-  const s = await fetch(base + '/cloud/function/getSign', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: params }),
-  }).then((r) => r.json())
-  const t0 = performance.now()
-  const r = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: token },
-    body: new URLSearchParams({ data: s.result }).toString(),
-  })
-  const body = await r.json()
-  return { ms: performance.now() - t0, body }
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 

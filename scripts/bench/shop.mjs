@@ -4,6 +4,7 @@
 // service's goods list read with 100 goods stored and with 10,000: the larger store must answer
 // within 2 times the smaller one. Runs against the built app and a service of its own.
 import { openServiceDb, traced, withSignedInPhone } from '../browserKit.mjs'
+import { signedOk } from '../benchCalls.mjs'
 
 const GOODS = 100
 const SPECS = 3
@@ -64,28 +65,12 @@ function cartRows(db, n) {
   return rows.map((r) => ({ ...r, number: 1, hasSpec: true }))
 }
 
-async function signedCall(base, path, params) {
-  const s = await fetch(base + '/cloud/function/getSign', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: params }),
-  }).then((r) => r.json())
-  const t0 = performance.now()
-  const r = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ data: s.result }).toString(),
-  })
-  const body = await r.json()
-  if (body.code !== 1000) throw new Error(`${path} answered ${JSON.stringify(body).slice(0, 200)}`)
-  return performance.now() - t0
-}
 
 async function listMs(base) {
   const times = []
   for (let i = 0; i < 25; i++)
     times.push(
-      await signedCall(base, '/admin/trade/mvrShop/goods/goodsListNew', { status: 1, order: 'id', sort: 'asc', size: 100 }),
+      (await signedOk(base, '/admin/trade/mvrShop/goods/goodsListNew', { status: 1, order: 'id', sort: 'asc', size: 100 })).ms,
     )
   return median(times.slice(5))
 }

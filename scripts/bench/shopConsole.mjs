@@ -5,6 +5,7 @@
 // not by reading and sorting the state's orders. The query plan is checked to use that index.
 // The summary card, which works out every unsettled completed order's settlement, is reported.
 import { devSession, openServiceDb, startService } from '../browserKit.mjs'
+import { signedOk as signedCall } from '../benchCalls.mjs'
 
 const ORDERS = 10_000
 const SHIPPED = 3_000
@@ -58,23 +59,6 @@ function seed(root, dir) {
   return { stored, shippedCount, plan }
 }
 
-async function signedCall(base, path, params, token) {
-  const s = await fetch(base + '/cloud/function/getSign', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: params }),
-  }).then((r) => r.json())
-  const t0 = performance.now()
-  const r = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: token },
-    body: new URLSearchParams({ data: s.result }).toString(),
-  })
-  const body = await r.json()
-  const ms = performance.now() - t0
-  if (body.code !== 1000) throw new Error(`${path} answered ${JSON.stringify(body).slice(0, 200)}`)
-  return { ms, body }
-}
 
 async function timed(base, token, path, params, check) {
   check((await signedCall(base, path, params, token)).body.data)

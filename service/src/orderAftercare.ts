@@ -108,7 +108,7 @@ export function cancelOrder(db: DB, o: StoredOrder, action: 'buyerCancel' | 'sel
 
 export const takeGood = (db: DB, o: StoredOrder, at = now()) => db.transaction(() => act(db, o, 'receive', { updateTime: dateTimeText(at) }))()
 
-interface CaseRow {
+export interface CaseRow {
   id: number
   orderId: number
   caseNo: string
@@ -120,9 +120,13 @@ interface CaseRow {
   createTime: string
 }
 
+/** The order's open case: the newest one not withdrawn. */
+export const openCase = (db: DB, orderId: number) =>
+  db.prepare('SELECT * FROM after_sales WHERE orderId = ? AND hidden = 0 ORDER BY id DESC LIMIT 1').get(orderId) as CaseRow | undefined
+
 /** The order's open case with its timeline, or an empty record when it has none (or it was withdrawn). */
 export function afterSaleOf(db: DB, orderId: number) {
-  const c = db.prepare('SELECT * FROM after_sales WHERE orderId = ? AND hidden = 0 ORDER BY id DESC LIMIT 1').get(orderId) as CaseRow | undefined
+  const c = openCase(db, orderId)
   if (!c) return {}
   const records = db.prepare('SELECT id, recordType, content, pic, createTime FROM after_sale_records WHERE afterSaleId = ? ORDER BY id').all(c.id)
   return {

@@ -7,7 +7,7 @@ import { dateTimeText, type DB } from './db'
 import { Refusal } from './envelope'
 import { settleShopOrder } from './ledger'
 import { prepared } from './statements'
-import { act, isShopStaff, NO_ORDER, orderDetail, settleDue, type StoredOrder } from './orderAftercare'
+import { act, isShopStaff, NO_ORDER, openCase, orderDetail, settleDue, type CaseRow, type StoredOrder } from './orderAftercare'
 import { ORDER_STATUS, SHOP_ORDER } from './orderStates'
 import { settle, type SettleLine, type Settlement } from './shopSettlement'
 import type { UserRow } from './users'
@@ -107,22 +107,6 @@ export function pickingList(db: DB, orderId: number) {
   }
   return { goodsList: goodsList.map(({ hasSpec: _h, ...g }) => g), specList }
 }
-
-interface CaseRow {
-  id: number
-  caseNo: string
-  type: number
-  price: number
-  reason: string
-  status: number
-  goodsInfo: string
-  createTime: string
-}
-
-const openCase = (db: DB, orderId: number) =>
-  db.prepare('SELECT id, caseNo, type, price, reason, status, goodsInfo, createTime FROM after_sales WHERE orderId = ? AND hidden = 0 ORDER BY id DESC LIMIT 1').get(orderId) as
-    | CaseRow
-    | undefined
 
 /** The order's settlement from its stored lines, money columns and open case. */
 export function settlementOf(db: DB, orderId: number): Settlement & { case: CaseRow | undefined } {
