@@ -156,9 +156,21 @@ function pageSize(value: unknown, max: number): number {
 }
 
 /** Paging parameters (`page` from 1, `size`) of a list whose pages hold at most `max` rows. */
+/**
+ * The furthest page a list answers; any page beyond lies past every stored row anyway, and the
+ * bound keeps the row offset a safe integer for the database.
+ */
+const LAST_PAGE = 1_000_000_000
+
+/** A page number: from 1, page 1 when missing or unreadable, at most the last page answered. */
+export const pageNumberSchema = z.preprocess(
+  (v) => (v !== undefined && v !== '' && Number(v) > LAST_PAGE ? LAST_PAGE : v),
+  z.coerce.number().int().min(1).catch(1).default(1),
+)
+
 export function pageSchemaUpTo(max: number) {
   return z.object({
-    page: z.coerce.number().int().min(1).catch(1).default(1),
+    page: pageNumberSchema,
     size: z.preprocess((v) => pageSize(v, max), z.number()),
   })
 }

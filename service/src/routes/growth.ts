@@ -3,7 +3,7 @@
 // is the change from the weighing before, so both are worked out again after every write.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, idSchema, type Services } from '../api'
+import { endpoint, idSchema, pageNumberSchema, type Services } from '../api'
 import { isRealDateTime } from '../checks'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
@@ -87,7 +87,7 @@ export function growthRoutes(app: FastifyInstance, svc: Services) {
       auth: 'user',
       schema: z.object({
         petId: idSchema,
-        page: z.coerce.number().int().min(1).catch(1).default(1),
+        page: pageNumberSchema,
         size: z.coerce.number().int().min(1).max(GROWTH_PAGE_MAX).catch(GROWTH_PAGE_MAX).default(10),
       }),
     },

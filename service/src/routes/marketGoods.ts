@@ -6,7 +6,7 @@
 // audit's answer.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, idSchema, type Services } from '../api'
+import { endpoint, idSchema, pageNumberSchema, type Services } from '../api'
 import { plainText } from '../checks'
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
@@ -173,7 +173,7 @@ function storedFields(db: DB, f: GoodsFields, before?: OwnGoods) {
 const idsSchema = z.union([z.number().int().positive().transform((n) => [n]), z.string().regex(/^\s*\d+(\s*,\s*\d+)*\s*$/).transform((s) => splitList(s).map(Number))])
 
 const ownPageSchema = z.object({
-  page: z.coerce.number().int().min(1).catch(1).default(1),
+  page: pageNumberSchema,
   size: z.coerce.number().int().min(1).catch(OWN_PAGE_MAX).default(OWN_PAGE_MAX).transform((n) => Math.min(n, OWN_PAGE_MAX)),
   isPublic: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number).optional().catch(undefined),
 })

@@ -3,7 +3,7 @@
 // act-as dialog. Every read is about the token's user; the member list is for role "33" alone.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, pageOf, type Services } from '../api'
+import { endpoint, pageOf, pageNumberSchema, type Services } from '../api'
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
@@ -38,7 +38,7 @@ export function couponsOf(db: DB, userId: number, tab: CouponTab, at = now()) {
 }
 
 const listSchema = z.object({
-  page: z.coerce.number().int().min(1).catch(1).default(1),
+  page: pageNumberSchema,
   size: z.coerce.number().int().min(1).max(100).catch(100).default(100),
 })
 

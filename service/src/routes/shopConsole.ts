@@ -4,7 +4,7 @@
 // shop's finance would make.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, type Services } from '../api'
+import { endpoint, pageNumberSchema, type Services } from '../api'
 import { buyerNotices } from '../buyerNotices'
 import { ok, paged, type Envelope } from '../envelope'
 import { checked } from '../paramChecks'
@@ -31,7 +31,7 @@ const byOrder = z.object({ orderNo: orderNoField })
 const listSchema = z.object({
   orderNo: z.union([z.string(), z.number()]).transform((v) => String(v).trim()).optional(),
   status: z.coerce.number().int().optional(),
-  page: z.coerce.number().int().min(1).catch(1).default(1),
+  page: pageNumberSchema,
 })
 const states: readonly number[] = CONSOLE_STATES
 
