@@ -4,11 +4,17 @@ import { idSchema } from './api'
 import { Refusal } from './envelope'
 import { parseRecordIds } from './idLists'
 
+// The service's own refusal texts are Chinese; the checking library's built-in ones are English
+// and never reach the user.
+const OWN_TEXT = /[\u4e00-\u9fff]/
+
+/** Checks the parameters; a rule's own message is shown as it stands, others name the field. */
 export function checked<S extends z.ZodType>(schema: S, params: unknown): z.infer<S> {
   const r = schema.safeParse(params)
   if (r.success) return r.data
   const issue = r.error.issues[0]
-  throw new Refusal(issue?.code === 'custom' || issue?.code === 'too_small' || issue?.code === 'too_big' ? issue.message : `参数有误：${issue?.path.join('.') || '请求'}`)
+  const own = (issue?.code === 'custom' || issue?.code === 'too_small' || issue?.code === 'too_big') && OWN_TEXT.test(issue.message)
+  throw new Refusal(own ? issue.message : `参数有误：${issue?.path.join('.') || '请求'}`)
 }
 
 export function idOf(value: unknown, message: string): number {

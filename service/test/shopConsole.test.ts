@@ -397,6 +397,10 @@ describe('the settlement of an order', () => {
 })
 
 describe('the pages of a tab', () => {
+  it("refuses a status past any integer in the user's words", async () => {
+    expect(await call(`${B}/orderList`, { status: 2 ** 70, page: 1 }, tokens.staff33)).toMatchObject({ code: 1001, message: '参数有误：status' })
+  })
+
   it('pages a state 10 rows at a time, newest first, ties by entry, never repeating or skipping a row', async () => {
     built.db.prepare('DELETE FROM orders WHERE orderType = 1 AND status = 5').run()
     const made = Array.from({ length: 23 }, (_, i) => shopOrder(5, { createTime: `2026-02-${String(10 + Math.floor(i / 3)).padStart(2, '0')} 08:00:00` }))

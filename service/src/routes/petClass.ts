@@ -8,6 +8,7 @@ import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { plainText } from '../checks'
 import { SYSTEM_CLASS_IDS, type PetClassRow } from '../pets'
+import { checked } from '../paramChecks'
 
 const NAME_MAX = 20
 
@@ -17,12 +18,6 @@ const nameField = z
   .transform((v) => (v === undefined ? '' : String(v).trim()))
   .pipe(plainText(z.string().min(1, '请填写分类名称').max(NAME_MAX, `分类名称不能超过${NAME_MAX}个字`), '分类名称'))
 
-function checked<S extends z.ZodType>(schema: S, params: unknown): z.infer<S> {
-  const r = schema.safeParse(params)
-  if (r.success) return r.data
-  const issue = r.error.issues[0]
-  throw new Refusal(['custom', 'too_small', 'too_big'].includes(issue?.code ?? '') ? issue!.message : `参数有误：${issue?.path.join('.') || '请求'}`)
-}
 
 const isSystem = (id: number) => (SYSTEM_CLASS_IDS as readonly number[]).includes(id)
 

@@ -10,6 +10,7 @@ import { orderBy, type OrderSpec } from '../order'
 import { isPictureAddress, isRealDateTime, plainText } from '../checks'
 import { ownedPet, usableClass, type PetRow } from '../pets'
 import { parseDistinctIds, parseRecordIds } from '../idLists'
+import { checked } from '../paramChecks'
 
 /** The number pattern of the pet forms: an optional sign, digits, at most four decimals. */
 const NUMBER_TEXT = /^[+-]?[0-9]+(\.[0-9]{1,4})?$/
@@ -111,13 +112,6 @@ const updateSchema = z.object({
     .optional(),
 })
 
-/** Checks the parameters; a rule's own message is shown as it stands, others name the field. */
-function checked<S extends z.ZodType>(schema: S, params: unknown): z.infer<S> {
-  const r = schema.safeParse(params)
-  if (r.success) return r.data
-  const issue = r.error.issues[0]
-  throw new Refusal(issue?.code === 'custom' || issue?.code === 'too_small' || issue?.code === 'too_big' ? issue.message : `参数有误：${issue?.path.join('.') || '请求'}`)
-}
 
 const UPDATABLE = ['name', 'sex', 'petClassId', 'gene', 'remark', 'buyTime', 'thumb', 'feedCycle', 'status', 'goDieTime', 'feedPercent'] as const
 
