@@ -53,6 +53,13 @@ describe('the picture address of a photo', () => {
     expect((await list(me)).list).toEqual([])
   })
 
+  it('refuses the user’s own stored file named on another host', async () => {
+    const own = stored(meId)
+    for (const url of [`https://evil.example${own}`, `//evil.example${own}`]) expect((await add(me, url)).body.code).not.toBe(1000)
+    expect((await list(me)).list).toEqual([])
+    expect((await add(me, own)).body.code).toBe(1000)
+  })
+
   it('refuses a file another user uploaded', async () => {
     expect((await add(me, stored(otherId))).body.code).not.toBe(1000)
   })

@@ -4,11 +4,15 @@ import { httpLayer, type HttpLayer } from '../../src/platform/http'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import LedgerStatistics from '../../src/pages/components/accountBook/LedgerStatistics.vue'
+import Ledger from '../../src/pages/extend/accountsBook/index.vue'
+import CuCustom from '../../src/components/cu-custom/CuCustom.vue'
+import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
 
 // The ring is drawn by echarts on a canvas; here it only records what it was asked to draw.
 const drawn = vi.hoisted(() => [] as unknown[][])
+let resized = 0
 vi.mock('../../src/pages/components/accountBook/ledgerPieKit', () => ({
-  mountChart: () => ({ setOption: (o: { series: Array<{ data: unknown[] }> }) => drawn.push(o.series[0].data), dispose: () => {} }),
+  mountChart: () => ({ setOption: (o: { series: Array<{ data: unknown[] }> }) => drawn.push(o.series[0].data), resize: () => resized++, dispose: () => {} }),
   optionOf: (slices: unknown[]) => ({ series: [{ data: slices }] }),
 }))
 
@@ -20,6 +24,7 @@ afterEach(async () => {
   await svc?.close()
   svc = null
   drawn.length = 0
+  resized = 0
   document.body.innerHTML = ''
 })
 
@@ -140,5 +145,64 @@ describe('the ledger’s chart tab', () => {
     await settle()
     expect(busyShown(w)).toBe(false)
     expect(ranks(w)).toEqual([expect.stringContaining('二月')])
+  })
+})
+
+describe('the ledger page’s trend and chart tabs', () => {
+  /** The ledger page on the test router, with its navigation bar. */
+  async function openLedger() {
+    const { router } = startShell()
+    router.navigateTo('/pages/extend/accountsBook/index')
+    const entry = router.top()!
+    const w = mount(Ledger, { global: { provide: { [PAGE_KEY as symbol]: entry }, components: { 'cu-custom': CuCustom } }, attachTo: document.body })
+    router.pageReady(entry)
+    await settle(20)
+    const tab = async (i: number) => {
+      await w.findAll('[data-test=ledger-tab]')[i].trigger('click')
+      await settle(20)
+    }
+    return { router, w, tab }
+  }
+
+  it('keeps the chosen cycle and the slices when another tab was chosen, and draws the ring again', async () => {
+    await openTab()
+    const { w, tab } = await openLedger()
+    await tab(2)
+    await w.findAll('[data-test=ledger-cycle]')[1].trigger('click')
+    await settle(20)
+    const slices = drawn.at(-1)
+    expect(slices!.length).toBeGreaterThan(0)
+    await tab(0)
+    await tab(2)
+    expect(w.findAll('[data-test=ledger-cycle]').map((c) => c.classes('on'))).toEqual([false, true, false])
+    expect(w.findAll('[data-test=ledger-period]').length).toBeGreaterThan(0)
+    expect(drawn.at(-1)).toEqual(slices)
+    expect(resized).toBeGreaterThan(0)
+  })
+
+  it('shows the trend year by year in the page’s own words, and counts a record added while another page was on top', async () => {
+    await openTab()
+    const { router, w, tab } = await openLedger()
+    const me = svc!.db.prepare('SELECT userId FROM account_records LIMIT 1').get() as { userId: number }
+    await tab(1)
+    await w.get('[data-test=ledger-trend-year]').trigger('click')
+    await settle()
+    w.findComponent({ name: 'VanDatePicker' }).vm.$emit('confirm', { selectedValues: ['2024'] })
+    await settle(20)
+    expect(w.get('[data-test=ledger-trend-year]').text()).toContain('2024切换年份')
+    expect(w.findAll('[data-test=ledger-trend-row]').map((r) => r.text().replace(/\s+/g, ''))).toEqual(['3月2024年收入￥0.00支出￥-10.00', '2月2024年收入￥0.00支出￥-10.00'])
+
+    await w.get('[data-test=ledger-trend-year]').trigger('click')
+    await settle()
+    w.findComponent({ name: 'VanDatePicker' }).vm.$emit('confirm', { selectedValues: ['2001'] })
+    await settle(20)
+    expect(w.text()).toContain('没有查询到该年度记录~')
+
+    // Another page on top, a record of 2001 meanwhile, and back: the year is kept and reloaded.
+    router.navigateTo('/pages/extend/accountsBook/accountRecordsAdd')
+    svc!.db.prepare("INSERT INTO account_records (userId, type, price, categoryName, recordTime) VALUES (?, 1, 500, '卖苗', '2001-06-01 10:00:00')").run(me.userId)
+    router.navigateBack()
+    await settle(20)
+    expect(w.findAll('[data-test=ledger-trend-row]').map((r) => r.text().replace(/\s+/g, ''))).toEqual(['6月2001年收入￥5.00支出￥-0.00'])
   })
 })

@@ -12,7 +12,7 @@ import { parseRecordIds } from '../idLists'
 import { orderBy, type OrderSpec } from '../order'
 import { prepared } from '../statements'
 import { isUploadAddress } from './accountsBook'
-import { storedNameOf } from './uploads'
+import { FILES_PREFIX, storedNameOf } from './uploads'
 
 /** A reload after a change asks for every loaded page at once: up to this many rows. */
 export const ALBUM_RELOAD_MAX = 5000
@@ -70,8 +70,9 @@ export function albumRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/album/photoAdd', { auth: 'user', write: true, schema: z.object({ photoUrl: z.string().max(1000) }) }, ({ db, user, params }) => {
     const url = params.photoUrl.trim()
     const name = storedNameOf(url)
-    // Only a file this user put in our own upload store may be filed: no outside host, no script address.
-    if (!isUploadAddress(url) || !name || !prepared(db, 'SELECT 1 FROM stored_files WHERE name = ? AND userId = ?').get(name, user.id)) {
+    // Only a file this user put in our own upload store may be filed, in the very form the store
+    // issued it: no outside host (not even one naming a file of ours), no script address.
+    if (!isUploadAddress(url) || !name || url !== FILES_PREFIX + name || !prepared(db, 'SELECT 1 FROM stored_files WHERE name = ? AND userId = ?').get(name, user.id)) {
       return fail('图片地址有误')
     }
     // Uploads of a batch run side by side, so the count is checked in the same transaction as the insert.
