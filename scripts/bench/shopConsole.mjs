@@ -5,7 +5,7 @@
 // not by reading and sorting the state's orders. The query plan is checked to use that index.
 // The summary card, which works out every unsettled completed order's settlement, is reported.
 import { devSession, openServiceDb, startService } from '../browserKit.mjs'
-import { signedOk as signedCall } from '../benchCalls.mjs'
+import { signedOk } from '../benchCalls.mjs'
 
 const ORDERS = 10_000
 const SHIPPED = 3_000
@@ -61,9 +61,9 @@ function seed(root, dir) {
 
 
 async function timed(base, token, path, params, check) {
-  check((await signedCall(base, path, params, token)).body.data)
+  check((await signedOk(base, path, params, token)).body.data)
   const times = []
-  for (let i = 0; i < CALLS; i++) times.push((await signedCall(base, path, params, token)).ms)
+  for (let i = 0; i < CALLS; i++) times.push((await signedOk(base, path, params, token)).ms)
   return median(times)
 }
 
