@@ -1,6 +1,6 @@
-// Type-checks the app and the service, runs every test level (unit and component, service,
+// Type-checks the app and the service, lints the tree and checks its layout, runs every test level (unit and component, service,
 // end-to-end) and ends with one line "N passed, N failed" over all of them; a type check that
-// fails counts as one failure. The browser tests run after the others, so that they do
+// fails, a lint error or a layout difference counts as one failure. The browser tests run after the others, so that they do
 // not share the machine with hundreds of unit tests and time out on a busy processor.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -51,9 +51,21 @@ function vitest(name, args) {
   return { passed, failed }
 }
 
+/** ESLint over the tree and Prettier's check of its layout: a failure of either is one failed count. */
+function codeCheck(name, cmd, args) {
+  const run = spawnSync('npx', [cmd, ...args], { cwd: root, stdio: 'inherit' })
+  if (run.status !== 0) console.log(`${name}: problems found`)
+  return { passed: 0, failed: run.status === 0 ? 0 : 1 }
+}
+
 const extra = process.argv.slice(2)
 // With arguments (a file filter, say) the caller picks the tests: one run.
-const checks = [typeCheck('vue-tsc', 'app'), typeCheck('tsc', 'service')]
+const checks = [
+  typeCheck('vue-tsc', 'app'),
+  typeCheck('tsc', 'service'),
+  codeCheck('eslint', 'eslint', ['--max-warnings=0', '.']),
+  codeCheck('prettier', 'prettier', ['--check', '--log-level=warn', '.']),
+]
 const runs = [
   ...checks,
   ...(extra.length
