@@ -4,11 +4,34 @@ import { fileURLToPath, URL } from 'node:url'
 import { iconFontFile, precompress, startPreloads } from './build/vitePlugins'
 
 export default defineConfig({
-  plugins: [vue(), iconFontFile(fileURLToPath(new URL('./node_modules/.cache/mvr-icon-font', import.meta.url))), startPreloads(['platform/shell/vantFeedback.ts']), precompress()],
+  plugins: [
+    vue(),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/mvr-icon-font', import.meta.url))),
+    startPreloads(['platform/shell/vantFeedback.ts']),
+    precompress(),
+  ],
   base: './',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@shared': fileURLToPath(new URL('../shared', import.meta.url)),
+      // The app's tests reach into the development service for seeds and fixtures.
+      '@service': fileURLToPath(new URL('../service/src', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
-  server: { proxy: { '/admin': 'http://127.0.0.1:8686', '/app': 'http://127.0.0.1:8686', '/cloud': 'http://127.0.0.1:8686', '/static': 'http://127.0.0.1:8686', '/dev': 'http://127.0.0.1:8686', '/legal': 'http://127.0.0.1:8686', '/files': 'http://127.0.0.1:8686', '/mvrpro': 'http://127.0.0.1:8686' } },
+  server: {
+    proxy: {
+      '/admin': 'http://127.0.0.1:8686',
+      '/app': 'http://127.0.0.1:8686',
+      '/cloud': 'http://127.0.0.1:8686',
+      '/static': 'http://127.0.0.1:8686',
+      '/dev': 'http://127.0.0.1:8686',
+      '/legal': 'http://127.0.0.1:8686',
+      '/files': 'http://127.0.0.1:8686',
+      '/mvrpro': 'http://127.0.0.1:8686',
+    },
+  },
   test: {
     name: 'app',
     environment: 'happy-dom',
