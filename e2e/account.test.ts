@@ -11,9 +11,16 @@ afterAll(async () => {
 })
 
 const PHONE = '13700000016'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
 const current = (page: Page, path: string) => page.locator(`.mvr-page[data-page="${path}"]`)
-const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents().then((t) => t.join(' '))
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible')
+    .allTextContents()
+    .then((t) => t.join(' '))
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const open = (page: Page, path: string) => page.evaluate((p) => (location.hash = '#/' + p), path)
 
@@ -39,7 +46,9 @@ describe('addresses, invitations and feedback in a phone browser', () => {
     await form.getByRole('button', { name: '所在地区' }).click()
     const picker = page.locator('[data-test=region-picker]')
     await picker.locator('.van-picker-column').nth(0).getByText('浙江省', { exact: true }).dispatchEvent('click')
-    await expect.poll(() => picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected').textContent()).toBe('杭州市')
+    await expect
+      .poll(() => picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected').textContent())
+      .toBe('杭州市')
     await picker.locator('.van-picker-column').nth(2).getByText('西湖区', { exact: true }).dispatchEvent('click')
     await picker.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => form.getByRole('button', { name: '所在地区' }).textContent()).toContain('浙江省 杭州市 西湖区')
@@ -57,7 +66,15 @@ describe('addresses, invitations and feedback in a phone browser', () => {
     await expect.poll(() => toasts(page)).toContain('修改成功')
     await expect.poll(() => rows.allTextContents()).toEqual([expect.stringContaining('张三丰 13700000016')])
 
-    expect((await callService('/admin/trade/address/add', { name: '李四', mobile: '010-1', area: '北京市 北京市 东城区', areaValue: '0,0,0', address: '长安街1号' }, s.token)).body.code).toBe(1000)
+    expect(
+      (
+        await callService(
+          '/admin/trade/address/add',
+          { name: '李四', mobile: '010-1', area: '北京市 北京市 东城区', areaValue: '0,0,0', address: '长安街1号' },
+          s.token,
+        )
+      ).body.code,
+    ).toBe(1000)
     await page.reload()
     await expect.poll(() => rows.count()).toBe(2)
     await rows.filter({ hasText: '李四' }).getByRole('button', { name: '编辑' }).click()
@@ -75,7 +92,11 @@ describe('addresses, invitations and feedback in a phone browser', () => {
     expect(info).toMatchObject({ name: '张三丰', area: '浙江省 杭州市 西湖区', areaValue: '10,0,2' })
 
     // ---- invitations ----
-    await fetch(baseURL() + '/dev/invite', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ inviterId: s.user.id, nickName: '新来的爬友' }) })
+    await fetch(baseURL() + '/dev/invite', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ inviterId: s.user.id, nickName: '新来的爬友' }),
+    })
     await open(page, 'pages/login/invite')
     const invite = current(page, 'pages/login/invite')
     await expect.poll(() => invite.locator('[data-test=count]').textContent()).toBe('1人')

@@ -10,7 +10,11 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const toasts = (page: Page) => page.locator('.van-toast:visible, .picture-toast').allTextContents().then((t) => t.join(' '))
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible, .picture-toast')
+    .allTextContents()
+    .then((t) => t.join(' '))
 const current = (page: Page, path: string) => page.locator(`.mvr-page[data-page="${path}"]`)
 const ARCHIVE = 'pages/extend/archivesNew/index'
 const day = (offset: number) => {
@@ -21,10 +25,16 @@ const day = (offset: number) => {
 describe('the pet archive in a phone browser', () => {
   it('shows the first pet, corrects and deletes a feed record, switches pets, and its share card opens the public page signed out', async () => {
     const s = await demoSession({ phone: '13700000022' })
-    const add = async (name: string) => (await callService('/admin/feed/pet/add', { name, petClassId: 5, sex: '母' }, s.token)).body.data.id as number
+    const add = async (name: string) =>
+      (await callService('/admin/feed/pet/add', { name, petClassId: 5, sex: '母' }, s.token)).body.data.id as number
     const first = await add('阿橙')
     const second = await add('小蓝')
-    for (const [offset, weight] of [[20, 12], [10, 30], [2, 25]]) await callService('/admin/feed/growthRecord/add', { petId: first, weight, recordTime: day(offset) }, s.token)
+    for (const [offset, weight] of [
+      [20, 12],
+      [10, 30],
+      [2, 25],
+    ])
+      await callService('/admin/feed/growthRecord/add', { petId: first, weight, recordTime: day(offset) }, s.token)
     await callService('/admin/feed/growthRecord/add', { petId: second, weight: 7, recordTime: day(1) }, s.token)
     await callService('/admin/feed/feedRecord/add', { petId: first, feedTime: day(3), feedStatus: 0, remark: '' }, s.token)
     await callService('/admin/feed/feedRecord/add', { petId: first, feedTime: day(1), feedStatus: 1, remark: '不吃' }, s.token)
@@ -50,7 +60,10 @@ describe('the pet archive in a phone browser', () => {
     await expect.poll(() => a.locator('[data-test=archive-feeds]').textContent()).toContain('备注：换了乳鼠')
     await a.locator('[data-test=archive-feed]', { hasText: '完成了一次喂食' }).click()
     await editor.getByRole('button', { name: '删除' }).click()
-    await page.locator('.tui-modal--show, .van-dialog').getByRole('button', { name: /确定|确认/ }).click()
+    await page
+      .locator('.tui-modal--show, .van-dialog')
+      .getByRole('button', { name: /确定|确认/ })
+      .click()
     await expect.poll(() => toasts(page)).toContain('记录删除成功')
     await expect.poll(() => a.locator('[data-test=figure-feed]').textContent()).toContain('0次')
     await expect.poll(() => a.locator('[data-test=archive-feed]').count()).toBe(1)

@@ -22,7 +22,8 @@ async function pickDay(page: Page, day: string) {
   const cal = page.locator('.van-calendar').filter({ visible: true })
   await expect.poll(() => cal.count()).toBe(1)
   for (let i = 0; i < 200; i++) {
-    const title = (await cal.locator('.van-calendar__header-subtitle-text, .van-calendar__header-subtitle').first().textContent()) ?? ''
+    const title =
+      (await cal.locator('.van-calendar__header-subtitle-text, .van-calendar__header-subtitle').first().textContent()) ?? ''
     const t = /(\d{4})年(\d{1,2})月/.exec(title)
     if (!t) throw new Error(`no month in the calendar: ${title}`)
     const diff = (y! - Number(t[1])) * 12 + (m! - Number(t[2]))
@@ -30,7 +31,11 @@ async function pickDay(page: Page, day: string) {
     const actions = cal.locator('.van-calendar__header-action')
     await actions.nth(diff < 0 ? 1 : 2).click()
   }
-  await cal.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${d}(\\D|$)`) }).first().click()
+  await cal
+    .locator('.van-calendar__day')
+    .filter({ hasText: new RegExp(`^${d}(\\D|$)`) })
+    .first()
+    .click()
   await expect.poll(() => page.locator('.van-calendar').filter({ visible: true }).count()).toBe(0)
 }
 
@@ -77,7 +82,9 @@ describe('pairings in the browser', () => {
     await form.locator('[data-test=node-time]').click()
     await pickDay(page, '2023-03-01')
     await form.getByRole('button', { name: '确认操作' }).click()
-    await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).textContent()).toContain('母本体重须为不小于0的数字')
+    await expect
+      .poll(() => page.locator('.van-toast').filter({ visible: true }).textContent())
+      .toContain('母本体重须为不小于0的数字')
     expect(await form.getByLabel('父本体重').inputValue()).toBe('310')
     await form.getByLabel('母本体重').fill('400')
     await form.getByRole('button', { name: '确认操作' }).click()
@@ -139,7 +146,9 @@ describe('pairings in the browser', () => {
     expect(await reBreed.locator('[data-test=rebreed-row] .title').allTextContents()).toEqual(['第一次补配', '第二次补配'])
     await reBreed.getByRole('button', { name: '保存补配记录' }).click()
     await confirm(page)
-    await expect.poll(() => cards.first().locator('[data-test=rebreed-day]').allTextContents()).toEqual(['第一次 2023-05-01', '第二次 2023-05-09'])
+    await expect
+      .poll(() => cards.first().locator('[data-test=rebreed-day]').allInnerTexts())
+      .toEqual(['第一次 2023-05-01', '第二次 2023-05-09'])
 
     await moveTo('进入预产期', '2023-06-01', ['300', '390'])
     await moveTo('进入生产期', '2023-06-20', ['300', '350'], (d) => d.getByLabel('产蛋数量').fill('12'))

@@ -5,9 +5,12 @@ import { withSignedInPhone } from '../scripts/browserKit.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const shown = (page: Page, p: string) => page.locator(`.mvr-page[data-page="${p}"]`).last()
-const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents().then((t) => t.join(' '))
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible')
+    .allTextContents()
+    .then((t) => t.join(' '))
 const hash = (page: Page) => page.evaluate(() => location.hash)
-
 
 describe('the shop checkout in the browser', () => {
   it('prices address, lines, freight and the best coupon, re-prices, pays in the pay sheet and lists the used coupon', async () => {
@@ -36,7 +39,9 @@ describe('the shop checkout in the browser', () => {
       await co.locator('[data-test=coupon-row]').click()
       const drawer = co.locator('[data-test=coupon-drawer]')
       await drawer.locator('.coupon-card', { hasText: '满50减10' }).click()
-      await expect.poll(() => drawer.locator('.coupon-card', { hasText: '小程序满30减8' }).textContent()).toContain('不可用原因：仅限小程序使用')
+      await expect
+        .poll(() => drawer.locator('.coupon-card', { hasText: '小程序满30减8' }).textContent())
+        .toContain('不可用原因：仅限小程序使用')
       await drawer.locator('.close').click()
       await expect.poll(() => co.locator('[data-test=total]').textContent()).toBe('总金额：￥80.00')
 
@@ -47,7 +52,9 @@ describe('the shop checkout in the browser', () => {
       await sheet.getByRole('button', { name: '确认支付' }).click()
       await expect.poll(() => toasts(page)).toContain('支付成功')
       await expect.poll(() => hash(page)).toContain('pages/trade/paySuccess?orderNo=ZY')
-      await expect.poll(() => shown(page, 'pages/trade/paySuccess').locator('[data-test=pay-success]').textContent()).toContain('支付成功')
+      await expect
+        .poll(() => shown(page, 'pages/trade/paySuccess').locator('[data-test=pay-success]').textContent())
+        .toContain('支付成功')
 
       // the coupon the order used is listed as used
       await page.goto(base + '/#/pages/mall/myCoupon/myCoupon')
@@ -60,7 +67,10 @@ describe('the shop checkout in the browser', () => {
       await page.goto(base + '/#/pages/mall/mall/classify')
       await page.reload()
       const again = shown(page, 'pages/mall/mall/classify')
-      await again.locator('.goods', { has: page.locator('.title', { hasText: /^陶瓷加热灯$/ }) }).locator('button.add').click()
+      await again
+        .locator('.goods', { has: page.locator('.title', { hasText: /^陶瓷加热灯$/ }) })
+        .locator('button.add')
+        .click()
       await expect.poll(() => again.locator('[data-test=freight-bar]').textContent()).toContain('10.00')
       await again.locator('button.go').click()
       const co2 = shown(page, 'pages/trade/mvrShopOrder/mvrShopOrder')

@@ -31,10 +31,22 @@ describe('the feed plan in the browser', () => {
   it('marks the month, feeds one pet and a batch, changes a percentage and keeps the chosen order', async () => {
     const s = await demoSession({ phone: '13700000018' })
     const add = async (name: string, weight: number, feedCycle: number, fedDaysAgo: number) => {
-      const r = await callService('/admin/feed/pet/add', { name, petClassId: 5, weight, sex: name === '阿乙' ? '母' : '公', feedCycle }, s.token)
+      const r = await callService(
+        '/admin/feed/pet/add',
+        { name, petClassId: 5, weight, sex: name === '阿乙' ? '母' : '公', feedCycle },
+        s.token,
+      )
       expect(r.body.code).toBe(1000)
       const id = r.body.data.id as number
-      expect((await callService('/admin/feed/feedRecord/add', { petId: id, feedTime: dayAt(-fedDaysAgo), feedStatus: 0, remark: '' }, s.token)).body.code).toBe(1000)
+      expect(
+        (
+          await callService(
+            '/admin/feed/feedRecord/add',
+            { petId: id, feedTime: dayAt(-fedDaysAgo), feedStatus: 0, remark: '' },
+            s.token,
+          )
+        ).body.code,
+      ).toBe(1000)
       expect((await callService('/admin/feed/pet/update', { id, feedPercent: 10 }, s.token)).body.code).toBe(1000)
       return id
     }
@@ -58,7 +70,9 @@ describe('the feed plan in the browser', () => {
     const look = await today.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).boxShadow])
     expect(look[0]).toBe('rgb(255, 255, 255)')
     expect(look[1]).toContain('rgb(190, 210, 243)')
-    const greens = await plan.locator('.plan-calendar .day').evaluateAll((els) => els.filter((e) => getComputedStyle(e).backgroundColor === 'rgb(70, 212, 164)').length)
+    const greens = await plan
+      .locator('.plan-calendar .day')
+      .evaluateAll((els) => els.filter((e) => getComputedStyle(e).backgroundColor === 'rgb(70, 212, 164)').length)
     expect(greens).toBeGreaterThan(0)
 
     // The order by weight, kept across a reopen.
@@ -73,7 +87,9 @@ describe('the feed plan in the browser', () => {
     await plan.locator('.due-card', { hasText: '阿乙' }).getByRole('button', { name: '修改比例' }).click()
     await page.locator('.percent-popup input').fill('20')
     await page.locator('.percent-popup .save').click()
-    await expect.poll(() => plan.locator('.due-card', { hasText: '阿乙' }).locator('.food-tag').textContent()).toContain('喂食20g')
+    await expect
+      .poll(() => plan.locator('.due-card', { hasText: '阿乙' }).locator('.food-tag').textContent())
+      .toContain('喂食20g')
 
     // One pet through the feed dialog.
     await plan.locator('.due-card', { hasText: '阿甲' }).locator('.info').click()
@@ -86,7 +102,10 @@ describe('the feed plan in the browser', () => {
     await plan.locator('.due-card', { hasText: '阿乙' }).locator('.van-checkbox').click()
     await plan.locator('.due-card', { hasText: '阿丙' }).locator('.van-checkbox').click()
     await plan.locator('.batch-date').click()
-    await page.locator('.van-calendar__day', { hasText: new RegExp(`^${Number(picked.slice(8))}(?!\\d)`) }).first().click()
+    await page
+      .locator('.van-calendar__day', { hasText: new RegExp(`^${Number(picked.slice(8))}(?!\\d)`) })
+      .first()
+      .click()
     await expect.poll(() => plan.locator('.batch-date').textContent()).toContain(picked)
     await plan.locator('.batch-bar').getByRole('button', { name: '确认喂食' }).click()
     await page.locator('.van-dialog__confirm').click()

@@ -18,7 +18,8 @@ async function dragBelow(page: Page, grip: Locator, target: Locator) {
   const b = (await target.boundingBox())!
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
   await page.mouse.down()
-  for (let i = 1; i <= 12; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((b.y + b.height * 0.8 - a.y - a.height / 2) * i) / 12)
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((b.y + b.height * 0.8 - a.y - a.height / 2) * i) / 12)
   await page.mouse.up()
 }
 
@@ -36,7 +37,11 @@ describe('feeding in the browser', () => {
     await add('阿丙', 6)
     // Older feedings, so the tab has more than one page.
     for (let i = 1; i <= 22; i++) {
-      const r = await callService('/admin/feed/feedRecord/add', { petId: i % 2 ? jia : yi, feedTime: `2024-01-${String(i).padStart(2, '0')}`, feedStatus: 0, remark: '' }, s.token)
+      const r = await callService(
+        '/admin/feed/feedRecord/add',
+        { petId: i % 2 ? jia : yi, feedTime: `2024-01-${String(i).padStart(2, '0')}`, feedStatus: 0, remark: '' },
+        s.token,
+      )
       expect(r.body.code).toBe(1000)
     }
 
@@ -70,7 +75,13 @@ describe('feeding in the browser', () => {
     await feeding.locator('.feeding-form select').selectOption({ label: '蛇类' })
     await feeding.locator('.feeding-form').getByRole('button', { name: '确认喂食' }).click()
     await page.locator('.van-dialog__confirm').click()
-    await expect.poll(async () => (await callService('/admin/feed/feedRecord/page', { page: 1, size: 1, sort: 'desc' }, s.token)).body.data.pagination.total).toBe(26)
+    await expect
+      .poll(
+        async () =>
+          (await callService('/admin/feed/feedRecord/page', { page: 1, size: 1, sort: 'desc' }, s.token)).body.data.pagination
+            .total,
+      )
+      .toBe(26)
 
     // The tab shows the newest first and pages in older ones.
     await feeding.getByRole('button', { name: '返回' }).click()
@@ -118,7 +129,11 @@ describe('feeding in the browser', () => {
     await pets.locator('.tile', { hasText: '编辑排序' }).click()
     const order = shownPage(page, 'pages/husbandry/editPet')
     await expect.poll(() => order.locator('.row .name').allTextContents()).toEqual(['阿甲', '阿乙', '阿丙'])
-    await dragBelow(page, order.locator('.row', { hasText: '阿甲' }).locator('.handle'), order.locator('.row', { hasText: '阿乙' }))
+    await dragBelow(
+      page,
+      order.locator('.row', { hasText: '阿甲' }).locator('.handle'),
+      order.locator('.row', { hasText: '阿乙' }),
+    )
     await expect.poll(() => order.locator('.row .name').allTextContents()).toEqual(['阿乙', '阿甲', '阿丙'])
     await order.getByRole('button', { name: '保存排序' }).click()
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 5000 }).toBe('#/pages/husbandry/pet')

@@ -29,7 +29,12 @@ async function open(page: Page, path: string) {
 
 /** A listed goods of the first marketplace seller with a video and two or more pictures. */
 async function seededGoods() {
-  const list = (await callService('/admin/trade/common/goodsSearch', { page: 1, size: 50 })).body.data.list as Array<{ id: number; video: string; thumb: string; sellerName: string }>
+  const list = (await callService('/admin/trade/common/goodsSearch', { page: 1, size: 50 })).body.data.list as Array<{
+    id: number
+    video: string
+    thumb: string
+    sellerName: string
+  }>
   return list.filter((g) => g.video && g.thumb.includes(','))
 }
 
@@ -116,7 +121,9 @@ describe('goods detail and the goods snapshot in a phone browser', () => {
 
 /** The id of a listed goods of the seller whose user id is given. */
 async function ownGoods(sellerUserId: number): Promise<number> {
-  const list = (await callService('/admin/trade/common/goodsSearch', { page: 1, size: 50 })).body.data.list as Array<{ id: number }>
+  const list = (await callService('/admin/trade/common/goodsSearch', { page: 1, size: 50 })).body.data.list as Array<{
+    id: number
+  }>
   for (const g of list) {
     const info = (await callService('/admin/trade/common/goodsInfo', { id: g.id })).body.data
     if (info.sellerUserId === sellerUserId) return g.id

@@ -14,7 +14,8 @@ const PATH = 'pages/trade/goodsList'
 const list = (page: Page) => page.locator(`.mvr-page[data-page="${PATH}"]`)
 const cells = (page: Page) => list(page).locator('[data-goods]')
 const titles = (page: Page) => list(page).locator('[data-goods] .title').allTextContents()
-const prices = async (page: Page) => (await list(page).locator('[data-goods] .price').allTextContents()).map((t) => Number(t.replace('￥', '')))
+const prices = async (page: Page) =>
+  (await list(page).locator('[data-goods] .price').allTextContents()).map((t) => Number(t.replace('￥', '')))
 
 async function openList(page: Page, query = '') {
   await signIn(page)
@@ -48,8 +49,18 @@ describe('the goods list in a phone browser', () => {
     await expect.poll(() => list(page).locator('[data-test=sort-chip]').textContent()).toContain('价格')
 
     const cats = (await callService('/admin/trade/common/categoryList', {})).body.data as Array<{ id: number; name: string }>
-    const ids = cats.filter((c) => c.name === '守宫' || c.name === '蛇类').map((c) => c.id).join(',')
-    const want = await callService('/admin/trade/common/goodsSearch', { page: 1, size: 10, petClass: ids, secService: '包活', order: 'a.price', sort: 'desc' })
+    const ids = cats
+      .filter((c) => c.name === '守宫' || c.name === '蛇类')
+      .map((c) => c.id)
+      .join(',')
+    const want = await callService('/admin/trade/common/goodsSearch', {
+      page: 1,
+      size: 10,
+      petClass: ids,
+      secService: '包活',
+      order: 'a.price',
+      sort: 'desc',
+    })
     const wantTitles = want.body.data.list.map((g: { title: string }) => g.title)
     expect(wantTitles.length).toBeGreaterThan(1)
     await expect.poll(() => titles(page)).toEqual(wantTitles)
@@ -65,7 +76,9 @@ describe('the goods list in a phone browser', () => {
     const box = list(page).getByPlaceholder('全站搜索商品名称')
     await box.fill('玉米蛇')
     await box.press('Enter')
-    await expect.poll(async () => (await titles(page)).length > 0 && (await titles(page)).every((t) => t.includes('玉米蛇'))).toBe(true)
+    await expect
+      .poll(async () => (await titles(page)).length > 0 && (await titles(page)).every((t) => t.includes('玉米蛇')))
+      .toBe(true)
 
     const first = cells(page).first()
     const id = await first.getAttribute('data-goods')

@@ -7,7 +7,11 @@ beforeAll(async () => {
   browser = await launch()
 })
 afterAll(async () => {
-  await fetch(baseURL() + '/dev/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ reset: true }) })
+  await fetch(baseURL() + '/dev/clock', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ reset: true }),
+  })
   await browser?.close()
 })
 
@@ -77,7 +81,9 @@ describe('growth records and reminders in the browser', () => {
 
     await growth.locator('[data-test=weight-unit]').click()
     await growth.getByRole('option', { name: '千克' }).click()
-    await expect.poll(() => growth.locator('[data-test=weight-line]').allTextContents()).toEqual(['体重：1.2千克', '体重：0.99千克'])
+    await expect
+      .poll(() => growth.locator('[data-test=weight-line]').allTextContents())
+      .toEqual(['体重：1.2千克', '体重：0.99千克'])
     await growth.getByRole('button', { name: '切换体长视图' }).click()
     await expect.poll(() => chart.getAttribute('data-series')).toBe('体长')
     await expect.poll(() => chart.getAttribute('data-points')).toBe('1')
@@ -129,13 +135,24 @@ describe('growth records and reminders in the browser', () => {
     const p = (n: number) => String(n).padStart(2, '0')
     const added = await callService(
       '/admin/feed/reminder/reminderAdd',
-      { petId: pet.body.data.id, title: '晒太阳', time: `${soon.getHours()}:${p(soon.getMinutes())}`, startDate: `${soon.getFullYear()}-${p(soon.getMonth() + 1)}-${p(soon.getDate())}`, repeat: '1', remark: '' },
+      {
+        petId: pet.body.data.id,
+        title: '晒太阳',
+        time: `${soon.getHours()}:${p(soon.getMinutes())}`,
+        startDate: `${soon.getFullYear()}-${p(soon.getMonth() + 1)}-${p(soon.getDate())}`,
+        repeat: '1',
+        remark: '',
+      },
       s.token,
     )
     expect(added.body.code).toBe(1000)
     await page.evaluate(() => (location.hash = '#/pages/husbandry/home'))
     await expect.poll(() => hash(page)).toBe('#/pages/husbandry/home')
-    const moved = await fetch(baseURL() + '/dev/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advanceMs: 120_000 }) })
+    const moved = await fetch(baseURL() + '/dev/clock', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ advanceMs: 120_000 }),
+    })
     expect((await moved.json()).ran).toContain('reminders')
     // On Android a message that names a page opens it.
     await expect.poll(() => hash(page)).toBe('#/pages/husbandry/feedRemind')

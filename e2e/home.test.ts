@@ -22,7 +22,14 @@ describe('the home tab in a phone browser', () => {
     await page.goto(baseURL() + '/')
     const h = home(page)
     await expect.poll(() => h.locator('img.banner').count()).toBe(3)
-    await expect.poll(() => h.locator('img.banner').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() =>
+        h
+          .locator('img.banner')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true)
     // The activity shows above the page; the tab bar stays usable beside it.
     await expect.poll(() => h.locator('.active-modal img.pic').isVisible()).toBe(true)
     await h.locator('.active-modal .close').click()
@@ -41,7 +48,11 @@ describe('the home tab in a phone browser', () => {
 
   it('signed in shows today’s feedings and the ledger, and its tools reach my pets, feeding, growth records and the feed plan', async () => {
     const s = await demoSession({ phone: '13700000012' })
-    const pet = await callService('/admin/feed/pet/add', { name: '小绿', petClassId: 5, weight: 40, sex: '公', feedCycle: 7 }, s.token)
+    const pet = await callService(
+      '/admin/feed/pet/add',
+      { name: '小绿', petClassId: 5, weight: 40, sex: '公', feedCycle: 7 },
+      s.token,
+    )
     expect(pet.body.code).toBe(1000)
     // Fed a week ago on a seven-day cycle: due today.
     const weekAgo = new Date(Date.now() - 7 * 86_400_000)
@@ -57,7 +68,12 @@ describe('the home tab in a phone browser', () => {
     await expect(h.locator('.home-feed-card').textContent()).resolves.toContain('小绿')
     await expect(h.locator('.account-records').textContent()).resolves.toContain('-0.00')
     await h.locator('.active-modal .close').click()
-    const targets = { 我的宠物: 'pages/husbandry/pet', 我要喂食: 'pages/husbandry/feeding', 成长记录: 'pages/husbandry/growthRecord', 喂食计划: 'pages/extend/feedPlan/feedPlanNew' }
+    const targets = {
+      我的宠物: 'pages/husbandry/pet',
+      我要喂食: 'pages/husbandry/feeding',
+      成长记录: 'pages/husbandry/growthRecord',
+      喂食计划: 'pages/extend/feedPlan/feedPlanNew',
+    }
     for (const [name, target] of Object.entries(targets)) {
       await h.locator('.tools .van-grid-item', { hasText: name }).click()
       await expect.poll(() => top(page)).toBe(target)
@@ -83,7 +99,9 @@ describe('the home tab in a phone browser', () => {
     await expect(n.locator('.row.notice').first().textContent()).resolves.toContain('系统通知')
     await page.screenshot({ path: '/tmp/mivoro-notice.png' })
     // Every notice read elsewhere: the next show removes the badge.
-    await page.route(path('/admin/sys/notice/getUnreadCount'), (r) => r.fulfill({ json: { code: 1000, message: '', data: { total: 0, type1_count: 0, type2_count: 0 } } }))
+    await page.route(path('/admin/sys/notice/getUnreadCount'), (r) =>
+      r.fulfill({ json: { code: 1000, message: '', data: { total: 0, type1_count: 0, type2_count: 0 } } }),
+    )
     await page.locator('.mvr-tab').nth(0).click()
     await page.locator('.mvr-tab').nth(3).click()
     await expect.poll(() => badge(page).count()).toBe(0)
@@ -99,7 +117,18 @@ describe('the home tab in a phone browser', () => {
         json: {
           code: 1000,
           message: '',
-          data: { list: [{ version: '4.10.0', isForce: 1, isSwitch: 0, title: '重要更新', content: '<p>必须更新</p><img src="x" onerror="window.__ran=1"><script>window.__ran=1</script>', androidUrl: 'https://evil.example/a.apk' }] },
+          data: {
+            list: [
+              {
+                version: '4.10.0',
+                isForce: 1,
+                isSwitch: 0,
+                title: '重要更新',
+                content: '<p>必须更新</p><img src="x" onerror="window.__ran=1"><script>window.__ran=1</script>',
+                androidUrl: 'https://evil.example/a.apk',
+              },
+            ],
+          },
         },
       }),
     )
@@ -120,7 +149,9 @@ describe('the home tab in a phone browser', () => {
     expect(asked.some((u) => u.includes('evil.example'))).toBe(false)
 
     await page.unroute(updateList)
-    await page.route(path('/miniprogram/json/weihu.json'), (r) => r.fulfill({ json: { isWeiHu: true, title: '系统升级中', content: '<p>预计一小时</p>', foot: '感谢耐心等待' } }))
+    await page.route(path('/miniprogram/json/weihu.json'), (r) =>
+      r.fulfill({ json: { isWeiHu: true, title: '系统升级中', content: '<p>预计一小时</p>', foot: '感谢耐心等待' } }),
+    )
     await page.reload()
     await expect.poll(() => h.locator('.ad-modal').textContent()).toContain('系统升级中')
     await page.reload()

@@ -11,7 +11,10 @@ afterAll(async () => {
 })
 
 // A small real PNG (1×1), so the stored picture is served back as an image.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayAt = (offset: number) => {
   const now = new Date()
@@ -21,7 +24,11 @@ const dayAt = (offset: number) => {
 const shownPage = (page: Page, path: string) => page.locator(`.mvr-page[data-page="${path}"]`)
 const text = (l: Locator) => l.evaluate((e) => (e.textContent ?? '').replace(/\s+/g, ''))
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`mvr:${k}`) ?? 'null'), key)
-const toasts = (page: Page) => page.locator('.van-toast:visible, .picture-toast:visible').allTextContents().then((t) => t.join(' '))
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible, .picture-toast:visible')
+    .allTextContents()
+    .then((t) => t.join(' '))
 
 async function confirm(page: Page) {
   await page.locator('.van-dialog__confirm').filter({ visible: true }).click()
@@ -47,10 +54,18 @@ describe('stage notes, feeder statistics, pet classes and the memorial in the br
     const s = await demoSession({ phone: '13700000125' })
     const maleId = await addPet(s.token, { name: '玉米公', weight: 300 })
     const femaleId = await addPet(s.token, { name: '玉米母', sex: '母', weight: 400 })
-    const made = await callService('/admin/feed/breed/addBreed', { maleId, femaleId, maleWeight: 300, femaleWeight: 400, nodeTime: '2023-03-01', hibernation: 1, hibernationTime: '' }, s.token)
+    const made = await callService(
+      '/admin/feed/breed/addBreed',
+      { maleId, femaleId, maleWeight: 300, femaleWeight: 400, nodeTime: '2023-03-01', hibernation: 1, hibernationTime: '' },
+      s.token,
+    )
     const breedId = made.body.data.id as number
     const move = (route: string) =>
-      callService(`/admin/feed/breed/${route}`, { breedId, nodeTime: '2023-04-01', maleWeight: 300, femaleWeight: 400, eggNumber: 6 }, s.token)
+      callService(
+        `/admin/feed/breed/${route}`,
+        { breedId, nodeTime: '2023-04-01', maleWeight: 300, femaleWeight: 400, eggNumber: 6 },
+        s.token,
+      )
     expect((await move('enterPregnancy')).body.code).toBe(1000)
 
     const { page, errors } = await phonePage(browser)
@@ -87,7 +102,9 @@ describe('stage notes, feeder statistics, pet classes and the memorial in the br
     await pickToday(page)
     await drawer.getByRole('button', { name: '保存记录' }).click()
     await confirm(page)
-    await expect.poll(() => due.locator('[data-test=note-entry] .content').allTextContents()).toEqual(['母本食欲很好', '母本蜕皮'])
+    await expect
+      .poll(() => due.locator('[data-test=note-entry] .content').allTextContents())
+      .toEqual(['母本食欲很好', '母本蜕皮'])
 
     // ---- at hatching, a hatching note ----
     expect((await move('enterProduction')).body.code).toBe(1000)
@@ -102,7 +119,9 @@ describe('stage notes, feeder statistics, pet classes and the memorial in the br
     await pickToday(page)
     await drawer.getByRole('button', { name: '保存记录' }).click()
     await confirm(page)
-    await expect.poll(() => hatch.locator('[data-test=note-entry] .content').allTextContents()).toEqual(['孵化了：5个蛋，坏了1个蛋'])
+    await expect
+      .poll(() => hatch.locator('[data-test=note-entry] .content').allTextContents())
+      .toEqual(['孵化了：5个蛋，坏了1个蛋'])
     await page.screenshot({ path: '/tmp/i25-notes.png', fullPage: true })
     expect(errors).toEqual([])
   })
@@ -111,7 +130,10 @@ describe('stage notes, feeder statistics, pet classes and the memorial in the br
     const s = await demoSession({ phone: '13700000126' })
     const fed = async (name: string, weight: number) => {
       const id = await addPet(s.token, { name, weight, feedCycle: 2 })
-      expect((await callService('/admin/feed/feedRecord/add', { petId: id, feedTime: dayAt(-2), feedStatus: 0, remark: '' }, s.token)).body.code).toBe(1000)
+      expect(
+        (await callService('/admin/feed/feedRecord/add', { petId: id, feedTime: dayAt(-2), feedStatus: 0, remark: '' }, s.token))
+          .body.code,
+      ).toBe(1000)
       expect((await callService('/admin/feed/pet/update', { id, feedPercent: 10 }, s.token)).body.code).toBe(1000)
     }
     await fed('小乳', 30) // 3 g
@@ -125,13 +147,24 @@ describe('stage notes, feeder statistics, pet classes and the memorial in the br
     const plan = shownPage(page, PLAN)
     const cards = plan.locator('[data-test=feeder-card]')
     await expect.poll(() => cards.count()).toBe(2)
-    expect(await cards.evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, '')))).toEqual(['规格1乳鼠2-4g1只', '规格5成鼠30-40g1只'])
+    expect(await cards.evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, '')))).toEqual([
+      '规格1乳鼠2-4g1只',
+      '规格5成鼠30-40g1只',
+    ])
     const prices = plan.locator('[data-test=price-card]')
     await expect.poll(() => prices.count()).toBe(2)
     await expect.poll(() => text(prices.first())).toMatch(/^本次Mivoro自营仅需￥\d+\.\d{2}元本次共计需要喂食2只快捷下单$/)
     expect(await text(prices.nth(1))).toMatch(/^本月Mivoro自营仅需￥\d+\.\d{2}元/)
     // The digits have rolled into place.
-    await expect.poll(() => prices.first().locator('.digit').last().evaluate((e) => getComputedStyle(e).opacity)).toBe('1')
+    await expect
+      .poll(() =>
+        prices
+          .first()
+          .locator('.digit')
+          .last()
+          .evaluate((e) => getComputedStyle(e).opacity),
+      )
+      .toBe('1')
     await page.screenshot({ path: '/tmp/i25-feedplan.png', fullPage: true })
 
     await prices.first().getByRole('button', { name: '快捷下单' }).click()
@@ -188,7 +221,15 @@ describe('stage notes, feeder statistics, pet classes and the memorial in the br
     await page.locator('.van-action-sheet__item', { hasText: '确认删除' }).click()
     await expect.poll(() => toasts(page)).toContain('该分类中还有宠物')
     const pet = (await stored(page, 'petList')).find((p: { name: string }) => p.name === '呱呱')
-    expect((await callService('/admin/feed/pet/update', { id: pet.id, petClassId: 5, status: 1, goDieTime: `${dayAt(-1)} 08:00:00` }, s.token)).body.code).toBe(1000)
+    expect(
+      (
+        await callService(
+          '/admin/feed/pet/update',
+          { id: pet.id, petClassId: 5, status: 1, goDieTime: `${dayAt(-1)} 08:00:00` },
+          s.token,
+        )
+      ).body.code,
+    ).toBe(1000)
     await swipeOpen('蛙类')
     await row('蛙类').getByRole('button', { name: '删除' }).click()
     await page.locator('.van-action-sheet__item', { hasText: '确认删除' }).click()

@@ -10,8 +10,15 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const toasts = (page: Page) => page.locator('.van-toast:visible, .picture-toast').allTextContents().then((t) => t.join(' '))
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible, .picture-toast')
+    .allTextContents()
+    .then((t) => t.join(' '))
 const current = (page: Page, path: string) => page.locator(`.mvr-page[data-page="${path}"]`)
 const LEDGER = 'pages/extend/accountsBook/index'
 const FORM = 'pages/extend/accountsBook/accountRecordsAdd'
@@ -33,7 +40,9 @@ describe('the expense ledger in a phone browser', () => {
     const ledger = current(page, LEDGER)
 
     // A keeper without books gets the default book, selected 2 s after it is made.
-    await expect.poll(() => page.locator('[data-test=ledger-notice]').textContent()).toContain('您还没有账本，正在生成默认账本，请稍等')
+    await expect
+      .poll(() => page.locator('[data-test=ledger-notice]').textContent())
+      .toContain('您还没有账本，正在生成默认账本，请稍等')
     await expect.poll(() => page.locator('[data-test=ledger-notice]').textContent()).toContain('已新增默认账本')
     await expect.poll(() => ledger.locator('[data-test=ledger-book]').textContent(), { timeout: 6000 }).toContain('默认账本')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('mvr:accountsBook'))).toBe('0')

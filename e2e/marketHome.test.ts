@@ -51,7 +51,9 @@ describe('the market home in a phone browser', () => {
     await page.screenshot({ path: '/tmp/mivoro-market-home.png' })
 
     await mall(page).locator('[data-tile=dingdan]').click()
-    await expect.poll(() => mall(page).locator('.tui-modal--show').first().textContent()).toContain('该操作需要登录后使用，是否跳转登录？')
+    await expect
+      .poll(() => mall(page).locator('.tui-modal--show').first().textContent())
+      .toContain('该操作需要登录后使用，是否跳转登录？')
     expect(await topPath(page)).toBe(MALL)
     await mall(page).locator('.tui-modal--show button', { hasText: '取消' }).click()
 
@@ -68,7 +70,9 @@ describe('the market home in a phone browser', () => {
 
     await mall(page).locator('[data-chip]').nth(2).click()
     await expect.poll(() => topPath(page)).toBe('pages/trade/goodsList')
-    await expect.poll(() => shownPage(page, 'pages/trade/goodsList').locator('[data-chip=petClass]').textContent()).toContain('蛇类')
+    await expect
+      .poll(() => shownPage(page, 'pages/trade/goodsList').locator('[data-chip=petClass]').textContent())
+      .toContain('蛇类')
     expect(errors).toEqual([])
     await page.context().close()
   })
@@ -87,67 +91,74 @@ describe('the market home in a phone browser', () => {
 
   it('leads the sign-up tile to the application, its status page, the refusal dialog or the final toast', async () => {
     let dir = ''
-    await withSignedInPhone({ root, prefix: 'mivoro-e2e-market-', prepare: (_s, d) => void (dir = d) }, async ({ base, page, context, session }) => {
-      const errors: string[] = []
-      page.on('pageerror', (e) => errors.push(e.message))
-      const setStatus = (status: number, remark = '') => {
-        const db = openServiceDb(root, dir)
-        try {
-          db.prepare('DELETE FROM sellers WHERE userId = ?').run(session.user.id)
-          db.prepare("INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, '店', ?, ?, '2026-01-01 00:00:00')").run(session.user.id, status, remark)
-        } finally {
-          db.close()
+    await withSignedInPhone(
+      { root, prefix: 'mivoro-e2e-market-', prepare: (_s, d) => void (dir = d) },
+      async ({ base, page, context, session }) => {
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        const setStatus = (status: number, remark = '') => {
+          const db = openServiceDb(root, dir)
+          try {
+            db.prepare('DELETE FROM sellers WHERE userId = ?').run(session.user.id)
+            db.prepare(
+              "INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, '店', ?, ?, '2026-01-01 00:00:00')",
+            ).run(session.user.id, status, remark)
+          } finally {
+            db.close()
+          }
         }
-      }
-      const join = () => mall(page).locator('[data-tile=ruzhu]').click()
-      const backToMall = async () => {
-        await page.goBack()
-        await expect.poll(() => topPath(page)).toBe(MALL)
-      }
+        const join = () => mall(page).locator('[data-tile=ruzhu]').click()
+        const backToMall = async () => {
+          await page.goBack()
+          await expect.poll(() => topPath(page)).toBe(MALL)
+        }
 
-      // Notifications not yet allowed: the prompt comes first, whatever the status.
-      await openMall(page, base)
-      await expect.poll(() => tiles(page)).toEqual(['我的订单', '我的收藏', '商家入驻'])
-      await join()
-      await expect.poll(() => mall(page).locator('.tui-modal--show').last().textContent()).toContain('您还未开启通知,买家发起咨询将无法及时提醒~')
-      await page.waitForTimeout(400)
-      await page.screenshot({ path: '/tmp/mivoro-market-prompt.png' })
-      await mall(page).locator('.tui-modal--show button', { hasText: '取消' }).click()
-      expect(await topPath(page)).toBe(MALL)
+        // Notifications not yet allowed: the prompt comes first, whatever the status.
+        await openMall(page, base)
+        await expect.poll(() => tiles(page)).toEqual(['我的订单', '我的收藏', '商家入驻'])
+        await join()
+        await expect
+          .poll(() => mall(page).locator('.tui-modal--show').last().textContent())
+          .toContain('您还未开启通知,买家发起咨询将无法及时提醒~')
+        await page.waitForTimeout(400)
+        await page.screenshot({ path: '/tmp/mivoro-market-prompt.png' })
+        await mall(page).locator('.tui-modal--show button', { hasText: '取消' }).click()
+        expect(await topPath(page)).toBe(MALL)
 
-      await context.grantPermissions(['notifications'], { origin: base })
-      await openMall(page, base)
-      await expect.poll(() => tiles(page)).toContain('商家入驻')
-      await join()
-      await expect.poll(() => topPath(page)).toBe('pages/trade/applySeller')
-      await backToMall()
+        await context.grantPermissions(['notifications'], { origin: base })
+        await openMall(page, base)
+        await expect.poll(() => tiles(page)).toContain('商家入驻')
+        await join()
+        await expect.poll(() => topPath(page)).toBe('pages/trade/applySeller')
+        await backToMall()
 
-      // Each show reads the seller record again.
-      setStatus(0)
-      await mall(page).locator('[data-tile=dingdan]').click()
-      await expect.poll(() => topPath(page)).toBe('pages/trade/myOrder')
-      await backToMall()
-      await join()
-      await expect.poll(() => topPath(page)).toBe('pages/trade/applyStatus')
-      await backToMall()
+        // Each show reads the seller record again.
+        setStatus(0)
+        await mall(page).locator('[data-tile=dingdan]').click()
+        await expect.poll(() => topPath(page)).toBe('pages/trade/myOrder')
+        await backToMall()
+        await join()
+        await expect.poll(() => topPath(page)).toBe('pages/trade/applyStatus')
+        await backToMall()
 
-      setStatus(2, '请上传清晰的实拍图')
-      await mall(page).locator('[data-tile=shoucang]').click()
-      await backToMall()
-      await join()
-      await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('请上传清晰的实拍图')
-      await expect(page.locator('.van-dialog').textContent()).resolves.toContain('申请已被拒绝')
-      await page.locator('.van-dialog button', { hasText: '信息修改' }).click()
-      await expect.poll(() => topPath(page)).toBe('pages/trade/applySeller')
-      await backToMall()
+        setStatus(2, '请上传清晰的实拍图')
+        await mall(page).locator('[data-tile=shoucang]').click()
+        await backToMall()
+        await join()
+        await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('请上传清晰的实拍图')
+        await expect(page.locator('.van-dialog').textContent()).resolves.toContain('申请已被拒绝')
+        await page.locator('.van-dialog button', { hasText: '信息修改' }).click()
+        await expect.poll(() => topPath(page)).toBe('pages/trade/applySeller')
+        await backToMall()
 
-      setStatus(3)
-      await mall(page).locator('[data-tile=shoucang]').click()
-      await backToMall()
-      await join()
-      await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('平台无法为您开通服务')
-      expect(await topPath(page)).toBe(MALL)
-      expect(errors).toEqual([])
-    })
+        setStatus(3)
+        await mall(page).locator('[data-tile=shoucang]').click()
+        await backToMall()
+        await join()
+        await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('平台无法为您开通服务')
+        expect(await topPath(page)).toBe(MALL)
+        expect(errors).toEqual([])
+      },
+    )
   })
 })

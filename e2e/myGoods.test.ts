@@ -12,9 +12,16 @@ afterAll(async () => {
 })
 
 const SELLER_PHONE = '13700000000'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
 const current = (page: Page, path: string) => page.locator(`.mvr-page[data-page="${path}"]`)
-const toasts = (page: Page) => page.locator('.van-toast:visible, .picture-toast').allTextContents().then((t) => t.join(' '))
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible, .picture-toast')
+    .allTextContents()
+    .then((t) => t.join(' '))
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const open = (page: Page, path: string) => page.evaluate((p) => (location.hash = '#/' + p), path)
 const confirm = async (page: Page) => {
@@ -22,7 +29,11 @@ const confirm = async (page: Page) => {
   await expect.poll(() => page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
 }
 const audit = (goodsId: number, approve: boolean, remark = '') =>
-  fetch(baseURL() + '/dev/goods/audit', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ goodsId, approve, remark }) })
+  fetch(baseURL() + '/dev/goods/audit', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ goodsId, approve, remark }),
+  })
 
 describe('publishing goods and my goods in a phone browser', () => {
   it('publishes goods with a picture, sees it in the audit, finds it on sale after approval, edits it back to the audit, takes it down, puts it up and deletes it', async () => {
@@ -62,7 +73,9 @@ describe('publishing goods and my goods in a phone browser', () => {
     await form.locator('[data-test=place]').click()
     const picker = page.locator('[data-test=region-picker]')
     await picker.locator('.van-picker-column').nth(0).getByText('浙江省', { exact: true }).dispatchEvent('click')
-    await expect.poll(() => picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected').textContent()).toBe('杭州市')
+    await expect
+      .poll(() => picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected').textContent())
+      .toBe('杭州市')
     await picker.locator('.van-picker-column').nth(2).getByText('西湖区', { exact: true }).dispatchEvent('click')
     await picker.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => form.locator('[data-test=place]').textContent()).toBe('浙江省-杭州市-西湖区')
@@ -82,14 +95,25 @@ describe('publishing goods and my goods in a phone browser', () => {
     await form.getByRole('button', { name: '发起担保' }).click()
     await confirm(page)
     await expect.poll(() => toasts(page)).toContain('已提交上架申请')
-    const stored = await page.evaluate(() => [localStorage.getItem('mvr:localWechatList'), localStorage.getItem('mvr:localAddressList')])
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('mvr:localWechatList'),
+      localStorage.getItem('mvr:localAddressList'),
+    ])
     expect(stored).toEqual([JSON.stringify(['wx_before', 'wx_gecko_shop']), JSON.stringify([['浙江省', '杭州市', '西湖区']])])
 
     const page1 = await callService('/admin/trade/goods/page', { page: 1, size: 10000 }, s.token)
     const mine = page1.body.data.list.find((g: { title: string }) => g.title === title)
     expect(mine).toMatchObject({ goodsStatus: 2, price: 1999 })
     const info = await callService('/admin/trade/sellers/goodsInfo', { id: mine.id }, s.token)
-    expect(info.body.data).toMatchObject({ freight: 1250, sex: 2, weight: 15, outOpenTime: 8, wechat: 'wx_gecko_shop', secService: '包活,包开食', area: '西湖区' })
+    expect(info.body.data).toMatchObject({
+      freight: 1250,
+      sex: 2,
+      weight: 15,
+      outOpenTime: 8,
+      wechat: 'wx_gecko_shop',
+      secService: '包活,包开食',
+      area: '西湖区',
+    })
 
     // In my goods: off sale and in the audit, with no put-up or take-down.
     await open(page, 'pages/trade/myGoods')

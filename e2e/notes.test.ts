@@ -10,8 +10,15 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const toasts = (page: Page) => page.locator('.van-toast:visible, .picture-toast').allTextContents().then((t) => t.join(' '))
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible, .picture-toast')
+    .allTextContents()
+    .then((t) => t.join(' '))
 const current = (page: Page, path: string) => page.locator(`.mvr-page[data-page="${path}"]`)
 const HOME = 'pages/extend/notes/notesNew'
 const ADD = 'pages/extend/notes/notesAdd'
@@ -41,7 +48,9 @@ describe('the pet diary in a phone browser', () => {
     await typeForm.locator('[data-icon=icon-chongwuxiyu]').click()
     await typeForm.locator('[data-test=type-save]').click()
     await expect.poll(() => toasts(page)).toContain('添加成功')
-    await expect.poll(() => current(page, 'pages/extend/notes/notesType').locator('[data-test=type-row]').textContent(), { timeout: 6000 }).toContain('换水')
+    await expect
+      .poll(() => current(page, 'pages/extend/notes/notesType').locator('[data-test=type-row]').textContent(), { timeout: 6000 })
+      .toContain('换水')
     await current(page, 'pages/extend/notes/notesType').getByRole('button', { name: '返回' }).first().click()
 
     // The drawer opened before the type existed: close it and open it again.

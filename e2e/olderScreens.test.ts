@@ -23,7 +23,11 @@ describe('the older screens in the browser', () => {
     const add = async (name: string, feedCycle: number, fedDaysAgo: number) => {
       const r = await callService('/admin/feed/pet/add', { name, petClassId: 5, weight: 100, sex: '母', feedCycle }, s.token)
       const id = r.body.data.id as number
-      await callService('/admin/feed/feedRecord/add', { petId: id, feedTime: dayAt(-fedDaysAgo), feedStatus: 0, remark: '' }, s.token)
+      await callService(
+        '/admin/feed/feedRecord/add',
+        { petId: id, feedTime: dayAt(-fedDaysAgo), feedStatus: 0, remark: '' },
+        s.token,
+      )
       await callService('/admin/feed/pet/update', { id, feedPercent: 10 }, s.token)
       return id
     }
@@ -111,10 +115,22 @@ describe('the older screens in the browser', () => {
     const notes = page.locator('.mvr-page[data-page="pages/extend/notes/notes"]')
     await expect.poll(() => notes.locator('.pet-name').allTextContents()).toEqual(expect.arrayContaining(['阿甲', '阿乙']))
     await page.waitForLoadState('networkidle')
-    await page.evaluate((rows) => localStorage.setItem('mvr:petNotes', JSON.stringify(rows)), [
-      { id: 91, petId: jia, typeName: '蜕皮', typeColor: '#ff9900', typeIcon: '', date: '2024-03-01', remark: '蜕得很完整', thumb: '' },
-      { id: 92, petId: yi, typeName: '称重', typeColor: '#39b54a', typeIcon: '', date: '2024-03-02', remark: '', thumb: '' },
-    ])
+    await page.evaluate(
+      (rows) => localStorage.setItem('mvr:petNotes', JSON.stringify(rows)),
+      [
+        {
+          id: 91,
+          petId: jia,
+          typeName: '蜕皮',
+          typeColor: '#ff9900',
+          typeIcon: '',
+          date: '2024-03-01',
+          remark: '蜕得很完整',
+          thumb: '',
+        },
+        { id: 92, petId: yi, typeName: '称重', typeColor: '#39b54a', typeIcon: '', date: '2024-03-02', remark: '', thumb: '' },
+      ],
+    )
     await notes.getByRole('button', { name: '添加笔记' }).last().click()
     await expect.poll(() => page.url()).toContain('notesAdd')
     await page.goBack()
@@ -133,7 +149,9 @@ describe('the older screens in the browser', () => {
     const beetles = page.locator('.mvr-page[data-page="pages/extend/beetle/beetleList"]')
     await expect.poll(() => beetles.locator('.serial').allTextContents()).toEqual(['20220522102234', '20220523021256'])
     await beetles.getByRole('button', { name: '扫码' }).click()
-    await expect.poll(() => lines.filter((l) => l.startsWith('[beetleList]'))).toEqual(['[beetleList] 条码类型：EAN_13', '[beetleList] 条码内容：6901234567892'])
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith('[beetleList]')))
+      .toEqual(['[beetleList] 条码类型：EAN_13', '[beetleList] 条码内容：6901234567892'])
     expect(errors).toEqual([])
   })
 })

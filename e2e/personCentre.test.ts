@@ -27,7 +27,11 @@ async function openCentre(page: Page, values: Record<string, unknown>) {
 
 /** Whether every picture the page shows has loaded. */
 const picturesLoaded = (page: Page, path: string) =>
-  page.evaluate((p) => [...document.querySelectorAll(`.mvr-page[data-page="${p}"] img`)].every((i) => (i as HTMLImageElement).naturalWidth > 0), path)
+  page.evaluate(
+    (p) =>
+      [...document.querySelectorAll(`.mvr-page[data-page="${p}"] img`)].every((i) => (i as HTMLImageElement).naturalWidth > 0),
+    path,
+  )
 
 describe('the personal centre in a phone browser', () => {
   it('shows the demo keeper their profile, badges, level, counters and order badges', async () => {

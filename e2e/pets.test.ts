@@ -11,12 +11,28 @@ afterAll(async () => {
 })
 
 // A small real PNG (1×1), so the stored picture is served back as an image.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
 
-const CACHE_KEYS = ['petClassList', 'petList', 'feedRecord', 'petNotes', 'photoList', 'feedPlan', 'homeFeedPlanTotal', 'breedList']
+const CACHE_KEYS = [
+  'petClassList',
+  'petList',
+  'feedRecord',
+  'petNotes',
+  'photoList',
+  'feedPlan',
+  'homeFeedPlanTotal',
+  'breedList',
+]
 
 /** The texts of the toasts showing now (closed toasts stay in the page, hidden). */
-const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents().then((t) => t.join(' '))
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible')
+    .allTextContents()
+    .then((t) => t.join(' '))
 
 const current = (page: Page, path: string) => page.locator(`.mvr-page[data-page="${path}"]`)
 
@@ -99,10 +115,14 @@ describe('my pets in a phone browser', () => {
     // back step after it, and the reload below opens the page the back step named.
     await expect.poll(() => page.evaluate(() => location.hash)).not.toBe('#/pages/extend/pet/petGrave')
     // Going back may start the app again on an earlier address; let it draw that page first.
-    await expect.poll(() => page.evaluate(() => {
-      const el = document.querySelector(`.mvr-page[data-page="${location.hash.replace(/^#\//, '').split('?')[0]}"]`)
-      return !!el && getComputedStyle(el).display !== 'none'
-    })).toBe(true)
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const el = document.querySelector(`.mvr-page[data-page="${location.hash.replace(/^#\//, '').split('?')[0]}"]`)
+          return !!el && getComputedStyle(el).display !== 'none'
+        }),
+      )
+      .toBe(true)
     await page.goto(baseURL() + '/#/pages/husbandry/pet')
     await page.reload()
     await expect.poll(() => pets.locator('[data-test=pet-card]', { hasText: other }).count()).toBe(1)

@@ -13,9 +13,16 @@ afterAll(async () => {
 })
 
 const root = path.resolve(import.meta.dirname, '..')
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
 const shownPage = (page: Page, p: string) => page.locator(`.mvr-page[data-page="${p}"]`)
-const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents().then((t) => t.join(' '))
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible')
+    .allTextContents()
+    .then((t) => t.join(' '))
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
 describe('no pet hidden, no picture lost', () => {
@@ -28,8 +35,12 @@ describe('no pet hidden, no picture lost', () => {
           const db = openServiceDb(root, dir)
           try {
             const userId = session.user.id
-            const cls = db.prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, '已删分类', '')").run(userId).lastInsertRowid
-            const ins = db.prepare("INSERT INTO pets (userId, name, petClassId, weight, createTime) VALUES (?, ?, ?, 30, '2024-01-01 00:00:00')")
+            const cls = db
+              .prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, '已删分类', '')")
+              .run(userId).lastInsertRowid
+            const ins = db.prepare(
+              "INSERT INTO pets (userId, name, petClassId, weight, createTime) VALUES (?, ?, ?, 30, '2024-01-01 00:00:00')",
+            )
             ins.run(userId, '小绿', 5)
             ins.run(userId, '孤儿', cls)
             db.prepare('DELETE FROM pet_classes WHERE id = ?').run(cls)
@@ -45,12 +56,21 @@ describe('no pet hidden, no picture lost', () => {
         await page.reload()
         const pets = shownPage(page, 'pages/husbandry/pet')
         await expect.poll(() => pets.locator('.side-row').allTextContents()).toEqual(['守宫', '未分类'])
-        await expect.poll(() => pets.locator('section', { hasText: '孤儿' }).locator('.section-head').textContent()).toBe('未分类共1只')
+        await expect
+          .poll(() => pets.locator('section', { hasText: '孤儿' }).locator('.section-head').textContent())
+          .toBe('未分类共1只')
 
         await page.goto(base + '/#/pages/husbandry/feeding')
         await page.reload()
         const feeding = shownPage(page, 'pages/husbandry/feeding')
-        await expect.poll(() => feeding.locator('.side-item').allTextContents().then((t) => t.map((x) => x.trim()))).toEqual(['守宫', '未分类'])
+        await expect
+          .poll(() =>
+            feeding
+              .locator('.side-item')
+              .allTextContents()
+              .then((t) => t.map((x) => x.trim())),
+          )
+          .toEqual(['守宫', '未分类'])
         await feeding.locator('.pet', { hasText: '孤儿' }).click()
         await feeding.locator('.feeding-form').getByRole('button', { name: '确认喂食' }).click()
         await expect.poll(() => feeding.locator('.centre-tip').textContent()).toBe('孤儿喂食完成')
@@ -104,7 +124,9 @@ describe('no pet hidden, no picture lost', () => {
     await expect.poll(() => toasts(page)).toContain('添加成功')
     await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/husbandry/pet')
     const stored = await callService('/admin/feed/pet/pageNew', { page: 1, size: 1000 }, s.token)
-    expect(stored.body.data.list.map((p: { name: string; thumb: string }) => [p.name, /^\/cloud\/files\/.+\.png$/.test(p.thumb)])).toEqual([[name, true]])
+    expect(
+      stored.body.data.list.map((p: { name: string; thumb: string }) => [p.name, /^\/cloud\/files\/.+\.png$/.test(p.thumb)]),
+    ).toEqual([[name, true]])
     const card = pets.locator('[data-test=pet-card]', { hasText: name })
     await expect.poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
 
@@ -154,7 +176,8 @@ describe('the order editor with many pets', () => {
       const x = Math.round(box.x + box.width / 3)
       const y = Math.round(box.y + box.height - 40)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-      for (let i = 1; i <= 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 25 }] })
+      for (let i = 1; i <= 20; i++)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 25 }] })
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
       await page.waitForTimeout(400)
     }
@@ -168,7 +191,8 @@ describe('the order editor with many pets', () => {
     const x = grip.x + grip.width / 2
     await page.mouse.move(x, grip.y + grip.height / 2)
     await page.mouse.down()
-    for (let i = 1; i <= 10; i++) await page.mouse.move(x, grip.y + grip.height / 2 - ((grip.y + grip.height / 2 - box.y - 8) * i) / 10)
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(x, grip.y + grip.height / 2 - ((grip.y + grip.height / 2 - box.y - 8) * i) / 10)
     // A finger held at the edge is never quite still; each small move lets the list scroll on.
     for (let i = 0; i < 600 && (await list.evaluate((e) => e.scrollTop)) > 0; i++) {
       await page.mouse.move(x, box.y + 8 + (i % 2))
@@ -183,7 +207,13 @@ describe('the order editor with many pets', () => {
     await expect.poll(() => order.locator('.row .name').allTextContents()).toEqual(want)
 
     await order.getByRole('button', { name: '保存排序' }).click()
-    await expect.poll(async () => (await callService('/admin/feed/pet/pageNew', { page: 1, size: 1000, order: 'sort asc,id', sort: 'desc' }, s.token)).body.data.list.map((p: { name: string }) => p.name)).toEqual(want)
+    await expect
+      .poll(async () =>
+        (
+          await callService('/admin/feed/pet/pageNew', { page: 1, size: 1000, order: 'sort asc,id', sort: 'desc' }, s.token)
+        ).body.data.list.map((p: { name: string }) => p.name),
+      )
+      .toEqual(want)
 
     // The long name on a my-pets card ends in an ellipsis too, its tags still in the card.
     await page.goto(baseURL() + '/#/pages/husbandry/pet')

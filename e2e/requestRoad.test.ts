@@ -25,7 +25,8 @@ describe('the signed request road in the browser', () => {
       if (r.url().includes('/admin/comm/person')) seen.push({ auth: r.headers()['authorization'], body: r.url() })
     })
     const user = await page.evaluate(
-      () => new Promise((ok) => (window as any).__mvr.$getAjax((window as any).__mvr.$getUserInfoURL, {}, (e: any) => ok(e.data))),
+      () =>
+        new Promise((ok) => (window as any).__mvr.$getAjax((window as any).__mvr.$getUserInfoURL, {}, (e: any) => ok(e.data))),
     )
     expect(user).toMatchObject({ id: s.user.id, phone: '13800000000' })
     expect(seen[0].auth).toBe(s.token)
@@ -41,7 +42,8 @@ describe('the signed request road in the browser', () => {
     const profileAuth: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/admin/sys/user/refreshToken')) refreshes.push(r.headers()['authorization'] ?? '')
-      if (r.url().includes('/admin/comm/person?') || r.url().endsWith('/admin/comm/person')) profileAuth.push(r.headers()['authorization'] ?? '')
+      if (r.url().includes('/admin/comm/person?') || r.url().endsWith('/admin/comm/person'))
+        profileAuth.push(r.headers()['authorization'] ?? '')
     })
     await openWith(page, {
       token: 'expired-access',
@@ -75,7 +77,9 @@ describe('the signed request road in the browser', () => {
       m.$getAjax(m.$getUserInfoURL, {})
     })
     // The personal centre starts sign-in on load, which may open the sign-in screen above it.
-    await expect.poll(() => page.evaluate(() => (window as any).__mvr.router.state.stack[0]?.path)).toBe('pages/husbandry/personCenter')
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__mvr.router.state.stack[0]?.path))
+      .toBe('pages/husbandry/personCenter')
     const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('mvr:')))
     expect(left.filter((k) => ['mvr:token', 'mvr:isLogin', 'mvr:petList', 'mvr:expireDate'].includes(k))).toEqual([])
     await page.context().close()

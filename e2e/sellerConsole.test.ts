@@ -6,7 +6,11 @@ import { devSession, sessionValues, storeInApp, withSignedInPhone } from '../scr
 const root = path.resolve(import.meta.dirname, '..')
 const CONSOLE = 'pages/trade/mvrShopOrder/mvrSeller'
 const shown = (page: Page) => page.locator(`.mvr-page[data-page="${CONSOLE}"]`).last()
-const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents().then((t) => t.join(' '))
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible')
+    .allTextContents()
+    .then((t) => t.join(' '))
 
 async function openConsole(page: Page, base: string, values: Record<string, unknown>) {
   await storeInApp(page, base, values)

@@ -10,7 +10,11 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents().then((t) => t.join(' '))
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible')
+    .allTextContents()
+    .then((t) => t.join(' '))
 const stackBottom = (page: Page) => page.evaluate(() => (window as any).__mvr.router.state.stack[0]?.path)
 
 async function opened(page: Page, hash: string) {
@@ -43,7 +47,10 @@ describe('sessions in a phone browser', () => {
     const name = `复读${Date.now() % 100000}`
     const sent = page.waitForRequest((r) => r.url().includes('/admin/feed/pet/add'))
     const first = await page.evaluate(
-      (n) => new Promise((ok) => (window as any).__mvr.$postAjax((window as any).__mvr.$petAddURL, { name: n, petClassId: 5 }, (e: any) => ok(e.code))),
+      (n) =>
+        new Promise((ok) =>
+          (window as any).__mvr.$postAjax((window as any).__mvr.$petAddURL, { name: n, petClassId: 5 }, (e: any) => ok(e.code)),
+        ),
       name,
     )
     expect(first).toBe(1000)

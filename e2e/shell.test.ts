@@ -27,7 +27,9 @@ describe('the page shell in a phone browser', () => {
     }
     // Signed out, "我的" starts sign-in at once, which may open the sign-in screen above it.
     await tabs.nth(4).click()
-    await expect.poll(() => page.evaluate(() => (window as any).__mvr.router.state.stack[0]?.path)).toBe('pages/husbandry/personCenter')
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__mvr.router.state.stack[0]?.path))
+      .toBe('pages/husbandry/personCenter')
     expect(errors).toEqual([])
     await page.context().close()
   })

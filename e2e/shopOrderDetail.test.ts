@@ -5,7 +5,11 @@ import { withSignedInPhone } from '../scripts/browserKit.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const shown = (page: Page, p: string) => page.locator(`.mvr-page[data-page="${p}"]`).last()
-const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents().then((t) => t.join(' '))
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible')
+    .allTextContents()
+    .then((t) => t.join(' '))
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const DETAIL = 'pages/trade/mvrShopOrder/mvrOrderDetail'
 
@@ -79,7 +83,10 @@ describe('the shop order detail in the browser', () => {
       await expect.poll(() => progress.locator('[data-test=case-status]').textContent()).toBe('卖家处理中')
       await expect.poll(() => progress.locator('[data-test=timeline-entry]').count()).toBe(3)
       await progress.locator('[data-test=withdraw]').click()
-      await page.getByRole('button', { name: /确认|确定/ }).last().click()
+      await page
+        .getByRole('button', { name: /确认|确定/ })
+        .last()
+        .click()
       await expect.poll(() => toasts(page)).toContain('售后单已取消')
       await expect.poll(() => statusNow(inCase)).toBe(2)
       await expect.poll(() => progress.locator('[data-test=withdraw]').count()).toBe(0)

@@ -92,11 +92,14 @@ describe('signing in and out in a phone browser', () => {
   it('signs out from "我的": storage cleared, the consent mark written back a second later, home relaunched', async () => {
     const { page, errors } = await phonePage(browser)
     // Stored once per tab, before the app's first load; signing out must not bring it back.
-    await page.addInitScript((values) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      for (const [k, v] of Object.entries(values)) localStorage.setItem('mvr:' + k, JSON.stringify(v))
-    }, sessionValues(await demoSession()))
+    await page.addInitScript(
+      (values) => {
+        if (sessionStorage.getItem('seeded')) return
+        sessionStorage.setItem('seeded', '1')
+        for (const [k, v] of Object.entries(values)) localStorage.setItem('mvr:' + k, JSON.stringify(v))
+      },
+      sessionValues(await demoSession()),
+    )
     await page.goto(baseURL() + '/#/pages/husbandry/personCenter')
     const me = pageOf(page, 'pages/husbandry/personCenter')
     await expect.poll(() => me.textContent()).toContain('演示爬友')
@@ -131,7 +134,9 @@ describe('push messages and launch links', () => {
     await send(cid, 'receive', { payload: { type: 'url', pages: '/pages/news/about' } })
     await expect.poll(() => hash(page)).toBe('#/pages/news/about')
     await send(cid, 'receive', { payload: { type: 'url', pages: '/pages/nowhere/at-all' } })
-    await send(cid, 'click', { payload: JSON.stringify({ payload: JSON.stringify({ type: 'url', pages: '/pages/husbandry/updateLog' }) }) })
+    await send(cid, 'click', {
+      payload: JSON.stringify({ payload: JSON.stringify({ type: 'url', pages: '/pages/husbandry/updateLog' }) }),
+    })
     await expect.poll(() => hash(page)).toBe('#/pages/husbandry/updateLog')
     await page.getByRole('button', { name: '返回' }).last().click()
     await expect.poll(() => hash(page)).toBe('#/pages/news/about')

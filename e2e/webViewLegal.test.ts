@@ -14,7 +14,11 @@ afterAll(async () => {
 
 const root = path.resolve(import.meta.dirname, '..')
 const shownPage = (page: Page, p: string) => page.locator(`.mvr-page[data-page="${p}"]`)
-const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents().then((t) => t.join(' '))
+const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible')
+    .allTextContents()
+    .then((t) => t.join(' '))
 /** The web view on top of the stack (an earlier one stays mounted below it). */
 const webView = (page: Page) => shownPage(page, 'pages/login/webView').last()
 const frameSrc = (page: Page) => webView(page).locator('iframe').getAttribute('src')
@@ -34,7 +38,7 @@ async function framedHeading(page: Page) {
 }
 
 describe('the in-app web view', () => {
-  it('opens the sign-in screen\'s agreement and policy as the real pages, and goes back', async () => {
+  it("opens the sign-in screen's agreement and policy as the real pages, and goes back", async () => {
     const { page, errors } = await phonePage(browser)
     const seen = violations(page)
     await page.goto(baseURL() + '/#/pages/login/appLogin')
@@ -56,13 +60,15 @@ describe('the in-app web view', () => {
     await page.context().close()
   })
 
-  it('hands a signed-in user\'s token to the court introduction, and none to a shop banner elsewhere', async () => {
+  it("hands a signed-in user's token to the court introduction, and none to a shop banner elsewhere", async () => {
     const { page, errors } = await phonePage(browser)
     const seen = violations(page)
     const session = await signIn(page)
     await page.goto(baseURL() + '/#/pages/login/webView?url=' + encodeURIComponent('/legal/production/court'))
     await page.reload()
-    await expect.poll(() => frameSrc(page)).toBe(`/legal/production/court?token=${encodeURIComponent(session.token)}&platform=app`)
+    await expect
+      .poll(() => frameSrc(page))
+      .toBe(`/legal/production/court?token=${encodeURIComponent(session.token)}&platform=app`)
     expect(await framedHeading(page)).toBe('Mivoro小法庭介绍')
     expect(seen).toEqual([])
 
@@ -92,8 +98,14 @@ describe('settings and the update log', () => {
     await recommend.click()
     await expect.poll(() => recommend.getAttribute('aria-checked')).toBe('true')
     await page.reload()
-    await expect.poll(() => shownPage(page, 'pages/husbandry/elseSet').locator('[data-row=recommend] [role=switch]').getAttribute('aria-checked')).toBe('true')
-    await expect.poll(() => shownPage(page, 'pages/husbandry/elseSet').locator('[data-row=notice]').textContent()).toContain('（未关注）')
+    await expect
+      .poll(() =>
+        shownPage(page, 'pages/husbandry/elseSet').locator('[data-row=recommend] [role=switch]').getAttribute('aria-checked'),
+      )
+      .toBe('true')
+    await expect
+      .poll(() => shownPage(page, 'pages/husbandry/elseSet').locator('[data-row=notice]').textContent())
+      .toContain('（未关注）')
 
     await shownPage(page, 'pages/husbandry/elseSet').getByText('服务协议').click()
     expect(await framedHeading(page)).toBe('MivoroPro 用户协议')
@@ -155,7 +167,9 @@ describe('account deletion', () => {
     expect(kept).not.toContain('mvr:userprotocol')
     await page.goto(baseURL() + '/?platform=ios#/pages/husbandry/home')
     await page.reload()
-    await expect.poll(() => shownPage(page, 'pages/extend/userPrivacy/userProtocol').getByRole('dialog').textContent()).toContain('服务协议和隐私政策')
+    await expect
+      .poll(() => shownPage(page, 'pages/extend/userPrivacy/userProtocol').getByRole('dialog').textContent())
+      .toContain('服务协议和隐私政策')
     expect(errors).toEqual([])
     await page.context().close()
   })

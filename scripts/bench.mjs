@@ -89,7 +89,11 @@ function cssOf(chunks, assets) {
 }
 
 const sum = (files) => [...files].reduce((n, f) => n + gzipBytes(f), 0)
-const names = (files) => [...files].map((f) => path.basename(f)).sort().join(', ')
+const names = (files) =>
+  [...files]
+    .map((f) => path.basename(f))
+    .sort()
+    .join(', ')
 
 function sizes() {
   const htmlFile = path.join(dist, 'index.html')
@@ -118,7 +122,9 @@ function sizes() {
   console.log(`  CSS ${kb(cssBytes)} (${cssBytes} bytes) in ${entryCss.size} file(s): ${names(entryCss)}`)
   console.log(`  total ${kb(jsBytes + cssBytes)}`)
   const within = jsBytes <= JS_LIMIT
-  console.log(`  JS limit ${kb(JS_LIMIT)}: ${within ? 'ok' : 'OVER'} (${within ? JS_LIMIT - jsBytes + ' bytes to spare' : jsBytes - JS_LIMIT + ' bytes over'})`)
+  console.log(
+    `  JS limit ${kb(JS_LIMIT)}: ${within ? 'ok' : 'OVER'} (${within ? JS_LIMIT - jsBytes + ' bytes to spare' : jsBytes - JS_LIMIT + ' bytes over'})`,
+  )
   if (!within) failed = true
   const early = preloads.filter((f) => !entryJs.has(f) && !entryCss.has(f))
   const earlyBytes = sum(early)
@@ -149,7 +155,10 @@ function show(result) {
 async function benchModules() {
   const dir = path.join(root, 'scripts', 'bench')
   if (!fs.existsSync(dir)) return
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()
   for (const f of files) {
     console.log(`\n${f}:`)
     try {

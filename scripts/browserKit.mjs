@@ -29,7 +29,14 @@ export function chromiumPath() {
 }
 
 /** Quiet, repeatable runs: no GPU, no QUIC, none of the browser's own background traffic. */
-export const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+export const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 /** @returns {Promise<Browser>} */
 export function launch() {
@@ -37,7 +44,13 @@ export function launch() {
 }
 
 /** A phone's screen: the size and touch of a mid-sized Android phone, Chinese locale. */
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
 
 /** @returns {Promise<number>} */
 export function freePort() {
@@ -117,7 +130,14 @@ export async function devSession(base, extra = {}) {
  * @param {DevSession} s
  */
 export function sessionValues(s) {
-  return { token: s.token, expireDate: s.expireDate, refreshToken: s.refreshToken, refreshTokenExpireDate: s.refreshTokenExpireDate, isLogin: true, user: s.user }
+  return {
+    token: s.token,
+    expireDate: s.expireDate,
+    refreshToken: s.refreshToken,
+    refreshTokenExpireDate: s.refreshTokenExpireDate,
+    isLogin: true,
+    user: s.user,
+  }
 }
 
 /**
@@ -254,7 +274,9 @@ export function scriptMsOf(trace) {
   /** @type {Array<{ ph: string, name: string, pid: number, tid: number, ts: number, dur?: number, args?: { name?: string } }>} */
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
   const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
   )
   const onMain = events.filter((e) => e.ph === 'X' && (e.dur ?? 0) > 0 && mains.has(`${e.pid}:${e.tid}`))
   /** @param {Set<string>} names @returns {Array<[number, number]>} */
@@ -275,7 +297,9 @@ export function styleLayoutMsOf(trace) {
   /** @type {Array<{ ph: string, name: string, pid: number, tid: number, ts: number, dur?: number, args?: { name?: string } }>} */
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? []
   const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
   )
   /** @type {Array<[number, number]>} */
   const spans = events

@@ -32,7 +32,8 @@ const medal = (n, c, bg) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><circle cx="64" cy="64" r="60" fill="${bg}"/><circle cx="64" cy="64" r="50" fill="${c}"/><circle cx="64" cy="64" r="44" fill="none" stroke="#fff" stroke-opacity=".6" stroke-width="3" stroke-dasharray="6 6"/><text x="64" y="58" font-family="Arial, sans-serif" font-size="22" font-weight="700" fill="#fff" text-anchor="middle">LV</text><text x="64" y="92" font-family="Arial, sans-serif" font-size="38" font-weight="700" fill="#fff" text-anchor="middle">${n}</text></svg>`
 
 const levelPage = `<svg xmlns="http://www.w3.org/2000/svg" width="520" height="360" viewBox="0 0 520 360"><rect width="520" height="360" rx="24" fill="#f4f8ff"/>${LEVELS.map(
-  (l, i) => `<rect x="${40 + i * 58}" y="${300 - (i + 1) * 30}" width="44" height="${(i + 1) * 30}" rx="8" fill="${l.c}" fill-opacity="${0.55 + i * 0.05}"/><text x="${62 + i * 58}" y="${290 - (i + 1) * 30}" font-family="Arial, sans-serif" font-size="16" font-weight="700" fill="${l.c}" text-anchor="middle">L${i}</text>`,
+  (l, i) =>
+    `<rect x="${40 + i * 58}" y="${300 - (i + 1) * 30}" width="44" height="${(i + 1) * 30}" rx="8" fill="${l.c}" fill-opacity="${0.55 + i * 0.05}"/><text x="${62 + i * 58}" y="${290 - (i + 1) * 30}" font-family="Arial, sans-serif" font-size="16" font-weight="700" fill="${l.c}" text-anchor="middle">L${i}</text>`,
 ).join('')}<path d="M40 320h440" stroke="#c9d6ea" stroke-width="4" stroke-linecap="round"/></svg>`
 
 const rules = `<div style="width:600px;padding:32px;font-family:'WenQuanYi Micro Hei',sans-serif;background:#fff;color:#333;box-sizing:border-box">

@@ -23,4 +23,5 @@ export const ICON_FONT_CLASSES = [
 
 export type IconFontClass = (typeof ICON_FONT_CLASSES)[number]
 
-export const isIconFontClass = (v: unknown): v is IconFontClass => typeof v === 'string' && (ICON_FONT_CLASSES as readonly string[]).includes(v)
+export const isIconFontClass = (v: unknown): v is IconFontClass =>
+  typeof v === 'string' && (ICON_FONT_CLASSES as readonly string[]).includes(v)

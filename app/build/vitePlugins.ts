@@ -20,7 +20,9 @@ export function precompress(): Plugin {
     },
     closeBundle() {
       const walk = (dir: string): string[] =>
-        fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
+        fs
+          .readdirSync(dir, { withFileTypes: true })
+          .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
       if (!fs.existsSync(outDir)) return
       for (const file of walk(outDir)) {
         if (!COMPRESSIBLE.test(file)) continue
@@ -59,7 +61,10 @@ export function iconFontFile(cacheDir: string): Plugin {
       fs.mkdirSync(cacheDir, { recursive: true })
       const file = path.join(cacheDir, `vant-icon-${hash}.woff2`)
       if (!fs.existsSync(file)) fs.writeFileSync(file, font)
-      const rel = path.relative(path.dirname(id.split('?')[0]), file).split(path.sep).join('/')
+      const rel = path
+        .relative(path.dirname(id.split('?')[0]), file)
+        .split(path.sep)
+        .join('/')
       return { code: code.replace(FONT_SRC, `src: url("${rel}") format("woff2")`), map: null }
     },
   }
@@ -90,7 +95,9 @@ export function startPreloads(alwaysFor: string[]): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        const chunks = Object.values(bundle).filter((c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk') as unknown as ChunkLike[]
+        const chunks = Object.values(bundle).filter(
+          (c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk',
+        ) as unknown as ChunkLike[]
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const entry = chunks.find((c) => c.isEntry)
         if (!entry) return html
@@ -111,7 +118,13 @@ export function startPreloads(alwaysFor: string[]): Plugin {
           const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
           return { js, css: [...new Set(css)] }
         }
-        const src = (id: string | null) => (id ? id.split(path.sep).join('/').replace(/^.*\/src\//, '') : '')
+        const src = (id: string | null) =>
+          id
+            ? id
+                .split(path.sep)
+                .join('/')
+                .replace(/^.*\/src\//, '')
+            : ''
 
         // Preloaded, not linked: a style applies when its chunk is imported, and nothing here
         // may hold back the first paint.
@@ -123,7 +136,11 @@ export function startPreloads(alwaysFor: string[]): Plugin {
           for (const f of [...js, ...css]) always.add(f)
         }
         for (const f of always)
-          tags.push(f.endsWith('.css') ? `<link rel="preload" as="style" crossorigin href="./${f}">` : `<link rel="modulepreload" crossorigin href="./${f}">`)
+          tags.push(
+            f.endsWith('.css')
+              ? `<link rel="preload" as="style" crossorigin href="./${f}">`
+              : `<link rel="modulepreload" crossorigin href="./${f}">`,
+          )
 
         // Page path -> its files, as indexes into one list of names.
         const names: string[] = []

@@ -38,11 +38,7 @@ installGlobals(app, requestSet)
 installGlobals(app, dictSet)
 installGlobals(app, storageCacheSet)
 initLayout()
-watch(
-  layout,
-  (l) => installGlobals(app, { StatusBar: l.StatusBar, CustomBar: l.CustomBar }),
-  { immediate: true },
-)
+watch(layout, (l) => installGlobals(app, { StatusBar: l.StatusBar, CustomBar: l.CustomBar }), { immediate: true })
 app.component('cu-custom', CuCustom)
 app.mount('#app')
 preloadFeedback()

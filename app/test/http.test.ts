@@ -24,7 +24,11 @@ describe('the http layer on fetch', () => {
   it('sends a GET’s fields in the query and a POST’s in a form body, with the caller’s headers', async () => {
     const asked = fakeFetch(() => new Response('{}'))
     const http = browserHttp()
-    await http.request({ method: 'GET', url: '/a?x=1', params: { page: 1, name: '小 绿+', skip: undefined, none: null, obj: { a: 1 } } })
+    await http.request({
+      method: 'GET',
+      url: '/a?x=1',
+      params: { page: 1, name: '小 绿+', skip: undefined, none: null, obj: { a: 1 } },
+    })
     await http.request({ method: 'POST', url: '/b', params: { data: 'a.b' }, headers: { Authorization: 'tok' } })
     expect(asked[0].url).toBe('/a?x=1&page=1&name=%E5%B0%8F+%E7%BB%BF%2B&none=&obj=%7B%22a%22%3A1%7D')
     expect(asked[0].init.body).toBeUndefined()
@@ -52,7 +56,9 @@ describe('the http layer on fetch', () => {
       'fetch',
       vi.fn(
         (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+          new Promise((_resolve, reject) =>
+            init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
       ),
     )
     const pending = browserHttp().request({ method: 'GET', url: '/slow', timeout: 5000 })
@@ -65,7 +71,9 @@ describe('the http layer on fetch', () => {
 /** An XMLHttpRequest that answers at once, reporting upload progress on the way. */
 class FakeXhr {
   static last: FakeXhr
-  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
+  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = {
+    onprogress: null,
+  }
   onload: (() => void) | null = null
   onerror: (() => void) | null = null
   ontimeout: (() => void) | null = null
@@ -113,7 +121,11 @@ describe('uploads on XHR', () => {
       onProgress: (p) => progress.push(p),
     })
     expect(progress).toEqual([25, 100])
-    expect(r).toEqual({ statusCode: 200, header: { 'content-type': 'application/json', 'x-trace': 't2' }, data: { code: 1000, data: 'u/1.png' } })
+    expect(r).toEqual({
+      statusCode: 200,
+      header: { 'content-type': 'application/json', 'x-trace': 't2' },
+      data: { code: 1000, data: 'u/1.png' },
+    })
     const x = FakeXhr.last
     expect([x.method, x.url, x.headers]).toEqual(['POST', '/upload', { Authorization: 'tok' }])
     expect(x.body!.get('kind')).toBe('pet')

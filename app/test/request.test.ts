@@ -78,35 +78,41 @@ describe('the checked functions judge the reply envelope', () => {
 })
 
 describe('a lost login', () => {
-  it.each([401, 403])('HTTP %i on a checked call clears storage, relaunches the personal centre, then judges the reply', async (status) => {
-    fakeCloud()
-    fakeHttp(() => ({ status, body: { code: 1000, data: 'still here' } }))
-    storage.set('token', 'old-token')
-    storage.set('petList', [{ id: 1 }])
-    shell.router.navigateTo('/pages/husbandry/pet')
-    const cb = callbacks()
-    getAjax(URL, {}, cb.onOk, cb.onFail)
-    await settle()
-    expect(storage.keys()).toEqual([])
-    expect(shell.router.state.stack.map((e) => e.path)).toEqual([USER_CENTER])
-    expect(cb.onOk).toHaveBeenCalledWith({ code: 1000, data: 'still here' })
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('登录失效'))
-  })
+  it.each([401, 403])(
+    'HTTP %i on a checked call clears storage, relaunches the personal centre, then judges the reply',
+    async (status) => {
+      fakeCloud()
+      fakeHttp(() => ({ status, body: { code: 1000, data: 'still here' } }))
+      storage.set('token', 'old-token')
+      storage.set('petList', [{ id: 1 }])
+      shell.router.navigateTo('/pages/husbandry/pet')
+      const cb = callbacks()
+      getAjax(URL, {}, cb.onOk, cb.onFail)
+      await settle()
+      expect(storage.keys()).toEqual([])
+      expect(shell.router.state.stack.map((e) => e.path)).toEqual([USER_CENTER])
+      expect(cb.onOk).toHaveBeenCalledWith({ code: 1000, data: 'still here' })
+      expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('登录失效'))
+    },
+  )
 
   it.each([
     ['a write', postAjax, { status: 401, body: '' }],
     ['a read', getAjax, { status: 401, body: { code: 401, message: '' } }],
     ['a read answered 403', getAjax, { status: 403, body: 'Forbidden' }],
-  ] as const)('%s refused with a lost login says so, never "系统维护中", and ends at the personal centre', async (_l, fn, reply) => {
-    fakeCloud()
-    fakeHttp(() => reply)
-    const cb = callbacks()
-    fn(URL, {}, cb.onOk, cb.onFail)
-    await settle()
-    expect(shell.router.top()?.path).toBe(USER_CENTER)
-    expect(cb.onFail).toHaveBeenCalledTimes(1)
-    expect(shell.feedback.toasts()).toEqual(['登录已失效，请重新登录'])
-  })
+  ] as const)(
+    '%s refused with a lost login says so, never "系统维护中", and ends at the personal centre',
+    async (_l, fn, reply) => {
+      fakeCloud()
+      fakeHttp(() => reply)
+      const cb = callbacks()
+      fn(URL, {}, cb.onOk, cb.onFail)
+      await settle()
+      expect(shell.router.top()?.path).toBe(USER_CENTER)
+      expect(cb.onFail).toHaveBeenCalledTimes(1)
+      expect(shell.feedback.toasts()).toEqual(['登录已失效，请重新登录'])
+    },
+  )
 
   const sessionChanges = [
     ['signed out', null],
@@ -147,22 +153,24 @@ describe('a lost login', () => {
     getAjaxAllBackWithToken: (cb: () => void) => getAjaxAllBackWithToken(URL, 'given', {}, cb),
     postAjaxAllBackWithToken: (cb: () => void) => postAjaxAllBackWithToken(URL, 'given', {}, cb),
   }
-  it.each(Object.keys(passThrough).flatMap((fn) => [[fn, 401], [fn, 403]]) as Array<[keyof typeof passThrough, number]>)(
-    '%s answered with HTTP %i clears storage, relaunches the personal centre and never calls back',
-    async (fn, status) => {
-      fakeCloud()
-      fakeHttp(() => ({ status, body: { code: 1000 } }))
-      storage.set('token', 't')
-      storage.set('userprotocol', true)
-      const onReply = vi.fn()
-      passThrough[fn](onReply)
-      await settle()
-      expect(storage.keys()).toEqual([])
-      expect(shell.router.top()?.path).toBe(USER_CENTER)
-      expect(onReply).not.toHaveBeenCalled()
-      expect(shell.feedback.toasts()).toEqual(['登录已失效，请重新登录'])
-    },
-  )
+  it.each(
+    Object.keys(passThrough).flatMap((fn) => [
+      [fn, 401],
+      [fn, 403],
+    ]) as Array<[keyof typeof passThrough, number]>,
+  )('%s answered with HTTP %i clears storage, relaunches the personal centre and never calls back', async (fn, status) => {
+    fakeCloud()
+    fakeHttp(() => ({ status, body: { code: 1000 } }))
+    storage.set('token', 't')
+    storage.set('userprotocol', true)
+    const onReply = vi.fn()
+    passThrough[fn](onReply)
+    await settle()
+    expect(storage.keys()).toEqual([])
+    expect(shell.router.top()?.path).toBe(USER_CENTER)
+    expect(onReply).not.toHaveBeenCalled()
+    expect(shell.feedback.toasts()).toEqual(['登录已失效，请重新登录'])
+  })
 })
 
 describe('the pass-through functions hand over every other reply', () => {
@@ -299,18 +307,38 @@ describe('when no reply comes', () => {
 })
 
 describe('the request log', () => {
-  const SECRETS = ['tok-SECRET', 'rt-SECRET', 'pw-SECRET', '864209', '5173', 'onetap-SECRET', 'stored-SECRET', 'reply-SECRET', 'sk-SECRET', 'deep-SECRET']
+  const SECRETS = [
+    'tok-SECRET',
+    'rt-SECRET',
+    'pw-SECRET',
+    '864209',
+    '5173',
+    'onetap-SECRET',
+    'stored-SECRET',
+    'reply-SECRET',
+    'sk-SECRET',
+    'deep-SECRET',
+  ]
 
   function logged(): string {
     const spies = [console.log, console.warn, console.error] as unknown as Array<{ mock?: { calls: unknown[][] } }>
-    return spies.flatMap((s) => s.mock?.calls ?? []).map((args) => JSON.stringify(args)).join('\n')
+    return spies
+      .flatMap((s) => s.mock?.calls ?? [])
+      .map((args) => JSON.stringify(args))
+      .join('\n')
   }
 
   it('never carries a token, refresh token, password, verification code or one-tap access token', async () => {
     fakeCloud()
     let status = 200
     const deep = { a: { b: { c: { d: { e: { token: 'deep-SECRET' } } } } } }
-    fakeHttp(() => ({ status, body: { code: 1000, data: { token: 'reply-SECRET', refreshToken: 'reply-SECRET', data: { session_key: 'sk-SECRET' }, deep } } }))
+    fakeHttp(() => ({
+      status,
+      body: {
+        code: 1000,
+        data: { token: 'reply-SECRET', refreshToken: 'reply-SECRET', data: { session_key: 'sk-SECRET' }, deep },
+      },
+    }))
     storage.set('token', 'stored-SECRET')
     const params = {
       phone: '13800000000',

@@ -81,7 +81,10 @@ describe('the session expiry check', () => {
     it('swaps in the refresh token, sends one refresh for two calls, and both calls carry the swapped token', async () => {
       const signing = fakeCloud()
       const sent = fakeHttp((req) => ({
-        body: req.url === REFRESH ? { code: 1000, data: { refreshToken: 'rt-2', expireDate: '2025-04-30 10:00:00' } } : { code: 1000, data: {} },
+        body:
+          req.url === REFRESH
+            ? { code: 1000, data: { refreshToken: 'rt-2', expireDate: '2025-04-30 10:00:00' } }
+            : { code: 1000, data: {} },
       }))
       const onOk = vi.fn()
       getAjax(PERSON, { marker: 'a' }, onOk)
@@ -168,7 +171,7 @@ describe('the signed record', () => {
   it.each([
     ['android', '0'],
     ['ios', 'device-42'],
-  ] as const)('on %s the uuid is %j and the client fields are written into the caller\'s record', async (platform, uuid) => {
+  ] as const)("on %s the uuid is %j and the client fields are written into the caller's record", async (platform, uuid) => {
     fakeDevice(platform)
     const signing = fakeCloud()
     const params: Record<string, unknown> = { petId: 7, requestId: 'from-the-caller' }

@@ -38,7 +38,11 @@ describe('one write at a time', () => {
     const w = useWrite()
     const s = held()
     let refused = 0
-    w.run(s.send, () => {}, () => refused++)
+    w.run(
+      s.send,
+      () => {},
+      () => refused++,
+    )
     s.refuse()
     expect([w.busy.value, refused]).toEqual([false, 1])
     expect(w.run(s.send, () => {})).toBe(true)

@@ -22,7 +22,9 @@ function seed(root, dir, userId) {
   const db = openServiceDb(root, dir)
   const text = (ms) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
   db.transaction(() => {
-    const ins = db.prepare('INSERT INTO album_photos (userId, url, photoUrl, date, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?)')
+    const ins = db.prepare(
+      'INSERT INTO album_photos (userId, url, photoUrl, date, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     const start = Date.UTC(2024, 11, 31, 12)
     for (let i = 0; i < PHOTOS; i++) {
       const at = start - Math.floor(i / PER_DAY) * 86_400_000 - (i % PER_DAY) * 60_000
@@ -44,84 +46,92 @@ const root = `.mvr-page[data-page="${PAGE}"]`
 
 export default function run({ root: repo }) {
   const prepare = (s, dir) => seed(repo, dir, s.user.id)
-  return withSignedInPhone({ root: repo, prefix: 'mivoro-bench-album-', prepare }, async ({ base, browser, context: ctx, page }) => {
-    const lists = []
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === LIST) lists.push(fieldsOf(r.url(), r.postData()))
-    })
-    await page.goto(base + '/#/' + PAGE)
-    await page.reload()
-    await page.waitForFunction((sel) => document.querySelectorAll(`${sel} [data-test=album-tile]`).length >= 40, root, { timeout: 30_000 })
-    const cdp = await ctx.newCDPSession(page)
-    await throttleLikeAPhone(cdp)
-    await page.waitForTimeout(500)
-
-    const scroller = page.locator(`${root} [data-test=album-list]`)
-    const tilesAtLeast = (n) =>
-      page.waitForFunction(
-        ({ sel, n }) =>
-          Number(document.querySelector(`${sel} [data-test=album-list]`)?.getAttribute('data-loaded')) >= n &&
-          new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))),
-        { sel: root, n },
-        { timeout: 30_000, polling: 'raf' },
-      )
-
-    const timings = []
-    for (let p = 2; p <= PAGES; p++) {
-      // As a finger does: a small move back from the end, then on to the new end.
-      await scroller.evaluate((el) => {
-        el.scrollBy(0, -40)
-        return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  return withSignedInPhone(
+    { root: repo, prefix: 'mivoro-bench-album-', prepare },
+    async ({ base, browser, context: ctx, page }) => {
+      const lists = []
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === LIST) lists.push(fieldsOf(r.url(), r.postData()))
       })
-      const t = await traced(browser, page, async () => {
-        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        await tilesAtLeast(p * PAGE_SIZE)
+      await page.goto(base + '/#/' + PAGE)
+      await page.reload()
+      await page.waitForFunction((sel) => document.querySelectorAll(`${sel} [data-test=album-tile]`).length >= 40, root, {
+        timeout: 30_000,
       })
-      timings.push({ page: p, ...t })
-      await page.waitForTimeout(150)
-    }
-    const drawn = await page.locator(`${root} [data-test=album-tile]`).count()
-    if (drawn !== PHOTOS) throw new Error(`expected ${PHOTOS} tiles after ${PAGES} pages, saw ${drawn}`)
+      const cdp = await ctx.newCDPSession(page)
+      await throttleLikeAPhone(cdp)
+      await page.waitForTimeout(500)
 
-    // Select the newest day and delete it; the reload asks for every loaded page in one call.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await scroller.evaluate((el) => el.scrollTo(0, 0))
-    const before = lists.length
-    await page.locator(`${root} [data-test=album-all]`).first().click()
-    await page.locator(`${root} [data-test=album-delete]:not([disabled])`).click()
-    const reload = await traced(browser, page, async () => {
-      await page.locator('.van-dialog__confirm').filter({ visible: true }).click()
-      await page.waitForFunction(
-        ({ sel, n }) => document.querySelectorAll(`${sel} [data-test=album-tile]`).length === n,
-        { sel: root, n: PHOTOS - PER_DAY },
-        { timeout: 30_000 },
-      )
-    })
-    const after = lists.slice(before).map((f) => [Number(f.page), Number(f.size)])
-    const reloads = after.filter(([, size]) => size !== PAGE_SIZE)
+      const scroller = page.locator(`${root} [data-test=album-list]`)
+      const tilesAtLeast = (n) =>
+        page.waitForFunction(
+          ({ sel, n }) =>
+            Number(document.querySelector(`${sel} [data-test=album-list]`)?.getAttribute('data-loaded')) >= n &&
+            new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))),
+          { sel: root, n },
+          { timeout: 30_000, polling: 'raf' },
+        )
 
-    const first = timings[0]
-    const last = timings[timings.length - 1]
-    const median = (ts) => [...ts.map((t) => t.scriptMs)].sort((a, b) => a - b)[1]
-    const early = median(timings.slice(0, 3))
-    const late = median(timings.slice(-3))
-    const ratio = late / Math.max(early, 0.001)
-    const fmt = (t) => `${t.ms.toFixed(1)} ms to draw, ${t.scriptMs.toFixed(1)} ms script, ${t.styleLayoutMs.toFixed(1)} ms style and layout`
-    const result = {
-      photos: PHOTOS,
-      throttling: 'cpu 4x slowed, 1.6 Mbps / 150 ms',
-      'page 2': fmt(first),
-      [`page ${PAGES}`]: fmt(last),
-      'median script, pages 2 to 4': `${early.toFixed(1)} ms`,
-      [`median script, pages ${PAGES - 2} to ${PAGES}`]: `${late.toFixed(1)} ms`,
-      [`page ${PAGES} / page 2 script (medians)`]: `${ratio.toFixed(2)} (limit ${RATIO}, or within ${NOISE_MS} ms)`,
-      'script ms per page': timings.map((t) => Number(t.scriptMs.toFixed(1))),
-      'reload after deleting a day': `${reload.ms.toFixed(1)} ms to draw ${PHOTOS - PER_DAY} tiles, ${reload.scriptMs.toFixed(1)} ms script; list calls ${JSON.stringify(after)} (page, size)`,
-    }
-    if (reloads.length !== 1 || reloads[0][0] !== 1 || reloads[0][1] !== PAGES * PAGE_SIZE)
-      throw new Error(`the reload after a delete did not ask for all ${PAGES * PAGE_SIZE} loaded rows in one call: ${JSON.stringify(result)}`)
-    if (late > early * RATIO && late - early > NOISE_MS)
-      throw new Error(`page ${PAGES} took more than ${RATIO}x the script time of page 2: ${JSON.stringify(result)}`)
-    return result
-  })
+      const timings = []
+      for (let p = 2; p <= PAGES; p++) {
+        // As a finger does: a small move back from the end, then on to the new end.
+        await scroller.evaluate((el) => {
+          el.scrollBy(0, -40)
+          return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        })
+        const t = await traced(browser, page, async () => {
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          await tilesAtLeast(p * PAGE_SIZE)
+        })
+        timings.push({ page: p, ...t })
+        await page.waitForTimeout(150)
+      }
+      const drawn = await page.locator(`${root} [data-test=album-tile]`).count()
+      if (drawn !== PHOTOS) throw new Error(`expected ${PHOTOS} tiles after ${PAGES} pages, saw ${drawn}`)
+
+      // Select the newest day and delete it; the reload asks for every loaded page in one call.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await scroller.evaluate((el) => el.scrollTo(0, 0))
+      const before = lists.length
+      await page.locator(`${root} [data-test=album-all]`).first().click()
+      await page.locator(`${root} [data-test=album-delete]:not([disabled])`).click()
+      const reload = await traced(browser, page, async () => {
+        await page.locator('.van-dialog__confirm').filter({ visible: true }).click()
+        await page.waitForFunction(
+          ({ sel, n }) => document.querySelectorAll(`${sel} [data-test=album-tile]`).length === n,
+          { sel: root, n: PHOTOS - PER_DAY },
+          { timeout: 30_000 },
+        )
+      })
+      const after = lists.slice(before).map((f) => [Number(f.page), Number(f.size)])
+      const reloads = after.filter(([, size]) => size !== PAGE_SIZE)
+
+      const first = timings[0]
+      const last = timings[timings.length - 1]
+      const median = (ts) => [...ts.map((t) => t.scriptMs)].sort((a, b) => a - b)[1]
+      const early = median(timings.slice(0, 3))
+      const late = median(timings.slice(-3))
+      const ratio = late / Math.max(early, 0.001)
+      const fmt = (t) =>
+        `${t.ms.toFixed(1)} ms to draw, ${t.scriptMs.toFixed(1)} ms script, ${t.styleLayoutMs.toFixed(1)} ms style and layout`
+      const result = {
+        photos: PHOTOS,
+        throttling: 'cpu 4x slowed, 1.6 Mbps / 150 ms',
+        'page 2': fmt(first),
+        [`page ${PAGES}`]: fmt(last),
+        'median script, pages 2 to 4': `${early.toFixed(1)} ms`,
+        [`median script, pages ${PAGES - 2} to ${PAGES}`]: `${late.toFixed(1)} ms`,
+        [`page ${PAGES} / page 2 script (medians)`]: `${ratio.toFixed(2)} (limit ${RATIO}, or within ${NOISE_MS} ms)`,
+        'script ms per page': timings.map((t) => Number(t.scriptMs.toFixed(1))),
+        'reload after deleting a day': `${reload.ms.toFixed(1)} ms to draw ${PHOTOS - PER_DAY} tiles, ${reload.scriptMs.toFixed(1)} ms script; list calls ${JSON.stringify(after)} (page, size)`,
+      }
+      if (reloads.length !== 1 || reloads[0][0] !== 1 || reloads[0][1] !== PAGES * PAGE_SIZE)
+        throw new Error(
+          `the reload after a delete did not ask for all ${PAGES * PAGE_SIZE} loaded rows in one call: ${JSON.stringify(result)}`,
+        )
+      if (late > early * RATIO && late - early > NOISE_MS)
+        throw new Error(`page ${PAGES} took more than ${RATIO}x the script time of page 2: ${JSON.stringify(result)}`)
+      return result
+    },
+  )
 }

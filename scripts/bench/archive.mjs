@@ -20,12 +20,20 @@ function seed(root, dir, userId) {
   db.transaction(() => {
     // Sorted before the demo's own pets, so the archive opens on it.
     petId = Number(
-      db.prepare("INSERT INTO pets (userId, userName, name, sex, petClassId, sort, buyTime, createTime) VALUES (?, '基准', '基准宠物', '母', 5, -1, '2020-01-01 00:00:00', '2020-01-01 00:00:00')").run(userId).lastInsertRowid,
+      db
+        .prepare(
+          "INSERT INTO pets (userId, userName, name, sex, petClassId, sort, buyTime, createTime) VALUES (?, '基准', '基准宠物', '母', 5, -1, '2020-01-01 00:00:00', '2020-01-01 00:00:00')",
+        )
+        .run(userId).lastInsertRowid,
     )
     const day = (i) => new Date(Date.UTC(2020, 0, 1) + i * 86_400_000).toISOString().slice(0, 10)
-    const g = db.prepare("INSERT INTO growth_records (petId, userId, weight, recordTime, createTime) VALUES (?, ?, ?, ?, '2020-01-01 00:00:00')")
+    const g = db.prepare(
+      "INSERT INTO growth_records (petId, userId, weight, recordTime, createTime) VALUES (?, ?, ?, ?, '2020-01-01 00:00:00')",
+    )
     for (let i = 0; i < GROWTH; i++) g.run(petId, userId, 20 + (i % 300), day(i))
-    const f = db.prepare("INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime) VALUES (?, '基准宠物', ?, '基准', ?, ?, '', ?)")
+    const f = db.prepare(
+      "INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime) VALUES (?, '基准宠物', ?, '基准', ?, ?, '', ?)",
+    )
     for (let i = 0; i < FEEDS; i++) f.run(petId, userId, day(i % 2500), i % 7 === 0 ? 1 : 0, `${day(i % 2500)} 20:00:00`)
   })()
   db.close()
@@ -40,7 +48,10 @@ function openArchive(browser, page) {
         new Promise((resolve) => {
           window.__mvr.router.navigateTo('/' + path)
           const root = () => document.querySelector(`.mvr-page[data-page="${path}"]`)
-          const done = () => root()?.querySelector('[data-test=figure-weight]') && root()?.querySelector('[data-test=archive-feed]') && root()?.querySelector('.growth-chart canvas')
+          const done = () =>
+            root()?.querySelector('[data-test=figure-weight]') &&
+            root()?.querySelector('[data-test=archive-feed]') &&
+            root()?.querySelector('.growth-chart canvas')
           const wait = () => (done() ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(wait))
           wait()
         }),
@@ -56,7 +67,13 @@ function countCall(page, size) {
       new Promise((resolve, reject) => {
         const m = window.__mvr
         const t0 = performance.now()
-        m.$getAjax(m.$petFeedRecordPageURL, { petId, feedStatus: 0, page: 1, size }, () => resolve(performance.now() - t0), reject, reject)
+        m.$getAjax(
+          m.$petFeedRecordPageURL,
+          { petId, feedStatus: 0, page: 1, size },
+          () => resolve(performance.now() - t0),
+          reject,
+          reject,
+        )
       }),
     { petId, size },
   )
@@ -95,7 +112,8 @@ export default function run({ root }) {
       'median count call, size 5': `${smallMs.toFixed(1)} ms`,
       'median count call, size 50000': `${bigMs.toFixed(1)} ms (limit ${RATIO}x size 5)`,
     }
-    if (bigMs > smallMs * RATIO && bigMs - smallMs > NOISE_MS) throw new Error(`the count call with size 50000 took more than ${RATIO}x the same with size 5: ${JSON.stringify(result)}`)
+    if (bigMs > smallMs * RATIO && bigMs - smallMs > NOISE_MS)
+      throw new Error(`the count call with size 50000 took more than ${RATIO}x the same with size 5: ${JSON.stringify(result)}`)
     return result
   })
 }

@@ -30,7 +30,16 @@ function seed(root, dir, userId) {
       const year = 2015 + (i % YEARS)
       const day = `${year}-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`
       const status = i % 5
-      breedIns.run(userId, pets[(i * 2) % PETS], pets[(i * 2 + 1) % PETS], day, i % 2, i % 2 ? Math.max(1, status) : status, day, status >= 3 ? i % 20 : 0)
+      breedIns.run(
+        userId,
+        pets[(i * 2) % PETS],
+        pets[(i * 2 + 1) % PETS],
+        day,
+        i % 2,
+        i % 2 ? Math.max(1, status) : status,
+        day,
+        status >= 3 ? i % 20 : 0,
+      )
     }
   })()
   db.close()
@@ -48,7 +57,10 @@ function switchTo(browser, page, index, year) {
           const perYear = 100
           const done = () => {
             const cards = document.querySelectorAll(`${sel} [data-test=breed-card]`)
-            return cards.length === perYear && document.querySelector(`${sel} [role=tab][aria-selected=true]`)?.textContent?.trim() === y
+            return (
+              cards.length === perYear &&
+              document.querySelector(`${sel} [role=tab][aria-selected=true]`)?.textContent?.trim() === y
+            )
           }
           const wait = () => (done() ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(wait))
           wait()
@@ -88,7 +100,8 @@ export default function run({ root }) {
       'script ms, first year': first.map((x) => Number(x.toFixed(1))),
       'script ms, tenth year': tenth.map((x) => Number(x.toFixed(1))),
     }
-    if (b > a * RATIO) throw new Error(`switching to the tenth year took more than ${RATIO} times the first: ${JSON.stringify(result)}`)
+    if (b > a * RATIO)
+      throw new Error(`switching to the tenth year took more than ${RATIO} times the first: ${JSON.stringify(result)}`)
     return result
   })
 }

@@ -26,7 +26,16 @@ function seed(root, dir, userId) {
     for (let i = 0; i < PETS; i++) {
       const cycle = (i % 14) + 1
       const fed = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1 - (i % cycle))
-      ins.run(userId, `宠物${i + 1}`, i % 3 === 0 ? '母' : '公', 40 + (i % 300), 5 + (i % 10), cycle, `${dayText(fed)} 00:00:00`, i)
+      ins.run(
+        userId,
+        `宠物${i + 1}`,
+        i % 3 === 0 ? '母' : '公',
+        40 + (i % 300),
+        5 + (i % 10),
+        cycle,
+        `${dayText(fed)} 00:00:00`,
+        i,
+      )
     }
   })()
   db.close()
@@ -114,8 +123,10 @@ export default function run({ root }) {
       'service month 12': `${median(reads.twelfth).toFixed(1)} ms median, ${rows.twelfth} rows`,
       'service month 12 / month 1': `${serviceRatio.toFixed(2)} (limit ${LIMIT})`,
     }
-    if (pageRatio > LIMIT) throw new Error(`the switch to month 12 costs ${pageRatio.toFixed(2)}x this month's script time: ${JSON.stringify(result)}`)
-    if (serviceRatio > LIMIT) throw new Error(`the plan of month 12 takes ${serviceRatio.toFixed(2)}x month 1: ${JSON.stringify(result)}`)
+    if (pageRatio > LIMIT)
+      throw new Error(`the switch to month 12 costs ${pageRatio.toFixed(2)}x this month's script time: ${JSON.stringify(result)}`)
+    if (serviceRatio > LIMIT)
+      throw new Error(`the plan of month 12 takes ${serviceRatio.toFixed(2)}x month 1: ${JSON.stringify(result)}`)
     return result
   })
 }

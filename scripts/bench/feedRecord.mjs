@@ -24,7 +24,8 @@ function seed(root, dir, userId) {
   db.transaction(() => {
     const petIns = db.prepare('INSERT INTO pets (userId, name, petClassId, sort, createTime) VALUES (?, ?, ?, ?, ?)')
     const pets = []
-    for (let i = 0; i < PETS; i++) pets.push(Number(petIns.run(userId, `宠物${i + 1}`, 5, i, '2020-01-01 00:00:00').lastInsertRowid))
+    for (let i = 0; i < PETS; i++)
+      pets.push(Number(petIns.run(userId, `宠物${i + 1}`, 5, i, '2020-01-01 00:00:00').lastInsertRowid))
     const recIns = db.prepare(
       `INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime)
        VALUES (?, ?, ?, '基准', ?, ?, ?, ?)`,
@@ -34,9 +35,17 @@ function seed(root, dir, userId) {
       const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() - Math.floor(i / PETS))
       const t = day(d)
       const pet = i % PETS
-      recIns.run(pets[pet], `宠物${pet + 1}`, userId, t, i % 7 === 0 ? 1 : 0, i % 3 === 0 ? `第${i}次的备注` : '', `${t} 08:${pad(pet)}:00`)
+      recIns.run(
+        pets[pet],
+        `宠物${pet + 1}`,
+        userId,
+        t,
+        i % 7 === 0 ? 1 : 0,
+        i % 3 === 0 ? `第${i}次的备注` : '',
+        `${t} 08:${pad(pet)}:00`,
+      )
     }
-    db.prepare("UPDATE pets SET lastFeedTime = ? WHERE userId = ?").run(`${day(start)} 00:00:00`, userId)
+    db.prepare('UPDATE pets SET lastFeedTime = ? WHERE userId = ?').run(`${day(start)} 00:00:00`, userId)
   })()
   db.close()
 }
@@ -56,7 +65,10 @@ export default function run({ root }) {
     const listed = () => tab.locator('.window-list').getAttribute('data-total').then(Number)
     const rowsAtLeast = (n) =>
       page.waitForFunction(
-        (n) => Number(document.querySelector('.mvr-page[data-page="pages/husbandry/feedRecord"] .window-list')?.getAttribute('data-total')) >= n,
+        (n) =>
+          Number(
+            document.querySelector('.mvr-page[data-page="pages/husbandry/feedRecord"] .window-list')?.getAttribute('data-total'),
+          ) >= n,
         n,
         { timeout: 30_000 },
       )
@@ -92,7 +104,8 @@ export default function run({ root }) {
     const last = timings[PAGES - 1]
     const ratio = mid.scriptMs / Math.max(first.scriptMs, 0.001)
     const styleRatio = last.styleLayoutMs / Math.max(second.styleLayoutMs, 0.001)
-    const fmt = (t) => `page ${t.page}: ${t.ms.toFixed(1)} ms to draw, ${t.scriptMs.toFixed(1)} ms script, ${t.styleLayoutMs.toFixed(1)} ms style and layout`
+    const fmt = (t) =>
+      `page ${t.page}: ${t.ms.toFixed(1)} ms to draw, ${t.scriptMs.toFixed(1)} ms script, ${t.styleLayoutMs.toFixed(1)} ms style and layout`
     const result = {
       records: RECORDS,
       throttling: 'cpu 4x slowed, 1.6 Mbps / 150 ms',
@@ -107,7 +120,8 @@ export default function run({ root }) {
       'script ms per page': timings.map((t) => Number(t.scriptMs.toFixed(1))),
       'style and layout ms per page': timings.map((t) => Number(t.styleLayoutMs.toFixed(1))),
     }
-    if (ratio > LIMIT) throw new Error(`page ${SCRIPT_PAGE} costs ${ratio.toFixed(2)}x the script time of page 1: ${JSON.stringify(result)}`)
+    if (ratio > LIMIT)
+      throw new Error(`page ${SCRIPT_PAGE} costs ${ratio.toFixed(2)}x the script time of page 1: ${JSON.stringify(result)}`)
     return result
   })
 }

@@ -28,13 +28,19 @@ function buildEmptyPage(root) {
     path.join(src, 'index.html'),
     '<!doctype html><html><head><meta charset="UTF-8"><link rel="icon" href="data:,"><title>empty</title></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
   )
-  fs.writeFileSync(path.join(src, 'main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('div', { id: 'drawn' }, 'MivoroPro') }).mount('#app')\n")
+  fs.writeFileSync(
+    path.join(src, 'main.js'),
+    "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('div', { id: 'drawn' }, 'MivoroPro') }).mount('#app')\n",
+  )
   fs.writeFileSync(
     path.join(src, 'vite.config.mjs'),
     `export default { root: ${JSON.stringify(src)}, base: './', logLevel: 'error', build: { outDir: ${JSON.stringify(out)}, emptyOutDir: true } }\n`,
   )
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const r = spawnSync(process.execPath, [vite, 'build', '--config', path.join(src, 'vite.config.mjs')], { cwd: src, stdio: 'inherit' })
+  const r = spawnSync(process.execPath, [vite, 'build', '--config', path.join(src, 'vite.config.mjs')], {
+    cwd: src,
+    stdio: 'inherit',
+  })
   fs.rmSync(src, { recursive: true, force: true })
   if (r.status !== 0) throw new Error('the empty page did not build')
   // The same precompressed copies the app's build writes.
@@ -61,7 +67,19 @@ function seed(root, dir, userId) {
     const classes = [5, 6, 7, 8, 10]
     const pets = []
     for (let i = 0; i < PETS; i++)
-      pets.push(Number(petIns.run(userId, `宠物${i + 1}`, ['公', '母', '不详'][i % 3], 20 + (i % 300), classes[i % 5], i % 4 === 0 ? '白化 斑纹' : '', i).lastInsertRowid))
+      pets.push(
+        Number(
+          petIns.run(
+            userId,
+            `宠物${i + 1}`,
+            ['公', '母', '不详'][i % 3],
+            20 + (i % 300),
+            classes[i % 5],
+            i % 4 === 0 ? '白化 斑纹' : '',
+            i,
+          ).lastInsertRowid,
+        ),
+      )
     const recIns = db.prepare(
       `INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime) VALUES (?, ?, ?, '基准', ?, ?, ?, ?)`,
     )
@@ -70,7 +88,15 @@ function seed(root, dir, userId) {
     for (let i = 0; i < RECORDS; i++) {
       const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() - Math.floor(i / 10))
       const t = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-      recIns.run(pets[i % 10], `宠物${(i % 10) + 1}`, userId, t, i % 7 === 0 ? 1 : 0, i % 3 === 0 ? `第${i}次的备注` : '', `${t} 08:${pad(i % 10)}:00`)
+      recIns.run(
+        pets[i % 10],
+        `宠物${(i % 10) + 1}`,
+        userId,
+        t,
+        i % 7 === 0 ? 1 : 0,
+        i % 3 === 0 ? `第${i}次的备注` : '',
+        `${t} 08:${pad(i % 10)}:00`,
+      )
     }
   })()
   db.close()
@@ -145,7 +171,9 @@ export default async function run({ root }) {
     }
 
     const base = await measure(empty.base + '/', '#drawn', { warm: true })
-    const home = await measure(app.base + '/#/pages/husbandry/home', '.mvr-page[data-page="pages/husbandry/home"] *', { before: signedIn })
+    const home = await measure(app.base + '/#/pages/husbandry/home', '.mvr-page[data-page="pages/husbandry/home"] *', {
+      before: signedIn,
+    })
     const signIn = await measure(app.base + '/#/pages/login/appLogin', '.app-login', { before: signedOut })
     const pets = await measure(app.base + '/#/pages/husbandry/pet', '[data-test=pet-card]', { before: signedIn, warm: true })
     const feed = await measure(app.base + '/#/pages/husbandry/feedRecord', '.row[data-record]', { before: signedIn })

@@ -15,8 +15,14 @@ const SERVICES = ['包活,包开食', '包活', '', '包开食,可视频看货']
 /** Tops the seeded marketplace up to 10,000 goods, spread over its sellers and categories. */
 function fill(root, dir) {
   const db = openServiceDb(root, dir)
-  const sellers = db.prepare('SELECT id FROM sellers WHERE status = 1 ORDER BY id').all().map((r) => r.id)
-  const cats = db.prepare('SELECT id FROM market_categories ORDER BY sort, id').all().map((r) => r.id)
+  const sellers = db
+    .prepare('SELECT id FROM sellers WHERE status = 1 ORDER BY id')
+    .all()
+    .map((r) => r.id)
+  const cats = db
+    .prepare('SELECT id FROM market_categories ORDER BY sort, id')
+    .all()
+    .map((r) => r.id)
   const have = db.prepare('SELECT COUNT(*) AS n FROM market_goods').get().n
   const add = db.prepare(
     `INSERT INTO market_goods (sellerId, title, goodsCategory, price, thumb, content, secService, goodsStatus, isPublic, createTime, updateTime)
@@ -28,7 +34,17 @@ function fill(root, dir) {
       // Every tenth goods is off sale, in the audit or private, as a real market holds some.
       const status = i % 10 === 3 ? 0 : i % 10 === 6 ? 2 : 1
       const isPublic = i % 10 === 9 ? 1 : 0
-      add.run(sellers[i % sellers.length], `${SPECIES[i % SPECIES.length]} ${MORPHS[i % MORPHS.length]} ${i}号`, cats[i % cats.length], 1000 + ((i * 7919) % 200000), SERVICES[i % SERVICES.length], status, isPublic, at, at)
+      add.run(
+        sellers[i % sellers.length],
+        `${SPECIES[i % SPECIES.length]} ${MORPHS[i % MORPHS.length]} ${i}号`,
+        cats[i % cats.length],
+        1000 + ((i * 7919) % 200000),
+        SERVICES[i % SERVICES.length],
+        status,
+        isPublic,
+        at,
+        at,
+      )
     }
   })()
   const category = cats[0]
@@ -37,7 +53,11 @@ function fill(root, dir) {
 }
 
 async function signed(base, params) {
-  const r = await fetch(base + '/cloud/function/getSign', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data: params }) })
+  const r = await fetch(base + '/cloud/function/getSign', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data: params }),
+  })
   return (await r.json()).result
 }
 
@@ -69,7 +89,8 @@ export default async function run({ root }) {
     const first = await timeSearch(base, { ...query, page: 1 })
     const deep = await timeSearch(base, { ...query, page: 50 })
     const bare = await timeSearch(base, { version: '66', page: 1, size: 10 })
-    if (deep.rows !== 10) throw new Error(`page 50 of the text search held ${deep.rows} rows of ${deep.total}; the bench needs a full page`)
+    if (deep.rows !== 10)
+      throw new Error(`page 50 of the text search held ${deep.rows} rows of ${deep.total}; the bench needs a full page`)
     const ratio = deep.ms / Math.max(first.ms, 0.001)
     const fmt = (t) => `${t.ms.toFixed(2)} ms (${t.rows} rows of ${t.total})`
     const result = {

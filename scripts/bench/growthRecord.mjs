@@ -15,8 +15,11 @@ function seed(root, dir, userId) {
   const pad = (n) => String(n).padStart(2, '0')
   db.transaction(() => {
     const petId = Number(
-      db.prepare("INSERT INTO pets (userId, name, petClassId, sort, weight, createTime) VALUES (?, '基准豹纹', 5, 0, 20, '2020-01-01 00:00:00')").run(userId)
-        .lastInsertRowid,
+      db
+        .prepare(
+          "INSERT INTO pets (userId, name, petClassId, sort, weight, createTime) VALUES (?, '基准豹纹', 5, 0, 20, '2020-01-01 00:00:00')",
+        )
+        .run(userId).lastInsertRowid,
     )
     const ins = db.prepare(
       `INSERT INTO growth_records (petId, userId, userName, petName, weight, long, recordTime, thumb, remark, createTime)

@@ -28,18 +28,31 @@ function seed(root, dir, userId) {
   const db = openServiceDb(root, dir)
   let bookId = 0
   db.transaction(() => {
-    bookId = Number(db.prepare("INSERT INTO accounts_books (userId, name, createTime) VALUES (?, '默认账本', '2017-01-01 00:00:00')").run(userId).lastInsertRowid)
+    bookId = Number(
+      db
+        .prepare("INSERT INTO accounts_books (userId, name, createTime) VALUES (?, '默认账本', '2017-01-01 00:00:00')")
+        .run(userId).lastInsertRowid,
+    )
     const ins = db.prepare(
       `INSERT INTO account_records (userId, accountId, type, price, categoryName, categoryIcon, remark, thumb, recordTime, createTime, updateTime)
        VALUES (?, ?, ?, ?, '饲料', 'icon-she', ?, '', ?, '', '')`,
     )
     for (let i = 0; i < RECORDS; i++) {
       const { year, month } = monthBack(i % MONTHS)
-      ins.run(userId, bookId, Math.floor(i / MONTHS) % 5 === 0 ? 1 : 0, 100 + (i % 9000), `第${i + 1}笔`, `${year}-${pad(month)}-${pad((i % 28) + 1)}`)
+      ins.run(
+        userId,
+        bookId,
+        Math.floor(i / MONTHS) % 5 === 0 ? 1 : 0,
+        100 + (i % 9000),
+        `第${i + 1}笔`,
+        `${year}-${pad(month)}-${pad((i % 28) + 1)}`,
+      )
     }
   })()
   const plan = db
-    .prepare("EXPLAIN QUERY PLAN SELECT * FROM account_records WHERE accountId = ? AND type = ? AND recordTime >= ? AND recordTime < ? ORDER BY recordTime DESC, id DESC")
+    .prepare(
+      'EXPLAIN QUERY PLAN SELECT * FROM account_records WHERE accountId = ? AND type = ? AND recordTime >= ? AND recordTime < ? ORDER BY recordTime DESC, id DESC',
+    )
     .all(bookId, 0, '2020-01-01', '2020-02-01')
     .map((r) => r.detail)
     .join('; ')
@@ -48,14 +61,14 @@ function seed(root, dir, userId) {
   return { bookId, plan }
 }
 
-
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function monthTimes(base, token, accountId, back) {
   const { year, month } = monthBack(back)
   const params = { accountId, type: 0, year, month: pad(month), page: 1, size: 1000 }
   const first = await signedCall(base, '/admin/feed/accountRecords/page', params, token)
-  if (first.body.code !== 1000 || first.body.data.list.length === 0) throw new Error(`month ${year}-${month} answered ${JSON.stringify(first.body).slice(0, 200)}`)
+  if (first.body.code !== 1000 || first.body.data.list.length === 0)
+    throw new Error(`month ${year}-${month} answered ${JSON.stringify(first.body).slice(0, 200)}`)
   const times = []
   for (let i = 0; i < CALLS; i++) times.push((await signedCall(base, '/admin/feed/accountRecords/page', params, token)).ms)
   return { ms: median(times), rows: first.body.data.list.length }
@@ -79,7 +92,8 @@ export default function run({ root }) {
           new Promise((resolve) => {
             window.__mvr.router.navigateTo('/' + path)
             const done = () => document.querySelector(`.mvr-page[data-page="${path}"] [data-test=ledger-bill]`)
-            const wait = () => (done() ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(wait))
+            const wait = () =>
+              done() ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(wait)
             wait()
           }),
         PAGE,
@@ -94,7 +108,8 @@ export default function run({ root }) {
       [`${MONTHS}th month`]: `${old.rows} expenses, median ${old.ms.toFixed(2)} ms per call (limit ${RATIO}x this month's)`,
       'ledger page open, this month drawn': `${open.ms.toFixed(0)} ms, ${open.scriptMs.toFixed(1)} ms script`,
     }
-    if (old.ms > now.ms * RATIO && old.ms - now.ms > NOISE_MS) throw new Error(`the ${MONTHS}th month took more than ${RATIO}x this month: ${JSON.stringify(result)}`)
+    if (old.ms > now.ms * RATIO && old.ms - now.ms > NOISE_MS)
+      throw new Error(`the ${MONTHS}th month took more than ${RATIO}x this month: ${JSON.stringify(result)}`)
     return result
   })
 }

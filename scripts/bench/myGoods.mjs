@@ -18,7 +18,9 @@ function seed(root, dir, userId, n) {
   db.transaction(() => {
     const sellerId = Number(
       db
-        .prepare(`INSERT INTO sellers (userId, name, status, createTime, deposit, realNameAuthStatus) VALUES (?, '基准小店', 1, '2026-01-01 00:00:00', 20000, 1)`)
+        .prepare(
+          `INSERT INTO sellers (userId, name, status, createTime, deposit, realNameAuthStatus) VALUES (?, '基准小店', 1, '2026-01-01 00:00:00', 20000, 1)`,
+        )
         .run(userId).lastInsertRowid,
     )
     const cat = db.prepare('SELECT id FROM market_categories ORDER BY sort, id LIMIT 1').get().id
@@ -29,7 +31,17 @@ function seed(root, dir, userId, n) {
     for (let i = 0; i < n; i++) {
       const status = i % 10 === 3 ? 0 : i % 10 === 6 ? 2 : 1
       const at = `2026-01-01 ${String(Math.floor(i / 3600) % 24).padStart(2, '0')}:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`
-      add.run(sellerId, `基准守宫 ${i}号`, cat, 1000 + ((i * 7919) % 200000), status, i % 10 === 9 ? 1 : 0, status === 0 ? '图片不清晰' : '', at, at)
+      add.run(
+        sellerId,
+        `基准守宫 ${i}号`,
+        cat,
+        1000 + ((i * 7919) % 200000),
+        status,
+        i % 10 === 9 ? 1 : 0,
+        status === 0 ? '图片不清晰' : '',
+        at,
+        at,
+      )
     }
   })()
   db.close()
@@ -41,7 +53,11 @@ async function timeLoad(base, token, params) {
   const times = []
   let last
   for (let i = 0; i < RUNS; i++) {
-    const s = await fetch(base + '/cloud/function/getSign', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data: params }) })
+    const s = await fetch(base + '/cloud/function/getSign', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data: params }),
+    })
     const data = (await s.json()).result
     const t0 = performance.now()
     const r = await fetch(base + '/admin/trade/goods/page', {
@@ -66,7 +82,11 @@ function openMyGoods(browser, page) {
           window.__mvr.router.navigateTo('/' + path)
           const done = () => {
             const p = document.querySelector(`.mvr-page[data-page="${path}"]`)
-            return p && p.querySelector('[data-test=goods-row]') && /\(\d+\)/.test(p.querySelector('[data-test=top-tab]')?.textContent ?? '')
+            return (
+              p &&
+              p.querySelector('[data-test=goods-row]') &&
+              /\(\d+\)/.test(p.querySelector('[data-test=top-tab]')?.textContent ?? '')
+            )
           }
           const wait = () => (done() ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(wait))
           wait()
@@ -116,9 +136,13 @@ export default async function run({ root }) {
   const over = []
   for (const [name, a, b] of figures) {
     const ratio = b / Math.max(a, 0.5)
-    result[name] = `${a.toFixed(1)} ms with ${SIZES[0]} goods, ${b.toFixed(1)} ms with ${SIZES[1]} (${ratio.toFixed(2)}×, limit ${LIMIT}×)`
+    result[name] =
+      `${a.toFixed(1)} ms with ${SIZES[0]} goods, ${b.toFixed(1)} ms with ${SIZES[1]} (${ratio.toFixed(2)}×, limit ${LIMIT}×)`
     if (ratio > LIMIT) over.push(name)
   }
-  if (over.length) throw new Error(`my goods with ${SIZES[1]} goods costs more than ${LIMIT}× the ${SIZES[0]}-goods figure in ${over.join(', ')}: ${JSON.stringify(result)}`)
+  if (over.length)
+    throw new Error(
+      `my goods with ${SIZES[1]} goods costs more than ${LIMIT}× the ${SIZES[0]}-goods figure in ${over.join(', ')}: ${JSON.stringify(result)}`,
+    )
   return result
 }

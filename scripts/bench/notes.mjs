@@ -28,12 +28,14 @@ function seed(root, dir, userId) {
       `INSERT INTO pets (userId, userName, name, sex, petClassId, sort, createTime) VALUES (?, '基准', ?, ?, ?, ?, '2023-05-01 00:00:00')`,
     )
     const petIds = []
-    for (let i = 0; i < PETS; i++) petIds.push(Number(petIns.run(userId, `宠物${i + 1}`, i % 2 ? '公' : '母', classIds[i % CLASSES], i).lastInsertRowid))
+    for (let i = 0; i < PETS; i++)
+      petIds.push(Number(petIns.run(userId, `宠物${i + 1}`, i % 2 ? '公' : '母', classIds[i % CLASSES], i).lastInsertRowid))
     const noteIns = db.prepare(
       `INSERT INTO notes (userId, petId, typeName, typeIcon, typeColor, remark, date, thumb, createTime)
        VALUES (?, ?, '蜕皮', 'icon-she', '#ff9900', ?, ?, '', '2024-01-01 00:00:00')`,
     )
-    for (let i = 0; i < NOTES; i++) noteIns.run(userId, petIds[i % PETS], `第${i + 1}条记录`, `2024-${String((i % 12) + 1).padStart(2, '0')}-15`)
+    for (let i = 0; i < NOTES; i++)
+      noteIns.run(userId, petIds[i % PETS], `第${i + 1}条记录`, `2024-${String((i % 12) + 1).padStart(2, '0')}-15`)
   })()
   db.close()
 }
@@ -47,7 +49,9 @@ function openNotes(browser, page) {
       ({ path, sel }) =>
         new Promise((resolve) => {
           window.__mvr.router.navigateTo('/' + path)
-          const done = () => document.querySelector(`${sel} [data-test=sidebar-pet]`) && document.querySelector(`.mvr-page[data-page="${path}"] [data-test=note-card]`)
+          const done = () =>
+            document.querySelector(`${sel} [data-test=sidebar-pet]`) &&
+            document.querySelector(`.mvr-page[data-page="${path}"] [data-test=note-card]`)
           const wait = () => (done() ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(wait))
           wait()
         }),
@@ -86,7 +90,8 @@ function tapPet(browser, page, which) {
           const name = row.querySelector('.name').textContent
           row.click()
           const card = () => document.querySelector(`.mvr-page[data-page="${path}"] [data-test=pet-card-name]`)?.textContent
-          const wait = () => (card() === name ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(wait))
+          const wait = () =>
+            card() === name ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(wait)
           wait()
         }),
       { sel: sidebar, which, path: PAGE },

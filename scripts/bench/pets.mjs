@@ -44,7 +44,9 @@ function openPets(browser, page) {
         new Promise((resolve) => {
           window.__mvr.router.navigateTo('/pages/husbandry/pet')
           const done = () =>
-            document.querySelector(`.mvr-page[data-page="pages/husbandry/pet"] .window-list[data-total="${n}"] [data-test=pet-card]`) !== null
+            document.querySelector(
+              `.mvr-page[data-page="pages/husbandry/pet"] .window-list[data-total="${n}"] [data-test=pet-card]`,
+            ) !== null
           const wait = () => (done() ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(wait))
           wait()
         }),
@@ -65,7 +67,9 @@ export default function run({ root }) {
     // A first visit fills "petClassList" and "petList" through the cache's loaders.
     await page.goto(base + '/#/pages/husbandry/pet')
     await page.reload()
-    await page.waitForFunction((n) => document.querySelector(`.window-list[data-total="${n}"] [data-test=pet-card]`), PETS, { timeout: 30_000 })
+    await page.waitForFunction((n) => document.querySelector(`.window-list[data-total="${n}"] [data-test=pet-card]`), PETS, {
+      timeout: 30_000,
+    })
     const sections = await page.locator('.mvr-page[data-page="pages/husbandry/pet"] .side-row').count()
     if (sections !== CLASSES) throw new Error(`expected ${CLASSES} class sections, saw ${sections}`)
     await page.goto(base + '/#/pages/husbandry/home')

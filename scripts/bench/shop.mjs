@@ -65,7 +65,6 @@ function cartRows(db, n) {
   return rows.map((r) => ({ ...r, number: 1, hasSpec: true }))
 }
 
-
 async function listMs(base) {
   const times = []
   for (let i = 0; i < 25; i++)

@@ -16,7 +16,8 @@ const BASE = '/admin/trade/mvrShop/selfSeller'
 const STAFF_PHONE = '13900000000'
 
 const pad = (n) => String(n).padStart(2, '0')
-const timeText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const timeText = (d) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** 10,000 shop orders of two lines each, over the last 300 days; the shipped ones with their shipment. */
@@ -35,11 +36,15 @@ function seed(root, dir) {
       `INSERT INTO order_lines (orderId, goodsId, specId, title, subTitle, specTitle, thumb, price, purchasePrice, number, sort)
        VALUES (?, ?, ?, '基准商品', '', ?, '/static/shop/mouse.svg', 500, 300, 2, ?)`,
     )
-    const shipped = db.prepare("INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, 'shunfeng', '顺丰速运', ?, ?)")
+    const shipped = db.prepare(
+      "INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, 'shunfeng', '顺丰速运', ?, ?)",
+    )
     for (let i = 0; i < ORDERS; i++) {
       const status = i % 10 < 3 ? 2 : others[i % others.length]
       const created = timeText(new Date(at - (i % 300) * 86_400_000 - (i % 997) * 60_000))
-      const id = Number(order.run(`ZYBENCH${String(i).padStart(8, '0')}`, status, buyer, created, created, created).lastInsertRowid)
+      const id = Number(
+        order.run(`ZYBENCH${String(i).padStart(8, '0')}`, status, buyer, created, created, created).lastInsertRowid,
+      )
       line.run(id, 1, null, '', 0)
       line.run(id, 2, 5, '规格', 1)
       // Shipped within the last day, so the automatic receipt leaves them shipped.
@@ -49,16 +54,18 @@ function seed(root, dir) {
   const stored = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE orderType = 1 AND orderNo LIKE ?').get('ZYBENCH%').n
   const shippedCount = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE orderType = 1 AND status = 2').get().n
   const plan = db
-    .prepare('EXPLAIN QUERY PLAN SELECT id FROM orders WHERE orderType = ? AND status = ? ORDER BY createTime DESC, id DESC LIMIT 10 OFFSET 990')
+    .prepare(
+      'EXPLAIN QUERY PLAN SELECT id FROM orders WHERE orderType = ? AND status = ? ORDER BY createTime DESC, id DESC LIMIT 10 OFFSET 990',
+    )
     .all(1, 2)
     .map((r) => r.detail)
     .join('; ')
   db.close()
-  if (!plan.includes('orders_kind_status_time') || plan.includes('TEMP B-TREE')) throw new Error(`a console page is not read through the index: ${plan}`)
+  if (!plan.includes('orders_kind_status_time') || plan.includes('TEMP B-TREE'))
+    throw new Error(`a console page is not read through the index: ${plan}`)
   if (shippedCount < SHIPPED) throw new Error(`only ${shippedCount} shipped orders stored`)
   return { stored, shippedCount, plan }
 }
-
 
 async function timed(base, token, path, params, check) {
   check((await signedOk(base, path, params, token)).body.data)
@@ -90,7 +97,8 @@ export default async function run({ root }) {
       'tab counts': `median ${counts.toFixed(2)} ms per call`,
       'summary card': `median ${summary.toFixed(2)} ms per call`,
     }
-    if (hundredth > first * RATIO && hundredth - first > NOISE_MS) throw new Error(`page 100 took more than ${RATIO}x page 1: ${JSON.stringify(result)}`)
+    if (hundredth > first * RATIO && hundredth - first > NOISE_MS)
+      throw new Error(`page 100 took more than ${RATIO}x page 1: ${JSON.stringify(result)}`)
     return result
   } finally {
     await stop()

@@ -83,7 +83,12 @@ export function endpoint(
       const source = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
       let params: Record<string, unknown> = {}
       const form = opts.unsignedForm
-      const legacy = !!form && !!source && !('data' in source) && Object.keys(source).length > 0 && Object.keys(source).every((k) => form.includes(k))
+      const legacy =
+        !!form &&
+        !!source &&
+        !('data' in source) &&
+        Object.keys(source).length > 0 &&
+        Object.keys(source).every((k) => form.includes(k))
       if (opts.unsigned || legacy) params = { ...(source ?? {}) }
       else {
         const v = verifySigned(svc.settings.signKey, source?.data)

@@ -10,13 +10,18 @@ import { dateTimeText, type DB } from './db'
 import type { Settings } from './settings'
 import { findUser, type UserRow } from './users'
 
-
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
 function mint(db: DB, userId: number, kind: 'access' | 'refresh', ttlMs: number, family: string) {
   const token = randomBytes(24).toString('base64url')
   const expiresAt = Date.now() + ttlMs
-  prepared(db, 'INSERT INTO tokens (hash, userId, kind, expiresAt, family) VALUES (?, ?, ?, ?, ?)').run(hash(token), userId, kind, expiresAt, family)
+  prepared(db, 'INSERT INTO tokens (hash, userId, kind, expiresAt, family) VALUES (?, ?, ?, ?, ?)').run(
+    hash(token),
+    userId,
+    kind,
+    expiresAt,
+    family,
+  )
   return { token, expireDate: dateTimeText(new Date(expiresAt)) }
 }
 
@@ -31,7 +36,12 @@ export function issueTokens(db: DB, settings: Settings, userId: number): LoginTo
   const family = randomBytes(16).toString('hex')
   const access = mint(db, userId, 'access', settings.accessTtlMinutes * 60_000, family)
   const refresh = mint(db, userId, 'refresh', settings.refreshTtlDays * 86_400_000, family)
-  return { token: access.token, expireDate: access.expireDate, refreshToken: refresh.token, refreshTokenExpireDate: refresh.expireDate }
+  return {
+    token: access.token,
+    expireDate: access.expireDate,
+    refreshToken: refresh.token,
+    refreshTokenExpireDate: refresh.expireDate,
+  }
 }
 
 export type TokenCheck = { state: 'none' } | { state: 'invalid' } | { state: 'ok'; user: UserRow; kind: 'access' | 'refresh' }
@@ -45,7 +55,8 @@ interface TokenRow {
 }
 
 const tokenRow = (db: DB, token: string) =>
-  db.prepare('SELECT userId, expiresAt, kind, family, renewed FROM tokens WHERE hash = ?').get(hash(token)) as TokenRow | undefined
+  db.prepare('SELECT userId, expiresAt, kind, family, renewed FROM tokens WHERE hash = ?').get(hash(token)) as
+    TokenRow | undefined
 
 export function checkToken(db: DB, token: string | undefined): TokenCheck {
   if (!token) return { state: 'none' }

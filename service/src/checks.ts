@@ -24,7 +24,8 @@ const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
 const CONTROL_IN_LINE = /[\u0000-\u001f\u007f-\u009f]/
 // Characters that draw nothing: white space, zero-width and joiner marks, direction marks, the
 // soft hyphen, the byte-order mark and the Hangul fillers.
-const INVISIBLE = /[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\u3164\ufeff\uffa0]/gu
+const INVISIBLE =
+  /[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\u3164\ufeff\uffa0]/gu
 
 /**
  * Why a text may not be stored, or null: control characters, or characters that draw nothing and
@@ -53,7 +54,8 @@ const OWN_PATH = /^\/static\/[\w\-./]+$/
 export function isPictureAddress(text: string): boolean {
   if (text === '') return true
   if (/[\s"'<>\\]/.test(text)) return false
-  if (text.startsWith('/')) return (text.startsWith('/cloud/files/') && storedNameOf(text) !== null) || (OWN_PATH.test(text) && !text.includes('..'))
+  if (text.startsWith('/'))
+    return (text.startsWith('/cloud/files/') && storedNameOf(text) !== null) || (OWN_PATH.test(text) && !text.includes('..'))
   let url: URL
   try {
     url = new URL(text)

@@ -75,7 +75,9 @@ export function compressJsonReplies(app: FastifyInstance) {
     if (!encoding) return payload
     const out =
       encoding === 'br'
-        ? await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        ? await brotli(body, {
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+          })
         : await gzip(body, { level: 6 })
     reply.header('content-encoding', encoding)
     reply.header('content-length', out.length)

@@ -43,7 +43,7 @@ export function monthRange(text: string): { from: number; to: number } | null {
   const y = Number(m[1])
   const mo = Number(m[2])
   const from = dayNumber(y, mo, 1) as number
-  const to = (Date.UTC(y, mo, 1) / DAY_MS) - 1
+  const to = Date.UTC(y, mo, 1) / DAY_MS - 1
   return { from, to }
 }
 

@@ -49,7 +49,15 @@ export function feederGoods(db: DB): FeederGoods[] {
        FROM shop_goods_specs s JOIN shop_goods g ON g.id = s.goodsId
        WHERE g.status = 1 AND g.isRat = 1 ORDER BY s.goodsId, s.sort, s.id`,
     )
-    .all() as Array<{ id: number; goodsId: number; title: string; thumb: string; price: number; mvrShopMinWeight: number; mvrShopMaxWeight: number }>
+    .all() as Array<{
+    id: number
+    goodsId: number
+    title: string
+    thumb: string
+    price: number
+    mvrShopMinWeight: number
+    mvrShopMaxWeight: number
+  }>
   const out: FeederGoods[] = []
   for (const g of goods) {
     const own = specs.filter((s) => s.goodsId === g.id)
@@ -57,8 +65,7 @@ export function feederGoods(db: DB): FeederGoods[] {
       out.push({ ...g, hasSpec: false })
       continue
     }
-    for (const s of own)
-      out.push({ ...g, ...s, thumb: s.thumb || g.thumb, goodsTitle: g.title, hasSpec: true })
+    for (const s of own) out.push({ ...g, ...s, thumb: s.thumb || g.thumb, goodsTitle: g.title, hasSpec: true })
   }
   return out
 }

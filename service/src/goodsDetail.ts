@@ -17,7 +17,9 @@ const GOODS_COLUMNS = `g.id, g.title, g.thumb, g.thumbnail, g.video, g.videoThum
 /** The goods record of the detail page, or undefined when there is no such goods. */
 export function publicGoods(db: DB, id: number) {
   return db
-    .prepare(`SELECT ${GOODS_COLUMNS} FROM market_goods g JOIN sellers s ON s.id = g.sellerId LEFT JOIN users u ON u.id = s.userId WHERE g.id = ?`)
+    .prepare(
+      `SELECT ${GOODS_COLUMNS} FROM market_goods g JOIN sellers s ON s.id = g.sellerId LEFT JOIN users u ON u.id = s.userId WHERE g.id = ?`,
+    )
     .get(id) as Record<string, unknown> | undefined
 }
 
@@ -39,9 +41,19 @@ export function isCollected(db: DB, userId: number, type: number, collectId: num
 export function toggleGoodsFavourite(db: DB, userId: number, goodsId: number): { isFavor: boolean; message: string } {
   return db.transaction(() => {
     if (!db.prepare('SELECT 1 FROM market_goods WHERE id = ?').get(goodsId)) throw new Refusal('商品不存在')
-    const gone = db.prepare('DELETE FROM collects WHERE userId = ? AND type = ? AND collectId = ?').run(userId, CollectType.goods, goodsId).changes > 0
-    if (!gone) db.prepare('INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, ?, ?, ?)').run(userId, CollectType.goods, goodsId, dateTimeText())
-    db.prepare('UPDATE market_goods SET favorNumber = (SELECT COUNT(*) FROM collects WHERE type = ? AND collectId = @id) WHERE id = @id').run(CollectType.goods, {
+    const gone =
+      db.prepare('DELETE FROM collects WHERE userId = ? AND type = ? AND collectId = ?').run(userId, CollectType.goods, goodsId)
+        .changes > 0
+    if (!gone)
+      db.prepare('INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, ?, ?, ?)').run(
+        userId,
+        CollectType.goods,
+        goodsId,
+        dateTimeText(),
+      )
+    db.prepare(
+      'UPDATE market_goods SET favorNumber = (SELECT COUNT(*) FROM collects WHERE type = ? AND collectId = @id) WHERE id = @id',
+    ).run(CollectType.goods, {
       id: goodsId,
     })
     return gone ? { isFavor: false, message: '已取消关注' } : { isFavor: true, message: '关注成功' }
@@ -54,7 +66,9 @@ export const TAKE_DOWN_REMARK_MAX = 200
 /** Takes goods on sale off the marketplace with the staff's reason; refuses goods in any other state. */
 export function takeDownGoods(db: DB, goodsId: number, remark: string) {
   const r = db
-    .prepare(`UPDATE market_goods SET goodsStatus = @to, remark = @remark, updateTime = @at WHERE id = @id AND ${fromStates('takeDown')}`)
+    .prepare(
+      `UPDATE market_goods SET goodsStatus = @to, remark = @remark, updateTime = @at WHERE id = @id AND ${fromStates('takeDown')}`,
+    )
     .run({ to: GOODS_MOVES.takeDown.to, remark, at: dateTimeText(), id: goodsId })
   if (r.changes === 1) return
   if (!db.prepare('SELECT 1 FROM market_goods WHERE id = ?').get(goodsId)) throw new Refusal('商品不存在')
@@ -62,8 +76,28 @@ export function takeDownGoods(db: DB, goodsId: number, remark: string) {
 }
 
 const SNAPSHOT_FIELDS = [
-  'sellerId', 'title', 'thumb', 'thumbnail', 'video', 'videoThumb', 'eatVideo', 'eatVideoThumb', 'price', 'freight', 'inventory',
-  'weight', 'sex', 'secService', 'content', 'province', 'city', 'area', 'goodsCategory', 'isPublic', 'outOpenTime', 'type',
+  'sellerId',
+  'title',
+  'thumb',
+  'thumbnail',
+  'video',
+  'videoThumb',
+  'eatVideo',
+  'eatVideoThumb',
+  'price',
+  'freight',
+  'inventory',
+  'weight',
+  'sex',
+  'secService',
+  'content',
+  'province',
+  'city',
+  'area',
+  'goodsCategory',
+  'isPublic',
+  'outOpenTime',
+  'type',
 ]
 
 /**
@@ -92,8 +126,7 @@ export const SNAPSHOT_STAFF_ROLES = ['33', '35'] as const
  */
 export function snapshotFor(db: DB, orderNo: string, user: { id: number; roles: string[] }) {
   const order = db.prepare('SELECT buyersId, sellerId FROM orders WHERE orderNo = ? AND orderType = 0').get(orderNo) as
-    | { buyersId: number; sellerId: number }
-    | undefined
+    { buyersId: number; sellerId: number } | undefined
   const staff = SNAPSHOT_STAFF_ROLES.some((r) => user.roles.includes(r))
   // An order of someone else reads as no order at all, so order numbers cannot be probed.
   if (!order || (!staff && order.buyersId !== user.id && order.sellerId !== user.id)) throw new Refusal('订单不存在')

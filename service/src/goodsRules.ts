@@ -25,7 +25,8 @@ export interface SellerLimits {
 }
 
 export const sellerOf = (db: DB, userId: number) =>
-  db.prepare('SELECT id, status, vip, deposit, realNameAuthStatus FROM sellers WHERE userId = ?').get(userId) as SellerLimits | undefined
+  db.prepare('SELECT id, status, vip, deposit, realNameAuthStatus FROM sellers WHERE userId = ?').get(userId) as
+    SellerLimits | undefined
 
 /** Why this seller may not publish, or null: only approved sellers past the real-name check (or special merchants). */
 export function publishProblem(s: SellerLimits | undefined): string | null {

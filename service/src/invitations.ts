@@ -5,5 +5,8 @@ import { dateTimeText, type DB } from './db'
 export function recordInvitation(db: DB, inviterId: number, userId: number, at = dateTimeText()): boolean {
   if (!Number.isSafeInteger(inviterId) || inviterId <= 0 || inviterId === userId) return false
   if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(inviterId)) return false
-  return db.prepare('INSERT OR IGNORE INTO invitations (userId, inviterId, createTime) VALUES (?, ?, ?)').run(userId, inviterId, at).changes === 1
+  return (
+    db.prepare('INSERT OR IGNORE INTO invitations (userId, inviterId, createTime) VALUES (?, ?, ?)').run(userId, inviterId, at)
+      .changes === 1
+  )
 }

@@ -15,10 +15,22 @@ const INK: RGB = [43, 46, 60]
 function gecko(c: Canvas, cx: number, cy: number) {
   c.ellipse(cx - 120, cy + 40, 70, 22, GECKO) // tail
   c.ellipse(cx - 175, cy + 20, 30, 14, GECKO)
-  for (const [dx, dy] of [[-55, -45], [-55, 45], [55, -45], [55, 45]]) c.ellipse(cx + dx, cy + dy, 16, 30, GECKO) // legs
+  for (const [dx, dy] of [
+    [-55, -45],
+    [-55, 45],
+    [55, -45],
+    [55, 45],
+  ])
+    c.ellipse(cx + dx, cy + dy, 16, 30, GECKO) // legs
   c.ellipse(cx, cy, 95, 45, GECKO) // body
   c.ellipse(cx + 115, cy - 5, 48, 38, GECKO) // head
-  for (const [dx, dy] of [[-40, -10], [0, 12], [35, -14], [-70, 16]]) c.ellipse(cx + dx, cy + dy, 10, 8, SPOT)
+  for (const [dx, dy] of [
+    [-40, -10],
+    [0, 12],
+    [35, -14],
+    [-70, 16],
+  ])
+    c.ellipse(cx + dx, cy + dy, 10, 8, SPOT)
   c.ellipse(cx + 130, cy - 18, 9, 9, INK) // eye
   c.ellipse(cx + 132, cy - 20, 3, 3, WHITE)
 }

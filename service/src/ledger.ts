@@ -35,7 +35,9 @@ export function move(db: DB, key: string, kind: string, legs: Leg[], at = now())
   if (sum !== 0) throw new RangeError(`a movement's entries sum to zero, not ${sum}`)
   const t = dateTimeText(at)
   return db.transaction(() => {
-    const fresh = db.prepare('INSERT OR IGNORE INTO ledger_movements (movementKey, kind, createTime) VALUES (?, ?, ?)').run(key, kind, t)
+    const fresh = db
+      .prepare('INSERT OR IGNORE INTO ledger_movements (movementKey, kind, createTime) VALUES (?, ?, ?)')
+      .run(key, kind, t)
     if (fresh.changes === 0) return false
     const entry = db.prepare('INSERT INTO ledger_entries (account, amount, movementKey, kind, createTime) VALUES (?, ?, ?, ?, ?)')
     for (const [account, amount] of legs) entry.run(account, amount, key, kind, t)
@@ -45,21 +47,61 @@ export function move(db: DB, key: string, kind: string, legs: Leg[], at = now())
 
 /** The balance of an account: the sum of its entries, in fen. */
 export function balanceOf(db: DB, account: string): number {
-  return (db.prepare('SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger_entries WHERE account = ?').get(account) as { balance: number }).balance
+  return (
+    db.prepare('SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger_entries WHERE account = ?').get(account) as {
+      balance: number
+    }
+  ).balance
 }
 
 /** The buyer's payment of an order into escrow. */
 export const payIntoEscrow = (db: DB, orderNo: string, buyerId: number, amount: number, at?: Date) =>
-  move(db, `pay:${orderNo}`, 'payment', [[accounts.buyer(buyerId), -amount], [accounts.escrow, amount]], at)
+  move(
+    db,
+    `pay:${orderNo}`,
+    'payment',
+    [
+      [accounts.buyer(buyerId), -amount],
+      [accounts.escrow, amount],
+    ],
+    at,
+  )
 
 /** A refund out of escrow back to the buyer; `key` names the refund (an order, an after-sales case). */
 export const refundFromEscrow = (db: DB, key: string, buyerId: number, amount: number, at?: Date) =>
-  move(db, `refund:${key}`, 'refund', [[accounts.escrow, -amount], [accounts.buyer(buyerId), amount]], at)
+  move(
+    db,
+    `refund:${key}`,
+    'refund',
+    [
+      [accounts.escrow, -amount],
+      [accounts.buyer(buyerId), amount],
+    ],
+    at,
+  )
 
 /** A seller's deposit top-up, paid in from outside. */
 export const creditDeposit = (db: DB, outTradeNo: string, userId: number, amount: number, at?: Date) =>
-  move(db, `deposit:${outTradeNo}`, 'deposit', [[accounts.buyer(userId), -amount], [accounts.deposit(userId), amount]], at)
+  move(
+    db,
+    `deposit:${outTradeNo}`,
+    'deposit',
+    [
+      [accounts.buyer(userId), -amount],
+      [accounts.deposit(userId), amount],
+    ],
+    at,
+  )
 
 /** A completed shop order's settlement at purchase prices, out of escrow. */
 export const settleShopOrder = (db: DB, orderNo: string, amount: number, at?: Date) =>
-  move(db, `settle:${orderNo}`, 'settlement', [[accounts.escrow, -amount], [accounts.shopSettled, amount]], at)
+  move(
+    db,
+    `settle:${orderNo}`,
+    'settlement',
+    [
+      [accounts.escrow, -amount],
+      [accounts.shopSettled, amount],
+    ],
+    at,
+  )

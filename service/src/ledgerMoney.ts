@@ -8,7 +8,8 @@ const PRICE_TEXT = /^\d{1,9}(\.\d{0,2})?$/
 
 /** The amount in fen, or null when the text is not an amount the form can build. */
 export function priceTextToFen(value: unknown): number | null {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : null
+  const text =
+    typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : null
   if (text === null || !PRICE_TEXT.test(text)) return null
   return yuanToFen(text.endsWith('.') ? text.slice(0, -1) : text)
 }

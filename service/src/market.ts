@@ -70,7 +70,11 @@ const ROW_COLUMNS = `g.id, g.title, g.thumb, g.thumbnail, g.video, g.content, g.
 /** One page of listed goods and the count of all that match. */
 export function searchGoods(db: DB, q: SearchQuery) {
   const where = ['g.goodsStatus = @onSale', 'g.isPublic = @public', 's.status = @approved']
-  const args: Record<string, unknown> = { onSale: GOODS_STATUS.onSale, public: GOODS_VISIBILITY.public, approved: SELLER_APPROVED }
+  const args: Record<string, unknown> = {
+    onSale: GOODS_STATUS.onSale,
+    public: GOODS_VISIBILITY.public,
+    approved: SELLER_APPROVED,
+  }
   const categories = idList(q.petClass)
   if (categories.length) {
     where.push(`g.goodsCategory IN (${categories.map((_, i) => `@c${i}`).join(', ')})`)
@@ -81,7 +85,8 @@ export function searchGoods(db: DB, q: SearchQuery) {
     where.push(`(',' || g.secService || ',') LIKE @s${i} ESCAPE '\\'`)
     args[`s${i}`] = `%,${escapeLike(name)},%`
   })
-  const text = typeof q.search === 'string' || typeof q.search === 'number' ? String(q.search).trim().slice(0, MAX_SEARCH_LENGTH) : ''
+  const text =
+    typeof q.search === 'string' || typeof q.search === 'number' ? String(q.search).trim().slice(0, MAX_SEARCH_LENGTH) : ''
   if (text !== '') {
     where.push("g.title LIKE @search ESCAPE '\\'")
     args.search = likeText(text)
@@ -175,7 +180,9 @@ const GOODS_FIELDS = ['sellerId', 'title', 'goodsCategory', 'price', ...Object.k
 
 /** A prepared insert of one goods record, for seeding many at once. */
 export function goodsInserter(db: DB) {
-  const stmt = db.prepare(`INSERT INTO market_goods (${GOODS_FIELDS.join(', ')}) VALUES (${GOODS_FIELDS.map((f) => '@' + f).join(', ')})`)
+  const stmt = db.prepare(
+    `INSERT INTO market_goods (${GOODS_FIELDS.join(', ')}) VALUES (${GOODS_FIELDS.map((f) => '@' + f).join(', ')})`,
+  )
   return (g: MarketGoodsInput): number => {
     const at = dateTimeText()
     return Number(stmt.run({ ...GOODS_DEFAULTS, createTime: at, updateTime: g.createTime ?? at, ...g }).lastInsertRowid)

@@ -39,13 +39,21 @@ export const isShopStaff = (u: UserRow) => roles(u).some((r) => r === '33' || r 
  * (an unpaid order past its window is cancelled, a long-shipped one received). Anyone else, or a
  * number that names nothing, gets "订单不存在".
  */
-export function visibleOrder(db: DB, user: UserRow, orderNo: string, allowed: readonly Asker[]): { order: StoredOrder; as: Asker } {
+export function visibleOrder(
+  db: DB,
+  user: UserRow,
+  orderNo: string,
+  allowed: readonly Asker[],
+): { order: StoredOrder; as: Asker } {
   settleDue(db)
-  const o = db.prepare('SELECT id, orderNo, orderType, status, buyersId, sellerId, price, couponId, payTime FROM orders WHERE orderNo = ?').get(orderNo) as StoredOrder | undefined
+  const o = db
+    .prepare('SELECT id, orderNo, orderType, status, buyersId, sellerId, price, couponId, payTime FROM orders WHERE orderNo = ?')
+    .get(orderNo) as StoredOrder | undefined
   if (o) {
     if (allowed.includes('buyer') && o.buyersId === user.id) return { order: o, as: 'buyer' }
     if (allowed.includes('seller') && o.orderType !== SHOP_ORDER && o.sellerId === user.id) return { order: o, as: 'seller' }
-    if (allowed.includes('staff') && (isStaff(user) || (o.orderType === SHOP_ORDER && isShopStaff(user)))) return { order: o, as: 'staff' }
+    if (allowed.includes('staff') && (isStaff(user) || (o.orderType === SHOP_ORDER && isShopStaff(user))))
+      return { order: o, as: 'staff' }
   }
   throw new Refusal(NO_ORDER)
 }
@@ -94,7 +102,11 @@ export function cancelOrder(db: DB, o: StoredOrder, action: 'buyerCancel' | 'sel
   db.transaction(() => {
     const wasPaid = o.status !== ORDER_STATUS.unpaid
     act(db, o, action, { cancelReason: reason, updateTime: dateTimeText(at) })
-    const lines = db.prepare('SELECT goodsId, specId, number FROM order_lines WHERE orderId = ?').all(o.id) as Array<{ goodsId: number; specId: number | null; number: number }>
+    const lines = db.prepare('SELECT goodsId, specId, number FROM order_lines WHERE orderId = ?').all(o.id) as Array<{
+      goodsId: number
+      specId: number | null
+      number: number
+    }>
     if (o.orderType === SHOP_ORDER) {
       for (const l of lines) {
         if (l.specId === null) db.prepare('UPDATE shop_goods SET inventory = inventory + ? WHERE id = ?').run(l.number, l.goodsId)
@@ -106,7 +118,8 @@ export function cancelOrder(db: DB, o: StoredOrder, action: 'buyerCancel' | 'sel
   })()
 }
 
-export const takeGood = (db: DB, o: StoredOrder, at = now()) => db.transaction(() => act(db, o, 'receive', { updateTime: dateTimeText(at) }))()
+export const takeGood = (db: DB, o: StoredOrder, at = now()) =>
+  db.transaction(() => act(db, o, 'receive', { updateTime: dateTimeText(at) }))()
 
 export interface CaseRow {
   id: number
@@ -122,15 +135,27 @@ export interface CaseRow {
 
 /** The order's open case: the newest one not withdrawn. */
 export const openCase = (db: DB, orderId: number) =>
-  db.prepare('SELECT * FROM after_sales WHERE orderId = ? AND hidden = 0 ORDER BY id DESC LIMIT 1').get(orderId) as CaseRow | undefined
+  db.prepare('SELECT * FROM after_sales WHERE orderId = ? AND hidden = 0 ORDER BY id DESC LIMIT 1').get(orderId) as
+    CaseRow | undefined
 
 /** The order's open case with its timeline, or an empty record when it has none (or it was withdrawn). */
 export function afterSaleOf(db: DB, orderId: number) {
   const c = openCase(db, orderId)
   if (!c) return {}
-  const records = db.prepare('SELECT id, recordType, content, pic, createTime FROM after_sale_records WHERE afterSaleId = ? ORDER BY id').all(c.id)
+  const records = db
+    .prepare('SELECT id, recordType, content, pic, createTime FROM after_sale_records WHERE afterSaleId = ? ORDER BY id')
+    .all(c.id)
   return {
-    afterSaleInfo: { id: c.id, orderNo: c.caseNo, type: c.type, price: c.price, reason: c.reason, status: c.status, goodsInfo: c.goodsInfo, createTime: c.createTime },
+    afterSaleInfo: {
+      id: c.id,
+      orderNo: c.caseNo,
+      type: c.type,
+      price: c.price,
+      reason: c.reason,
+      status: c.status,
+      goodsInfo: c.goodsInfo,
+      createTime: c.createTime,
+    },
     afterSaleRecords: records,
   }
 }
@@ -139,7 +164,9 @@ export function afterSaleOf(db: DB, orderId: number) {
 export function closeCase(db: DB, user: UserRow, serviceId: number, at = now()) {
   db.transaction(() => {
     const c = db
-      .prepare('SELECT a.id, a.status, o.orderNo FROM after_sales a JOIN orders o ON o.id = a.orderId WHERE a.id = ? AND a.hidden = 0')
+      .prepare(
+        'SELECT a.id, a.status, o.orderNo FROM after_sales a JOIN orders o ON o.id = a.orderId WHERE a.id = ? AND a.hidden = 0',
+      )
       .get(serviceId) as { id: number; status: number; orderNo: string } | undefined
     if (!c) throw new Refusal(NO_ORDER)
     const { order } = visibleOrder(db, user, c.orderNo, ['buyer'])
@@ -163,18 +190,49 @@ interface LineRow {
 
 /** The order's lines as goods rows, a goods bought in specifications carrying them in `specList`. */
 export function goodsRows(db: DB, orderId: number) {
-  const lines = db.prepare('SELECT id, goodsId, specId, title, subTitle, specTitle, thumb, price, number FROM order_lines WHERE orderId = ? ORDER BY sort, id').all(orderId) as LineRow[]
-  type Row = { id: number; goodsId: number; title: string; subTitle: string; thumb: string; price: number; goodsNumber: number; specList: unknown[] }
+  const lines = db
+    .prepare(
+      'SELECT id, goodsId, specId, title, subTitle, specTitle, thumb, price, number FROM order_lines WHERE orderId = ? ORDER BY sort, id',
+    )
+    .all(orderId) as LineRow[]
+  type Row = {
+    id: number
+    goodsId: number
+    title: string
+    subTitle: string
+    thumb: string
+    price: number
+    goodsNumber: number
+    specList: unknown[]
+  }
   const rows: Row[] = []
   const byGoods = new Map<number, Row>()
   for (const l of lines) {
     if (l.specId === null) {
-      rows.push({ id: l.id, goodsId: l.goodsId, title: l.title, subTitle: l.subTitle, thumb: l.thumb, price: l.price, goodsNumber: l.number, specList: [] })
+      rows.push({
+        id: l.id,
+        goodsId: l.goodsId,
+        title: l.title,
+        subTitle: l.subTitle,
+        thumb: l.thumb,
+        price: l.price,
+        goodsNumber: l.number,
+        specList: [],
+      })
       continue
     }
     let row = byGoods.get(l.goodsId)
     if (!row) {
-      row = { id: l.id, goodsId: l.goodsId, title: l.title, subTitle: l.subTitle, thumb: l.thumb, price: l.price, goodsNumber: 0, specList: [] }
+      row = {
+        id: l.id,
+        goodsId: l.goodsId,
+        title: l.title,
+        subTitle: l.subTitle,
+        thumb: l.thumb,
+        price: l.price,
+        goodsNumber: 0,
+        specList: [],
+      }
       byGoods.set(l.goodsId, row)
       rows.push(row)
     }

@@ -40,12 +40,21 @@ export const paidStatus = (orderType: number): OrderStatus => (orderType === SHO
  * Moves the order from `from` to `to`, setting `set` too. True when this call moved it; false when
  * it was no longer in `from`. A move the table does not allow is a programming error.
  */
-export function moveOrder(db: DB, orderId: number, from: OrderStatus, to: OrderStatus, set: Record<string, string | number | null> = {}): boolean {
+export function moveOrder(
+  db: DB,
+  orderId: number,
+  from: OrderStatus,
+  to: OrderStatus,
+  set: Record<string, string | number | null> = {},
+): boolean {
   if (!canMove(from, to)) throw new RangeError(`an order does not move from ${from} to ${to}`)
   const cols = Object.keys(set)
   for (const c of cols) if (!/^[a-zA-Z]+$/.test(c)) throw new RangeError(`not a column: ${c}`)
   const assign = ['status = @to', ...cols.map((c) => `${c} = @${c}`)].join(', ')
-  return db.prepare(`UPDATE orders SET ${assign} WHERE id = @orderId AND status = @from`).run({ ...set, to, from, orderId }).changes === 1
+  return (
+    db.prepare(`UPDATE orders SET ${assign} WHERE id = @orderId AND status = @from`).run({ ...set, to, from, orderId })
+      .changes === 1
+  )
 }
 
 /** What each party may do to an order, and the only states it may do it from. */
@@ -69,7 +78,8 @@ export const ORDER_ACTIONS = {
 export type OrderAction = keyof typeof ORDER_ACTIONS
 
 /** Whether `action` may be taken on an order in state `from`. */
-export const mayAct = (action: OrderAction, from: number) => (ORDER_ACTIONS[action].from as readonly number[]).includes(from) && canMove(from, ORDER_ACTIONS[action].to)
+export const mayAct = (action: OrderAction, from: number) =>
+  (ORDER_ACTIONS[action].from as readonly number[]).includes(from) && canMove(from, ORDER_ACTIONS[action].to)
 
 /**
  * The states in which the seller may replace a shipped order's courier and waybill: shipped,

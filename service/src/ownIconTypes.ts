@@ -39,7 +39,10 @@ const textOf = (v: unknown) => (v === null || v === undefined ? '' : typeof v ==
 export function ownIconTypeFields(o: Pick<OwnIconTypeOptions, 'trimName' | 'colorOptional'>) {
   const label = '类型名称'
   const name = z
-    .preprocess((v) => (o.trimName && typeof v === 'string' ? v.trim() : textOf(v)), plainText(z.string().max(OWN_TYPE_NAME_MAX, `${label}过长`), label))
+    .preprocess(
+      (v) => (o.trimName && typeof v === 'string' ? v.trim() : textOf(v)),
+      plainText(z.string().max(OWN_TYPE_NAME_MAX, `${label}过长`), label),
+    )
     .pipe(z.string().min(1, `请填写${label}`))
   const color = o.colorOptional
     ? z
@@ -66,7 +69,10 @@ export function ownIconTypeRoutes(app: FastifyInstance, svc: Services, o: OwnIco
 
   endpoint(app, svc, `${base}/page`, { auth: 'user', schema: pageSchema }, ({ db, user, params }) => {
     const { page, size, offset } = pageOf(params)
-    const list = prepared(db, `SELECT id, userId, name, remark, icon, color, createTime FROM ${table} WHERE userId = ? ORDER BY id LIMIT ? OFFSET ?`).all(user.id, size, offset)
+    const list = prepared(
+      db,
+      `SELECT id, userId, name, remark, icon, color, createTime FROM ${table} WHERE userId = ? ORDER BY id LIMIT ? OFFSET ?`,
+    ).all(user.id, size, offset)
     const { n } = prepared(db, `SELECT COUNT(*) AS n FROM ${table} WHERE userId = ?`).get(user.id) as { n: number }
     return ok(paged(list, n, page, size))
   })
@@ -75,8 +81,17 @@ export function ownIconTypeRoutes(app: FastifyInstance, svc: Services, o: OwnIco
     const f = checked(fields, params)
     const at = dateTimeText()
     const info = o.stamped
-      ? prepared(db, `INSERT INTO ${table} (userId, name, remark, icon, color, createTime, updateTime) VALUES (?, ?, '', ?, ?, ?, ?)`).run(user.id, f.name, f.icon, f.color, at, at)
-      : prepared(db, `INSERT INTO ${table} (userId, name, remark, icon, color, createTime) VALUES (?, ?, '', ?, ?, ?)`).run(user.id, f.name, f.icon, f.color, at)
+      ? prepared(
+          db,
+          `INSERT INTO ${table} (userId, name, remark, icon, color, createTime, updateTime) VALUES (?, ?, '', ?, ?, ?, ?)`,
+        ).run(user.id, f.name, f.icon, f.color, at, at)
+      : prepared(db, `INSERT INTO ${table} (userId, name, remark, icon, color, createTime) VALUES (?, ?, '', ?, ?, ?)`).run(
+          user.id,
+          f.name,
+          f.icon,
+          f.color,
+          at,
+        )
     return ok({ id: Number(info.lastInsertRowid) }, '添加成功')
   })
 
@@ -87,8 +102,23 @@ export function ownIconTypeRoutes(app: FastifyInstance, svc: Services, o: OwnIco
     const stored = ownIconType(db, table, user.id, id)
     const pick = (k: 'name' | 'icon' | 'color') => (params[k] !== undefined ? params[k] : stored[k])
     const f = checked(fields, { name: pick('name'), icon: pick('icon'), color: pick('color') })
-    if (o.stamped) prepared(db, `UPDATE ${table} SET name = ?, icon = ?, color = ?, updateTime = ? WHERE id = ? AND userId = ?`).run(f.name, f.icon, f.color, dateTimeText(), id, user.id)
-    else prepared(db, `UPDATE ${table} SET name = ?, icon = ?, color = ? WHERE id = ? AND userId = ?`).run(f.name, f.icon, f.color, id, user.id)
+    if (o.stamped)
+      prepared(db, `UPDATE ${table} SET name = ?, icon = ?, color = ?, updateTime = ? WHERE id = ? AND userId = ?`).run(
+        f.name,
+        f.icon,
+        f.color,
+        dateTimeText(),
+        id,
+        user.id,
+      )
+    else
+      prepared(db, `UPDATE ${table} SET name = ?, icon = ?, color = ? WHERE id = ? AND userId = ?`).run(
+        f.name,
+        f.icon,
+        f.color,
+        id,
+        user.id,
+      )
     return ok(null, '修改成功')
   })
 

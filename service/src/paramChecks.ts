@@ -13,7 +13,8 @@ export function checked<S extends z.ZodType>(schema: S, params: unknown): z.infe
   const r = schema.safeParse(params)
   if (r.success) return r.data
   const issue = r.error.issues[0]
-  const own = (issue?.code === 'custom' || issue?.code === 'too_small' || issue?.code === 'too_big') && OWN_TEXT.test(issue.message)
+  const own =
+    (issue?.code === 'custom' || issue?.code === 'too_small' || issue?.code === 'too_big') && OWN_TEXT.test(issue.message)
   throw new Refusal(own ? issue.message : `参数有误：${issue?.path.join('.') || '请求'}`)
 }
 

@@ -46,7 +46,8 @@ const wrongByService = new WeakMap<DB, Map<string, number[]>>()
 function recent(db: DB, key: string, now: number): number[] {
   let all = wrongByService.get(db)
   if (!all) wrongByService.set(db, (all = new Map()))
-  if (all.size > 10_000) for (const [k, v] of all) if (!v.length || now - v[v.length - 1]! > PASSWORD_RULES.wrongWindowMs) all.delete(k)
+  if (all.size > 10_000)
+    for (const [k, v] of all) if (!v.length || now - v[v.length - 1]! > PASSWORD_RULES.wrongWindowMs) all.delete(k)
   const list = (all.get(key) ?? []).filter((t) => now - t < PASSWORD_RULES.wrongWindowMs)
   all.set(key, list)
   return list
@@ -102,15 +103,19 @@ export function passwordMatches(db: DB, key: string, pw: string, stored: string 
  * with the old one, or without it only by the sign-in whose reply asked for the change.
  * Returns the columns to set.
  */
-export function passwordChange(ctx: Pick<UserCtx, 'db' | 'user' | 'token'>, password: string, oldPassword: string | undefined): Partial<UserRow> {
+export function passwordChange(
+  ctx: Pick<UserCtx, 'db' | 'user' | 'token'>,
+  password: string,
+  oldPassword: string | undefined,
+): Partial<UserRow> {
   const { db, user, token } = ctx
   checkLength(password, PASSWORD_RULES.change, PASSWORD_TEXT.changeLength, PASSWORD_TEXT.changeLength)
   if (oldPassword !== undefined && oldPassword !== '') {
-    if (!passwordMatches(db, accountKey(user.phone ?? `id:${user.id}`), oldPassword, user.passwordHash)) throw new Refusal(PASSWORD_TEXT.oldWrong)
+    if (!passwordMatches(db, accountKey(user.phone ?? `id:${user.id}`), oldPassword, user.passwordHash))
+      throw new Refusal(PASSWORD_TEXT.oldWrong)
   } else {
     const forced = user.passwordResetFamily !== null && user.passwordResetFamily === tokenFamily(db, token)
     if (!forced) throw new Refusal(PASSWORD_TEXT.oldMissing)
   }
   return { passwordHash: hashPassword(password), passwordResetFamily: null }
 }
-

@@ -15,7 +15,11 @@ const signText = (p: Pick<MinPayParam, 'timeStamp' | 'nonceStr' | 'package'>) =>
 const hmac = (key: string, text: string) => createHmac('sha256', key).update(text).digest('hex').toUpperCase()
 
 export function signPayParams(key: string, prepayId: string): MinPayParam {
-  const base = { timeStamp: String(Math.floor(nowMs() / 1000)), nonceStr: randomBytes(16).toString('hex'), package: `prepay_id=${prepayId}` }
+  const base = {
+    timeStamp: String(Math.floor(nowMs() / 1000)),
+    nonceStr: randomBytes(16).toString('hex'),
+    package: `prepay_id=${prepayId}`,
+  }
   return { ...base, signType: 'HMAC-SHA256', paySign: hmac(key, signText(base)) }
 }
 
@@ -23,7 +27,8 @@ export function signPayParams(key: string, prepayId: string): MinPayParam {
 export function verifiedPrepayId(key: string, p: unknown): string | null {
   if (!p || typeof p !== 'object') return null
   const { timeStamp, nonceStr, package: pkg, paySign } = p as Record<string, unknown>
-  if (typeof timeStamp !== 'string' || typeof nonceStr !== 'string' || typeof pkg !== 'string' || typeof paySign !== 'string') return null
+  if (typeof timeStamp !== 'string' || typeof nonceStr !== 'string' || typeof pkg !== 'string' || typeof paySign !== 'string')
+    return null
   const want = Buffer.from(hmac(key, signText({ timeStamp, nonceStr, package: pkg })))
   const got = Buffer.from(paySign)
   if (want.length !== got.length || !timingSafeEqual(want, got)) return null

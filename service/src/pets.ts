@@ -3,7 +3,6 @@ import { prepared } from './statements'
 import { type DB } from './db'
 import { Refusal } from './envelope'
 
-
 export interface PetRow {
   id: number
   userId: number
@@ -49,8 +48,8 @@ export interface PetClassRow {
 
 /** A class the user may put a pet in: a system class or one of the user's own. */
 export function usableClass(db: DB, userId: number, classId: number): PetClassRow | undefined {
-  return prepared(db, 'SELECT * FROM pet_classes WHERE id = ? AND (userId IS NULL OR userId = ?)')
-    .get(classId, userId) as PetClassRow | undefined
+  return prepared(db, 'SELECT * FROM pet_classes WHERE id = ? AND (userId IS NULL OR userId = ?)').get(classId, userId) as
+    PetClassRow | undefined
 }
 
 // The pet event log: entries are only written.

@@ -8,7 +8,10 @@ import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:
 const TAG_BYTES = 16
 
 /** The session key of one messenger account, derived from the service's secret and never sent anywhere. */
-const sessionKeyOf = (secret: string, unionid: string) => createHmac('sha256', secret).update('messenger-session-key:' + unionid).digest()
+const sessionKeyOf = (secret: string, unionid: string) =>
+  createHmac('sha256', secret)
+    .update('messenger-session-key:' + unionid)
+    .digest()
 
 export interface SealedPhone {
   encryptedData: string

@@ -21,7 +21,14 @@ const daysIn = (y: number, m: number) => new Date(y, m + 1, 0).getDate()
 function at(y: number, m: number, anchorDay: number, h: number, min: number): Date {
   // Months roll over through the Date constructor; the day is held to the month's last one.
   const first = new Date(y, m, 1)
-  return new Date(first.getFullYear(), first.getMonth(), Math.min(anchorDay, daysIn(first.getFullYear(), first.getMonth())), h, min, 0)
+  return new Date(
+    first.getFullYear(),
+    first.getMonth(),
+    Math.min(anchorDay, daysIn(first.getFullYear(), first.getMonth())),
+    h,
+    min,
+    0,
+  )
 }
 
 /**

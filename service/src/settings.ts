@@ -71,7 +71,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 /** Whether the address is this machine only (127.0.0.0/8, ::1 or localhost). */
 export function isLoopback(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
 }
 
@@ -84,7 +87,9 @@ export function startProblems(s: Settings): string[] {
   const out: string[] = []
   if (s.dev) {
     if (!isLoopback(s.host))
-      out.push(`development mode (MIVORO_DEV=1) serves the SMS outbox and sign-in simulations, so it listens only on a loopback address; HOST is ${s.host}: set HOST=127.0.0.1 or turn MIVORO_DEV off`)
+      out.push(
+        `development mode (MIVORO_DEV=1) serves the SMS outbox and sign-in simulations, so it listens only on a loopback address; HOST is ${s.host}: set HOST=127.0.0.1 or turn MIVORO_DEV off`,
+      )
     return out
   }
   if (s.signKey === BUILT_IN.signKey) out.push('the built-in signing key is public: set MIVORO_SIGN_KEY to a secret of your own')

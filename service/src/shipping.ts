@@ -42,7 +42,9 @@ export function shipmentOf(p: z.infer<typeof shipSchema>): Shipment {
 /** The trace's first entry: the courier has the parcel. */
 function startTrace(db: DB, orderId: number, s: Shipment, t: string) {
   const entries = [{ time: t, context: `【揽收】${s.courier.name} 已收取快件，运单号 ${s.deliveryNo}` }]
-  db.prepare('INSERT INTO courier_traces (orderId, kdData) VALUES (?, ?) ON CONFLICT(orderId) DO UPDATE SET kdData = excluded.kdData').run(orderId, JSON.stringify(entries))
+  db.prepare(
+    'INSERT INTO courier_traces (orderId, kdData) VALUES (?, ?) ON CONFLICT(orderId) DO UPDATE SET kdData = excluded.kdData',
+  ).run(orderId, JSON.stringify(entries))
 }
 
 /** Ships an order waiting for shipment (status 1 to 2) and tells the buyer. */
@@ -71,21 +73,24 @@ export function changeWaybill(db: DB, o: StoredOrder, s: Shipment, at = now()) {
     const touched = db.prepare(`UPDATE orders SET updateTime = ? WHERE id = ? AND status IN (${states})`).run(t, o.id).changes
     if (touched !== 1) throw new Refusal('订单当前状态不能修改快递单号')
     const old = db.prepare('SELECT deliveryId, deliveryName, deliveryNo FROM order_deliveries WHERE orderId = ?').get(o.id) as
-      | { deliveryId: string; deliveryName: string; deliveryNo: string }
-      | undefined
+      { deliveryId: string; deliveryName: string; deliveryNo: string } | undefined
     // The same pair again (a repeated tap) changes nothing and keeps no record.
-    if (old && old.deliveryId === s.courier.company && old.deliveryName === s.courier.name && old.deliveryNo === s.deliveryNo) return false
+    if (old && old.deliveryId === s.courier.company && old.deliveryName === s.courier.name && old.deliveryNo === s.deliveryNo)
+      return false
     if (old) {
-      db.prepare('INSERT INTO delivery_records (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, ?, ?, ?, ?)').run(
+      db.prepare(
+        'INSERT INTO delivery_records (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, ?, ?, ?, ?)',
+      ).run(o.id, old.deliveryId, old.deliveryName, old.deliveryNo, t)
+      db.prepare('UPDATE order_deliveries SET deliveryId = ?, deliveryName = ?, deliveryNo = ? WHERE orderId = ?').run(
+        s.courier.company,
+        s.courier.name,
+        s.deliveryNo,
         o.id,
-        old.deliveryId,
-        old.deliveryName,
-        old.deliveryNo,
-        t,
       )
-      db.prepare('UPDATE order_deliveries SET deliveryId = ?, deliveryName = ?, deliveryNo = ? WHERE orderId = ?').run(s.courier.company, s.courier.name, s.deliveryNo, o.id)
     } else {
-      db.prepare('INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, ?, ?, ?, ?)').run(o.id, s.courier.company, s.courier.name, s.deliveryNo, t)
+      db.prepare(
+        'INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, ?, ?, ?, ?)',
+      ).run(o.id, s.courier.company, s.courier.name, s.deliveryNo, t)
     }
     startTrace(db, o.id, s, t)
     return true

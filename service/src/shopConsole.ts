@@ -15,7 +15,14 @@ import type { UserRow } from './users'
 export const NO_RIGHT = '无权限访问'
 export const CONSOLE_PAGE_SIZE = 10
 /** The states the console's tabs list, in tab order. */
-export const CONSOLE_STATES = [ORDER_STATUS.paidAwaitingShop, ORDER_STATUS.toShip, ORDER_STATUS.shipped, ORDER_STATUS.received, ORDER_STATUS.done, ORDER_STATUS.cancelled] as const
+export const CONSOLE_STATES = [
+  ORDER_STATUS.paidAwaitingShop,
+  ORDER_STATUS.toShip,
+  ORDER_STATUS.shipped,
+  ORDER_STATUS.received,
+  ORDER_STATUS.done,
+  ORDER_STATUS.cancelled,
+] as const
 
 /** Refuses anyone but the shop's staff. */
 export function requireShopStaff(user: UserRow): void {
@@ -26,7 +33,8 @@ const ROW_COLUMNS = `id, orderNo, orderType, status, buyersId, sellerId, price, 
 
 /** A shop order by its number, or "订单不存在". */
 export function shopOrderByNo(db: DB, orderNo: string): StoredOrder {
-  const o = db.prepare(`SELECT ${ROW_COLUMNS} FROM orders WHERE orderNo = ? AND orderType = ?`).get(orderNo, SHOP_ORDER) as StoredOrder | undefined
+  const o = db.prepare(`SELECT ${ROW_COLUMNS} FROM orders WHERE orderNo = ? AND orderType = ?`).get(orderNo, SHOP_ORDER) as
+    StoredOrder | undefined
   if (!o) throw new Refusal(NO_ORDER)
   return o
 }
@@ -45,23 +53,31 @@ export function consolePage(db: DB, status: number, page: number) {
   const ids = db
     .prepare('SELECT id FROM orders WHERE orderType = ? AND status = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?')
     .all(SHOP_ORDER, status, CONSOLE_PAGE_SIZE, (page - 1) * CONSOLE_PAGE_SIZE) as Array<{ id: number }>
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE orderType = ? AND status = ?').get(SHOP_ORDER, status) as { n: number }).n
+  const total = (
+    db.prepare('SELECT COUNT(*) AS n FROM orders WHERE orderType = ? AND status = ?').get(SHOP_ORDER, status) as { n: number }
+  ).n
   return { list: ids.map((r) => consoleRow(db, r.id)), total }
 }
 
 /** The one shop order of a number, whatever its state, as a list; empty when there is none. */
 export function consoleSearch(db: DB, orderNo: string) {
   settleDue(db)
-  const o = db.prepare('SELECT id FROM orders WHERE orderNo = ? AND orderType = ?').get(orderNo, SHOP_ORDER) as { id: number } | undefined
+  const o = db.prepare('SELECT id FROM orders WHERE orderNo = ? AND orderType = ?').get(orderNo, SHOP_ORDER) as
+    { id: number } | undefined
   return o ? [consoleRow(db, o.id)] : []
 }
 
 /** How many shop orders each tab's state holds. */
 export function consoleCounts(db: DB) {
   settleDue(db)
-  const rows = db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE orderType = ? GROUP BY status').all(SHOP_ORDER) as Array<{ status: number; n: number }>
+  const rows = db
+    .prepare('SELECT status, COUNT(*) AS n FROM orders WHERE orderType = ? GROUP BY status')
+    .all(SHOP_ORDER) as Array<{ status: number; n: number }>
   const n = (s: number) => rows.find((r) => r.status === s)?.n ?? 0
-  return Object.fromEntries(CONSOLE_STATES.map((s) => [`status${s}`, n(s)])) as Record<`status${(typeof CONSOLE_STATES)[number]}`, number>
+  return Object.fromEntries(CONSOLE_STATES.map((s) => [`status${s}`, n(s)])) as Record<
+    `status${(typeof CONSOLE_STATES)[number]}`,
+    number
+  >
 }
 
 interface LineRow extends SettleLine {
@@ -97,20 +113,51 @@ export function pickingList(db: DB, orderId: number) {
   for (const l of lines) {
     const weights = { mvrShopMinWeight: l.mvrShopMinWeight ?? 0, mvrShopMaxWeight: l.mvrShopMaxWeight ?? 0 }
     if (l.specId === null) {
-      goodsList.push({ goodsId: l.goodsId, title: l.title, subTitle: l.subTitle, thumb: l.thumb, ...weights, purchase: l.purchase, goodsNumber: l.number })
+      goodsList.push({
+        goodsId: l.goodsId,
+        title: l.title,
+        subTitle: l.subTitle,
+        thumb: l.thumb,
+        ...weights,
+        purchase: l.purchase,
+        goodsNumber: l.number,
+      })
       continue
     }
     const row = goodsList.find((g) => g.goodsId === l.goodsId && g.hasSpec)
     if (row) row.goodsNumber = (row.goodsNumber as number) + l.number
-    else goodsList.push({ goodsId: l.goodsId, title: l.title, subTitle: l.subTitle, thumb: l.thumb, ...weights, purchase: 0, goodsNumber: l.number, hasSpec: true })
-    specList.push({ id: l.id, specId: l.specId, goodsId: l.goodsId, title: l.specTitle, thumb: l.thumb, ...weights, purchase: l.purchase, goodsNumber: l.number })
+    else
+      goodsList.push({
+        goodsId: l.goodsId,
+        title: l.title,
+        subTitle: l.subTitle,
+        thumb: l.thumb,
+        ...weights,
+        purchase: 0,
+        goodsNumber: l.number,
+        hasSpec: true,
+      })
+    specList.push({
+      id: l.id,
+      specId: l.specId,
+      goodsId: l.goodsId,
+      title: l.specTitle,
+      thumb: l.thumb,
+      ...weights,
+      purchase: l.purchase,
+      goodsNumber: l.number,
+    })
   }
   return { goodsList: goodsList.map(({ hasSpec: _h, ...g }) => g), specList }
 }
 
 /** The order's settlement from its stored lines, money columns and open case. */
 export function settlementOf(db: DB, orderId: number): Settlement & { case: CaseRow | undefined } {
-  const o = db.prepare('SELECT freight, additional, baling FROM orders WHERE id = ?').get(orderId) as { freight: number; additional: number; baling: number }
+  const o = db.prepare('SELECT freight, additional, baling FROM orders WHERE id = ?').get(orderId) as {
+    freight: number
+    additional: number
+    baling: number
+  }
   const c = openCase(db, orderId)
   return { ...settle(o, linesOf(db, orderId), c?.goodsInfo ?? null), case: c }
 }
@@ -134,7 +181,8 @@ export function payInfo(db: DB, orderId: number) {
 }
 
 /** The first moment of the month of `at` and of the month after, as stored times. */
-const monthBounds = (at: Date) => [new Date(at.getFullYear(), at.getMonth(), 1), new Date(at.getFullYear(), at.getMonth() + 1, 1)].map((d) => dateTimeText(d))
+const monthBounds = (at: Date) =>
+  [new Date(at.getFullYear(), at.getMonth(), 1), new Date(at.getFullYear(), at.getMonth() + 1, 1)].map((d) => dateTimeText(d))
 
 /**
  * The summary card: this month's paid orders (not cancelled) and their amount, what completed
@@ -165,7 +213,9 @@ export function consoleSummary(db: DB, at = now()) {
 /** Completed shop orders without a settlement. */
 const unsettled = (db: DB) =>
   db
-    .prepare('SELECT id, orderNo FROM orders o WHERE orderType = ? AND status = ? AND NOT EXISTS (SELECT 1 FROM shop_settlements s WHERE s.orderId = o.id) ORDER BY id')
+    .prepare(
+      'SELECT id, orderNo FROM orders o WHERE orderType = ? AND status = ? AND NOT EXISTS (SELECT 1 FROM shop_settlements s WHERE s.orderId = o.id) ORDER BY id',
+    )
     .all(SHOP_ORDER, ORDER_STATUS.received) as Array<{ id: number; orderNo: string }>
 
 /** Settles every completed shop order not yet settled, each once; how many and for how much. */
@@ -176,7 +226,9 @@ export function settleCompleted(db: DB, at = now()) {
     let amount = 0
     for (const o of unsettled(db)) {
       const s = settlementOf(db, o.id)
-      const fresh = db.prepare('INSERT OR IGNORE INTO shop_settlements (orderId, amount, settleTime) VALUES (?, ?, ?)').run(o.id, s.amount, t).changes === 1
+      const fresh =
+        db.prepare('INSERT OR IGNORE INTO shop_settlements (orderId, amount, settleTime) VALUES (?, ?, ?)').run(o.id, s.amount, t)
+          .changes === 1
       if (!fresh) continue
       if (s.amount > 0) settleShopOrder(db, o.orderNo, s.amount, at)
       orders++

@@ -85,7 +85,15 @@ export function priceLines(db: DB, lines: OrderLineInput[]): PricedLine[] {
   return lines.map((l) => {
     const g = goodsQ.get(l.goodsId) as GoodsRow | undefined
     if (!g || g.status !== 1) throw new Refusal(g ? `「${g.title}」已下架` : '商品不存在或已下架')
-    const base = { goodsId: g.id, title: g.title, subTitle: g.subTitle, thumb: g.thumb, sellerId: g.sellerId, freightId: g.freightId, number: l.number }
+    const base = {
+      goodsId: g.id,
+      title: g.title,
+      subTitle: g.subTitle,
+      thumb: g.thumb,
+      sellerId: g.sellerId,
+      freightId: g.freightId,
+      number: l.number,
+    }
     if (l.specId === undefined || l.specId === null) {
       if (g.specs > 0) throw new Refusal(`请选择「${g.title}」的规格`)
       return {
@@ -147,7 +155,9 @@ export function couponProblem(c: CouponRow, total: number, at = now()): string |
 /** The buyer's coupons that are neither used nor expired, in the order of the coupon list. */
 export function openCoupons(db: DB, userId: number, at = now()): CouponRow[] {
   return db
-    .prepare('SELECT * FROM coupons WHERE userId = ? AND useTime IS NULL AND orderId IS NULL AND upToDate >= ? ORDER BY upToDate ASC, id ASC')
+    .prepare(
+      'SELECT * FROM coupons WHERE userId = ? AND useTime IS NULL AND orderId IS NULL AND upToDate >= ? ORDER BY upToDate ASC, id ASC',
+    )
     .all(userId, dateTimeText(at)) as CouponRow[]
 }
 
@@ -269,7 +279,9 @@ export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at =
     })
     if (coupon) {
       const locked = db
-        .prepare('UPDATE coupons SET orderId = ?, useTime = ? WHERE id = ? AND userId = ? AND useTime IS NULL AND orderId IS NULL')
+        .prepare(
+          'UPDATE coupons SET orderId = ?, useTime = ? WHERE id = ? AND userId = ? AND useTime IS NULL AND orderId IS NULL',
+        )
         .run(orderId, createTime, coupon.id, buyerId)
       if (locked.changes !== 1) throw new Refusal('优惠券已使用')
     }
@@ -291,7 +303,11 @@ interface OrderRow {
 /** Gives an unpaid order's stock and coupon back and cancels it; false when it was no longer unpaid. */
 function cancelUnpaid(db: DB, o: OrderRow, at: Date): boolean {
   if (!moveOrder(db, o.id, ORDER_STATUS.unpaid, ORDER_STATUS.cancelled, { updateTime: dateTimeText(at) })) return false
-  const lines = db.prepare('SELECT goodsId, specId, number FROM order_lines WHERE orderId = ?').all(o.id) as Array<{ goodsId: number; specId: number | null; number: number }>
+  const lines = db.prepare('SELECT goodsId, specId, number FROM order_lines WHERE orderId = ?').all(o.id) as Array<{
+    goodsId: number
+    specId: number | null
+    number: number
+  }>
   for (const l of lines) {
     if (l.specId === null) db.prepare('UPDATE shop_goods SET inventory = inventory + ? WHERE id = ?').run(l.number, l.goodsId)
     else db.prepare('UPDATE shop_goods_specs SET inventory = inventory + ? WHERE id = ?').run(l.number, l.specId)
@@ -303,7 +319,9 @@ function cancelUnpaid(db: DB, o: OrderRow, at: Date): boolean {
 /** Cancels every unpaid order whose pay window has passed; safe to run at any moment. */
 export function expireUnpaid(db: DB, at = now()): number {
   const due = db
-    .prepare('SELECT id, orderNo, orderType, status, buyersId, price, payDeadline, couponId FROM orders WHERE status = 0 AND payDeadline IS NOT NULL AND payDeadline < ?')
+    .prepare(
+      'SELECT id, orderNo, orderType, status, buyersId, price, payDeadline, couponId FROM orders WHERE status = 0 AND payDeadline IS NOT NULL AND payDeadline < ?',
+    )
     .all(dateTimeText(at)) as OrderRow[]
   let n = 0
   db.transaction(() => {
@@ -341,8 +359,12 @@ export function markOrderPaid(db: DB, buyerId: number, orderNo: string, at = now
 export function ordersToPay(db: DB, buyerId: number, orderNo: string) {
   const rows = (
     orderNo.startsWith('PAY')
-      ? db.prepare('SELECT orderNo, goodsName, price AS amount, status FROM orders WHERE payNo = ? AND buyersId = ? ORDER BY id').all(orderNo, buyerId)
-      : db.prepare('SELECT orderNo, goodsName, price AS amount, status FROM orders WHERE orderNo = ? AND buyersId = ?').all(orderNo, buyerId)
+      ? db
+          .prepare('SELECT orderNo, goodsName, price AS amount, status FROM orders WHERE payNo = ? AND buyersId = ? ORDER BY id')
+          .all(orderNo, buyerId)
+      : db
+          .prepare('SELECT orderNo, goodsName, price AS amount, status FROM orders WHERE orderNo = ? AND buyersId = ?')
+          .all(orderNo, buyerId)
   ) as Array<{ orderNo: string; goodsName: string; amount: number; status: number }>
   return rows
 }

@@ -74,7 +74,12 @@ export function claimedEntries(lines: SettleLine[], goodsInfo: string): Json[] {
       if (specId !== null && seenSpecs.has(specId)) continue
       if (specId !== null) seenSpecs.add(specId)
       const line = lines.find((l) => l.goodsId === goodsId && l.specId !== null && l.specId === specId)
-      specList.push({ ...s, specId: specId ?? s.specId, purchase: line?.purchase ?? 0, refundNum: line ? Math.min(countOf(s.refundNum), line.number) : 0 })
+      specList.push({
+        ...s,
+        specId: specId ?? s.specId,
+        purchase: line?.purchase ?? 0,
+        refundNum: line ? Math.min(countOf(s.refundNum), line.number) : 0,
+      })
     }
     out.push({
       ...e,
@@ -105,5 +110,11 @@ export function settle(order: SettleOrder, lines: SettleLine[], caseGoodsInfo: s
   let refundPurchase = 0
   for (const [line, n] of claimed) refundPurchase += line.purchase * n
   const allBack = lines.length > 0 && lines.every((l) => claimed.get(l) === l.number)
-  return { price, refundPurchase, allBack, amount: allBack ? 0 : Math.max(0, price - refundPurchase), goodsInfo: JSON.stringify(entries) }
+  return {
+    price,
+    refundPurchase,
+    allBack,
+    amount: allBack ? 0 : Math.max(0, price - refundPurchase),
+    goodsInfo: JSON.stringify(entries),
+  }
 }

@@ -4,7 +4,6 @@ import { randomInt } from 'node:crypto'
 import { dateTimeText, type DB } from './db'
 import { recordInvitation } from './invitations'
 
-
 export interface UserRow {
   id: number
   no: string

@@ -69,7 +69,10 @@ describe('the amount of a record', () => {
     const { id } = (await addBook(me, '默认账本')).data
     expect((await svc.call('/admin/feed/accountRecords/add', record(id, { price: '12.' }), me)).body.code).toBe(1000)
     expect((await svc.call('/admin/feed/accountRecords/add', record(id, { price: '0.1' }), me)).body.code).toBe(1000)
-    expect((await svc.call('/admin/feed/accountRecords/add', record(id, { price: '1e3' }), me)).body).toMatchObject({ code: 1001, message: '请填写正确的金额' })
+    expect((await svc.call('/admin/feed/accountRecords/add', record(id, { price: '1e3' }), me)).body).toMatchObject({
+      code: 1001,
+      message: '请填写正确的金额',
+    })
     expect((await month(me, id)).data.list.map((r: { price: number }) => r.price)).toEqual([10, 1200])
     expect((await svc.call('/admin/feed/accountsBook/getTotalNumber', { accountId: id, type: 0 }, me)).body.data).toBe(1210)
   })
@@ -100,7 +103,10 @@ describe('books', () => {
   it('deletes a book with its records, and only the caller’s own', async () => {
     const { id } = (await addBook(me, '副账本')).data
     await svc.call('/admin/feed/accountRecords/add', record(id), me)
-    expect((await svc.call('/admin/feed/accountsBook/delete', { ids: id }, other)).body).toMatchObject({ code: 1001, message: '账本不存在或无权操作' })
+    expect((await svc.call('/admin/feed/accountsBook/delete', { ids: id }, other)).body).toMatchObject({
+      code: 1001,
+      message: '账本不存在或无权操作',
+    })
     expect(await books(me)).toHaveLength(1)
     expect((await svc.call('/admin/feed/accountsBook/delete', { ids: id }, me)).body.code).toBe(1000)
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM account_records WHERE accountId = ?').get(id)).toEqual({ n: 0 })
@@ -124,17 +130,32 @@ describe('records', () => {
     const page = await month(me, id, 0, 2026, '3')
     expect(page.data.list.map((r: { recordTime: string }) => r.recordTime)).toEqual(['2026-03-31', '2026-03-12', '2026-03-03'])
     const info = await svc.call('/admin/feed/accountRecords/info', { id: page.data.list[0].id }, me)
-    expect(info.body.data.list[0]).toMatchObject({ accountId: id, price: 1250, categoryIcon: 'icon-she', recordTime: '2026-03-31' })
+    expect(info.body.data.list[0]).toMatchObject({
+      accountId: id,
+      price: 1250,
+      categoryIcon: 'icon-she',
+      recordTime: '2026-03-31',
+    })
   })
 
   it('updates every field the form sends and keeps at most three upload-store pictures', async () => {
     const { id } = (await addBook(me, '默认账本')).data
     const rid = (await svc.call('/admin/feed/accountRecords/add', record(id), me)).body.data.id
-    const upd = await svc.call('/admin/feed/accountRecords/update', { ...record(id, { price: '30', type: 1, thumb: `${PIC(1)},${PIC(2)}` }), id: rid }, me)
+    const upd = await svc.call(
+      '/admin/feed/accountRecords/update',
+      { ...record(id, { price: '30', type: 1, thumb: `${PIC(1)},${PIC(2)}` }), id: rid },
+      me,
+    )
     expect(upd.body.code).toBe(1000)
-    expect(svc.db.prepare('SELECT price, type, thumb FROM account_records WHERE id = ?').get(rid)).toEqual({ price: 3000, type: 1, thumb: `${PIC(1)},${PIC(2)}` })
+    expect(svc.db.prepare('SELECT price, type, thumb FROM account_records WHERE id = ?').get(rid)).toEqual({
+      price: 3000,
+      type: 1,
+      thumb: `${PIC(1)},${PIC(2)}`,
+    })
     for (const thumb of [[1, 2, 3, 4].map(PIC).join(','), 'https://evil.example/x.jpg', 'javascript:alert(1)'])
-      expect((await svc.call('/admin/feed/accountRecords/update', { ...record(id, { thumb }), id: rid }, me)).body.code).toBe(1001)
+      expect((await svc.call('/admin/feed/accountRecords/update', { ...record(id, { thumb }), id: rid }, me)).body.code).toBe(
+        1001,
+      )
     expect(svc.db.prepare('SELECT thumb FROM account_records WHERE id = ?').get(rid)).toEqual({ thumb: `${PIC(1)},${PIC(2)}` })
   })
 
@@ -145,14 +166,20 @@ describe('records', () => {
     const refused = { code: 1001, message: '账本不存在或无权操作' }
     expect(await month(me, theirs)).toMatchObject(refused)
     expect((await svc.call('/admin/feed/accountRecords/add', record(theirs), me)).body).toMatchObject(refused)
-    expect((await svc.call('/admin/feed/accountsBook/getTotalNumber', { accountId: theirs, type: 0 }, me)).body).toMatchObject(refused)
+    expect((await svc.call('/admin/feed/accountsBook/getTotalNumber', { accountId: theirs, type: 0 }, me)).body).toMatchObject(
+      refused,
+    )
     const noRecord = { code: 1001, message: '记录不存在或无权操作' }
     expect((await svc.call('/admin/feed/accountRecords/info', { id: theirRecord }, me)).body).toMatchObject(noRecord)
-    expect((await svc.call('/admin/feed/accountRecords/update', { ...record(mine), id: theirRecord }, me)).body).toMatchObject(noRecord)
+    expect((await svc.call('/admin/feed/accountRecords/update', { ...record(mine), id: theirRecord }, me)).body).toMatchObject(
+      noRecord,
+    )
     expect((await svc.call('/admin/feed/accountRecords/delete', { ids: theirRecord }, me)).body).toMatchObject(noRecord)
     // A record of mine cannot be moved into their book either.
     const myRecord = (await svc.call('/admin/feed/accountRecords/add', record(mine), me)).body.data.id
-    expect((await svc.call('/admin/feed/accountRecords/update', { ...record(theirs), id: myRecord }, me)).body).toMatchObject(refused)
+    expect((await svc.call('/admin/feed/accountRecords/update', { ...record(theirs), id: myRecord }, me)).body).toMatchObject(
+      refused,
+    )
     expect(svc.db.prepare('SELECT accountId FROM account_records WHERE id = ?').get(myRecord)).toEqual({ accountId: mine })
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM account_records WHERE accountId = ?').get(theirs)).toEqual({ n: 1 })
   })
@@ -170,11 +197,19 @@ describe('records', () => {
 
 describe('own categories', () => {
   it('belong to the token user whatever userId is sent, and an update writes only name, icon and colour', async () => {
-    const add = await svc.call('/admin/feed/accountsBookType/add', { userId: otherId, name: '保温灯', remark: '', icon: 'icon-chongwuyiliao' }, me)
+    const add = await svc.call(
+      '/admin/feed/accountsBookType/add',
+      { userId: otherId, name: '保温灯', remark: '', icon: 'icon-chongwuyiliao' },
+      me,
+    )
     expect(add.body.code).toBe(1000)
     const id = add.body.data.id
     expect((await svc.call('/admin/feed/accountsBookType/page', { page: 1, size: 1000 }, other)).body.data.list).toEqual([])
-    const upd = await svc.call('/admin/feed/accountsBookType/update', { id, userId: otherId, remark: '改', name: '加热灯', icon: 'icon-she', color: '#FF0000' }, me)
+    const upd = await svc.call(
+      '/admin/feed/accountsBookType/update',
+      { id, userId: otherId, remark: '改', name: '加热灯', icon: 'icon-she', color: '#FF0000' },
+      me,
+    )
     expect(upd.body.code).toBe(1000)
     const [row] = (await svc.call('/admin/feed/accountsBookType/page', { page: 1, size: 1000 }, me)).body.data.list
     expect(row).toMatchObject({ id, name: '加热灯', icon: 'icon-she', color: '#ff0000', remark: '' })
@@ -192,7 +227,9 @@ describe('own categories', () => {
   it('refuses another user’s category id', async () => {
     const id = (await svc.call('/admin/feed/accountsBookType/add', { name: '保温灯', icon: 'icon-she' }, other)).body.data.id
     const refused = { code: 1001, message: '类型不存在或无权操作' }
-    expect((await svc.call('/admin/feed/accountsBookType/update', { id, name: '我的', icon: 'icon-she' }, me)).body).toMatchObject(refused)
+    expect(
+      (await svc.call('/admin/feed/accountsBookType/update', { id, name: '我的', icon: 'icon-she' }, me)).body,
+    ).toMatchObject(refused)
     expect((await svc.call('/admin/feed/accountsBookType/delete', { ids: id }, me)).body).toMatchObject(refused)
     expect(svc.db.prepare('SELECT name FROM accounts_book_types WHERE id = ?').get(id)).toEqual({ name: '保温灯' })
   })
@@ -201,9 +238,14 @@ describe('own categories', () => {
 describe('the ledger schema step', () => {
   it('keeps older records and puts each user’s into one default book', () => {
     const db = new Database(':memory:')
-    migrate(db, migrations.filter((m) => m.version < ledgerBooks.version))
+    migrate(
+      db,
+      migrations.filter((m) => m.version < ledgerBooks.version),
+    )
     db.prepare("INSERT INTO users (no, name, nickName, createTime) VALUES ('1', 'a', 'a', '')").run()
-    const add = db.prepare("INSERT INTO account_records (userId, type, price, categoryName, recordTime) VALUES (1, ?, ?, '饲料', '2026-03-01 12:00:00')")
+    const add = db.prepare(
+      "INSERT INTO account_records (userId, type, price, categoryName, recordTime) VALUES (1, ?, ?, '饲料', '2026-03-01 12:00:00')",
+    )
     add.run(0, 3580)
     add.run(1, 20000)
     migrate(db, migrations)

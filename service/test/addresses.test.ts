@@ -16,14 +16,16 @@ beforeEach(async () => {
 })
 afterEach(() => built.close())
 
-const call = async (url: string, params: Record<string, unknown>, token = demo.token) => (await built.call(url, params, token)).body
+const call = async (url: string, params: Record<string, unknown>, token = demo.token) =>
+  (await built.call(url, params, token)).body
 const form = { name: '张三', mobile: 'abc-123', area: '浙江省 杭州市 西湖区', areaValue: '10,0,2', address: '文三路1号' }
 async function add(token: string, fields: Record<string, unknown> = {}) {
   const r = await call('/admin/trade/address/add', { ...form, ...fields }, token)
   expect(r.code).toBe(1000)
   return r.data.id as number
 }
-const addressIdOf = (userId: number) => (built.db.prepare('SELECT addressId FROM users WHERE id = ?').get(userId) as { addressId: number | null }).addressId
+const addressIdOf = (userId: number) =>
+  (built.db.prepare('SELECT addressId FROM users WHERE id = ?').get(userId) as { addressId: number | null }).addressId
 
 describe('shipping addresses belong to the token user', () => {
   it('adds for the token user whatever userId is sent, lists only their own, and keeps a phone in any form', async () => {
@@ -66,7 +68,7 @@ describe('shipping addresses belong to the token user', () => {
     [{ area: '' }, '请选择地区'],
     [{ address: '' }, '请填写收货人地址'],
     [{ areaValue: '1,2' }, '所在地区有误'],
-  ])('refuses an incomplete address %o with the form\'s own message', async (fields, message) => {
+  ])("refuses an incomplete address %o with the form's own message", async (fields, message) => {
     const r = await call('/admin/trade/address/add', { ...form, ...fields })
     expect(r).toMatchObject({ code: 1001, message })
     expect(built.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE userId = ?').get(demo.id)).toEqual({ n: 1 })
@@ -76,7 +78,9 @@ describe('shipping addresses belong to the token user', () => {
 describe('the seed', () => {
   it('gives the demo account a default address in 浙江 and the five dictionaries, once', async () => {
     seed(built.db)
-    const rows = built.db.prepare('SELECT id, area, areaValue FROM addresses WHERE userId = ?').all(demo.id) as Array<{ id: number }>
+    const rows = built.db.prepare('SELECT id, area, areaValue FROM addresses WHERE userId = ?').all(demo.id) as Array<{
+      id: number
+    }>
     expect(rows).toEqual([{ id: addressIdOf(demo.id), area: DEMO_ADDRESS.area, areaValue: DEMO_ADDRESS.areaValue }])
     for (const [code, texts] of Object.entries(DICTIONARIES)) {
       const r = await call('/admin/sys/dict/page', { code, page: 1, size: 1000 })
@@ -113,13 +117,16 @@ describe('invitations', () => {
     const png = Buffer.from(m![1], 'base64')
     expect(png.subarray(1, 4).toString()).toBe('PNG')
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([600, 960])
-    for (const q of [`userId=${other.id}&no=${u.no}`, `userId=${u.id}`, 'userId=x&no=1']) expect((await get(q)).code).not.toBe(200)
+    for (const q of [`userId=${other.id}&no=${u.no}`, `userId=${u.id}`, 'userId=x&no=1'])
+      expect((await get(q)).code).not.toBe(200)
   })
 })
 
 describe('feedback', () => {
   it('keeps what was sent, empty fields included, for the token user', async () => {
-    expect((await call('/admin/sys/feedback/add', { type: 0, content: '', thumb: '', contact: '', userId: other.id })).code).toBe(1000)
+    expect((await call('/admin/sys/feedback/add', { type: 0, content: '', thumb: '', contact: '', userId: other.id })).code).toBe(
+      1000,
+    )
     const thumb = '/files/a.png,/files/b.png,https://pic.example/c.jpg'
     expect((await call('/admin/sys/feedback/add', { type: 2, content: '闪退', thumb, contact: 'qq 1' })).code).toBe(1000)
     expect(built.db.prepare('SELECT userId, type, content, thumb, contact FROM feedback ORDER BY id').all()).toEqual([
@@ -135,22 +142,31 @@ describe('feedback', () => {
     [{ thumb: Array.from({ length: 10 }, (_, i) => `/files/${i}.png`).join(',') }, '最多上传9张图片'],
     [{ thumb: 'javascript:alert(1)' }, '图片地址有误'],
   ])('refuses %o and stores nothing', async (fields, message) => {
-    expect(await call('/admin/sys/feedback/add', { type: 0, content: '', contact: '', ...fields })).toMatchObject({ code: 1001, message })
+    expect(await call('/admin/sys/feedback/add', { type: 0, content: '', contact: '', ...fields })).toMatchObject({
+      code: 1001,
+      message,
+    })
     expect(built.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 })
   })
 })
 
 describe("the seller's balance and payee accounts", () => {
-  it('sums the balance from the ledger and lists only the token user\'s own accounts', async () => {
+  it("sums the balance from the ledger and lists only the token user's own accounts", async () => {
     expect((await call('/admin/trade/sellers/getBalance', {})).data).toEqual({ balance: 0 })
-    const entry = built.db.prepare("INSERT INTO ledger_entries (account, amount, movementKey, kind, createTime) VALUES (?, ?, ?, 'test', '2026-01-01 00:00:00')")
+    const entry = built.db.prepare(
+      "INSERT INTO ledger_entries (account, amount, movementKey, kind, createTime) VALUES (?, ?, ?, 'test', '2026-01-01 00:00:00')",
+    )
     entry.run(`seller:${demo.id}`, 12050, 'm1')
     entry.run(`seller:${demo.id}`, -2000, 'm2')
     entry.run(`seller:${other.id}`, 99999, 'm3')
     expect((await call('/admin/trade/sellers/getBalance', {})).data).toEqual({ balance: 10050 })
-    const acct = built.db.prepare("INSERT INTO payee_accounts (userId, type, bankName, bankRealName, bankNo, createTime) VALUES (?, ?, ?, ?, ?, '2026-01-01 00:00:00')")
+    const acct = built.db.prepare(
+      "INSERT INTO payee_accounts (userId, type, bankName, bankRealName, bankNo, createTime) VALUES (?, ?, ?, ?, ?, '2026-01-01 00:00:00')",
+    )
     acct.run(demo.id, 1, '支付宝', '张三', 'z@example.com')
     acct.run(other.id, 2, '招商银行', '李四', '6225000000000000')
-    expect((await call('/admin/trade/sellers/withdrawalList', {})).data).toMatchObject([{ type: 1, bankName: '支付宝', bankRealName: '张三', bankNo: 'z@example.com' }])
+    expect((await call('/admin/trade/sellers/withdrawalList', {})).data).toMatchObject([
+      { type: 1, bankName: '支付宝', bankRealName: '张三', bankNo: 'z@example.com' },
+    ])
   })
 })

@@ -24,11 +24,16 @@ let seq = 0
 /** A file in the upload store owned by `userId`, as the upload call would have left it. */
 function stored(userId: number): string {
   const name = `${String(++seq).padStart(8, '0')}-0000-4000-8000-000000000000.jpg`
-  svc.db.prepare("INSERT INTO stored_files (name, mime, size, userId, cloudPath, createTime) VALUES (?, 'image/jpeg', 10, ?, '', datetime('now'))").run(name, userId)
+  svc.db
+    .prepare(
+      "INSERT INTO stored_files (name, mime, size, userId, cloudPath, createTime) VALUES (?, 'image/jpeg', 10, ?, '', datetime('now'))",
+    )
+    .run(name, userId)
   return `/cloud/files/${name}`
 }
 const add = (tok: string, photoUrl: string) => svc.call('/admin/feed/album/photoAdd', { photoUrl }, tok)
-const list = async (tok: string, size = 40) => (await svc.call('/admin/feed/album/photoList', { order: 'updateTime', sort: 'desc', page: 1, size }, tok)).body.data
+const list = async (tok: string, size = 40) =>
+  (await svc.call('/admin/feed/album/photoList', { order: 'updateTime', sort: 'desc', page: 1, size }, tok)).body.data
 const quota = async (tok: string) => (await svc.call('/admin/feed/album/photoAddCheck', {}, tok)).body.data
 
 describe('the daily quota', () => {
@@ -55,7 +60,8 @@ describe('the picture address of a photo', () => {
 
   it('refuses the user’s own stored file named on another host', async () => {
     const own = stored(meId)
-    for (const url of [`https://evil.example${own}`, `//evil.example${own}`]) expect((await add(me, url)).body.code).not.toBe(1000)
+    for (const url of [`https://evil.example${own}`, `//evil.example${own}`])
+      expect((await add(me, url)).body.code).not.toBe(1000)
     expect((await list(me)).list).toEqual([])
     expect((await add(me, own)).body.code).toBe(1000)
   })
@@ -98,7 +104,9 @@ describe('the photo list and its changes', () => {
   })
 
   it('answers a reload of every loaded page in one call', async () => {
-    const ins = svc.db.prepare("INSERT INTO album_photos (userId, url, photoUrl, date, createTime, updateTime) VALUES (?, '', '/cloud/files/x.jpg', '2025-01-01', ?, ?)")
+    const ins = svc.db.prepare(
+      "INSERT INTO album_photos (userId, url, photoUrl, date, createTime, updateTime) VALUES (?, '', '/cloud/files/x.jpg', '2025-01-01', ?, ?)",
+    )
     for (let i = 0; i < 1200; i++) ins.run(meId, `2025-01-01 00:00:${String(i % 60).padStart(2, '0')}`, `2025-01-01 00:00:00`)
     const all = await list(me, 1200)
     expect(all.list).toHaveLength(1200)
@@ -113,7 +121,11 @@ describe('ledger statistics', () => {
       await svc.call('/admin/feed/accountsBook/add', { name: '默认账本' }, tok)
       books = (await svc.call('/admin/feed/accountsBook/page', {}, tok)).body.data.list
     }
-    const r = await svc.call('/admin/feed/accountRecords/add', { accountId: books[0].id, type, price, categoryName, categoryIcon: 'icon-she', remark: '', thumb: '', recordTime }, tok)
+    const r = await svc.call(
+      '/admin/feed/accountRecords/add',
+      { accountId: books[0].id, type, price, categoryName, categoryIcon: 'icon-she', remark: '', thumb: '', recordTime },
+      tok,
+    )
     expect(r.body.code).toBe(1000)
   }
   beforeEach(async () => {
@@ -142,8 +154,20 @@ describe('ledger statistics', () => {
   })
 
   it.each([
-    [{ type: 0, year: 2026, month: '03' }, [['饲料', 4000, 66.67], ['医疗', 2000, 33.33]]],
-    [{ type: 2 }, [['饲料', 4500, 69.23], ['医疗', 2000, 30.77]]],
+    [
+      { type: 0, year: 2026, month: '03' },
+      [
+        ['饲料', 4000, 66.67],
+        ['医疗', 2000, 33.33],
+      ],
+    ],
+    [
+      { type: 2 },
+      [
+        ['饲料', 4500, 69.23],
+        ['医疗', 2000, 30.77],
+      ],
+    ],
   ])('ranks the categories of %j, largest first, only the user’s own', async (params, want) => {
     const r = await svc.call('/admin/feed/accountRecords/circleGetRecords', { ...params, methods: 0 }, me)
     expect(r.body.data.map((x: any) => [x.categoryName, x.total, x.percent])).toEqual(want)

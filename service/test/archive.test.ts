@@ -14,7 +14,13 @@ afterEach(async () => {
 
 const demoTagPet = () => (svc.db.prepare('SELECT id FROM pets WHERE nfcUid = ?').get(DEMO_NFC_UID) as { id: number }).id
 const addPet = (userId: number, nfcUid = '') =>
-  Number(svc.db.prepare(`INSERT INTO pets (userId, name, petClassId, nfcUid, createTime) VALUES (?, '别人的', 5, ?, '2024-01-01 00:00:00')`).run(userId, nfcUid).lastInsertRowid)
+  Number(
+    svc.db
+      .prepare(
+        `INSERT INTO pets (userId, name, petClassId, nfcUid, createTime) VALUES (?, '别人的', 5, ?, '2024-01-01 00:00:00')`,
+      )
+      .run(userId, nfcUid).lastInsertRowid,
+  )
 
 describe('the public pet share', () => {
   it('answers signed out with the pet, its owner and badges, counting feedings but not refusals', async () => {
@@ -31,7 +37,8 @@ describe('the public pet share', () => {
     expect(Object.keys(d.pet.petInfo).sort()).toEqual(['createTime', 'id', 'name', 'petClassName', 'sex', 'thumb'])
     expect(Object.keys(d.user.userInfo).sort()).toEqual(['exp', 'headImg', 'nickName', 'no', 'userId'])
     const text = JSON.stringify(d)
-    for (const secret of ['13800000000', 'wx-open', 'roleIdList', 'openId', 'phone', 'token', 'address', 'nfcUid', 'remark']) expect(text).not.toContain(secret)
+    for (const secret of ['13800000000', 'wx-open', 'roleIdList', 'openId', 'phone', 'token', 'address', 'nfcUid', 'remark'])
+      expect(text).not.toContain(secret)
   })
 
   it('refuses an unknown pet id and a malformed one', async () => {
@@ -52,7 +59,9 @@ describe('the NFC pet list', () => {
     expect(pet.feedRecord[0].feedTime >= pet.feedRecord[1].feedTime).toBe(true)
     expect(pet.growthRecord[0].weight).toBe(42)
     expect(pet.noteRecord).toHaveLength(1)
-    expect((await svc.call('/admin/feed/pet/getNfcPetList', {}, svc.token(other.id))).body.data.map((p: { name: string }) => p.name)).toEqual(['别人的'])
+    expect(
+      (await svc.call('/admin/feed/pet/getNfcPetList', {}, svc.token(other.id))).body.data.map((p: { name: string }) => p.name),
+    ).toEqual(['别人的'])
   })
 
   it('needs a session', async () => {
@@ -73,9 +82,14 @@ describe("another user's pet in the archive's calls", () => {
   })
 
   it("refuses to correct or delete another user's feed record, which stays", async () => {
-    const rec = svc.db.prepare('SELECT id, remark FROM feed_records WHERE petId = ? ORDER BY id LIMIT 1').get(demoTagPet()) as { id: number; remark: string }
+    const rec = svc.db.prepare('SELECT id, remark FROM feed_records WHERE petId = ? ORDER BY id LIMIT 1').get(demoTagPet()) as {
+      id: number
+      remark: string
+    }
     const staff = svc.token(svc.ids.staffId)
-    expect((await svc.call('/admin/feed/feedRecord/update', { id: rec.id, feedTime: '2024-01-01', remark: 'x' }, staff)).body.code).toBe(1001)
+    expect(
+      (await svc.call('/admin/feed/feedRecord/update', { id: rec.id, feedTime: '2024-01-01', remark: 'x' }, staff)).body.code,
+    ).toBe(1001)
     expect((await svc.call('/admin/feed/feedRecord/delete', { ids: rec.id }, staff)).body.code).toBe(1001)
     expect(svc.db.prepare('SELECT remark FROM feed_records WHERE id = ?').get(rec.id)).toEqual({ remark: rec.remark })
   })

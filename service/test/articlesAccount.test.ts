@@ -60,7 +60,8 @@ describe('articles', () => {
 
 describe('the service-account notice switch', () => {
   const NOTICE = '/admin/sys/user/wechatNoticeSwitch'
-  const pushOf = () => (svc.db.prepare('SELECT wechatPush FROM users WHERE id = ?').get(svc.ids.demoId) as { wechatPush: number }).wechatPush
+  const pushOf = () =>
+    (svc.db.prepare('SELECT wechatPush FROM users WHERE id = ?').get(svc.ids.demoId) as { wechatPush: number }).wechatPush
 
   it('is refused while the user does not follow the service account, and changes nothing', async () => {
     const r = await svc.call(NOTICE, {}, demo)

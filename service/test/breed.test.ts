@@ -25,19 +25,43 @@ afterEach(() => svc.close())
 
 const addPet = (userId: number, name: string, weight: number | null = 50) =>
   Number(
-    svc.db.prepare("INSERT INTO pets (userId, name, petClassId, weight, createTime) VALUES (?, ?, 5, ?, '2024-01-01 00:00:00')").run(userId, name, weight)
-      .lastInsertRowid,
+    svc.db
+      .prepare("INSERT INTO pets (userId, name, petClassId, weight, createTime) VALUES (?, ?, 5, ?, '2024-01-01 00:00:00')")
+      .run(userId, name, weight).lastInsertRowid,
   )
-const call = async (route: string, params: Record<string, unknown>, tok = me) => (await svc.call(`/admin/feed/breed/${route}`, params, tok)).body
+const call = async (route: string, params: Record<string, unknown>, tok = me) =>
+  (await svc.call(`/admin/feed/breed/${route}`, params, tok)).body
 const breedRow = (id: number) => svc.db.prepare('SELECT * FROM breeds WHERE id = ?').get(id) as Record<string, any>
-const records = (id: number) => svc.db.prepare('SELECT status, nodeTime, maleWeight, femaleWeight, eggNumber, reBreedTime FROM breed_stage_records WHERE breedId = ? ORDER BY status').all(id)
+const records = (id: number) =>
+  svc.db
+    .prepare(
+      'SELECT status, nodeTime, maleWeight, femaleWeight, eggNumber, reBreedTime FROM breed_stage_records WHERE breedId = ? ORDER BY status',
+    )
+    .all(id)
 const counts = () =>
-  svc.db.prepare('SELECT (SELECT COUNT(*) FROM breeds) AS breeds, (SELECT COUNT(*) FROM breed_stage_records) AS records, (SELECT COUNT(*) FROM breed_notes) AS notes').get()
+  svc.db
+    .prepare(
+      'SELECT (SELECT COUNT(*) FROM breeds) AS breeds, (SELECT COUNT(*) FROM breed_stage_records) AS records, (SELECT COUNT(*) FROM breed_notes) AS notes',
+    )
+    .get()
 
 async function pairing(fields: Record<string, unknown> = {}, tok = me, userId = svc.ids.demoId) {
   const maleId = addPet(userId, '阿公')
   const femaleId = addPet(userId, '阿母')
-  const body = await call('addBreed', { maleId, femaleId, maleWeight: '310', femaleWeight: 420, nodeTime: '2023-03-01', hibernation: 0, hibernationTime: '2022-12-01', ...fields }, tok)
+  const body = await call(
+    'addBreed',
+    {
+      maleId,
+      femaleId,
+      maleWeight: '310',
+      femaleWeight: 420,
+      nodeTime: '2023-03-01',
+      hibernation: 0,
+      hibernationTime: '2022-12-01',
+      ...fields,
+    },
+    tok,
+  )
   expect(body.code, body.message).toBe(1000)
   return { id: Number(body.data.id), maleId, femaleId }
 }
@@ -48,8 +72,17 @@ const move = (route: string, breedId: number, extra: Record<string, unknown> = {
 describe('a new pairing', () => {
   it('starts at brumation from the brumation start day, or at mating from its own day', async () => {
     const cold = await pairing()
-    expect(breedRow(cold.id)).toMatchObject({ status: 0, latestTime: '2022-12-01', eggNumber: 0, maleWeight: 310, hibernation: 0, userId: svc.ids.demoId })
-    expect(records(cold.id)).toEqual([{ status: 0, nodeTime: '2022-12-01', maleWeight: 310, femaleWeight: 420, eggNumber: 0, reBreedTime: '' }])
+    expect(breedRow(cold.id)).toMatchObject({
+      status: 0,
+      latestTime: '2022-12-01',
+      eggNumber: 0,
+      maleWeight: 310,
+      hibernation: 0,
+      userId: svc.ids.demoId,
+    })
+    expect(records(cold.id)).toEqual([
+      { status: 0, nodeTime: '2022-12-01', maleWeight: 310, femaleWeight: 420, eggNumber: 0, reBreedTime: '' },
+    ])
 
     // A brumation start left in the form after the switch went off does not open a mating stage.
     const warm = await pairing({ hibernation: 1 })
@@ -75,7 +108,16 @@ describe('a new pairing', () => {
   ])('refuses %j with a message and writes nothing', async (fields, message) => {
     const maleId = addPet(svc.ids.demoId, '阿公')
     const femaleId = addPet(svc.ids.demoId, '阿母')
-    const body = await call('addBreed', { maleId, femaleId, maleWeight: 1, femaleWeight: 1, nodeTime: '2023-03-01', hibernation: 1, hibernationTime: '', ...fields })
+    const body = await call('addBreed', {
+      maleId,
+      femaleId,
+      maleWeight: 1,
+      femaleWeight: 1,
+      nodeTime: '2023-03-01',
+      hibernation: 1,
+      hibernationTime: '',
+      ...fields,
+    })
     expect(body).toMatchObject({ code: 1001, message })
     expect(counts()).toEqual({ breeds: 0, records: 0, notes: 0 })
   })
@@ -116,8 +158,18 @@ describe('moving through the stages', () => {
   it.each([
     ['a move from another stage', 'enterPregnancy', {}, /当前处于冬化期/],
     ['mating without the brumation end', 'enterMating', {}, '请选择结束冬化日期'],
-    ['a weight that is not a number', 'enterMating', { unHibernationTime: '2023-02-20', maleWeight: '3o0' }, '父本体重须为不小于0的数字'],
-    ['an egg count that is not a whole number', 'enterMating', { unHibernationTime: '2023-02-20', eggNumber: '1.5' }, '数量须为不小于0的整数'],
+    [
+      'a weight that is not a number',
+      'enterMating',
+      { unHibernationTime: '2023-02-20', maleWeight: '3o0' },
+      '父本体重须为不小于0的数字',
+    ],
+    [
+      'an egg count that is not a whole number',
+      'enterMating',
+      { unHibernationTime: '2023-02-20', eggNumber: '1.5' },
+      '数量须为不小于0的整数',
+    ],
   ])('refuses %s and writes nothing', async (_name, route, extra, message) => {
     const { id } = await pairing()
     const before = breedRow(id)
@@ -130,7 +182,11 @@ describe('moving through the stages', () => {
 
   it('refuses any move out of hatching', async () => {
     const { id } = await pairing({ hibernation: 1 })
-    for (const [route, day] of [['enterPregnancy', '2023-05-01'], ['enterProduction', '2023-06-01'], ['enterHatch', '2023-07-01']])
+    for (const [route, day] of [
+      ['enterPregnancy', '2023-05-01'],
+      ['enterProduction', '2023-06-01'],
+      ['enterHatch', '2023-07-01'],
+    ])
       expect((await move(route, id, { nodeTime: day })).code).toBe(1000)
     for (const route of ['enterMating', 'enterPregnancy', 'enterProduction', 'enterHatch']) {
       const body = await move(route, id, { unHibernationTime: '2023-02-20' })
@@ -151,9 +207,28 @@ describe('editing a pairing and its records', () => {
   it('takes only the day, the weights and the re-mating days of a whole record, and keeps the current day in step', async () => {
     const { id } = await pairing({ hibernation: 1 })
     const [rec] = (await call('recordList', { breedId: id })).data
-    const body = await call('editRecord', { ...rec, breedId: id, nodeTime: '2023-03-09', maleWeight: '333', femaleWeight: '444', eggNumber: 99, status: 4, reBreedTime: '2023-05-09,2023-05-01', createTime: '' })
+    const body = await call('editRecord', {
+      ...rec,
+      breedId: id,
+      nodeTime: '2023-03-09',
+      maleWeight: '333',
+      femaleWeight: '444',
+      eggNumber: 99,
+      status: 4,
+      reBreedTime: '2023-05-09,2023-05-01',
+      createTime: '',
+    })
     expect(body.code, body.message).toBe(1000)
-    expect(records(id)).toEqual([{ status: 1, nodeTime: '2023-03-09', maleWeight: 333, femaleWeight: 444, eggNumber: 0, reBreedTime: '2023-05-01,2023-05-09' }])
+    expect(records(id)).toEqual([
+      {
+        status: 1,
+        nodeTime: '2023-03-09',
+        maleWeight: 333,
+        femaleWeight: 444,
+        eggNumber: 0,
+        reBreedTime: '2023-05-01,2023-05-09',
+      },
+    ])
     expect(breedRow(id)).toMatchObject({ status: 1, latestTime: '2023-03-09' })
   })
 
@@ -186,7 +261,11 @@ describe('editing a pairing and its records', () => {
   it('deletes a pairing with its records and notes', async () => {
     const { id } = await pairing()
     const keep = await pairing()
-    svc.db.prepare("INSERT INTO breed_notes (breedId, status, recordTime, content, createTime) VALUES (?, 0, '2023-01-01', '父本蜕皮', '')").run(id)
+    svc.db
+      .prepare(
+        "INSERT INTO breed_notes (breedId, status, recordTime, content, createTime) VALUES (?, 0, '2023-01-01', '父本蜕皮', '')",
+      )
+      .run(id)
     expect((await call('delBreed', { id })).code).toBe(1000)
     expect(counts()).toEqual({ breeds: 1, records: 1, notes: 0 })
     expect((await call('breedDetail', { id })).code).toBe(1001)
@@ -210,7 +289,10 @@ describe('another user’s pairing or record', () => {
       // Their record under my pairing's id.
       ['editRecord', { ...theirRecord, breedId: mine.id, nodeTime: '2023-01-01' }],
       ['editRecord', { id: theirRecord.id, breedId: theirs.id, reBreedTime: '2023-05-01' }],
-      ['enterMating', { breedId: theirs.id, nodeTime: '2023-04-01', maleWeight: 1, femaleWeight: 1, unHibernationTime: '2023-02-01' }],
+      [
+        'enterMating',
+        { breedId: theirs.id, nodeTime: '2023-04-01', maleWeight: 1, femaleWeight: 1, unHibernationTime: '2023-02-01' },
+      ],
       ['enterPregnancy', { breedId: theirs.id, nodeTime: '2023-04-01', maleWeight: 1, femaleWeight: 1 }],
       ['enterProduction', { breedId: theirs.id, nodeTime: '2023-04-01', maleWeight: 1, femaleWeight: 1 }],
       ['enterHatch', { breedId: theirs.id, nodeTime: '2023-04-01', maleWeight: 1, femaleWeight: 1 }],
@@ -240,7 +322,9 @@ describe('an older data file', () => {
                 VALUES (1, 7, 8, '公', '母', 0, '2022-05-06 10:00:00'), (1, 9, 10, '', '', 3, '2022-07-08 10:00:00')`)
       old.close()
       const db = openDb(file)
-      expect(db.prepare('SELECT id, maleId, femaleId, status, hibernation, nodeTime, latestTime FROM breeds ORDER BY id').all()).toEqual([
+      expect(
+        db.prepare('SELECT id, maleId, femaleId, status, hibernation, nodeTime, latestTime FROM breeds ORDER BY id').all(),
+      ).toEqual([
         { id: 1, maleId: 7, femaleId: 8, status: 0, hibernation: 0, nodeTime: '2022-05-06', latestTime: '2022-05-06' },
         { id: 2, maleId: 9, femaleId: 10, status: 3, hibernation: 1, nodeTime: '2022-07-08', latestTime: '2022-07-08' },
       ])

@@ -11,7 +11,9 @@ let theirPet: number
 const addPet = (userId: number, name: string) =>
   Number(
     svc.db
-      .prepare("INSERT INTO pets (userId, name, thumb, status, createTime) VALUES (?, ?, '/static/x.png', 0, '2024-01-01 00:00:00')")
+      .prepare(
+        "INSERT INTO pets (userId, name, thumb, status, createTime) VALUES (?, ?, '/static/x.png', 0, '2024-01-01 00:00:00')",
+      )
       .run(userId, name).lastInsertRowid,
   )
 const addRecord = (userId: number, petId: number, time: string, breedStatus = 0, breedRemark = '') =>
@@ -21,7 +23,8 @@ const addRecord = (userId: number, petId: number, time: string, breedStatus = 0,
       .run(userId, petId, time, breedStatus, breedRemark).lastInsertRowid,
   )
 const rows = () => svc.db.prepare('SELECT id, userId, petId, time, breedStatus, breedRemark FROM breed_records ORDER BY id').all()
-const call = async (path: string, params: Record<string, unknown>) => (await svc.call(`/admin/feed/breedRecord/${path}`, params, me)).body
+const call = async (path: string, params: Record<string, unknown>) =>
+  (await svc.call(`/admin/feed/breedRecord/${path}`, params, me)).body
 
 beforeEach(async () => {
   svc = await testService()
@@ -35,12 +38,22 @@ afterEach(() => svc.close())
 describe('the older breeding log', () => {
   it('adds a record as the token’s user whatever userId is sent, and lists each pet once by its latest record', async () => {
     const second = addPet(svc.ids.demoId, '小白')
-    expect((await call('add', { petId: myPet, time: '2024-03-01', breedStatus: 0, breedRemark: '', userId: otherId })).code).toBe(1000)
-    expect((await call('add', { petId: String(myPet), time: '2024-03-09', breedStatus: '5', breedRemark: '下了6个蛋' })).code).toBe(1000)
+    expect((await call('add', { petId: myPet, time: '2024-03-01', breedStatus: 0, breedRemark: '', userId: otherId })).code).toBe(
+      1000,
+    )
+    expect(
+      (await call('add', { petId: String(myPet), time: '2024-03-09', breedStatus: '5', breedRemark: '下了6个蛋' })).code,
+    ).toBe(1000)
     await call('add', { petId: second, time: '2024-03-05', breedStatus: 2, breedRemark: '' })
     expect(rows()).toEqual([
       expect.objectContaining({ userId: svc.ids.demoId, petId: myPet, time: '2024-03-01', breedStatus: 0 }),
-      expect.objectContaining({ userId: svc.ids.demoId, petId: myPet, time: '2024-03-09', breedStatus: 5, breedRemark: '下了6个蛋' }),
+      expect.objectContaining({
+        userId: svc.ids.demoId,
+        petId: myPet,
+        time: '2024-03-09',
+        breedStatus: 5,
+        breedRemark: '下了6个蛋',
+      }),
       expect.objectContaining({ petId: second, breedStatus: 2 }),
     ])
     addRecord(otherId, theirPet, '2024-04-01')
@@ -77,7 +90,14 @@ describe('the older breeding log', () => {
   it('edits only the date, status and remark of an own record, and refuses another user’s', async () => {
     const mine = addRecord(svc.ids.demoId, myPet, '2024-03-01')
     const theirs = addRecord(otherId, theirPet, '2024-04-01', 1, '原样')
-    const body = await call('update', { id: mine, userId: otherId, petId: theirPet, time: '2024-03-02', breedStatus: 1, breedRemark: '改了' })
+    const body = await call('update', {
+      id: mine,
+      userId: otherId,
+      petId: theirPet,
+      time: '2024-03-02',
+      breedStatus: 1,
+      breedRemark: '改了',
+    })
     expect(body.code).toBe(1000)
     expect((await call('update', { id: theirs, time: '2024-03-02', breedStatus: 5, breedRemark: 'x' })).code).toBe(1001)
     expect(rows()).toEqual([

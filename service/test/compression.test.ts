@@ -66,7 +66,8 @@ describe('the built app’s files', () => {
   it('cache hashed assets for a year, and have the browser check index.html and unhashed files on every load', async () => {
     expect((await get('/assets/index-CPRhLiF6.js', 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect((await get('/assets/index-CPRhLiF6.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    for (const url of ['/', '/index.html', '/favicon.svg']) expect((await get(url, 'gzip')).headers['cache-control'], url).toBe('no-cache')
+    for (const url of ['/', '/index.html', '/favicon.svg'])
+      expect((await get(url, 'gzip')).headers['cache-control'], url).toBe('no-cache')
   })
 })
 

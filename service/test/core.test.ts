@@ -57,7 +57,11 @@ describe('the signed data field', () => {
   it('accepts what the signing function returns, by GET and by POST', async () => {
     const t = tokensFor(ids.demoId)
     for (const method of ['GET', 'POST'] as const) {
-      const signed = await app.inject({ method: 'POST', url: '/cloud/function/getSign', payload: { data: { requestId: `r1-${method}` } } })
+      const signed = await app.inject({
+        method: 'POST',
+        url: '/cloud/function/getSign',
+        payload: { data: { requestId: `r1-${method}` } },
+      })
       const r = await call('/admin/comm/person', {}, { token: t.token, method, data: signed.json().result })
       expect(r.body).toMatchObject({ code: 1000, data: { id: ids.demoId } })
     }
@@ -65,20 +69,29 @@ describe('the signed data field', () => {
 
   const good = () => signParams(settings.signKey, { userId: 1, page: 1 })
   it.each([
-    ['parameters changed under the same signature', () => {
-      const [, mac] = good().split('.')
-      return Buffer.from(JSON.stringify({ userId: 2, page: 1 })).toString('base64url') + '.' + mac
-    }],
-    ['a signature with one character changed', () => {
-      const s = good()
-      return s.slice(0, -1) + (s.endsWith('A') ? 'B' : 'A')
-    }],
+    [
+      'parameters changed under the same signature',
+      () => {
+        const [, mac] = good().split('.')
+        return Buffer.from(JSON.stringify({ userId: 2, page: 1 })).toString('base64url') + '.' + mac
+      },
+    ],
+    [
+      'a signature with one character changed',
+      () => {
+        const s = good()
+        return s.slice(0, -1) + (s.endsWith('A') ? 'B' : 'A')
+      },
+    ],
     ['a signature made with another key', () => signParams('someone-elses-key', { userId: 1 })],
     ['no signature at all', () => Buffer.from('{"userId":1}').toString('base64url')],
-    ['a signed value that is not a record', () => {
-      const payload = Buffer.from(JSON.stringify([1, 2])).toString('base64url')
-      return `${payload}.${createHmac('sha256', settings.signKey).update(payload).digest('base64url')}`
-    }],
+    [
+      'a signed value that is not a record',
+      () => {
+        const payload = Buffer.from(JSON.stringify([1, 2])).toString('base64url')
+        return `${payload}.${createHmac('sha256', settings.signKey).update(payload).digest('base64url')}`
+      },
+    ],
   ])('refuses %s with a clear message', async (_label, make) => {
     const t = tokensFor(ids.demoId)
     const r = await call('/admin/comm/person', {}, { token: t.token, data: make() })
@@ -103,11 +116,14 @@ describe('the signed data field', () => {
 
 describe('tokens', () => {
   it.each([
-    ['an expired token', () => {
-      const t = tokensFor(ids.demoId)
-      setTokenExpiry(db, t.token, Date.now() - 1000)
-      return t.token
-    }],
+    [
+      'an expired token',
+      () => {
+        const t = tokensFor(ids.demoId)
+        setTokenExpiry(db, t.token, Date.now() - 1000)
+        return t.token
+      },
+    ],
     ['an unknown token', () => 'not-a-token'],
     ['no token', () => ''],
   ])('a user endpoint answers %s with HTTP 401', async (_label, token) => {
@@ -118,19 +134,22 @@ describe('tokens', () => {
   })
 
   const publicPaths = ['/app/comm/getUpdateConfig', '/admin/news/banner/page', '/admin/comm/activeList', '/app/appUpdate/page']
-  it.each(publicPaths.flatMap((p) => [[p, 'garbage'], [p, 'expired'], [p, '']]))(
-    '%s never answers 401, even with token %j',
-    async (url, kind) => {
-      let token = kind
-      if (kind === 'expired') {
-        token = tokensFor(ids.demoId).token
-        setTokenExpiry(db, token, Date.now() - 1000)
-      }
-      const r = await call(url, { page: 1, size: 10 }, { token })
-      expect(r.status).toBe(200)
-      expect(r.body.code).toBe(1000)
-    },
-  )
+  it.each(
+    publicPaths.flatMap((p) => [
+      [p, 'garbage'],
+      [p, 'expired'],
+      [p, ''],
+    ]),
+  )('%s never answers 401, even with token %j', async (url, kind) => {
+    let token = kind
+    if (kind === 'expired') {
+      token = tokensFor(ids.demoId).token
+      setTokenExpiry(db, token, Date.now() - 1000)
+    }
+    const r = await call(url, { page: 1, size: 10 }, { token })
+    expect(r.status).toBe(200)
+    expect(r.body.code).toBe(1000)
+  })
 
   it('the refresh call returns a new refresh token and its expiry; the former one works as an access token until its own expiry', async () => {
     const t = tokensFor(ids.demoId)
@@ -169,7 +188,11 @@ describe('tokens', () => {
 })
 
 describe('client order texts', () => {
-  const spec: OrderSpec = { columns: { sort: 'p.sort', id: 'p.id', name: 'p.name' }, fallback: 'p.sort ASC', tieBreak: 'p.id ASC' }
+  const spec: OrderSpec = {
+    columns: { sort: 'p.sort', id: 'p.id', name: 'p.name' },
+    fallback: 'p.sort ASC',
+    tieBreak: 'p.id ASC',
+  }
   const DEFAULT = 'p.sort ASC, p.id ASC'
 
   it.each([
@@ -200,8 +223,16 @@ describe('client order texts', () => {
       INSERT INTO users (id) VALUES (1);
       INSERT INTO items (id, sort, name) VALUES (1, 2, 'b'), (2, 1, 'c'), (3, 2, 'a');`)
     const ids = (order: unknown, sort?: unknown) =>
-      (mem.prepare(`SELECT p.id FROM items p ORDER BY ${orderBy(spec, order, sort)}`).all() as Array<{ id: number }>).map((r) => r.id)
-    for (const attack of ['id; DROP TABLE users', '(select 1)', 'sort desc --', 'name); DELETE FROM items; --', "sort' OR '1'='1"]) {
+      (mem.prepare(`SELECT p.id FROM items p ORDER BY ${orderBy(spec, order, sort)}`).all() as Array<{ id: number }>).map(
+        (r) => r.id,
+      )
+    for (const attack of [
+      'id; DROP TABLE users',
+      '(select 1)',
+      'sort desc --',
+      'name); DELETE FROM items; --',
+      "sort' OR '1'='1",
+    ]) {
       expect(ids(attack)).toEqual([2, 1, 3])
     }
     expect(ids('sort desc,id desc')).toEqual([3, 1, 2])

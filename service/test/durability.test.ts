@@ -22,14 +22,18 @@ function writerKilledAfterCommit(file: string, rows: number): Promise<void> {
     process.stdout.write('committed\\n')
     setInterval(() => {}, 1000)
   `
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '--eval', code], { stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '--eval', code], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   let err = ''
   child.stderr.on('data', (d) => (err += d))
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (d) => {
       if (String(d).includes('committed')) child.kill('SIGKILL')
     })
-    child.on('exit', (_code, signal) => (signal === 'SIGKILL' ? resolve() : reject(new Error('the writer ended by itself: ' + err))))
+    child.on('exit', (_code, signal) =>
+      signal === 'SIGKILL' ? resolve() : reject(new Error('the writer ended by itself: ' + err)),
+    )
   })
 }
 

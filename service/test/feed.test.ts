@@ -32,9 +32,15 @@ const lastFeedTime = (petId: number) =>
 const recordCount = () => (built.db.prepare('SELECT COUNT(*) AS n FROM feed_records').get() as { n: number }).n
 
 describe('feeding records belong to the owner of the pet', () => {
-  it('refuses a feeding of another user\'s pet and writes nothing', async () => {
+  it("refuses a feeding of another user's pet and writes nothing", async () => {
     const theirs = addPet(other.id, '别人的豹纹')
-    const r = await call('/admin/feed/feedRecord/add', { petId: theirs, userId: other.id, feedTime: '2024-05-01', feedStatus: 0, remark: '' })
+    const r = await call('/admin/feed/feedRecord/add', {
+      petId: theirs,
+      userId: other.id,
+      feedTime: '2024-05-01',
+      feedStatus: 0,
+      remark: '',
+    })
     expect(r.code).toBe(1001)
     expect(recordCount()).toBe(0)
     expect(lastFeedTime(theirs)).toBe('')
@@ -42,7 +48,11 @@ describe('feeding records belong to the owner of the pet', () => {
 
   it('refuses to edit, delete or list by pet the records of another user', async () => {
     const theirs = addPet(other.id, '别人的玉米蛇')
-    const made = await call('/admin/feed/feedRecord/add', { petId: theirs, feedTime: '2024-05-01', feedStatus: 0, remark: '原样' }, other.token)
+    const made = await call(
+      '/admin/feed/feedRecord/add',
+      { petId: theirs, feedTime: '2024-05-01', feedStatus: 0, remark: '原样' },
+      other.token,
+    )
     expect(made.code).toBe(1000)
     const id = made.data.id
     expect((await call('/admin/feed/feedRecord/update', { id, feedTime: '2024-01-01', remark: '改掉' })).code).toBe(1001)
@@ -54,9 +64,16 @@ describe('feeding records belong to the owner of the pet', () => {
     expect(row).toEqual({ feedTime: '2024-05-01', remark: '原样' })
   })
 
-  it('takes the keeper\'s id and name from the session, not from the parameters', async () => {
+  it("takes the keeper's id and name from the session, not from the parameters", async () => {
     const pet = addPet(demo.id, '小绿')
-    const r = await call('/admin/feed/feedRecord/add', { petId: pet, userId: other.id, userName: '冒名', feedTime: '2024-05-01', feedStatus: 1, remark: '不吃' })
+    const r = await call('/admin/feed/feedRecord/add', {
+      petId: pet,
+      userId: other.id,
+      userName: '冒名',
+      feedTime: '2024-05-01',
+      feedStatus: 1,
+      remark: '不吃',
+    })
     expect(r.data).toMatchObject({ userId: demo.id, petName: '小绿', feedStatus: 1, remark: '不吃' })
     expect(r.data.userName).not.toBe('冒名')
   })
@@ -73,7 +90,11 @@ describe('a batch of pet ids is parsed strictly', () => {
     ['no JSON at all', '1); DELETE FROM feed_records; --'],
   ])('refuses %s and feeds nobody', async (_name, ids) => {
     const pet = addPet(demo.id, '小绿')
-    const r = await call('/admin/feed/feedRecord/batchFeed', { ids: ids.replace('1', String(pet)), userName: 'x', feedTime: '2024-05-01' })
+    const r = await call('/admin/feed/feedRecord/batchFeed', {
+      ids: ids.replace('1', String(pet)),
+      userName: 'x',
+      feedTime: '2024-05-01',
+    })
     expect(r.code).toBe(1001)
     expect(recordCount()).toBe(0)
     expect(lastFeedTime(pet)).toBe('')
@@ -82,7 +103,11 @@ describe('a batch of pet ids is parsed strictly', () => {
   it('feeds each listed pet once, ids given as numbers or texts', async () => {
     const a = addPet(demo.id, '甲')
     const b = addPet(demo.id, '乙')
-    const r = await call('/admin/feed/feedRecord/batchFeed', { ids: JSON.stringify([a, String(b), a]), userName: 'x', feedTime: '2024-05-02' })
+    const r = await call('/admin/feed/feedRecord/batchFeed', {
+      ids: JSON.stringify([a, String(b), a]),
+      userName: 'x',
+      feedTime: '2024-05-02',
+    })
     expect(r.code).toBe(1000)
     const rows = built.db.prepare('SELECT petId, feedStatus, feedTime FROM feed_records ORDER BY petId').all()
     expect(rows).toEqual([
@@ -92,7 +117,7 @@ describe('a batch of pet ids is parsed strictly', () => {
     expect([lastFeedTime(a), lastFeedTime(b)]).toEqual(['2024-05-02 00:00:00', '2024-05-02 00:00:00'])
   })
 
-  it('refuses the whole batch when one pet is another user\'s', async () => {
+  it("refuses the whole batch when one pet is another user's", async () => {
     const mine = addPet(demo.id, '甲')
     const theirs = addPet(other.id, '别人的')
     const r = await call('/admin/feed/feedRecord/batchFeed', { ids: JSON.stringify([mine, theirs]), feedTime: '2024-05-02' })
@@ -109,7 +134,8 @@ describe('the record ids of a delete are parsed strictly', () => {
     ['an empty item', (id: number) => `${id},,`],
   ])('refuses %s and deletes nothing', async (_name, ids) => {
     const pet = addPet(demo.id, '小绿')
-    const id = (await call('/admin/feed/feedRecord/add', { petId: pet, feedTime: '2024-05-01', feedStatus: 0, remark: '' })).data.id
+    const id = (await call('/admin/feed/feedRecord/add', { petId: pet, feedTime: '2024-05-01', feedStatus: 0, remark: '' })).data
+      .id
     const r = await call('/admin/feed/feedRecord/delete', { ids: ids(id) })
     expect(r.code).toBe(1001)
     expect(recordCount()).toBe(1)
@@ -117,7 +143,7 @@ describe('the record ids of a delete are parsed strictly', () => {
   })
 })
 
-describe('a pet\'s last feeding follows its newest record', () => {
+describe("a pet's last feeding follows its newest record", () => {
   it('after feedings, an edit and deletions', async () => {
     const pet = addPet(demo.id, '小绿')
     const feed = async (day: string, status = 0) =>
@@ -139,7 +165,8 @@ describe('a pet\'s last feeding follows its newest record', () => {
 
   it('turns a feeding into a refusal by an edit', async () => {
     const pet = addPet(demo.id, '小绿')
-    const id = (await call('/admin/feed/feedRecord/add', { petId: pet, feedTime: '2024-05-01', feedStatus: 0, remark: '' })).data.id
+    const id = (await call('/admin/feed/feedRecord/add', { petId: pet, feedTime: '2024-05-01', feedStatus: 0, remark: '' })).data
+      .id
     const r = await call('/admin/feed/feedRecord/update', { id, feedTime: '2024-05-01', remark: '吐了', feedStatus: 1 })
     expect(r.data).toMatchObject({ feedStatus: 1, remark: '吐了' })
     const refusals = await call('/admin/feed/feedRecord/page', { page: 1, size: 1000, feedStatus: 1, userId: demo.id })
@@ -171,10 +198,11 @@ describe('bad input is refused with a message and stores nothing', () => {
 
 describe('the paged timeline', () => {
   async function seedDays(petId: number, days: string[]) {
-    for (const d of days) await call('/admin/feed/feedRecord/add', { petId, feedTime: d, feedStatus: d.endsWith('3') ? 1 : 0, remark: '' })
+    for (const d of days)
+      await call('/admin/feed/feedRecord/add', { petId, feedTime: d, feedStatus: d.endsWith('3') ? 1 : 0, remark: '' })
   }
 
-  it('lists newest first in pages with the total, with the pet\'s picture on every row', async () => {
+  it("lists newest first in pages with the total, with the pet's picture on every row", async () => {
     const pet = addPet(demo.id, '小绿')
     built.db.prepare("UPDATE pets SET thumb = 'http://pic/1.png' WHERE id = ?").run(pet)
     await seedDays(pet, ['2024-05-01', '2024-05-03', '2024-05-02', '2024-05-04', '2024-05-05'])
@@ -200,7 +228,7 @@ describe('the paged timeline', () => {
     expect(asc.data.list.map((r: any) => r.feedTime)).toEqual(['2024-05-01', '2024-05-02', '2024-05-03'])
   })
 
-  it('gives each living pet\'s newest record as its last record', async () => {
+  it("gives each living pet's newest record as its last record", async () => {
     const a = addPet(demo.id, '甲', { sort: 2 })
     const b = addPet(demo.id, '乙', { sort: 1 })
     const dead = addPet(demo.id, '丙', { status: 1 })

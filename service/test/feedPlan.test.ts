@@ -9,7 +9,18 @@ const D = (text: string) => {
   return dayNumber(y, m, d) as number
 }
 const pet = (fields: Record<string, unknown> = {}) =>
-  ({ id: 1, name: '小绿', sex: '公', thumb: '', weight: 100, feedPercent: 10, feedCycle: 7, lastFeedTime: '2024-03-01 00:00:00', sort: 0, ...fields }) as any
+  ({
+    id: 1,
+    name: '小绿',
+    sex: '公',
+    thumb: '',
+    weight: 100,
+    feedPercent: 10,
+    feedCycle: 7,
+    lastFeedTime: '2024-03-01 00:00:00',
+    sort: 0,
+    ...fields,
+  }) as any
 
 describe('the plan of a month', () => {
   const march = monthRange('2024-03-01')!
@@ -59,7 +70,12 @@ describe('the plain series of the older plan page', () => {
   const march = monthRange('2024-03-01')!
 
   it('lists the missed days before today as they fell, and goes on from the last feeding', () => {
-    const rows = seriesEntries([pet({ feedCycle: 3, lastFeedTime: '2024-03-01 09:00:00' })], march.from, march.to, D('2024-03-10'))
+    const rows = seriesEntries(
+      [pet({ feedCycle: 3, lastFeedTime: '2024-03-01 09:00:00' })],
+      march.from,
+      march.to,
+      D('2024-03-10'),
+    )
     expect(rows.map((r) => r.feedPlanTime).slice(0, 4)).toEqual(['2024-03-04', '2024-03-07', '2024-03-10', '2024-03-13'])
     expect(rows[0]).toMatchObject({ lastFeedTime: '2024-03-01', sinceLastTime: 9 })
   })
@@ -118,7 +134,17 @@ describe('the plan reads and the writes beside them', () => {
   afterEach(() => svc.close())
 
   const addPet = (userId: number, fields: Record<string, unknown> = {}) => {
-    const row = { userId, name: '小绿', sex: '母', weight: 50, feedPercent: 10, feedCycle: 3, lastFeedTime: `${dayOffset(-10)} 00:00:00`, status: 0, ...fields }
+    const row = {
+      userId,
+      name: '小绿',
+      sex: '母',
+      weight: 50,
+      feedPercent: 10,
+      feedCycle: 3,
+      lastFeedTime: `${dayOffset(-10)} 00:00:00`,
+      status: 0,
+      ...fields,
+    }
     return Number(
       svc.db
         .prepare(
@@ -154,11 +180,15 @@ describe('the plan reads and the writes beside them', () => {
     const id = addPet(svc.ids.demoId, { feedCycle: 1, lastFeedTime: `${dayOffset(-2)} 00:00:00` })
     addPet(otherId)
     const [y, m] = thisMonth.split('-')
-    const body = (await svc.call('/admin/feed/pet/getFeedPlanList', { planMonth: `${y}-${Number(m)}-1`, userName: '冒名' }, me)).body
+    const body = (await svc.call('/admin/feed/pet/getFeedPlanList', { planMonth: `${y}-${Number(m)}-1`, userName: '冒名' }, me))
+      .body
     expect(body.code).toBe(1000)
     expect(Array.isArray(body.data)).toBe(true)
     expect(body.data.every((r: any) => r.id === id)).toBe(true)
-    expect(body.data.find((r: any) => r.feedPlanTime === dayOffset(-1))).toMatchObject({ lastFeedTime: dayOffset(-2), sinceLastTime: 2 })
+    expect(body.data.find((r: any) => r.feedPlanTime === dayOffset(-1))).toMatchObject({
+      lastFeedTime: dayOffset(-2),
+      sinceLastTime: 2,
+    })
     expect((await svc.call('/admin/feed/pet/getFeedPlanList', { planMonth: 'x' }, me)).body.code).toBe(1001)
   })
 
@@ -187,7 +217,11 @@ describe('the plan reads and the writes beside them', () => {
 
     const upd = await svc.call('/admin/feed/pet/update', { id: theirs, feedPercent: 50 }, me)
     expect(upd.body.code).toBe(1001)
-    const batch = await svc.call('/admin/feed/feedRecord/batchFeed', { ids: JSON.stringify([mine, theirs]), userName: '冒名', feedTime: dayOffset(0) }, me)
+    const batch = await svc.call(
+      '/admin/feed/feedRecord/batchFeed',
+      { ids: JSON.stringify([mine, theirs]), userName: '冒名', feedTime: dayOffset(0) },
+      me,
+    )
     expect(batch.body.code).toBe(1001)
     expect(records()).toBe(0)
     expect(svc.db.prepare('SELECT feedPercent FROM pets WHERE id = ?').get(theirs)).toEqual({ feedPercent: 10 })
@@ -195,7 +229,11 @@ describe('the plan reads and the writes beside them', () => {
 
   it('records a batch under the signed-in user’s name, whatever name is sent', async () => {
     const a = addPet(svc.ids.demoId)
-    const r = await svc.call('/admin/feed/feedRecord/batchFeed', { ids: JSON.stringify([String(a)]), userName: '冒名', feedTime: dayOffset(0) }, me)
+    const r = await svc.call(
+      '/admin/feed/feedRecord/batchFeed',
+      { ids: JSON.stringify([String(a)]), userName: '冒名', feedTime: dayOffset(0) },
+      me,
+    )
     expect(r.body.code).toBe(1000)
     expect(svc.db.prepare('SELECT userName FROM feed_records').get()).not.toEqual({ userName: '冒名' })
   })
@@ -224,6 +262,8 @@ describe('the plan reads and the writes beside them', () => {
   ])('takes the plan order %j with code %i', async (value, code, stored) => {
     const r = await svc.call('/admin/comm/person-update', { feedPlanSortType: value }, me)
     expect(r.body.code).toBe(code)
-    expect(svc.db.prepare('SELECT feedPlanSortType FROM users WHERE id = ?').get(svc.ids.demoId)).toEqual({ feedPlanSortType: stored })
+    expect(svc.db.prepare('SELECT feedPlanSortType FROM users WHERE id = ?').get(svc.ids.demoId)).toEqual({
+      feedPlanSortType: stored,
+    })
   })
 })

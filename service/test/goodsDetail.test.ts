@@ -21,7 +21,8 @@ beforeAll(async () => {
 afterAll(() => svc.close())
 
 const call = async (url: string, params: Record<string, unknown>, tok = '') => (await svc.call(url, params, tok)).body
-const goodsWhere = (where: string) => (svc.db.prepare(`SELECT id FROM market_goods WHERE ${where} ORDER BY id`).all() as Array<{ id: number }>).map((r) => r.id)
+const goodsWhere = (where: string) =>
+  (svc.db.prepare(`SELECT id FROM market_goods WHERE ${where} ORDER BY id`).all() as Array<{ id: number }>).map((r) => r.id)
 const goodsRow = (id: number) => svc.db.prepare('SELECT * FROM market_goods WHERE id = ?').get(id) as Record<string, any>
 
 const INFO = '/admin/trade/common/goodsInfo'
@@ -34,8 +35,16 @@ describe('the public goods record and seller figures', () => {
     const [privateGoods] = goodsWhere('isPublic = 1')
     const r = await call(INFO, { id: privateGoods })
     expect(r.code).toBe(1000)
-    const seller = svc.db.prepare('SELECT s.id, s.userId, s.name FROM sellers s JOIN market_goods g ON g.sellerId = s.id WHERE g.id = ?').get(privateGoods) as any
-    expect(r.data).toMatchObject({ id: privateGoods, sellerId: seller.id, sellerUserId: seller.userId, sellerName: seller.name, sellerHeadImg: expect.stringMatching(/^\/static\//) })
+    const seller = svc.db
+      .prepare('SELECT s.id, s.userId, s.name FROM sellers s JOIN market_goods g ON g.sellerId = s.id WHERE g.id = ?')
+      .get(privateGoods) as any
+    expect(r.data).toMatchObject({
+      id: privateGoods,
+      sellerId: seller.id,
+      sellerUserId: seller.userId,
+      sellerName: seller.name,
+      sellerHeadImg: expect.stringMatching(/^\/static\//),
+    })
     expect(r.data).not.toHaveProperty('wechat')
     expect(r.data).not.toHaveProperty('phone')
     expect(r.data).not.toHaveProperty('remark')
@@ -43,9 +52,19 @@ describe('the public goods record and seller figures', () => {
   })
 
   it('gives only the public figures of a seller', async () => {
-    const s = svc.db.prepare('SELECT s.id FROM sellers s JOIN users u ON u.id = s.userId WHERE u.phone = ?').get(MARKET_SELLER_PHONE) as { id: number }
+    const s = svc.db
+      .prepare('SELECT s.id FROM sellers s JOIN users u ON u.id = s.userId WHERE u.phone = ?')
+      .get(MARKET_SELLER_PHONE) as { id: number }
     const r = await call('/admin/trade/common/sellerInfo', { id: s.id })
-    expect(Object.keys(r.data).sort()).toEqual(['afterSalePercent', 'deposit', 'goodsNumber', 'id', 'realNameAuthStatus', 'riskRank', 'vip'])
+    expect(Object.keys(r.data).sort()).toEqual([
+      'afterSalePercent',
+      'deposit',
+      'goodsNumber',
+      'id',
+      'realNameAuthStatus',
+      'riskRank',
+      'vip',
+    ])
     expect(r.data).toMatchObject({ riskRank: 1, deposit: 20000, realNameAuthStatus: 1 })
   })
 })
@@ -64,7 +83,9 @@ describe('the goods favourite', () => {
     expect((await call(TOGGLE, { goodsId: goods }, demo)).data).toEqual({ isFavor: false, message: '已取消关注' })
     expect(await state(demo)).toBe(false)
     expect(await state(staff)).toBe(true)
-    const count = svc.db.prepare('SELECT COUNT(*) AS n FROM collects WHERE type = 1 AND collectId = ?').get(goods) as { n: number }
+    const count = svc.db.prepare('SELECT COUNT(*) AS n FROM collects WHERE type = 1 AND collectId = ?').get(goods) as {
+      n: number
+    }
     expect(goodsRow(goods).favorNumber).toBe(count.n)
     expect(count.n).toBe(1)
   })
@@ -79,7 +100,10 @@ describe('the staff take-down', () => {
   it('takes goods on sale off with the reason typed, blanks too, for role "35" only', async () => {
     const [a, b] = goodsWhere('goodsStatus = 1')
     for (const tok of [demo, staff]) {
-      expect(await call(TAKE_DOWN, { goodsId: a, status: 0, remark: '违规' }, tok)).toMatchObject({ code: 1001, message: '您没有下架商品的权限' })
+      expect(await call(TAKE_DOWN, { goodsId: a, status: 0, remark: '违规' }, tok)).toMatchObject({
+        code: 1001,
+        message: '您没有下架商品的权限',
+      })
     }
     expect(goodsRow(a).goodsStatus).toBe(1)
     expect((await call(TAKE_DOWN, { goodsId: a, status: 0, remark: '图片涉嫌盗用' }, reviewer)).code).toBe(1000)
@@ -89,12 +113,28 @@ describe('the staff take-down', () => {
   })
 
   it.each([
-    ['goods already off sale', () => ({ goodsId: goodsWhere('goodsStatus = 0')[0], status: 0, remark: '违规' }), '商品不在售，无法下架'],
-    ['goods in the audit', () => ({ goodsId: goodsWhere('goodsStatus = 2')[0], status: 0, remark: '违规' }), '商品不在售，无法下架'],
+    [
+      'goods already off sale',
+      () => ({ goodsId: goodsWhere('goodsStatus = 0')[0], status: 0, remark: '违规' }),
+      '商品不在售，无法下架',
+    ],
+    [
+      'goods in the audit',
+      () => ({ goodsId: goodsWhere('goodsStatus = 2')[0], status: 0, remark: '违规' }),
+      '商品不在售，无法下架',
+    ],
     ['no such goods', () => ({ goodsId: 999999, status: 0, remark: '违规' }), '商品不存在'],
     ['an empty reason', () => ({ goodsId: goodsWhere('goodsStatus = 1')[0], status: 0, remark: '' }), '请填写下架原因'],
-    ['a reason over 200 characters', () => ({ goodsId: goodsWhere('goodsStatus = 1')[0], status: 0, remark: '长'.repeat(201) }), '下架原因不能超过200个字'],
-    ['a move to another state', () => ({ goodsId: goodsWhere('goodsStatus = 1')[0], status: 1, remark: '违规' }), '参数有误：status'],
+    [
+      'a reason over 200 characters',
+      () => ({ goodsId: goodsWhere('goodsStatus = 1')[0], status: 0, remark: '长'.repeat(201) }),
+      '下架原因不能超过200个字',
+    ],
+    [
+      'a move to another state',
+      () => ({ goodsId: goodsWhere('goodsStatus = 1')[0], status: 1, remark: '违规' }),
+      '参数有误：status',
+    ],
   ])('refuses %s and changes nothing', async (_name, params, message) => {
     const p = params()
     const before = goodsRow(p.goodsId as number)
@@ -114,13 +154,23 @@ describe('the staff take-down', () => {
 })
 
 describe('the goods snapshot of an order', () => {
-  const seededOrder = () => (svc.db.prepare('SELECT orderNo FROM orders WHERE buyersId = ? ORDER BY id LIMIT 1').get(svc.ids.demoId) as { orderNo: string }).orderNo
+  const seededOrder = () =>
+    (
+      svc.db.prepare('SELECT orderNo FROM orders WHERE buyersId = ? ORDER BY id LIMIT 1').get(svc.ids.demoId) as {
+        orderNo: string
+      }
+    ).orderNo
 
   it('serves the buyer, the seller and staff with the goods id, and refuses anyone else as no order', async () => {
     const orderNo = seededOrder()
     const buyer = await call(SNAPSHOT, { orderNo }, demo)
     expect(buyer.code).toBe(1000)
-    expect(buyer.data).toMatchObject({ orderNo, goodsId: expect.any(Number), title: expect.stringContaining('豹纹守宫'), thumb: expect.any(String) })
+    expect(buyer.data).toMatchObject({
+      orderNo,
+      goodsId: expect.any(Number),
+      title: expect.stringContaining('豹纹守宫'),
+      thumb: expect.any(String),
+    })
     expect(buyer.data).not.toHaveProperty('wechat')
     for (const tok of [staff, reviewer]) expect((await call(SNAPSHOT, { orderNo }, tok)).data.goodsId).toBe(buyer.data.goodsId)
     expect(await call(SNAPSHOT, { orderNo }, stranger)).toMatchObject({ code: 1001, message: '订单不存在' })
@@ -130,7 +180,11 @@ describe('the goods snapshot of an order', () => {
   it('keeps the goods as ordered, while its state follows the goods', async () => {
     const [goods] = goodsWhere('goodsStatus = 1')
     const before = goodsRow(goods)
-    svc.db.prepare("INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, createTime) VALUES ('SNAPTEST1', 0, 1, ?, ?, '2026-01-01 00:00:00')").run(svc.ids.demoId, svc.ids.staffId)
+    svc.db
+      .prepare(
+        "INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, createTime) VALUES ('SNAPTEST1', 0, 1, ?, ?, '2026-01-01 00:00:00')",
+      )
+      .run(svc.ids.demoId, svc.ids.staffId)
     expect(takeGoodsSnapshot(svc.db, 'SNAPTEST1', goods)).toBe(true)
     svc.db.prepare("UPDATE market_goods SET title = '改过的标题', price = price + 100 WHERE id = ?").run(goods)
     expect(takeGoodsSnapshot(svc.db, 'SNAPTEST1', goods)).toBe(true)

@@ -13,7 +13,8 @@ beforeEach(async () => {
 })
 afterEach(() => built.close())
 
-const call = async (url: string, params: Record<string, unknown>, token = demo.token) => (await built.call(url, params, token)).body
+const call = async (url: string, params: Record<string, unknown>, token = demo.token) =>
+  (await built.call(url, params, token)).body
 
 function addPet(userId: number, name: string, weight: number | null = 50): number {
   const info = built.db
@@ -21,7 +22,8 @@ function addPet(userId: number, name: string, weight: number | null = 50): numbe
     .run(userId, name, weight, dateTimeText())
   return Number(info.lastInsertRowid)
 }
-const petRow = (id: number) => built.db.prepare('SELECT weight, growthTrend FROM pets WHERE id = ?').get(id) as { weight: number; growthTrend: number }
+const petRow = (id: number) =>
+  built.db.prepare('SELECT weight, growthTrend FROM pets WHERE id = ?').get(id) as { weight: number; growthTrend: number }
 const record = (petId: number, weight: unknown, recordTime: string, long: unknown = '') =>
   call('/admin/feed/growthRecord/add', { petId, weight, long, recordTime, thumb: '', remark: '', petName: '', userId: 999 })
 const list = async (petId: number) => (await call('/admin/feed/growthRecord/page', { petId, page: 1, size: 2000 })).data.list
@@ -45,7 +47,14 @@ describe("a pet's weight and trend follow its growth records", () => {
     const a = (await record(pet, 40, '2026-01-01')).data.id
     const b = (await record(pet, 50, '2026-01-02')).data.id
     expect(petRow(pet)).toEqual({ weight: 50, growthTrend: 0.25 })
-    const upd = await call('/admin/feed/growthRecord/update', { id: b, petId: pet, weight: 30, long: '', recordTime: '2026-01-02', thumb: '' })
+    const upd = await call('/admin/feed/growthRecord/update', {
+      id: b,
+      petId: pet,
+      weight: 30,
+      long: '',
+      recordTime: '2026-01-02',
+      thumb: '',
+    })
     expect(upd.code).toBe(1000)
     expect(petRow(pet)).toEqual({ weight: 30, growthTrend: -0.25 })
     await call('/admin/feed/growthRecord/delete', { ids: String(b) })
@@ -84,7 +93,8 @@ describe('growth record endpoints', () => {
 
   it("refuses to read, add to, edit or delete another user's records", async () => {
     const theirs = addPet(other.id, '别人的')
-    const id = (await call('/admin/feed/growthRecord/add', { petId: theirs, weight: 5, recordTime: '2026-01-01' }, other.token)).data.id
+    const id = (await call('/admin/feed/growthRecord/add', { petId: theirs, weight: 5, recordTime: '2026-01-01' }, other.token))
+      .data.id
     expect((await call('/admin/feed/growthRecord/page', { petId: theirs })).code).toBe(1001)
     expect((await record(theirs, 6, '2026-01-02')).code).toBe(1001)
     expect((await call('/admin/feed/growthRecord/update', { id, weight: 1, recordTime: '2026-01-01' })).code).toBe(1001)

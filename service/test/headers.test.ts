@@ -18,7 +18,11 @@ beforeAll(async () => {
   const dist = path.join(dir, 'dist')
   fs.mkdirSync(dist)
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>MivoroPro</title>')
-  const settings = loadSettings({ MIVORO_DATA_DIR: dir, MIVORO_APP_DIST: dist, MIVORO_FILE_HOSTS: 'https://img.example https://pic.example' })
+  const settings = loadSettings({
+    MIVORO_DATA_DIR: dir,
+    MIVORO_APP_DIST: dist,
+    MIVORO_FILE_HOSTS: 'https://img.example https://pic.example',
+  })
   signKey = settings.signKey
   built = await buildServer(settings)
   userId = seed(built.db).demoId

@@ -33,9 +33,19 @@ describe('the start-up reads a signed-out screen makes', () => {
     const b = await svc.call('/admin/news/banner/page', {})
     expect(b.body.data.list.length).toBeGreaterThan(0)
     expect(Object.keys(b.body.data.list[0])).toEqual(expect.arrayContaining(['images', 'url']))
-    svc.db.prepare("INSERT INTO app_versions (version, title, content, url, createTime, isForce) VALUES ('4.10.0', '新版', '<p>x</p>', 'https://dl.example/a.apk', '2027-01-01 00:00:00', 1)").run()
+    svc.db
+      .prepare(
+        "INSERT INTO app_versions (version, title, content, url, createTime, isForce) VALUES ('4.10.0', '新版', '<p>x</p>', 'https://dl.example/a.apk', '2027-01-01 00:00:00', 1)",
+      )
+      .run()
     const v = await svc.call('/app/appUpdate/page', { page: 1, size: 1 })
-    expect(v.body.data.list[0]).toMatchObject({ version: '4.10.0', title: '新版', androidUrl: 'https://dl.example/a.apk', isForce: 1, isSwitch: 0 })
+    expect(v.body.data.list[0]).toMatchObject({
+      version: '4.10.0',
+      title: '新版',
+      androidUrl: 'https://dl.example/a.apk',
+      isForce: 1,
+      isSwitch: 0,
+    })
     svc.db.prepare("DELETE FROM app_versions WHERE version = '4.10.0'").run()
   })
 })
@@ -66,14 +76,29 @@ describe('the message centre reads', () => {
     expect(sys.body.data.pagination.total).toBe(2)
     expect(sys.body.data.list[0]).toMatchObject({ type: 1, title: '喂食计划上线', isRead: 0 })
     expect((await svc.call('/admin/sys/notice/page', { page: 1, size: 1, type: 1 }, other)).body.data.list).toEqual([])
-    expect((await svc.call('/admin/sys/notice/getUnreadCount', {}, demo)).body.data).toEqual({ total: 4, type1_count: 1, type2_count: 1 })
-    expect((await svc.call('/admin/sys/notice/getUnreadCount', {}, other)).body.data).toEqual({ total: 0, type1_count: 0, type2_count: 0 })
+    expect((await svc.call('/admin/sys/notice/getUnreadCount', {}, demo)).body.data).toEqual({
+      total: 4,
+      type1_count: 1,
+      type2_count: 1,
+    })
+    expect((await svc.call('/admin/sys/notice/getUnreadCount', {}, other)).body.data).toEqual({
+      total: 0,
+      type1_count: 0,
+      type2_count: 0,
+    })
   })
 
   it('names both sides of a conversation and shows it only to its two users', async () => {
     const list = (await svc.call('/admin/chat/chat/chatList', {}, demo)).body.data
     expect(list).toHaveLength(1)
-    expect(list[0]).toMatchObject({ fromId: svc.ids.staffId, toId: svc.ids.demoId, fromUserName: '运营小助手', toUserName: '演示爬友', to_unread_count: 2, level: 3 })
+    expect(list[0]).toMatchObject({
+      fromId: svc.ids.staffId,
+      toId: svc.ids.demoId,
+      fromUserName: '运营小助手',
+      toUserName: '演示爬友',
+      to_unread_count: 2,
+      level: 3,
+    })
     expect((await svc.call('/admin/chat/chat/chatList', {}, other)).body.data).toEqual([])
   })
 
@@ -82,7 +107,10 @@ describe('the message centre reads', () => {
   })
 
   it('refuses a notice type outside system and trade', async () => {
-    expect((await svc.call('/admin/sys/notice/page', { page: 1, size: 1, type: 3 }, demo)).body).toMatchObject({ code: 1001, message: '参数有误：type' })
+    expect((await svc.call('/admin/sys/notice/page', { page: 1, size: 1, type: 3 }, demo)).body).toMatchObject({
+      code: 1001,
+      message: '参数有误：type',
+    })
   })
 })
 

@@ -35,13 +35,18 @@ function addPet(userId: number, fields: Record<string, unknown> = {}) {
 function addBreed(userId: number) {
   return Number(
     svc.db
-      .prepare("INSERT INTO breeds (userId, maleId, femaleId, nodeTime, status, latestTime, createTime) VALUES (?, NULL, NULL, '2024-03-01', 2, '2024-03-01', '')")
+      .prepare(
+        "INSERT INTO breeds (userId, maleId, femaleId, nodeTime, status, latestTime, createTime) VALUES (?, NULL, NULL, '2024-03-01', 2, '2024-03-01', '')",
+      )
       .run(userId).lastInsertRowid,
   )
 }
 
 describe('stage notes', () => {
-  const notes = (breedId: number) => svc.db.prepare('SELECT id, breedId, status, recordTime, content, thumb FROM breed_notes WHERE breedId = ? ORDER BY id').all(breedId)
+  const notes = (breedId: number) =>
+    svc.db
+      .prepare('SELECT id, breedId, status, recordTime, content, thumb FROM breed_notes WHERE breedId = ? ORDER BY id')
+      .all(breedId)
   const note = { status: '2', recordTime: '2024-03-05', content: '母本蜕皮', thumb: '' }
 
   it('keeps a note under any stage, sent as digit text, and lists them by day, then as written', async () => {
@@ -86,7 +91,14 @@ describe('stage notes', () => {
     const elsewhere = addBreed(svc.ids.demoId)
     const { id } = (await call('/admin/feed/breed/addNotes', { breedId, ...note })).data
     const read = (await call('/admin/feed/breed/notesList', { breedId })).data[0]
-    const body = await call('/admin/feed/breed/editNotes', { ...read, breedId: elsewhere, createTime: '1999-01-01', status: 3, content: '吐食', thumb: pic(1) })
+    const body = await call('/admin/feed/breed/editNotes', {
+      ...read,
+      breedId: elsewhere,
+      createTime: '1999-01-01',
+      status: 3,
+      content: '吐食',
+      thumb: pic(1),
+    })
     expect(body.code, body.message).toBe(1000)
     expect(notes(breedId)).toEqual([{ id, breedId, status: 3, recordTime: '2024-03-05', content: '吐食', thumb: pic(1) }])
     expect(svc.db.prepare('SELECT createTime FROM breed_notes WHERE id = ?').get(id)).not.toEqual({ createTime: '1999-01-01' })
@@ -106,7 +118,8 @@ describe('stage notes', () => {
 
 describe('own pet classes', () => {
   const add = async (name: string, tok = me) => (await call('/admin/feed/petClass/add', { name }, tok)).data?.id as number
-  const names = async (tok = me) => (await call('/admin/feed/petClass/page', { page: 1, size: 1000, sort: 'asc' }, tok)).data.list.map((c: any) => c.name)
+  const names = async (tok = me) =>
+    (await call('/admin/feed/petClass/page', { page: 1, size: 1000, sort: 'asc' }, tok)).data.list.map((c: any) => c.name)
 
   it('adds, renames and deletes an own class; the system classes are listed for everyone', async () => {
     const id = await add('  角蛙 ')
@@ -151,7 +164,16 @@ describe('own pet classes', () => {
 describe('feeder statistics', () => {
   it('lists the size classes in order, each starting at 0 with an empty list', async () => {
     const body = await call('/admin/feed/pet/getFeedRatList', {})
-    expect(body.data[0]).toEqual({ name: '乳鼠', weight: '2-4g', min: 2, max: 4, colorA: expect.any(String), colorB: expect.any(String), number: 0, list: [] })
+    expect(body.data[0]).toEqual({
+      name: '乳鼠',
+      weight: '2-4g',
+      min: 2,
+      max: 4,
+      colorA: expect.any(String),
+      colorB: expect.any(String),
+      number: 0,
+      list: [],
+    })
     expect(body.data.map((c: any) => c.min)).toEqual([...body.data.map((c: any) => c.min)].sort((a: number, b: number) => a - b))
   })
 
@@ -170,7 +192,9 @@ describe('feeder statistics', () => {
         { title: '成鼠', price: 330, mvrShopMinWeight: 30, mvrShopMaxWeight: 40 },
       ],
     })
-    const hopper = (svc.db.prepare("SELECT id FROM shop_goods_specs WHERE goodsId = ? AND title = '跳鼠'").get(mice) as { id: number }).id
+    const hopper = (
+      svc.db.prepare("SELECT id FROM shop_goods_specs WHERE goodsId = ? AND title = '跳鼠'").get(mice) as { id: number }
+    ).id
     return { category, pinkies, mice, hopper }
   }
 
@@ -189,12 +213,23 @@ describe('feeder statistics', () => {
       price: 230,
       goodsList: [
         expect.objectContaining({ id: shop.pinkies, price: 80, number: 1, hasSpec: false, goodsCategory: shop.category }),
-        expect.objectContaining({ id: shop.hopper, goodsId: shop.mice, price: 150, number: 1, hasSpec: true, goodsCategory: shop.category }),
+        expect.objectContaining({
+          id: shop.hopper,
+          goodsId: shop.mice,
+          price: 150,
+          number: 1,
+          hasSpec: true,
+          goodsCategory: shop.category,
+        }),
       ],
     })
     expect(data.today.goodsList[0].goodsId).toBeUndefined()
     expect(data.month).toMatchObject({ number: 6, price: 690, goodsList: [{ number: 3 }, { number: 3 }] })
-    expect((await call('/admin/feed/pet/getBuyPrice', { date: '2099-1-11' })).data.today).toEqual({ number: 0, price: 0, goodsList: [] })
+    expect((await call('/admin/feed/pet/getBuyPrice', { date: '2099-1-11' })).data.today).toEqual({
+      number: 0,
+      price: 0,
+      goodsList: [],
+    })
   })
 
   it.each([
@@ -205,6 +240,7 @@ describe('feeder statistics', () => {
   ])('answers zeros for no day and refuses one that is no day: %j', async (params, code) => {
     const body = await call('/admin/feed/pet/getBuyPrice', params)
     expect(body.code).toBe(code)
-    if (code === 1000) expect(body.data).toEqual({ today: { number: 0, price: 0, goodsList: [] }, month: { number: 0, price: 0, goodsList: [] } })
+    if (code === 1000)
+      expect(body.data).toEqual({ today: { number: 0, price: 0, goodsList: [] }, month: { number: 0, price: 0, goodsList: [] } })
   })
 })

@@ -17,8 +17,10 @@ const add = (fields: Record<string, unknown>) => ['/admin/feed/pet/add', { name:
 const PET = '<pet id>'
 const withPet = (p: Record<string, unknown>) => Object.fromEntries(Object.entries(p).map(([k, v]) => [k, v === PET ? petId : v]))
 const update = (fields: Record<string, unknown>) => ['/admin/feed/pet/update', { id: PET, ...fields }] as const
-const growth = (fields: Record<string, unknown>) => ['/admin/feed/growthRecord/add', { petId: PET, weight: 30, recordTime: '2026-03-01', ...fields }] as const
-const feed = (fields: Record<string, unknown>) => ['/admin/feed/feedRecord/add', { petId: PET, feedTime: '2026-03-01', ...fields }] as const
+const growth = (fields: Record<string, unknown>) =>
+  ['/admin/feed/growthRecord/add', { petId: PET, weight: 30, recordTime: '2026-03-01', ...fields }] as const
+const feed = (fields: Record<string, unknown>) =>
+  ['/admin/feed/feedRecord/add', { petId: PET, feedTime: '2026-03-01', ...fields }] as const
 
 describe('input the service refuses, naming the field', () => {
   it.each([
@@ -32,7 +34,11 @@ describe('input the service refuses, naming the field', () => {
     ['a feeding in the year 9999', feed({ feedTime: '9999-12-31' }), '参数有误：feedTime'],
     ['a growth record on a day that does not exist', growth({ recordTime: '2026-02-30' }), '参数有误：recordTime'],
     ['a growth record in the year 9999', growth({ recordTime: '9999-12-31' }), '参数有误：recordTime'],
-    ['a feed plan day that does not exist', ['/admin/feed/pet/getFeedPlanData', { planDate: '2026-02-30' }], '参数有误：planDate'],
+    [
+      'a feed plan day that does not exist',
+      ['/admin/feed/pet/getFeedPlanData', { planDate: '2026-02-30' }],
+      '参数有误：planDate',
+    ],
     ['a negative weight', add({ weight: '-5' }), '体重须在0到1000000之间'],
     ['a weight of two tonnes', add({ weight: 2_000_000 }), '体重须在0到1000000之间'],
     ['a feed cycle of 7.5 days', add({ feedCycle: '7.5' }), '喂食周期须为1到365之间的整数天数'],
@@ -61,13 +67,23 @@ describe('input the service takes', () => {
   it('keeps real dates, own and https pictures, multi-line remarks and whole feed cycles', async () => {
     const r = await svc.call(
       '/admin/feed/pet/add',
-      { name: '闰日', petClassId: 5, buyTime: '2024-02-29', thumb: OWN_FILE, remark: '第一行\n第二行', feedCycle: '7', weight: '35.5' },
+      {
+        name: '闰日',
+        petClassId: 5,
+        buyTime: '2024-02-29',
+        thumb: OWN_FILE,
+        remark: '第一行\n第二行',
+        feedCycle: '7',
+        weight: '35.5',
+      },
       me,
     )
     expect(r.body.code).toBe(1000)
     const row = svc.db.prepare('SELECT buyTime, thumb, remark, feedCycle, weight FROM pets WHERE id = ?').get(r.body.data.id)
     expect(row).toEqual({ buyTime: '2024-02-29 00:00:00', thumb: OWN_FILE, remark: '第一行\n第二行', feedCycle: 7, weight: 35.5 })
-    expect((await svc.call(update({})[0], withPet(update({ thumb: 'https://img.mivoro.example/a.png' })[1]), me)).body.code).toBe(1000)
+    expect((await svc.call(update({})[0], withPet(update({ thumb: 'https://img.mivoro.example/a.png' })[1]), me)).body.code).toBe(
+      1000,
+    )
     expect((await svc.call(feed({})[0], withPet(feed({ feedTime: '2026-03-01 23:59' })[1]), me)).body.code).toBe(1000)
   })
 

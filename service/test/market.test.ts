@@ -10,21 +10,27 @@ afterAll(() => built.close())
 
 const SEARCH = '/admin/trade/common/goodsSearch'
 const call = async (url: string, params: Record<string, unknown> = {}, tok = '') => (await built.call(url, params, tok)).body
-const search = async (params: Record<string, unknown>) => (await call(SEARCH, { version: '66', page: 1, size: 50, ...params })).data
+const search = async (params: Record<string, unknown>) =>
+  (await call(SEARCH, { version: '66', page: 1, size: 50, ...params })).data
 const ids = (list: Array<{ id: number }>) => list.map((g) => g.id).sort((a, b) => a - b)
 const idsWhere = (where: string, ...args: unknown[]) =>
-  (built.db.prepare(`SELECT g.id FROM market_goods g JOIN sellers s ON s.id = g.sellerId WHERE ${where} ORDER BY g.id`).all(...args) as Array<{ id: number }>).map(
-    (r) => r.id,
-  )
+  (
+    built.db
+      .prepare(`SELECT g.id FROM market_goods g JOIN sellers s ON s.id = g.sellerId WHERE ${where} ORDER BY g.id`)
+      .all(...args) as Array<{ id: number }>
+  ).map((r) => r.id)
 const LISTED = 'g.goodsStatus = 1 AND g.isPublic = 0 AND s.status = 1'
-const category = (name: string) => (built.db.prepare('SELECT id FROM market_categories WHERE name = ?').get(name) as { id: number }).id
+const category = (name: string) =>
+  (built.db.prepare('SELECT id FROM market_categories WHERE name = ?').get(name) as { id: number }).id
 
 describe('the marketplace choice lists', () => {
   it('lists the categories with ids and the services by name, with or without a session', async () => {
     const cats = await call('/admin/trade/common/categoryList')
     expect(cats.code).toBe(1000)
     expect(cats.data[0]).toEqual({ id: expect.any(Number), name: '守宫' })
-    const services = (await call('/admin/trade/common/serviceList', {}, built.token(built.ids.demoId))).data.map((s: { name: string }) => s.name)
+    const services = (await call('/admin/trade/common/serviceList', {}, built.token(built.ids.demoId))).data.map(
+      (s: { name: string }) => s.name,
+    )
     expect(services).toEqual(expect.arrayContaining(['包活', '包开食']))
   })
 })
@@ -40,12 +46,18 @@ describe('the goods search', () => {
     for (const row of data.list) {
       expect(row).not.toHaveProperty('wechat')
       expect(row).not.toHaveProperty('phone')
-      expect(row).toMatchObject({ sellerName: expect.any(String), headImg: expect.stringMatching(/^\/static\//), price: expect.any(Number) })
+      expect(row).toMatchObject({
+        sellerName: expect.any(String),
+        headImg: expect.stringMatching(/^\/static\//),
+        price: expect.any(Number),
+      })
     }
   })
 
   it('drops the goods of a seller who is no longer approved', async () => {
-    const seller = built.db.prepare('SELECT s.id FROM sellers s JOIN users u ON u.id = s.userId WHERE u.phone = ?').get(MARKET_SELLER_PHONE) as { id: number }
+    const seller = built.db
+      .prepare('SELECT s.id FROM sellers s JOIN users u ON u.id = s.userId WHERE u.phone = ?')
+      .get(MARKET_SELLER_PHONE) as { id: number }
     built.db.prepare('UPDATE sellers SET status = 0 WHERE id = ?').run(seller.id)
     try {
       const data = await search({})
@@ -59,7 +71,13 @@ describe('the goods search', () => {
   it('filters by categories, by every chosen service and by title text, and sorts by price keeping the filters', async () => {
     const [gecko, snake] = [category('守宫'), category('蛇类')]
     const both = await search({ petClass: `${gecko},${snake}`, secService: '包活,包开食' })
-    expect(ids(both.list)).toEqual(idsWhere(`${LISTED} AND g.goodsCategory IN (?, ?) AND g.secService LIKE '%包活%' AND g.secService LIKE '%包开食%'`, gecko, snake))
+    expect(ids(both.list)).toEqual(
+      idsWhere(
+        `${LISTED} AND g.goodsCategory IN (?, ?) AND g.secService LIKE '%包活%' AND g.secService LIKE '%包开食%'`,
+        gecko,
+        snake,
+      ),
+    )
     expect(both.list.length).toBeGreaterThan(0)
 
     const asc = await search({ petClass: String(gecko), order: 'a.price', sort: 'asc', search: '豹纹' })
@@ -107,7 +125,9 @@ describe('the liked goods', () => {
     expect(await call('/admin/trade/common/goodsLike', { version: '66' })).toMatchObject({ code: 1000, data: [] })
     const [onSale] = idsWhere(LISTED)
     const [off] = idsWhere('g.goodsStatus = 0')
-    const add = built.db.prepare("INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, 1, ?, '2026-01-01 00:00:00')")
+    const add = built.db.prepare(
+      "INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, 1, ?, '2026-01-01 00:00:00')",
+    )
     add.run(built.ids.demoId, onSale)
     add.run(built.ids.demoId, off)
     add.run(built.ids.staffId, onSale)
@@ -120,7 +140,12 @@ describe('the liked goods', () => {
 
 describe('the seller figures', () => {
   it('count the seller goods as goods are stored and removed', () => {
-    const row = () => built.db.prepare('SELECT s.id, s.goodsNumber, s.deposit, s.realNameAuthStatus FROM sellers s JOIN users u ON u.id = s.userId WHERE u.phone = ?').get(MARKET_SELLER_PHONE) as Record<string, number>
+    const row = () =>
+      built.db
+        .prepare(
+          'SELECT s.id, s.goodsNumber, s.deposit, s.realNameAuthStatus FROM sellers s JOIN users u ON u.id = s.userId WHERE u.phone = ?',
+        )
+        .get(MARKET_SELLER_PHONE) as Record<string, number>
     const before = row()
     expect(before).toMatchObject({ goodsNumber: 20, deposit: 20000, realNameAuthStatus: 1 })
     const [one] = idsWhere('g.sellerId = ?', before.id)
@@ -131,6 +156,17 @@ describe('the seller figures', () => {
   it('come with the own seller record', async () => {
     const user = built.db.prepare('SELECT id FROM users WHERE phone = ?').get(MARKET_SELLER_PHONE) as { id: number }
     const mine = await call('/admin/trade/sellers/myInfo', {}, built.token(user.id))
-    expect(mine.data).toMatchObject({ code: 1000, data: { status: 1, deposit: 20000, realNameAuthStatus: 1, vip: 0, riskRank: 1, goodsNumber: expect.any(Number), afterSalePercent: 1.5 } })
+    expect(mine.data).toMatchObject({
+      code: 1000,
+      data: {
+        status: 1,
+        deposit: 20000,
+        realNameAuthStatus: 1,
+        vip: 0,
+        riskRank: 1,
+        goodsNumber: expect.any(Number),
+        afterSalePercent: 1.5,
+      },
+    })
   })
 })

@@ -19,7 +19,9 @@ function addSeller(phone: string, f: { deposit: number; vip?: number; realNameAu
   const u = createUser(built.db, { phone, nickName: phone })
   const id = Number(
     built.db
-      .prepare(`INSERT INTO sellers (userId, name, status, createTime, deposit, vip, realNameAuthStatus) VALUES (?, ?, ?, '2026-01-01 00:00:00', ?, ?, ?)`)
+      .prepare(
+        `INSERT INTO sellers (userId, name, status, createTime, deposit, vip, realNameAuthStatus) VALUES (?, ?, ?, '2026-01-01 00:00:00', ?, ?, ?)`,
+      )
       .run(u.id, phone, f.status ?? 1, f.deposit, f.vip ?? 0, f.realNameAuthStatus ?? 1).lastInsertRowid,
   )
   return { userId: u.id, sellerId: id, tok: built.token(u.id) }
@@ -27,7 +29,9 @@ function addSeller(phone: string, f: { deposit: number; vip?: number; realNameAu
 
 beforeAll(async () => {
   built = await testService()
-  const u = built.db.prepare('SELECT u.id AS userId, s.id AS sellerId FROM users u JOIN sellers s ON s.userId = u.id WHERE u.phone = ?').get(MARKET_SELLER_PHONE) as {
+  const u = built.db
+    .prepare('SELECT u.id AS userId, s.id AS sellerId FROM users u JOIN sellers s ON s.userId = u.id WHERE u.phone = ?')
+    .get(MARKET_SELLER_PHONE) as {
     userId: number
     sellerId: number
   }
@@ -60,7 +64,8 @@ const form = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 const call = async (url: string, params: Record<string, unknown>, tok = seller.tok) => (await built.call(url, params, tok)).body
-const status = (id: number) => (built.db.prepare('SELECT goodsStatus FROM market_goods WHERE id = ?').get(id) as { goodsStatus: number }).goodsStatus
+const status = (id: number) =>
+  (built.db.prepare('SELECT goodsStatus FROM market_goods WHERE id = ?').get(id) as { goodsStatus: number }).goodsStatus
 const audit = (goodsId: number, approve: boolean, remark = '') =>
   built.app.inject({ method: 'POST', url: '/dev/goods/audit', payload: { goodsId, approve, remark } })
 async function publish(over: Record<string, unknown> = {}, tok = seller.tok) {
@@ -73,9 +78,23 @@ describe('publishing goods', () => {
   it('stores the checked fields in the audit, ignoring the status, seller and followers the client sends', async () => {
     const id = await publish({ goodsStatus: 1, sellerId: other.sellerId, favorNumber: 99, remark: 'x' })
     const row = built.db.prepare('SELECT * FROM market_goods WHERE id = ?').get(id) as Record<string, unknown>
-    expect(row).toMatchObject({ goodsStatus: 2, sellerId: seller.sellerId, favorNumber: 0, remark: '', price: 1999, goodsCategory: category, secService: '包活,包开食' })
+    expect(row).toMatchObject({
+      goodsStatus: 2,
+      sellerId: seller.sellerId,
+      favorNumber: 0,
+      remark: '',
+      price: 1999,
+      goodsCategory: category,
+      secService: '包活,包开食',
+    })
     const info = await call('/admin/trade/sellers/goodsInfo', { id })
-    expect(info.data).toMatchObject({ id, title: '豹纹守宫 测试', thumb: `${upload(1)},${upload(2)}`, wechat: 'wx_test', outOpenTime: 8 })
+    expect(info.data).toMatchObject({
+      id,
+      title: '豹纹守宫 测试',
+      thumb: `${upload(1)},${upload(2)}`,
+      wechat: 'wx_test',
+      outOpenTime: 8,
+    })
   })
 
   it.each([
@@ -106,11 +125,17 @@ describe('publishing goods', () => {
 
   it('refuses members who are no sellers, sellers not approved, and sellers without the real-name check', async () => {
     const plain = createUser(built.db, { phone: '13700000098' })
-    expect(await call('/admin/trade/goods/add', form(), built.token(plain.id))).toMatchObject({ code: 1001, message: expect.stringContaining('认证商家') })
+    expect(await call('/admin/trade/goods/add', form(), built.token(plain.id))).toMatchObject({
+      code: 1001,
+      message: expect.stringContaining('认证商家'),
+    })
     const pending = addSeller('13700000097', { deposit: 20000, status: 0 })
     expect((await call('/admin/trade/goods/add', form(), pending.tok)).code).toBe(1001)
     const unnamed = addSeller('13700000096', { deposit: 20000, realNameAuthStatus: 0 })
-    expect(await call('/admin/trade/goods/add', form(), unnamed.tok)).toMatchObject({ code: 1001, message: expect.stringContaining('实名认证') })
+    expect(await call('/admin/trade/goods/add', form(), unnamed.tok)).toMatchObject({
+      code: 1001,
+      message: expect.stringContaining('实名认证'),
+    })
     const special = addSeller('13700000095', { deposit: 0, vip: 10, realNameAuthStatus: 0 })
     expect((await call('/admin/trade/goods/add', form({ price: 50_000_000 }), special.tok)).code).toBe(1000)
   })
@@ -133,14 +158,20 @@ describe('the deposit limits', () => {
     expect((await call('/admin/trade/goods/update', form({ id: first, price: 30000, inventory: 2 }), small.tok)).code).toBe(1000)
     await audit(first, false, '图片不清晰')
     await publish({ price: 60000 }, small.tok)
-    expect(await call('/admin/trade/goods/goodsUp', { goodsId: first }, small.tok)).toMatchObject({ code: 1001, message: expect.stringContaining('1000元') })
+    expect(await call('/admin/trade/goods/goodsUp', { goodsId: first }, small.tok)).toMatchObject({
+      code: 1001,
+      message: expect.stringContaining('1000元'),
+    })
   })
 })
 
 describe('the goods states', () => {
   it('moves through audit, sale, take-down and put-up, and only from the state each move starts in', async () => {
     const id = await publish({ title: '审核流程 玉米蛇' })
-    expect(await call('/admin/trade/goods/goodsUp', { goodsId: id })).toMatchObject({ code: 1001, message: expect.stringContaining('审核中') })
+    expect(await call('/admin/trade/goods/goodsUp', { goodsId: id })).toMatchObject({
+      code: 1001,
+      message: expect.stringContaining('审核中'),
+    })
     expect((await call('/admin/trade/goods/goodsDown', { goodsId: id })).code).toBe(1001)
     expect((await audit(id, true)).statusCode).toBe(200)
     expect(status(id)).toBe(1)
@@ -152,14 +183,23 @@ describe('the goods states', () => {
     expect(await call('/admin/trade/goods/goodsUp', { goodsId: id })).toMatchObject({ code: 1000, data: expect.any(String) })
     expect(status(id)).toBe(2)
     await audit(id, false, '描述不符')
-    expect(built.db.prepare('SELECT goodsStatus, remark FROM market_goods WHERE id = ?').get(id)).toEqual({ goodsStatus: 0, remark: '描述不符' })
+    expect(built.db.prepare('SELECT goodsStatus, remark FROM market_goods WHERE id = ?').get(id)).toEqual({
+      goodsStatus: 0,
+      remark: '描述不符',
+    })
     expect((await call('/admin/trade/goods/update', form({ id, title: '审核流程 改' }))).code).toBe(1000)
-    expect(built.db.prepare('SELECT goodsStatus, remark, title FROM market_goods WHERE id = ?').get(id)).toEqual({ goodsStatus: 2, remark: '', title: '审核流程 改' })
+    expect(built.db.prepare('SELECT goodsStatus, remark, title FROM market_goods WHERE id = ?').get(id)).toEqual({
+      goodsStatus: 2,
+      remark: '',
+      title: '审核流程 改',
+    })
   })
 
   it('marks deleted goods, which no list shows and no move brings back', async () => {
     const id = await publish()
-    const count = () => (built.db.prepare('SELECT goodsNumber FROM sellers WHERE id = ?').get(seller.sellerId) as { goodsNumber: number }).goodsNumber
+    const count = () =>
+      (built.db.prepare('SELECT goodsNumber FROM sellers WHERE id = ?').get(seller.sellerId) as { goodsNumber: number })
+        .goodsNumber
     const before = count()
     expect((await call('/admin/trade/goods/delete', { ids: String(id) })).code).toBe(1000)
     expect(status(id)).toBe(4)
@@ -197,29 +237,48 @@ describe("only the seller's own goods", () => {
     ['delete', '/admin/trade/goods/delete', (id: number) => ({ ids: String(id) })],
     ['goodsDown', '/admin/trade/goods/goodsDown', (id: number) => ({ goodsId: id })],
     ['goodsUp', '/admin/trade/goods/goodsUp', (id: number) => ({ goodsId: id })],
-  ])('refuses %s of another seller\'s goods and changes nothing', async (_, url, params) => {
+  ])("refuses %s of another seller's goods and changes nothing", async (_, url, params) => {
     const id = await publish({ title: '别人的商品' }, other.tok)
     await audit(id, true)
     const r = await call(url, params(id), seller.tok)
     expect(r.code).toBe(1001)
-    expect(built.db.prepare('SELECT goodsStatus, title, sellerId FROM market_goods WHERE id = ?').get(id)).toEqual({ goodsStatus: 1, title: '别人的商品', sellerId: other.sellerId })
+    expect(built.db.prepare('SELECT goodsStatus, title, sellerId FROM market_goods WHERE id = ?').get(id)).toEqual({
+      goodsStatus: 1,
+      title: '别人的商品',
+      sellerId: other.sellerId,
+    })
   })
 
-  it('lists only the caller\'s goods, all of them in one page, by visibility when asked', async () => {
+  it("lists only the caller's goods, all of them in one page, by visibility when asked", async () => {
     await publish({ isPublic: 1, title: '私密 守宫' })
-    const mine = (built.db.prepare('SELECT id, isPublic FROM market_goods WHERE sellerId = ? AND goodsStatus <> 4 ORDER BY id DESC').all(seller.sellerId) as Array<{ id: number; isPublic: number }>)
+    const mine = built.db
+      .prepare('SELECT id, isPublic FROM market_goods WHERE sellerId = ? AND goodsStatus <> 4 ORDER BY id DESC')
+      .all(seller.sellerId) as Array<{ id: number; isPublic: number }>
     const all = await call('/admin/trade/goods/page', { page: 1, size: 10000 })
     expect(all.data.list.map((g: { id: number }) => g.id)).toEqual(mine.map((g) => g.id))
     expect(all.data.pagination.pageSize).toBe(10000)
     const privateOnes = await call('/admin/trade/goods/page', { page: 1, size: 10000, isPublic: 1 })
     expect(privateOnes.data.list.map((g: { id: number }) => g.id)).toEqual(mine.filter((g) => g.isPublic === 1).map((g) => g.id))
-    expect(privateOnes.data.list[0]).toEqual({ id: expect.any(Number), title: expect.any(String), thumb: expect.any(String), price: expect.any(Number), goodsStatus: expect.any(Number), remark: expect.any(String), createTime: expect.any(String), isPublic: 1 })
+    expect(privateOnes.data.list[0]).toEqual({
+      id: expect.any(Number),
+      title: expect.any(String),
+      thumb: expect.any(String),
+      price: expect.any(Number),
+      goodsStatus: expect.any(Number),
+      remark: expect.any(String),
+      createTime: expect.any(String),
+      isPublic: 1,
+    })
   })
 
   it('keeps pictures the goods already holds through an edit, but takes no new outside address', async () => {
-    const seeded = built.db.prepare("SELECT id, thumb FROM market_goods WHERE sellerId = ? AND thumb LIKE '/static/%' AND goodsStatus <> 4 LIMIT 1").get(seller.sellerId) as { id: number; thumb: string }
+    const seeded = built.db
+      .prepare("SELECT id, thumb FROM market_goods WHERE sellerId = ? AND thumb LIKE '/static/%' AND goodsStatus <> 4 LIMIT 1")
+      .get(seller.sellerId) as { id: number; thumb: string }
     expect((await call('/admin/trade/goods/update', form({ id: seeded.id, thumb: seeded.thumb }))).code).toBe(1000)
-    expect((await call('/admin/trade/goods/update', form({ id: seeded.id, thumb: `${seeded.thumb},/static/market/other.svg` }))).code).toBe(1001)
+    expect(
+      (await call('/admin/trade/goods/update', form({ id: seeded.id, thumb: `${seeded.thumb},/static/market/other.svg` }))).code,
+    ).toBe(1001)
   })
 })
 
@@ -228,7 +287,10 @@ describe('the phone-number grant', () => {
   it('opens only a grant sealed for the messenger session the reference names', async () => {
     const ref = issueTicket(built.db, 'messenger-session', who)
     const grant = sealPhone(built.settings.signKey, who.unionid, '13711112222')
-    expect(await call('/admin/comm/getPhoneNumber', { sessionKey: ref, ...grant })).toMatchObject({ code: 1000, data: { phoneNumber: '13711112222' } })
+    expect(await call('/admin/comm/getPhoneNumber', { sessionKey: ref, ...grant })).toMatchObject({
+      code: 1000,
+      data: { phoneNumber: '13711112222' },
+    })
     const foreign = sealPhone(built.settings.signKey, 'sim-union-other', '13733334444')
     expect((await call('/admin/comm/getPhoneNumber', { sessionKey: ref, ...foreign })).code).toBe(1001)
     expect((await call('/admin/comm/getPhoneNumber', { sessionKey: 'made-up', ...grant })).code).toBe(1001)

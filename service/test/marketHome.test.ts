@@ -19,7 +19,8 @@ function member(phone: string | null = `1350000${String(++seq).padStart(4, '0')}
   return { id: u.id, token: built.token(u.id) }
 }
 const sellerOf = (userId: number) =>
-  built.db.prepare('SELECT status, name, headImg, description, wechat, remark FROM sellers WHERE userId = ?').get(userId) as Record<string, unknown> | undefined
+  built.db.prepare('SELECT status, name, headImg, description, wechat, remark FROM sellers WHERE userId = ?').get(userId) as
+    Record<string, unknown> | undefined
 const myInfo = async (tok: string) => (await call('/admin/trade/sellers/myInfo', {}, tok)).data
 
 async function smsTicket(phone: string) {
@@ -40,7 +41,9 @@ describe('the market home reads', () => {
     const listed = new Set(
       (
         built.db
-          .prepare('SELECT g.id FROM market_goods g JOIN sellers s ON s.id = g.sellerId WHERE g.goodsStatus = 1 AND g.isPublic = 0 AND s.status = 1')
+          .prepare(
+            'SELECT g.id FROM market_goods g JOIN sellers s ON s.id = g.sellerId WHERE g.goodsStatus = 1 AND g.isPublic = 0 AND s.status = 1',
+          )
           .all() as Array<{ id: number }>
       ).map((r) => r.id),
     )
@@ -75,7 +78,9 @@ describe('the seller application', () => {
     expect(sellerOf(me.id)).toMatchObject({ ...application, status: 0 })
     expect(sellerOf(other.id)).toBeUndefined()
     expect((await myInfo(me.token)).data).toMatchObject({ status: 0 })
-    expect((built.db.prepare('SELECT roleIdList FROM users WHERE id = ?').get(me.id) as { roleIdList: string }).roleIdList).not.toContain('33')
+    expect(
+      (built.db.prepare('SELECT roleIdList FROM users WHERE id = ?').get(me.id) as { roleIdList: string }).roleIdList,
+    ).not.toContain('33')
 
     const again = await call(ADD, { ...application, wechat: 'wx_other' }, me.token)
     expect(again).toMatchObject({ code: 1001, message: '您的入驻申请正在审核中，请勿重复提交' })
@@ -88,7 +93,11 @@ describe('the seller application', () => {
     ['refused for good', 3, 1001, 3],
   ])('a %s seller files again: code %i, status afterwards %i', async (_label, status, code, after) => {
     const me = member()
-    built.db.prepare("INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, '旧店', ?, '资料不全', '2026-01-01 00:00:00')").run(me.id, status)
+    built.db
+      .prepare(
+        "INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, '旧店', ?, '资料不全', '2026-01-01 00:00:00')",
+      )
+      .run(me.id, status)
     expect((await call(ADD, application, me.token)).code).toBe(code)
     expect(sellerOf(me.id)).toMatchObject({ status: after, remark: code === 1000 ? '' : '资料不全' })
   })
@@ -96,7 +105,12 @@ describe('the seller application', () => {
   it.each([
     ['no phone on the profile', null, application, '请授权您的手机号'],
     ['an empty WeChat id', undefined, { ...application, wechat: '  ' }, '参数有误：wechat'],
-    ['a species text over its cap', undefined, { ...application, description: '守'.repeat(APPLICATION_LIMITS.description + 1) }, '参数有误：description'],
+    [
+      'a species text over its cap',
+      undefined,
+      { ...application, description: '守'.repeat(APPLICATION_LIMITS.description + 1) },
+      '参数有误：description',
+    ],
     ['a name over its cap', undefined, { ...application, name: '名'.repeat(APPLICATION_LIMITS.name + 1) }, '参数有误：name'],
     ['a javascript: head picture', undefined, { ...application, headImg: 'javascript:alert(1)' }, '参数有误：headImg'],
   ])('refuses %s and files nothing', async (_label, phone, params, message) => {

@@ -16,10 +16,23 @@ afterEach(async () => {
 
 const PIC = (n: number) => `/cloud/files/0000000${n}-0000-4000-8000-000000000000.jpg`
 const addPet = (userId: number, name = '小绿') =>
-  Number(svc.db.prepare(`INSERT INTO pets (userId, name, petClassId, thumb, createTime) VALUES (?, ?, 5, 'https://img.example/p.png', '')`).run(userId, name).lastInsertRowid)
+  Number(
+    svc.db
+      .prepare(`INSERT INTO pets (userId, name, petClassId, thumb, createTime) VALUES (?, ?, 5, 'https://img.example/p.png', '')`)
+      .run(userId, name).lastInsertRowid,
+  )
 
 function noteOf(petId: number, fields: Record<string, unknown> = {}) {
-  return { petId, typeName: '蜕皮', typeIcon: 'icon-she', typeColor: '#ff9900', remark: '顺利', date: '2024-03-05', thumb: `${PIC(1)},${PIC(2)}`, ...fields }
+  return {
+    petId,
+    typeName: '蜕皮',
+    typeIcon: 'icon-she',
+    typeColor: '#ff9900',
+    remark: '顺利',
+    date: '2024-03-05',
+    thumb: `${PIC(1)},${PIC(2)}`,
+    ...fields,
+  }
 }
 
 describe('notes', () => {
@@ -48,16 +61,32 @@ describe('notes', () => {
     const id = (await svc.call('/admin/feed/notes/add', noteOf(petId), me)).body.data.id
     const r = await svc.call(
       '/admin/feed/notes/update',
-      { ...noteOf(second, { remark: '改过', thumb: '' }), id, userId: 999, petName: '假名', userName: '假人', petThumb: 'https://x.example/a.png', createTime: '1999-01-01' },
+      {
+        ...noteOf(second, { remark: '改过', thumb: '' }),
+        id,
+        userId: 999,
+        petName: '假名',
+        userName: '假人',
+        petThumb: 'https://x.example/a.png',
+        createTime: '1999-01-01',
+      },
       me,
     )
     expect(r.body.code).toBe(1000)
     const row = svc.db.prepare('SELECT * FROM notes WHERE id = ?').get(id) as Record<string, unknown>
-    expect(row).toMatchObject({ id, userId: svc.ids.demoId, petId: second, petName: '阿黑', remark: '改过', thumb: '', content: '改过' })
+    expect(row).toMatchObject({
+      id,
+      userId: svc.ids.demoId,
+      petId: second,
+      petName: '阿黑',
+      remark: '改过',
+      thumb: '',
+      content: '改过',
+    })
     expect(row.createTime).not.toBe('1999-01-01')
   })
 
-  it("newest first in the list the cache reads", async () => {
+  it('newest first in the list the cache reads', async () => {
     const me = svc.token(svc.ids.demoId)
     const petId = addPet(svc.ids.demoId)
     for (const remark of ['一', '二', '三']) await svc.call('/admin/feed/notes/add', noteOf(petId, { remark }), me)
@@ -111,15 +140,29 @@ describe('note types', () => {
   it('adds, lists in order, edits and deletes own types; the client userId is ignored', async () => {
     const other = createUser(svc.db, { phone: '13700000009' })
     const me = svc.token(svc.ids.demoId)
-    await svc.call('/admin/feed/notesType/add', { userId: other.id, name: '换水', remark: '', icon: 'icon-chongwuxiyu', color: '#e54d42' }, me)
+    await svc.call(
+      '/admin/feed/notesType/add',
+      { userId: other.id, name: '换水', remark: '', icon: 'icon-chongwuxiyu', color: '#e54d42' },
+      me,
+    )
     await svc.call('/admin/feed/notesType/add', { name: '  ', remark: '', icon: 'icon-chongwu', color: '#E54D42' }, me)
     const page = await svc.call('/admin/feed/notesType/page', { page: 1, size: 1000 }, me)
-    expect(page.body.data.list.map((t: { name: string; color: string }) => [t.name, t.color])).toEqual([['换水', '#e54d42'], ['  ', '#e54d42']])
-    expect((await svc.call('/admin/feed/notesType/page', { page: 1, size: 1000 }, svc.token(other.id))).body.data.list).toEqual([])
+    expect(page.body.data.list.map((t: { name: string; color: string }) => [t.name, t.color])).toEqual([
+      ['换水', '#e54d42'],
+      ['  ', '#e54d42'],
+    ])
+    expect((await svc.call('/admin/feed/notesType/page', { page: 1, size: 1000 }, svc.token(other.id))).body.data.list).toEqual(
+      [],
+    )
 
     const [first] = page.body.data.list
     await svc.call('/admin/feed/notesType/update', { ...first, name: '换水盆', icon: 'icon-she', userId: other.id }, me)
-    expect(svc.db.prepare('SELECT userId, name, icon, color FROM note_types WHERE id = ?').get(first.id)).toEqual({ userId: svc.ids.demoId, name: '换水盆', icon: 'icon-she', color: '#e54d42' })
+    expect(svc.db.prepare('SELECT userId, name, icon, color FROM note_types WHERE id = ?').get(first.id)).toEqual({
+      userId: svc.ids.demoId,
+      name: '换水盆',
+      icon: 'icon-she',
+      color: '#e54d42',
+    })
     await svc.call('/admin/feed/notesType/delete', { ids: first.id }, me)
     expect((await svc.call('/admin/feed/notesType/page', { page: 1, size: 1000 }, me)).body.data.list).toHaveLength(1)
   })
@@ -129,15 +172,24 @@ describe('note types', () => {
     ['an unknown icon', { icon: 'fa-star' }, '图标有误'],
     ['a short colour', { color: '#fff' }, '颜色有误'],
   ])('refuses a type with %s', async (_n, fields, message) => {
-    const r = await svc.call('/admin/feed/notesType/add', { name: '换水', icon: 'icon-chongwu', color: '#e54d42', ...fields }, svc.token(svc.ids.demoId))
+    const r = await svc.call(
+      '/admin/feed/notesType/add',
+      { name: '换水', icon: 'icon-chongwu', color: '#e54d42', ...fields },
+      svc.token(svc.ids.demoId),
+    )
     expect(r.body).toMatchObject({ code: 1001, message })
   })
 
   it("refuses to change or delete another user's type", async () => {
     const other = createUser(svc.db, { phone: '13700000009' })
-    const id = (await svc.call('/admin/feed/notesType/add', { name: '换水', icon: 'icon-chongwu', color: '#e54d42' }, svc.token(other.id))).body.data.id
+    const id = (
+      await svc.call('/admin/feed/notesType/add', { name: '换水', icon: 'icon-chongwu', color: '#e54d42' }, svc.token(other.id))
+    ).body.data.id
     const me = svc.token(svc.ids.demoId)
-    expect((await svc.call('/admin/feed/notesType/update', { id, name: '我的', icon: 'icon-chongwu', color: '#e54d42' }, me)).body.message).toBe('类型不存在或无权操作')
+    expect(
+      (await svc.call('/admin/feed/notesType/update', { id, name: '我的', icon: 'icon-chongwu', color: '#e54d42' }, me)).body
+        .message,
+    ).toBe('类型不存在或无权操作')
     expect((await svc.call('/admin/feed/notesType/delete', { ids: id }, me)).body.message).toBe('类型不存在或无权操作')
     expect(svc.db.prepare('SELECT name FROM note_types WHERE id = ?').get(id)).toEqual({ name: '换水' })
   })
@@ -146,9 +198,14 @@ describe('note types', () => {
 describe('the notes schema step', () => {
   it('keeps an older note and carries its text, pictures and day into the new fields', () => {
     const db = new Database(':memory:')
-    migrate(db, migrations.filter((m) => m.version < petNotes.version))
+    migrate(
+      db,
+      migrations.filter((m) => m.version < petNotes.version),
+    )
     db.prepare("INSERT INTO users (no, name, nickName, createTime) VALUES ('1', 'a', 'a', '')").run()
-    db.prepare("INSERT INTO notes (userId, petId, content, imgs, createTime) VALUES (1, 3, '旧笔记', 'https://a.example/1.png', '2023-06-07 08:00:00')").run()
+    db.prepare(
+      "INSERT INTO notes (userId, petId, content, imgs, createTime) VALUES (1, 3, '旧笔记', 'https://a.example/1.png', '2023-06-07 08:00:00')",
+    ).run()
     migrate(db, migrations)
     expect(db.prepare('SELECT content, imgs, remark, thumb, date, typeIcon FROM notes').get()).toEqual({
       content: '旧笔记',

@@ -15,17 +15,29 @@ const DAY_MS = 86_400_000
 const call = async (url: string, params: Record<string, unknown>, tok: string) => (await built.call(url, params, tok)).body
 /** The seeded demo order of this number: 1 unpaid, 3 awaiting shipment, 4 shipped, 6 in after-sales, 7 cancelled. */
 const no = (n: number) => `${DEMO_ORDER_PREFIX}${String(built.ids.demoId).padStart(4, '0')}${String(n).padStart(2, '0')}`
-const statusOf = (orderNo: string) => (built.db.prepare('SELECT status FROM orders WHERE orderNo = ?').get(orderNo) as { status: number }).status
+const statusOf = (orderNo: string) =>
+  (built.db.prepare('SELECT status FROM orders WHERE orderNo = ?').get(orderNo) as { status: number }).status
 const idOf = (orderNo: string) => (built.db.prepare('SELECT id FROM orders WHERE orderNo = ?').get(orderNo) as { id: number }).id
-const stock = () => built.db.prepare('SELECT (SELECT SUM(inventory) FROM shop_goods) AS goods, (SELECT SUM(inventory) FROM shop_goods_specs) AS specs').get() as { goods: number; specs: number }
+const stock = () =>
+  built.db
+    .prepare('SELECT (SELECT SUM(inventory) FROM shop_goods) AS goods, (SELECT SUM(inventory) FROM shop_goods_specs) AS specs')
+    .get() as { goods: number; specs: number }
 
 beforeAll(async () => {
   built = await testService()
   demo = built.token(built.ids.demoId)
   staff = built.token(built.ids.staffId)
-  const u = built.db.prepare("INSERT INTO users (no, name, nickName, headImg, phone, gender, roleIdList, createTime) VALUES ('X1', '', '路人', '', '13700000009', 0, '[\"32\"]', '2026-01-01 00:00:00')").run()
+  const u = built.db
+    .prepare(
+      "INSERT INTO users (no, name, nickName, headImg, phone, gender, roleIdList, createTime) VALUES ('X1', '', '路人', '', '13700000009', 0, '[\"32\"]', '2026-01-01 00:00:00')",
+    )
+    .run()
   stranger = built.token(Number(u.lastInsertRowid))
-  const s = built.db.prepare("INSERT INTO users (no, name, nickName, headImg, phone, gender, roleIdList, createTime) VALUES ('X2', '', '卖家', '', '13700000008', 0, '[\"32\"]', '2026-01-01 00:00:00')").run()
+  const s = built.db
+    .prepare(
+      "INSERT INTO users (no, name, nickName, headImg, phone, gender, roleIdList, createTime) VALUES ('X2', '', '卖家', '', '13700000008', 0, '[\"32\"]', '2026-01-01 00:00:00')",
+    )
+    .run()
   seller = { id: Number(s.lastInsertRowid), token: built.token(Number(s.lastInsertRowid)) }
 })
 afterAll(() => built.close())
@@ -34,7 +46,9 @@ afterEach(() => resetClock())
 function marketOrder(status: number) {
   const orderNo = `MK${Date.now()}${Math.floor(Math.random() * 1e6)}`
   built.db
-    .prepare("INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, price, createTime) VALUES (?, 0, ?, ?, ?, '玉米蛇', 50000, '2026-01-01 00:00:00')")
+    .prepare(
+      "INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, price, createTime) VALUES (?, 0, ?, ?, ?, '玉米蛇', 50000, '2026-01-01 00:00:00')",
+    )
     .run(orderNo, status, built.ids.demoId, seller.id)
   return orderNo
 }
@@ -60,15 +74,27 @@ describe('the moves an order allows', () => {
     expect(statusOf(no(n))).toBe(before)
   })
 
-  it('marketplace cancels go only from unpaid or to ship, by the buyer or the order\'s own seller', async () => {
+  it("marketplace cancels go only from unpaid or to ship, by the buyer or the order's own seller", async () => {
     const byBuyer = marketOrder(1)
-    expect(await call('/admin/trade/order/cancelOrder', { orderNo: byBuyer, cancelReason: '买家主动取消订单，取消原因:不想要了' }, demo)).toMatchObject({ code: 1000 })
+    expect(
+      await call(
+        '/admin/trade/order/cancelOrder',
+        { orderNo: byBuyer, cancelReason: '买家主动取消订单，取消原因:不想要了' },
+        demo,
+      ),
+    ).toMatchObject({ code: 1000 })
     expect(statusOf(byBuyer)).toBe(5)
     const bySeller = marketOrder(0)
-    expect(await call('/admin/trade/sellers/cancelOrderBySeller', { orderNo: bySeller, cancelReason: '卖家' }, demo)).toMatchObject({ message: '订单不存在' })
-    expect(await call('/admin/trade/sellers/cancelOrderBySeller', { orderNo: bySeller, cancelReason: '卖家' }, seller.token)).toMatchObject({ code: 1000 })
+    expect(
+      await call('/admin/trade/sellers/cancelOrderBySeller', { orderNo: bySeller, cancelReason: '卖家' }, demo),
+    ).toMatchObject({ message: '订单不存在' })
+    expect(
+      await call('/admin/trade/sellers/cancelOrderBySeller', { orderNo: bySeller, cancelReason: '卖家' }, seller.token),
+    ).toMatchObject({ code: 1000 })
     const shipped = marketOrder(2)
-    expect(await call('/admin/trade/sellers/cancelOrderBySeller', { orderNo: shipped, cancelReason: '卖家' }, seller.token)).toMatchObject({ message: '订单当前状态不能取消' })
+    expect(
+      await call('/admin/trade/sellers/cancelOrderBySeller', { orderNo: shipped, cancelReason: '卖家' }, seller.token),
+    ).toMatchObject({ message: '订单当前状态不能取消' })
     expect(statusOf(shipped)).toBe(2)
   })
 })
@@ -83,38 +109,62 @@ describe('who an order answers', () => {
     ['/admin/trade/mvrShop/order/takeGood', { orderNo: 4 }],
   ])('%s tells another user the order does not exist', async (url, p) => {
     const before = statusOf(no(p.orderNo))
-    expect(await call(url, { orderNo: no(p.orderNo), cancelReason: 'x' }, stranger)).toMatchObject({ message: '订单不存在', data: null })
+    expect(await call(url, { orderNo: no(p.orderNo), cancelReason: 'x' }, stranger)).toMatchObject({
+      message: '订单不存在',
+      data: null,
+    })
     expect(statusOf(no(p.orderNo))).toBe(before)
   })
 
   it('staff read an order but cannot move it; another user cannot withdraw the case', async () => {
-    expect(await call('/admin/trade/mvrShop/order/orderDetail', { orderNo: no(4) }, staff)).toMatchObject({ code: 1000, data: { orderNo: no(4) } })
+    expect(await call('/admin/trade/mvrShop/order/orderDetail', { orderNo: no(4) }, staff)).toMatchObject({
+      code: 1000,
+      data: { orderNo: no(4) },
+    })
     expect(await call('/admin/trade/mvrShop/order/takeGood', { orderNo: no(4) }, staff)).toMatchObject({ message: '订单不存在' })
     const info = await call('/admin/trade/mvrShop/afterSales/info', { orderNo: no(6) }, demo)
-    expect(await call('/admin/trade/order/serviceClose', { serviceId: info.data.afterSaleInfo.id }, stranger)).toMatchObject({ message: '订单不存在' })
+    expect(await call('/admin/trade/order/serviceClose', { serviceId: info.data.afterSaleInfo.id }, stranger)).toMatchObject({
+      message: '订单不存在',
+    })
     expect(statusOf(no(6))).toBe(4)
   })
 })
 
-describe('an order from the buyer\'s side', () => {
+describe("an order from the buyer's side", () => {
   it('reads the detail with goods rows, a goods bought by specification carrying its rows', async () => {
     const r = await call('/admin/trade/mvrShop/order/orderDetail', { orderNo: no(4) }, demo)
     expect(r.data).toMatchObject({ status: 2, goodsNumber: 3, receiveName: expect.any(String) })
     expect(r.data.goodsList).toHaveLength(2)
     expect(r.data.goodsList[0]).toMatchObject({ goodsNumber: 2, specList: [] })
-    expect(r.data.goodsList[1].specList).toEqual([expect.objectContaining({ specId: expect.any(Number), goodsNumber: 1, id: expect.any(Number) })])
+    expect(r.data.goodsList[1].specList).toEqual([
+      expect.objectContaining({ specId: expect.any(Number), goodsNumber: 1, id: expect.any(Number) }),
+    ])
     expect(r.data.orderPrice + r.data.freight - r.data.salePrice).toBe(r.data.price)
   })
 
   it('cancelling an unpaid order gives back its stock and coupon and refunds nothing', async () => {
     const orderNo = no(1)
-    built.db.prepare("UPDATE coupons SET orderId = ?, useTime = '2026-01-01 00:00:00' WHERE code = ?").run(idOf(orderNo), `SHOP${built.ids.demoId}S`)
+    built.db
+      .prepare("UPDATE coupons SET orderId = ?, useTime = '2026-01-01 00:00:00' WHERE code = ?")
+      .run(idOf(orderNo), `SHOP${built.ids.demoId}S`)
     const before = stock()
     const escrow = balanceOf(built.db, accounts.escrow)
-    expect(await call('/admin/trade/mvrShop/order/cancelOrder', { orderNo, cancelReason: '买家主动取消订单，取消原因:不想要了' }, demo)).toMatchObject({ code: 1000 })
-    expect(built.db.prepare('SELECT status, cancelReason FROM orders WHERE orderNo = ?').get(orderNo)).toEqual({ status: 5, cancelReason: '买家主动取消订单，取消原因:不想要了' })
+    expect(
+      await call(
+        '/admin/trade/mvrShop/order/cancelOrder',
+        { orderNo, cancelReason: '买家主动取消订单，取消原因:不想要了' },
+        demo,
+      ),
+    ).toMatchObject({ code: 1000 })
+    expect(built.db.prepare('SELECT status, cancelReason FROM orders WHERE orderNo = ?').get(orderNo)).toEqual({
+      status: 5,
+      cancelReason: '买家主动取消订单，取消原因:不想要了',
+    })
     expect(stock()).toEqual({ goods: before.goods + 2, specs: before.specs + 1 })
-    expect(built.db.prepare('SELECT orderId, useTime FROM coupons WHERE code = ?').get(`SHOP${built.ids.demoId}S`)).toEqual({ orderId: null, useTime: null })
+    expect(built.db.prepare('SELECT orderId, useTime FROM coupons WHERE code = ?').get(`SHOP${built.ids.demoId}S`)).toEqual({
+      orderId: null,
+      useTime: null,
+    })
     expect(balanceOf(built.db, accounts.escrow)).toBe(escrow)
   })
 
@@ -122,30 +172,45 @@ describe('an order from the buyer\'s side', () => {
     const orderNo = no(3)
     const price = (built.db.prepare('SELECT price FROM orders WHERE orderNo = ?').get(orderNo) as { price: number }).price
     const buyerBefore = balanceOf(built.db, accounts.buyer(built.ids.demoId))
-    expect(await call('/admin/trade/mvrShop/order/cancelOrder', { orderNo, cancelReason: 'x' }, demo)).toMatchObject({ code: 1000 })
-    expect(await call('/admin/trade/mvrShop/order/cancelOrder', { orderNo, cancelReason: 'x' }, demo)).toMatchObject({ message: '订单当前状态不能取消' })
+    expect(await call('/admin/trade/mvrShop/order/cancelOrder', { orderNo, cancelReason: 'x' }, demo)).toMatchObject({
+      code: 1000,
+    })
+    expect(await call('/admin/trade/mvrShop/order/cancelOrder', { orderNo, cancelReason: 'x' }, demo)).toMatchObject({
+      message: '订单当前状态不能取消',
+    })
     expect(balanceOf(built.db, accounts.buyer(built.ids.demoId))).toBe(buyerBefore + price)
   })
 
   it('refuses a cancel reason over 200 characters, keeping the order', async () => {
     const orderNo = marketOrder(0)
-    expect(await call('/admin/trade/order/cancelOrder', { orderNo, cancelReason: '因'.repeat(201) }, demo)).toMatchObject({ message: '取消原因最多200字' })
+    expect(await call('/admin/trade/order/cancelOrder', { orderNo, cancelReason: '因'.repeat(201) }, demo)).toMatchObject({
+      message: '取消原因最多200字',
+    })
     expect(statusOf(orderNo)).toBe(0)
   })
 
   it('withdrawing the case hides it and returns the order to shipped', async () => {
     const info = await call('/admin/trade/mvrShop/afterSales/info', { orderNo: no(6) }, demo)
     expect(info.data.afterSaleRecords).toHaveLength(3)
-    expect(await call('/admin/trade/order/serviceClose', { serviceId: info.data.afterSaleInfo.id }, demo)).toMatchObject({ code: 1000, data: '售后单已取消' })
+    expect(await call('/admin/trade/order/serviceClose', { serviceId: info.data.afterSaleInfo.id }, demo)).toMatchObject({
+      code: 1000,
+      data: '售后单已取消',
+    })
     expect(statusOf(no(6))).toBe(2)
     expect((await call('/admin/trade/mvrShop/afterSales/info', { orderNo: no(6) }, demo)).data).toEqual({})
-    expect(await call('/admin/trade/order/serviceClose', { serviceId: info.data.afterSaleInfo.id }, demo)).toMatchObject({ message: '订单不存在' })
+    expect(await call('/admin/trade/order/serviceClose', { serviceId: info.data.afterSaleInfo.id }, demo)).toMatchObject({
+      message: '订单不存在',
+    })
   })
 })
 
 describe('the clock moves orders on', () => {
   it('an unpaid order past its window reads as cancelled with its stock back', async () => {
-    const r = built.db.prepare("INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, price, payDeadline, createTime) VALUES ('ZYLATE1', 1, 0, ?, 0, 100, '2000-01-01 00:00:00', '2000-01-01 00:00:00')").run(built.ids.demoId)
+    const r = built.db
+      .prepare(
+        "INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, price, payDeadline, createTime) VALUES ('ZYLATE1', 1, 0, ?, 0, 100, '2000-01-01 00:00:00', '2000-01-01 00:00:00')",
+      )
+      .run(built.ids.demoId)
     expect(Number(r.lastInsertRowid)).toBeGreaterThan(0)
     expect((await call('/admin/trade/mvrShop/order/orderDetail', { orderNo: 'ZYLATE1' }, demo)).data).toMatchObject({ status: 5 })
   })
@@ -164,6 +229,8 @@ describe('confirming receipt', () => {
     const orderNo = no(4)
     expect(await call('/admin/trade/mvrShop/order/takeGood', { orderNo }, demo)).toMatchObject({ code: 1000 })
     expect(statusOf(orderNo)).toBe(3)
-    expect(await call('/admin/trade/mvrShop/order/takeGood', { orderNo }, demo)).toMatchObject({ message: '订单当前状态不能确认收货' })
+    expect(await call('/admin/trade/mvrShop/order/takeGood', { orderNo }, demo)).toMatchObject({
+      message: '订单当前状态不能确认收货',
+    })
   })
 })

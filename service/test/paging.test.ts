@@ -60,12 +60,12 @@ describe('paged lists', () => {
 })
 
 describe('a page far past the end', () => {
-  it.each([['a page past the rows', 50], ['a page whose offset runs past any integer', '1e300']])(
-    'answers %s with an empty list, not a failure',
-    async (_name, page) => {
-      const d = await listOf('/app/appUpdate/page', { page, size: 10 })
-      expect(d.list).toEqual([])
-      expect(d.pagination.total).toBe(VERSIONS)
-    },
-  )
+  it.each([
+    ['a page past the rows', 50],
+    ['a page whose offset runs past any integer', '1e300'],
+  ])('answers %s with an empty list, not a failure', async (_name, page) => {
+    const d = await listOf('/app/appUpdate/page', { page, size: 10 })
+    expect(d.list).toEqual([])
+    expect(d.pagination.total).toBe(VERSIONS)
+  })
 })

@@ -29,18 +29,32 @@ async function plain(url: string, fields: Record<string, string>, token = '') {
 
 async function ticketFor(phone: string): Promise<string> {
   expect((await call('/admin/comm/sendsms', { mobile: phone })).code).toBe(1000)
-  const box = (await built.app.inject({ method: 'GET', url: `/dev/sms-outbox?phone=${phone}` })).json() as { messages: Array<{ code: string }> }
+  const box = (await built.app.inject({ method: 'GET', url: `/dev/sms-outbox?phone=${phone}` })).json() as {
+    messages: Array<{ code: string }>
+  }
   const checked = await call('/admin/comm/checksms', { mobile: phone, code: box.messages.at(-1)!.code })
   return checked.data.ticket
 }
 
 /** The registration record as the screen sends it, with the phone proven. */
 async function register(password: string, extra: Record<string, unknown> = {}, phone = PHONE) {
-  const record = { departmentId: '19', email: '', name: phone, nickName: phone, phone, username: phone, roleIdList: ['32'], status: 1, password, headImg: '' }
+  const record = {
+    departmentId: '19',
+    email: '',
+    name: phone,
+    nickName: phone,
+    phone,
+    username: phone,
+    roleIdList: ['32'],
+    status: 1,
+    password,
+    headImg: '',
+  }
   return call('/app/user/add', { ...record, ticket: await ticketFor(phone), ...extra })
 }
 
-const row = (phone = PHONE) => built.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as Record<string, any> | undefined
+const row = (phone = PHONE) =>
+  built.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as Record<string, any> | undefined
 const signIn = (password: string, username = PHONE) => plain('/admin/comm/login', { username, password, isMobile: '1' })
 
 describe('registration', () => {
@@ -71,7 +85,6 @@ describe('registration', () => {
     expect(row()).toBeUndefined()
   })
 
-
   it('takes a ticket once and only for its own phone', async () => {
     const ticket = await ticketFor('13712340000')
     expect((await call('/app/user/add', { phone: PHONE, password: 'secret-1', ticket })).message).toBe('请先完成手机号验证')
@@ -92,7 +105,11 @@ describe('registration', () => {
 
   it('refuses a phone that has an account already, leaving that account as it was', async () => {
     await register('secret-1')
-    const r = await call('/app/user/add', { phone: PHONE, password: 'other-pw-2', ticket: issueTicket(built.db, 'sms', { phone: PHONE }) })
+    const r = await call('/app/user/add', {
+      phone: PHONE,
+      password: 'other-pw-2',
+      ticket: issueTicket(built.db, 'sms', { phone: PHONE }),
+    })
     expect(r).toMatchObject({ code: 1001, message: '该手机号已注册，请直接登录' })
     expect((await signIn('secret-1')).code).toBe(1000)
   })
@@ -139,7 +156,9 @@ describe('password change through the profile update', () => {
     expect((await signIn('weak1')).code).toBe(1001)
     expect((await signIn('new-strong-1')).data.resetPassword).toBe(0)
     // The forced change is used up with it.
-    expect((await plain('/admin/comm/person-update', { password: 'third-pass-1' }, asked.data.token)).message).toBe('请输入原密码')
+    expect((await plain('/admin/comm/person-update', { password: 'third-pass-1' }, asked.data.token)).message).toBe(
+      '请输入原密码',
+    )
   })
 
   it('refuses a change without the old password from any other sign-in of the member', async () => {
@@ -158,7 +177,10 @@ describe('password change through the profile update', () => {
   ])('with %s', async (_c, oldPassword, code, message) => {
     await register('strong-pass-1')
     const token = (await signIn('strong-pass-1')).data.token
-    expect(await call('/admin/comm/person-update', { password: 'new-strong-1', oldPassword }, token)).toMatchObject({ code, message })
+    expect(await call('/admin/comm/person-update', { password: 'new-strong-1', oldPassword }, token)).toMatchObject({
+      code,
+      message,
+    })
     expect((await signIn('new-strong-1')).code).toBe(code)
   })
 
@@ -188,7 +210,11 @@ describe('password change through the profile update', () => {
     await register('weak1')
     const lines: string[] = []
     const keep = (...args: unknown[]) => void lines.push(args.map(String).join(' '))
-    const spies = [vi.spyOn(console, 'log').mockImplementation(keep), vi.spyOn(console, 'error').mockImplementation(keep), vi.spyOn(console, 'warn').mockImplementation(keep)]
+    const spies = [
+      vi.spyOn(console, 'log').mockImplementation(keep),
+      vi.spyOn(console, 'error').mockImplementation(keep),
+      vi.spyOn(console, 'warn').mockImplementation(keep),
+    ]
     const quiet = process.env.MIVORO_QUIET
     delete process.env.MIVORO_QUIET
     try {
@@ -215,11 +241,20 @@ describe('the invite landing', () => {
     const { code } = await dev('/dev/sim/messenger/code')
     const open = await call('/admin/comm/getOpenId', { code })
     const d = open.data.data
-    return call('/admin/comm/miniProgramLogin', { sessionKey: d.session_key, openId: d.openid, username: d.openid, unionid: d.unionid, nickName: '小爬', name: '小爬', inviter })
+    return call('/admin/comm/miniProgramLogin', {
+      sessionKey: d.session_key,
+      openId: d.openid,
+      username: d.openid,
+      unionid: d.unionid,
+      nickName: '小爬',
+      name: '小爬',
+      inviter,
+    })
   }
   const inviterOf = (token: string) => async () => {
     const me = await call('/admin/comm/person', {}, token)
-    return (built.db.prepare('SELECT inviterId FROM users WHERE id = ?').get(me.data.id) as { inviterId: number | null }).inviterId
+    return (built.db.prepare('SELECT inviterId FROM users WHERE id = ?').get(me.data.id) as { inviterId: number | null })
+      .inviterId
   }
 
   it('records the inviter on the account it creates', async () => {
@@ -232,7 +267,11 @@ describe('the invite landing', () => {
     expect(friends.data.map((f: { nickName: string }) => f.nickName)).toContain('小爬')
   })
 
-  it.each([['an unknown id', '999999'], ['a text that is no id', '1 OR 1=1'], ['nothing', '']])('signs in with %s as inviter and records none', async (_c, inviter) => {
+  it.each([
+    ['an unknown id', '999999'],
+    ['a text that is no id', '1 OR 1=1'],
+    ['nothing', ''],
+  ])('signs in with %s as inviter and records none', async (_c, inviter) => {
     const r = await inviteSignIn(inviter)
     expect(r.code).toBe(1000)
     expect(await inviterOf(r.data.token)()).toBeNull()

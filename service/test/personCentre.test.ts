@@ -48,7 +48,9 @@ describe('the reads of the personal centre are about the token user only', () =>
   it('lists only the own badges and counts only the own favourites', async () => {
     const a = member('甲').id
     const b = member('乙').id
-    const add = svc.db.prepare("INSERT INTO user_badge_records (userId, badgeColor, badgeThumb, badgeText, createTime) VALUES (?, 'bg-red', '', ?, '')")
+    const add = svc.db.prepare(
+      "INSERT INTO user_badge_records (userId, badgeColor, badgeThumb, badgeText, createTime) VALUES (?, 'bg-red', '', ?, '')",
+    )
     add.run(a, '甲的勋章')
     add.run(b, '乙的勋章')
     const fav = svc.db.prepare("INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, ?, ?, '')")
@@ -108,7 +110,9 @@ describe('the member list of the staff tools', () => {
     expect(all.body.data.pagination.total).toBe((svc.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n)
     expect(Object.keys(all.body.data.list[0]).sort()).toEqual(['headImg', 'id', 'nickName', 'no'])
     const by = async (keyWord: string) =>
-      (await svc.call('/admin/sys/user/page', { page: 1, size: 100, keyWord }, staff)).body.data.list.map((u: { id: number }) => u.id)
+      (await svc.call('/admin/sys/user/page', { page: 1, size: 100, keyWord }, staff)).body.data.list.map(
+        (u: { id: number }) => u.id,
+      )
     expect(await by(String(gecko.id))).toEqual([gecko.id])
     expect(await by(gecko.no)).toEqual([gecko.id])
     expect((await by('守宫')).length).toBe(2)

@@ -21,14 +21,22 @@ const addPet = async (fields: Record<string, unknown>, tok = me) => {
   return r.body.data.id as number
 }
 const pets = async (tok = me, extra: Record<string, unknown> = {}) =>
-  (await svc.call('/admin/feed/pet/pageNew', { page: 1, size: 1000, order: 'sort asc,id', sort: 'desc', ...extra }, tok)).body.data.list as any[]
+  (await svc.call('/admin/feed/pet/pageNew', { page: 1, size: 1000, order: 'sort asc,id', sort: 'desc', ...extra }, tok)).body
+    .data.list as any[]
 const row = (id: number) => svc.db.prepare('SELECT * FROM pets WHERE id = ?').get(id) as any
 
 describe('adding a pet', () => {
   it('owns the pet by the token, whatever userId the client sends', async () => {
     const remark = '长'.repeat(3000)
     const id = await addPet({ userId: otherId, userName: '冒名', weight: '12.5', buyTime: '2024-03-01', feedCycle: '7', remark })
-    expect(row(id)).toMatchObject({ userId: svc.ids.demoId, weight: 12.5, feedCycle: 7, buyTime: '2024-03-01 00:00:00', status: 0, remark })
+    expect(row(id)).toMatchObject({
+      userId: svc.ids.demoId,
+      weight: 12.5,
+      feedCycle: 7,
+      buyTime: '2024-03-01 00:00:00',
+      status: 0,
+      remark,
+    })
     expect(row(id).userName).not.toBe('冒名')
     expect(await pets(other)).toEqual([])
   })
@@ -78,16 +86,40 @@ describe('updating a pet', () => {
     svc.db.prepare("UPDATE pets SET lastFeedTime = '2024-05-01 10:00:00' WHERE id = ?").run(id)
     const r = await svc.call(
       '/admin/feed/pet/update',
-      { id, name: '大绿', gene: '白化', weight: 99, lastFeedTime: '', userId: otherId, growthTrend: 5, sort: 42, buyTime: '2024-01-02' },
+      {
+        id,
+        name: '大绿',
+        gene: '白化',
+        weight: 99,
+        lastFeedTime: '',
+        userId: otherId,
+        growthTrend: 5,
+        sort: 42,
+        buyTime: '2024-01-02',
+      },
       me,
     )
     expect(r.body.code).toBe(1000)
-    expect(row(id)).toMatchObject({ name: '大绿', gene: '白化', weight: 30, lastFeedTime: '2024-05-01 10:00:00', userId: svc.ids.demoId, sort: 1, growthTrend: 0, buyTime: '2024-01-02 00:00:00' })
+    expect(row(id)).toMatchObject({
+      name: '大绿',
+      gene: '白化',
+      weight: 30,
+      lastFeedTime: '2024-05-01 10:00:00',
+      userId: svc.ids.demoId,
+      sort: 1,
+      growthTrend: 0,
+      buyTime: '2024-01-02 00:00:00',
+    })
   })
 
   it('saves a pet whose class has gone from the list, but moves no pet into another user’s class', async () => {
-    const mine = Number(svc.db.prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, '旧分类', '')").run(svc.ids.demoId).lastInsertRowid)
-    const theirs = Number(svc.db.prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, '别人的', '')").run(otherId).lastInsertRowid)
+    const mine = Number(
+      svc.db.prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, '旧分类', '')").run(svc.ids.demoId)
+        .lastInsertRowid,
+    )
+    const theirs = Number(
+      svc.db.prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, '别人的', '')").run(otherId).lastInsertRowid,
+    )
     const id = await addPet({ petClassId: mine })
     svc.db.prepare('DELETE FROM pet_classes WHERE id = ?').run(mine)
     const kept = await svc.call('/admin/feed/pet/update', { id, name: '改名', petClassId: mine }, me)
@@ -103,7 +135,11 @@ describe('updating a pet', () => {
     await svc.call('/admin/feed/pet/update', { id, status: 1, goDieTime: '2024-06-01' }, me)
     expect(row(id)).toMatchObject({ status: 1, goDieTime: '2024-06-01 00:00:00', name: '小绿' })
     expect(await pets()).toEqual([])
-    const grave = await svc.call('/admin/feed/pet/page', { page: 1, size: 1000, order: 'a.sort asc,a.id', sort: 'desc', status: 1 }, me)
+    const grave = await svc.call(
+      '/admin/feed/pet/page',
+      { page: 1, size: 1000, order: 'a.sort asc,a.id', sort: 'desc', status: 1 },
+      me,
+    )
     expect(grave.body.data.list.map((p: any) => p.id)).toEqual([id])
     await svc.call('/admin/feed/pet/update', { id, status: 0, goDieTime: '0000-00-00 00:00:00' }, me)
     expect((await pets()).map((p) => p.id)).toEqual([id])
@@ -126,25 +162,33 @@ describe('the pet lists', () => {
 
   it('pages the app’s order from an index: every pet once, sort ascending, newest first among equal sorts', async () => {
     const mine = svc.db.prepare("INSERT INTO pets (userId, name, sort, createTime) VALUES (?, ?, ?, '2024-01-01 00:00:00')")
-    const ids = [3, 1, 3, 0, 1, 3, 2].map((sort, i) => ({ id: Number(mine.run(svc.ids.demoId, `p${i}`, sort).lastInsertRowid), sort }))
+    const ids = [3, 1, 3, 0, 1, 3, 2].map((sort, i) => ({
+      id: Number(mine.run(svc.ids.demoId, `p${i}`, sort).lastInsertRowid),
+      sort,
+    }))
     mine.run(otherId, 'theirs', 0)
     const expected = [...ids].sort((x, y) => x.sort - y.sort || y.id - x.id).map((p) => p.id)
     const paged: number[] = []
     for (let page = 1; page <= 3; page++) paged.push(...(await pets(me, { page, size: 3 })).map((p) => p.id))
     expect(paged).toEqual(expected)
     const plan = svc.db
-      .prepare('EXPLAIN QUERY PLAN SELECT id FROM pets p WHERE p.userId = ? AND p.status = ? ORDER BY p.sort ASC, p.id DESC LIMIT 20')
+      .prepare(
+        'EXPLAIN QUERY PLAN SELECT id FROM pets p WHERE p.userId = ? AND p.status = ? ORDER BY p.sort ASC, p.id DESC LIMIT 20',
+      )
       .all(svc.ids.demoId, 0) as Array<{ detail: string }>
     expect(plan.map((r) => r.detail).join('\n')).not.toMatch(/TEMP B-TREE/)
   })
 
-  it.each(['1,2,x', '1;2', '', '1,,2', ' 1, 2', '-1', '1,1'])('petSort refuses the list %j without reordering', async (sortList) => {
-    const a = await addPet({ name: 'A' })
-    const before = row(a).sort
-    const r = await svc.call('/admin/feed/pet/petSort', { sortList }, me)
-    expect(r.body.code).toBe(1001)
-    expect(row(a).sort).toBe(before)
-  })
+  it.each(['1,2,x', '1;2', '', '1,,2', ' 1, 2', '-1', '1,1'])(
+    'petSort refuses the list %j without reordering',
+    async (sortList) => {
+      const a = await addPet({ name: 'A' })
+      const before = row(a).sort
+      const r = await svc.call('/admin/feed/pet/petSort', { sortList }, me)
+      expect(r.body.code).toBe(1001)
+      expect(row(a).sort).toBe(before)
+    },
+  )
 
   it('puts a new pet after the last one of a saved order, and keeps other users’ places apart', async () => {
     const a = await addPet({ name: 'A' })
@@ -193,7 +237,9 @@ describe('the cached journal reads', () => {
 
   it("pages only the caller's own notes and photos, in the order asked for, counting only those", async () => {
     const note = svc.db.prepare("INSERT INTO notes (userId, content, createTime) VALUES (?, ?, '2024-01-01 00:00:00')")
-    const photo = svc.db.prepare("INSERT INTO album_photos (userId, url, createTime, updateTime) VALUES (?, ?, '2024-01-01 00:00:00', ?)")
+    const photo = svc.db.prepare(
+      "INSERT INTO album_photos (userId, url, createTime, updateTime) VALUES (?, ?, '2024-01-01 00:00:00', ?)",
+    )
     ;['一', '二', '三'].forEach((c) => note.run(svc.ids.demoId, c))
     note.run(otherId, '别人的')
     photo.run(svc.ids.demoId, '/a.jpg', '2024-03-01 00:00:00')

@@ -30,7 +30,12 @@ describe('rate limits on codes and sign-in', () => {
   it.each([
     ['sending codes', '/admin/comm/sendsms', () => ({ phone: phone() }), RATE_LIMITS.sms.perAddress.max],
     ['checking codes', '/admin/comm/checksms', () => ({ mobile: phone(), code: '0000' }), RATE_LIMITS.signin.perAddress.max],
-    ['signing in by phone', '/admin/comm/phoneLogin', () => ({ phone: phone(), code: '0000' }), RATE_LIMITS.signin.perAddress.max],
+    [
+      'signing in by phone',
+      '/admin/comm/phoneLogin',
+      () => ({ phone: phone(), code: '0000' }),
+      RATE_LIMITS.signin.perAddress.max,
+    ],
   ])('%s: one address is stopped at its limit while another goes on', async (_l, url, params, max) => {
     for (let i = 0; i < max; i++) expect((await from('203.0.113.7', url, params())).status).toBe(200)
     expect(await from('203.0.113.7', url, params())).toMatchObject(TOO_OFTEN)

@@ -18,7 +18,14 @@ describe('the next time a custom reminder fires', () => {
     ['daily: passed today, so tomorrow', '2026-05-01', '7:05', 1, '2026-05-20 21:00:00', '2026-05-21 07:05:00'],
     ['daily: exactly now is now', '2026-05-01', '8:00', '1', '2026-05-20 08:00:00', '2026-05-20 08:00:00'],
     ['weekly keeps the weekday', '2026-05-01', '8:00', '2', '2026-05-09 09:00:00', '2026-05-15 08:00:00'],
-    ['monthly on the 31st falls on a short month\'s last day', '2026-01-31', '8:00', '3', '2026-02-10 00:00:00', '2026-02-28 08:00:00'],
+    [
+      "monthly on the 31st falls on a short month's last day",
+      '2026-01-31',
+      '8:00',
+      '3',
+      '2026-02-10 00:00:00',
+      '2026-02-28 08:00:00',
+    ],
     ['monthly goes back to the 31st after', '2026-01-31', '8:00', '3', '2026-03-01 00:00:00', '2026-03-31 08:00:00'],
     ['yearly on 29 February', '2024-02-29', '8:00', '4', '2025-01-01 00:00:00', '2025-02-28 08:00:00'],
   ])('%s', (_name, start, time, repeat, now, next) => {
@@ -52,12 +59,23 @@ afterEach(async () => {
 const call = async (url: string, params: Record<string, unknown>, tok = token) => (await built.call(url, params, tok)).body
 function addPet(userId: number, name: string, extra: { lastFeedTime?: string; feedCycle?: number } = {}) {
   const info = built.db
-    .prepare('INSERT INTO pets (userId, name, petClassId, sort, status, lastFeedTime, feedCycle, createTime) VALUES (?, ?, 5, 0, 0, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO pets (userId, name, petClassId, sort, status, lastFeedTime, feedCycle, createTime) VALUES (?, ?, 5, 0, 0, ?, ?, ?)',
+    )
     .run(userId, name, extra.lastFeedTime ?? '', extra.feedCycle ?? null, dateTimeText())
   return Number(info.lastInsertRowid)
 }
 const addReminder = (petId: number, fields: Record<string, unknown> = {}) =>
-  call('/admin/feed/reminder/reminderAdd', { petId, title: '喷水', time: '10:00', startDate: '2026-05-20', repeat: '1', remark: '', open: 1, ...fields })
+  call('/admin/feed/reminder/reminderAdd', {
+    petId,
+    title: '喷水',
+    time: '10:00',
+    startDate: '2026-05-20',
+    repeat: '1',
+    remark: '',
+    open: 1,
+    ...fields,
+  })
 function moveTo(text: string) {
   setClock(ms(text))
   runDueRules(built.app)
@@ -65,18 +83,35 @@ function moveTo(text: string) {
 
 describe('feeding-reminder switches', () => {
   it('start all off at 8:00 and change only the fields sent', async () => {
-    expect((await call('/admin/feed/reminder/getReminder', {})).data).toEqual({ today: 0, before1: 0, before2: 0, beforeXOpen: 0, beforeX: 0, time: '8:00' })
+    expect((await call('/admin/feed/reminder/getReminder', {})).data).toEqual({
+      today: 0,
+      before1: 0,
+      before2: 0,
+      beforeXOpen: 0,
+      beforeX: 0,
+      time: '8:00',
+    })
     await call('/admin/feed/reminder/modifyReminder', { before1: 1 })
     await call('/admin/feed/reminder/modifyReminder', { beforeXOpen: 1, beforeX: 7 })
     await call('/admin/feed/reminder/modifyReminder', { time: '21:05' })
-    expect((await call('/admin/feed/reminder/getReminder', {})).data).toEqual({ today: 0, before1: 1, before2: 0, beforeXOpen: 1, beforeX: 7, time: '21:05' })
+    expect((await call('/admin/feed/reminder/getReminder', {})).data).toEqual({
+      today: 0,
+      before1: 1,
+      before2: 0,
+      beforeXOpen: 1,
+      beforeX: 7,
+      time: '21:05',
+    })
     expect((await call('/admin/feed/reminder/getReminder', {}, otherToken)).data.before1).toBe(0)
   })
 
-  it.each([[{ beforeX: 2 }], [{ beforeX: 11 }], [{ time: '25:00' }], [{ today: 2 }]])('refuses %o and keeps the switches', async (bad) => {
-    expect((await call('/admin/feed/reminder/modifyReminder', bad)).code).toBe(1001)
-    expect((await call('/admin/feed/reminder/getReminder', {})).data.time).toBe('8:00')
-  })
+  it.each([[{ beforeX: 2 }], [{ beforeX: 11 }], [{ time: '25:00' }], [{ today: 2 }]])(
+    'refuses %o and keeps the switches',
+    async (bad) => {
+      expect((await call('/admin/feed/reminder/modifyReminder', bad)).code).toBe(1001)
+      expect((await call('/admin/feed/reminder/getReminder', {})).data.time).toBe('8:00')
+    },
+  )
 })
 
 describe('custom reminders', () => {
@@ -106,7 +141,15 @@ describe('custom reminders', () => {
     const pet = addPet(built.ids.demoId, '豹纹')
     const { id } = (await addReminder(pet)).data
     expect((await call('/admin/feed/reminder/reminderModify', { id, open: 0 })).data).toMatchObject({ open: 0, title: '喷水' })
-    const saved = await call('/admin/feed/reminder/reminderModify', { id, title: '换水', time: '9:30', startDate: '2026-05-21', repeat: '2', remark: '', open: 1 })
+    const saved = await call('/admin/feed/reminder/reminderModify', {
+      id,
+      title: '换水',
+      time: '9:30',
+      startDate: '2026-05-21',
+      repeat: '2',
+      remark: '',
+      open: 1,
+    })
     expect(saved.data).toMatchObject({ open: 1, title: '换水', repeat: '2', nextTime: '2026-05-21 09:30:00' })
   })
 
@@ -114,9 +157,26 @@ describe('custom reminders', () => {
     const pet = addPet(built.ids.demoId, '豹纹')
     const { id } = (await addReminder(pet)).data
     built.db.prepare("UPDATE custom_reminders SET repeat = '6' WHERE id = ?").run(id)
-    const back = await call('/admin/feed/reminder/reminderModify', { id, title: '喷水', time: '10:00', startDate: '2026-05-20', repeat: '6', remark: '' })
+    const back = await call('/admin/feed/reminder/reminderModify', {
+      id,
+      title: '喷水',
+      time: '10:00',
+      startDate: '2026-05-20',
+      repeat: '6',
+      remark: '',
+    })
     expect(back.data.repeat).toBe('6')
-    expect((await call('/admin/feed/reminder/reminderModify', { id, title: '喷水', time: '10:00', startDate: '2026-05-20', repeat: '5' })).code).toBe(1001)
+    expect(
+      (
+        await call('/admin/feed/reminder/reminderModify', {
+          id,
+          title: '喷水',
+          time: '10:00',
+          startDate: '2026-05-20',
+          repeat: '5',
+        })
+      ).code,
+    ).toBe(1001)
   })
 
   it("refuses another user's reminders and pets", async () => {
@@ -150,7 +210,10 @@ describe('due reminders are pushed', () => {
         },
       },
     ])
-    expect((await call('/admin/feed/reminder/reminderList', { petId: pet })).data[0]).toMatchObject({ id, nextTime: '2026-05-21 10:00:00' })
+    expect((await call('/admin/feed/reminder/reminderList', { petId: pet })).data[0]).toMatchObject({
+      id,
+      nextTime: '2026-05-21 10:00:00',
+    })
     moveTo('2026-05-21 10:00:00')
     expect(pushed).toHaveLength(2)
   })

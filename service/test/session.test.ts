@@ -77,7 +77,10 @@ describe('signed values', () => {
     const before = pets().n
     const data = addPet('复读')
     expect((await sendSigned('/admin/feed/pet/add', data, token)).body.code).toBe(1000)
-    expect((await sendSigned('/admin/feed/pet/add', data, token)).body).toMatchObject({ code: 1001, message: '请求重复，请勿重复提交' })
+    expect((await sendSigned('/admin/feed/pet/add', data, token)).body).toMatchObject({
+      code: 1001,
+      message: '请求重复，请勿重复提交',
+    })
     expect(pets().n).toBe(before + 1)
   })
 
@@ -112,7 +115,12 @@ describe('signed values', () => {
     for (let i = 0; i < 100; i++) deep = { a: deep }
     for (const levels of [100, 200_000]) {
       const body = `{"data":{"deep":${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}}}`
-      const atSign = await svc.app.inject({ method: 'POST', url: '/cloud/function/getSign', payload: body, headers: { 'content-type': 'application/json' } })
+      const atSign = await svc.app.inject({
+        method: 'POST',
+        url: '/cloud/function/getSign',
+        payload: body,
+        headers: { 'content-type': 'application/json' },
+      })
       expect(atSign.statusCode).toBe(400)
     }
     const r = await sendSigned('/admin/comm/person', signParams(svc.settings.signKey, { deep }), signIn().token)
@@ -121,19 +129,24 @@ describe('signed values', () => {
 })
 
 describe('writes', () => {
-  it.each(['/admin/feed/pet/add', '/admin/feed/feedRecord/add', '/admin/comm/person-update', '/admin/sys/user/refreshToken', '/admin/comm/sendsms'])(
-    'refuse GET on %s and change nothing',
-    async (url) => {
-      const token = signIn().token
-      const before = svc.db.prepare('SELECT COUNT(*) AS n FROM pets').get()
-      const r = await sendSigned(url, signParams(svc.settings.signKey, { name: '链接', phone: '13712345678' }), token, 'GET')
-      expect(r.status).toBe(405)
-      expect(svc.db.prepare('SELECT COUNT(*) AS n FROM pets').get()).toEqual(before)
-    },
-  )
+  it.each([
+    '/admin/feed/pet/add',
+    '/admin/feed/feedRecord/add',
+    '/admin/comm/person-update',
+    '/admin/sys/user/refreshToken',
+    '/admin/comm/sendsms',
+  ])('refuse GET on %s and change nothing', async (url) => {
+    const token = signIn().token
+    const before = svc.db.prepare('SELECT COUNT(*) AS n FROM pets').get()
+    const r = await sendSigned(url, signParams(svc.settings.signKey, { name: '链接', phone: '13712345678' }), token, 'GET')
+    expect(r.status).toBe(405)
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM pets').get()).toEqual(before)
+  })
 
   it('reads still answer GET', async () => {
-    expect((await sendSigned('/admin/feed/pet/page', signParams(svc.settings.signKey, {}), signIn().token, 'GET')).body.code).toBe(1000)
+    expect(
+      (await sendSigned('/admin/feed/pet/page', signParams(svc.settings.signKey, {}), signIn().token, 'GET')).body.code,
+    ).toBe(1000)
   })
 })
 
@@ -141,7 +154,11 @@ describe('starting the service', () => {
   const BUILT_IN = {}
   const OWN = { MIVORO_SIGN_KEY: 'k'.repeat(32), MIVORO_IMG_UID: 'u', MIVORO_IMG_TOKEN: 't', MIVORO_PAY_KEY: 'p'.repeat(32) }
   it.each([
-    ['production with the built-in key and pair', BUILT_IN, ['MIVORO_SIGN_KEY', 'MIVORO_IMG_UID', 'MIVORO_IMG_TOKEN', 'MIVORO_PAY_KEY']],
+    [
+      'production with the built-in key and pair',
+      BUILT_IN,
+      ['MIVORO_SIGN_KEY', 'MIVORO_IMG_UID', 'MIVORO_IMG_TOKEN', 'MIVORO_PAY_KEY'],
+    ],
     ['production with the built-in key only', { ...OWN, MIVORO_SIGN_KEY: '' }, ['MIVORO_SIGN_KEY']],
     ['production with settings of its own', OWN, []],
     ['development on loopback with the built-in key', { MIVORO_DEV: '1' }, []],

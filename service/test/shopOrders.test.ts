@@ -20,24 +20,40 @@ const call = async (url: string, params: Record<string, unknown>, tok: string) =
 function addAddress(userId: number, area: string) {
   return Number(
     built.db
-      .prepare("INSERT INTO addresses (userId, name, mobile, area, areaValue, address, createTime, updateTime) VALUES (?, '收件人', '13800000001', ?, '', '某路1号', '2026-01-01 00:00:00', '2026-01-01 00:00:00')")
+      .prepare(
+        "INSERT INTO addresses (userId, name, mobile, area, areaValue, address, createTime, updateTime) VALUES (?, '收件人', '13800000001', ?, '', '某路1号', '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+      )
       .run(userId, area).lastInsertRowid,
   )
 }
 
 let couponSeq = 0
-function addCoupon(userId: number, fields: Partial<{ dType: number; dPrice: number; minPrice: number; plate: number; upToDate: string; useTime: string }> = {}) {
+function addCoupon(
+  userId: number,
+  fields: Partial<{ dType: number; dPrice: number; minPrice: number; plate: number; upToDate: string; useTime: string }> = {},
+) {
   const code = `T${++couponSeq}X${userId}`
   built.db
     .prepare(
       `INSERT INTO coupons (userId, code, name, dType, dPrice, minPrice, plate, content, startToDate, upToDate, useTime, createTime)
        VALUES (@userId, @code, '测试券', @dType, @dPrice, @minPrice, @plate, '', '2020-01-01 00:00:00', @upToDate, @useTime, '2020-01-01 00:00:00')`,
     )
-    .run({ userId, code, dType: 1, dPrice: 500, minPrice: 0, plate: 0, upToDate: '2099-12-31 23:59:59', useTime: null, ...fields })
+    .run({
+      userId,
+      code,
+      dType: 1,
+      dPrice: 500,
+      minPrice: 0,
+      plate: 0,
+      upToDate: '2099-12-31 23:59:59',
+      useTime: null,
+      ...fields,
+    })
   return code
 }
 
-const inventory = (id: number) => (built.db.prepare('SELECT inventory FROM shop_goods WHERE id = ?').get(id) as { inventory: number }).inventory
+const inventory = (id: number) =>
+  (built.db.prepare('SELECT inventory FROM shop_goods WHERE id = ?').get(id) as { inventory: number }).inventory
 const orderCount = () => (built.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE orderType = 1').get() as { n: number }).n
 const lines = (id: number, number = 1) => JSON.stringify([{ goodsId: id, number, sellerId: 999, transportWeight: 5 }])
 
@@ -55,14 +71,25 @@ const order = (who: { addressId: number }, extra: Record<string, unknown> = {}) 
 
 beforeAll(async () => {
   built = await testService()
-  const tpl = addFreightTemplate(built.db, { freightType: 1, chargeType: 0, defaultRule: { firstNumber: 999, firstFee: 1000, number: 1, fee: 0 } })
+  const tpl = addFreightTemplate(built.db, {
+    freightType: 1,
+    chargeType: 0,
+    defaultRule: { firstNumber: 999, firstFee: 1000, number: 1, fee: 0 },
+  })
   const base = { goodsCategory: 1, freightId: tpl, sellerId: 7, sellerName: '测试仓' }
   goodsId = addGoods(built.db, { ...base, title: '测试饲料', price: 12345, inventory: 100 })
   lastPieceId = addGoods(built.db, { ...base, title: '最后一只', price: 12345, inventory: 1 })
   const sg = addGoods(built.db, { ...base, title: '规格商品', specs: [{ title: '大号', price: 300, inventory: 5 }] })
-  specGoods = { id: sg, specId: (built.db.prepare('SELECT id FROM shop_goods_specs WHERE goodsId = ?').get(sg) as { id: number }).id }
+  specGoods = {
+    id: sg,
+    specId: (built.db.prepare('SELECT id FROM shop_goods_specs WHERE goodsId = ?').get(sg) as { id: number }).id,
+  }
   buyer = { id: built.ids.demoId, token: built.token(built.ids.demoId), addressId: addAddress(built.ids.demoId, '江苏省 南京市') }
-  other = { id: built.ids.staffId, token: built.token(built.ids.staffId), addressId: addAddress(built.ids.staffId, '江苏省 南京市') }
+  other = {
+    id: built.ids.staffId,
+    token: built.token(built.ids.staffId),
+    addressId: addAddress(built.ids.staffId, '江苏省 南京市'),
+  }
 })
 afterAll(() => built.close())
 afterEach(() => resetClock())
@@ -70,16 +97,40 @@ afterEach(() => resetClock())
 describe('creating a shop order', () => {
   it('prices the order from its own rows, takes the stock and stores the lines and the address as ordered', async () => {
     const before = inventory(goodsId)
-    const r = await call(CREATE, order(buyer, { goodsList: lines(goodsId, 2), price: 24690 + 1000, remark: '请放门口' }), buyer.token)
+    const r = await call(
+      CREATE,
+      order(buyer, { goodsList: lines(goodsId, 2), price: 24690 + 1000, remark: '请放门口' }),
+      buyer.token,
+    )
     expect(r).toMatchObject({ code: 1000, data: { orderNo: expect.stringMatching(/^ZY\d+$/) } })
     expect(inventory(goodsId)).toBe(before - 2)
     const row = built.db.prepare('SELECT * FROM orders WHERE orderNo = ?').get(r.data.orderNo) as Record<string, unknown>
-    expect(row).toMatchObject({ orderType: 1, status: 0, buyersId: buyer.id, sellerId: 0, price: 25690, goodsAmount: 24690, freight: 1000, salePrice: 0, remark: '请放门口', receiveAddress: '江苏省 南京市某路1号' })
-    expect(built.db.prepare('SELECT goodsId, price, number FROM order_lines WHERE orderId = ?').all(row.id)).toEqual([{ goodsId, price: 12345, number: 2 }])
+    expect(row).toMatchObject({
+      orderType: 1,
+      status: 0,
+      buyersId: buyer.id,
+      sellerId: 0,
+      price: 25690,
+      goodsAmount: 24690,
+      freight: 1000,
+      salePrice: 0,
+      remark: '请放门口',
+      receiveAddress: '江苏省 南京市某路1号',
+    })
+    expect(built.db.prepare('SELECT goodsId, price, number FROM order_lines WHERE orderId = ?').all(row.id)).toEqual([
+      { goodsId, price: 12345, number: 2 },
+    ])
   })
 
   it('prices a specification line by the specification', async () => {
-    const r = await call(CREATE, order(buyer, { goodsList: JSON.stringify([{ goodsId: specGoods.id, specId: specGoods.specId, number: 2 }]), price: 600 + 1000 }), buyer.token)
+    const r = await call(
+      CREATE,
+      order(buyer, {
+        goodsList: JSON.stringify([{ goodsId: specGoods.id, specId: specGoods.specId, number: 2 }]),
+        price: 600 + 1000,
+      }),
+      buyer.token,
+    )
     expect(r.code).toBe(1000)
   })
 
@@ -93,7 +144,11 @@ describe('creating a shop order', () => {
     ['a goodsList that is not JSON', { goodsList: '[{' }, '参数有误：goodsList'],
     ['a payType of 3', { payType: 3 }, '参数有误：payType'],
     ['a remark of 201 characters', { remark: '字'.repeat(201) }, '订单备注最多200字'],
-    ['a goods with specifications ordered without one', { goodsList: JSON.stringify([{ goodsId: 0, number: 1 }]) }, '参数有误：goodsList'],
+    [
+      'a goods with specifications ordered without one',
+      { goodsList: JSON.stringify([{ goodsId: 0, number: 1 }]) },
+      '参数有误：goodsList',
+    ],
   ])('refuses %s and creates nothing', async (_label, fields, message) => {
     const n = orderCount()
     const stock = inventory(goodsId)
@@ -104,9 +159,15 @@ describe('creating a shop order', () => {
 
   it("refuses another user's address and another user's coupon", async () => {
     const n = orderCount()
-    expect(await call(CREATE, order(buyer, { addressId: other.addressId }), buyer.token)).toMatchObject({ code: 1001, message: '收货地址不存在或无权操作' })
+    expect(await call(CREATE, order(buyer, { addressId: other.addressId }), buyer.token)).toMatchObject({
+      code: 1001,
+      message: '收货地址不存在或无权操作',
+    })
     const theirs = addCoupon(other.id)
-    expect(await call(CREATE, order(buyer, { couponCode: theirs, price: 12845 }), buyer.token)).toMatchObject({ code: 1001, message: '优惠券不存在' })
+    expect(await call(CREATE, order(buyer, { couponCode: theirs, price: 12845 }), buyer.token)).toMatchObject({
+      code: 1001,
+      message: '优惠券不存在',
+    })
     expect(orderCount()).toBe(n)
   })
 
@@ -117,11 +178,16 @@ describe('creating a shop order', () => {
     ['a coupon above the goods total', { minPrice: 20000 }, '未满200元'],
   ])('refuses %s', async (_l, fields, message) => {
     const code = addCoupon(buyer.id, fields)
-    expect(await call(CREATE, order(buyer, { couponCode: code, price: 12845 }), buyer.token)).toMatchObject({ code: 1001, message })
+    expect(await call(CREATE, order(buyer, { couponCode: code, price: 12845 }), buyer.token)).toMatchObject({
+      code: 1001,
+      message,
+    })
   })
 
   it('refuses a goods with specifications ordered without one, naming it', async () => {
-    expect(await call(CREATE, order(buyer, { goodsList: lines(specGoods.id), price: 1000 }), buyer.token)).toMatchObject({ message: '请选择「规格商品」的规格' })
+    expect(await call(CREATE, order(buyer, { goodsList: lines(specGoods.id), price: 1000 }), buyer.token)).toMatchObject({
+      message: '请选择「规格商品」的规格',
+    })
   })
 
   it('sells the last piece to one of two buyers; the other hears which goods ran out', async () => {
@@ -136,16 +202,23 @@ describe('creating a shop order', () => {
 
   it('locks a coupon to one of two concurrent orders', async () => {
     const code = addCoupon(buyer.id, { dPrice: 500 })
-    const results = await Promise.all([0, 1].map(() => call(CREATE, order(buyer, { couponCode: code, price: 12845 }), buyer.token)))
+    const results = await Promise.all(
+      [0, 1].map(() => call(CREATE, order(buyer, { couponCode: code, price: 12845 }), buyer.token)),
+    )
     expect(results.map((r) => r.code).sort()).toEqual([1000, 1001])
-    expect(built.db.prepare('SELECT useTime IS NOT NULL AS used, orderId IS NOT NULL AS locked FROM coupons WHERE code = ?').get(code)).toEqual({ used: 1, locked: 1 })
+    expect(
+      built.db.prepare('SELECT useTime IS NOT NULL AS used, orderId IS NOT NULL AS locked FROM coupons WHERE code = ?').get(code),
+    ).toEqual({ used: 1, locked: 1 })
   })
 
   it('charges the kind-0 discount rounded half up: 12345 fen at 85 pays 11493 with 1000 freight', async () => {
     const code = addCoupon(buyer.id, { dType: 0, dPrice: 85 })
     const r = await call(CREATE, order(buyer, { couponCode: code, price: 11493 }), buyer.token)
     expect(r.code).toBe(1000)
-    expect(built.db.prepare('SELECT salePrice, price FROM orders WHERE orderNo = ?').get(r.data.orderNo)).toEqual({ salePrice: 1852, price: 11493 })
+    expect(built.db.prepare('SELECT salePrice, price FROM orders WHERE orderNo = ?').get(r.data.orderNo)).toEqual({
+      salePrice: 1852,
+      price: 11493,
+    })
   })
 })
 
@@ -157,7 +230,12 @@ describe('coupons at checkout', () => {
     const price = (fresh.db.prepare('SELECT price FROM shop_goods WHERE id = ?').get(first) as { price: number }).price
     const goodsList = JSON.stringify([{ goodsId: first, number: Math.ceil(6000 / price) }])
     const best = (await fresh.call('/admin/trade/coupon/maxDiscounts', { goodsList }, tok)).body.data
-    const list = (await fresh.call('/admin/trade/coupon/couponUse', { goodsList }, tok)).body.data as Array<{ name: string; available: number; reason: string; code: string }>
+    const list = (await fresh.call('/admin/trade/coupon/couponUse', { goodsList }, tok)).body.data as Array<{
+      name: string
+      available: number
+      reason: string
+      code: string
+    }>
     expect(list.find((c) => c.name === '小程序满30减8')).toMatchObject({ available: 0, reason: '仅限小程序使用' })
     expect(list.find((c) => c.name === '满100减20')).toBeUndefined()
     expect(list.find((c) => c.name === '新人礼券')).toBeUndefined()
@@ -178,14 +256,18 @@ describe('paying an order', () => {
     expect(r.code).toBe(1000)
     return r.data.orderNo as string
   }
-  const simPay = async (body: Record<string, unknown>) => (await built.app.inject({ method: 'POST', url: '/dev/sim/pay', payload: body })).json()
+  const simPay = async (body: Record<string, unknown>) =>
+    (await built.app.inject({ method: 'POST', url: '/dev/sim/pay', payload: body })).json()
 
   it('marks the order paid once when the payment is reported twice, with one movement into escrow', async () => {
     const orderNo = await newOrder()
     const escrow = balanceOf(built.db, accounts.escrow)
     expect(await simPay({ token: buyer.token, orderNo, outcome: 'paid' })).toMatchObject({ result: 'success' })
     expect(await simPay({ token: buyer.token, orderNo, outcome: 'paid' })).toMatchObject({ result: 'success' })
-    expect(built.db.prepare('SELECT status, payTime IS NOT NULL AS paid FROM orders WHERE orderNo = ?').get(orderNo)).toEqual({ status: 99, paid: 1 })
+    expect(built.db.prepare('SELECT status, payTime IS NOT NULL AS paid FROM orders WHERE orderNo = ?').get(orderNo)).toEqual({
+      status: 99,
+      paid: 1,
+    })
     expect(balanceOf(built.db, accounts.escrow)).toBe(escrow + 13345)
   })
 
@@ -202,10 +284,16 @@ describe('paying an order', () => {
     const r = await call(CREATE, order(buyer, { couponCode: code, price: 12845 }), buyer.token)
     expect(inventory(goodsId)).toBe(stock - 1)
     advanceClock(31 * 60_000)
-    expect(await simPay({ token: buyer.token, orderNo: r.data.orderNo, outcome: 'paid' })).toMatchObject({ result: 'fail', message: '订单已超时，请重新下单' })
+    expect(await simPay({ token: buyer.token, orderNo: r.data.orderNo, outcome: 'paid' })).toMatchObject({
+      result: 'fail',
+      message: '订单已超时，请重新下单',
+    })
     expect(built.db.prepare('SELECT status FROM orders WHERE orderNo = ?').get(r.data.orderNo)).toEqual({ status: 5 })
     expect(inventory(goodsId)).toBe(stock)
-    expect(built.db.prepare('SELECT useTime, orderId FROM coupons WHERE code = ?').get(code)).toEqual({ useTime: null, orderId: null })
+    expect(built.db.prepare('SELECT useTime, orderId FROM coupons WHERE code = ?').get(code)).toEqual({
+      useTime: null,
+      orderId: null,
+    })
   })
 
   it('cancels orders past their window when the timed rules run', async () => {
@@ -224,21 +312,36 @@ describe('paying an order', () => {
     ] as const)
       expect(await call(url, params, other.token)).toMatchObject({ code: 1001, message: '订单不存在' })
     expect(await simPay({ token: other.token, orderNo, outcome: 'paid' })).toMatchObject({ result: 'fail' })
-    expect(built.db.prepare('SELECT status, receiveWechat FROM orders WHERE orderNo = ?').get(orderNo)).toEqual({ status: 0, receiveWechat: '' })
+    expect(built.db.prepare('SELECT status, receiveWechat FROM orders WHERE orderNo = ?').get(orderNo)).toEqual({
+      status: 0,
+      receiveWechat: '',
+    })
   })
 
   it('answers the order with the amount it holds, and "买家未填写" until the buyer gives a WeChat id', async () => {
     const orderNo = await newOrder()
-    expect((await call('/admin/trade/order/info', { orderNo }, buyer.token)).data).toMatchObject({ price: 13345, goodsName: '测试饲料', receiveWechat: '买家未填写' })
-    expect(await call('/admin/trade/order/completeWechat', { orderNo, receiveWechat: ' ' }, buyer.token)).toMatchObject({ code: 1001, message: '请填写您的微信号' })
-    expect((await call('/admin/trade/order/completeWechat', { orderNo, receiveWechat: 'wx_keeper' }, buyer.token)).code).toBe(1000)
+    expect((await call('/admin/trade/order/info', { orderNo }, buyer.token)).data).toMatchObject({
+      price: 13345,
+      goodsName: '测试饲料',
+      receiveWechat: '买家未填写',
+    })
+    expect(await call('/admin/trade/order/completeWechat', { orderNo, receiveWechat: ' ' }, buyer.token)).toMatchObject({
+      code: 1001,
+      message: '请填写您的微信号',
+    })
+    expect((await call('/admin/trade/order/completeWechat', { orderNo, receiveWechat: 'wx_keeper' }, buyer.token)).code).toBe(
+      1000,
+    )
     expect((await call('/admin/trade/order/info', { orderNo }, buyer.token)).data.receiveWechat).toBe('wx_keeper')
-    expect((await call('/admin/trade/mvrShop/order/getPayOrderInfo', { orderNo }, buyer.token)).data).toEqual([{ orderNo, goodsName: '测试饲料', amount: 13345 }])
+    expect((await call('/admin/trade/mvrShop/order/getPayOrderInfo', { orderNo }, buyer.token)).data).toEqual([
+      { orderNo, goodsName: '测试饲料', amount: 13345 },
+    ])
   })
 })
 
 describe('the cashier: open ids, signed pay parameters and deposits', () => {
-  const simPay = async (body: Record<string, unknown>) => (await built.app.inject({ method: 'POST', url: '/dev/sim/pay', payload: body })).json()
+  const simPay = async (body: Record<string, unknown>) =>
+    (await built.app.inject({ method: 'POST', url: '/dev/sim/pay', payload: body })).json()
   async function openIdFor(tok: string, handle: string) {
     const { code } = (await built.app.inject({ method: 'POST', url: '/dev/sim/messenger/code', payload: { handle } })).json()
     return (await call('/admin/comm/getOpenId', { code }, tok)).data.data.openid as string
@@ -247,12 +350,17 @@ describe('the cashier: open ids, signed pay parameters and deposits', () => {
   it('pays an order over parameters the service signed, for the payer the open id was handed to only', async () => {
     const orderNo = (await call(CREATE, order(buyer), buyer.token)).data.orderNo
     const theirs = await openIdFor(other.token, 'otherphonehandle')
-    expect(await call('/admin/yGPay/pay', { orderNo, openId: theirs }, buyer.token)).toMatchObject({ code: 1001, message: '微信授权已失效，请重新登录' })
+    expect(await call('/admin/yGPay/pay', { orderNo, openId: theirs }, buyer.token)).toMatchObject({
+      code: 1001,
+      message: '微信授权已失效，请重新登录',
+    })
     const openId = await openIdFor(buyer.token, 'buyerphonehandle')
     const r = await call('/admin/yGPay/pay', { orderNo, openId }, buyer.token)
     const payParams = JSON.parse(r.data.minPayParam)
     expect(Object.keys(payParams).sort()).toEqual(['nonceStr', 'package', 'paySign', 'signType', 'timeStamp'])
-    expect(await simPay({ payParams: { ...payParams, package: 'prepay_id=wx000000000000000000000000' }, outcome: 'paid' })).toMatchObject({ errMsg: expect.stringContaining('fail') })
+    expect(
+      await simPay({ payParams: { ...payParams, package: 'prepay_id=wx000000000000000000000000' }, outcome: 'paid' }),
+    ).toMatchObject({ errMsg: expect.stringContaining('fail') })
     expect(await simPay({ payParams, outcome: 'paid' })).toEqual({ errMsg: 'requestPayment:ok' })
     expect(built.db.prepare('SELECT status FROM orders WHERE orderNo = ?').get(orderNo)).toEqual({ status: 99 })
     expect(await call('/admin/yGPay/pay', { orderNo, openId }, buyer.token)).toMatchObject({ code: 1001, message: '订单已支付' })
@@ -286,10 +394,25 @@ describe('the ledger', () => {
     const fresh = await testService()
     const db = fresh.db
     const tok = fresh.token(fresh.ids.demoId)
-    const who = { addressId: Number(db.prepare("INSERT INTO addresses (userId, name, mobile, area, areaValue, address, createTime, updateTime) VALUES (?, 'a', '13800000001', '江苏省', '', 'x', '', '')").run(fresh.ids.demoId).lastInsertRowid) }
+    const who = {
+      addressId: Number(
+        db
+          .prepare(
+            "INSERT INTO addresses (userId, name, mobile, area, areaValue, address, createTime, updateTime) VALUES (?, 'a', '13800000001', '江苏省', '', 'x', '', '')",
+          )
+          .run(fresh.ids.demoId).lastInsertRowid,
+      ),
+    }
     const tpl = addFreightTemplate(db, { freightType: 0, chargeType: 0 })
     const g = addGoods(db, { title: '账本测试', price: 1000, inventory: 10, goodsCategory: 1, freightId: tpl, sellerId: 1 })
-    const make = async () => (await fresh.call(CREATE, { goodsList: lines(g), addressId: who.addressId, price: 1000, freight: 0, baling: 0, payType: 1 }, tok)).body.data.orderNo as string
+    const make = async () =>
+      (
+        await fresh.call(
+          CREATE,
+          { goodsList: lines(g), addressId: who.addressId, price: 1000, freight: 0, baling: 0, payType: 1 },
+          tok,
+        )
+      ).body.data.orderNo as string
     // the demo's seeded paid orders are in the ledger already
     const escrowBefore = balanceOf(db, accounts.escrow)
     const buyerBefore = balanceOf(db, accounts.buyer(fresh.ids.demoId))
@@ -305,7 +428,9 @@ describe('the ledger', () => {
     runDueRules(fresh.app)
     expect(balanceOf(db, accounts.escrow) - escrowBefore).toBe(1000)
     expect(balanceOf(db, accounts.buyer(fresh.ids.demoId)) - buyerBefore).toBe(-1000)
-    const sums = db.prepare('SELECT movementKey, SUM(amount) AS s FROM ledger_entries GROUP BY movementKey').all() as Array<{ s: number }>
+    const sums = db.prepare('SELECT movementKey, SUM(amount) AS s FROM ledger_entries GROUP BY movementKey').all() as Array<{
+      s: number
+    }>
     expect(sums.length - movementsBefore).toBe(3)
     expect(sums.every((m) => m.s === 0)).toBe(true)
     await fresh.close()

@@ -38,7 +38,8 @@ async function smsCode(phone: string): Promise<string> {
 
 const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0')
 const userCount = () => (built.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
-const lastSms = (phone: string) => built.db.prepare('SELECT id FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { id: number }
+const lastSms = (phone: string) =>
+  built.db.prepare('SELECT id FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { id: number }
 
 describe('signing in with an SMS code', () => {
   it('creates the member on the first sign-in and hands out a working token set', async () => {
@@ -63,7 +64,8 @@ describe('signing in with an SMS code', () => {
     const code = await smsCode('13712345678')
     const users = userCount()
     const messages: string[] = []
-    for (let i = 0; i < SMS_RULES.wrongTriesPerCode; i++) messages.push((await call('/admin/comm/phoneLogin', { phone: '13712345678', code: wrong(code) })).message)
+    for (let i = 0; i < SMS_RULES.wrongTriesPerCode; i++)
+      messages.push((await call('/admin/comm/phoneLogin', { phone: '13712345678', code: wrong(code) })).message)
     expect(messages.at(0)).toBe('验证码错误')
     expect(messages.at(-1)).toBe('验证码错误次数过多，请重新获取')
     const right = await call('/admin/comm/phoneLogin', { phone: '13712345678', code })
@@ -85,7 +87,9 @@ describe('signing in with an SMS code', () => {
     built.db.prepare('UPDATE sms_codes SET createdAt = createdAt - ?').run(SMS_RULES.resendAfterMs)
     const earlier = Date.now() - 3_600_000
     for (let i = 0; i < SMS_RULES.perPhonePerDay; i++)
-      built.db.prepare("INSERT INTO sms_codes (phone, codeHash, createdAt, expiresAt) VALUES ('13700000009', 'x', ?, ?)").run(earlier - i * 70_000, earlier)
+      built.db
+        .prepare("INSERT INTO sms_codes (phone, codeHash, createdAt, expiresAt) VALUES ('13700000009', 'x', ?, ?)")
+        .run(earlier - i * 70_000, earlier)
     expect((await call('/admin/comm/sendsms', { phone: '13700000009' })).message).toBe('今日验证码发送次数已达上限')
   })
 
@@ -149,30 +153,64 @@ describe('messenger sign-in and phone binding', () => {
     expect(session_key).not.toMatch(/sim-/)
     const grant = await dev('/dev/sim/messenger/phone', { handle })
     const phone = await call('/admin/comm/getPhoneNumberByCode', { code: grant.code })
-    const r = await call('/admin/comm/miniLoginByPhone', { openId: openid, unionid, phone: phone.data.phoneNumber, sessionKey: session_key, phoneTicket: phone.data.phoneTicket })
+    const r = await call('/admin/comm/miniLoginByPhone', {
+      openId: openid,
+      unionid,
+      phone: phone.data.phoneNumber,
+      sessionKey: session_key,
+      phoneTicket: phone.data.phoneTicket,
+    })
     expect(r.code).toBe(1000)
     expect(checkToken(built.db, r.data.token)).toMatchObject({ state: 'ok', user: { phone: phone.data.phoneNumber, unionid } })
   })
 
   it.each([
-    ['a welogin naming a union id with no sign-in code', '/admin/comm/welogin', async () => ({ unionid: (await dev('/dev/sim/messenger/profile', { handle })).userInfo.unionId })],
-    ['a welogin whose union id is not the one of its code', '/admin/comm/welogin', async () => ({ code: (await dev('/dev/sim/messenger/code', { handle })).code, unionid: 'sim-union-someone-else' })],
+    [
+      'a welogin naming a union id with no sign-in code',
+      '/admin/comm/welogin',
+      async () => ({ unionid: (await dev('/dev/sim/messenger/profile', { handle })).userInfo.unionId }),
+    ],
+    [
+      'a welogin whose union id is not the one of its code',
+      '/admin/comm/welogin',
+      async () => ({ code: (await dev('/dev/sim/messenger/code', { handle })).code, unionid: 'sim-union-someone-else' }),
+    ],
     ['a welogin with a made-up code', '/admin/comm/welogin', async () => ({ code: 'not-a-code', unionid: 'x' })],
-    ['a mini-program sign-in with a made-up session reference', '/admin/comm/miniProgramLogin', async () => ({ sessionKey: 'forged', openId: 'o1', unionid: 'u1' })],
-    ['a mini-program sign-in whose open id is not the one of its session', '/admin/comm/miniProgramLogin', async () => {
-      const { code } = await dev('/dev/sim/messenger/code', { handle })
-      const open = await call('/admin/comm/getOpenId', { code })
-      return { sessionKey: open.data.data.session_key, openId: 'sim-open-other', unionid: open.data.data.unionid }
-    }],
-    ['a phone sign-in naming a phone it holds no grant for', '/admin/comm/miniLoginByPhone', async () => {
-      const { code } = await dev('/dev/sim/messenger/code', { handle })
-      const open = await call('/admin/comm/getOpenId', { code })
-      const grant = await dev('/dev/sim/messenger/phone', { handle })
-      const phone = await call('/admin/comm/getPhoneNumberByCode', { code: grant.code })
-      return { sessionKey: open.data.data.session_key, phone: '13800000000', phoneTicket: phone.data.phoneTicket }
-    }],
-    ['a one-tap sign-in with a made-up access token', '/admin/comm/quickLogin', async () => ({ access_token: 'forged', openid: 'x', cid: '' })],
-    ['an Apple sign-in naming an Apple id with a token for another', '/admin/comm/appleLogin', async () => ({ identityToken: (await dev('/dev/sim/apple/authorize', { handle })).identityToken, appleId: '000.forged.1' })],
+    [
+      'a mini-program sign-in with a made-up session reference',
+      '/admin/comm/miniProgramLogin',
+      async () => ({ sessionKey: 'forged', openId: 'o1', unionid: 'u1' }),
+    ],
+    [
+      'a mini-program sign-in whose open id is not the one of its session',
+      '/admin/comm/miniProgramLogin',
+      async () => {
+        const { code } = await dev('/dev/sim/messenger/code', { handle })
+        const open = await call('/admin/comm/getOpenId', { code })
+        return { sessionKey: open.data.data.session_key, openId: 'sim-open-other', unionid: open.data.data.unionid }
+      },
+    ],
+    [
+      'a phone sign-in naming a phone it holds no grant for',
+      '/admin/comm/miniLoginByPhone',
+      async () => {
+        const { code } = await dev('/dev/sim/messenger/code', { handle })
+        const open = await call('/admin/comm/getOpenId', { code })
+        const grant = await dev('/dev/sim/messenger/phone', { handle })
+        const phone = await call('/admin/comm/getPhoneNumberByCode', { code: grant.code })
+        return { sessionKey: open.data.data.session_key, phone: '13800000000', phoneTicket: phone.data.phoneTicket }
+      },
+    ],
+    [
+      'a one-tap sign-in with a made-up access token',
+      '/admin/comm/quickLogin',
+      async () => ({ access_token: 'forged', openid: 'x', cid: '' }),
+    ],
+    [
+      'an Apple sign-in naming an Apple id with a token for another',
+      '/admin/comm/appleLogin',
+      async () => ({ identityToken: (await dev('/dev/sim/apple/authorize', { handle })).identityToken, appleId: '000.forged.1' }),
+    ],
   ])('refuses %s and creates nobody', async (_name, url, params) => {
     const before = userCount()
     const r = await call(url, await params())
@@ -185,8 +223,12 @@ describe('messenger sign-in and phone binding', () => {
     const { code } = await dev('/dev/sim/messenger/code', { handle })
     const sms = await smsCode('13755550000')
     const { data } = await call('/admin/comm/checksms', { mobile: '13755550000', code: sms })
-    expect((await call('/admin/comm/welogin', { code, phone: '13755550001', ticket: data.ticket })).message).toBe('请先完成手机号验证')
-    expect((await call('/admin/comm/welogin', { code, phone: '13755550000', ticket: data.ticket })).message).toBe('请先完成手机号验证')
+    expect((await call('/admin/comm/welogin', { code, phone: '13755550001', ticket: data.ticket })).message).toBe(
+      '请先完成手机号验证',
+    )
+    expect((await call('/admin/comm/welogin', { code, phone: '13755550000', ticket: data.ticket })).message).toBe(
+      '请先完成手机号验证',
+    )
   })
 })
 
@@ -200,9 +242,17 @@ describe('one-tap and Apple sign-in', () => {
 
   it('signs in the Apple account its identity token stands for', async () => {
     const a = await dev('/dev/sim/apple/authorize', { handle: 'apple-handle-01' })
-    const r = await call('/admin/comm/appleLogin', { identityToken: a.identityToken, appleId: a.userInfo.openId, email: a.userInfo.email, nickName: '苹果爬友' })
+    const r = await call('/admin/comm/appleLogin', {
+      identityToken: a.identityToken,
+      appleId: a.userInfo.openId,
+      email: a.userInfo.email,
+      nickName: '苹果爬友',
+    })
     expect(r.code).toBe(1000)
-    expect(checkToken(built.db, r.data.token)).toMatchObject({ state: 'ok', user: { appleId: a.userInfo.openId, nickName: '苹果爬友' } })
+    expect(checkToken(built.db, r.data.token)).toMatchObject({
+      state: 'ok',
+      user: { appleId: a.userInfo.openId, nickName: '苹果爬友' },
+    })
   })
 })
 
@@ -230,7 +280,11 @@ describe('profile updates', () => {
   it('changes the fields it knows and refuses a phone without proof', async () => {
     const t = issueTokens(built.db, settings, ids.demoId).token
     const before = (await call('/admin/comm/person', {}, t)).data
-    const r = await call('/admin/comm/person-update', { nickName: '新昵称', feedPlanSortType: 2, roleIdList: '["33"]', exp: 99999 }, t)
+    const r = await call(
+      '/admin/comm/person-update',
+      { nickName: '新昵称', feedPlanSortType: 2, roleIdList: '["33"]', exp: 99999 },
+      t,
+    )
     expect(r.code).toBe(1000)
     expect(r.data).toMatchObject({ nickName: '新昵称', feedPlanSortType: 2, roleIdList: ['32'], exp: before.exp })
     expect(before.exp).not.toBe(99999)

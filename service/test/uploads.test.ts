@@ -16,7 +16,13 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64, 2)])
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>')
 
-async function post(url: string, file: Buffer, fileName: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}) {
+async function post(
+  url: string,
+  file: Buffer,
+  fileName: string,
+  fields: Record<string, string> = {},
+  headers: Record<string, string> = {},
+) {
   const fd = new FormData()
   for (const [k, v] of Object.entries(fields)) fd.append(k, v)
   fd.append('file', new Blob([file], { type: 'image/png' }), fileName)
@@ -34,7 +40,13 @@ const storedFiles = () => (fs.existsSync(svc.settings.uploadDir) ? fs.readdirSyn
 
 describe('cloud file storage', () => {
   it('stores under a generated name, never the client path, and serves the file back', async () => {
-    const r = await post('/cloud/storage', PNG, '../../evil.png', { cloudPath: '/uploads/2024/06/01/1--../../evil.png' }, { authorization: me })
+    const r = await post(
+      '/cloud/storage',
+      PNG,
+      '../../evil.png',
+      { cloudPath: '/uploads/2024/06/01/1--../../evil.png' },
+      { authorization: me },
+    )
     expect(r.status).toBe(200)
     expect(r.body.fileID).toMatch(/^\/cloud\/files\/[0-9a-f-]{36}\.png$/)
     expect(storedFiles()).toEqual([path.basename(r.body.fileID)])
@@ -65,7 +77,13 @@ describe('uploads to the service', () => {
     const good = { uid: svc.settings.imgUid, token: svc.settings.imgToken }
     const r = await post('/admin/comm/imgUrlUpload', PNG, 'p.png', good, { authorization: me })
     expect(r.body).toMatchObject({ code: 1000, data: expect.stringMatching(/^\/cloud\/files\/.+\.png$/) })
-    const bad = await post('/admin/comm/imgUrlUpload', PNG, 'p.png', { ...good, token: 'x'.repeat(good.token.length) }, { authorization: me })
+    const bad = await post(
+      '/admin/comm/imgUrlUpload',
+      PNG,
+      'p.png',
+      { ...good, token: 'x'.repeat(good.token.length) },
+      { authorization: me },
+    )
     expect(bad.body.code).toBe(1001)
     expect(storedFiles()).toHaveLength(1)
   })
@@ -84,11 +102,25 @@ describe('uploads to the service', () => {
   })
 
   it('records a stored cloud file for the token’s user and refuses an unknown one', async () => {
-    const stored = await post('/cloud/storage', PNG, 'p.png', { cloudPath: '/uploads/2024/06/01/1--p.png' }, { authorization: me })
-    const r = await svc.call('/admin/comm/unicloudFileSave', { fileID: stored.body.fileID, taskUID: Date.now(), type: 0, userId: 999 }, me)
+    const stored = await post(
+      '/cloud/storage',
+      PNG,
+      'p.png',
+      { cloudPath: '/uploads/2024/06/01/1--p.png' },
+      { authorization: me },
+    )
+    const r = await svc.call(
+      '/admin/comm/unicloudFileSave',
+      { fileID: stored.body.fileID, taskUID: Date.now(), type: 0, userId: 999 },
+      me,
+    )
     expect(r.body.code).toBe(1000)
     expect(svc.db.prepare('SELECT userId FROM file_saves').all()).toEqual([{ userId: svc.ids.demoId }])
-    const unknown = await svc.call('/admin/comm/unicloudFileSave', { fileID: '/cloud/files/nothing.png', taskUID: 1, type: 0 }, me)
+    const unknown = await svc.call(
+      '/admin/comm/unicloudFileSave',
+      { fileID: '/cloud/files/nothing.png', taskUID: 1, type: 0 },
+      me,
+    )
     expect(unknown.body.code).toBe(1001)
   })
 })

@@ -25,7 +25,12 @@ export type UpdateOffer = { show: false } | { show: true; forced: boolean }
  * Whether to put up the popup for the newest row. `null` means the row is not due at all and the
  * popup keeps its state; an optional row shown less than a day ago is not offered again.
  */
-export function updateOffer(row: AppUpdate | undefined, installed: string, lastShownMs: unknown, nowMs: number): UpdateOffer | null {
+export function updateOffer(
+  row: AppUpdate | undefined,
+  installed: string,
+  lastShownMs: unknown,
+  nowMs: number,
+): UpdateOffer | null {
   if (!row || Number(row.isSwitch) === 1 || !isNewerVersion(row.version, installed)) return null
   const forced = isForced(row)
   const last = Number(lastShownMs) || 0

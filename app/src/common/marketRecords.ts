@@ -56,5 +56,10 @@ export const PREFERRED_SELLER_VIP = 10
 /** The first address of a comma-joined picture list, or "" when it holds none. */
 export function firstPicture(list: unknown): string {
   if (typeof list !== 'string') return ''
-  return list.split(',').map((s) => s.trim()).find((s) => s !== '') ?? ''
+  return (
+    list
+      .split(',')
+      .map((s) => s.trim())
+      .find((s) => s !== '') ?? ''
+  )
 }

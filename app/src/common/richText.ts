@@ -25,7 +25,10 @@ export function sanitizeHtml(html: unknown, opts: RichTextOptions = {}): string 
     })
     hooked = true
   }
-  const clean = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'], FORBID_ATTR: ['srcset'] })
+  const clean = DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+    FORBID_ATTR: ['srcset'],
+  })
   return opts.fitImages ? fitImages(clean) : clean
 }
 

@@ -1,6 +1,6 @@
 // The shop's records as the app holds them: categories, goods and specifications from the
 // service, and the app's own cart row and checkout hand-over. Money is whole fen, weights grams.
-import type { Address } from '../../../shared/freight'
+import type { Address } from '@shared/freight'
 
 export type { Address }
 

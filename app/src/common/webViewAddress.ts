@@ -75,8 +75,7 @@ export function webViewTarget(raw: unknown, token: string, own: OwnWeb): WebView
 }
 
 export type WebViewMessage =
-  | { action: 'share'; params: { title: string; image: string; path: string } }
-  | { action: 'subscribe'; params: { path: string } }
+  { action: 'share'; params: { title: string; image: string; path: string } } | { action: 'subscribe'; params: { path: string } }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 

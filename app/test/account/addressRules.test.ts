@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import table from '../../src/pages/components/address/regionTable.json'
-import { columnsFor, confirmed, fit, parseAreaValue, START, turn, type Positions, type RegionTable } from '../../src/pages/components/address/regionTable'
-import { addressFormError, addressLines } from '../../src/pages/components/address/addressRules'
-import { payeeOption } from '../../src/common/dictPlugin'
-import { invitationCard, posterMomentsLink } from '../../src/pages/login/inviteCards'
-import { pictureOf } from '../../src/common/inviteImage'
-import { DEMO_ADDRESS } from '../../../service/src/seeds/addressesDicts'
+import table from '@/pages/components/address/regionTable.json'
+import {
+  columnsFor,
+  confirmed,
+  fit,
+  parseAreaValue,
+  START,
+  turn,
+  type Positions,
+  type RegionTable,
+} from '@/pages/components/address/regionTable'
+import { addressFormError, addressLines } from '@/pages/components/address/addressRules'
+import { payeeOption } from '@/common/dictPlugin'
+import { invitationCard, posterMomentsLink } from '@/pages/login/inviteCards'
+import { pictureOf } from '@/common/inviteImage'
+import { DEMO_ADDRESS } from '@service/seeds/addressesDicts'
 
 const regions = table as unknown as RegionTable
 
@@ -73,7 +82,13 @@ describe('payee accounts shaped for the chooser', () => {
     [2, 'bankcard', '#ff9900'],
     [7, '', ''],
   ])('type %s gets icon %j and colour %j', (type, icon, color) => {
-    expect(payeeOption({ type, bankName: '招商银行', bankRealName: '张三', bankNo: '6225' })).toEqual({ name: '招商银行（张三,6225）', type, checked: false, icon, color })
+    expect(payeeOption({ type, bankName: '招商银行', bankRealName: '张三', bankNo: '6225' })).toEqual({
+      name: '招商银行（张三,6225）',
+      type,
+      checked: false,
+      icon,
+      color,
+    })
   })
 })
 

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { storage } from '../../src/platform/storage'
-import { createUser } from '../../../service/src/users'
+import { storage } from '@/platform/storage'
+import { createUser } from '@service/users'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { mountPage, watchCalls } from './support'
-import AddressList from '../../src/pages/extend/address/addressList.vue'
-import AddressAdd from '../../src/pages/extend/address/addressAdd.vue'
-import AddressUpdate from '../../src/pages/extend/address/addressUpdate.vue'
+import AddressList from '@/pages/extend/address/addressList.vue'
+import AddressAdd from '@/pages/extend/address/addressAdd.vue'
+import AddressUpdate from '@/pages/extend/address/addressUpdate.vue'
 
 let svc: TestService | null = null
 afterEach(async () => {
@@ -20,14 +20,26 @@ const ADD = '/admin/trade/address/add'
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function addressRow(fields: Record<string, unknown> = {}, userId = svc!.ids.demoId) {
-  const row = { userId, name: '李四', mobile: '13900001111', area: '浙江省 杭州市 西湖区', areaValue: '10,0,2', address: '文三路1号', at: '2026-01-01 00:00:00', ...fields }
+  const row = {
+    userId,
+    name: '李四',
+    mobile: '13900001111',
+    area: '浙江省 杭州市 西湖区',
+    areaValue: '10,0,2',
+    address: '文三路1号',
+    at: '2026-01-01 00:00:00',
+    ...fields,
+  }
   return Number(
     svc!.db
-      .prepare('INSERT INTO addresses (userId, name, mobile, area, areaValue, address, createTime, updateTime) VALUES (@userId, @name, @mobile, @area, @areaValue, @address, @at, @at)')
+      .prepare(
+        'INSERT INTO addresses (userId, name, mobile, area, areaValue, address, createTime, updateTime) VALUES (@userId, @name, @mobile, @area, @areaValue, @address, @at, @at)',
+      )
       .run(row).lastInsertRowid,
   )
 }
-const addressIdOf = (userId: number) => (svc!.db.prepare('SELECT addressId FROM users WHERE id = ?').get(userId) as { addressId: number | null }).addressId
+const addressIdOf = (userId: number) =>
+  (svc!.db.prepare('SELECT addressId FROM users WHERE id = ?').get(userId) as { addressId: number | null }).addressId
 
 /** Opens the region picker and confirms it as it stands. */
 async function confirmRegion(w: VueWrapper) {
@@ -70,13 +82,24 @@ describe('adding an address', () => {
     await save()
     await save()
     await settle(20)
-    expect(calls.to(ADD)).toEqual([expect.objectContaining({ name: '张三', mobile: 'tel-abc', area: '北京市 北京市 东城区', areaValue: '0,0,0', address: '长安街1号' })])
+    expect(calls.to(ADD)).toEqual([
+      expect.objectContaining({
+        name: '张三',
+        mobile: 'tel-abc',
+        area: '北京市 北京市 东城区',
+        areaValue: '0,0,0',
+        address: '长安街1号',
+      }),
+    ])
     expect(feedback.toasts().at(-1)).toBe('添加成功')
     // The switch sends nothing: the default is chosen in the list alone.
     expect(calls.to(ADD)[0]).not.toHaveProperty('isDefault')
     await wait(1100)
     expect(router.top()!.path).toBe('pages/extend/address/addressList')
-    expect(svc.db.prepare("SELECT area, areaValue FROM addresses WHERE name = '张三'").get()).toEqual({ area: '北京市 北京市 东城区', areaValue: '0,0,0' })
+    expect(svc.db.prepare("SELECT area, areaValue FROM addresses WHERE name = '张三'").get()).toEqual({
+      area: '北京市 北京市 东城区',
+      areaValue: '0,0,0',
+    })
   })
 
   it('keeps what was typed and can save again when the service refuses', async () => {
@@ -160,7 +183,9 @@ describe('editing an address', () => {
     expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('李四')
     await w.get('[data-test=area]').trigger('click')
     await settle(20)
-    const selected = [...document.body.querySelectorAll('.van-picker-column')].map((col) => col.querySelector('.van-picker-column__item--selected')?.textContent?.trim())
+    const selected = [...document.body.querySelectorAll('.van-picker-column')].map((col) =>
+      col.querySelector('.van-picker-column__item--selected')?.textContent?.trim(),
+    )
     expect(selected).toEqual(['浙江省', '杭州市', '西湖区'])
     document.body.querySelector<HTMLButtonElement>('.van-picker__cancel')!.click()
     await settle()
@@ -173,7 +198,10 @@ describe('editing an address', () => {
     await w.get('[data-test=delete]').trigger('click')
     await settle(20)
     const modals = feedback.shown.filter((s) => s.kind === 'modal').map((s) => s.options)
-    expect(modals).toEqual([{ title: '提示', content: '确定要删除该地址？' }, { title: '提示', content: '确定要删除该地址？' }])
+    expect(modals).toEqual([
+      { title: '提示', content: '确定要删除该地址？' },
+      { title: '提示', content: '确定要删除该地址？' },
+    ])
     expect(feedback.toasts()).toEqual(['删除成功'])
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE id = ?').get(id)).toEqual({ n: 0 })
     expect(addressIdOf(userId)).toBe(id)
@@ -195,7 +223,9 @@ describe('editing an address', () => {
     expect((w.get('[data-test=area]').element as HTMLInputElement).value).toBe('北京市 北京市 东城区')
     await w.get('[data-test=save]').trigger('click')
     await settle(20)
-    expect(calls.to('/admin/trade/address/update')).toEqual([expect.objectContaining({ id, area: '北京市 北京市 东城区', areaValue: '10,0,2' })])
+    expect(calls.to('/admin/trade/address/update')).toEqual([
+      expect.objectContaining({ id, area: '北京市 北京市 东城区', areaValue: '10,0,2' }),
+    ])
     expect(feedback.toasts()).toEqual(['更新成功'])
   })
 })

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestService } from '../support/service'
 import type { Shell } from '../support/shell'
 import { mountedRoot as root, openPage, startFeedingTest, stopFeedingTest } from '../feeding/support'
-import NewsPage from '../../src/pages/news/newsPage.vue'
-import HelpDetailPage from '../../src/pages/extend/help/detail.vue'
-import { IMG_WIDTH_STYLE } from '../../src/common/richText'
+import NewsPage from '@/pages/news/newsPage.vue'
+import HelpDetailPage from '@/pages/extend/help/detail.vue'
+import { IMG_WIDTH_STYLE } from '@/common/richText'
 
 let svc: TestService
 let shell: Shell
@@ -19,7 +19,10 @@ const HOSTILE = '<p>正文</p><script>window.__hit = 1</script><IMG SRC="/a.png"
 
 describe('the article page', () => {
   const addNews = () =>
-    Number(svc.db.prepare(`INSERT INTO news (name, newsThumb, content, createTime) VALUES ('喂食指南', '/t.png', ?, '')`).run(HOSTILE).lastInsertRowid)
+    Number(
+      svc.db.prepare(`INSERT INTO news (name, newsThumb, content, createTime) VALUES ('喂食指南', '/t.png', ?, '')`).run(HOSTILE)
+        .lastInsertRowid,
+    )
 
   it('draws the article without its script, pictures limited to the text width', async () => {
     const id = addNews()
@@ -40,7 +43,7 @@ describe('the article page', () => {
     expect(root().textContent).not.toContain('发布时间')
   })
 
-  it('stays empty with the service\'s message when the article is gone', async () => {
+  it("stays empty with the service's message when the article is gone", async () => {
     await openPage(shell.router, '/pages/news/newsPage?id=99999', NewsPage)
     expect(root().querySelector('.title')).toBeNull()
     expect(shell.feedback.toasts()).toEqual(['文章不存在或已下架'])
@@ -51,7 +54,11 @@ describe('the help article page', () => {
   it('draws the article without its script, pictures at their own width', async () => {
     const classId = (svc.db.prepare('SELECT id FROM help_classes LIMIT 1').get() as { id: number }).id
     const id = Number(
-      svc.db.prepare(`INSERT INTO help_articles (categoryId, name, content, createTime) VALUES (?, '常见问题', ?, '2026-01-02 10:00:00')`).run(classId, HOSTILE).lastInsertRowid,
+      svc.db
+        .prepare(
+          `INSERT INTO help_articles (categoryId, name, content, createTime) VALUES (?, '常见问题', ?, '2026-01-02 10:00:00')`,
+        )
+        .run(classId, HOSTILE).lastInsertRowid,
     )
     await openPage(shell.router, `/pages/extend/help/detail?id=${id}`, HelpDetailPage)
     expect(root().querySelector('.time')!.textContent).toBe('发布时间：2026-01-02 10:00:00')

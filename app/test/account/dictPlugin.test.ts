@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getAccountRecordsTypeDict, getBalanceDict, getMyBankList, getNotesTypeDict } from '../../src/common/dictPlugin'
+import { getAccountRecordsTypeDict, getBalanceDict, getMyBankList, getNotesTypeDict } from '@/common/dictPlugin'
 import { settle, startShell } from '../support/shell'
 import { fakeCloudWith, fakeHttp, type Answer } from '../support/fakes'
 

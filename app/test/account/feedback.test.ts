@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mediaLayer } from '../../src/platform/media'
+import { mediaLayer } from '@/platform/media'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { fakeMedia } from '../pets/media'
 import { mountPage, watchCalls } from './support'
-import Feedback from '../../src/pages/extend/singlePage/feedback.vue'
+import Feedback from '@/pages/extend/singlePage/feedback.vue'
 
 let svc: TestService | null = null
 afterEach(async () => {
@@ -43,7 +43,12 @@ describe('the feedback page', () => {
     const { router } = startShell()
     svc = await startService()
     svc.signIn()
-    const files = [1, 2, 3].map((i) => ({ file: new Blob([PNG], { type: 'image/png' }), name: `IMG_${i}.png`, size: PNG.length, path: `blob:local/${i}` }))
+    const files = [1, 2, 3].map((i) => ({
+      file: new Blob([PNG], { type: 'image/png' }),
+      name: `IMG_${i}.png`,
+      size: PNG.length,
+      path: `blob:local/${i}`,
+    }))
     fakeMedia({ chooseImage: async () => ({ outcome: 'ok', files }) })
     const calls = watchCalls()
     const w = mountPage(router, '/pages/extend/singlePage/feedback', Feedback)

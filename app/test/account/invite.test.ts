@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '../../src/platform/storage'
-import { shareCardLayer, type ShareCard, type ShareResult } from '../../src/platform/shareCard'
-import { mediaLayer } from '../../src/platform/media'
-import { recordInvitation } from '../../../service/src/invitations'
-import { createUser } from '../../../service/src/users'
+import { storage } from '@/platform/storage'
+import { shareCardLayer, type ShareCard, type ShareResult } from '@/platform/shareCard'
+import { mediaLayer } from '@/platform/media'
+import { recordInvitation } from '@service/invitations'
+import { createUser } from '@service/users'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { fakeMedia } from '../pets/media'
 import { mountPage, watchCalls } from './support'
-import Invite from '../../src/pages/login/invite.vue'
-import InvitePoster from '../../src/pages/login/invite_poster.vue'
+import Invite from '@/pages/login/invite.vue'
+import InvitePoster from '@/pages/login/invite_poster.vue'
 
 let svc: TestService | null = null
 afterEach(async () => {
@@ -61,11 +61,18 @@ describe('the invitation page', () => {
     const w = mountPage(router, '/pages/login/invite', Invite)
     await settle(30)
     expect(w.get('[data-test=count]').text()).toBe('1人')
-    expect(w.findAll('[data-test=friend]').map((f) => f.text())).toEqual([expect.stringMatching(/^小绿\s*积分\+20\s*2026-03-04$/)])
+    expect(w.findAll('[data-test=friend]').map((f) => f.text())).toEqual([
+      expect.stringMatching(/^小绿\s*积分\+20\s*2026-03-04$/),
+    ])
     await w.get('[data-test=invite-now]').trigger('click')
     document.body.querySelector<HTMLButtonElement>('[data-test=share-wechat]')!.click()
     await settle()
-    expect(cards).toEqual([expect.objectContaining({ scene: 'WXSceneSession', miniProgram: expect.objectContaining({ path: `/pages/login/reg?inviter=${userId}` }) })])
+    expect(cards).toEqual([
+      expect.objectContaining({
+        scene: 'WXSceneSession',
+        miniProgram: expect.objectContaining({ path: `/pages/login/reg?inviter=${userId}` }),
+      }),
+    ])
     expect(feedback.toasts()).toEqual(['邀请成功'])
     document.body.querySelector<HTMLButtonElement>('[data-test=share-poster]')!.click()
     expect(router.top()!.path).toBe('pages/login/invite_poster')
@@ -77,7 +84,9 @@ describe('the invitation page', () => {
     const { userId } = svc.signIn()
     recordInvitation(svc.db, userId, createUser(svc.db, { nickName: '阿黄' }).id)
     let refuse = false
-    const calls = watchCalls((path) => (refuse && path === '/admin/sys/user/getInviteList' ? { code: 1001, message: '稍后再试' } : undefined))
+    const calls = watchCalls((path) =>
+      refuse && path === '/admin/sys/user/getInviteList' ? { code: 1001, message: '稍后再试' } : undefined,
+    )
     const w = mountPage(router, '/pages/login/invite', Invite)
     await settle(30)
     refuse = true

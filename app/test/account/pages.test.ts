@@ -2,19 +2,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ShareSheet } from 'vant'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import { mountedRoot as root, openPage, startFeedingTest, stopFeedingTest, tap, buttonByText, recordParams } from '../feeding/support'
+import {
+  mountedRoot as root,
+  openPage,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+  buttonByText,
+  recordParams,
+} from '../feeding/support'
 import { useDevice } from '../signin/support'
-import { storage } from '../../src/platform/storage'
-import { httpLayer } from '../../src/platform/http'
-import { miniProgramLayer, type ShareOutcome } from '../../src/platform/miniProgram'
-import { appExitLayer } from '../../src/platform/appExit'
-import { urls } from '../../src/common/httpUrl/urls'
-import WebViewPage from '../../src/pages/login/webView.vue'
-import ElseSetPage from '../../src/pages/husbandry/elseSet.vue'
-import UpdateLogPage from '../../src/pages/husbandry/updateLog.vue'
-import LogoffPage from '../../src/pages/login/logoff.vue'
-import ConsentPage from '../../src/pages/extend/userPrivacy/userProtocol.vue'
-import HelpPage from '../../src/pages/extend/help/help.vue'
+import { storage } from '@/platform/storage'
+import { httpLayer } from '@/platform/http'
+import { miniProgramLayer, type ShareOutcome } from '@/platform/miniProgram'
+import { appExitLayer } from '@/platform/appExit'
+import { urls } from '@/common/httpUrl/urls'
+import WebViewPage from '@/pages/login/webView.vue'
+import ElseSetPage from '@/pages/husbandry/elseSet.vue'
+import UpdateLogPage from '@/pages/husbandry/updateLog.vue'
+import LogoffPage from '@/pages/login/logoff.vue'
+import ConsentPage from '@/pages/extend/userPrivacy/userProtocol.vue'
+import HelpPage from '@/pages/extend/help/help.vue'
 
 let svc: TestService
 let shell: Shell
@@ -67,7 +75,8 @@ describe('the in-app web view', () => {
   // The test DOM loads no frame page, so each frame gets a stand-in window to post from and to.
   const frameWindow = () => {
     const f = frame()!
-    if (!Object.prototype.hasOwnProperty.call(f, 'contentWindow')) Object.defineProperty(f, 'contentWindow', { value: { postMessage: vi.fn() } })
+    if (!Object.prototype.hasOwnProperty.call(f, 'contentWindow'))
+      Object.defineProperty(f, 'contentWindow', { value: { postMessage: vi.fn() } })
     return f.contentWindow as unknown as { postMessage: ReturnType<typeof vi.fn> }
   }
   const post = (data: unknown, origin: string, source: unknown = frameWindow()) =>
@@ -108,7 +117,10 @@ describe('the in-app web view', () => {
   it('opens the companion mini program a page asks for, and tells the page once it opened', async () => {
     const launched: unknown[] = []
     miniProgramLayer.use({
-      wechatService: async () => ({ shareCard: async () => ({ outcome: 'ok' }), launch: async (o) => (launched.push(o), { outcome: 'ok' }) }),
+      wechatService: async () => ({
+        shareCard: async () => ({ outcome: 'ok' }),
+        launch: async (o) => (launched.push(o), { outcome: 'ok' }),
+      }),
       contactService: async () => ({ outcome: 'ok' }),
     })
     await open(urls.$courtIntroPath)
@@ -126,7 +138,11 @@ describe('the in-app web view', () => {
       request: (req) => {
         if (!req.url.includes('/mvrpro/getInviteImg')) return inner.request(req)
         asked.push(req.url + JSON.stringify(req.params) + JSON.stringify(req.headers ?? {}))
-        return Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, data: { base64: 'data:image/png;base64,AAAA' } } }) as never
+        return Promise.resolve({
+          statusCode: 200,
+          header: {},
+          data: { code: 200, data: { base64: 'data:image/png;base64,AAAA' } },
+        }) as never
       },
       upload: inner.upload,
     })
@@ -219,7 +235,9 @@ describe('the settings page', () => {
 describe('the update log', () => {
   const addVersions = (...versions: string[]) => {
     for (const v of versions)
-      svc.db.prepare(`INSERT INTO app_versions (version, createTime, content) VALUES (?, '2026-01-01 00:00:00', ?)`).run(v, `<p>${v} 更新</p>`)
+      svc.db
+        .prepare(`INSERT INTO app_versions (version, createTime, content) VALUES (?, '2026-01-01 00:00:00', ?)`)
+        .run(v, `<p>${v} 更新</p>`)
   }
   const setUpdate = (v: number) => svc.db.prepare('UPDATE system_config SET isUpdate = ?').run(v)
 
@@ -285,11 +303,17 @@ describe('account deletion', () => {
   })
 
   it.each([
-    ['refused', () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 1001, message: '账号有未完成的订单', data: null } })],
+    [
+      'refused',
+      () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 1001, message: '账号有未完成的订单', data: null } }),
+    ],
     ['unanswered', () => Promise.reject(new Error('offline'))],
   ])('keeps the session when the request is %s', async (_n, answer) => {
     const inner = httpLayer.current
-    httpLayer.use({ request: (req) => (req.url.includes('/user/logoff') ? (answer() as never) : inner.request(req)), upload: inner.upload })
+    httpLayer.use({
+      request: (req) => (req.url.includes('/user/logoff') ? (answer() as never) : inner.request(req)),
+      upload: inner.upload,
+    })
     await open()
     await tap(root().querySelector('.box')!)
     await tap(go())
@@ -338,7 +362,10 @@ describe('the help centre', () => {
   it('shows each category with its articles, an empty one with only its heading', async () => {
     await start(false)
     await openPage(shell.router, '/pages/extend/help/help', HelpPage)
-    const groups = [...root().querySelectorAll('.group')].map((g) => [g.querySelector('.heading')!.textContent, g.querySelectorAll('.row').length])
+    const groups = [...root().querySelectorAll('.group')].map((g) => [
+      g.querySelector('.heading')!.textContent,
+      g.querySelectorAll('.row').length,
+    ])
     expect(groups).toEqual([
       ['账号与登录', 2],
       ['宠物与喂食', 2],

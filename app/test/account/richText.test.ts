@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { IMG_WIDTH_STYLE, sanitizeHtml } from '../../src/common/richText'
+import { IMG_WIDTH_STYLE, sanitizeHtml } from '@/common/richText'
 
 describe('service HTML made safe to draw', () => {
   it.each([
@@ -22,12 +22,16 @@ describe('service HTML made safe to draw', () => {
   it.each([
     ['a lower-case tag', '<img src="/a.png">', `<img style="${IMG_WIDTH_STYLE}" src="/a.png">`],
     ['a tag in capitals', '<IMG SRC="/a.png" WIDTH="900">', `<img style="${IMG_WIDTH_STYLE}" src="/a.png" width="900">`],
-    ['a picture with a style of its own', '<img src="/a.png" style="width: 300px">', `<img src="/a.png" style="${IMG_WIDTH_STYLE}width: 300px">`],
+    [
+      'a picture with a style of its own',
+      '<img src="/a.png" style="width: 300px">',
+      `<img src="/a.png" style="${IMG_WIDTH_STYLE}width: 300px">`,
+    ],
   ])('limits the width of %s in an article', (_n, html, out) => {
     expect(sanitizeHtml(html, { fitImages: true })).toBe(out)
   })
 
-  it('leaves a help article\'s pictures their own width', () => {
+  it("leaves a help article's pictures their own width", () => {
     expect(sanitizeHtml('<IMG SRC="/a.png">')).toBe('<img src="/a.png">')
   })
 

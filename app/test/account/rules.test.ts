@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { isNewerVersion } from '../../src/common/version'
-import { firstMessage, isOwnOrigin, webViewTarget } from '../../src/common/webViewAddress'
-import { isAllowedPackageUrl } from '../../src/common/appUpdate'
-import { groupHelp } from '../../src/pages/extend/help/helpGroups'
+import { isNewerVersion } from '@/common/version'
+import { firstMessage, isOwnOrigin, webViewTarget } from '@/common/webViewAddress'
+import { isAllowedPackageUrl } from '@/common/appUpdate'
+import { groupHelp } from '@/pages/extend/help/helpGroups'
 
 describe('comparing a newest version with the installed one', () => {
   it.each([
@@ -27,9 +27,21 @@ describe('the web view address', () => {
   const own = { hosts: ['h5.mivoro.example'], appOrigin: 'http://127.0.0.1:8686' }
 
   it.each([
-    ['the legal page of the app origin', '/legal/privacyExplain/userRule.html', '/legal/privacyExplain/userRule.html?token=T%2B1&platform=app'],
-    ['an own host over HTTPS', 'https://h5.mivoro.example/production/court', 'https://h5.mivoro.example/production/court?token=T%2B1&platform=app'],
-    ['an own host, percent-encoded', encodeURIComponent('https://h5.mivoro.example/a?b=1#top'), 'https://h5.mivoro.example/a?b=1&token=T%2B1&platform=app#top'],
+    [
+      'the legal page of the app origin',
+      '/legal/privacyExplain/userRule.html',
+      '/legal/privacyExplain/userRule.html?token=T%2B1&platform=app',
+    ],
+    [
+      'an own host over HTTPS',
+      'https://h5.mivoro.example/production/court',
+      'https://h5.mivoro.example/production/court?token=T%2B1&platform=app',
+    ],
+    [
+      'an own host, percent-encoded',
+      encodeURIComponent('https://h5.mivoro.example/a?b=1#top'),
+      'https://h5.mivoro.example/a?b=1&token=T%2B1&platform=app#top',
+    ],
     ['an own host in capitals', 'https://H5.Mivoro.Example/a', 'https://H5.Mivoro.Example/a?token=T%2B1&platform=app'],
   ])('hands the token to %s', (_n, raw, src) => {
     expect(webViewTarget(raw, 'T+1', own).src).toBe(src)
@@ -63,7 +75,11 @@ describe('the web view address', () => {
 
   it.each([
     ['one message', { action: 'subscribe', params: { path: 'pages/a' } }, { action: 'subscribe', params: { path: 'pages/a' } }],
-    ['the first of a delivery', [{ action: 'share', params: { title: 't', image: 'i', path: 'p' } }, { action: 'subscribe' }], { action: 'share', params: { title: 't', image: 'i', path: 'p' } }],
+    [
+      'the first of a delivery',
+      [{ action: 'share', params: { title: 't', image: 'i', path: 'p' } }, { action: 'subscribe' }],
+      { action: 'share', params: { title: 't', image: 'i', path: 'p' } },
+    ],
     ['JSON text', '{"action":"subscribe","params":{"path":"x"}}', { action: 'subscribe', params: { path: 'x' } }],
     ['another action', { action: 'eval', params: { code: '1' } }, null],
     ['a later message only', [{ action: 'other' }, { action: 'share' }], null],
@@ -87,7 +103,11 @@ describe('update downloads', () => {
 
 describe('help articles under their categories', () => {
   it('keeps list order, shows empty categories and leaves out articles of no category', () => {
-    const classes = [{ id: 2, name: '账号' }, { id: 1, name: '宠物' }, { id: 3, name: '交易' }]
+    const classes = [
+      { id: 2, name: '账号' },
+      { id: 1, name: '宠物' },
+      { id: 3, name: '交易' },
+    ]
     const articles = [
       { id: 10, name: 'a', categoryId: '1' },
       { id: 11, name: 'b', categoryId: 2 },

@@ -1,9 +1,9 @@
 // Mounting a page on the test router, and reading the signed fields of the calls it makes.
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
-import type { Router } from '../../src/platform/shell/router'
-import { httpLayer, type HttpLayer, type HttpRequest } from '../../src/platform/http'
+import { PAGE_KEY } from '@/platform/shell/lifecycle'
+import type { Router } from '@/platform/shell/router'
+import { httpLayer, type HttpLayer, type HttpRequest } from '@/platform/http'
 
 export function mountPage(router: Router, url: string, component: Component) {
   router.navigateTo(url)
@@ -21,7 +21,9 @@ export function watchCalls(answer?: (path: string) => unknown) {
     async request(req: HttpRequest) {
       const path = new URL(req.url, 'http://x').pathname
       const data = String(req.params?.data ?? '')
-      const fields = data.includes('.') ? JSON.parse(Buffer.from(data.slice(0, data.lastIndexOf('.')), 'base64url').toString()) : { ...(req.params ?? {}) }
+      const fields = data.includes('.')
+        ? JSON.parse(Buffer.from(data.slice(0, data.lastIndexOf('.')), 'base64url').toString())
+        : { ...(req.params ?? {}) }
       sent.push({ path, fields })
       const a = answer?.(path)
       if (a instanceof Error) throw a

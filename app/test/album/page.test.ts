@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cloudLayer } from '../../src/platform/cloud'
-import { mediaLayer, type PickedFile } from '../../src/platform/media'
-import { getAlbumStorage } from '../../src/common/storageCache'
+import { cloudLayer } from '@/platform/cloud'
+import { mediaLayer, type PickedFile } from '@/platform/media'
+import { getAlbumStorage } from '@/common/storageCache'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { mountPage, watchCalls } from '../account/support'
 import { fakeMedia } from '../pets/media'
-import Album from '../../src/pages/extend/album/album.vue'
+import Album from '@/pages/extend/album/album.vue'
 
 const PAGE = '/pages/extend/album/album'
 const LIST = '/admin/feed/album/photoList'
@@ -24,7 +24,9 @@ afterEach(async () => {
 async function keeperWith(n: number, env: Record<string, string> = {}) {
   svc = await startService(env)
   const me = svc.signIn()
-  const ins = svc.db.prepare("INSERT INTO album_photos (userId, url, photoUrl, date, createTime, updateTime) VALUES (?, ?, ?, ?, '2023-01-01 00:00:00', ?)")
+  const ins = svc.db.prepare(
+    "INSERT INTO album_photos (userId, url, photoUrl, date, createTime, updateTime) VALUES (?, ?, ?, ?, '2023-01-01 00:00:00', ?)",
+  )
   for (let i = 0; i < n; i++) {
     const day = new Date(Date.UTC(2023, 11, 31) - Math.floor(i / 3) * 86_400_000).toISOString().slice(0, 10)
     const at = new Date(Date.UTC(2024, 0, 1) - i * 60_000).toISOString().slice(0, 19).replace('T', ' ')
@@ -54,8 +56,16 @@ async function openAlbum() {
   return { ...shell, w, reachBottom }
 }
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const picked = (name: string): PickedFile => ({ file: new Blob([PNG], { type: 'image/png' }), name, size: PNG.length, path: `blob:${name}` })
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+const picked = (name: string): PickedFile => ({
+  file: new Blob([PNG], { type: 'image/png' }),
+  name,
+  size: PNG.length,
+  path: `blob:${name}`,
+})
 
 describe('the album’s paging', () => {
   it('walks 95 photos from the cache through pages 2 and 3, keeps the mode open on a further page, and reloads all in one call after a delete', async () => {
@@ -92,9 +102,17 @@ describe('the album’s paging', () => {
     feedback.answer.value = true
     await w.get('[data-test=album-delete]').trigger('click')
     await settle(30)
-    expect(feedback.shown.find((s) => s.kind === 'modal')?.options).toMatchObject({ title: '提示', content: '确定要删除选中的1张照片吗？' })
+    expect(feedback.shown.find((s) => s.kind === 'modal')?.options).toMatchObject({
+      title: '提示',
+      content: '确定要删除选中的1张照片吗？',
+    })
     // The cache's first page is refilled beside the one reload of every loaded page.
-    expect(calls.to(LIST).slice(2).map((c) => [c.page, c.size])).toEqual([
+    expect(
+      calls
+        .to(LIST)
+        .slice(2)
+        .map((c) => [c.page, c.size]),
+    ).toEqual([
       [1, 40],
       [1, 120],
     ])
@@ -122,7 +140,9 @@ describe('the album’s quota', () => {
     const me = await keeperWith(0)
     const today = new Date().toISOString().slice(0, 10)
     for (let i = 0; i < 3; i++)
-      svc!.db.prepare('INSERT INTO album_photos (userId, url, photoUrl, date, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?)').run(me.userId, `/uploads/t${i}.png`, `/uploads/t${i}.png`, today, `${today} 00:00:01`, `${today} 00:00:01`)
+      svc!.db
+        .prepare('INSERT INTO album_photos (userId, url, photoUrl, date, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(me.userId, `/uploads/t${i}.png`, `/uploads/t${i}.png`, today, `${today} 00:00:01`, `${today} 00:00:01`)
     await getAlbumStorage()
     const counts: number[] = []
     fakeMedia({ chooseImage: async (o) => (counts.push(o.count ?? 0), { outcome: 'cancelled' }) })
@@ -147,7 +167,10 @@ describe('the album’s quota', () => {
     await keeperWith(0)
     fakeMedia({ chooseImage: async () => ({ outcome: 'ok', files: ['a.png', 'b.png', 'c.png'].map(picked) }) })
     const inner = cloudLayer.current
-    cloudLayer.use({ ...inner, uploadFile: (f, p, cb, s) => (p.endsWith('b.png') ? Promise.reject(new Error('lost')) : inner.uploadFile(f, p, cb, s)) })
+    cloudLayer.use({
+      ...inner,
+      uploadFile: (f, p, cb, s) => (p.endsWith('b.png') ? Promise.reject(new Error('lost')) : inner.uploadFile(f, p, cb, s)),
+    })
     const { w, feedback } = await openAlbum()
     await w.get('[data-test=album-upload-now]').trigger('click')
     await settle(40)

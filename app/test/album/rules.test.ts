@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { batchProgress, groupByDay, nextPage, quotaHeader, reloadAll, selectionFlags, type Photo } from '../../src/pages/components/album/albumRules'
+import {
+  batchProgress,
+  groupByDay,
+  nextPage,
+  quotaHeader,
+  reloadAll,
+  selectionFlags,
+  type Photo,
+} from '@/pages/components/album/albumRules'
 
 const photo = (id: number, date: string): Photo => ({ id, photoUrl: `/cloud/files/${id}.jpg`, date, today: false })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { nfcInfo } from '../../src/common/nfcInfo'
-import HomePage from '../../src/pages/husbandry/home.vue'
-import { DEMO_NFC_UID, seedArchive } from '../../../service/src/seeds/archive'
+import { nfcInfo } from '@/common/nfcInfo'
+import HomePage from '@/pages/husbandry/home.vue'
+import { DEMO_NFC_UID, seedArchive } from '@service/seeds/archive'
 import { settle } from '../support/shell'
 import { openPage, resetTabBar, startFeedingTest, stopFeedingTest } from '../home/support'
 

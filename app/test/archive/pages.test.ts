@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { cache } from '../../src/common/cacheKeys'
-import { nfcInfo } from '../../src/common/nfcInfo'
-import { httpLayer, type HttpLayer } from '../../src/platform/http'
+import { cache } from '@/common/cacheKeys'
+import { nfcInfo } from '@/common/nfcInfo'
+import { httpLayer, type HttpLayer } from '@/platform/http'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { mountPage, watchCalls } from '../account/support'
-import ArchiveIndex from '../../src/pages/extend/archivesNew/index.vue'
-import ArchiveShare from '../../src/pages/extend/archivesNew/share.vue'
-import NfcShare from '../../src/pages/extend/nfc/share.vue'
+import ArchiveIndex from '@/pages/extend/archivesNew/index.vue'
+import ArchiveShare from '@/pages/extend/archivesNew/share.vue'
+import NfcShare from '@/pages/extend/nfc/share.vue'
 
 let svc: TestService | null = null
 afterEach(async () => {
@@ -28,16 +28,22 @@ const text = (sel: string) => document.body.querySelector(sel)?.textContent?.rep
 
 function addPet(name: string, buyTime = '') {
   return Number(
-    svc!.db.prepare("INSERT INTO pets (userId, name, petClassId, buyTime, createTime) VALUES (?, ?, 5, ?, '2024-01-01 00:00:00')").run(svc!.ids.demoId, name, buyTime).lastInsertRowid,
+    svc!.db
+      .prepare("INSERT INTO pets (userId, name, petClassId, buyTime, createTime) VALUES (?, ?, 5, ?, '2024-01-01 00:00:00')")
+      .run(svc!.ids.demoId, name, buyTime).lastInsertRowid,
   )
 }
 function weigh(petId: number, day: string, grams: number) {
-  svc!.db.prepare("INSERT INTO growth_records (petId, userId, weight, recordTime, createTime) VALUES (?, ?, ?, ?, '')").run(petId, svc!.ids.demoId, grams, day)
+  svc!.db
+    .prepare("INSERT INTO growth_records (petId, userId, weight, recordTime, createTime) VALUES (?, ?, ?, ?, '')")
+    .run(petId, svc!.ids.demoId, grams, day)
 }
 function feed(petId: number, day: string, status: 0 | 1, remark = '') {
   return Number(
     svc!.db
-      .prepare("INSERT INTO feed_records (petId, petName, userId, feedTime, feedStatus, remark, createTime) VALUES (?, 'p', ?, ?, ?, ?, ?)")
+      .prepare(
+        "INSERT INTO feed_records (petId, petName, userId, feedTime, feedStatus, remark, createTime) VALUES (?, 'p', ?, ?, ?, ?, ?)",
+      )
       .run(petId, svc!.ids.demoId, day, status, remark, `${day} 20:15:00`).lastInsertRowid,
   )
 }
@@ -77,7 +83,18 @@ describe('the pet archive', () => {
     feed(a, '2024-03-01', 0)
     feed(a, '2024-03-05', 1, '不吃')
     const last = feed(a, '2024-03-05', 0, '乳鼠')
-    cache.petNotes.write([{ id: 1, petId: String(a), typeName: '蜕皮', typeIcon: 'icon-chongwu', typeColor: '#f90', date: '2024-03-04', remark: '完整', thumb: '' }])
+    cache.petNotes.write([
+      {
+        id: 1,
+        petId: String(a),
+        typeName: '蜕皮',
+        typeIcon: 'icon-chongwu',
+        typeColor: '#f90',
+        date: '2024-03-04',
+        remark: '完整',
+        thumb: '',
+      },
+    ])
     const calls = watchCalls()
     const { w } = await openArchive([{ id: a, name: '阿橙' }])
 
@@ -87,7 +104,9 @@ describe('the pet archive', () => {
     expect(w.find('.refused').text()).toBe('拒食')
     expect(w.findAll('[data-test=archive-note]')).toHaveLength(1)
     const now = new Date()
-    expect(calls.to('/admin/feed/pet/getFeedPlanData')).toContainEqual(expect.objectContaining({ petId: a, feeded: 1, planMonth: `${now.getFullYear()}-${now.getMonth() + 1}-01` }))
+    expect(calls.to('/admin/feed/pet/getFeedPlanData')).toContainEqual(
+      expect.objectContaining({ petId: a, feeded: 1, planMonth: `${now.getFullYear()}-${now.getMonth() + 1}-01` }),
+    )
     expect(calls.to('/admin/feed/feedRecord/page').map((f) => f.size)).toEqual([5, 50000])
 
     await w.findAll('[data-test=archive-feed]')[0].trigger('click')
@@ -140,7 +159,10 @@ describe('the pet archive', () => {
     weigh(a, '2024-03-01', 99)
     weigh(b, '2024-03-01', 7)
     const held = holdReplies('/admin/feed/growthRecord/page')
-    const { w } = await openArchive([{ id: a, name: '阿橙' }, { id: b, name: '小蓝' }])
+    const { w } = await openArchive([
+      { id: a, name: '阿橙' },
+      { id: b, name: '小蓝' },
+    ])
     await w.findAll('[data-test=sidebar-pet]')[1].trigger('click')
     await settle()
     held[1]()
@@ -166,14 +188,25 @@ describe('the public share page', () => {
     svc = await startService()
     const { router } = startShell()
     const a = addPet('阿橙')
-    for (const [day, g] of [['2024-03-01', 20], ['2024-03-02', 24], ['2024-03-03', 24], ['2024-03-04', 30]] as const) weigh(a, day, g)
+    for (const [day, g] of [
+      ['2024-03-01', 20],
+      ['2024-03-02', 24],
+      ['2024-03-03', 24],
+      ['2024-03-04', 30],
+    ] as const)
+      weigh(a, day, g)
     feed(a, '2024-03-05', 0)
     feed(a, '2024-03-06', 1)
     const w = mountPage(router, `/pages/extend/archivesNew/share?petId=${a}`, ArchiveShare)
     await settle(20)
     expect(w.find('[data-test=share-pet-name]').text()).toBe('阿橙')
     expect(text('[data-test=figure-feed]')).toBe('1次喂食')
-    expect(w.findAll('[data-test=share-change]').map((c) => c.text().replace(/\s+/g, ''))).toEqual(['25%上升', '0%平稳', '20%上升', '0%平稳'])
+    expect(w.findAll('[data-test=share-change]').map((c) => c.text().replace(/\s+/g, ''))).toEqual([
+      '25%上升',
+      '0%平稳',
+      '20%上升',
+      '0%平稳',
+    ])
     expect(w.get('[data-test=share-toggle]').text()).toBe('展开全部')
     await w.get('[data-test=share-close]').trigger('click')
     expect(w.find('[data-test=share-invite]').exists()).toBe(false)
@@ -195,7 +228,14 @@ describe('the NFC pet card', () => {
   it('shows the first cached pet with the tag id, and the empty view for an unknown tag', async () => {
     const { router } = startShell()
     nfcInfo.write([
-      { nfcUid: 'T1', name: '甲', createTime: '2024-01-01 00:00:00', growthRecord: [{ recordTime: '2024-03-02', weight: 120 }], feedRecord: [{ feedTime: '2024-03-05' }], noteRecord: [{ id: 1, typeName: '蜕皮', thumb: '' }] },
+      {
+        nfcUid: 'T1',
+        name: '甲',
+        createTime: '2024-01-01 00:00:00',
+        growthRecord: [{ recordTime: '2024-03-02', weight: 120 }],
+        feedRecord: [{ feedTime: '2024-03-05' }],
+        noteRecord: [{ id: 1, typeName: '蜕皮', thumb: '' }],
+      },
       { nfcUid: 'T1', name: '乙' },
     ])
     const w = mountPage(router, '/pages/extend/nfc/share?nfcUid=T1', NfcShare)

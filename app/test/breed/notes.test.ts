@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { freeNote, hatchingText, KIND_PRESET, quickNote, quickTags } from '../../src/pages/extend/breedNew/breedNotes'
+import { freeNote, hatchingText, KIND_PRESET, quickNote, quickTags } from '@/pages/extend/breedNew/breedNotes'
 
 describe('quick notes', () => {
   it.each([
@@ -24,16 +24,32 @@ describe('quick notes', () => {
     expect(hatchingText(hatched, bad)).toBe(text)
   })
 
-  const ctx = { breedId: '7', thumb: ['/cloud/files/a.jpg', '/cloud/files/b.jpg'], noteStatus: 2, stageText: '4', noteType: '吐食' }
+  const ctx = {
+    breedId: '7',
+    thumb: ['/cloud/files/a.jpg', '/cloud/files/b.jpg'],
+    noteStatus: 2,
+    stageText: '4',
+    noteType: '吐食',
+  }
 
   it('file a shed or a regurgitation under the picked stage and send only the five fields', () => {
     expect(quickNote('jlts', { nodeTime: '2024-03-05', content: 'left over', id: 3 }, ctx)).toEqual({
-      record: { breedId: '7', recordTime: '2024-03-05', content: '吐食', thumb: '/cloud/files/a.jpg,/cloud/files/b.jpg', status: '4' },
+      record: {
+        breedId: '7',
+        recordTime: '2024-03-05',
+        content: '吐食',
+        thumb: '/cloud/files/a.jpg,/cloud/files/b.jpg',
+        status: '4',
+      },
     })
   })
 
   it('keep a hatching on the card it was written from', () => {
-    const r = quickNote('xzfh', { nodeTime: '2024-03-05', fhNumber: '5', hdNumber: '1' }, { ...ctx, noteStatus: 4, stageText: '2' })
+    const r = quickNote(
+      'xzfh',
+      { nodeTime: '2024-03-05', fhNumber: '5', hdNumber: '1' },
+      { ...ctx, noteStatus: 4, stageText: '2' },
+    )
     expect(r).toMatchObject({ record: { content: '孵化了：5个蛋，坏了1个蛋', status: '4' } })
   })
 
@@ -52,7 +68,22 @@ describe('free notes', () => {
     expect(freeNote({ nodeTime: '2024-03-05', content: '喂了' }, 7, [], 2)).toEqual({
       record: { nodeTime: '2024-03-05', content: '喂了', breedId: 7, recordTime: '2024-03-05', thumb: '', status: 2 },
     })
-    const edited = freeNote({ id: 9, nodeTime: '2024-03-06', recordTime: '2024-03-05', content: '改了', thumb: ['x'], createTime: 't' }, 7, ['/cloud/files/a.jpg'], 3)
-    expect(edited).toEqual({ record: { id: 9, recordTime: '2024-03-06', content: '改了', thumb: '/cloud/files/a.jpg', createTime: 't', breedId: 7, status: 3 } })
+    const edited = freeNote(
+      { id: 9, nodeTime: '2024-03-06', recordTime: '2024-03-05', content: '改了', thumb: ['x'], createTime: 't' },
+      7,
+      ['/cloud/files/a.jpg'],
+      3,
+    )
+    expect(edited).toEqual({
+      record: {
+        id: 9,
+        recordTime: '2024-03-06',
+        content: '改了',
+        thumb: '/cloud/files/a.jpg',
+        createTime: 't',
+        breedId: 7,
+        status: 3,
+      },
+    })
   })
 })

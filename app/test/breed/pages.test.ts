@@ -1,13 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestService } from '../support/service'
 import type { Shell } from '../support/shell'
-import { httpLayer, type HttpLayer } from '../../src/platform/http'
-import { storage } from '../../src/platform/storage'
-import BreedList from '../../src/pages/extend/breedNew/breed.vue'
-import BreedSave from '../../src/pages/extend/breedNew/breedSave.vue'
-import BreedDetail from '../../src/pages/extend/breedNew/breedDetail.vue'
-import { addPet, buttonByText, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
-import { cloudLayer } from '../../src/platform/cloud'
+import { httpLayer, type HttpLayer } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import BreedList from '@/pages/extend/breedNew/breed.vue'
+import BreedSave from '@/pages/extend/breedNew/breedSave.vue'
+import BreedDetail from '@/pages/extend/breedNew/breedDetail.vue'
+import {
+  addPet,
+  buttonByText,
+  mountedRoot,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from '../feeding/support'
+import { cloudLayer } from '@/platform/cloud'
 import { fakeMedia } from '../pets/media'
 
 let svc: TestService
@@ -22,7 +31,11 @@ const root = mountedRoot
 const flat = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, '')
 
 /** A pairing written straight into the service, with one record for each stage up to `status`. */
-function addBreed(maleId: number, femaleId: number, fields: { status?: number; nodeTime?: string; hibernation?: number; reBreedTime?: string } = {}) {
+function addBreed(
+  maleId: number,
+  femaleId: number,
+  fields: { status?: number; nodeTime?: string; hibernation?: number; reBreedTime?: string } = {},
+) {
   const { status = 1, nodeTime = '2023-03-01', hibernation = 1, reBreedTime = '' } = fields
   const id = Number(
     svc.db
@@ -57,7 +70,7 @@ function refuse(path: string, times = 1) {
 }
 
 async function cachePets() {
-  const { getPetStorage } = await import('../../src/common/storageCache')
+  const { getPetStorage } = await import('@/common/storageCache')
   await getPetStorage()
 }
 
@@ -94,7 +107,8 @@ describe('the breeding list', () => {
 })
 
 describe('the new-pairing form', () => {
-  const petRow = (name: string) => [...document.querySelectorAll('[data-test=choose-pet] [data-test=pet-row]')].find((r) => r.textContent?.includes(name))!
+  const petRow = (name: string) =>
+    [...document.querySelectorAll('[data-test=choose-pet] [data-test=pet-row]')].find((r) => r.textContent?.includes(name))!
   async function choose(side: 'left' | 'right', name: string) {
     await tap(root().querySelector(`[data-test=choose-${side}]`)!)
     await tap(petRow(name))
@@ -119,8 +133,18 @@ describe('the new-pairing form', () => {
   })
 
   it.each([
-    ['an empty weight becomes the pet’s, or 0; a typed "0" stays', { male: '', female: '0' }, { maleWeight: '0', femaleWeight: '0' }, { male: null, female: 55 }],
-    ['an empty weight takes the pet’s weight', { male: '', female: '' }, { maleWeight: '0', femaleWeight: '55' }, { male: 0, female: 55 }],
+    [
+      'an empty weight becomes the pet’s, or 0; a typed "0" stays',
+      { male: '', female: '0' },
+      { maleWeight: '0', femaleWeight: '0' },
+      { male: null, female: 55 },
+    ],
+    [
+      'an empty weight takes the pet’s weight',
+      { male: '', female: '' },
+      { maleWeight: '0', femaleWeight: '55' },
+      { male: 0, female: 55 },
+    ],
   ])('sends the weights: %s', async (_name, typed, sent, weights) => {
     addPet(svc, { name: '阿公', weight: weights.male })
     addPet(svc, { name: '阿母', weight: weights.female })
@@ -134,7 +158,9 @@ describe('the new-pairing form', () => {
     await tap(root().querySelector('[data-test=node-time]')!)
     await tap([...document.querySelectorAll('.van-calendar__day')].find((d) => /^1(\D|$)/.test(d.textContent ?? ''))!)
     await tap(buttonByText(root(), '确认操作'))
-    expect(rec.of('/admin/feed/breed/addBreed')).toEqual([expect.objectContaining({ ...sent, hibernation: 1, hibernationTime: '' })])
+    expect(rec.of('/admin/feed/breed/addBreed')).toEqual([
+      expect.objectContaining({ ...sent, hibernation: 1, hibernationTime: '' }),
+    ])
     expect(shell.feedback.toasts()).toContain('操作成功')
   })
 
@@ -207,7 +233,9 @@ describe('the pairing detail page', () => {
     // The overlay is gone, so the same drawer saves again.
     const rec = recordParams()
     await tap(buttonByText(drawer()!, '确认修改'))
-    expect(rec.of('/admin/feed/breed/editRecord')).toEqual([expect.objectContaining({ maleWeight: '333', breedId: String(id), reBreedTime: '', eggNumber: 0 })])
+    expect(rec.of('/admin/feed/breed/editRecord')).toEqual([
+      expect.objectContaining({ maleWeight: '333', breedId: String(id), reBreedTime: '', eggNumber: 0 }),
+    ])
     expect(flat(root().querySelector('.stage-card'))).toContain('父本体重：333克')
   })
 })
@@ -215,7 +243,8 @@ describe('the pairing detail page', () => {
 describe('the stage notes', () => {
   const noteDrawer = () => document.querySelector('[role=dialog][aria-label=灵活记录]') as HTMLElement | null
   const toastText = () => flat(root().querySelector('.picture-toast'))
-  const card = (name: string) => [...root().querySelectorAll('.stage-card')].find((c) => c.querySelector('.name')?.textContent === name) as HTMLElement
+  const card = (name: string) =>
+    [...root().querySelectorAll('.stage-card')].find((c) => c.querySelector('.name')?.textContent === name) as HTMLElement
   const entries = (name: string) => [...card(name).querySelectorAll('[data-test=note-entry] .content')].map((e) => e.textContent)
   let uploaded = 0
   const address = (n: number) => `/cloud/files/${String(n).padStart(8, '0')}-0000-4000-8000-000000000000.jpg`
@@ -226,7 +255,15 @@ describe('the stage notes', () => {
     fakeMedia({
       chooseImage: async (o) => {
         asked.push(o.count)
-        return { outcome: 'ok', files: Array.from({ length: o.count }, (_, i) => ({ file: new Blob(['x']), name: `p${i}.jpg`, size: 1, path: `blob:${i}` })) }
+        return {
+          outcome: 'ok',
+          files: Array.from({ length: o.count }, (_, i) => ({
+            file: new Blob(['x']),
+            name: `p${i}.jpg`,
+            size: 1,
+            path: `blob:${i}`,
+          })),
+        }
       },
     })
     const inner = cloudLayer.current
@@ -234,7 +271,9 @@ describe('the stage notes', () => {
       callFunction: (name, data) => inner.callFunction(name, data),
       uploadFile: async () => {
         const fileID = address(++uploaded)
-        svc.db.prepare("INSERT INTO stored_files (name, mime, size, userId, createTime) VALUES (?, 'image/jpeg', 1, ?, '')").run(fileID.slice(13), svc.ids.demoId)
+        svc.db
+          .prepare("INSERT INTO stored_files (name, mime, size, userId, createTime) VALUES (?, 'image/jpeg', 1, ?, '')")
+          .run(fileID.slice(13), svc.ids.demoId)
         return { fileID, url: fileID }
       },
     })
@@ -271,7 +310,9 @@ describe('the stage notes', () => {
     text.value = '母本状态很好'
     text.dispatchEvent(new Event('input'))
     await tap(buttonByText(noteDrawer()!, '保存记录'))
-    expect(rec.of('/admin/feed/breed/addNotes')).toEqual([expect.objectContaining({ content: '母本状态很好', status: 2, recordTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })])
+    expect(rec.of('/admin/feed/breed/addNotes')).toEqual([
+      expect.objectContaining({ content: '母本状态很好', status: 2, recordTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }),
+    ])
     expect(rec.of('/admin/feed/breed/addNotes')[0]!.thumb.split(',')).toEqual([1, 3, 4, 5].map(address))
     expect(entries('预产期')).toEqual(['母本状态很好'])
     expect(card('预产期').querySelectorAll('[data-test=note-entry] img')).toHaveLength(4)
@@ -286,10 +327,16 @@ describe('the stage notes', () => {
     await tap([...document.querySelectorAll('.van-action-sheet__item')].find((e) => e.textContent?.trim() === '孵化期')!)
     await pickToday()
     await tap(buttonByText(noteDrawer()!, '保存记录'))
-    expect(svc.db.prepare('SELECT status, content FROM breed_notes WHERE breedId = ?').all(id)).toEqual([{ status: 4, content: '母本蜕皮' }])
+    expect(svc.db.prepare('SELECT status, content FROM breed_notes WHERE breedId = ?').all(id)).toEqual([
+      { status: 4, content: '母本蜕皮' },
+    ])
     expect(root().querySelectorAll('[data-test=note-entry]')).toHaveLength(0)
 
-    svc.db.prepare("INSERT INTO breed_stage_records (breedId, status, nodeTime, createTime) VALUES (?, 3, '2023-05-01', ''), (?, 4, '2023-06-01', '')").run(id, id)
+    svc.db
+      .prepare(
+        "INSERT INTO breed_stage_records (breedId, status, nodeTime, createTime) VALUES (?, 3, '2023-05-01', ''), (?, 4, '2023-06-01', '')",
+      )
+      .run(id, id)
     svc.db.prepare('UPDATE breeds SET status = 4 WHERE id = ?').run(id)
     page.wrapper.unmount()
     await openPage(shell.router, `/pages/extend/breedNew/breedDetail?id=${id}`, BreedDetail)
@@ -299,7 +346,10 @@ describe('the stage notes', () => {
   it('writes a hatching as one sentence on its card, which opens again as a note to delete', async () => {
     const { id } = await openDetail(4)
     await tap(buttonByText(card('孵化期'), '新增孵化'))
-    for (const [label, value] of [['孵化数量', '5'], ['坏蛋数量', '1']]) {
+    for (const [label, value] of [
+      ['孵化数量', '5'],
+      ['坏蛋数量', '1'],
+    ]) {
       const input = noteDrawer()!.querySelector(`input[aria-label=${label}]`) as HTMLInputElement
       input.value = value
       input.dispatchEvent(new Event('input'))

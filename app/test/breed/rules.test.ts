@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { toChinesNum } from '../../src/pages/extend/breedNew/chineseNumber'
-import { joinBreedList, keptTab, stageLines, stageSteps, tabScrollLeft } from '../../src/pages/extend/breedNew/breedList'
-import { emptyBreedForm, filledWeight, parentProblem, saveProblem, weightProblem, weightShortcut } from '../../src/pages/extend/breedNew/breedForm'
-import { drawerProblem, moveParams, nextMoveMode, reBreedSaveParams, recordForEdit, splitReBreed } from '../../src/pages/extend/breedNew/breedStageModes'
+import { toChinesNum } from '@/pages/extend/breedNew/chineseNumber'
+import { joinBreedList, keptTab, stageLines, stageSteps, tabScrollLeft } from '@/pages/extend/breedNew/breedList'
+import {
+  emptyBreedForm,
+  filledWeight,
+  parentProblem,
+  saveProblem,
+  weightProblem,
+  weightShortcut,
+} from '@/pages/extend/breedNew/breedForm'
+import {
+  drawerProblem,
+  moveParams,
+  nextMoveMode,
+  reBreedSaveParams,
+  recordForEdit,
+  splitReBreed,
+} from '@/pages/extend/breedNew/breedStageModes'
 
 describe('Chinese numerals', () => {
   it.each([
@@ -31,7 +45,12 @@ describe('the breeding list', () => {
 
   it('shows a pairing only with both parents, matching ids by value, and files years as numbers, newest first', () => {
     const v = joinBreedList(
-      [breed(9, '1', 2, '2023-05-01'), breed(8, 3, 99, '2025-01-01'), breed(7, 3, '2', '2024-02-02'), breed(6, 1, 2, '2023-01-09')],
+      [
+        breed(9, '1', 2, '2023-05-01'),
+        breed(8, 3, 99, '2025-01-01'),
+        breed(7, 3, '2', '2024-02-02'),
+        breed(6, 1, 2, '2023-01-09'),
+      ],
       pets,
     )
     expect(v.yearList).toEqual(['2024', '2023'])
@@ -67,7 +86,8 @@ describe('the breeding list', () => {
   })
 
   it('marks the bar up to the stage, with brumation only for a pairing that has it', () => {
-    const marks = (b: Record<string, unknown>) => stageSteps({ id: 1, maleId: 1, femaleId: 2, ...b }).map((s) => `${s.name}${s.marked ? '+' : '-'}`)
+    const marks = (b: Record<string, unknown>) =>
+      stageSteps({ id: 1, maleId: 1, femaleId: 2, ...b }).map((s) => `${s.name}${s.marked ? '+' : '-'}`)
     expect(marks({ hibernation: 0, status: 0 })).toEqual(['冬化期+', '交配期-', '预产期-', '已生产-', '已孵化-'])
     expect(marks({ hibernation: 1, status: 1 })).toEqual(['交配期+', '预产期-', '已生产-', '已孵化-'])
     expect(marks({ hibernation: '0', status: 4 })).toEqual(['冬化期+', '交配期+', '预产期+', '已生产+', '已孵化+'])
@@ -103,7 +123,12 @@ describe('the new-pairing form', () => {
 
   it('offers the pet’s weight only when it is there, not 0 and not the one typed', () => {
     const pet = (weight: unknown) => ({ id: 1, name: 'p', weight }) as never
-    expect([weightShortcut(pet(40), ''), weightShortcut(pet(40), '40.0'), weightShortcut(pet(0), ''), weightShortcut(pet(null), '')]).toEqual([40, null, null, null])
+    expect([
+      weightShortcut(pet(40), ''),
+      weightShortcut(pet(40), '40.0'),
+      weightShortcut(pet(0), ''),
+      weightShortcut(pet(null), ''),
+    ]).toEqual([40, null, null, null])
   })
 
   it.each(['abc', '-1', '1e3', '12g'])('refuses the weight %j', (typed) => {
@@ -136,17 +161,48 @@ describe('the detail page’s drawer', () => {
 
   it('sends a record back whole: nulls as "", a null egg count as 0, days joined, no notes', () => {
     const sent = recordForEdit(
-      { id: 3, status: 1, nodeTime: '2023-01-02', maleWeight: 5, femaleWeight: null, eggNumber: null, reBreedTime: ['2023-05-01', '2023-05-09'], note: [], createTime: null },
+      {
+        id: 3,
+        status: 1,
+        nodeTime: '2023-01-02',
+        maleWeight: 5,
+        femaleWeight: null,
+        eggNumber: null,
+        reBreedTime: ['2023-05-01', '2023-05-09'],
+        note: [],
+        createTime: null,
+      },
       9,
     )
-    expect(sent).toStrictEqual({ id: 3, status: 1, nodeTime: '2023-01-02', maleWeight: 5, femaleWeight: '', eggNumber: 0, reBreedTime: '2023-05-01,2023-05-09', createTime: '', breedId: 9 })
+    expect(sent).toStrictEqual({
+      id: 3,
+      status: 1,
+      nodeTime: '2023-01-02',
+      maleWeight: 5,
+      femaleWeight: '',
+      eggNumber: 0,
+      reBreedTime: '2023-05-01,2023-05-09',
+      createTime: '',
+      breedId: 9,
+    })
     expect(recordForEdit({ id: 4, status: 3, eggNumber: 7 }, 9)).toMatchObject({ eggNumber: 7 })
   })
 
   it('splits stored re-mating days, and saves them earliest first on the mating record, or sends nothing for none', () => {
-    expect([splitReBreed(''), splitReBreed(null), splitReBreed('2023-05-01,2023-05-09')]).toEqual([[], [], ['2023-05-01', '2023-05-09']])
-    const records = [{ id: 12, status: 2 }, { id: 11, status: 1 }]
-    expect(reBreedSaveParams(['2023-05-09', '2023-05-01'], records, 5)).toEqual({ id: 11, breedId: 5, reBreedTime: '2023-05-01,2023-05-09' })
+    expect([splitReBreed(''), splitReBreed(null), splitReBreed('2023-05-01,2023-05-09')]).toEqual([
+      [],
+      [],
+      ['2023-05-01', '2023-05-09'],
+    ])
+    const records = [
+      { id: 12, status: 2 },
+      { id: 11, status: 1 },
+    ]
+    expect(reBreedSaveParams(['2023-05-09', '2023-05-01'], records, 5)).toEqual({
+      id: 11,
+      breedId: 5,
+      reBreedTime: '2023-05-01,2023-05-09',
+    })
     expect(reBreedSaveParams([], records, 5)).toBeNull()
   })
 })

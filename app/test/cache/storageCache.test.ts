@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { httpLayer, type HttpLayer, type HttpRequest } from '../../src/platform/http'
-import { cloudLayer } from '../../src/platform/cloud'
-import { storage } from '../../src/platform/storage'
+import { httpLayer, type HttpLayer, type HttpRequest } from '@/platform/http'
+import { cloudLayer } from '@/platform/cloud'
+import { storage } from '@/platform/storage'
 import { startShell, settle } from '../support/shell'
 import { startService, type TestService } from '../support/service'
 import {
@@ -13,8 +13,8 @@ import {
   getPetNotesStorage,
   getPetStorage,
   initStorage,
-} from '../../src/common/storageCache'
-import { CACHE_KEYS } from '../../src/common/cacheKeys'
+} from '@/common/storageCache'
+import { CACHE_KEYS } from '@/common/cacheKeys'
 
 type Reply = { status?: number; body: unknown } | 'transport'
 
@@ -73,7 +73,7 @@ describe('the join pass', () => {
     await getPetStorage()
     expect((storage.get('petList') as any[]).map((p) => p.petClassName)).toEqual([undefined, undefined])
     await getPetClassStorage()
-    const pets = (storage.get('petList') as any[])
+    const pets = storage.get('petList') as any[]
     expect(pets[0].petClassName).toBe('守宫')
     expect(pets[1]).not.toHaveProperty('petClassName')
     expect(fieldsOf(svc.seen[0])).toMatchObject({ page: 1, size: 1000, order: 'sort asc,id', sort: 'desc' })

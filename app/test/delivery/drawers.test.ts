@@ -1,20 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { HttpRequest } from '../../src/platform/http'
-import { deviceLayer } from '../../src/platform/device'
-import { fakeDevice } from '../../src/platform/device/fake'
+import type { HttpRequest } from '@/platform/http'
+import { deviceLayer } from '@/platform/device'
+import { fakeDevice } from '@/platform/device/fake'
 import { fakeCloudWith, fakeHttp, type Answer } from '../support/fakes'
 import { settle, startShell, type Shell } from '../support/shell'
-import SellerDelivery from '../../src/pages/components/trade/sellerDelivery.vue'
-import ToDelivery from '../../src/pages/components/trade/toDelivery.vue'
-import ChangeDelivery from '../../src/pages/components/trade/changeDelivery.vue'
+import SellerDelivery from '@/pages/components/trade/sellerDelivery.vue'
+import ToDelivery from '@/pages/components/trade/toDelivery.vue'
+import ChangeDelivery from '@/pages/components/trade/changeDelivery.vue'
 
 const COURIERS = [
   { name: '顺丰速运', company: 'shunfeng' },
   { name: '中通快递', company: 'zhongtong' },
 ]
-const MARKET_ORDER = { orderNo: 'OTHER', title: '玉米蛇苗', price: 1250, payTime: '2026-12-30 10:00:00', receiveName: '李四', receiveMobile: '13900000000', receiveAddress: '上海市浦东新区1号' }
+const MARKET_ORDER = {
+  orderNo: 'OTHER',
+  title: '玉米蛇苗',
+  price: 1250,
+  payTime: '2026-12-30 10:00:00',
+  receiveName: '李四',
+  receiveMobile: '13900000000',
+  receiveAddress: '上海市浦东新区1号',
+}
 
 type Route = (fields: Record<string, unknown>) => Answer
 let shell: Shell
@@ -33,10 +41,12 @@ function stubService() {
 }
 
 const posted = (path: string) =>
-  sent.filter((r) => r.method === 'POST' && new URL(r.url, 'http://app.test').pathname === path).map((r) => {
-    const { orderNo, deliveryId, deliveryName, deliveryNo } = (r.params as { data: Record<string, unknown> }).data
-    return { orderNo, deliveryId, deliveryName, deliveryNo }
-  })
+  sent
+    .filter((r) => r.method === 'POST' && new URL(r.url, 'http://app.test').pathname === path)
+    .map((r) => {
+      const { orderNo, deliveryId, deliveryName, deliveryNo } = (r.params as { data: Record<string, unknown> }).data
+      return { orderNo, deliveryId, deliveryName, deliveryNo }
+    })
 const body = () => document.body
 const q = (sel: string) => body().querySelector<HTMLElement>(sel)
 const sheetShown = () => {
@@ -90,9 +100,33 @@ afterEach(() => {
 })
 
 const DRAWERS = [
-  { name: 'the shop drawer', component: SellerDelivery, props: { orderNo: 'ZY0001', orderInfo: {} }, path: '/admin/trade/mvrShop/selfSeller/sendGoods', confirm: '是否确认发货？', success: '发货成功，已短信通知买家', button: '确定发货' },
-  { name: 'the marketplace ship drawer', component: ToDelivery, props: { orderNo: 'MK0001' }, path: '/admin/trade/order/sendGood2', confirm: '是否确认发货？', success: '发货成功，已通知买家', button: '确定发货' },
-  { name: 'the waybill change drawer', component: ChangeDelivery, props: { orderNo: 'MK0002' }, path: '/admin/trade/order/changeDelivery', confirm: '确认修改运单号？', success: '修改成功，已短信通知买家', button: '确定修改' },
+  {
+    name: 'the shop drawer',
+    component: SellerDelivery,
+    props: { orderNo: 'ZY0001', orderInfo: {} },
+    path: '/admin/trade/mvrShop/selfSeller/sendGoods',
+    confirm: '是否确认发货？',
+    success: '发货成功，已短信通知买家',
+    button: '确定发货',
+  },
+  {
+    name: 'the marketplace ship drawer',
+    component: ToDelivery,
+    props: { orderNo: 'MK0001' },
+    path: '/admin/trade/order/sendGood2',
+    confirm: '是否确认发货？',
+    success: '发货成功，已通知买家',
+    button: '确定发货',
+  },
+  {
+    name: 'the waybill change drawer',
+    component: ChangeDelivery,
+    props: { orderNo: 'MK0002' },
+    path: '/admin/trade/order/changeDelivery',
+    confirm: '确认修改运单号？',
+    success: '修改成功，已短信通知买家',
+    button: '确定修改',
+  },
 ]
 
 describe.each(DRAWERS)('$name', ({ component, props, path, confirm, success, button }) => {
@@ -150,7 +184,11 @@ describe.each(DRAWERS)('$name', ({ component, props, path, confirm, success, but
   })
 
   it.each([
-    ['a refusal shows the service message', (): Answer => ({ body: { code: 1001, message: '订单状态已变化' } }), '订单状态已变化'],
+    [
+      'a refusal shows the service message',
+      (): Answer => ({ body: { code: 1001, message: '订单状态已变化' } }),
+      '订单状态已变化',
+    ],
     ['a write without an answer says so', (): Answer => new Error('offline'), '网络异常，请稍后重试'],
   ])('%s and keeps the inputs for another try', async (_name, answer, toast) => {
     routes[path] = answer
@@ -215,7 +253,7 @@ const lines = () => [...body().querySelectorAll('[data-test=delivery-line]')].ma
 describe('the shop drawer', () => {
   const orderInfo = { receiveName: '张三', receiveMobile: '13800000000', receiveAddress: '北京市朝阳区1号', orderNo: 'IGNORED' }
 
-  it('shows the order number given and the row\'s receiving details, and copies name, address and phone', async () => {
+  it("shows the order number given and the row's receiving details, and copies name, address and phone", async () => {
     const device = fakeDevice()
     deviceLayer.use(device.layer)
     await open(SellerDelivery, { orderNo: 'ZY0001', orderInfo })
@@ -232,9 +270,24 @@ describe('the shop drawer', () => {
   })
 
   it.each([
-    ['a read code replaces the number unchanged', { outcome: 'ok' as const, text: ' SF 0042 ', scanType: 'CODE_128' }, ' SF 0042 ', []],
-    ['a failed scan keeps the number and says so', { outcome: 'failed' as const }, 'typed', [{ title: '扫描失败', icon: 'error' }]],
-    ['a phone that cannot scan keeps the number and says so', { outcome: 'not-supported' as const }, 'typed', [{ title: '扫描失败', icon: 'error' }]],
+    [
+      'a read code replaces the number unchanged',
+      { outcome: 'ok' as const, text: ' SF 0042 ', scanType: 'CODE_128' },
+      ' SF 0042 ',
+      [],
+    ],
+    [
+      'a failed scan keeps the number and says so',
+      { outcome: 'failed' as const },
+      'typed',
+      [{ title: '扫描失败', icon: 'error' }],
+    ],
+    [
+      'a phone that cannot scan keeps the number and says so',
+      { outcome: 'not-supported' as const },
+      'typed',
+      [{ title: '扫描失败', icon: 'error' }],
+    ],
     ['a cancelled scan changes nothing', { outcome: 'cancelled' as const }, 'typed', []],
   ])('%s', async (_name, answer, kdNo, shown) => {
     const device = fakeDevice()
@@ -246,7 +299,9 @@ describe('the shop drawer', () => {
     await settle(5)
     expect(device.scans).toEqual([{ scanType: ['barCode', 'qrCode', 'dataMatrix', 'pdf417'] }])
     expect((q('[data-test=delivery-no]') as HTMLInputElement).value).toBe(kdNo)
-    expect(shell.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.options)).toEqual(shown.map((s) => expect.objectContaining(s)))
+    expect(shell.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.options)).toEqual(
+      shown.map((s) => expect.objectContaining(s)),
+    )
   })
 
   it('sends a scanned code exactly as scanned', async () => {
@@ -259,7 +314,9 @@ describe('the shop drawer', () => {
     q('[data-test=delivery-scan]')!.click()
     await settle(5)
     await submit()
-    expect(posted('/admin/trade/mvrShop/selfSeller/sendGoods')).toEqual([{ orderNo: 'ZY0001', deliveryId: 'shunfeng', deliveryName: '顺丰速运', deliveryNo: 'JD00１2\t' }])
+    expect(posted('/admin/trade/mvrShop/selfSeller/sendGoods')).toEqual([
+      { orderNo: 'ZY0001', deliveryId: 'shunfeng', deliveryName: '顺丰速运', deliveryNo: 'JD00１2\t' },
+    ])
   })
 })
 
@@ -270,7 +327,15 @@ describe('the marketplace ship drawer', () => {
     await open(ToDelivery, { orderNo: 'MK0001' })
     const asked = sent.find((r) => r.url.endsWith('/admin/trade/sellers/orderDetail'))
     expect((asked?.params as { data: Record<string, unknown> }).data.orderNo).toBe('MK0001')
-    expect(lines()).toEqual(['商品名：玉米蛇苗', '总金额：12.50元', '订单号：MK0001', '支付时间：2026-12-30 10:00:00', '收货人：李四', '联系方式：13900000000', '收货地址：上海市浦东新区1号'])
+    expect(lines()).toEqual([
+      '商品名：玉米蛇苗',
+      '总金额：12.50元',
+      '订单号：MK0001',
+      '支付时间：2026-12-30 10:00:00',
+      '收货人：李四',
+      '联系方式：13900000000',
+      '收货地址：上海市浦东新区1号',
+    ])
     expect(q('[data-test=delivery-scan]')).toBeNull()
     q('[data-test=delivery-copy]')!.click()
     await wait(120)
@@ -285,7 +350,9 @@ describe('the marketplace ship drawer', () => {
     await pickCourier(0)
     await typeNo('SF1')
     await submit()
-    expect(posted('/admin/trade/order/sendGood2')).toEqual([{ orderNo: 'MK0001', deliveryId: 'shunfeng', deliveryName: '顺丰速运', deliveryNo: 'SF1' }])
+    expect(posted('/admin/trade/order/sendGood2')).toEqual([
+      { orderNo: 'MK0001', deliveryId: 'shunfeng', deliveryName: '顺丰速运', deliveryNo: 'SF1' },
+    ])
   })
 })
 

@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { detectScan, detectorFormats, type CodeDetectorClass, type DetectedCode, type ScanEnv } from '../../src/platform/device/barcodeScan'
-import { simRead, simScan } from '../../src/platform/device/scanSim'
-import { browserDevice } from '../../src/platform/device/browser'
-import type { ScanKind } from '../../src/platform/device/types'
+import {
+  detectScan,
+  detectorFormats,
+  type CodeDetectorClass,
+  type DetectedCode,
+  type ScanEnv,
+} from '@/platform/device/barcodeScan'
+import { simRead, simScan } from '@/platform/device/scanSim'
+import { browserDevice } from '@/platform/device/browser'
+import type { ScanKind } from '@/platform/device/types'
 
 const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms))
 const overlay = () => document.body.querySelector<HTMLElement>('[data-test=scan-overlay]')
@@ -55,8 +61,10 @@ afterEach(() => {
 })
 
 describe('the browser scanner', () => {
-  it('cannot scan without the browser\'s barcode detection, and shows nothing', async () => {
-    expect(await detectScan({}, env({ Detector: undefined, getUserMedia: camera().getUserMedia }))).toEqual({ outcome: 'not-supported' })
+  it("cannot scan without the browser's barcode detection, and shows nothing", async () => {
+    expect(await detectScan({}, env({ Detector: undefined, getUserMedia: camera().getUserMedia }))).toEqual({
+      outcome: 'not-supported',
+    })
     expect(overlay()).toBeNull()
   })
 
@@ -70,14 +78,19 @@ describe('the browser scanner', () => {
 
   it('cannot scan when the browser reads none of the kinds asked for', async () => {
     const d = detectorOf([], ['qr_code'])
-    expect(await detectScan({ scanType: ['pdf417'] }, env({ Detector: d.Detector, getUserMedia: camera().getUserMedia }))).toEqual({ outcome: 'not-supported' })
+    expect(
+      await detectScan({ scanType: ['pdf417'] }, env({ Detector: d.Detector, getUserMedia: camera().getUserMedia })),
+    ).toEqual({ outcome: 'not-supported' })
     expect(d.made).toEqual([])
   })
 
   it('reads camera frames from the back camera until one holds a code, then closes the camera and the layer', async () => {
     const d = detectorOf([[], [], [{ rawValue: ' SF 001 ', format: 'pdf417' }]])
     const cam = camera()
-    const result = await detectScan({ scanType: ['barCode', 'pdf417'] }, env({ Detector: d.Detector, getUserMedia: cam.getUserMedia }))
+    const result = await detectScan(
+      { scanType: ['barCode', 'pdf417'] },
+      env({ Detector: d.Detector, getUserMedia: cam.getUserMedia }),
+    )
     expect(result).toEqual({ outcome: 'ok', text: ' SF 001 ', scanType: 'PDF_417' })
     expect(d.looked).toHaveLength(3)
     expect(d.looked[0]).toBeInstanceOf(HTMLVideoElement)
@@ -103,7 +116,11 @@ describe('the browser scanner', () => {
   })
 
   it.each([
-    ['a photo with a code reads it', [[{ rawValue: 'JD0099', format: 'code_128' }]], { outcome: 'ok', text: 'JD0099', scanType: 'CODE_128' }],
+    [
+      'a photo with a code reads it',
+      [[{ rawValue: 'JD0099', format: 'code_128' }]],
+      { outcome: 'ok', text: 'JD0099', scanType: 'CODE_128' },
+    ],
     ['a photo without a code fails', [[]], { outcome: 'failed' }],
   ])('without a camera says so and offers the album: %s', async (_name, frames, result) => {
     const d = detectorOf(frames)
@@ -118,7 +135,10 @@ describe('the browser scanner', () => {
 
   it('fails when the picked photo cannot be read', async () => {
     const d = detectorOf([])
-    const scanning = detectScan({}, env({ Detector: d.Detector, readImage: async () => Promise.reject(new Error('not an image')) }))
+    const scanning = detectScan(
+      {},
+      env({ Detector: d.Detector, readImage: async () => Promise.reject(new Error('not an image')) }),
+    )
     await wait(5)
     pickPhoto('notes.txt')
     expect(await scanning).toEqual({ outcome: 'failed' })
@@ -128,9 +148,24 @@ describe('the browser scanner', () => {
 describe('the development scanner', () => {
   it.each<[string, string, ScanKind[] | undefined, unknown]>([
     ['a typed bar code', ' 6901234567892 ', ['barCode'], { outcome: 'ok', text: '6901234567892', scanType: 'EAN_13' }],
-    ['a waybill of letters and digits', 'SF1234567890', ['barCode', 'qrCode', 'dataMatrix', 'pdf417'], { outcome: 'ok', text: 'SF1234567890', scanType: 'CODE_128' }],
-    ['text only a two-dimensional code carries', '顺丰 SF1', ['barCode', 'qrCode', 'dataMatrix', 'pdf417'], { outcome: 'ok', text: '顺丰 SF1', scanType: 'QR_CODE' }],
-    ['a code when only Data Matrix is asked for', '6901234567892', ['dataMatrix'], { outcome: 'ok', text: '6901234567892', scanType: 'DATA_MATRIX' }],
+    [
+      'a waybill of letters and digits',
+      'SF1234567890',
+      ['barCode', 'qrCode', 'dataMatrix', 'pdf417'],
+      { outcome: 'ok', text: 'SF1234567890', scanType: 'CODE_128' },
+    ],
+    [
+      'text only a two-dimensional code carries',
+      '顺丰 SF1',
+      ['barCode', 'qrCode', 'dataMatrix', 'pdf417'],
+      { outcome: 'ok', text: '顺丰 SF1', scanType: 'QR_CODE' },
+    ],
+    [
+      'a code when only Data Matrix is asked for',
+      '6901234567892',
+      ['dataMatrix'],
+      { outcome: 'ok', text: '6901234567892', scanType: 'DATA_MATRIX' },
+    ],
     ['text no bar code carries, in a bar-code scan', '顺丰', ['barCode'], { outcome: 'failed' }],
     ['an empty answer', '   ', undefined, { outcome: 'cancelled' }],
   ])('reads %s', (_name, typed, kinds, result) => {

@@ -1,10 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { countFeeders, feederCards, pricePart, priceText, type FeederSizeClass } from '../../src/pages/extend/feedPlan/feederCount'
-import type { FeedPlanEntry } from '../../src/common/cacheKeys'
+import { countFeeders, feederCards, pricePart, priceText, type FeederSizeClass } from '@/pages/extend/feedPlan/feederCount'
+import type { FeedPlanEntry } from '@/common/cacheKeys'
 
-const cls = (name: string, min: number, max: number): FeederSizeClass => ({ name, weight: `${min}-${max}g`, min, max, number: 0, list: [], colorA: '#fff', colorB: '#000' })
+const cls = (name: string, min: number, max: number): FeederSizeClass => ({
+  name,
+  weight: `${min}-${max}g`,
+  min,
+  max,
+  number: 0,
+  list: [],
+  colorA: '#fff',
+  colorB: '#000',
+})
 const classes = [cls('乳鼠', 2, 4), cls('跳鼠', 10, 15), cls('成鼠', 30, 40)]
-const row = (id: number, feedWeight: string | number | null, feedPlanTime = '2024-03-10'): FeedPlanEntry => ({ id, feedWeight, feedPlanTime })
+const row = (id: number, feedWeight: string | number | null, feedPlanTime = '2024-03-10'): FeedPlanEntry => ({
+  id,
+  feedWeight,
+  feedPlanTime,
+})
 
 describe('the feeder count', () => {
   it.each([

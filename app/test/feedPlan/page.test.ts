@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { httpLayer, type HttpLayer } from '../../src/platform/http'
-import { recordingShareMenu, shareMenuLayer } from '../../src/platform/messenger/share'
-import { storage } from '../../src/platform/storage'
+import { httpLayer, type HttpLayer } from '@/platform/http'
+import { recordingShareMenu, shareMenuLayer } from '@/platform/messenger/share'
+import { storage } from '@/platform/storage'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import FeedPlanPage from '../../src/pages/extend/feedPlan/feedPlanNew.vue'
+import FeedPlanPage from '@/pages/extend/feedPlan/feedPlanNew.vue'
 import { buttonByText, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
 
 let svc: TestService
@@ -30,7 +30,10 @@ const next = new Date(now.getFullYear(), now.getMonth() + 1, 1)
 const nextMonth = `${next.getFullYear()}-${next.getMonth() + 1}-01`
 
 /** A pet with a feed cycle, fed `daysAgo` days ago. */
-function planPet(name: string, fields: { cycle?: number; daysAgo?: number; sex?: string; weight?: number; percent?: number; sort?: number } = {}) {
+function planPet(
+  name: string,
+  fields: { cycle?: number; daysAgo?: number; sex?: string; weight?: number; percent?: number; sort?: number } = {},
+) {
   const { cycle = 2, daysAgo = 2, sex = '公', weight = 100, percent = 10, sort = 0 } = fields
   const info = svc.db
     .prepare(
@@ -57,7 +60,10 @@ const planMonths = (rec: ReturnType<typeof recordParams>) => rec.of('/admin/feed
 /** Answers calls whose path contains `part` with `answer` instead of the service. */
 function answerWith(part: string, answer: (req: Parameters<HttpLayer['request']>[0]) => Promise<any>) {
   const inner = httpLayer.current
-  httpLayer.use({ request: (req) => (req.url.includes(part) ? answer(req) : inner.request(req)), upload: (req) => inner.upload(req) })
+  httpLayer.use({
+    request: (req) => (req.url.includes(part) ? answer(req) : inner.request(req)),
+    upload: (req) => inner.upload(req),
+  })
 }
 const refused = async () => ({ statusCode: 200, header: {}, data: { code: 1001, message: '操作失败', data: null } })
 const lost = async () => {
@@ -70,7 +76,9 @@ describe('the feed plan of a month', () => {
     planPet('今日', { cycle: 2, daysAgo: 2 })
     const fed = planPet('已喂', { cycle: 30, daysAgo: 0 })
     svc.db
-      .prepare("INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime) VALUES (?, '已喂', ?, '', ?, 0, '', '')")
+      .prepare(
+        "INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime) VALUES (?, '已喂', ?, '', ?, 0, '', '')",
+      )
       .run(fed, svc.ids.demoId, dayAt(0))
     const rec = recordParams()
     const share = recordingShareMenu()
@@ -111,7 +119,13 @@ describe('the feed plan of a month', () => {
     planPet('豆豆', { cycle: 1, daysAgo: 1 })
     await open()
     let answer: (() => void) | null = null
-    answerWith('getFeedPlanData', () => new Promise((ok) => (answer = () => ok({ statusCode: 200, header: {}, data: { code: 1001, message: '操作失败', data: null } }))))
+    answerWith(
+      'getFeedPlanData',
+      () =>
+        new Promise(
+          (ok) => (answer = () => ok({ statusCode: 200, header: {}, data: { code: 1001, message: '操作失败', data: null } })),
+        ),
+    )
     await tap(root().querySelector('.plan-calendar .next')!)
     const text = () => root().textContent ?? ''
     expect(text()).not.toContain('太棒了！今日无需喂食~')
@@ -170,7 +184,10 @@ describe('feeding from the plan', () => {
     const inner = httpLayer.current
     const held: Array<() => void> = []
     httpLayer.use({
-      request: (req) => (req.url.includes('getFeedPlanData') ? new Promise<any>((ok, no) => held.push(() => void inner.request(req).then(ok, no))) : inner.request(req)),
+      request: (req) =>
+        req.url.includes('getFeedPlanData')
+          ? new Promise<any>((ok, no) => held.push(() => void inner.request(req).then(ok, no)))
+          : inner.request(req),
       upload: (req) => inner.upload(req),
     })
     await tap(root().querySelector('.plan-calendar .next')!)
@@ -209,7 +226,11 @@ describe('the busy state ends whatever the answer', () => {
   it('after a feeding answered 200', async () => {
     planPet('豆豆')
     await open()
-    answerWith('feedRecord/add', async () => ({ statusCode: 200, header: {}, data: { code: 200, message: '今日已喂食', data: null } }))
+    answerWith('feedRecord/add', async () => ({
+      statusCode: 200,
+      header: {},
+      data: { code: 200, message: '今日已喂食', data: null },
+    }))
     await tap(root().querySelector('.due-card')!)
     await tap(buttonByText(document.body, '确认喂食'))
     expect(busy()).toBe(false)
@@ -304,7 +325,9 @@ describe('the day’s feeder statistics', () => {
     expect(priceCards()).toEqual([])
     await tap(root().querySelectorAll('[data-test=feeder-card]')[1]!)
     const modal = document.querySelector('[role=dialog][aria-label=喂食成鼠的宠物]')!
-    expect([...modal.querySelectorAll('[data-test=feeder-pet]')].map((p) => p.textContent?.replace(/\s+/g, ''))).toEqual(['大成35克'])
+    expect([...modal.querySelectorAll('[data-test=feeder-pet]')].map((p) => p.textContent?.replace(/\s+/g, ''))).toEqual([
+      '大成35克',
+    ])
   })
 
   it('shows no section on a day without due pets', async () => {
@@ -333,7 +356,9 @@ describe('the day’s feeder statistics', () => {
     await tap(buttonByText(priceCards()[0]!, '快捷下单'))
     const cart = storage.get('goodsNumber') as Array<Record<string, unknown>>
     expect(cart.reduce((n, r) => n + Number(r.number), 0)).toBe(2)
-    expect(cart.every((r) => Number(r.price) > 0 && r.goodsCategory !== undefined && (r.hasSpec ? r.goodsId !== undefined : true))).toBe(true)
+    expect(
+      cart.every((r) => Number(r.price) > 0 && r.goodsCategory !== undefined && (r.hasSpec ? r.goodsId !== undefined : true)),
+    ).toBe(true)
     expect(shell.router.top()?.path).toBe('pages/mall/mall/classify')
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import PlanCalendar from '../../src/pages/components/planCalendar/PlanCalendar.vue'
-import type { PlanCalendarReport } from '../../src/pages/components/planCalendar/types'
+import PlanCalendar from '@/pages/components/planCalendar/PlanCalendar.vue'
+import type { PlanCalendarReport } from '@/pages/components/planCalendar/types'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { toFixedHalfAway } from '../../src/common/decimal'
-import { CARD_COLOURS, dayCounts, dueCardLook, sortPlan, switchMonth } from '../../src/pages/extend/feedPlan/feedPlanRules'
-import { buildMarks, MARK, recolourMarks } from '../../src/pages/components/planCalendar/planMarks'
+import { toFixedHalfAway } from '@/common/decimal'
+import { CARD_COLOURS, dayCounts, dueCardLook, sortPlan, switchMonth } from '@/pages/extend/feedPlan/feedPlanRules'
+import { buildMarks, MARK, recolourMarks } from '@/pages/components/planCalendar/planMarks'
 
 describe('the plan order', () => {
   // Service order a, b, c, d; b and c tie on every key.
@@ -24,13 +24,25 @@ describe('the plan order', () => {
   })
 
   it('compares food weights as numbers, not as texts', () => {
-    expect(sortPlan([{ id: 1, feedWeight: '9.5' }, { id: 2, feedWeight: '12' }], 1).map((r) => r.id)).toEqual([2, 1])
+    expect(
+      sortPlan(
+        [
+          { id: 1, feedWeight: '9.5' },
+          { id: 2, feedWeight: '12' },
+        ],
+        1,
+      ).map((r) => r.id),
+    ).toEqual([2, 1])
   })
 })
 
 describe('the counts of the chosen day', () => {
   it('counts planned rows by their day and feedings by theirs', () => {
-    const plan = [{ id: 1, feedPlanTime: '2024-03-05' }, { id: 2, feedPlanTime: '2024-03-05' }, { id: 1, feedPlanTime: '2024-03-08' }]
+    const plan = [
+      { id: 1, feedPlanTime: '2024-03-05' },
+      { id: 2, feedPlanTime: '2024-03-05' },
+      { id: 1, feedPlanTime: '2024-03-08' },
+    ]
     const fed = [{ feedTime: '2024-03-05' }, { feedTime: '2024-03-04' }]
     expect(dayCounts(plan, fed, '2024-03-05')).toEqual({ plan: 2, feed: 1 })
     expect(dayCounts(plan, fed, '2024-03-06')).toEqual({ plan: 0, feed: 0 })
@@ -38,12 +50,26 @@ describe('the counts of the chosen day', () => {
 })
 
 describe('the look of a due card', () => {
-  const base = { id: 1, lastFeedTime: '2024-03-01', sinceLastTime: 4, overDueTime: '2024-02-01', overDueSinceDay: 33, feedWeight: '2.5' }
+  const base = {
+    id: 1,
+    lastFeedTime: '2024-03-01',
+    sinceLastTime: 4,
+    overDueTime: '2024-02-01',
+    overDueSinceDay: 33,
+    feedWeight: '2.5',
+  }
   it.each([
     ['overdue, female', { overDue: 1, sex: '母' }, '已逾期', CARD_COLOURS.overdue, CARD_COLOURS.female, ['2024-02-01', 33]],
     ['due, female', { overDue: 0, sex: '母' }, '待喂食', CARD_COLOURS.female, CARD_COLOURS.female, ['2024-03-01', 4]],
     ['due, male', { overDue: 0, sex: '公' }, '待喂食', CARD_COLOURS.other, CARD_COLOURS.other, ['2024-03-01', 4]],
-    ['due, unknown sex, overDue 2', { overDue: 2, sex: '不详' }, '待喂食', CARD_COLOURS.other, CARD_COLOURS.other, ['2024-03-01', 4]],
+    [
+      'due, unknown sex, overDue 2',
+      { overDue: 2, sex: '不详' },
+      '待喂食',
+      CARD_COLOURS.other,
+      CARD_COLOURS.other,
+      ['2024-03-01', 4],
+    ],
   ])('%s', (_n, fields, tag, colour, sexColour, [lastFeed, lastDays]) => {
     expect(dueCardLook({ ...base, ...fields }, false)).toMatchObject({ tag, colour, sexColour, lastFeed, lastDays })
   })

@@ -2,9 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import Sortable from 'sortablejs'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import EditPetPage from '../../src/pages/husbandry/editPet.vue'
-import { readList } from '../../src/common/cacheKeys'
-import { addPet, buttonByText, holdRequests, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest } from './support'
+import EditPetPage from '@/pages/husbandry/editPet.vue'
+import { readList } from '@/common/cacheKeys'
+import {
+  addPet,
+  buttonByText,
+  holdRequests,
+  mountedRoot,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+} from './support'
 
 let svc: TestService
 let shell: Shell
@@ -45,7 +54,9 @@ describe('the pet order editor', () => {
     await buttonByText(root(), '保存排序').click()
     await settle(40)
     expect(rec.of('/admin/feed/pet/petSort').map((p) => p.sortList)).toEqual([want.join(',')])
-    expect((svc.db.prepare('SELECT id FROM pets ORDER BY sort, id').all() as Array<{ id: number }>).map((r) => r.id)).toEqual(want)
+    expect((svc.db.prepare('SELECT id FROM pets ORDER BY sort, id').all() as Array<{ id: number }>).map((r) => r.id)).toEqual(
+      want,
+    )
     expect(shell.feedback.shown.find((s) => s.kind === 'toast')?.options).toMatchObject({ icon: 'success' })
     expect(readList('petList').map((p) => Number(p.id))).toEqual(want)
   })

@@ -3,9 +3,9 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, provide, ref, type Ref } from 'vue'
 import type { TestService } from '../support/service'
 import { settle } from '../support/shell'
-import Feeding from '../../src/pages/components/pet/feeding/Feeding.vue'
-import { FEED_HOST, type FeedPetInfo } from '../../src/pages/components/pet/feeding/types'
-import { NEVER_FED } from '../../src/pages/husbandry/feedingOrder'
+import Feeding from '@/pages/components/pet/feeding/Feeding.vue'
+import { FEED_HOST, type FeedPetInfo } from '@/pages/components/pet/feeding/types'
+import { NEVER_FED } from '@/pages/husbandry/feedingOrder'
 import { addPet, buttonByText, keepMounted, recordParams, startFeedingTest, stopFeedingTest } from './support'
 
 let svc: TestService
@@ -38,7 +38,9 @@ function embed(rec: ReturnType<typeof recordParams>) {
   return { info, loading, loadingText, reloads }
 }
 
-const dialogOpen = () => (document.body.querySelector('.feeding-form') as HTMLElement | null)?.style.display !== 'none' && !!document.body.querySelector('.feeding-form')
+const dialogOpen = () =>
+  (document.body.querySelector('.feeding-form') as HTMLElement | null)?.style.display !== 'none' &&
+  !!document.body.querySelector('.feeding-form')
 
 describe('the feed dialog', () => {
   it.each([
@@ -98,7 +100,7 @@ describe('the feed dialog', () => {
     expect((document.body.querySelector('.feeding-form textarea') as HTMLTextAreaElement).value).toBe('两只乳鼠')
   })
 
-  it('turns the page\'s busy state off and shows nothing more when the service refuses', async () => {
+  it("turns the page's busy state off and shows nothing more when the service refuses", async () => {
     const theirs = addPet(svc, { name: '别人的', userId: svc.ids.staffId })
     const rec = recordParams()
     const host = embed(rec)

@@ -1,15 +1,25 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import FeedRecordPage from '../../src/pages/husbandry/feedRecord.vue'
-import { addPet, addRecords, buttonByText, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from './support'
+import FeedRecordPage from '@/pages/husbandry/feedRecord.vue'
+import {
+  addPet,
+  addRecords,
+  buttonByText,
+  mountedRoot,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from './support'
 
 let svc: TestService
 let shell: Shell
 
 // The tab fetches its record editor when a record is first opened; compiling that module for the
 // test run takes longer than a tap's settling, so it is compiled once before the tests.
-beforeAll(() => import('../../src/pages/components/pet/feeding/FeedRecordEditor.vue'))
+beforeAll(() => import('@/pages/components/pet/feeding/FeedRecordEditor.vue'))
 
 beforeEach(async () => {
   ;({ svc, shell } = await startFeedingTest({ signIn: false }))
@@ -21,7 +31,11 @@ const open = () => openPage(shell.router, '/pages/husbandry/feedRecord', FeedRec
 const root = mountedRoot
 const rowIds = () => [...root().querySelectorAll('.row[data-record]')].map((e) => Number((e as HTMLElement).dataset.record))
 const newestIds = (n: number, offset = 0) =>
-  (svc.db.prepare('SELECT id FROM feed_records ORDER BY feedTime DESC, id DESC LIMIT ? OFFSET ?').all(n, offset) as Array<{ id: number }>).map((r) => r.id)
+  (
+    svc.db.prepare('SELECT id FROM feed_records ORDER BY feedTime DESC, id DESC LIMIT ? OFFSET ?').all(n, offset) as Array<{
+      id: number
+    }>
+  ).map((r) => r.id)
 const PAGE = '/admin/feed/feedRecord/page'
 
 describe('the feed-record tab, signed in', () => {
@@ -59,7 +73,10 @@ describe('the feed-record tab, signed in', () => {
     await tap(root().querySelector(`.row[data-record="${victim}"]`)!)
     await tap(buttonByText(document.body, '删除'))
     await settle(30)
-    expect(shell.feedback.shown.find((s) => s.kind === 'modal')?.options).toMatchObject({ title: '提示', content: '是否要删除这条喂食记录？' })
+    expect(shell.feedback.shown.find((s) => s.kind === 'modal')?.options).toMatchObject({
+      title: '提示',
+      content: '是否要删除这条喂食记录？',
+    })
     expect(shell.feedback.toasts()).toContain('记录删除成功')
     expect(rowIds()).toEqual(newestIds(20))
     expect(rowIds()).not.toContain(victim)
@@ -94,13 +111,16 @@ describe('the feed-record tab, signed in', () => {
     await tap(buttonByText(editor, '修改'))
     await settle(30)
     expect(shell.feedback.toasts()).toContain('喂食信息修改成功')
-    expect(svc.db.prepare('SELECT feedStatus, remark FROM feed_records WHERE id = ?').get(first)).toEqual({ feedStatus: 1, remark: '吐食' })
+    expect(svc.db.prepare('SELECT feedStatus, remark FROM feed_records WHERE id = ?').get(first)).toEqual({
+      feedStatus: 1,
+      remark: '吐食',
+    })
     const row = root().querySelector(`.row[data-record="${first}"]`)!
     expect(row.textContent).toContain('已拒食')
     expect(row.textContent).toContain('备注：吐食')
   })
 
-  it('filters to one pet\'s feedings without its refusals; clearing brings back the cached first page and paging from page 2', async () => {
+  it("filters to one pet's feedings without its refusals; clearing brings back the cached first page and paging from page 2", async () => {
     const a = addPet(svc, { name: '阿宝' })
     const b = addPet(svc, { name: '豆豆' })
     addRecords(svc, a, 4, (i) => ({ feedStatus: i === 1 ? 1 : 0 }))
@@ -111,7 +131,11 @@ describe('the feed-record tab, signed in', () => {
     await tap(root().querySelector('[aria-label="选择要查询的宠物"]')!)
     await tap([...document.body.querySelectorAll('[data-test="pet-row"]')].find((r) => r.textContent?.includes('阿宝'))!)
     expect(root().querySelector('.placeholder')?.textContent).toBe('当前数据：阿宝')
-    const fedOfA = (svc.db.prepare('SELECT id FROM feed_records WHERE petId = ? AND feedStatus = 0 ORDER BY feedTime DESC').all(a) as Array<{ id: number }>).map((r) => r.id)
+    const fedOfA = (
+      svc.db.prepare('SELECT id FROM feed_records WHERE petId = ? AND feedStatus = 0 ORDER BY feedTime DESC').all(a) as Array<{
+        id: number
+      }>
+    ).map((r) => r.id)
     expect(rowIds()).toEqual(fedOfA)
     expect(root().textContent).not.toContain('已拒食')
     await tap(root().querySelector('[aria-label="清除筛选"]')!)
@@ -152,10 +176,16 @@ describe('the feed-record tab, signed out', () => {
     expect(root().textContent).toContain('您尚未登录，点击立即跳转登录')
     expect(rec.seen).toHaveLength(0)
     await tap(root().querySelector('[aria-label="选择要查询的宠物"]')!)
-    expect(shell.feedback.shown.at(-1)).toMatchObject({ kind: 'modal', options: { content: '该操作需要登录后使用，是否跳转登录？' } })
+    expect(shell.feedback.shown.at(-1)).toMatchObject({
+      kind: 'modal',
+      options: { content: '该操作需要登录后使用，是否跳转登录？' },
+    })
     expect(rec.seen).toHaveLength(0)
     await tap([...root().querySelectorAll('.van-grid-item')].find((g) => g.textContent?.includes('我要喂食'))!)
-    expect(shell.feedback.shown.at(-1)).toMatchObject({ kind: 'modal', options: { title: '提示', content: '该操作需要登录后使用，是否跳转登录？' } })
+    expect(shell.feedback.shown.at(-1)).toMatchObject({
+      kind: 'modal',
+      options: { title: '提示', content: '该操作需要登录后使用，是否跳转登录？' },
+    })
     expect(shell.router.top()?.path).toBe('pages/husbandry/personCenter')
   })
 

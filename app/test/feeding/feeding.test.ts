@@ -1,8 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import FeedingPage from '../../src/pages/husbandry/feeding.vue'
-import { addPet, buttonByText, calls, failRequests, holdRequests, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from './support'
+import FeedingPage from '@/pages/husbandry/feeding.vue'
+import {
+  addPet,
+  buttonByText,
+  calls,
+  failRequests,
+  holdRequests,
+  mountedRoot,
+  openPage,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from './support'
 
 let svc: TestService
 let shell: Shell
@@ -129,7 +140,9 @@ describe('pets of no listed class', () => {
     await tap(buttonByText(document.body.querySelector('.feeding-form')!, '确认喂食'))
     await settle(30)
     // Once on its own, then with the other pet of no listed class.
-    const fed = (svc.db.prepare('SELECT petId FROM feed_records ORDER BY id').all() as Array<{ petId: number }>).map((r) => r.petId)
+    const fed = (svc.db.prepare('SELECT petId FROM feed_records ORDER BY id').all() as Array<{ petId: number }>).map(
+      (r) => r.petId,
+    )
     expect(fed[0]).toBe(gone)
     expect(fed.slice(1).sort()).toEqual([gone, none].sort())
   })

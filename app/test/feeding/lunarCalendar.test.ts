@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { lunarLabel } from '../../src/components/lunar-calendar/lunar'
-import LunarCalendar from '../../src/components/lunar-calendar/LunarCalendar.vue'
+import { lunarLabel } from '@/components/lunar-calendar/lunar'
+import LunarCalendar from '@/components/lunar-calendar/LunarCalendar.vue'
 import { settle } from '../support/shell'
 
 let wrapper: VueWrapper | null = null
@@ -21,7 +21,10 @@ describe('lunar dates under the calendar days', () => {
   })
 
   it('draws the lunar line once opened, and reports a picked day as YYYY-MM-DD', async () => {
-    wrapper = mount(LunarCalendar, { props: { show: true, date: '2024-02-10', maxDate: new Date(2024, 1, 29) }, attachTo: document.body })
+    wrapper = mount(LunarCalendar, {
+      props: { show: true, date: '2024-02-10', maxDate: new Date(2024, 1, 29) },
+      attachTo: document.body,
+    })
     await settle(30)
     const days = [...document.body.querySelectorAll('.van-calendar__day')]
     const festival = days.find((d) => d.textContent?.includes('春节'))

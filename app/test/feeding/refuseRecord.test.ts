@@ -2,8 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DatePicker } from 'vant'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import RefuseRecordPage from '../../src/pages/husbandry/refuseRecord.vue'
-import { addPet, addRecords, buttonByText, failRequests, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from './support'
+import RefuseRecordPage from '@/pages/husbandry/refuseRecord.vue'
+import {
+  addPet,
+  addRecords,
+  buttonByText,
+  failRequests,
+  mountedRoot,
+  openPage,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from './support'
 
 let svc: TestService
 let shell: Shell
@@ -37,7 +47,7 @@ describe('the refusal records', () => {
     expect(list[0].textContent).toContain('备注：闻了闻')
   })
 
-  it('moves a refusal to another day\'s header after a change of day; the day it left goes', async () => {
+  it("moves a refusal to another day's header after a change of day; the day it left goes", async () => {
     const pet = addPet(svc)
     addRecords(svc, pet, 3, () => ({ feedStatus: 1 }))
     const { wrapper } = await open()

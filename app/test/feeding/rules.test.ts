@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { NEVER_FED, daysSinceFeeding, feedingSections, isNeverFed, markNeverFed, orderByLastFeeding, sideEntries } from '../../src/pages/husbandry/feedingOrder'
-import { sectionAt, stackSections } from '../../src/pages/husbandry/sectionScroll'
-import { appendToTimeline, buildTimeline, refusalDayColour, timelineShape } from '../../src/pages/husbandry/feedTimeline'
-import { moveRow, sortListOf } from '../../src/pages/husbandry/editPetOrder'
+import {
+  NEVER_FED,
+  daysSinceFeeding,
+  feedingSections,
+  isNeverFed,
+  markNeverFed,
+  orderByLastFeeding,
+  sideEntries,
+} from '@/pages/husbandry/feedingOrder'
+import { sectionAt, stackSections } from '@/pages/husbandry/sectionScroll'
+import { appendToTimeline, buildTimeline, refusalDayColour, timelineShape } from '@/pages/husbandry/feedTimeline'
+import { moveRow, sortListOf } from '@/pages/husbandry/editPetOrder'
 
-const pet = (id: number, lastFeedTime: unknown, petClassId: unknown = 5) => ({ id, name: `p${id}`, lastFeedTime, petClassId }) as any
+const pet = (id: number, lastFeedTime: unknown, petClassId: unknown = 5) =>
+  ({ id, name: `p${id}`, lastFeedTime, petClassId }) as any
 
 describe('the feeding order', () => {
   it('lists the pet fed on the 28th of last month, then the one fed on the 1st, then the never-fed one', () => {
@@ -28,7 +37,14 @@ describe('the feeding order', () => {
   })
 
   it('sorts a longer mixed list earliest first without touching the input', () => {
-    const input = markNeverFed([pet(1, ''), pet(2, '2024-05-03'), pet(3, '2023-12-31'), pet(4, null), pet(5, '2024-05-01'), pet(6, '2024-01-15')])
+    const input = markNeverFed([
+      pet(1, ''),
+      pet(2, '2024-05-03'),
+      pet(3, '2023-12-31'),
+      pet(4, null),
+      pet(5, '2024-05-01'),
+      pet(6, '2024-01-15'),
+    ])
     const before = input.map((p) => p.id)
     const out = orderByLastFeeding(input).map((p) => p.lastFeedTime)
     expect(out.slice(0, 4)).toEqual(['2023-12-31', '2024-01-15', '2024-05-01', '2024-05-03'])
@@ -71,7 +87,13 @@ describe('the side list of classes', () => {
 
   it('finds the section 10 px below the scrolled offset', () => {
     const spans = stackSections([100, 50, 200])
-    expect([sectionAt(spans, 0), sectionAt(spans, 89), sectionAt(spans, 90), sectionAt(spans, 145), sectionAt(spans, 400)]).toEqual([0, 0, 1, 2, -1])
+    expect([
+      sectionAt(spans, 0),
+      sectionAt(spans, 89),
+      sectionAt(spans, 90),
+      sectionAt(spans, 145),
+      sectionAt(spans, 400),
+    ]).toEqual([0, 0, 1, 2, -1])
   })
 })
 

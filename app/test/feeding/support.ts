@@ -3,9 +3,9 @@
 // a page while it is busy.
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
-import type { Router } from '../../src/platform/shell/router'
-import { httpLayer, type HttpLayer } from '../../src/platform/http'
+import { PAGE_KEY } from '@/platform/shell/lifecycle'
+import type { Router } from '@/platform/shell/router'
+import { httpLayer, type HttpLayer } from '@/platform/http'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 
@@ -96,7 +96,12 @@ export function addPet(svc: TestService, fields: Record<string, unknown> = {}) {
 }
 
 /** Feed records written straight into the database, oldest first, one per day before `from`. */
-export function addRecords(svc: TestService, petId: number, count: number, fields: (i: number) => Record<string, unknown> = () => ({})) {
+export function addRecords(
+  svc: TestService,
+  petId: number,
+  count: number,
+  fields: (i: number) => Record<string, unknown> = () => ({}),
+) {
   const ins = svc.db.prepare(
     `INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime)
      VALUES (@petId, @petName, @userId, @userName, @feedTime, @feedStatus, @remark, @createTime)`,
@@ -105,7 +110,17 @@ export function addRecords(svc: TestService, petId: number, count: number, field
   for (let i = 0; i < count; i++) {
     const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + i)
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    ins.run({ petId, petName: 'x', userId: svc.ids.demoId, userName: 'u', feedTime: day, feedStatus: 0, remark: '', createTime: `${day} 08:00:00`, ...fields(i) })
+    ins.run({
+      petId,
+      petName: 'x',
+      userId: svc.ids.demoId,
+      userName: 'u',
+      feedTime: day,
+      feedStatus: 0,
+      remark: '',
+      createTime: `${day} 08:00:00`,
+      ...fields(i),
+    })
   }
 }
 

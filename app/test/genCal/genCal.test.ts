@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { httpLayer } from '../../src/platform/http'
+import { httpLayer } from '@/platform/http'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import GenCalPage from '../../src/pages/extend/genCal/genCal.vue'
+import GenCalPage from '@/pages/extend/genCal/genCal.vue'
 import { holdRequests, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
 
 let svc: TestService

@@ -10,7 +10,7 @@ import {
   type GeneEntry,
   type PickerAction,
   type SideState,
-} from '../../src/pages/extend/genCal/geneCalc'
+} from '@/pages/extend/genCal/geneCalc'
 
 // A small table: presets P (A+C), Q (B+D) and U (A+B, two genes of one flag); level 2 with A and
 // B sharing flag "x", E a third gene of "x", C and D alone; a level-1 gene T; six preset rows.

@@ -1,13 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import GoodsDetailPage from '../../src/pages/trade/goodsDetail.vue'
-import GoodsSnapshotPage from '../../src/pages/trade/goodsSnapshot.vue'
-import { shareCardLayer, type ShareCard, type ShareResult } from '../../src/platform/shareCard'
-import { runtimeLayer } from '../../src/platform/runtime'
-import { REVIEWER_PHONE } from '../../../service/src/seeds/goodsReview'
-import { MARKET_SELLER_PHONE } from '../../../service/src/seeds/market'
+import GoodsDetailPage from '@/pages/trade/goodsDetail.vue'
+import GoodsSnapshotPage from '@/pages/trade/goodsSnapshot.vue'
+import { shareCardLayer, type ShareCard, type ShareResult } from '@/platform/shareCard'
+import { runtimeLayer } from '@/platform/runtime'
+import { REVIEWER_PHONE } from '@service/seeds/goodsReview'
+import { MARKET_SELLER_PHONE } from '@service/seeds/market'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import { buttonByText, failRequests, mountedRoot as root, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import {
+  buttonByText,
+  failRequests,
+  mountedRoot as root,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from '../feeding/support'
 
 let svc: TestService
 let shell: Shell
@@ -23,14 +32,22 @@ afterEach(async () => {
 const q = (sel: string) => root().querySelector<HTMLElement>(sel)
 const text = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const overlayShown = () => document.body.querySelector('.submit-overlay') !== null
-const goods = (where: string) => svc.db.prepare(`SELECT * FROM market_goods WHERE ${where} ORDER BY id LIMIT 1`).get() as Record<string, any>
-const sellerPhoneOf = (g: Record<string, any>) => (svc.db.prepare('SELECT u.phone FROM sellers s JOIN users u ON u.id = s.userId WHERE s.id = ?').get(g.sellerId) as { phone: string }).phone
+const goods = (where: string) =>
+  svc.db.prepare(`SELECT * FROM market_goods WHERE ${where} ORDER BY id LIMIT 1`).get() as Record<string, any>
+const sellerPhoneOf = (g: Record<string, any>) =>
+  (
+    svc.db.prepare('SELECT u.phone FROM sellers s JOIN users u ON u.id = s.userId WHERE s.id = ?').get(g.sellerId) as {
+      phone: string
+    }
+  ).phone
 const openDetail = (id: unknown) => openPage(shell.router, `/pages/trade/goodsDetail?id=${id}`, GoodsDetailPage)
 
 describe('the goods detail page', () => {
   it('shows a seeded goods with its video slide, captioned pictures, facts, the seller stars and badges', async () => {
     svc.signIn()
-    const g = goods("video <> '' AND goodsStatus = 1 AND thumb LIKE '%,%' AND sellerId IN (SELECT id FROM sellers WHERE riskRank = 1)")
+    const g = goods(
+      "video <> '' AND goodsStatus = 1 AND thumb LIKE '%,%' AND sellerId IN (SELECT id FROM sellers WHERE riskRank = 1)",
+    )
     await openDetail(g.id)
     expect(q('[data-test=video-slide] video')).not.toBeNull()
     const pictures = g.thumb.split(',').length
@@ -125,7 +142,11 @@ describe('the goods detail page', () => {
     await openDetail(g.id)
     const before = shell.feedback.toasts().length
     await tap(q('[data-test=share]')!)
-    expect(sent[0]).toMatchObject({ kind: 'miniProgram', miniProgram: { path: `/pages/trade/goodsDetail?id=${g.id}`, type: 0 }, imageUrl: g.thumb.split(',')[0] })
+    expect(sent[0]).toMatchObject({
+      kind: 'miniProgram',
+      miniProgram: { path: `/pages/trade/goodsDetail?id=${g.id}`, type: 0 },
+      imageUrl: g.thumb.split(',')[0],
+    })
     expect(shell.feedback.toasts().slice(before)).toEqual(toasts)
   })
 })
@@ -156,9 +177,13 @@ describe('the staff take-down', () => {
     input.dispatchEvent(new Event('input'))
     await tap(buttonByText(modal, '立即下架'))
     await tap(buttonByText(modal, '立即下架'))
-    expect(seen.of('/admin/trade/goods/goodsUpAudit')).toEqual([expect.objectContaining({ goodsId: g.id, status: 0, remark: '  ' })])
+    expect(seen.of('/admin/trade/goods/goodsUpAudit')).toEqual([
+      expect.objectContaining({ goodsId: g.id, status: 0, remark: '  ' }),
+    ])
     expect(shell.feedback.toasts()).toContain('下架成功')
-    expect((svc.db.prepare('SELECT goodsStatus FROM market_goods WHERE id = ?').get(g.id) as { goodsStatus: number }).goodsStatus).toBe(0)
+    expect(
+      (svc.db.prepare('SELECT goodsStatus FROM market_goods WHERE id = ?').get(g.id) as { goodsStatus: number }).goodsStatus,
+    ).toBe(0)
     await new Promise((r) => setTimeout(r, 2100))
     expect(shell.router.top()!.path).toBe('pages/trade/goodsList')
   })
@@ -185,7 +210,9 @@ describe('the goods snapshot page', () => {
   const orderNo = () =>
     (
       svc.db
-        .prepare('SELECT s.orderNo FROM goods_snapshots s JOIN orders o ON o.orderNo = s.orderNo WHERE o.buyersId = ? AND o.sellerId = ? ORDER BY s.orderNo LIMIT 1')
+        .prepare(
+          'SELECT s.orderNo FROM goods_snapshots s JOIN orders o ON o.orderNo = s.orderNo WHERE o.buyersId = ? AND o.sellerId = ? ORDER BY s.orderNo LIMIT 1',
+        )
         .get(svc.ids.demoId, svc.ids.staffId) as { orderNo: string }
     ).orderNo
   const openSnapshot = (no: string) => openPage(shell.router, `/pages/trade/goodsSnapshot?orderNo=${no}`, GoodsSnapshotPage)
@@ -193,7 +220,11 @@ describe('the goods snapshot page', () => {
   it('shows the order goods: one picture captioned 1/1, and no promises row for an empty service text', async () => {
     svc.signIn()
     const no = orderNo()
-    svc.db.prepare("UPDATE goods_snapshots SET thumb = '/static/market/gecko.svg', secService = '', freight = 1500, sex = 3 WHERE orderNo = ?").run(no)
+    svc.db
+      .prepare(
+        "UPDATE goods_snapshots SET thumb = '/static/market/gecko.svg', secService = '', freight = 1500, sex = 3 WHERE orderNo = ?",
+      )
+      .run(no)
     await openSnapshot(no)
     expect([...root().querySelectorAll('[data-test=picture-slide] .caption')].map((e) => e.textContent)).toEqual(['1/1'])
     expect(q('[data-test=promises]')).toBeNull()
@@ -204,7 +235,12 @@ describe('the goods snapshot page', () => {
 
   it('reads the snapshot again when the app returns to the foreground', async () => {
     let foreground: () => void = () => {}
-    runtimeLayer.use({ launchArguments: () => '', setLaunchArguments: () => {}, onForeground: (fn) => ((foreground = fn), () => {}), onBackground: () => () => {} })
+    runtimeLayer.use({
+      launchArguments: () => '',
+      setLaunchArguments: () => {},
+      onForeground: (fn) => ((foreground = fn), () => {}),
+      onBackground: () => () => {},
+    })
     svc.signIn()
     const no = orderNo()
     const seen = recordParams()
@@ -213,7 +249,9 @@ describe('the goods snapshot page', () => {
     foreground()
     expect(overlayShown()).toBe(true)
     await settle(30)
-    expect(seen.of('/admin/trade/goods/getGoodsSnapshot')).toEqual([{ orderNo: no }, { orderNo: no }].map((p) => expect.objectContaining(p)))
+    expect(seen.of('/admin/trade/goods/getGoodsSnapshot')).toEqual(
+      [{ orderNo: no }, { orderNo: no }].map((p) => expect.objectContaining(p)),
+    )
   })
 
   it('lets the reviewer take down the order goods by the snapshot goods id', async () => {
@@ -228,7 +266,9 @@ describe('the goods snapshot page', () => {
     input.dispatchEvent(new Event('input'))
     await tap(buttonByText(modal, '立即下架'))
     expect(shell.feedback.toasts()).toContain('下架成功')
-    expect((svc.db.prepare('SELECT goodsStatus FROM market_goods WHERE id = ?').get(goodsId) as { goodsStatus: number }).goodsStatus).toBe(0)
+    expect(
+      (svc.db.prepare('SELECT goodsStatus FROM market_goods WHERE id = ?').get(goodsId) as { goodsStatus: number }).goodsStatus,
+    ).toBe(0)
   })
 
   it('keeps the overlay off and shows nothing of an order of someone else', async () => {

@@ -14,7 +14,7 @@ import {
   sellerBadges,
   sexWord,
   unboxingHours,
-} from '../../src/pages/trade/goodsFacts'
+} from '@/pages/trade/goodsFacts'
 
 describe('the buy button', () => {
   it.each([
@@ -118,7 +118,10 @@ describe('the seller badges', () => {
 
   it.each([
     [{ vip: 10, realNameAuthStatus: 1, deposit: 20000 }, ['Mivoro优选商家', '官方担保', '售后服务', '爬宠小法庭']],
-    [{ vip: 0, realNameAuthStatus: 1, deposit: 20000 }, ['已实名认证', '官方担保', '售后服务', '爬宠小法庭', '实缴保证金200.00元']],
+    [
+      { vip: 0, realNameAuthStatus: 1, deposit: 20000 },
+      ['已实名认证', '官方担保', '售后服务', '爬宠小法庭', '实缴保证金200.00元'],
+    ],
     [{ vip: 0, realNameAuthStatus: 0, deposit: 0 }, ['未实名认证', '官方担保', '售后服务', '爬宠小法庭', '未缴纳保证金']],
     [{}, ['未实名认证', '官方担保', '售后服务', '爬宠小法庭', '未缴纳保证金']],
   ])('seller %j carries %j', (seller, want) => {

@@ -1,10 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import { storage } from '../../src/platform/storage'
-import { httpLayer } from '../../src/platform/http'
-import GrowthRecordPage from '../../src/pages/husbandry/growthRecord.vue'
-import { addPet, buttonByText, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import { storage } from '@/platform/storage'
+import { httpLayer } from '@/platform/http'
+import GrowthRecordPage from '@/pages/husbandry/growthRecord.vue'
+import {
+  addPet,
+  buttonByText,
+  mountedRoot,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from '../feeding/support'
 
 let svc: TestService
 let shell: Shell
@@ -17,7 +26,8 @@ afterEach(stopFeedingTest)
 const root = mountedRoot
 const open = () => openPage(shell.router, '/pages/husbandry/growthRecord', GrowthRecordPage)
 const dialog = () => root().ownerDocument.querySelector('[role=dialog]') as HTMLElement | null
-const field = (label: RegExp) => [...dialog()!.querySelectorAll('input')].find((i) => label.test(i.getAttribute('aria-label') ?? '')) as HTMLInputElement
+const field = (label: RegExp) =>
+  [...dialog()!.querySelectorAll('input')].find((i) => label.test(i.getAttribute('aria-label') ?? '')) as HTMLInputElement
 async function type(input: HTMLInputElement, text: string) {
   input.value = text
   input.dispatchEvent(new Event('input'))
@@ -101,7 +111,10 @@ describe('the growth page', () => {
     await type(field(/体长/), '30')
     if (how === 'drop') {
       const inner = httpLayer.current
-      httpLayer.use({ request: (req) => (req.url.includes('growthRecord/add') ? Promise.reject(new Error('offline')) : inner.request(req)), upload: inner.upload })
+      httpLayer.use({
+        request: (req) => (req.url.includes('growthRecord/add') ? Promise.reject(new Error('offline')) : inner.request(req)),
+        upload: inner.upload,
+      })
     }
     await tap(buttonByText(dialog()!, '保存'))
     await settle(20)

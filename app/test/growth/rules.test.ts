@@ -9,8 +9,8 @@ import {
   trendText,
   unitAt,
   WEIGHT_UNITS,
-} from '../../src/pages/husbandry/growthRecordRules'
-import { axisTop } from '../../src/pages/components/growth/growthChartKit'
+} from '@/pages/husbandry/growthRecordRules'
+import { axisTop } from '@/pages/components/growth/growthChartKit'
 
 const [g, kg, jin] = WEIGHT_UNITS as [any, any, any]
 const [cm, m] = LENGTH_UNITS as [any, any]
@@ -71,7 +71,12 @@ describe('the curve', () => {
       { recordTime: '2026-01-02', weight: '', long: 125 },
       { recordTime: '2026-01-03', weight: 1500, long: 130 },
     ]
-    expect(curveOf(records, 'weight', kg)).toMatchObject({ labels: ['2026-01-01', '2026-01-03'], values: [0.99, 1.5], max: 1.5, step: 0.38 })
+    expect(curveOf(records, 'weight', kg)).toMatchObject({
+      labels: ['2026-01-01', '2026-01-03'],
+      values: [0.99, 1.5],
+      max: 1.5,
+      step: 0.38,
+    })
     expect(curveOf(records, 'long', m)).toMatchObject({ name: '体长', labels: ['2026-01-02', '2026-01-03'], values: [1.25, 1.3] })
   })
 

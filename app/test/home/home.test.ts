@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import HomePage from '../../src/pages/husbandry/home.vue'
-import { tabBadges, tabBarShown } from '../../src/platform/shell/tabBar'
-import { storage } from '../../src/platform/storage'
+import HomePage from '@/pages/husbandry/home.vue'
+import { tabBadges, tabBarShown } from '@/platform/shell/tabBar'
+import { storage } from '@/platform/storage'
 import { interceptRequests, mountedRoot, openPage, resetTabBar, startFeedingTest, stopFeedingTest, tap } from './support'
 
 let svc: TestService
@@ -20,10 +20,13 @@ const open = () => openPage(shell.router, '/pages/husbandry/home', HomePage)
 const root = mountedRoot
 const text = () => root().textContent ?? ''
 const calls = (path: string) => svc.calls.filter((c) => c.path === path).length
-const promptShown = () => root().querySelector('.tui-modal--show')?.textContent?.includes('该操作需要登录后使用，是否跳转登录？') ?? false
+const promptShown = () =>
+  root().querySelector('.tui-modal--show')?.textContent?.includes('该操作需要登录后使用，是否跳转登录？') ?? false
 const addVersion = (f: { version: string; isForce: number; isSwitch?: number }) =>
   svc.db
-    .prepare("INSERT INTO app_versions (version, title, content, url, createTime, isForce, isSwitch) VALUES (?, '新版本', '<p>更快</p>', 'https://dl.mivoro.example/a.apk', '2027-01-01 00:00:00', ?, ?)")
+    .prepare(
+      "INSERT INTO app_versions (version, title, content, url, createTime, isForce, isSwitch) VALUES (?, '新版本', '<p>更快</p>', 'https://dl.mivoro.example/a.apk', '2027-01-01 00:00:00', ?, ?)",
+    )
     .run(f.version, f.isForce, f.isSwitch ?? 0)
 
 describe('the home tab signed out', () => {
@@ -36,13 +39,22 @@ describe('the home tab signed out', () => {
     expect(text()).toContain('本月喂食0只')
     expect(root().querySelector('.account-records')?.textContent).toContain('-0.00')
     expect(root().querySelector('.account-records')?.textContent).toContain('+0.00')
-    expect(calls('/admin/sys/notice/getUnreadCount') + calls('/admin/feed/accountRecords/statisticsByType') + calls('/admin/feed/pet/getFeedPlanData')).toBe(0)
+    expect(
+      calls('/admin/sys/notice/getUnreadCount') +
+        calls('/admin/feed/accountRecords/statisticsByType') +
+        calls('/admin/feed/pet/getFeedPlanData'),
+    ).toBe(0)
   })
 
   it('gates every tool and card behind the sign-in prompt, whose confirm relaunches the personal centre', async () => {
     await open()
     await tap(root().querySelector('.active-modal .close')!)
-    const targets = [...root().querySelectorAll('.tools .van-grid-item'), root().querySelector('.gene')!, root().querySelector('.home-feed-card')!, root().querySelector('.account-records .open')!]
+    const targets = [
+      ...root().querySelectorAll('.tools .van-grid-item'),
+      root().querySelector('.gene')!,
+      root().querySelector('.home-feed-card')!,
+      root().querySelector('.account-records .open')!,
+    ]
     for (const el of targets) {
       await tap(el)
       expect(promptShown()).toBe(true)
@@ -72,14 +84,24 @@ describe('the home tab signed in', () => {
   })
 
   it.each([
-    ['no unread', undefined, () => {
-      svc.db.prepare('UPDATE sys_notices SET isRead = 1').run()
-      svc.db.prepare('UPDATE chats SET from_unread_count = 0, to_unread_count = 0').run()
-    }],
-    ['twelve unread', '12', () => {
-      const add = svc.db.prepare("INSERT INTO sys_notices (userId, type, title, content, isRead, createTime) VALUES (?, 1, 't', 'c', 0, '2027-01-01 00:00:00')")
-      for (let i = 0; i < 8; i++) add.run(svc.ids.demoId)
-    }],
+    [
+      'no unread',
+      undefined,
+      () => {
+        svc.db.prepare('UPDATE sys_notices SET isRead = 1').run()
+        svc.db.prepare('UPDATE chats SET from_unread_count = 0, to_unread_count = 0').run()
+      },
+    ],
+    [
+      'twelve unread',
+      '12',
+      () => {
+        const add = svc.db.prepare(
+          "INSERT INTO sys_notices (userId, type, title, content, isRead, createTime) VALUES (?, 1, 't', 'c', 0, '2027-01-01 00:00:00')",
+        )
+        for (let i = 0; i < 8; i++) add.run(svc.ids.demoId)
+      },
+    ],
   ])('with %s leaves the message badge %s', async (_, want, prepare) => {
     tabBadges[3] = '7'
     prepare()
@@ -143,7 +165,9 @@ describe('the switch record', () => {
 describe('the maintenance file', () => {
   it('covers the page at every show while it says so, and puts the tab bar away', async () => {
     interceptRequests((req) =>
-      req.url.endsWith('/miniprogram/json/weihu.json') ? { body: { isWeiHu: true, title: '例行维护', content: '<p>今晚维护</p>', foot: '稍后再来' } } : undefined,
+      req.url.endsWith('/miniprogram/json/weihu.json')
+        ? { body: { isWeiHu: true, title: '例行维护', content: '<p>今晚维护</p>', foot: '稍后再来' } }
+        : undefined,
     )
     const m = await open()
     expect(root().querySelector('.ad-modal')?.textContent).toContain('例行维护')
@@ -177,7 +201,9 @@ describe('the update offer', () => {
     await open()
     expect(root().querySelector('.update-landscape .close')).not.toBeNull()
     await tap(root().querySelector('.update-landscape .close')!)
-    expect(root().querySelector('.update-landscape .box')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none')
+    expect(root().querySelector('.update-landscape .box')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain(
+      'display: none',
+    )
     expect(tabBarShown.value).toBe(true)
   })
 
@@ -192,10 +218,14 @@ describe('the update offer', () => {
 describe('the activity popup', () => {
   const addActivities = (n: number) => {
     svc.db.prepare('DELETE FROM activities').run()
-    const add = svc.db.prepare("INSERT INTO activities (title, imgUrl, url, type) VALUES (?, ?, ?, 2)")
+    const add = svc.db.prepare('INSERT INTO activities (title, imgUrl, url, type) VALUES (?, ?, ?, 2)')
     for (let i = 1; i <= n; i++) add.run(`活动${i}`, `/static/a${i}.svg`, `/pages/husbandry/feeding?from=a${i}`)
   }
-  const marks = () => (svc.db.prepare('SELECT activeId, isRead FROM activity_reads ORDER BY activeId').all() as Array<{ activeId: number; isRead: number }>)
+  const marks = () =>
+    svc.db.prepare('SELECT activeId, isRead FROM activity_reads ORDER BY activeId').all() as Array<{
+      activeId: number
+      isRead: number
+    }>
 
   it.each([
     [0, 0, false],

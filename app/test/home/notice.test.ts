@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestService } from '../support/service'
 import type { Shell } from '../support/shell'
-import { dateText } from '../../../service/src/db'
-import NoticePage from '../../src/pages/notice/index.vue'
-import { tabBadges } from '../../src/platform/shell/tabBar'
+import { dateText } from '@service/db'
+import NoticePage from '@/pages/notice/index.vue'
+import { tabBadges } from '@/platform/shell/tabBar'
 import { interceptRequests, mountedRoot, openPage, resetTabBar, startFeedingTest, stopFeedingTest, tap } from './support'
 
 let svc: TestService

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { compareVersions } from '../../src/common/version'
-import { isAllowedPackageUrl, ONE_DAY_MS, updateOffer } from '../../src/common/appUpdate'
-import { showUnreadBadge } from '../../src/common/unreadBadge'
-import { tabBadges } from '../../src/platform/shell/tabBar'
-import { activityTarget } from '../../src/pages/components/index/activity'
-import { chatRowView, chatTarget } from '../../src/pages/notice/chatRows'
+import { compareVersions } from '@/common/version'
+import { isAllowedPackageUrl, ONE_DAY_MS, updateOffer } from '@/common/appUpdate'
+import { showUnreadBadge } from '@/common/unreadBadge'
+import { tabBadges } from '@/platform/shell/tabBar'
+import { activityTarget } from '@/pages/components/index/activity'
+import { chatRowView, chatTarget } from '@/pages/notice/chatRows'
 
 describe('version names compare number by number', () => {
   it.each([
@@ -84,9 +84,17 @@ describe('the message tab badge', () => {
 describe('what an activity opens', () => {
   it.each([
     [{ id: 1, type: 1, url: '42' }, 'android', { kind: 'page', url: '/pages/news/newsPage?id=42' }],
-    [{ id: 1, type: '2', url: '/pages/husbandry/feeding?from=ad' }, 'android', { kind: 'page', url: '/pages/husbandry/feeding?from=ad' }],
+    [
+      { id: 1, type: '2', url: '/pages/husbandry/feeding?from=ad' },
+      'android',
+      { kind: 'page', url: '/pages/husbandry/feeding?from=ad' },
+    ],
     [{ id: 1, type: 3, url: 'https://dl.mivoro.example/a.apk' }, 'ios', { kind: 'store' }],
-    [{ id: 1, type: 3, url: 'https://dl.mivoro.example/a.apk' }, 'android', { kind: 'download', url: 'https://dl.mivoro.example/a.apk' }],
+    [
+      { id: 1, type: 3, url: 'https://dl.mivoro.example/a.apk' },
+      'android',
+      { kind: 'download', url: 'https://dl.mivoro.example/a.apk' },
+    ],
     [{ id: 1, type: 9, url: 'x' }, 'android', { kind: 'none' }],
   ] as const)('%o on %s', (a, platform, want) => {
     expect(activityTarget(a, platform)).toEqual(want)

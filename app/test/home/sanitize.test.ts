@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from '../../src/common/richText'
+import { sanitizeHtml } from '@/common/richText'
 
 describe('HTML from the service', () => {
   it.each([
@@ -16,7 +16,9 @@ describe('HTML from the service', () => {
     const w = window as unknown as { __ran?: number }
     const host = document.createElement('div')
     document.body.append(host)
-    host.innerHTML = sanitizeHtml('<img src="data:," onerror="window.__ran = 1"><script>window.__ran = 1</script><svg onload="window.__ran=1"></svg>')
+    host.innerHTML = sanitizeHtml(
+      '<img src="data:," onerror="window.__ran = 1"><script>window.__ran = 1</script><svg onload="window.__ran=1"></svg>',
+    )
     await new Promise((r) => setTimeout(r, 20))
     expect(w.__ran).toBeUndefined()
     expect(host.querySelector('script')).toBeNull()

@@ -1,8 +1,8 @@
 // What the home and message tests stand on: the feeding tests' shell and service, plus an http
 // layer that can fail or answer chosen paths, and a clean tab bar after each test.
-import { httpLayer, type HttpRequest, type HttpResponse } from '../../src/platform/http'
-import { appUpdateLayer } from '../../src/platform/appUpdate'
-import { showTabBar, tabBadges } from '../../src/platform/shell/tabBar'
+import { httpLayer, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { appUpdateLayer } from '@/platform/appUpdate'
+import { showTabBar, tabBadges } from '@/platform/shell/tabBar'
 
 export { buttonByText, keepMounted, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
 

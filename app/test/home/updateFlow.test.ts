@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appUpdateLayer, type AppUpdateLayer, type DownloadResult, type InstallResult } from '../../src/platform/appUpdate'
-import { recordingFeedback, useFeedback } from '../../src/platform/shell/feedback'
-import { runUpdate } from '../../src/common/updateFlow'
-import { settings } from '../../src/settings'
+import { appUpdateLayer, type AppUpdateLayer, type DownloadResult, type InstallResult } from '@/platform/appUpdate'
+import { recordingFeedback, useFeedback } from '@/platform/shell/feedback'
+import { runUpdate } from '@/common/updateFlow'
+import { settings } from '@/settings'
 import { useDevice } from '../signin/support'
 
 const GOOD = `https://${settings.downloadHosts[0]}/mivoro-4.10.0.apk`
 
-function fakeUpdate(download: DownloadResult, install: InstallResult = 'ok', store: Awaited<ReturnType<AppUpdateLayer['openStore']>> = { outcome: 'ok' }) {
+function fakeUpdate(
+  download: DownloadResult,
+  install: InstallResult = 'ok',
+  store: Awaited<ReturnType<AppUpdateLayer['openStore']>> = { outcome: 'ok' },
+) {
   const did: string[] = []
   appUpdateLayer.use({
     async openStore(link) {
@@ -48,12 +52,40 @@ describe('the update button on Android', () => {
   beforeEach(() => useDevice('android'))
 
   it.each([
-    ['a package on an allowed host, installed', GOOD, { outcome: 'done', statusCode: 200, file: 'blob:1' }, 'ok', ['download ' + GOOD, 'install blob:1 force=false', 'restart'], 'installed'],
-    ['an install that fails', GOOD, { outcome: 'done', statusCode: 200, file: 'blob:1' }, 'failed', ['download ' + GOOD, 'install blob:1 force=false'], 'not-installed'],
+    [
+      'a package on an allowed host, installed',
+      GOOD,
+      { outcome: 'done', statusCode: 200, file: 'blob:1' },
+      'ok',
+      ['download ' + GOOD, 'install blob:1 force=false', 'restart'],
+      'installed',
+    ],
+    [
+      'an install that fails',
+      GOOD,
+      { outcome: 'done', statusCode: 200, file: 'blob:1' },
+      'failed',
+      ['download ' + GOOD, 'install blob:1 force=false'],
+      'not-installed',
+    ],
     ['a download answered 404', GOOD, { outcome: 'done', statusCode: 404, file: '' }, 'ok', ['download ' + GOOD], 'failed'],
     ['a download with no answer', GOOD, { outcome: 'failed', message: 'offline' }, 'ok', ['download ' + GOOD], 'failed'],
-    ['a package on another host', 'https://evil.example/a.apk', { outcome: 'done', statusCode: 200, file: 'x' }, 'ok', [], 'refused'],
-    ['a package over plain HTTP', GOOD.replace('https:', 'http:'), { outcome: 'done', statusCode: 200, file: 'x' }, 'ok', [], 'refused'],
+    [
+      'a package on another host',
+      'https://evil.example/a.apk',
+      { outcome: 'done', statusCode: 200, file: 'x' },
+      'ok',
+      [],
+      'refused',
+    ],
+    [
+      'a package over plain HTTP',
+      GOOD.replace('https:', 'http:'),
+      { outcome: 'done', statusCode: 200, file: 'x' },
+      'ok',
+      [],
+      'refused',
+    ],
   ] as const)('%s', async (_, url, download, install, steps, outcome) => {
     const did = fakeUpdate(download as DownloadResult, install)
     expect(await runUpdate(url)).toBe(outcome)

@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { accountsBookPosition } from '../../src/common/ledgerKeys'
-import { noteTypeInfo } from '../../src/common/notesKeys'
-import { adsLayer, fakeAds } from '../../src/platform/ads'
-import { storage } from '../../src/platform/storage'
+import { accountsBookPosition } from '@/common/ledgerKeys'
+import { noteTypeInfo } from '@/common/notesKeys'
+import { adsLayer, fakeAds } from '@/platform/ads'
+import { storage } from '@/platform/storage'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { watchCalls } from '../account/support'
-import CuCustom from '../../src/components/cu-custom/CuCustom.vue'
-import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
-import type { Router } from '../../src/platform/shell/router'
+import CuCustom from '@/components/cu-custom/CuCustom.vue'
+import { PAGE_KEY } from '@/platform/shell/lifecycle'
+import type { Router } from '@/platform/shell/router'
 import type { Component } from 'vue'
-import Ledger from '../../src/pages/extend/accountsBook/index.vue'
-import RecordForm from '../../src/pages/extend/accountsBook/accountRecordsAdd.vue'
-import CategoryForm from '../../src/pages/extend/accountsBook/categoryForm.vue'
-import CategoryModal from '../../src/pages/components/accountBook/categoryModal.vue'
+import Ledger from '@/pages/extend/accountsBook/index.vue'
+import RecordForm from '@/pages/extend/accountsBook/accountRecordsAdd.vue'
+import CategoryForm from '@/pages/extend/accountsBook/categoryForm.vue'
+import CategoryModal from '@/pages/components/accountBook/categoryModal.vue'
 
 let svc: TestService | null = null
 afterEach(async () => {
@@ -29,7 +29,10 @@ afterEach(async () => {
 function mountPage(router: Router, url: string, component: Component) {
   router.navigateTo(url)
   const entry = router.top()!
-  const wrapper = mount(component, { global: { provide: { [PAGE_KEY as symbol]: entry }, components: { 'cu-custom': CuCustom } }, attachTo: document.body })
+  const wrapper = mount(component, {
+    global: { provide: { [PAGE_KEY as symbol]: entry }, components: { 'cu-custom': CuCustom } },
+    attachTo: document.body,
+  })
   router.pageReady(entry)
   return wrapper
 }
@@ -43,8 +46,12 @@ async function keeper(level: keyof typeof LEVEL, extra: string[] = []) {
   svc = await startService()
   const me = svc.signIn()
   storage.set('user', { ...(storage.get('user') as object), exp: LEVEL[level] })
-  for (const name of extra) svc.db.prepare("INSERT INTO accounts_books (userId, name, createTime) VALUES (?, ?, '')").run(me.userId, name)
-  const books = svc.db.prepare('SELECT id, name FROM accounts_books WHERE userId = ? ORDER BY id').all(me.userId) as Array<{ id: number; name: string }>
+  for (const name of extra)
+    svc.db.prepare("INSERT INTO accounts_books (userId, name, createTime) VALUES (?, ?, '')").run(me.userId, name)
+  const books = svc.db.prepare('SELECT id, name FROM accounts_books WHERE userId = ? ORDER BY id').all(me.userId) as Array<{
+    id: number
+    name: string
+  }>
   return { me, books }
 }
 
@@ -128,7 +135,9 @@ describe('the ledger page', () => {
     const { books } = await keeper(4, ['副账本'])
     const { w, feedback } = await openLedger()
     let refuse = true
-    const calls = watchCalls((path) => (path.endsWith('/accountsBook/delete') && refuse ? { code: 1001, message: '删除失败', data: null } : undefined))
+    const calls = watchCalls((path) =>
+      path.endsWith('/accountsBook/delete') && refuse ? { code: 1001, message: '删除失败', data: null } : undefined,
+    )
     await w.get('[data-test=ledger-book]').trigger('click')
     await settle()
     inBody('[data-test=book-delete]')[0].click()
@@ -161,7 +170,9 @@ describe('the record form', () => {
     const { me } = await keeper(4)
     accountsBookPosition.write(0)
     let refuse = true
-    const calls = watchCalls((path) => (path.endsWith('/accountRecords/add') && refuse ? { code: 1001, message: '保存失败', data: null } : undefined))
+    const calls = watchCalls((path) =>
+      path.endsWith('/accountRecords/add') && refuse ? { code: 1001, message: '保存失败', data: null } : undefined,
+    )
     const w = await openForm()
     await w.get('[data-test=record-amount]').trigger('click')
     for (const k of ['1', '2', '.', '5']) inBody(`[data-test=keypad] [data-key="${k}"]`)[0].click()
@@ -190,7 +201,9 @@ describe('the record form', () => {
     const sent = calls.to('/admin/feed/accountRecords/add')
     expect(sent).toHaveLength(2)
     expect(sent[1]).toMatchObject({ price: '12.50', categoryName: '饲料', categoryIcon: 'icon-she', type: 0, thumb: '' })
-    expect(svc!.db.prepare("SELECT COUNT(*) AS n FROM account_records WHERE userId = ? AND remark = '面包虫'").get(me.userId)).toEqual({ n: 1 })
+    expect(
+      svc!.db.prepare("SELECT COUNT(*) AS n FROM account_records WHERE userId = ? AND remark = '面包虫'").get(me.userId),
+    ).toEqual({ n: 1 })
     expect(pictureToast()).toBe('新增记录成功')
   })
 
@@ -198,7 +211,9 @@ describe('the record form', () => {
     const { me, books } = await keeper(4, ['副账本'])
     const id = Number(
       svc!.db
-        .prepare("INSERT INTO account_records (userId, accountId, type, price, categoryName, categoryIcon, remark, thumb, recordTime) VALUES (?, ?, 1, 1250, '售宠', 'icon-she', '', '', '2026-03-05')")
+        .prepare(
+          "INSERT INTO account_records (userId, accountId, type, price, categoryName, categoryIcon, remark, thumb, recordTime) VALUES (?, ?, 1, 1250, '售宠', 'icon-she', '', '', '2026-03-05')",
+        )
         .run(me.userId, books[1].id).lastInsertRowid,
     )
     accountsBookPosition.write(0)
@@ -209,15 +224,24 @@ describe('the record form', () => {
     expect(w.get('[data-test=record-kind]').text()).toContain('收入')
     await w.get('[data-test=record-save]').trigger('click')
     await settle(20)
-    expect(calls.to('/admin/feed/accountRecords/update')).toEqual([expect.objectContaining({ id: String(id), accountId: books[1].id, price: '12.50', recordTime: '2026-03-05' })])
-    expect(svc!.db.prepare('SELECT accountId, price FROM account_records WHERE id = ?').get(id)).toEqual({ accountId: books[1].id, price: 1250 })
+    expect(calls.to('/admin/feed/accountRecords/update')).toEqual([
+      expect.objectContaining({ id: String(id), accountId: books[1].id, price: '12.50', recordTime: '2026-03-05' }),
+    ])
+    expect(svc!.db.prepare('SELECT accountId, price FROM account_records WHERE id = ?').get(id)).toEqual({
+      accountId: books[1].id,
+      price: 1250,
+    })
   })
 })
 
 describe('categories', () => {
   it('lists the dictionary’s categories in orange snakes, then the own ones in their own icon and colour', async () => {
     const { me } = await keeper(4)
-    svc!.db.prepare("INSERT INTO accounts_book_types (userId, name, icon, color, createTime) VALUES (?, '保温灯', 'icon-chongwuyiliao', '', '')").run(me.userId)
+    svc!.db
+      .prepare(
+        "INSERT INTO accounts_book_types (userId, name, icon, color, createTime) VALUES (?, '保温灯', 'icon-chongwuyiliao', '', '')",
+      )
+      .run(me.userId)
     startShell()
     const w = mount(CategoryModal, { attachTo: document.body })
     await settle(20)

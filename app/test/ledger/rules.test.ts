@@ -1,4 +1,4 @@
-import { rankingParams, replaceStr, slicesOf } from '../../src/pages/components/accountBook/ledgerStats'
+import { rankingParams, replaceStr, slicesOf } from '@/pages/components/accountBook/ledgerStats'
 import { describe, expect, it } from 'vitest'
 import {
   addBookGate,
@@ -18,7 +18,7 @@ import {
   keypadStart,
   kindText,
   type AdvertState,
-} from '../../src/pages/components/accountBook/ledgerRules'
+} from '@/pages/components/accountBook/ledgerRules'
 
 const typed = (keys: string[], start = '') => {
   let text = start

@@ -1,18 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { httpLayer, type HttpLayer } from '../../src/platform/http'
+import { httpLayer, type HttpLayer } from '@/platform/http'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
-import LedgerStatistics from '../../src/pages/components/accountBook/LedgerStatistics.vue'
-import Ledger from '../../src/pages/extend/accountsBook/index.vue'
-import CuCustom from '../../src/components/cu-custom/CuCustom.vue'
-import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
+import LedgerStatistics from '@/pages/components/accountBook/LedgerStatistics.vue'
+import Ledger from '@/pages/extend/accountsBook/index.vue'
+import CuCustom from '@/components/cu-custom/CuCustom.vue'
+import { PAGE_KEY } from '@/platform/shell/lifecycle'
 
 // The ring is drawn by echarts on a canvas; here it only records what it was asked to draw.
 const drawn = vi.hoisted(() => [] as unknown[][])
 let resized = 0
-vi.mock('../../src/pages/components/accountBook/ledgerPieKit', () => ({
-  mountChart: () => ({ setOption: (o: { series: Array<{ data: unknown[] }> }) => drawn.push(o.series[0].data), resize: () => resized++, dispose: () => {} }),
+vi.mock('@/pages/components/accountBook/ledgerPieKit', () => ({
+  mountChart: () => ({
+    setOption: (o: { series: Array<{ data: unknown[] }> }) => drawn.push(o.series[0].data),
+    resize: () => resized++,
+    dispose: () => {},
+  }),
   optionOf: (slices: unknown[]) => ({ series: [{ data: slices }] }),
 }))
 
@@ -31,7 +35,9 @@ afterEach(async () => {
 /** The fields a call sent, without the signing envelope. */
 function fieldsOf(params: Record<string, unknown> | undefined) {
   const data = String(params?.data ?? '')
-  const all = data.includes('.') ? JSON.parse(Buffer.from(data.slice(0, data.lastIndexOf('.')), 'base64url').toString()) : { ...(params ?? {}) }
+  const all = data.includes('.')
+    ? JSON.parse(Buffer.from(data.slice(0, data.lastIndexOf('.')), 'base64url').toString())
+    : { ...(params ?? {}) }
   const { type, year, month, methods } = all as Record<string, unknown>
   return Object.fromEntries(Object.entries({ type, year, month, methods }).filter(([, v]) => v !== undefined))
 }
@@ -51,7 +57,12 @@ function holding(hold: (path: string, fields: Record<string, unknown>) => boolea
       sent.push({ path, fields })
       if (!hold(path, fields)) return inner.request(req)
       return new Promise((resolve, reject) =>
-        held.push({ path, fields, release: (body) => (body instanceof Error ? reject(body) : resolve({ statusCode: 200, header: {}, data: body as never })) }),
+        held.push({
+          path,
+          fields,
+          release: (body) =>
+            body instanceof Error ? reject(body) : resolve({ statusCode: 200, header: {}, data: body as never }),
+        }),
       )
     },
     upload: (req) => inner.upload(req),
@@ -65,7 +76,9 @@ async function openTab() {
   svc = await startService()
   const me = svc.signIn()
   for (const day of ['2024-03-05', '2024-02-10'])
-    svc.db.prepare("INSERT INTO account_records (userId, type, price, categoryName, recordTime) VALUES (?, 0, 1000, '饲料', ?)").run(me.userId, `${day} 10:00:00`)
+    svc.db
+      .prepare("INSERT INTO account_records (userId, type, price, categoryName, recordTime) VALUES (?, 0, 1000, '饲料', ?)")
+      .run(me.userId, `${day} 10:00:00`)
   startShell()
 }
 
@@ -74,7 +87,8 @@ const mountTab = async (kind: 0 | 1) => {
   await settle(20)
   return w
 }
-const busyShown = (w: ReturnType<typeof mount>) => w.find('[data-test=ledger-busy]').exists() && w.get('[data-test=ledger-busy]').isVisible()
+const busyShown = (w: ReturnType<typeof mount>) =>
+  w.find('[data-test=ledger-busy]').exists() && w.get('[data-test=ledger-busy]').isVisible()
 const ranks = (w: ReturnType<typeof mount>) => w.findAll('[data-test=ledger-rank]').map((r) => r.text())
 const year = String(new Date().getFullYear())
 const month = String(new Date().getMonth() + 1).padStart(2, '0')
@@ -93,7 +107,11 @@ describe('the ledger’s chart tab', () => {
       { type: 0, methods: 0 },
       { type: 1, methods: 0 },
     ])
-    expect(calls.to(RECORDS)).toEqual([{ type: 0, year, month, methods: 0 }, { type: 1, year, methods: 0 }, { type: 2, methods: 0 }])
+    expect(calls.to(RECORDS)).toEqual([
+      { type: 0, year, month, methods: 0 },
+      { type: 1, year, methods: 0 },
+      { type: 2, methods: 0 },
+    ])
     expect(w.findAll('[data-test=ledger-period]')).toHaveLength(0)
     expect(ranks(w).length).toBeGreaterThan(0)
   })
@@ -103,7 +121,10 @@ describe('the ledger’s chart tab', () => {
     const inner = httpLayer.current
     httpLayer.use({
       ...inner,
-      request: (req) => (new URL(req.url, 'http://x').pathname === DATES && fieldsOf(req.params).methods === 1 ? Promise.resolve({ statusCode: 200, header: {}, data: { code: 1000, data: [] } as never }) : inner.request(req)),
+      request: (req) =>
+        new URL(req.url, 'http://x').pathname === DATES && fieldsOf(req.params).methods === 1
+          ? Promise.resolve({ statusCode: 200, header: {}, data: { code: 1000, data: [] } as never })
+          : inner.request(req),
     })
     const w = await mountTab(0)
     expect(ranks(w).length).toBeGreaterThan(0)
@@ -154,7 +175,10 @@ describe('the ledger page’s trend and chart tabs', () => {
     const { router } = startShell()
     router.navigateTo('/pages/extend/accountsBook/index')
     const entry = router.top()!
-    const w = mount(Ledger, { global: { provide: { [PAGE_KEY as symbol]: entry }, components: { 'cu-custom': CuCustom } }, attachTo: document.body })
+    const w = mount(Ledger, {
+      global: { provide: { [PAGE_KEY as symbol]: entry }, components: { 'cu-custom': CuCustom } },
+      attachTo: document.body,
+    })
     router.pageReady(entry)
     await settle(20)
     const tab = async (i: number) => {
@@ -190,7 +214,10 @@ describe('the ledger page’s trend and chart tabs', () => {
     w.findComponent({ name: 'VanDatePicker' }).vm.$emit('confirm', { selectedValues: ['2024'] })
     await settle(20)
     expect(w.get('[data-test=ledger-trend-year]').text()).toContain('2024切换年份')
-    expect(w.findAll('[data-test=ledger-trend-row]').map((r) => r.text().replace(/\s+/g, ''))).toEqual(['3月2024年收入￥0.00支出￥-10.00', '2月2024年收入￥0.00支出￥-10.00'])
+    expect(w.findAll('[data-test=ledger-trend-row]').map((r) => r.text().replace(/\s+/g, ''))).toEqual([
+      '3月2024年收入￥0.00支出￥-10.00',
+      '2月2024年收入￥0.00支出￥-10.00',
+    ])
 
     await w.get('[data-test=ledger-trend-year]').trigger('click')
     await settle()
@@ -200,9 +227,15 @@ describe('the ledger page’s trend and chart tabs', () => {
 
     // Another page on top, a record of 2001 meanwhile, and back: the year is kept and reloaded.
     router.navigateTo('/pages/extend/accountsBook/accountRecordsAdd')
-    svc!.db.prepare("INSERT INTO account_records (userId, type, price, categoryName, recordTime) VALUES (?, 1, 500, '卖苗', '2001-06-01 10:00:00')").run(me.userId)
+    svc!.db
+      .prepare(
+        "INSERT INTO account_records (userId, type, price, categoryName, recordTime) VALUES (?, 1, 500, '卖苗', '2001-06-01 10:00:00')",
+      )
+      .run(me.userId)
     router.navigateBack()
     await settle(20)
-    expect(w.findAll('[data-test=ledger-trend-row]').map((r) => r.text().replace(/\s+/g, ''))).toEqual(['6月2001年收入￥5.00支出￥-0.00'])
+    expect(w.findAll('[data-test=ledger-trend-row]').map((r) => r.text().replace(/\s+/g, ''))).toEqual([
+      '6月2001年收入￥5.00支出￥-0.00',
+    ])
   })
 })

@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import AddGoodsPage from '../../src/pages/trade/addGoods.vue'
-import { MARKET_SELLER_PHONE } from '../../../service/src/seeds/market'
+import AddGoodsPage from '@/pages/trade/addGoods.vue'
+import { MARKET_SELLER_PHONE } from '@service/seeds/market'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import { holdRequests, mountedRoot as root, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import {
+  holdRequests,
+  mountedRoot as root,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from '../feeding/support'
 
 let svc: TestService
 let shell: Shell
@@ -11,13 +19,18 @@ let sellerId: number
 beforeEach(async () => {
   ;({ svc, shell } = await startFeedingTest({ signIn: false }))
   svc.signIn(MARKET_SELLER_PHONE)
-  sellerId = (svc.db.prepare('SELECT s.id FROM sellers s JOIN users u ON u.id = s.userId WHERE u.phone = ?').get(MARKET_SELLER_PHONE) as { id: number }).id
+  sellerId = (
+    svc.db.prepare('SELECT s.id FROM sellers s JOIN users u ON u.id = s.userId WHERE u.phone = ?').get(MARKET_SELLER_PHONE) as {
+      id: number
+    }
+  ).id
 })
 afterEach(stopFeedingTest)
 
 const marked = (kind: string) => [...root().querySelectorAll(`[data-test=${kind}].on`)].map((e) => e.textContent)
 const input = (test: string) => root().querySelector<HTMLInputElement>(`[data-test=${test}]`)!
-const categoryNamed = (name: string) => (svc.db.prepare('SELECT id FROM market_categories WHERE name = ?').get(name) as { id: number }).id
+const categoryNamed = (name: string) =>
+  (svc.db.prepare('SELECT id FROM market_categories WHERE name = ?').get(name) as { id: number }).id
 
 function storedGoods() {
   return Number(
@@ -35,7 +48,7 @@ describe('the publishing form opened to edit', () => {
     [['goodsInfo', 'categoryList', 'serviceList']],
     [['categoryList', 'serviceList', 'goodsInfo']],
     [['serviceList', 'goodsInfo', 'categoryList']],
-  ])('marks the goods\' category and services whatever order the replies come in: %j', async (order) => {
+  ])("marks the goods' category and services whatever order the replies come in: %j", async (order) => {
     const id = storedGoods()
     const held = Object.fromEntries(order.map((p) => [p, holdRequests(p)]))
     await openPage(shell.router, `/pages/trade/addGoods?id=${id}`, AddGoodsPage)
@@ -59,7 +72,16 @@ describe('the publishing form opened to edit', () => {
     await tap(submit)
     hold.release()
     await settle(30)
-    expect(seen.of('/admin/trade/goods/update')).toEqual([expect.objectContaining({ id, price: 1999, freight: 800, outOpenTime: 8, goodsCategory: categoryNamed('蛇类'), secService: '包开食,支持验货' })])
+    expect(seen.of('/admin/trade/goods/update')).toEqual([
+      expect.objectContaining({
+        id,
+        price: 1999,
+        freight: 800,
+        outOpenTime: 8,
+        goodsCategory: categoryNamed('蛇类'),
+        secService: '包开食,支持验货',
+      }),
+    ])
     expect(svc.db.prepare('SELECT goodsStatus FROM market_goods WHERE id = ?').get(id)).toEqual({ goodsStatus: 2 })
   })
 })
@@ -77,7 +99,10 @@ describe('a refused submit', () => {
     expect(input('price').value).toBe('2000.01')
     expect(root().querySelector('.submit-overlay')).toBeNull()
     expect(root().querySelector<HTMLButtonElement>('[data-test=submit]')!.disabled).toBe(false)
-    expect(svc.db.prepare('SELECT price, goodsStatus FROM market_goods WHERE id = ?').get(id)).toEqual({ price: 1999, goodsStatus: 1 })
+    expect(svc.db.prepare('SELECT price, goodsStatus FROM market_goods WHERE id = ?').get(id)).toEqual({
+      price: 1999,
+      goodsStatus: 1,
+    })
   })
 })
 
@@ -86,7 +111,9 @@ describe('who the form lets publish', () => {
     [{ realNameAuthStatus: 0, vip: 0 }, true, '*未缴纳足额保证金，商品总限额为1000元'],
     [{ realNameAuthStatus: 0, vip: 10 }, false, '*您是平台特约商户，平台不对您进行保证金限制'],
   ])('a seller with %j: real-name prompt %s, hint %s', async (figures, prompt, hint) => {
-    svc.db.prepare('UPDATE sellers SET realNameAuthStatus = ?, vip = ?, deposit = 0 WHERE id = ?').run(figures.realNameAuthStatus, figures.vip, sellerId)
+    svc.db
+      .prepare('UPDATE sellers SET realNameAuthStatus = ?, vip = ?, deposit = 0 WHERE id = ?')
+      .run(figures.realNameAuthStatus, figures.vip, sellerId)
     await openPage(shell.router, '/pages/trade/addGoods', AddGoodsPage)
     expect(root().querySelector('[data-test=real-name]') !== null).toBe(prompt)
     expect(root().querySelector('[data-test=deposit-hint]')!.textContent).toBe(hint)

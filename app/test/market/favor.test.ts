@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { storage } from '../../src/platform/storage'
-import Favor from '../../src/pages/components/trade/Favor.vue'
-import PersonCenterPage from '../../src/pages/husbandry/personCenter.vue'
+import { storage } from '@/platform/storage'
+import Favor from '@/pages/components/trade/Favor.vue'
+import PersonCenterPage from '@/pages/husbandry/personCenter.vue'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import { calls, keepMounted, mountedRoot as root, openPage, startFeedingTest, stopFeedingTest } from '../feeding/support'
@@ -12,7 +12,12 @@ let shell: Shell
 afterEach(stopFeedingTest)
 
 const LIKE = '/admin/trade/common/goodsLike'
-const listedGoods = () => (svc.db.prepare('SELECT id FROM market_goods WHERE goodsStatus = 1 AND isPublic = 0 ORDER BY id LIMIT 2').all() as Array<{ id: number }>).map((r) => r.id)
+const listedGoods = () =>
+  (
+    svc.db.prepare('SELECT id FROM market_goods WHERE goodsStatus = 1 AND isPublic = 0 ORDER BY id LIMIT 2').all() as Array<{
+      id: number
+    }>
+  ).map((r) => r.id)
 
 describe('the favourites component', () => {
   beforeEach(async () => {
@@ -20,7 +25,9 @@ describe('the favourites component', () => {
   })
 
   it('asks once when created, keeps the liked goods and draws only an empty box', async () => {
-    const add = svc.db.prepare("INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, 1, ?, '2026-01-01 00:00:00')")
+    const add = svc.db.prepare(
+      "INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, 1, ?, '2026-01-01 00:00:00')",
+    )
     for (const id of listedGoods()) add.run(svc.ids.demoId, id)
     const w = keepMounted(mount(Favor, { attachTo: document.body }))
     await settle(30)

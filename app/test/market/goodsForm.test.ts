@@ -1,36 +1,112 @@
 import { describe, expect, it } from 'vitest'
 import {
-  applyMarks, appendUnique, categoryRows, checkGoods, depositHint, emptyGoodsForm, formOfGoods, goodsRequest, needsRealName, serviceRows, toggleService,
-  typedYuanToFen, type FormSwitches, type GoodsForm,
-} from '../../src/pages/trade/goodsForm'
+  applyMarks,
+  appendUnique,
+  categoryRows,
+  checkGoods,
+  depositHint,
+  emptyGoodsForm,
+  formOfGoods,
+  goodsRequest,
+  needsRealName,
+  serviceRows,
+  toggleService,
+  typedYuanToFen,
+  type FormSwitches,
+  type GoodsForm,
+} from '@/pages/trade/goodsForm'
 
 const switches = (over: Partial<FormSwitches> = {}): FormSwitches => ({
-  freeShipping: true, defaultOpenTime: true, privateSale: false, agreeRule: true, pictures: ['/cloud/files/a.jpg'], addressArray: ['浙江省', '杭州市', '西湖区'], ...over,
+  freeShipping: true,
+  defaultOpenTime: true,
+  privateSale: false,
+  agreeRule: true,
+  pictures: ['/cloud/files/a.jpg'],
+  addressArray: ['浙江省', '杭州市', '西湖区'],
+  ...over,
 })
 const filled = (over: Partial<GoodsForm> = {}): GoodsForm => ({
-  ...emptyGoodsForm(), title: '守宫', price: '19.99', weight: '12', wechat: 'wx1', phone: '13700000000', province: '浙江省', city: '杭州市', area: '西湖区',
-  petClass: 3, secService: '包活', content: '好', ...over,
+  ...emptyGoodsForm(),
+  title: '守宫',
+  price: '19.99',
+  weight: '12',
+  wechat: 'wx1',
+  phone: '13700000000',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  petClass: 3,
+  secService: '包活',
+  content: '好',
+  ...over,
 })
-const stored = { id: 7, title: '守宫', thumb: '/cloud/files/a.jpg,/cloud/files/b.jpg', price: 1999, freight: 0, weight: 12, sex: 2, wechat: 'wx1', phone: '13700000000', province: '浙江省', city: '杭州市', area: '西湖区', goodsCategory: 3, secService: '包活,包开食', content: '好', inventory: 2, outOpenTime: 8, isPublic: 0 }
+const stored = {
+  id: 7,
+  title: '守宫',
+  thumb: '/cloud/files/a.jpg,/cloud/files/b.jpg',
+  price: 1999,
+  freight: 0,
+  weight: 12,
+  sex: 2,
+  wechat: 'wx1',
+  phone: '13700000000',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  goodsCategory: 3,
+  secService: '包活,包开食',
+  content: '好',
+  inventory: 2,
+  outOpenTime: 8,
+  isPublic: 0,
+}
 const none = { wechatList: [] as string[], addressList: [] as string[][] }
 
 describe('typed yuan as whole fen', () => {
   it.each([
-    ['19.99', 1999], ['12.5', 1250], ['0.1', 10], ['.5', 50], ['8', 800], [' 3.00 ', 300], ['0.005', 1], ['0.0049', 0], ['1.999', 200], [19.99, 1999],
-    ['', null], ['abc', null], ['1e3', null], ['-5', null], ['1,5', null],
+    ['19.99', 1999],
+    ['12.5', 1250],
+    ['0.1', 10],
+    ['.5', 50],
+    ['8', 800],
+    [' 3.00 ', 300],
+    ['0.005', 1],
+    ['0.0049', 0],
+    ['1.999', 200],
+    [19.99, 1999],
+    ['', null],
+    ['abc', null],
+    ['1e3', null],
+    ['-5', null],
+    ['1,5', null],
   ])('%j is %j', (typed, fen) => expect(typedYuanToFen(typed)).toBe(fen))
 })
 
 describe('the request of a submit', () => {
   it('sends new goods with only the required fields with free shipping, 8 hours, sex 0, stock 1, public and ordinary', () => {
     const r = goodsRequest(filled(), switches())
-    expect(r).toMatchObject({ price: 1999, freight: 0, outOpenTime: 8, sex: 0, inventory: 1, isPublic: 0, type: 0, petClass: 3, goodsCategory: 3, secService: '包活', thumb: '/cloud/files/a.jpg' })
+    expect(r).toMatchObject({
+      price: 1999,
+      freight: 0,
+      outOpenTime: 8,
+      sex: 0,
+      inventory: 1,
+      isPublic: 0,
+      type: 0,
+      petClass: 3,
+      goodsCategory: 3,
+      secService: '包活',
+      thumb: '/cloud/files/a.jpg',
+    })
     expect(r).not.toHaveProperty('petId')
     expect(r).not.toHaveProperty('id')
   })
 
   it('sends the typed freight in fen and the typed time while their switches are off, and private sale as 1', () => {
-    const r = goodsRequest(filled({ freight: '12.5', outOpenTime: '24' }), switches({ freeShipping: false, defaultOpenTime: false, privateSale: true }))
+    const r = goodsRequest(
+      filled({ freight: '12.5', outOpenTime: '24' }),
+      switches({ freeShipping: false, defaultOpenTime: false, privateSale: true }),
+    )
     expect(r).toMatchObject({ freight: 1250, outOpenTime: 24, isPublic: 1 })
   })
 
@@ -40,8 +116,27 @@ describe('the request of a submit', () => {
   ])('an edit of goods with %s round-trips unchanged', (_, over, sent, free) => {
     const e = formOfGoods({ ...stored, ...over })
     expect(e.freeShipping).toBe(free)
-    const r = goodsRequest(e.form, switches({ freeShipping: e.freeShipping, defaultOpenTime: e.defaultOpenTime, privateSale: e.privateSale, pictures: e.pictures, addressArray: e.addressArray }))
-    expect(r).toMatchObject({ id: 7, price: 1999, ...sent, outOpenTime: 8, sex: 2, inventory: 2, goodsCategory: 3, secService: '包活,包开食', thumb: stored.thumb })
+    const r = goodsRequest(
+      e.form,
+      switches({
+        freeShipping: e.freeShipping,
+        defaultOpenTime: e.defaultOpenTime,
+        privateSale: e.privateSale,
+        pictures: e.pictures,
+        addressArray: e.addressArray,
+      }),
+    )
+    expect(r).toMatchObject({
+      id: 7,
+      price: 1999,
+      ...sent,
+      outOpenTime: 8,
+      sex: 2,
+      inventory: 2,
+      goodsCategory: 3,
+      secService: '包活,包开食',
+      thumb: stored.thumb,
+    })
   })
 
   it('opens goods without an opening time with the default switch off and the time empty, which stops the submit', () => {
@@ -56,7 +151,12 @@ describe('the request of a submit', () => {
 
 describe('the checks of a submit', () => {
   it.each([
-    ['the agreement off, before anything else', filled({ title: '' }), { agreeRule: false, pictures: [] }, '如不同意协议，无法为您服务'],
+    [
+      'the agreement off, before anything else',
+      filled({ title: '' }),
+      { agreeRule: false, pictures: [] },
+      '如不同意协议，无法为您服务',
+    ],
     ['no picture', filled(), { pictures: [] }, '请上传商品图片'],
     ['no WeChat id', filled({ wechat: ' ' }), {}, '请填写联系微信'],
     ['a region without its district', filled({ area: '' }), { addressArray: ['北京市', '北京市', ''] }, '请选择发货地'],
@@ -108,10 +208,13 @@ describe('the deposit hint', () => {
 })
 
 describe('the category and service marks', () => {
-  const cats = categoryRows([{ id: 1, name: '蛇' }, { id: 3, name: '守宫' }])
+  const cats = categoryRows([
+    { id: 1, name: '蛇' },
+    { id: 3, name: '守宫' },
+  ])
   const services = serviceRows([{ name: '包活' }, { name: '包开食' }, { name: '顺丰包邮' }], false)
 
-  it('marks the goods\' category alone and every service it names; an empty text marks none', () => {
+  it("marks the goods' category alone and every service it names; an empty text marks none", () => {
     const m = applyMarks(cats, services, stored)
     expect(m.categories.map((c) => c.checked)).toEqual([false, true])
     expect(m.services.map((s) => s.checked)).toEqual([true, true, false])

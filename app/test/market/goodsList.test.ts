@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { httpLayer, type HttpLayer } from '../../src/platform/http'
-import GoodsListPage from '../../src/pages/trade/goodsList.vue'
+import { httpLayer, type HttpLayer } from '@/platform/http'
+import GoodsListPage from '@/pages/trade/goodsList.vue'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import { buttonByText, mountedRoot as root, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import {
+  buttonByText,
+  mountedRoot as root,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from '../feeding/support'
 
 let svc: TestService
 let shell: Shell
@@ -21,11 +29,15 @@ const shownIds = () => [...root().querySelectorAll('[data-goods]')].map((e) => N
 const listed = (where = '1 = 1', ...args: unknown[]) =>
   (
     svc.db
-      .prepare(`SELECT g.id FROM market_goods g JOIN sellers s ON s.id = g.sellerId WHERE g.goodsStatus = 1 AND g.isPublic = 0 AND s.status = 1 AND ${where}`)
+      .prepare(
+        `SELECT g.id FROM market_goods g JOIN sellers s ON s.id = g.sellerId WHERE g.goodsStatus = 1 AND g.isPublic = 0 AND s.status = 1 AND ${where}`,
+      )
       .all(...args) as Array<{ id: number }>
   ).map((r) => r.id)
-const category = (name: string) => (svc.db.prepare('SELECT id FROM market_categories WHERE name = ?').get(name) as { id: number }).id
-const categoryIds = () => (svc.db.prepare('SELECT id FROM market_categories ORDER BY sort, id').all() as Array<{ id: number }>).map((r) => r.id)
+const category = (name: string) =>
+  (svc.db.prepare('SELECT id FROM market_categories WHERE name = ?').get(name) as { id: number }).id
+const categoryIds = () =>
+  (svc.db.prepare('SELECT id FROM market_categories ORDER BY sort, id').all() as Array<{ id: number }>).map((r) => r.id)
 
 async function typeSearch(text: string) {
   const input = root().querySelector<HTMLInputElement>('input[type=search]')!
@@ -134,7 +146,9 @@ describe('the filters and the sort', () => {
     expect(seen.of(SEARCH).at(-1)).toMatchObject({ secService: '包开食', order: 'a.price', sort: 'asc', page: 1 })
     expect(root().querySelector('[data-test=sort-chip]')!.textContent).toContain('价格')
     expect(root().querySelector('[data-test=sort-list]')).toBeNull()
-    const prices = shownIds().map((id) => (svc.db.prepare('SELECT price FROM market_goods WHERE id = ?').get(id) as { price: number }).price)
+    const prices = shownIds().map(
+      (id) => (svc.db.prepare('SELECT price FROM market_goods WHERE id = ?').get(id) as { price: number }).price,
+    )
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
 
     await typeSearch('')
@@ -151,7 +165,9 @@ describe('replies that come late or not at all', () => {
     const held: Array<() => void> = []
     const layer: HttpLayer = {
       request: (req) =>
-        req.url.includes(SEARCH) ? new Promise<any>((resolve, reject) => held.push(() => inner.request(req).then(resolve, reject))) : inner.request(req),
+        req.url.includes(SEARCH)
+          ? new Promise<any>((resolve, reject) => held.push(() => inner.request(req).then(resolve, reject)))
+          : inner.request(req),
       upload: (req) => inner.upload(req),
     }
     httpLayer.use(layer)
@@ -178,7 +194,9 @@ describe('replies that come late or not at all', () => {
     let refuse = true
     httpLayer.use({
       request: (req) =>
-        refuse && req.url.includes(SEARCH) ? Promise.resolve({ statusCode: 200, header: {}, data: { code: 1001, message: '服务繁忙', data: null } } as never) : inner.request(req),
+        refuse && req.url.includes(SEARCH)
+          ? Promise.resolve({ statusCode: 200, header: {}, data: { code: 1001, message: '服务繁忙', data: null } } as never)
+          : inner.request(req),
       upload: (req) => inner.upload(req),
     })
     const seen = recordParams()
@@ -196,7 +214,8 @@ describe('replies that come late or not at all', () => {
 
   it('ends the first-load indicator when the first search is refused', async () => {
     httpLayer.use({
-      request: () => Promise.resolve({ statusCode: 200, header: {}, data: { code: 1001, message: '服务繁忙', data: null } } as never),
+      request: () =>
+        Promise.resolve({ statusCode: 200, header: {}, data: { code: 1001, message: '服务繁忙', data: null } } as never),
       upload: () => Promise.reject(new Error('no uploads')),
     })
     await open()

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { joinStep, showJoinTile, statusOf, tileConfig, visibleTiles, type TileStatus } from '../../src/pages/components/trade/sellerTiles'
-import { recommendTags } from '../../src/pages/components/trade/recommendTags'
-import { joinCheck } from '../../src/pages/components/trade/seller/joinRules'
-import { chipLink, newGoodsParams, newGoodsRow } from '../../src/pages/husbandry/petMallRules'
-import { settingsTarget } from '../../src/platform/notifications'
-import { parseUrl } from '../../src/platform/shell/url'
-import type { Goods } from '../../src/common/marketRecords'
+import { joinStep, showJoinTile, statusOf, tileConfig, visibleTiles, type TileStatus } from '@/pages/components/trade/sellerTiles'
+import { recommendTags } from '@/pages/components/trade/recommendTags'
+import { joinCheck } from '@/pages/components/trade/seller/joinRules'
+import { chipLink, newGoodsParams, newGoodsRow } from '@/pages/husbandry/petMallRules'
+import { settingsTarget } from '@/platform/notifications'
+import { parseUrl } from '@/platform/shell/url'
+import type { Goods } from '@/common/marketRecords'
 
 describe('the seller status from the inner envelope', () => {
   it.each([
@@ -33,10 +33,13 @@ describe('the sign-up tile', () => {
             cases.push([isUpdate, version, status, isLogin, received, !flagged && status !== 1 && isLogin && received])
           }
 
-  it.each(cases)('isUpdate %s, version %j, status %s, signed in %s, configuration received %s: shown %s', (isUpdate, version, status, isLogin, received, shown) => {
-    const config = received ? tileConfig({ isUpdate, version: version as string }) : { isUpdate: true }
-    expect(showJoinTile({ config, loading: !received, status, isLogin, version: '66' })).toBe(shown)
-  })
+  it.each(cases)(
+    'isUpdate %s, version %j, status %s, signed in %s, configuration received %s: shown %s',
+    (isUpdate, version, status, isLogin, received, shown) => {
+      const config = received ? tileConfig({ isUpdate, version: version as string }) : { isUpdate: true }
+      expect(showJoinTile({ config, loading: !received, status, isLogin, version: '66' })).toBe(shown)
+    },
+  )
 
   it('counts only 2 as the flag off', () => {
     expect([0, 1, '2', 2, undefined].map((v) => tileConfig({ isUpdate: v }).isUpdate)).toEqual([true, true, false, false, true])
@@ -111,7 +114,12 @@ describe('a chip link', () => {
 })
 
 describe('the join dialog checks, in order', () => {
-  const full = { userInfo: { nickName: '爬友', avatarUrl: 'https://a/b.png' }, phone: '13612345678', wechat: 'wx', description: '守宫' }
+  const full = {
+    userInfo: { nickName: '爬友', avatarUrl: 'https://a/b.png' },
+    phone: '13612345678',
+    wechat: 'wx',
+    description: '守宫',
+  }
   it.each([
     ['nothing filled in', { userInfo: {}, phone: '', wechat: '', description: '' }, '未完成用户信息和头像授权'],
     ['a nickname without an avatar', { ...full, userInfo: { nickName: '爬友' } }, '未完成用户信息和头像授权'],
@@ -128,10 +136,42 @@ describe('where the notification settings open', () => {
   const app = { packageName: 'com.mivoro.app', uid: 10123 }
   it.each([
     ['iOS', 'ios', 17, { kind: 'url', url: 'app-settings:' }],
-    ['Android 8 (API 26)', 'android', 26, { kind: 'intent', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': 'com.mivoro.app' } }],
-    ['Android 7 (API 24)', 'android', 24, { kind: 'intent', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: 'com.mivoro.app', app_uid: 10123 } }],
-    ['Android 5 (API 21)', 'android', 21, { kind: 'intent', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: 'com.mivoro.app', app_uid: 10123 } }],
-    ['Android 4.4 (API 19)', 'android', 19, { kind: 'intent', action: 'android.settings.APPLICATION_DETAILS_SETTINGS', extras: {}, data: 'package:com.mivoro.app' }],
+    [
+      'Android 8 (API 26)',
+      'android',
+      26,
+      {
+        kind: 'intent',
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        extras: { 'android.provider.extra.APP_PACKAGE': 'com.mivoro.app' },
+      },
+    ],
+    [
+      'Android 7 (API 24)',
+      'android',
+      24,
+      {
+        kind: 'intent',
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        extras: { app_package: 'com.mivoro.app', app_uid: 10123 },
+      },
+    ],
+    [
+      'Android 5 (API 21)',
+      'android',
+      21,
+      {
+        kind: 'intent',
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        extras: { app_package: 'com.mivoro.app', app_uid: 10123 },
+      },
+    ],
+    [
+      'Android 4.4 (API 19)',
+      'android',
+      19,
+      { kind: 'intent', action: 'android.settings.APPLICATION_DETAILS_SETTINGS', extras: {}, data: 'package:com.mivoro.app' },
+    ],
   ])('%s', (_label, platform, api, target) => {
     expect(settingsTarget(platform as 'ios' | 'android', api as number, app)).toEqual(target)
   })

@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import MyGoodsPage from '../../src/pages/trade/myGoods.vue'
-import { MARKET_SELLER_PHONE } from '../../../service/src/seeds/market'
+import MyGoodsPage from '@/pages/trade/myGoods.vue'
+import { MARKET_SELLER_PHONE } from '@service/seeds/market'
 import type { TestService } from '../support/service'
 import type { Shell } from '../support/shell'
-import { failRequests, mountedRoot as root, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import {
+  failRequests,
+  mountedRoot as root,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from '../feeding/support'
 
 let svc: TestService
 let shell: Shell
@@ -11,7 +19,11 @@ let sellerId: number
 beforeEach(async () => {
   ;({ svc, shell } = await startFeedingTest({ signIn: false }))
   svc.signIn(MARKET_SELLER_PHONE)
-  sellerId = (svc.db.prepare('SELECT s.id FROM sellers s JOIN users u ON u.id = s.userId WHERE u.phone = ?').get(MARKET_SELLER_PHONE) as { id: number }).id
+  sellerId = (
+    svc.db.prepare('SELECT s.id FROM sellers s JOIN users u ON u.id = s.userId WHERE u.phone = ?').get(MARKET_SELLER_PHONE) as {
+      id: number
+    }
+  ).id
 })
 afterEach(stopFeedingTest)
 
@@ -24,11 +36,14 @@ const goods = (title: string, goodsStatus: number, isPublic = 0) => {
   const cat = (svc.db.prepare('SELECT id FROM market_categories LIMIT 1').get() as { id: number }).id
   return Number(
     svc.db
-      .prepare(`INSERT INTO market_goods (sellerId, title, goodsCategory, price, goodsStatus, isPublic, createTime, updateTime) VALUES (?, ?, ?, 1000, ?, ?, '2026-12-01 10:00:00', '2026-12-01 10:00:00')`)
+      .prepare(
+        `INSERT INTO market_goods (sellerId, title, goodsCategory, price, goodsStatus, isPublic, createTime, updateTime) VALUES (?, ?, ?, 1000, ?, ?, '2026-12-01 10:00:00', '2026-12-01 10:00:00')`,
+      )
       .run(sellerId, title, cat, goodsStatus, isPublic).lastInsertRowid,
   )
 }
-const count = (where: string) => (svc.db.prepare(`SELECT COUNT(*) AS n FROM market_goods WHERE sellerId = ? AND ${where}`).get(sellerId) as { n: number }).n
+const count = (where: string) =>
+  (svc.db.prepare(`SELECT COUNT(*) AS n FROM market_goods WHERE sellerId = ? AND ${where}`).get(sellerId) as { n: number }).n
 
 describe('my goods', () => {
   it('asks for all goods of the tab and all goods for the counts, and labels both levels with their counts', async () => {
@@ -38,8 +53,14 @@ describe('my goods', () => {
       expect.objectContaining({ isPublic: 0, page: 1, size: 10000 }),
       expect.not.objectContaining({ isPublic: expect.anything() }),
     ])
-    expect(tabs('top-tab').map((t) => t.textContent)).toEqual([`公开商品(${count('isPublic = 0 AND goodsStatus IN (0, 1, 2)')})`, `私密商品(${count('isPublic = 1 AND goodsStatus IN (0, 1, 2)')})`])
-    expect(tabs('sub-tab').map((t) => t.textContent)).toEqual([`已上架(${count('isPublic = 0 AND goodsStatus = 1')})`, `已下架(${count('isPublic = 0 AND goodsStatus IN (0, 2)')})`])
+    expect(tabs('top-tab').map((t) => t.textContent)).toEqual([
+      `公开商品(${count('isPublic = 0 AND goodsStatus IN (0, 1, 2)')})`,
+      `私密商品(${count('isPublic = 1 AND goodsStatus IN (0, 1, 2)')})`,
+    ])
+    expect(tabs('sub-tab').map((t) => t.textContent)).toEqual([
+      `已上架(${count('isPublic = 0 AND goodsStatus = 1')})`,
+      `已下架(${count('isPublic = 0 AND goodsStatus IN (0, 2)')})`,
+    ])
   })
 
   it('keeps the sub-tab through the reload after taking goods down, and the goods then counts under 已下架', async () => {
@@ -59,7 +80,11 @@ describe('my goods', () => {
     expect(off.querySelector('.badge')?.textContent).toBe('已下架')
     await tap(off.querySelector('[data-test=up]')!)
     expect(selectedSub()).toMatch(/^已下架/)
-    expect(rows().find((r) => r.textContent!.includes('下架测试'))!.querySelector('[data-test=auditing]')?.textContent).toBe('审核中')
+    expect(
+      rows()
+        .find((r) => r.textContent!.includes('下架测试'))!
+        .querySelector('[data-test=auditing]')?.textContent,
+    ).toBe('审核中')
   })
 
   it('gives the private tab the same sub-tabs, so private goods off sale or in the audit can be reached', async () => {
@@ -82,11 +107,19 @@ describe('my goods', () => {
     await open()
     const seen = recordParams()
     shell.feedback.answer.value = false
-    await tap(rows().find((r) => r.textContent!.includes('取消测试'))!.querySelector('[data-test=delete]')!)
+    await tap(
+      rows()
+        .find((r) => r.textContent!.includes('取消测试'))!
+        .querySelector('[data-test=delete]')!,
+    )
     expect(seen.of('/admin/trade/goods/delete')).toEqual([])
     shell.feedback.answer.value = true
     failRequests('/admin/trade/goods/goodsDown')
-    await tap(rows().find((r) => r.textContent!.includes('取消测试'))!.querySelector('[data-test=down]')!)
+    await tap(
+      rows()
+        .find((r) => r.textContent!.includes('取消测试'))!
+        .querySelector('[data-test=down]')!,
+    )
     expect(shell.feedback.toasts()).toContain('网络异常，请稍后重试')
     expect(seen.of('/admin/trade/goods/page')).toEqual([])
     expect(svc.db.prepare('SELECT goodsStatus FROM market_goods WHERE id = ?').get(id)).toEqual({ goodsStatus: 1 })

@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { httpLayer, type HttpRequest } from '../../src/platform/http'
-import { notificationsLayer, type NotificationState } from '../../src/platform/notifications'
-import PetMall from '../../src/pages/husbandry/petMall.vue'
+import { httpLayer, type HttpRequest } from '@/platform/http'
+import { notificationsLayer, type NotificationState } from '@/platform/notifications'
+import PetMall from '@/pages/husbandry/petMall.vue'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import { holdRequests, mountedRoot as root, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import {
+  holdRequests,
+  mountedRoot as root,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from '../feeding/support'
 
 const SEARCH = '/admin/trade/common/goodsSearch'
 const SELLER = '/admin/trade/sellers/myInfo'
@@ -26,11 +34,14 @@ const tile = (key: string) => root().querySelector<HTMLElement>(`[data-tile=${ke
 const shownIds = () => [...root().querySelectorAll('[data-goods]')].map((e) => Number(e.getAttribute('data-goods')))
 const endLine = () => root().querySelector('[data-test=end-line]')!.textContent!.trim()
 const top = () => shell.router.top()!
-const modals = () => shell.feedback.shown.filter((s) => s.kind === 'modal').map((s) => s.options as { title?: string; content?: string })
+const modals = () =>
+  shell.feedback.shown.filter((s) => s.kind === 'modal').map((s) => s.options as { title?: string; content?: string })
 const listedIds = () =>
   (
     svc.db
-      .prepare('SELECT g.id FROM market_goods g JOIN sellers s ON s.id = g.sellerId WHERE g.goodsStatus = 1 AND g.isPublic = 0 AND s.status = 1 ORDER BY g.updateTime DESC, g.id DESC')
+      .prepare(
+        'SELECT g.id FROM market_goods g JOIN sellers s ON s.id = g.sellerId WHERE g.goodsStatus = 1 AND g.isPublic = 0 AND s.status = 1 ORDER BY g.updateTime DESC, g.id DESC',
+      )
       .all() as Array<{ id: number }>
   ).map((r) => r.id)
 /** Leaves exactly `n` listed goods. */
@@ -40,7 +51,11 @@ function keepListed(n: number) {
 }
 const userId = (phone: string) => (svc.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
 function setSeller(phone: string, status: number, remark = '') {
-  svc.db.prepare("INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, '店', ?, ?, '2026-01-01 00:00:00') ON CONFLICT(userId) DO UPDATE SET status = excluded.status, remark = excluded.remark").run(userId(phone), status, remark)
+  svc.db
+    .prepare(
+      "INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, '店', ?, ?, '2026-01-01 00:00:00') ON CONFLICT(userId) DO UPDATE SET status = excluded.status, remark = excluded.remark",
+    )
+    .run(userId(phone), status, remark)
 }
 
 /** Answers the calls whose path ends with `path` from `answer` (null passes the call on). */
@@ -142,8 +157,27 @@ describe('the newest goods', () => {
 
   it('draws a tile with its first picture, the preferred badge, 0 followers when none, the video tag and the price', async () => {
     const rows = [
-      { id: 501, title: '豹纹守宫', thumb: '/static/market/a.svg,/static/market/b.svg,/static/market/c.svg', price: 38050, vip: 10, video: '/v.webm', sellerName: '店', headImg: '' },
-      { id: 502, title: '玉米蛇', thumb: '/static/market/d.svg', thumbnail: '/static/market/cover.svg', price: 100, vip: 0, favorNumber: 3, sellerName: '店', headImg: '' },
+      {
+        id: 501,
+        title: '豹纹守宫',
+        thumb: '/static/market/a.svg,/static/market/b.svg,/static/market/c.svg',
+        price: 38050,
+        vip: 10,
+        video: '/v.webm',
+        sellerName: '店',
+        headImg: '',
+      },
+      {
+        id: 502,
+        title: '玉米蛇',
+        thumb: '/static/market/d.svg',
+        thumbnail: '/static/market/cover.svg',
+        price: 100,
+        vip: 0,
+        favorNumber: 3,
+        sellerName: '店',
+        headImg: '',
+      },
     ]
     answerCalls(SEARCH, () => ({ code: 1000, message: '', data: { list: rows, pagination: { total: 2 } } }))
     await open()
@@ -164,7 +198,9 @@ describe('the newest goods', () => {
   it('asks a refused page again at the next bottom rather than skipping it', async () => {
     let refuse = true
     answerCalls(SEARCH, (req) => {
-      const page = JSON.parse(Buffer.from(String((req.params as { data: string }).data).split('.')[0], 'base64url').toString()).page
+      const page = JSON.parse(
+        Buffer.from(String((req.params as { data: string }).data).split('.')[0], 'base64url').toString(),
+      ).page
       if (page === 2 && refuse) {
         refuse = false
         return { code: 1001, message: '暂时无法加载', data: null }
@@ -279,7 +315,11 @@ describe('the tiles of a signed-in user', () => {
   ])('with notifications off brings the prompt first, whose confirm %s', async (_label, canOpen, opens, hint) => {
     await start('13800000000')
     const opened = { count: 0 }
-    notificationsLayer.use({ state: () => 'off', openSettings: () => void opened.count++, canOpenSettings: () => canOpen as boolean })
+    notificationsLayer.use({
+      state: () => 'off',
+      openSettings: () => void opened.count++,
+      canOpenSettings: () => canOpen as boolean,
+    })
     await open()
     await tap(tile('ruzhu')!)
     expect(top().path).toBe('pages/husbandry/petMall')

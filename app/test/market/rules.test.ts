@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { beyondTotal, freshPagination } from '../../src/common/paging'
-import { firstPicture } from '../../src/common/marketRecords'
+import { beyondTotal, freshPagination } from '@/common/paging'
+import { firstPicture } from '@/common/marketRecords'
 import {
   categoryChoices,
   confirmChoices,
@@ -8,7 +8,7 @@ import {
   goodsSearchParams,
   SORT_ENTRIES,
   withSort,
-} from '../../src/pages/trade/goodsSearchParams'
+} from '@/pages/trade/goodsSearchParams'
 
 describe('the paging rule: nothing more once size × page is greater than total', () => {
   it.each([
@@ -27,7 +27,12 @@ describe('the paging rule: nothing more once size × page is greater than total'
 
 describe('the goods search parameters', () => {
   it('go version, page, size, the filters in their order, then the search text', () => {
-    const p = goodsSearchParams({ page: 2, size: 10, filters: { petClass: '3,1', secService: '', order: 'a.price', sort: 'asc' }, search: '守宫' })
+    const p = goodsSearchParams({
+      page: 2,
+      size: 10,
+      filters: { petClass: '3,1', secService: '', order: 'a.price', sort: 'asc' },
+      search: '守宫',
+    })
     expect(Object.entries(p)).toEqual([
       ['version', '66'],
       ['page', 2],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { messengerLayer } from '../../src/platform/messenger'
-import PetMall from '../../src/pages/husbandry/petMall.vue'
-import { outbox } from '../../../service/src/routes/signin'
+import { messengerLayer } from '@/platform/messenger'
+import PetMall from '@/pages/husbandry/petMall.vue'
+import { outbox } from '@service/routes/signin'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import { mountedRoot as root, openPage, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
@@ -17,7 +17,10 @@ beforeEach(async () => {
   me = svc.ids.demoId
   messengerLayer.use({
     login: async () => ({ outcome: 'ok', code: 'c' }),
-    getUserInfo: async () => ({ outcome: 'ok', userInfo: { nickName: '爬友小王', avatarUrl: 'https://img.example/wang.png', gender: 1, unionId: 'u', openId: 'o' } }),
+    getUserInfo: async () => ({
+      outcome: 'ok',
+      userInfo: { nickName: '爬友小王', avatarUrl: 'https://img.example/wang.png', gender: 1, unionId: 'u', openId: 'o' },
+    }),
     getPhoneNumber: async () => ({ outcome: 'failed', message: 'no', errMsg: 'getPhoneNumber:fail' }),
   })
 })
@@ -43,7 +46,9 @@ async function type(test: string, text: string) {
   await settle(2)
 }
 const toasts = () => shell.feedback.toasts()
-const sellerRow = () => svc.db.prepare('SELECT status, name, headImg, wechat, description FROM sellers WHERE userId = ?').get(me) as Record<string, unknown> | undefined
+const sellerRow = () =>
+  svc.db.prepare('SELECT status, name, headImg, wechat, description FROM sellers WHERE userId = ?').get(me) as
+    Record<string, unknown> | undefined
 const dropPhone = () => svc.db.prepare('UPDATE users SET phone = NULL WHERE id = ?').run(me)
 
 describe('the seller join dialog', () => {
@@ -88,7 +93,9 @@ describe('the seller join dialog', () => {
     await settle(2)
     expect(el('count-down').textContent).toBe('09s')
 
-    const code = outbox(svc.db).filter((m) => m.phone === NEW_PHONE).at(-1)!.code
+    const code = outbox(svc.db)
+      .filter((m) => m.phone === NEW_PHONE)
+      .at(-1)!.code
     await type('valid-code', code)
     await tap(el('confirm-phone'))
     expect(toasts().at(-1)).toBe('手机号授权成功')
@@ -100,14 +107,22 @@ describe('the seller join dialog', () => {
     await type('description', '守宫')
     await tap(el('join-submit'))
     expect(toasts().at(-1)).toBe(FILED)
-    expect(sellerRow()).toMatchObject({ status: 0, name: '爬友小王', headImg: 'https://img.example/wang.png', wechat: 'wx_wang', description: '守宫' })
+    expect(sellerRow()).toMatchObject({
+      status: 0,
+      name: '爬友小王',
+      headImg: 'https://img.example/wang.png',
+      wechat: 'wx_wang',
+      description: '守宫',
+    })
     expect(svc.calls.filter((c) => c.path === '/admin/trade/sellers/myInfo').length).toBe(sellerReads + 1)
     expect(dialog()).toBeNull()
   })
 
   it('shows a refused SMS request once, with the service’s text, and starts no count-down', async () => {
     dropPhone()
-    svc.db.prepare('INSERT INTO sms_codes (phone, codeHash, createdAt, expiresAt) VALUES (?, ?, ?, ?)').run(NEW_PHONE, 'x', Date.now(), Date.now() + 60_000)
+    svc.db
+      .prepare('INSERT INTO sms_codes (phone, codeHash, createdAt, expiresAt) VALUES (?, ?, ?, ?)')
+      .run(NEW_PHONE, 'x', Date.now(), Date.now() + 60_000)
     await openDialog()
     await tap(el('grant-phone'))
     await type('phone-text', NEW_PHONE)
@@ -123,7 +138,9 @@ describe('the seller join dialog', () => {
     await tap(el('grant-phone'))
     await type('phone-text', NEW_PHONE)
     await tap(el('send-code'))
-    const code = outbox(svc.db).filter((m) => m.phone === NEW_PHONE).at(-1)!.code
+    const code = outbox(svc.db)
+      .filter((m) => m.phone === NEW_PHONE)
+      .at(-1)!.code
     await type('valid-code', String((Number(code) + 1) % 10000).padStart(4, '0'))
     await tap(el('confirm-phone'))
     expect(toasts().at(-1)).toBe('验证码错误')
@@ -133,7 +150,9 @@ describe('the seller join dialog', () => {
   })
 
   it('keeps the dialog and what was typed when the application is refused', async () => {
-    svc.db.prepare("INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, '店', 0, '', '2026-01-01 00:00:00')").run(me)
+    svc.db
+      .prepare("INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, '店', 0, '', '2026-01-01 00:00:00')")
+      .run(me)
     await openDialog()
     await tap(el('grant-wechat'))
     await tap(el('grant-phone'))

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { usePaging, type PageReply } from '../../src/common/usePaging'
+import { usePaging, type PageReply } from '@/common/usePaging'
 
 /** A loader whose pages the test answers or refuses one by one. */
 function heldLoader() {
   const asked: Array<{ page: number; ok(r: PageReply<number>): void; refuse(): void }> = []
   const load = (page: number) =>
-    new Promise<PageReply<number>>((resolve, reject) => asked.push({ page, ok: resolve, refuse: () => reject(new Error('refused')) }))
+    new Promise<PageReply<number>>((resolve, reject) =>
+      asked.push({ page, ok: resolve, refuse: () => reject(new Error('refused')) }),
+    )
   return { asked, load }
 }
 const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { cache } from '../../src/common/cacheKeys'
-import { notesPetId, noteTypeInfo } from '../../src/common/notesKeys'
+import { cache } from '@/common/cacheKeys'
+import { notesPetId, noteTypeInfo } from '@/common/notesKeys'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { mountPage, watchCalls } from '../account/support'
-import NotesNew from '../../src/pages/extend/notes/notesNew.vue'
-import NotesEdit from '../../src/pages/extend/notes/notesEdit.vue'
-import NotesAdd from '../../src/pages/extend/notes/notesAdd.vue'
-import NotesTypeAdd from '../../src/pages/extend/notes/notesTypeAdd.vue'
+import NotesNew from '@/pages/extend/notes/notesNew.vue'
+import NotesEdit from '@/pages/extend/notes/notesEdit.vue'
+import NotesAdd from '@/pages/extend/notes/notesAdd.vue'
+import NotesTypeAdd from '@/pages/extend/notes/notesTypeAdd.vue'
 
 let svc: TestService | null = null
 afterEach(async () => {
@@ -21,13 +21,27 @@ const pictureToast = () => document.body.querySelector('.picture-toast')?.textCo
 const UPDATE = '/admin/feed/notes/update'
 
 function addPet(name: string) {
-  return Number(svc!.db.prepare("INSERT INTO pets (userId, name, petClassId, createTime) VALUES (?, ?, 5, '')").run(svc!.ids.demoId, name).lastInsertRowid)
+  return Number(
+    svc!.db.prepare("INSERT INTO pets (userId, name, petClassId, createTime) VALUES (?, ?, 5, '')").run(svc!.ids.demoId, name)
+      .lastInsertRowid,
+  )
 }
 function addNote(petId: number, fields: Record<string, unknown> = {}) {
-  const row = { petId, typeName: '蜕皮', typeIcon: 'icon-she', typeColor: '#ff9900', remark: '顺利', date: '2024-03-05', thumb: '', ...fields }
+  const row = {
+    petId,
+    typeName: '蜕皮',
+    typeIcon: 'icon-she',
+    typeColor: '#ff9900',
+    remark: '顺利',
+    date: '2024-03-05',
+    thumb: '',
+    ...fields,
+  }
   return Number(
     svc!.db
-      .prepare("INSERT INTO notes (userId, petId, typeName, typeIcon, typeColor, remark, date, thumb, createTime) VALUES (?, @petId, @typeName, @typeIcon, @typeColor, @remark, @date, @thumb, '')")
+      .prepare(
+        "INSERT INTO notes (userId, petId, typeName, typeIcon, typeColor, remark, date, thumb, createTime) VALUES (?, @petId, @typeName, @typeIcon, @typeColor, @remark, @date, @thumb, '')",
+      )
       .run(svc!.ids.demoId, row).lastInsertRowid,
   )
 }
@@ -35,9 +49,26 @@ function addNote(petId: number, fields: Record<string, unknown> = {}) {
 describe('notes home', () => {
   it('selects the first pet of the first class, highlights that class, and hands its id to the form', async () => {
     const { router } = startShell()
-    cache.petClassList.write([{ id: 1, name: 'A' }, { id: 2, name: 'B' }])
-    cache.petList.write([{ id: 11, name: 'p1', petClassId: 2 }, { id: 12, name: 'p2', petClassId: '1' }])
-    cache.petNotes.write([{ id: 1, petId: '12', typeName: '喂食', typeIcon: 'icon-she', typeColor: '#ff9900', date: '2024-01-01', remark: '', thumb: 'a.png,b.png,c.png' }])
+    cache.petClassList.write([
+      { id: 1, name: 'A' },
+      { id: 2, name: 'B' },
+    ])
+    cache.petList.write([
+      { id: 11, name: 'p1', petClassId: 2 },
+      { id: 12, name: 'p2', petClassId: '1' },
+    ])
+    cache.petNotes.write([
+      {
+        id: 1,
+        petId: '12',
+        typeName: '喂食',
+        typeIcon: 'icon-she',
+        typeColor: '#ff9900',
+        date: '2024-01-01',
+        remark: '',
+        thumb: 'a.png,b.png,c.png',
+      },
+    ])
     const w = mountPage(router, '/pages/extend/notes/notesNew', NotesNew)
     await settle()
     await wait(120)
@@ -57,7 +88,9 @@ describe('notes home', () => {
     const { router } = startShell()
     svc = await startService()
     svc.signIn()
-    watchCalls((path) => (path.endsWith('/petClass/page') || path.endsWith('/pet/pageNew') ? { code: 1001, message: '拒绝', data: null } : undefined))
+    watchCalls((path) =>
+      path.endsWith('/petClass/page') || path.endsWith('/pet/pageNew') ? { code: 1001, message: '拒绝', data: null } : undefined,
+    )
     const w = mountPage(router, '/pages/extend/notes/notesNew', NotesNew)
     await settle(20)
     expect(w.find('[data-test=notes-loading]').exists()).toBe(false)
@@ -142,6 +175,8 @@ describe('the type form', () => {
     await w.get('[data-test=type-name]').setValue(' ')
     await w.get('[data-test=type-save]').trigger('click')
     await settle(20)
-    expect(svc.db.prepare('SELECT name, icon, color FROM note_types').all()).toEqual([{ name: ' ', icon: 'icon-chongwu', color: '#e54d42' }])
+    expect(svc.db.prepare('SELECT name, icon, color FROM note_types').all()).toEqual([
+      { name: ' ', icon: 'icon-chongwu', color: '#e54d42' },
+    ])
   })
 })

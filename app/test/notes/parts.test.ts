@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { browserShareCard } from '../../src/platform/shareCard/browser'
-import { shareCardLayer, type ShareCard, type ShareResult } from '../../src/platform/shareCard'
+import { browserShareCard } from '@/platform/shareCard/browser'
+import { shareCardLayer, type ShareCard, type ShareResult } from '@/platform/shareCard'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { mountPage, watchCalls } from '../account/support'
-import ChooseNotesPet from '../../src/pages/components/pet/ChooseNotesPet.vue'
-import PetShareSheet from '../../src/pages/components/pet/PetShareSheet.vue'
-import NotesType from '../../src/pages/extend/notes/notesType.vue'
+import ChooseNotesPet from '@/pages/components/pet/ChooseNotesPet.vue'
+import PetShareSheet from '@/pages/components/pet/PetShareSheet.vue'
+import NotesType from '@/pages/extend/notes/notesType.vue'
 
 let svc: TestService | null = null
 afterEach(async () => {
@@ -22,7 +22,11 @@ describe('the type drawer', () => {
     startShell()
     svc = await startService()
     const me = svc.signIn()
-    svc.db.prepare("INSERT INTO note_types (userId, name, icon, color, createTime) VALUES (?, '换水', 'icon-chongwuxiyu', '#e54d42', '')").run(me.userId)
+    svc.db
+      .prepare(
+        "INSERT INTO note_types (userId, name, icon, color, createTime) VALUES (?, '换水', 'icon-chongwuxiyu', '#e54d42', '')",
+      )
+      .run(me.userId)
     const calls = watchCalls()
     const w = mount(ChooseNotesPet, { attachTo: document.body })
     await settle(30)
@@ -50,7 +54,11 @@ describe('the type list', () => {
     const { router, feedback } = startShell()
     svc = await startService()
     const me = svc.signIn()
-    svc.db.prepare("INSERT INTO note_types (userId, name, icon, color, createTime) VALUES (?, '换水', 'icon-chongwuxiyu', '#e54d42', '')").run(me.userId)
+    svc.db
+      .prepare(
+        "INSERT INTO note_types (userId, name, icon, color, createTime) VALUES (?, '换水', 'icon-chongwuxiyu', '#e54d42', '')",
+      )
+      .run(me.userId)
     const calls = watchCalls()
     const w = mountPage(router, '/pages/extend/notes/notesType', NotesType)
     await settle(20)
@@ -84,7 +92,11 @@ describe('sharing a pet', () => {
     ;(document.body.querySelector('[data-test=share-friend]') as HTMLElement).click()
     await settle()
     expect(w.emitted('update:show')![0]).toEqual([false])
-    expect(cards[0]).toMatchObject({ kind: 'miniProgram', scene: 'WXSceneSession', miniProgram: { path: '/pages/extend/archivesNew/share?petId=7', type: 0 } })
+    expect(cards[0]).toMatchObject({
+      kind: 'miniProgram',
+      scene: 'WXSceneSession',
+      miniProgram: { path: '/pages/extend/archivesNew/share?petId=7', type: 0 },
+    })
     expect(feedback.toasts()).toEqual(toasts)
     w.unmount()
   })

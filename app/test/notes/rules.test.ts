@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Pet, PetClass } from '../../src/common/cacheKeys'
+import type { Pet, PetClass } from '@/common/cacheKeys'
 import {
   builtInEntries,
   classNameOf,
@@ -13,13 +13,17 @@ import {
   sidebarGroups,
   typeFormStart,
   withFirstPicture,
-} from '../../src/pages/components/notes/notesRules'
-import { petArchiveCard } from '../../src/pages/components/pet/petShareCard'
+} from '@/pages/components/notes/notesRules'
+import { petArchiveCard } from '@/pages/components/pet/petShareCard'
 
 const A: PetClass = { id: 1, name: 'A' }
 const B: PetClass = { id: '2', name: 'B' }
 const TEN: PetClass = { id: 10, name: '其他' }
-const pet = (id: number | string, petClassId: unknown, name = `p${id}`): Pet => ({ id, name, petClassId: petClassId as Pet['petClassId'] })
+const pet = (id: number | string, petClassId: unknown, name = `p${id}`): Pet => ({
+  id,
+  name,
+  petClassId: petClassId as Pet['petClassId'],
+})
 
 describe('selecting the pet', () => {
   it('first selects the first pet of the first class that holds one, not the first pet listed', () => {
@@ -51,7 +55,14 @@ describe('the sidebar', () => {
   it('shows class 10 without pets, hides other empty classes, and lists a pet of a missing class under no header, untappable', () => {
     const groups = sidebarGroups([A, B, TEN], [pet(1, 1), pet(2, 7), pet(3, '1')])
     expect(groups.map((g) => [g.name, g.header, g.items.map((i) => [i.pet.id, i.tappable])])).toEqual([
-      ['A', true, [[1, true], [3, true]]],
+      [
+        'A',
+        true,
+        [
+          [1, true],
+          [3, true],
+        ],
+      ],
       ['其他', true, []],
       ['', false, [[2, false]]],
     ])
@@ -67,7 +78,10 @@ describe('note counts', () => {
   })
 
   it('cuts each note down to its first picture without touching the stored list', () => {
-    const stored = [{ id: 1, thumb: 'a,b,c' }, { id: 2, thumb: '' }]
+    const stored = [
+      { id: 1, thumb: 'a,b,c' },
+      { id: 2, thumb: '' },
+    ]
     expect(withFirstPicture(stored).map((n) => n.thumb)).toEqual(['a', ''])
     expect(stored[0].thumb).toBe('a,b,c')
   })
@@ -86,7 +100,9 @@ describe('saving a note', () => {
 
   it('adds with the pet id, a built-in type in "icon-she" and "#ff9900", and the pictures joined', () => {
     const r = noteSave('add', { ...draft, typeName: snake.text, typeIcon: snake.key }, pet(4, 1), snake, ['u1', 'u2', 'u3'])
-    expect(r).toEqual({ payload: expect.objectContaining({ petId: 4, typeIcon: 'icon-she', typeColor: '#ff9900', thumb: 'u1,u2,u3' }) })
+    expect(r).toEqual({
+      payload: expect.objectContaining({ petId: 4, typeIcon: 'icon-she', typeColor: '#ff9900', thumb: 'u1,u2,u3' }),
+    })
   })
 
   it('updates without the joined names and with no pictures as the empty text', () => {
@@ -105,13 +121,28 @@ describe('saving a note', () => {
 
 describe('note types', () => {
   it('draws built-in types as the orange snake and own types by their icon and colour', () => {
-    expect(builtInEntries([{ text: '喂食', key: 'x', color: '#000000' }])).toEqual([{ text: '喂食', key: 'icon-she', color: '#ff9900' }])
-    expect(ownEntries([{ id: 1, name: '换水', icon: 'icon-chongwuxiyu', color: '#e54d42' }])[0]).toMatchObject({ text: '换水', key: 'icon-chongwuxiyu', color: '#e54d42' })
+    expect(builtInEntries([{ text: '喂食', key: 'x', color: '#000000' }])).toEqual([
+      { text: '喂食', key: 'icon-she', color: '#ff9900' },
+    ])
+    expect(ownEntries([{ id: 1, name: '换水', icon: 'icon-chongwuxiyu', color: '#e54d42' }])[0]).toMatchObject({
+      text: '换水',
+      key: 'icon-chongwuxiyu',
+      color: '#e54d42',
+    })
   })
 
   it('edits a handed type with an id in its own colour, and starts a new one otherwise', () => {
-    expect(typeFormStart({ id: 3, name: '换水', icon: 'icon-she', color: '#123456' }, 1)).toMatchObject({ mode: 'edit', icon: 'icon-she', color: '#123456' })
-    expect(typeFormStart({ name: '', icon: '', color: '' }, 1)).toEqual({ mode: 'add', type: { userId: 1, name: '', remark: '' }, icon: 'icon-chongwu', color: '#e54d42' })
+    expect(typeFormStart({ id: 3, name: '换水', icon: 'icon-she', color: '#123456' }, 1)).toMatchObject({
+      mode: 'edit',
+      icon: 'icon-she',
+      color: '#123456',
+    })
+    expect(typeFormStart({ name: '', icon: '', color: '' }, 1)).toEqual({
+      mode: 'add',
+      type: { userId: 1, name: '', remark: '' },
+      icon: 'icon-chongwu',
+      color: '#e54d42',
+    })
   })
 })
 

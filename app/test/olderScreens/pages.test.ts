@@ -1,16 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import { canvasLayer, recordingCanvas } from '../../src/platform/canvas'
-import { deviceLayer, type DeviceLayer } from '../../src/platform/device'
-import { storage } from '../../src/platform/storage'
-import FeedPlanPage from '../../src/pages/extend/feedPlan/feedPlan.vue'
-import BreedAddPage from '../../src/pages/extend/breed/breedAdd.vue'
-import BreedLogsPage from '../../src/pages/extend/breed/breedLogs.vue'
-import NotesPage from '../../src/pages/extend/notes/notes.vue'
-import BeetlePage from '../../src/pages/extend/beetle/beetleList.vue'
-import { OVERDUE_LINE_COLOUR } from '../../src/pages/extend/feedPlan/planPicture'
-import { buttonByText, failRequests, mountedRoot as root, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import { canvasLayer, recordingCanvas } from '@/platform/canvas'
+import { deviceLayer, type DeviceLayer } from '@/platform/device'
+import { storage } from '@/platform/storage'
+import FeedPlanPage from '@/pages/extend/feedPlan/feedPlan.vue'
+import BreedAddPage from '@/pages/extend/breed/breedAdd.vue'
+import BreedLogsPage from '@/pages/extend/breed/breedLogs.vue'
+import NotesPage from '@/pages/extend/notes/notes.vue'
+import BeetlePage from '@/pages/extend/beetle/beetleList.vue'
+import { OVERDUE_LINE_COLOUR } from '@/pages/extend/feedPlan/planPicture'
+import {
+  buttonByText,
+  failRequests,
+  mountedRoot as root,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from '../feeding/support'
 
 let svc: TestService
 let shell: Shell
@@ -98,7 +107,9 @@ describe('the older feed plan page', () => {
     await wait(1100)
     await settle(10)
     const late = fake.texts().filter((t) => t.kind === 'text' && t.text.startsWith('[待喂食]'))
-    expect(late).toEqual([expect.objectContaining({ text: '[待喂食]逾期(体重100克 建议喂食重量：10.0克)', color: OVERDUE_LINE_COLOUR })])
+    expect(late).toEqual([
+      expect.objectContaining({ text: '[待喂食]逾期(体重100克 建议喂食重量：10.0克)', color: OVERDUE_LINE_COLOUR }),
+    ])
     expect(fake.texts()[0]).toMatchObject({ text: `${new Date().getFullYear()}年${pad(new Date().getMonth() + 1)}月份` })
     expect(fake.saved).toHaveLength(1)
     expect(shell.feedback.toasts()).toContain('图片已保存至相册')
@@ -132,10 +143,13 @@ describe('the older breeding log', () => {
   const addRecord = (petId: number, time: string, breedStatus = 0, breedRemark = '') =>
     Number(
       svc.db
-        .prepare("INSERT INTO breed_records (userId, petId, time, breedStatus, breedRemark, createTime) VALUES (?, ?, ?, ?, ?, '')")
+        .prepare(
+          "INSERT INTO breed_records (userId, petId, time, breedStatus, breedRemark, createTime) VALUES (?, ?, ?, ?, ?, '')",
+        )
         .run(svc.ids.demoId, petId, time, breedStatus, breedRemark).lastInsertRowid,
     )
-  const records = () => svc.db.prepare('SELECT id, petId, time, breedStatus, breedRemark FROM breed_records ORDER BY id').all() as any[]
+  const records = () =>
+    svc.db.prepare('SELECT id, petId, time, breedStatus, breedRemark FROM breed_records ORDER BY id').all() as any[]
   const toast = () => document.querySelector('.picture-toast')?.textContent ?? ''
 
   it('adds from the add form as “已交配” with the event log entry of type 2, and asks for a pet first', async () => {
@@ -204,7 +218,9 @@ describe('the older breeding log', () => {
 
 describe('the older notes page', () => {
   const addNote = (petId: number, content: string) =>
-    svc.db.prepare("INSERT INTO notes (userId, petId, content, imgs, createTime) VALUES (?, ?, ?, '', '2024-03-05 10:00:00')").run(svc.ids.demoId, petId, content)
+    svc.db
+      .prepare("INSERT INTO notes (userId, petId, content, imgs, createTime) VALUES (?, ?, ?, '', '2024-03-05 10:00:00')")
+      .run(svc.ids.demoId, petId, content)
   const noteTexts = () => [...root().querySelectorAll('.note .remark')].map((e) => e.textContent)
 
   it('lists the first pet’s notes, and keeps a chosen pet by id when the pet list changes order', async () => {
@@ -233,7 +249,9 @@ describe('the older notes page', () => {
 describe('the notes picture', () => {
   it('draws the selected pet’s notes and is removed as soon as its drawing reports', async () => {
     const a = planPet('甲', 3, 1)
-    svc.db.prepare("INSERT INTO notes (userId, petId, content, imgs, createTime) VALUES (?, ?, '', '', '2024-03-05 10:00:00')").run(svc.ids.demoId, a)
+    svc.db
+      .prepare("INSERT INTO notes (userId, petId, content, imgs, createTime) VALUES (?, ?, '', '', '2024-03-05 10:00:00')")
+      .run(svc.ids.demoId, a)
     const fake = recordingCanvas()
     canvasLayer.use(fake.layer)
     const m = await openPage(shell.router, '/pages/extend/notes/notes', NotesPage)
@@ -243,7 +261,13 @@ describe('the notes picture', () => {
     await settle(10)
     expect(fake.drawings).toHaveLength(1)
     expect(fake.drawings[0].height).toBe(300)
-    expect(fake.texts().map((t) => (t.kind === 'text' ? t.text : ''))).toEqual(['甲', `您的宠物是Mivoro第${a}只宠物`, '2024-03-05', '[] ', '无特殊备注'])
+    expect(fake.texts().map((t) => (t.kind === 'text' ? t.text : ''))).toEqual([
+      '甲',
+      `您的宠物是Mivoro第${a}只宠物`,
+      '2024-03-05',
+      '[] ',
+      '无特殊备注',
+    ])
     expect(shell.feedback.shown.at(-1)).toMatchObject({ kind: 'hideLoading' })
     expect(document.querySelector('.note-pic')).toBeNull()
   })
@@ -258,7 +282,11 @@ describe('the beetle list', () => {
   }
 
   it.each([
-    ['a scan', { outcome: 'ok' as const, text: '6901234567892', scanType: 'EAN_13' }, ['[beetleList] 条码类型：EAN_13', '[beetleList] 条码内容：6901234567892']],
+    [
+      'a scan',
+      { outcome: 'ok' as const, text: '6901234567892', scanType: 'EAN_13' },
+      ['[beetleList] 条码类型：EAN_13', '[beetleList] 条码内容：6901234567892'],
+    ],
     ['a cancelled scan', { outcome: 'cancelled' as const }, []],
   ])('writes %s to the console only, asking for bar codes', async (_name, answer, lines) => {
     const asked = scanner(answer)

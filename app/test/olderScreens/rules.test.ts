@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { dayPlan, splitPlan, suggestedWeight, switchPlanMonth, wxHeight, type OlderPlanRow } from '../../src/pages/extend/feedPlan/olderPlan'
-import { OVERDUE_LINE_COLOUR, planPicture } from '../../src/pages/extend/feedPlan/planPicture'
-import { breedStatusIndex, breedStatusText, remarkText } from '../../src/pages/extend/breed/breedStatus'
-import { notePicture } from '../../src/pages/components/pet/notePicLayout'
+import {
+  dayPlan,
+  splitPlan,
+  suggestedWeight,
+  switchPlanMonth,
+  wxHeight,
+  type OlderPlanRow,
+} from '@/pages/extend/feedPlan/olderPlan'
+import { OVERDUE_LINE_COLOUR, planPicture } from '@/pages/extend/feedPlan/planPicture'
+import { breedStatusIndex, breedStatusText, remarkText } from '@/pages/extend/breed/breedStatus'
+import { notePicture } from '@/pages/components/pet/notePicLayout'
 
 const TODAY = '2024-03-10'
 const row = (fields: Partial<OlderPlanRow>): OlderPlanRow => ({
@@ -54,7 +61,12 @@ describe('the older plan split', () => {
 
   it('counts the day’s rows by suggested weight, and a weight rounding to 0.0 in no size', () => {
     const { clickData, listData } = dayPlan(
-      [row({ id: 1, weight: 20, feedPercent: 10 }), row({ id: 2, weight: 2, feedPercent: 1 }), row({ id: 3, weight: 21, feedPercent: 10 }), row({ id: 4, feedPlanTime: '2024-03-11' })],
+      [
+        row({ id: 1, weight: 20, feedPercent: 10 }),
+        row({ id: 2, weight: 2, feedPercent: 1 }),
+        row({ id: 3, weight: 21, feedPercent: 10 }),
+        row({ id: 4, feedPlanTime: '2024-03-11' }),
+      ],
       TODAY,
     )
     expect(clickData.map((r) => r.id)).toEqual([1, 2, 3])
@@ -91,7 +103,13 @@ describe('the exported plan picture', () => {
       row({ id: 4, feedPlanTime: '2024-03-12' }),
       row({ id: 5, feedPlanTime: '2024-03-14' }),
     ]
-    const d = planPicture({ ...base, year: 2024, month: '03', feedPlanDate: ['2024-03-14', TODAY, '2024-03-12'], feedPlanList: list })
+    const d = planPicture({
+      ...base,
+      year: 2024,
+      month: '03',
+      feedPlanDate: ['2024-03-14', TODAY, '2024-03-12'],
+      feedPlanList: list,
+    })
     expect(d.height).toBe(560)
     expect(wxHeight(3, 5)).toBe(560)
     const footer = d.ops.at(-1)!
@@ -99,7 +117,12 @@ describe('the exported plan picture', () => {
     const texts = d.ops.filter((o) => o.kind === 'text')
     expect(texts.map((t) => t.y)).toEqual([120, 190, 220, 250, 290, 320, 350, 390, 420])
     expect(texts.filter((t) => t.size === 16).map((t) => t.text)).toEqual([TODAY, '2024-03-12', '2024-03-14'])
-    expect(texts[2]).toMatchObject({ text: '[待喂食]小绿(体重100克 建议喂食重量：10.0克)', color: OVERDUE_LINE_COLOUR, size: 13, x: 30 })
+    expect(texts[2]).toMatchObject({
+      text: '[待喂食]小绿(体重100克 建议喂食重量：10.0克)',
+      color: OVERDUE_LINE_COLOUR,
+      size: 13,
+      x: 30,
+    })
     expect(texts[3].color).toBe('rgb(0, 0, 0)')
   })
 
@@ -143,7 +166,14 @@ describe('the notes picture', () => {
     expect(d.height).toBe(380)
     const lines = d.ops.slice(3, 9)
     expect(lines.map((o) => o.y)).toEqual([130, 155, 180, 210, 235, 260])
-    expect(lines.map((o) => (o.kind === 'text' ? o.text : ''))).toEqual(['2024-03-01', '[蜕皮] ', '无特殊备注', '2024-03-02', '[称重] ', '50g'])
+    expect(lines.map((o) => (o.kind === 'text' ? o.text : ''))).toEqual([
+      '2024-03-01',
+      '[蜕皮] ',
+      '无特殊备注',
+      '2024-03-02',
+      '[称重] ',
+      '50g',
+    ])
     expect(lines[1]).toMatchObject({ color: '#ff9900', x: 25 })
     expect(d.ops[2]).toMatchObject({ text: '您的宠物是Mivoro第12只宠物', y: 95 })
     expect(d.ops.at(-1)).toMatchObject({ kind: 'image', url: '/foot.svg', y: 280, width: 22, height: 10 })

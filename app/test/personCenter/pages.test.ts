@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { httpLayer } from '../../src/platform/http'
-import { storage } from '../../src/platform/storage'
-import { oneTapLayer } from '../../src/platform/oneTap'
-import PersonCenterPage from '../../src/pages/husbandry/personCenter.vue'
-import EditPersonInfoPage from '../../src/pages/husbandry/editPersonInfo.vue'
-import MyLevelPage from '../../src/pages/extend/level/myLevel.vue'
+import { httpLayer } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { oneTapLayer } from '@/platform/oneTap'
+import PersonCenterPage from '@/pages/husbandry/personCenter.vue'
+import EditPersonInfoPage from '@/pages/husbandry/editPersonInfo.vue'
+import MyLevelPage from '@/pages/extend/level/myLevel.vue'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import { fakeMedia } from '../pets/media'
@@ -19,20 +19,24 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...n
 const text = () => root().textContent!.replace(/\s+/g, ' ')
 const byText = (label: string, scope: ParentNode = root()) =>
   [...scope.querySelectorAll('button')].find((b) => b.textContent!.includes(label)) as HTMLElement | undefined
-const badges = () =>
-  [...root().querySelectorAll('[data-order-tab]')].map((c) => c.querySelector('.badge')?.textContent ?? null)
+const badges = () => [...root().querySelectorAll('[data-order-tab]')].map((c) => c.querySelector('.badge')?.textContent ?? null)
 
 /** Answers the reads whose path contains `part` with `data`; every other call goes to the service. */
 function answer(part: string, data: unknown) {
   const inner = httpLayer.current
   httpLayer.use({
-    request: (req) => (req.url.includes(part) ? Promise.resolve({ statusCode: 200, header: {}, data: { code: 1000, message: '', data } } as never) : inner.request(req)),
+    request: (req) =>
+      req.url.includes(part)
+        ? Promise.resolve({ statusCode: 200, header: {}, data: { code: 1000, message: '', data } } as never)
+        : inner.request(req),
     upload: (req) => inner.upload(req),
   })
 }
 
 function signInAs(roles: string) {
-  const u = svc.db.prepare("INSERT INTO users (no, nickName, roleIdList, createTime) VALUES (?, '角色用户', ?, '')").run(String(Date.now()).slice(-8), roles)
+  const u = svc.db
+    .prepare("INSERT INTO users (no, nickName, roleIdList, createTime) VALUES (?, '角色用户', ?, '')")
+    .run(String(Date.now()).slice(-8), roles)
   svc.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run('13700000001', Number(u.lastInsertRowid))
   svc.signIn('13700000001')
 }
@@ -48,7 +52,9 @@ describe('the personal centre, signed in', () => {
     expect(text()).toContain('演示爬友')
     expect([...root().querySelectorAll('[data-test=badges] .tag')].map((t) => t.textContent)).toEqual(['新手饲养员', '反馈达人'])
     expect(root().querySelector<HTMLImageElement>('[data-test=level] img')!.src).toMatch(/\/miniprogram\/level\/level2\.png$/)
-    const counters = ['coupons', 'collect-goods', 'collect-shop'].map((t) => root().querySelector(`[data-test=${t}] b`)!.textContent)
+    const counters = ['coupons', 'collect-goods', 'collect-shop'].map(
+      (t) => root().querySelector(`[data-test=${t}] b`)!.textContent,
+    )
     expect(counters).toEqual(['4', '0', '1'])
     expect(badges()).toEqual(['2', '4', '4', '2', '2'])
     expect(root().querySelector('[data-test=seller-box]')).toBeNull()
@@ -137,7 +143,9 @@ describe('the staff tools', () => {
     await tap(byText('模拟登陆', dialog)!)
     expect(shell.feedback.toasts()).toContain('用户不存在')
     expect(storage.get('token')).toBe(before)
-    expect((dialog as HTMLElement).isConnected && getComputedStyle(dialog.closest('.van-popup') as HTMLElement).display).not.toBe('none')
+    expect((dialog as HTMLElement).isConnected && getComputedStyle(dialog.closest('.van-popup') as HTMLElement).display).not.toBe(
+      'none',
+    )
   })
 })
 
@@ -150,7 +158,12 @@ describe('the personal centre, signed out', () => {
   it('starts sign-in from the counters, orders and gated tools, and opens the open tools', async () => {
     await openPage(shell.router, '/pages/husbandry/personCenter', PersonCenterPage)
     const top = () => shell.router.top()!.path
-    for (const el of [root().querySelector('[data-test=coupons]')!, root().querySelector('[data-order-tab="1"]')!, byText('我的等级')!, byText('邀请好友')!]) {
+    for (const el of [
+      root().querySelector('[data-test=coupons]')!,
+      root().querySelector('[data-order-tab="1"]')!,
+      byText('我的等级')!,
+      byText('邀请好友')!,
+    ]) {
       shell.router.reLaunch('/pages/husbandry/personCenter')
       await settle(5)
       await tap(el)
@@ -184,7 +197,12 @@ describe('the profile page', () => {
         return { ...real, data: '\uFEFF' + JSON.stringify({ ...(real.data as object), code }) } as never
       },
     })
-    fakeMedia({ chooseImage: async () => ({ outcome: 'ok', files: [{ file: new Blob([PNG], { type: 'image/png' }), name: 'me.png', size: PNG.length, path: 'blob:x' }] }) })
+    fakeMedia({
+      chooseImage: async () => ({
+        outcome: 'ok',
+        files: [{ file: new Blob([PNG], { type: 'image/png' }), name: 'me.png', size: PNG.length, path: 'blob:x' }],
+      }),
+    })
     await open()
     await tap(root().querySelector('[data-test=avatar]')!)
     await settle(30)
@@ -213,7 +231,12 @@ describe('the profile page', () => {
           : inner.request(req),
       upload: (req) => (uploadAnswer ? (uploadAnswer() as never) : inner.upload(req)),
     })
-    fakeMedia({ chooseImage: async () => ({ outcome: 'ok', files: [{ file: new Blob([PNG], { type: 'image/png' }), name: 'me.png', size: PNG.length, path: 'blob:x' }] }) })
+    fakeMedia({
+      chooseImage: async () => ({
+        outcome: 'ok',
+        files: [{ file: new Blob([PNG], { type: 'image/png' }), name: 'me.png', size: PNG.length, path: 'blob:x' }],
+      }),
+    })
     await open()
     await tap(root().querySelector('[data-test=avatar]')!)
     await settle(30)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { getLevel, levelBarPercent, LEVEL_TABLE } from '../../src/common/httpUrl/level'
-import { isApprovedSeller, isNewerVersion, orderBadge, sellerOrderCount, staffTools } from '../../src/pages/husbandry/personCenterRules'
-import { avatarUploadUrl, phoneText } from '../../src/pages/husbandry/editPersonInfoRules'
+import { getLevel, levelBarPercent, LEVEL_TABLE } from '@/common/httpUrl/level'
+import { isApprovedSeller, isNewerVersion, orderBadge, sellerOrderCount, staffTools } from '@/pages/husbandry/personCenterRules'
+import { avatarUploadUrl, phoneText } from '@/pages/husbandry/editPersonInfoRules'
 
 describe('levels from experience points', () => {
   it.each([
@@ -20,7 +20,11 @@ describe('levels from experience points', () => {
   })
 
   it('keeps the eight-digit colours and names the badge picture by level', () => {
-    expect(getLevel(4000)).toMatchObject({ name: '等级L3', processColorBg: '#fef2ced2', img: expect.stringMatching(/\/miniprogram\/personCenter\/lv3\.svg$/) })
+    expect(getLevel(4000)).toMatchObject({
+      name: '等级L3',
+      processColorBg: '#fef2ced2',
+      img: expect.stringMatching(/\/miniprogram\/personCenter\/lv3\.svg$/),
+    })
     expect(getLevel(12000)).toMatchObject({ bgColor: 'bg-gradual-green', processColorBg: '#d7f0dbff' })
   })
 

@@ -1,6 +1,6 @@
 // A media layer for the pet and upload tests: it picks nothing and fails every export unless a
 // test hands in the calls it needs.
-import { mediaLayer, type MediaLayer } from '../../src/platform/media'
+import { mediaLayer, type MediaLayer } from '@/platform/media'
 
 export function fakeMedia(over: Partial<MediaLayer> = {}) {
   mediaLayer.use({

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DOMWrapper, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
-import type { Router } from '../../src/platform/shell/router'
-import { httpLayer, type HttpLayer, type HttpRequest } from '../../src/platform/http'
-import { cloudLayer } from '../../src/platform/cloud'
-import { storage } from '../../src/platform/storage'
+import { PAGE_KEY } from '@/platform/shell/lifecycle'
+import type { Router } from '@/platform/shell/router'
+import { httpLayer, type HttpLayer, type HttpRequest } from '@/platform/http'
+import { cloudLayer } from '@/platform/cloud'
+import { storage } from '@/platform/storage'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { fakeMedia } from './media'
-import PetPage from '../../src/pages/husbandry/pet.vue'
-import AddPet from '../../src/pages/husbandry/addPet.vue'
-import UpdatePet from '../../src/pages/husbandry/updatePet.vue'
-import ChoosePet from '../../src/pages/components/pet/ChoosePet.vue'
+import PetPage from '@/pages/husbandry/pet.vue'
+import AddPet from '@/pages/husbandry/addPet.vue'
+import UpdatePet from '@/pages/husbandry/updatePet.vue'
+import ChoosePet from '@/pages/components/pet/ChoosePet.vue'
 
 let svc: TestService | null = null
 afterEach(async () => {
@@ -37,7 +37,9 @@ function watchCalls(refuse?: { path: string; body: unknown }) {
     async request(req: HttpRequest) {
       const path = new URL(req.url, 'http://x').pathname
       const data = String(req.params?.data ?? '')
-      const fields = data.includes('.') ? JSON.parse(Buffer.from(data.slice(0, data.lastIndexOf('.')), 'base64url').toString()) : {}
+      const fields = data.includes('.')
+        ? JSON.parse(Buffer.from(data.slice(0, data.lastIndexOf('.')), 'base64url').toString())
+        : {}
       sent.push({ path, fields })
       if (refuse && path === refuse.path) return { statusCode: 200, header: {}, data: refuse.body as never }
       return inner.request(req)
@@ -53,7 +55,8 @@ function failInTransport(path: string) {
   const inner = httpLayer.current
   const failing = { on: true }
   httpLayer.use({
-    request: (req) => (failing.on && new URL(req.url, 'http://x').pathname === path ? Promise.reject(new Error('offline')) : inner.request(req)),
+    request: (req) =>
+      failing.on && new URL(req.url, 'http://x').pathname === path ? Promise.reject(new Error('offline')) : inner.request(req),
     upload: (req) => inner.upload(req),
   })
   return failing
@@ -66,7 +69,9 @@ function holdPictureUploads() {
   cloudLayer.use({
     callFunction: (n, d) => inner.callFunction(n, d),
     uploadFile: (f, p, cb) =>
-      new Promise((resolve, reject) => held.push((fail) => (fail ? reject(new Error('upload failed')) : inner.uploadFile(f, p, cb).then(resolve, reject)))),
+      new Promise((resolve, reject) =>
+        held.push((fail) => (fail ? reject(new Error('upload failed')) : inner.uploadFile(f, p, cb).then(resolve, reject))),
+      ),
   })
   return {
     async finish(fail = false) {
@@ -79,16 +84,31 @@ function holdPictureUploads() {
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
 function pickOnePicture() {
   fakeMedia({
-    chooseImage: async () => ({ outcome: 'ok', files: [{ file: new Blob([PNG], { type: 'image/png' }), name: 'IMG_7.png', size: PNG.length, path: 'blob:local/IMG_7.png' }] }),
+    chooseImage: async () => ({
+      outcome: 'ok',
+      files: [
+        { file: new Blob([PNG], { type: 'image/png' }), name: 'IMG_7.png', size: PNG.length, path: 'blob:local/IMG_7.png' },
+      ],
+    }),
   })
 }
 
 const petRow = (id: number) => svc!.db.prepare('SELECT * FROM pets WHERE id = ?').get(id) as any
 function seedPet(fields: Record<string, unknown>) {
-  const row = { userId: svc!.ids.demoId, name: '小绿', petClassId: 5, weight: 30, createTime: '2024-01-01 00:00:00', gene: '', ...fields }
+  const row = {
+    userId: svc!.ids.demoId,
+    name: '小绿',
+    petClassId: 5,
+    weight: 30,
+    createTime: '2024-01-01 00:00:00',
+    gene: '',
+    ...fields,
+  }
   return Number(
     svc!.db
-      .prepare('INSERT INTO pets (userId, name, petClassId, weight, gene, createTime) VALUES (@userId, @name, @petClassId, @weight, @gene, @createTime)')
+      .prepare(
+        'INSERT INTO pets (userId, name, petClassId, weight, gene, createTime) VALUES (@userId, @name, @petClassId, @weight, @gene, @createTime)',
+      )
       .run(row).lastInsertRowid,
   )
 }
@@ -102,7 +122,9 @@ describe('the my-pets page', () => {
     expect(w.get('[data-test=empty]').text()).toContain('您尚未登录，点击立即跳转登录')
     await w.get('[data-test=tile-add]').trigger('click')
     await settle()
-    expect(feedback.shown.filter((s) => s.kind === 'modal').map((s) => (s.options as any).content)).toEqual(['该操作需要登录后使用，是否跳转登录？'])
+    expect(feedback.shown.filter((s) => s.kind === 'modal').map((s) => (s.options as any).content)).toEqual([
+      '该操作需要登录后使用，是否跳转登录？',
+    ])
     expect(router.top()!.path).toBe('pages/husbandry/pet')
     await w.get('[data-test=tile-sort]').trigger('click')
     expect(router.top()!.path).toBe('pages/husbandry/editPet')
@@ -123,7 +145,10 @@ describe('the my-pets page', () => {
     expect(cards.map((c) => c.find('.name').text()).sort()).toEqual(['小绿', '长长', '阿黄'].sort())
     expect(w.text()).not.toContain('基因：null')
     expect(w.text()).toContain('基因：白化')
-    expect(feedback.shown.filter((s) => s.kind === 'loading' || s.kind === 'hideLoading').map((s) => s.kind)).toEqual(['loading', 'hideLoading'])
+    expect(feedback.shown.filter((s) => s.kind === 'loading' || s.kind === 'hideLoading').map((s) => s.kind)).toEqual([
+      'loading',
+      'hideLoading',
+    ])
     await cards[0].trigger('click')
     expect(router.top()!.path).toBe('pages/husbandry/updatePet')
     expect(storage.get('petInfo')).toMatchObject({ petClassName: '守宫', petClassId: 5 })
@@ -134,7 +159,10 @@ describe('the my-pets page', () => {
     svc = await startService()
     svc.signIn()
     seedPet({ name: '小绿', petClassId: 5 })
-    const gone = Number(svc.db.prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, '旧分类', '')").run(svc.ids.demoId).lastInsertRowid)
+    const gone = Number(
+      svc.db.prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, '旧分类', '')").run(svc.ids.demoId)
+        .lastInsertRowid,
+    )
     seedPet({ name: '旧旧', petClassId: gone })
     svc.db.prepare('DELETE FROM pet_classes WHERE id = ?').run(gone)
     seedPet({ name: '无类', petClassId: null })
@@ -142,7 +170,13 @@ describe('the my-pets page', () => {
     await settle(40)
     expect(w.findAll('.side-row').map((r) => r.text())).toEqual(['守宫', '未分类'])
     expect(w.findAll('.section-head').map((h) => h.text())).toEqual(['守宫共1只', '未分类共2只'])
-    expect(w.findAll('section')[1].findAll('.name').map((n) => n.text()).sort()).toEqual(['无类', '旧旧'].sort())
+    expect(
+      w
+        .findAll('section')[1]
+        .findAll('.name')
+        .map((n) => n.text())
+        .sort(),
+    ).toEqual(['无类', '旧旧'].sort())
   })
 
   it('shows its loading state, not the add prompt, until both lists have come, asking for them side by side', async () => {
@@ -337,33 +371,43 @@ describe('a pet write that gets no answer', () => {
   it.each([
     ['an add', '/pages/husbandry/addPet', AddPet, '/admin/feed/pet/add', '[data-test=submit]'],
     ['an update', '/pages/husbandry/updatePet', UpdatePet, '/admin/feed/pet/update', '[data-test=update]'],
-  ] as const)('%s says "网络异常，请稍后重试", ends the busy state and keeps what was typed', async (_l, url, page, path, button) => {
-    const { router, feedback } = startShell()
-    svc = await startService()
-    svc.signIn()
-    const id = seedPet({ name: '小绿' })
-    storage.set('petInfo', { ...petRow(id), petClassName: '守宫' })
-    failInTransport(path)
-    const w = mountPage(router, url, page)
-    await settle(20)
-    await w.get('[data-test=name]').setValue('豆豆')
-    await w.get('[data-test=gene]').setValue('白化')
-    await w.get(button).trigger('click')
-    await settle(20)
-    expect(feedback.toasts()).toEqual(['网络异常，请稍后重试'])
-    expect(w.find('[data-test=submitting]').exists()).toBe(false)
-    expect((w.get(button).element as HTMLButtonElement).disabled).toBe(false)
-    expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('豆豆')
-    expect((w.get('[data-test=gene]').element as HTMLInputElement).value).toBe('白化')
-    expect(router.top()!.path).toBe(url.slice(1))
-    expect(petRow(id).name).toBe('小绿')
-  })
+  ] as const)(
+    '%s says "网络异常，请稍后重试", ends the busy state and keeps what was typed',
+    async (_l, url, page, path, button) => {
+      const { router, feedback } = startShell()
+      svc = await startService()
+      svc.signIn()
+      const id = seedPet({ name: '小绿' })
+      storage.set('petInfo', { ...petRow(id), petClassName: '守宫' })
+      failInTransport(path)
+      const w = mountPage(router, url, page)
+      await settle(20)
+      await w.get('[data-test=name]').setValue('豆豆')
+      await w.get('[data-test=gene]').setValue('白化')
+      await w.get(button).trigger('click')
+      await settle(20)
+      expect(feedback.toasts()).toEqual(['网络异常，请稍后重试'])
+      expect(w.find('[data-test=submitting]').exists()).toBe(false)
+      expect((w.get(button).element as HTMLButtonElement).disabled).toBe(false)
+      expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('豆豆')
+      expect((w.get('[data-test=gene]').element as HTMLInputElement).value).toBe('白化')
+      expect(router.top()!.path).toBe(url.slice(1))
+      expect(petRow(id).name).toBe('小绿')
+    },
+  )
 })
 
 describe('updating a pet', () => {
   function handOver(fields: Record<string, unknown> = {}) {
     const id = seedPet({ name: '小绿', weight: 30 })
-    storage.set('petInfo', { ...petRow(id), buyTime: '2024-03-01 00:00:00', petClassName: '守宫', growthTrend: 0.05, lastFeedTime: '2024-05-01 08:00:00', ...fields })
+    storage.set('petInfo', {
+      ...petRow(id),
+      buyTime: '2024-03-01 00:00:00',
+      petClassName: '守宫',
+      growthTrend: 0.05,
+      lastFeedTime: '2024-05-01 08:00:00',
+      ...fields,
+    })
     return id
   }
 
@@ -416,7 +460,11 @@ describe('updating a pet', () => {
     await settle(40)
     const [sent] = calls.to('/admin/feed/pet/update')
     expect(sent).toMatchObject({ id, status: 1, goDieTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
-    expect(Object.keys(sent).filter((k) => !CLIENT_FIELDS.includes(k)).sort()).toEqual(['goDieTime', 'id', 'status'])
+    expect(
+      Object.keys(sent)
+        .filter((k) => !CLIENT_FIELDS.includes(k))
+        .sort(),
+    ).toEqual(['goDieTime', 'id', 'status'])
     expect(petRow(id)).toMatchObject({ status: 1, name: '小绿' })
     expect(svc.db.prepare('SELECT petId, type FROM reptiles_logs').all()).toEqual([{ petId: id, type: 10 }])
     expect(feedback.toasts()).toContain('请节哀~')
@@ -430,7 +478,8 @@ const CLIENT_FIELDS = ['plateform', 'uuid', 'requestId', 'program_version', 'pla
 
 /** The chooser draws its drawer over the whole screen, outside the embedding component. */
 const drawer = (sel = '') => new DOMWrapper(document.body.querySelector(`[data-test=choose-pet] ${sel}`.trim()) as Element)
-const drawerAll = (sel: string) => Array.from(document.body.querySelectorAll(`[data-test=choose-pet] ${sel}`)).map((e) => new DOMWrapper(e))
+const drawerAll = (sel: string) =>
+  Array.from(document.body.querySelectorAll(`[data-test=choose-pet] ${sel}`)).map((e) => new DOMWrapper(e))
 
 describe('the pet chooser', () => {
   it('placed shut, opens on demand, keeps its search and parameters, and reports the choice', async () => {
@@ -468,7 +517,10 @@ describe('the pet chooser', () => {
     await settle()
     expect(drawerAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['小绿'])
     ;(w.vm as any).hideModal()
-    storage.set('petList', [{ id: 1, name: '小绿' }, { id: 2, name: '新来的' }])
+    storage.set('petList', [
+      { id: 1, name: '小绿' },
+      { id: 2, name: '新来的' },
+    ])
     ;(w.vm as any).openModal('DrawerModalR')
     await settle()
     expect(drawerAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['小绿', '新来的'])

@@ -1,10 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestService } from '../support/service'
 import type { Shell } from '../support/shell'
-import { storage } from '../../src/platform/storage'
-import PetCategory from '../../src/pages/extend/pet/petCategory.vue'
-import PetGrave from '../../src/pages/extend/pet/petGrave.vue'
-import { addPet, buttonByText, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import { storage } from '@/platform/storage'
+import PetCategory from '@/pages/extend/pet/petCategory.vue'
+import PetGrave from '@/pages/extend/pet/petGrave.vue'
+import {
+  addPet,
+  buttonByText,
+  mountedRoot,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from '../feeding/support'
 
 let svc: TestService
 let shell: Shell
@@ -18,7 +27,9 @@ const root = mountedRoot
 const flat = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, '')
 const ownClass = (name: string, id?: number) =>
   Number(
-    svc.db.prepare("INSERT INTO pet_classes (id, userId, name, createTime) VALUES (?, ?, ?, '')").run(id ?? null, svc.ids.demoId, name).lastInsertRowid,
+    svc.db
+      .prepare("INSERT INTO pet_classes (id, userId, name, createTime) VALUES (?, ?, ?, '')")
+      .run(id ?? null, svc.ids.demoId, name).lastInsertRowid,
   )
 
 describe('the pet class page', () => {
@@ -27,7 +38,8 @@ describe('the pet class page', () => {
     const d = document.querySelector('.name-dialog') as HTMLElement | null
     return !!d && d.style.display !== 'none'
   }
-  const row = (name: string) => [...root().querySelectorAll('[data-test=class-row]')].find((r) => r.textContent?.includes(name)) as HTMLElement
+  const row = (name: string) =>
+    [...root().querySelectorAll('[data-test=class-row]')].find((r) => r.textContent?.includes(name)) as HTMLElement
   const typeName = (name: string) => {
     const input = dialog()!.querySelector('input')!
     input.value = name
@@ -83,7 +95,7 @@ describe('the pet class page', () => {
   it('adds and renames an own class, and the cached pets show the new name without a new pet read', async () => {
     const id = ownClass('角蛙')
     addPet(svc, { name: '呱呱', petClassId: id })
-    const { getPetClassStorage, getPetStorage } = await import('../../src/common/storageCache')
+    const { getPetClassStorage, getPetStorage } = await import('@/common/storageCache')
     await getPetClassStorage()
     await getPetStorage()
     await open()
@@ -98,7 +110,9 @@ describe('the pet class page', () => {
     await tap(buttonByText(dialog()!, '确认修改'))
     expect(rec.of('/admin/feed/petClass/update')).toEqual([expect.objectContaining({ id, name: '蛙类' })])
     expect(row('蛙类')).toBeTruthy()
-    expect((storage.get('petList') as Array<{ name: string; petClassName: string }>).find((p) => p.name === '呱呱')!.petClassName).toBe('蛙类')
+    expect(
+      (storage.get('petList') as Array<{ name: string; petClassName: string }>).find((p) => p.name === '呱呱')!.petClassName,
+    ).toBe('蛙类')
     expect(rec.of('/admin/feed/pet/pageNew')).toEqual([])
   })
 
@@ -129,7 +143,9 @@ describe('the memorial list', () => {
     shell.router.navigateTo('/pages/husbandry/pet')
     await openPage(shell.router, '/pages/extend/pet/petGrave', PetGrave)
     const groups = [...root().querySelectorAll('[data-test=grave-group]')]
-    expect(groups.map((g) => [g.querySelector('h2')!.textContent, [...g.querySelectorAll('.name')].map((n) => n.textContent)])).toEqual([
+    expect(
+      groups.map((g) => [g.querySelector('h2')!.textContent, [...g.querySelectorAll('.name')].map((n) => n.textContent)]),
+    ).toEqual([
       ['守宫', ['守二', '守一']],
       ['蛇类', ['蛇一']],
     ])
@@ -138,7 +154,9 @@ describe('the memorial list', () => {
 
     const rec = recordParams()
     await tap(tile)
-    expect(rec.of('/admin/feed/pet/update')).toEqual([expect.objectContaining({ id: back, status: 0, goDieTime: '0000-00-00 00:00:00' })])
+    expect(rec.of('/admin/feed/pet/update')).toEqual([
+      expect.objectContaining({ id: back, status: 0, goDieTime: '0000-00-00 00:00:00' }),
+    ])
     expect(shell.feedback.toasts()).toContain('复活术！起')
     expect((storage.get('petList') as Array<{ name: string }>).map((p) => p.name)).toContain('守二')
     expect(shell.router.top()?.path).toBe('pages/extend/pet/petGrave')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { classRows, getPetNumber, graveGroups, isSysClass } from '../../src/pages/extend/pet/petClasses'
+import { classRows, getPetNumber, graveGroups, isSysClass } from '@/pages/extend/pet/petClasses'
 
 describe('pet classes', () => {
   it.each([
@@ -17,7 +17,12 @@ describe('pet classes', () => {
   })
 
   it('mark the system rows in the order given', () => {
-    expect(classRows([{ id: 9, name: '蛙' }, { id: '6', name: '蛇类' }])).toEqual([
+    expect(
+      classRows([
+        { id: 9, name: '蛙' },
+        { id: '6', name: '蛇类' },
+      ]),
+    ).toEqual([
       { id: 9, name: '蛙', isSys: false },
       { id: '6', name: '蛇类', isSys: true },
     ])
@@ -25,7 +30,11 @@ describe('pet classes', () => {
 })
 
 describe('the memorial groups', () => {
-  const classes = [{ id: 5, name: '守宫' }, { id: '6', name: '蛇类' }, { id: 7, name: '龟类' }]
+  const classes = [
+    { id: 5, name: '守宫' },
+    { id: '6', name: '蛇类' },
+    { id: 7, name: '龟类' },
+  ]
   const pets = [
     { id: 1, name: '一号', petClassId: '5' },
     { id: 2, name: '二号', petClassId: 6 },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { addFormError, classIndexFor, dateOf, pickRandomName, updateFormError, updatePost } from '../../src/pages/husbandry/petForm'
-import { listedSections, sectionAt, showsGene, stackSections } from '../../src/pages/husbandry/petGroups'
-import { chosenPet, searchPets } from '../../src/pages/components/pet/ChoosePetSearch'
-import type { Pet } from '../../src/common/cacheKeys'
+import { addFormError, classIndexFor, dateOf, pickRandomName, updateFormError, updatePost } from '@/pages/husbandry/petForm'
+import { listedSections, sectionAt, showsGene, stackSections } from '@/pages/husbandry/petGroups'
+import { chosenPet, searchPets } from '@/pages/components/pet/ChoosePetSearch'
+import type { Pet } from '@/common/cacheKeys'
 
 describe('the add form’s number checks', () => {
   it.each([
@@ -49,12 +49,28 @@ describe('the update form’s checks', () => {
   })
 
   it('never sends weight, last feeding or the joined class name, whatever was handed over', () => {
-    const handed: Pet = { id: 3, name: '小绿', weight: 30, lastFeedTime: '2024-01-01', petClassName: '守宫', growthTrend: 0.05, feedPercent: 10, status: 0 }
+    const handed: Pet = {
+      id: 3,
+      name: '小绿',
+      weight: 30,
+      lastFeedTime: '2024-01-01',
+      petClassName: '守宫',
+      growthTrend: 0.05,
+      feedPercent: 10,
+      status: 0,
+    }
     const post = updatePost(handed, ['/cloud/files/a.png'])
     expect(post).not.toHaveProperty('weight')
     expect(post).not.toHaveProperty('lastFeedTime')
     expect(post).not.toHaveProperty('petClassName')
-    expect(post).toMatchObject({ id: 3, name: '小绿', thumb: '/cloud/files/a.png', growthTrend: 0.05, feedPercent: 10, status: 0 })
+    expect(post).toMatchObject({
+      id: 3,
+      name: '小绿',
+      thumb: '/cloud/files/a.png',
+      growthTrend: 0.05,
+      feedPercent: 10,
+      status: 0,
+    })
     expect(updatePost(handed, []).thumb).toBe('')
     expect(handed.weight).toBe(30)
   })

@@ -1,17 +1,22 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { httpLayer, type HttpLayer, type UploadRequest } from '../../src/platform/http'
-import type { PickedFile } from '../../src/platform/media'
-import { cloudLayer } from '../../src/platform/cloud'
-import { storage } from '../../src/platform/storage'
+import { httpLayer, type HttpLayer, type UploadRequest } from '@/platform/http'
+import type { PickedFile } from '@/platform/media'
+import { cloudLayer } from '@/platform/cloud'
+import { storage } from '@/platform/storage'
 import { settle, startShell } from '../support/shell'
 import { fakeMedia } from './media'
-import TuiUploadGoods from '../../src/components/tui-upload-goods/TuiUploadGoods.vue'
-import { admitPictures, gridStatus } from '../../src/components/tui-upload-goods/utils'
-import { cloudPathFor, parseUploadReply, uploadImg, uploadVideo } from '../../src/common/httpUrl/upload'
+import TuiUploadGoods from '@/components/tui-upload-goods/TuiUploadGoods.vue'
+import { admitPictures, gridStatus } from '@/components/tui-upload-goods/utils'
+import { cloudPathFor, parseUploadReply, uploadImg, uploadVideo } from '@/common/httpUrl/upload'
 
 const MB = 1024 * 1024
-const file = (name: string, size = 10): PickedFile => ({ file: new Blob([new Uint8Array(Math.min(size, 16))]), name, size, path: `blob:local/${name}` })
+const file = (name: string, size = 10): PickedFile => ({
+  file: new Blob([new Uint8Array(Math.min(size, 16))]),
+  name,
+  size,
+  path: `blob:local/${name}`,
+})
 
 function fakeUploads(reply: (req: UploadRequest) => { status: number; body: unknown }) {
   const sent: UploadRequest[] = []
@@ -31,7 +36,13 @@ describe('which picked pictures the grid takes', () => {
   it.each([
     ['exactly 4 MB passes', [file('a.jpg', 4 * MB)], 0, ['a.jpg'], []],
     ['one byte more is refused', [file('a.jpg', 4 * MB + 1)], 0, [], ['单张图片大小不能超过：4MB']],
-    ['beyond the limit the rest are dropped', [file('a.jpg'), file('b.jpg'), file('c.jpg'), file('d.jpg')], 1, ['a.jpg', 'b.jpg'], ['最多可上传3张图片']],
+    [
+      'beyond the limit the rest are dropped',
+      [file('a.jpg'), file('b.jpg'), file('c.jpg'), file('d.jpg')],
+      1,
+      ['a.jpg', 'b.jpg'],
+      ['最多可上传3张图片'],
+    ],
   ])('%s', (_l, picked, current, names, toasts) => {
     const r = admitPictures(picked, { current, limit: 3, imageFormat: [], size: 4 })
     expect(r.accepted.map((p) => p.name)).toEqual(names)
@@ -65,10 +76,18 @@ describe('the goods picture grid', () => {
       },
     })
     const sent = fakeUploads((req) =>
-      (req.fileName ?? '').startsWith('ok') ? { status: 200, body: '\uFEFF{"code":1000,"data":"/cloud/files/x.jpg"}' } : { status: 200, body: '{}' },
+      (req.fileName ?? '').startsWith('ok')
+        ? { status: 200, body: '\uFEFF{"code":1000,"data":"/cloud/files/x.jpg"}' }
+        : { status: 200, body: '{}' },
     )
     const w = mount(TuiUploadGoods, {
-      props: { value: ['/cloud/files/old.jpg'], serverUrl: '/admin/comm/imgUrlUpload', limit: 3, header: { Authorization: 't' }, formData: { uid: 'u', token: 'k' } },
+      props: {
+        value: ['/cloud/files/old.jpg'],
+        serverUrl: '/admin/comm/imgUrlUpload',
+        limit: 3,
+        header: { Authorization: 't' },
+        formData: { uid: 'u', token: 'k' },
+      },
     })
     await w.get('[data-test=add]').trigger('click')
     await settle(10)
@@ -159,7 +178,10 @@ describe('pictures into cloud storage', () => {
       },
     })
     const requests: string[] = []
-    httpLayer.use({ request: async (r) => (requests.push(r.url), { statusCode: 200, header: {}, data: {} as never }), upload: async () => ({ statusCode: 200, header: {}, data: {} as never }) })
+    httpLayer.use({
+      request: async (r) => (requests.push(r.url), { statusCode: 200, header: {}, data: {} as never }),
+      upload: async () => ({ statusCode: 200, header: {}, data: {} as never }),
+    })
     storage.set('user', { id: 42 })
     const got: string[] = []
     await uploadImg(1, (id) => got.push(id))

@@ -2,12 +2,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DatePicker, Picker, Switch } from 'vant'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import { httpLayer } from '../../src/platform/http'
-import { notificationsLayer, type NotificationState } from '../../src/platform/notifications'
-import FeedRemindPage from '../../src/pages/husbandry/feedRemind.vue'
-import AddRemindPage from '../../src/pages/husbandry/addRemind.vue'
-import EditRemindPage from '../../src/pages/husbandry/editRemind.vue'
-import { addPet, buttonByText, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import { httpLayer } from '@/platform/http'
+import { notificationsLayer, type NotificationState } from '@/platform/notifications'
+import FeedRemindPage from '@/pages/husbandry/feedRemind.vue'
+import AddRemindPage from '@/pages/husbandry/addRemind.vue'
+import EditRemindPage from '@/pages/husbandry/editRemind.vue'
+import {
+  addPet,
+  buttonByText,
+  mountedRoot,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from '../feeding/support'
 
 let svc: TestService
 let shell: Shell
@@ -26,7 +35,16 @@ const root = mountedRoot
 const MODIFY = '/admin/feed/reminder/modifyReminder'
 const settingsRow = () => svc.db.prepare('SELECT today, beforeXOpen, beforeX FROM reminder_settings').get()
 function addReminder(petId: number, fields: Record<string, unknown> = {}) {
-  const row = { title: '喷水', time: '10:00', startDate: '2026-05-20', repeat: '1', remark: '', open: 1, nextTime: '2099-01-01 10:00:00', ...fields }
+  const row = {
+    title: '喷水',
+    time: '10:00',
+    startDate: '2026-05-20',
+    repeat: '1',
+    remark: '',
+    open: 1,
+    nextTime: '2099-01-01 10:00:00',
+    ...fields,
+  }
   return Number(
     svc.db
       .prepare(
@@ -61,7 +79,10 @@ describe('the feed reminder page', () => {
   ])('puts a switch back when its change is %s', async (_n, answer) => {
     await open()
     const inner = httpLayer.current
-    httpLayer.use({ request: (req) => (req.url.includes('modifyReminder') ? (answer() as never) : inner.request(req)), upload: inner.upload })
+    httpLayer.use({
+      request: (req) => (req.url.includes('modifyReminder') ? (answer() as never) : inner.request(req)),
+      upload: inner.upload,
+    })
     await tap(switchOf('today'))
     await settle(10)
     expect(switchOf('today').getAttribute('aria-checked')).toBe('false')
@@ -85,7 +106,8 @@ describe('the feed reminder page', () => {
   it('asks to switch notifications on at every show while they are off, and opens the settings', async () => {
     state = 'off'
     const m = await open()
-    const prompts = () => shell.feedback.shown.filter((s) => s.kind === 'modal').map((s) => (s.options as { title: string }).title)
+    const prompts = () =>
+      shell.feedback.shown.filter((s) => s.kind === 'modal').map((s) => (s.options as { title: string }).title)
     expect(prompts()).toEqual(['开启推送通知'])
     expect(opened).toBe(1)
     m.reshow()
@@ -107,7 +129,9 @@ describe('the feed reminder page', () => {
     rowSwitch.vm.$emit('update:modelValue', false)
     await settle(30)
     expect(svc.db.prepare('SELECT open FROM custom_reminders WHERE id = ?').get(id)).toEqual({ open: 0 })
-    expect(root().ownerDocument.querySelector(`[data-reminder="${id}"] [role=switch]`)!.getAttribute('aria-checked')).toBe('false')
+    expect(root().ownerDocument.querySelector(`[data-reminder="${id}"] [role=switch]`)!.getAttribute('aria-checked')).toBe(
+      'false',
+    )
   })
 })
 
@@ -153,7 +177,10 @@ describe('the edit reminder page', () => {
   it('shows "不重复" for a period outside the table, sends it back unchanged and switches the reminder on', async () => {
     const pet = addPet(svc, { name: '豹纹' })
     const id = addReminder(pet, { repeat: '6', open: 0 })
-    const info = { remindInfo: { id, title: '喷水', time: '10:00', startDate: '2026-05-20', repeat: '6', remark: '', open: 0 }, petInfo: { id: pet, name: '豹纹' } }
+    const info = {
+      remindInfo: { id, title: '喷水', time: '10:00', startDate: '2026-05-20', repeat: '6', remark: '', open: 0 },
+      petInfo: { id: pet, name: '豹纹' },
+    }
     const rec = recordParams()
     await openPage(shell.router, `/pages/husbandry/editRemind?info=${encodeURIComponent(JSON.stringify(info))}`, EditRemindPage)
     expect(root().querySelector('[data-test=repeat-row]')!.textContent).toContain('不重复')

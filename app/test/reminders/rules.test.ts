@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { receiveAction } from '../../src/common/appLifecycle'
-import { changeParams, countdownFlag, customDaysLabel, DEFAULT_SETTINGS, recordFromQuery, queryJson, repeatText, tilesOf } from '../../src/pages/husbandry/reminderRules'
+import { receiveAction } from '@/common/appLifecycle'
+import {
+  changeParams,
+  countdownFlag,
+  customDaysLabel,
+  DEFAULT_SETTINGS,
+  recordFromQuery,
+  queryJson,
+  repeatText,
+  tilesOf,
+} from '@/pages/husbandry/reminderRules'
 
 const NOW = new Date(2026, 4, 20, 12, 0, 0).getTime()
 const at = (ms: number) => {
@@ -46,8 +55,20 @@ describe('reminder texts', () => {
 
 describe('tiles and page queries', () => {
   it('makes a tile per count row whose pet is cached, in reply order', () => {
-    const pets = [{ id: 1, name: 'a' }, { id: 2, name: 'b' }]
-    expect(tilesOf([{ petId: '2', number: 3 }, { petId: 9, number: 1 }, { petId: 1, number: 1 }], pets)).toEqual([
+    const pets = [
+      { id: 1, name: 'a' },
+      { id: 2, name: 'b' },
+    ]
+    expect(
+      tilesOf(
+        [
+          { petId: '2', number: 3 },
+          { petId: 9, number: 1 },
+          { petId: 1, number: 1 },
+        ],
+        pets,
+      ),
+    ).toEqual([
       { id: 2, name: 'b', number: 3 },
       { id: 1, name: 'a', number: 1 },
     ])

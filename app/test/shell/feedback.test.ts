@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { hideLoading, hideToast, showLoading, showToast, useFeedback, vantFeedback } from '../../src/platform/shell/feedback'
+import { hideLoading, hideToast, showLoading, showToast, useFeedback, vantFeedback } from '@/platform/shell/feedback'
 
 // Vant shows one toast at a time: a toast shown while the loading overlay is up takes its
 // place, as on the phone. Hiding the loading afterwards must leave that toast alone.

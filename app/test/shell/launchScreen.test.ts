@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import ShellApp from '../../src/platform/shell/ShellApp.vue'
-import { createRouter, setRouter, type Router } from '../../src/platform/shell/router'
-import { launchScreenEnder } from '../../src/platform/shell/launchScreen'
-import { ENTRY_PAGE, pageList, tabBar } from '../../src/pages'
+import ShellApp from '@/platform/shell/ShellApp.vue'
+import { createRouter, setRouter, type Router } from '@/platform/shell/router'
+import { launchScreenEnder } from '@/platform/shell/launchScreen'
+import { ENTRY_PAGE, pageList, tabBar } from '@/pages'
 import { settle } from '../support/shell'
 
 // Every page's chunk arrives when the test says so.

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import ShellApp from '../../src/platform/shell/ShellApp.vue'
-import { createRouter, setRouter } from '../../src/platform/shell/router'
-import { onReachBottom } from '../../src/platform/shell/lifecycle'
-import { ENTRY_PAGE, pageList, tabBar } from '../../src/pages'
+import ShellApp from '@/platform/shell/ShellApp.vue'
+import { createRouter, setRouter } from '@/platform/shell/router'
+import { onReachBottom } from '@/platform/shell/lifecycle'
+import { ENTRY_PAGE, pageList, tabBar } from '@/pages'
 import { settle } from '../support/shell'
 
 let wrapper: VueWrapper | null = null
@@ -24,7 +24,12 @@ describe('reach-bottom', () => {
         return () => h('div', 'list')
       },
     })
-    const router = createRouter({ pages: pageList, tabs: tabBar.list.map((t) => t.path), entry: ENTRY_PAGE, resolve: async () => page })
+    const router = createRouter({
+      pages: pageList,
+      tabs: tabBar.list.map((t) => t.path),
+      entry: ENTRY_PAGE,
+      resolve: async () => page,
+    })
     setRouter(router)
     wrapper = mount(ShellApp, { props: { tabs: tabBar.list }, attachTo: document.body })
     router.start('')
@@ -56,7 +61,12 @@ describe('reach-bottom', () => {
         return () => h('div', 'form')
       },
     })
-    const router = createRouter({ pages: pageList, tabs: tabBar.list.map((t) => t.path), entry: ENTRY_PAGE, resolve: async () => page })
+    const router = createRouter({
+      pages: pageList,
+      tabs: tabBar.list.map((t) => t.path),
+      entry: ENTRY_PAGE,
+      resolve: async () => page,
+    })
     setRouter(router)
     wrapper = mount(ShellApp, { props: { tabs: tabBar.list }, attachTo: document.body })
     router.start('#/pages/login/appLogin')

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import ShellApp from '../../src/platform/shell/ShellApp.vue'
-import { createRouter, setRouter, type Router } from '../../src/platform/shell/router'
-import { onHide, onLoad, onShow, onUnload } from '../../src/platform/shell/lifecycle'
-import { removeTabBarBadge, setTabBarBadge } from '../../src/platform/shell/tabBar'
-import { ENTRY_PAGE, pageList, tabBar } from '../../src/pages'
+import ShellApp from '@/platform/shell/ShellApp.vue'
+import { createRouter, setRouter, type Router } from '@/platform/shell/router'
+import { onHide, onLoad, onShow, onUnload } from '@/platform/shell/lifecycle'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/shell/tabBar'
+import { ENTRY_PAGE, pageList, tabBar } from '@/pages'
 import { settle } from '../support/shell'
 import { fakeHistory, type FakeHistory } from '../support/history'
 
@@ -45,7 +45,11 @@ function start(mirrorHash = false) {
 
 const stack = () => router.state.stack.map((e) => short(e.path))
 const mountedProbes = () => wrapper!.findAll('.probe').map((w) => w.attributes('data-probe'))
-const visible = () => wrapper!.findAll('.mvr-page').filter((w) => w.isVisible()).map((w) => short(w.attributes('data-page')!))
+const visible = () =>
+  wrapper!
+    .findAll('.mvr-page')
+    .filter((w) => w.isVisible())
+    .map((w) => short(w.attributes('data-page')!))
 async function go(step: () => unknown) {
   step()
   await settle()
@@ -74,7 +78,15 @@ describe('the page stack', () => {
     expect(visible()).toEqual(['home'])
     expect(wrapper!.find('[data-probe="home"]').text()).toBe('1')
     expect(mountedProbes().sort()).toEqual(['feedRecord', 'home'])
-    expect(log).toEqual(['home:load', 'home:show', 'home:hide', 'feedRecord:load', 'feedRecord:show', 'feedRecord:hide', 'home:show'])
+    expect(log).toEqual([
+      'home:load',
+      'home:show',
+      'home:hide',
+      'feedRecord:load',
+      'feedRecord:show',
+      'feedRecord:hide',
+      'home:show',
+    ])
   })
 
   it('opening a page hides the one below, and going back unloads it and shows the one below', async () => {
@@ -157,7 +169,7 @@ describe('the page stack', () => {
 })
 
 describe('the tab bar', () => {
-  const badges = () => wrapper!.findAll('.mvr-tab').map((t) => t.find('.badge').exists() ? t.find('.badge').text() : null)
+  const badges = () => wrapper!.findAll('.mvr-tab').map((t) => (t.find('.badge').exists() ? t.find('.badge').text() : null))
 
   it('shows a text badge on the tab of its index across tab switches, until it is removed; pages above the tabs hide the bar', async () => {
     start()
@@ -256,8 +268,16 @@ describe('starting from a link', () => {
   })
 
   it.each([
-    ['a JSON record handed over raw', '/pages/husbandry/addRemind?petInfo={"name":"C+","remark":"1 + 1"}', { petInfo: '{"name":"C+","remark":"1 + 1"}' }],
-    ['an encoded one', '/pages/husbandry/addRemind?petInfo=' + encodeURIComponent('{"name":"a&b=c%"}'), { petInfo: '{"name":"a&b=c%"}' }],
+    [
+      'a JSON record handed over raw',
+      '/pages/husbandry/addRemind?petInfo={"name":"C+","remark":"1 + 1"}',
+      { petInfo: '{"name":"C+","remark":"1 + 1"}' },
+    ],
+    [
+      'an encoded one',
+      '/pages/husbandry/addRemind?petInfo=' + encodeURIComponent('{"name":"a&b=c%"}'),
+      { petInfo: '{"name":"a&b=c%"}' },
+    ],
     ['a value that is not valid percent-encoding', '/pages/husbandry/addRemind?q=100%&x', { q: '100%', x: '' }],
   ])('hands the page its query as sent: %s', async (_label, url, want) => {
     start()
@@ -305,7 +325,7 @@ describe('the browser history', () => {
     expect(h.entries()).toEqual(['feedRecord', 'pet', '*addPet'])
   }
 
-  it('back goes back one page as the bar\'s back does, with the same hooks, and leaves the app at the bottom', async () => {
+  it("back goes back one page as the bar's back does, with the same hooks, and leaves the app at the bottom", async () => {
     await openPets()
     log = []
     await go(() => h.back())
@@ -319,14 +339,17 @@ describe('the browser history', () => {
     expect(stack()).toEqual(['feedRecord'])
   })
 
-  it('the bar\'s back moves the history back too, and forward then opens nothing', async () => {
+  it("the bar's back moves the history back too, and forward then opens nothing", async () => {
     await openPets()
     await go(() => router.navigateBack())
     expect(h.entries()).toEqual(['feedRecord', '*pet', 'addPet'])
     log = []
     await go(() => h.forward())
     expect(log).toEqual([])
-    expect([stack(), h.entries()]).toEqual([['feedRecord', 'pet'], ['feedRecord', '*pet', 'addPet']])
+    expect([stack(), h.entries()]).toEqual([
+      ['feedRecord', 'pet'],
+      ['feedRecord', '*pet', 'addPet'],
+    ])
     await go(() => h.back())
     expect([stack(), h.hash]).toEqual([['feedRecord'], '#/pages/husbandry/feedRecord'])
   })
@@ -372,7 +395,10 @@ describe('the browser history', () => {
     h = fakeHistory()
     await load()
     await go(() => h.typeHash('#/pages/husbandry/feeding?petId=7'))
-    expect([stack(), h.entries()]).toEqual([['home', 'feeding'], ['home', '*feeding?petId=7']])
+    expect([stack(), h.entries()]).toEqual([
+      ['home', 'feeding'],
+      ['home', '*feeding?petId=7'],
+    ])
     await go(() => h.typeHash('#/pages/nope/nothing'))
     expect([stack(), h.hash]).toEqual([['home', 'feeding'], '#/pages/husbandry/feeding?petId=7'])
     await go(() => h.back())

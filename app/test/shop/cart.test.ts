@@ -13,8 +13,8 @@ import {
   prepareGoodsList,
   replaceCart,
   type CartState,
-} from '../../src/pages/mall/mall/cart'
-import type { CartItem, ShopGoods } from '../../src/common/shopRecords'
+} from '@/pages/mall/mall/cart'
+import type { CartItem, ShopGoods } from '@/common/shopRecords'
 
 // Goods 7 is plain; goods 8 has specifications 7 and 9, so a plain row and a spec row share id 7.
 function fixture(): CartState {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { messengerLayer } from '../../src/platform/messenger'
+import { messengerLayer } from '@/platform/messenger'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import OrderWxPay from '../../src/pages/components/trade/orderWxPay.vue'
-import CompleteWechat from '../../src/pages/components/trade/completeWechat.vue'
+import OrderWxPay from '@/pages/components/trade/orderWxPay.vue'
+import CompleteWechat from '@/pages/components/trade/completeWechat.vue'
 import { keepMounted, recordParams, startFeedingTest, stopFeedingTest } from '../feeding/support'
-import { accounts, balanceOf } from '../../../service/src/ledger'
+import { accounts, balanceOf } from '@service/ledger'
 
 let svc: TestService
 let shell: Shell
@@ -23,7 +23,9 @@ beforeEach(async () => {
     getPhoneNumber: async () => ({ outcome: 'failed', message: 'x', errMsg: 'x' }),
     requestPayment: async (payParams) => {
       const r = (await svc.app.inject({ method: 'POST', url: '/dev/sim/pay', payload: { payParams, outcome: payAnswer } })).json()
-      return r.errMsg === 'requestPayment:ok' ? { outcome: 'ok', errMsg: r.errMsg } : { outcome: 'failed', message: r.errMsg, errMsg: r.errMsg }
+      return r.errMsg === 'requestPayment:ok'
+        ? { outcome: 'ok', errMsg: r.errMsg }
+        : { outcome: 'failed', message: r.errMsg, errMsg: r.errMsg }
     },
   })
 })
@@ -40,12 +42,16 @@ function addOrder(orderNo: string, price: number, fields: Record<string, unknown
     )
     .run({ orderNo, price, buyer: svc.ids.demoId, goodsName: `商品${orderNo}`, payNo: null, receiveWechat: '', ...fields })
 }
-const status = (orderNo: string) => (svc.db.prepare('SELECT status FROM orders WHERE orderNo = ?').get(orderNo) as { status: number }).status
+const status = (orderNo: string) =>
+  (svc.db.prepare('SELECT status FROM orders WHERE orderNo = ?').get(orderNo) as { status: number }).status
 const text = (sel: string) => document.body.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 
 function cashier() {
   const w = keepMounted(mount(OrderWxPay, { attachTo: document.body }))
-  return { w, vm: w.vm as unknown as { showModal(p: object): Promise<void>; goPay(): Promise<void>; closeModal(): Promise<void> } }
+  return {
+    w,
+    vm: w.vm as unknown as { showModal(p: object): Promise<void>; goPay(): Promise<void>; closeModal(): Promise<void> },
+  }
 }
 
 describe('the cashier', () => {
@@ -157,7 +163,9 @@ describe('the messenger-id prompt', () => {
     await vm.submitWechat()
     await settle(30)
     expect(w.emitted('completed')).toHaveLength(1)
-    expect(svc.db.prepare("SELECT receiveWechat FROM orders WHERE orderNo = 'ZYF2'").get()).toEqual({ receiveWechat: 'keeper_01' })
+    expect(svc.db.prepare("SELECT receiveWechat FROM orders WHERE orderNo = 'ZYF2'").get()).toEqual({
+      receiveWechat: 'keeper_01',
+    })
   })
 
   it("shows the service's message for another user's order and opens nothing", async () => {

@@ -1,12 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { storage } from '../../src/platform/storage'
-import { currentShopCart, lastShopCheckout } from '../../src/common/shopKeys'
-import { miniProgramLayer, type LaunchResult } from '../../src/platform/miniProgram'
+import { storage } from '@/platform/storage'
+import { currentShopCart, lastShopCheckout } from '@/common/shopKeys'
+import { miniProgramLayer, type LaunchResult } from '@/platform/miniProgram'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import Checkout from '../../src/pages/trade/mvrShopOrder/mvrShopOrder.vue'
-import { checkoutUrl } from '../../src/pages/mall/mall/cart'
-import { buttonByText, holdRequests, failRequests, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import Checkout from '@/pages/trade/mvrShopOrder/mvrShopOrder.vue'
+import { checkoutUrl } from '@/pages/mall/mall/cart'
+import {
+  buttonByText,
+  holdRequests,
+  failRequests,
+  mountedRoot,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from '../feeding/support'
 
 let svc: TestService
 let shell: Shell
@@ -32,9 +42,17 @@ afterEach(async () => {
 
 const root = mountedRoot
 const text = (sel: string) => root().querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const goods = (title: string) => ({ ...(svc.db.prepare('SELECT * FROM shop_goods WHERE title = ?').get(title) as Record<string, unknown>), number: 1 })
+const goods = (title: string) => ({
+  ...(svc.db.prepare('SELECT * FROM shop_goods WHERE title = ?').get(title) as Record<string, unknown>),
+  number: 1,
+})
 // The checkout's own orders, beside the demo's seeded ones (and other keepers' seeded orders).
-const orders = () => (svc.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE orderType = 1 AND buyersId = ? AND orderNo NOT LIKE 'ZYDEMO%'").get(svc.ids.demoId) as { n: number }).n
+const orders = () =>
+  (
+    svc.db
+      .prepare("SELECT COUNT(*) AS n FROM orders WHERE orderType = 1 AND buyersId = ? AND orderNo NOT LIKE 'ZYDEMO%'")
+      .get(svc.ids.demoId) as { n: number }
+  ).n
 const dropCoupons = () => svc.db.prepare('DELETE FROM coupons WHERE userId = ?').run(svc.ids.demoId)
 const cartKept = () => storage.set('currentShopCarGoodsInfo', [{ id: 1, number: 1 }])
 
@@ -65,7 +83,11 @@ describe('the checkout', () => {
     expect(sent).toHaveLength(1)
     expect('couponCode' in sent[0]).toBe(false)
     expect(orders()).toBe(1)
-    const orderNo = (svc.db.prepare("SELECT orderNo FROM orders WHERE orderType = 1 AND buyersId = ? AND orderNo NOT LIKE 'ZYDEMO%'").get(svc.ids.demoId) as { orderNo: string }).orderNo
+    const orderNo = (
+      svc.db
+        .prepare("SELECT orderNo FROM orders WHERE orderType = 1 AND buyersId = ? AND orderNo NOT LIKE 'ZYDEMO%'")
+        .get(svc.ids.demoId) as { orderNo: string }
+    ).orderNo
     expect(launches[0].path).toBe(`pages/husbandry/pay?token=${storage.get('token')}&orderNo=${orderNo}`)
     expect(shell.feedback.toasts()).toContain('支付成功')
     expect(currentShopCart.has()).toBe(false)
@@ -83,7 +105,9 @@ describe('the checkout', () => {
     submit.click()
     await settle(30)
     expect(held.count).toBe(1)
-    expect(shell.feedback.shown.some((s) => s.kind === 'loading' && (s.options as { title: string }).title === '订单信息更新中...')).toBe(true)
+    expect(
+      shell.feedback.shown.some((s) => s.kind === 'loading' && (s.options as { title: string }).title === '订单信息更新中...'),
+    ).toBe(true)
     held.release()
     await settle(30)
     expect(orders()).toBe(1)
@@ -127,7 +151,11 @@ describe('the checkout', () => {
     await open()
     await tap(root().querySelector('[data-test=submit]')!)
     await tap(buttonByText(document.body, '已知悉，继续下单'))
-    expect(shell.feedback.shown.some((s) => s.kind === 'modal' && (s.options as { content?: string }).content === '当前环境不支持微信操作！')).toBe(true)
+    expect(
+      shell.feedback.shown.some(
+        (s) => s.kind === 'modal' && (s.options as { content?: string }).content === '当前环境不支持微信操作！',
+      ),
+    ).toBe(true)
     await tap(root().querySelector('[data-test=submit]')!)
     await tap(buttonByText(document.body, '已知悉，继续下单'))
     expect(orders()).toBe(1)
@@ -136,7 +164,9 @@ describe('the checkout', () => {
   it('opens the address prompt at "提交订单" when the buyer has no address, and sends nothing', async () => {
     svc.db.prepare('UPDATE users SET addressId = NULL WHERE id = ?').run(svc.ids.demoId)
     await open()
-    expect(root().querySelector('[data-test=address-prompt]') ?? document.body.querySelector('[data-test=address-prompt]')).not.toBeNull()
+    expect(
+      root().querySelector('[data-test=address-prompt]') ?? document.body.querySelector('[data-test=address-prompt]'),
+    ).not.toBeNull()
     await tap(root().querySelector('[data-test=submit]')!)
     expect(orders()).toBe(0)
   })

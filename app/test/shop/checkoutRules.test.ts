@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { priceTemplate, templateMap } from '../../../shared/freight'
-import { createRequest, freightNote, freightText, orderLines, payable } from '../../src/pages/trade/mvrShopOrder/checkout'
-import { couponValue, ruleLines, thresholdText } from '../../src/pages/trade/mvrShopOrder/couponView'
-import { depositFen, gaveUpPayload, modeOf } from '../../src/pages/components/trade/cashierMode'
-import { isPaidResult } from '../../src/common/payLaunch'
-import { getPrice } from '../../src/common/httpUrl/format'
-import type { CartItem, Checkout } from '../../src/common/shopRecords'
+import { priceTemplate, templateMap } from '@shared/freight'
+import { createRequest, freightNote, freightText, orderLines, payable } from '@/pages/trade/mvrShopOrder/checkout'
+import { couponValue, ruleLines, thresholdText } from '@/pages/trade/mvrShopOrder/couponView'
+import { depositFen, gaveUpPayload, modeOf } from '@/pages/components/trade/cashierMode'
+import { isPaidResult } from '@/common/payLaunch'
+import { getPrice } from '@/common/httpUrl/format'
+import type { CartItem, Checkout } from '@/common/shopRecords'
 
-const plain = (price: number, number = 1) => ({ id: 1, title: 'g', price, number, sellerId: 1, transportWeight: 0 }) as unknown as CartItem
-const record = (goods: number, freight: Checkout['freight'] = 0): Checkout => ({ address: {}, goodsInfo: [plain(goods)], freight, baling: 0 })
+const plain = (price: number, number = 1) =>
+  ({ id: 1, title: 'g', price, number, sellerId: 1, transportWeight: 0 }) as unknown as CartItem
+const record = (goods: number, freight: Checkout['freight'] = 0): Checkout => ({
+  address: {},
+  goodsInfo: [plain(goods)],
+  freight,
+  baling: 0,
+})
 
 describe('the payable total', () => {
   it.each([
@@ -56,13 +62,22 @@ describe('the creation request', () => {
     ['no coupon', {}, false],
     ['a coupon', { id: 3, code: 'C3', dType: 1, dPrice: 100 }, true],
   ])('with %s carries couponCode: %s', (_l, coupon, has) => {
-    const fields = createRequest({ record: rec, addressId: 5, realPrice: 1050, platform: 'ios', remark: '', coupon: coupon as never })
+    const fields = createRequest({
+      record: rec,
+      addressId: 5,
+      realPrice: 1050,
+      platform: 'ios',
+      remark: '',
+      coupon: coupon as never,
+    })
     expect('couponCode' in fields).toBe(has)
     expect(fields).toMatchObject({ addressId: 5, price: 1050, freight: 800, baling: 0, payType: 1 })
   })
 
   it('pays by type 2 on android', () => {
-    expect(createRequest({ record: rec, addressId: 5, realPrice: 1, platform: 'android', remark: '', coupon: {} }).payType).toBe(2)
+    expect(createRequest({ record: rec, addressId: 5, realPrice: 1, platform: 'android', remark: '', coupon: {} }).payType).toBe(
+      2,
+    )
   })
 })
 
@@ -139,7 +154,9 @@ describe('the cashier mode and the pay result', () => {
     ['ZY20260101', undefined, '/pages/trade/mvrShopOrder/mvrOrderDetail?orderNo=ZY20260101'],
     ['MV1S2N3', 0, '/pages/trade/orderDetail?orderNo=MV1S2N3'],
     ['MV1S2N3', undefined, '/pages/trade/orderDetail?orderNo=MV1S2N3'],
-  ])('giving up %s (order type %j) leads to %s', (no, orderType, path) => expect(gaveUpPayload('single', no, orderType)).toBe(path))
+  ])('giving up %s (order type %j) leads to %s', (no, orderType, path) =>
+    expect(gaveUpPayload('single', no, orderType)).toBe(path),
+  )
 
   it.each([
     [{ result: 'success' }, true],

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { storage } from '../../src/platform/storage'
+import { storage } from '@/platform/storage'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import Classify from '../../src/pages/mall/mall/classify.vue'
+import Classify from '@/pages/mall/mall/classify.vue'
 import { failRequests, holdRequests, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
 
 let svc: TestService
@@ -224,7 +224,12 @@ describe('the cart of the shop tab', () => {
     await open()
     await tap(row('陶瓷加热灯').querySelector('button.add')!)
     // what the checkout leaves once the order exists
-    storage.set('shopCarGoodsInfo', { address: {}, freight: 1000, baling: 0, goodsInfo: [{ id: goodsId('陶瓷加热灯'), title: '陶瓷加热灯', price: 3900, number: 1 }] })
+    storage.set('shopCarGoodsInfo', {
+      address: {},
+      freight: 1000,
+      baling: 0,
+      goodsInfo: [{ id: goodsId('陶瓷加热灯'), title: '陶瓷加热灯', price: 3900, number: 1 }],
+    })
     storage.remove('currentShopCarGoodsInfo')
     window.dispatchEvent(new Event('pagehide'))
     await settle(30)

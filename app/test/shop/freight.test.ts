@@ -8,7 +8,7 @@ import {
   templateMap,
   type FreightRow,
   type FreightTemplate,
-} from '../../../shared/freight'
+} from '@shared/freight'
 
 const tpl = (id: number, fields: Partial<FreightTemplate>): FreightTemplate => ({
   id,

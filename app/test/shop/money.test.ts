@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, gramsToKg, kgToGrams, yuanToFen } from '../../../shared/money'
+import { fenToYuan, gramsToKg, kgToGrams, yuanToFen } from '@shared/money'
 
 describe('yuan and fen', () => {
   it.each([

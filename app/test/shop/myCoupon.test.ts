@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
-import MyCoupon from '../../src/pages/mall/myCoupon/myCoupon.vue'
+import MyCoupon from '@/pages/mall/myCoupon/myCoupon.vue'
 import { holdRequests, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
 
 let svc: TestService

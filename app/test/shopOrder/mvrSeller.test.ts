@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { httpLayer, type HttpResponse } from '../../src/platform/http'
-import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
+import { httpLayer, type HttpResponse } from '@/platform/http'
+import { PAGE_KEY } from '@/platform/shell/lifecycle'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import { keepMounted, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
-import MvrSeller from '../../src/pages/trade/mvrShopOrder/mvrSeller.vue'
+import MvrSeller from '@/pages/trade/mvrShopOrder/mvrSeller.vue'
 
 type Rec = Record<string, any>
 let shell: Shell
 let svc: TestService
 
 // The ship drawer has its own tests; here a stand-in tells its events when the test taps.
-vi.mock('../../src/pages/components/trade/sellerDelivery.vue', async () => {
+vi.mock('@/pages/components/trade/sellerDelivery.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     default: defineComponent({
@@ -40,7 +40,11 @@ function heldConsole() {
       const signed = String((req.params as { data?: unknown })?.data ?? '')
       const params = JSON.parse(Buffer.from(signed.slice(0, signed.lastIndexOf('.')), 'base64url').toString('utf8'))
       return new Promise<any>((resolve) =>
-        asked.push({ path, params, answer: (body) => resolve({ statusCode: 200, header: {}, data: body } as HttpResponse<unknown>) }),
+        asked.push({
+          path,
+          params,
+          answer: (body) => resolve({ statusCode: 200, header: {}, data: body } as HttpResponse<unknown>),
+        }),
       )
     },
     upload: (req) => inner.upload(req),
@@ -67,9 +71,7 @@ const orders = (from: number, n: number, status = 99) => Array.from({ length: n 
 async function openConsole() {
   shell.router.navigateTo('/pages/trade/mvrShopOrder/mvrSeller')
   const entry = shell.router.top()!
-  const wrapper = keepMounted(
-    mount(MvrSeller, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body }),
-  )
+  const wrapper = keepMounted(mount(MvrSeller, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body }))
   shell.router.pageReady(entry)
   await settle(10)
   return {
@@ -89,8 +91,10 @@ async function answerFirst(held: Held, rows: Rec[] = orders(1, 3), counts: Rec =
   await settle(10)
 }
 
-const shownOrders = () => [...document.body.querySelectorAll('[data-test=seller-order]')].map((e) => (e as HTMLElement).dataset.order)
-const tabEl = (name: string) => [...document.body.querySelectorAll('[data-test=seller-tab]')].find((e) => e.textContent?.includes(name)) as HTMLElement
+const shownOrders = () =>
+  [...document.body.querySelectorAll('[data-test=seller-order]')].map((e) => (e as HTMLElement).dataset.order)
+const tabEl = (name: string) =>
+  [...document.body.querySelectorAll('[data-test=seller-tab]')].find((e) => e.textContent?.includes(name)) as HTMLElement
 const currentTabName = () => document.body.querySelector('[data-test=seller-tab][aria-selected=true] .tab-name')?.textContent
 const button = (text: string, within: ParentNode = document.body) =>
   [...within.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
@@ -111,7 +115,12 @@ describe('the seller console summary and tabs', () => {
     const held = heldConsole()
     await openConsole()
     await answerFirst(held)
-    expect([...document.body.querySelectorAll('[data-test=figure]')].map((e) => e.textContent)).toEqual(['12', '1234.56', '50.00', '0.00'])
+    expect([...document.body.querySelectorAll('[data-test=figure]')].map((e) => e.textContent)).toEqual([
+      '12',
+      '1234.56',
+      '50.00',
+      '0.00',
+    ])
     expect(document.body.querySelector('[data-test=summary-at]')?.textContent).toBe('截至2027/01/01 08:05')
   })
 
@@ -119,7 +128,9 @@ describe('the seller console summary and tabs', () => {
     const held = heldConsole()
     await openConsole()
     await answerFirst(held, [], { status99: 3, status1: 0, status2: 1, status3: 7, status4: 2, status5: 4 })
-    const badges = [...document.body.querySelectorAll('[data-test=seller-tab]')].map((t) => t.querySelector('[data-test=tab-badge]')?.textContent ?? null)
+    const badges = [...document.body.querySelectorAll('[data-test=seller-tab]')].map(
+      (t) => t.querySelector('[data-test=tab-badge]')?.textContent ?? null,
+    )
     expect(badges).toEqual(['3', null, '1', null, '2', null])
   })
 
@@ -131,7 +142,9 @@ describe('the seller console summary and tabs', () => {
     held.last('orderList').answer(page([order(7, 4), order(8, 3)]))
     await settle(10)
     const cards = [...document.body.querySelectorAll('[data-test=seller-order]')]
-    expect(cards.map((c) => [c.querySelector('.tab-name')?.textContent, [...c.querySelectorAll('button')].map((b) => b.textContent)])).toEqual([
+    expect(
+      cards.map((c) => [c.querySelector('.tab-name')?.textContent, [...c.querySelectorAll('button')].map((b) => b.textContent)]),
+    ).toEqual([
       ['已完成', ['查看结算单', '查看配货单']],
       ['已完成', ['查看结算单', '查看配货单']],
     ])
@@ -203,24 +216,27 @@ describe('the seller console search', () => {
     [0, '待确认', '确认接单'],
     [3, '已完成', '查看结算单'],
     [4, '售后单', '查看售后单'],
-  ])('shows a found order in status %s on "%s" with "%s", and the next bottom asks that tab\'s page 1', async (status, tab, action) => {
-    const held = heldConsole()
-    const c = await openConsole()
-    await answerFirst(held)
-    ;(document.body.querySelector('[data-test=order-search]') as HTMLInputElement).value = ' ZY0500 '
-    document.body.querySelector('[data-test=order-search]')!.dispatchEvent(new Event('input'))
-    await tap(button('搜索'))
-    expect(held.last('orderList').params).toMatchObject({ orderNo: 'ZY0500' })
-    expect(held.last('orderList').params).not.toHaveProperty('status')
-    held.last('orderList').answer(page([order(500, status)]))
-    await settle(10)
-    expect(currentTabName()).toBe(tab)
-    expect(shownOrders()).toEqual(['ZY0500'])
-    expect(button(action)).toBeDefined()
-    expect(held.of('dataShow')).toHaveLength(1)
-    await c.reachBottom()
-    expect(held.last('orderList').params).toMatchObject({ page: 1 })
-  })
+  ])(
+    'shows a found order in status %s on "%s" with "%s", and the next bottom asks that tab\'s page 1',
+    async (status, tab, action) => {
+      const held = heldConsole()
+      const c = await openConsole()
+      await answerFirst(held)
+      ;(document.body.querySelector('[data-test=order-search]') as HTMLInputElement).value = ' ZY0500 '
+      document.body.querySelector('[data-test=order-search]')!.dispatchEvent(new Event('input'))
+      await tap(button('搜索'))
+      expect(held.last('orderList').params).toMatchObject({ orderNo: 'ZY0500' })
+      expect(held.last('orderList').params).not.toHaveProperty('status')
+      held.last('orderList').answer(page([order(500, status)]))
+      await settle(10)
+      expect(currentTabName()).toBe(tab)
+      expect(shownOrders()).toEqual(['ZY0500'])
+      expect(button(action)).toBeDefined()
+      expect(held.of('dataShow')).toHaveLength(1)
+      await c.reachBottom()
+      expect(held.last('orderList').params).toMatchObject({ page: 1 })
+    },
+  )
 
   it('changes nothing when nothing is found, and drops a search a tab tap overtook', async () => {
     const held = heldConsole()
@@ -254,7 +270,10 @@ describe('the seller console actions', () => {
     expect(held.of('receiveOrder').map((a) => a.params.orderNo)).toEqual(['ZY0001'])
     held.last('receiveOrder').answer(ok(null))
     await settle(10)
-    expect(shell.feedback.shown).toContainEqual({ kind: 'toast', options: expect.objectContaining({ title: '接单成功', icon: 'success' }) })
+    expect(shell.feedback.shown).toContainEqual({
+      kind: 'toast',
+      options: expect.objectContaining({ title: '接单成功', icon: 'success' }),
+    })
     expect([held.of('dataShow').length, held.of('orderNumber').length]).toEqual([2, 2])
     expect(shownOrders()).toEqual(['ZY0001', 'ZY0002'])
     expect(has('[data-test=list-loading]')).toBe(false)
@@ -320,12 +339,21 @@ describe('the seller console sheets', () => {
     held.last('goodsNumber').answer(
       ok({
         goodsList: [{ goodsId: 3, title: '蟋蟀', subTitle: '', purchase: 0, goodsNumber: 4 }],
-        specList: [{ goodsId: 3, specId: 31, title: '小号', purchase: 800, goodsNumber: 4, mvrShopMinWeight: 1, mvrShopMaxWeight: 2 }],
+        specList: [
+          { goodsId: 3, specId: 31, title: '小号', purchase: 800, goodsNumber: 4, mvrShopMinWeight: 1, mvrShopMaxWeight: 2 },
+        ],
       }),
     )
     await settle(10)
     const sheet = document.body.querySelector('[data-test=picking-sheet]')!
-    expect([...sheet.querySelectorAll('[data-test=picking-row] td')].map((td) => td.textContent)).toEqual(['1', '蟋蟀', '1-2', '小号', '8.00', '4'])
+    expect([...sheet.querySelectorAll('[data-test=picking-row] td')].map((td) => td.textContent)).toEqual([
+      '1',
+      '蟋蟀',
+      '1-2',
+      '小号',
+      '8.00',
+      '4',
+    ])
     expect(sheet.querySelector('[data-test=picking-fees]')?.textContent).toBe('运费:8.00 打包费:3.00')
     expect(sheet.textContent).toContain('订单号:ZY0001')
   })
@@ -343,15 +371,27 @@ describe('the seller console sheets', () => {
     const [first, second] = held.of('payInfo')
     expect([first.params.orderNo, second.params.orderNo]).toEqual(['ZY0051', 'ZY0052'])
     const goodsList = [{ goodsId: 1, title: '面包虫', thumb: '', purchase: 1500, goodsNumber: 2 }]
-    second.answer(ok({ price: 3000, refundPurchase: 1500, goodsList, specList: [], afterSaleInfo: { goodsInfo: JSON.stringify([{ goodsId: 77, refundNum: 1, purchase: 1 }]) } }))
+    second.answer(
+      ok({
+        price: 3000,
+        refundPurchase: 1500,
+        goodsList,
+        specList: [],
+        afterSaleInfo: { goodsInfo: JSON.stringify([{ goodsId: 77, refundNum: 1, purchase: 1 }]) },
+      }),
+    )
     await settle(10)
     first.answer(ok({ price: 9999, refundPurchase: 0, goodsList, specList: [] }))
     await settle(10)
     const sheet = document.body.querySelector('[data-test=settlement-sheet]')!
     expect(sheet.textContent).toContain('订单号:ZY0052')
     expect(sheet.querySelector('[data-test=settlement-line]')?.textContent).toBe('结算:15.00')
-    expect(sheet.querySelector('[data-test=settlement-note]')?.textContent).toBe('(部分商品报损，包含运费:0.00,打包费:0.00,商品报损: -15.00)')
-    expect([...sheet.querySelectorAll('[data-test=tree-label]')].map((l) => l.textContent?.trim())).toEqual(['面包虫x2 (共计30.00元)'])
+    expect(sheet.querySelector('[data-test=settlement-note]')?.textContent).toBe(
+      '(部分商品报损，包含运费:0.00,打包费:0.00,商品报损: -15.00)',
+    )
+    expect([...sheet.querySelectorAll('[data-test=tree-label]')].map((l) => l.textContent?.trim())).toEqual([
+      '面包虫x2 (共计30.00元)',
+    ])
     expect(sheet.querySelector('[data-test=tree-triangle]')).toBeNull()
   })
 })
@@ -376,15 +416,23 @@ describe('the seller console for someone without the staff roles', () => {
 })
 
 describe('the seller console against the development service', () => {
-  const statusOf = (orderNo: string) => (svc.db.prepare('SELECT status FROM orders WHERE orderNo = ?').get(orderNo) as { status: number }).status
+  const statusOf = (orderNo: string) =>
+    (svc.db.prepare('SELECT status FROM orders WHERE orderNo = ?').get(orderNo) as { status: number }).status
   const caseOrder = (reason: string) =>
-    (svc.db.prepare('SELECT o.orderNo FROM after_sales a JOIN orders o ON o.id = a.orderId WHERE a.reason = ?').get(reason) as { orderNo: string }).orderNo
+    (
+      svc.db.prepare('SELECT o.orderNo FROM after_sales a JOIN orders o ON o.id = a.orderId WHERE a.reason = ?').get(reason) as {
+        orderNo: string
+      }
+    ).orderNo
   const rowOf = (orderNo: string) => document.body.querySelector(`[data-test=seller-order][data-order="${orderNo}"]`)!
 
   it('lets staff accept a paid order, which then waits under "待发货"', async () => {
     svc.signIn(svc.phones.staff)
     await openConsole()
-    const counts = svc.db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE orderType = 1 GROUP BY status').all() as Array<{ status: number; n: number }>
+    const counts = svc.db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE orderType = 1 GROUP BY status').all() as Array<{
+      status: number
+      n: number
+    }>
     const count = (s: number) => String(counts.find((c) => c.status === s)?.n ?? 0)
     expect(document.body.querySelector('[data-test=summary-at]')?.textContent).toMatch(/^截至\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/)
     expect(tabEl('待确认').querySelector('[data-test=tab-badge]')?.textContent).toBe(count(99))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getPrice } from '../../src/common/httpUrl/format'
+import { getPrice } from '@/common/httpUrl/format'
 import {
   caseStatus,
   caseType,
@@ -10,8 +10,8 @@ import {
   orderHeader,
   recordActor,
   returnCell,
-} from '../../src/pages/trade/mvrShopOrder/orderStatus'
-import { daysToReceipt, paySecondsLeft } from '../../src/pages/trade/mvrShopOrder/orderTime'
+} from '@/pages/trade/mvrShopOrder/orderStatus'
+import { daysToReceipt, paySecondsLeft } from '@/pages/trade/mvrShopOrder/orderTime'
 
 describe('the order header and buttons by status', () => {
   it.each([
@@ -19,7 +19,13 @@ describe('the order header and buttons by status', () => {
     [1, '付款成功', { kind: 'text', text: '等待卖家发货' }, 'img_order_payment3x.png', ['cancel']],
     [2, '待收货', { kind: 'days' }, 'img_order_send3x.png', ['afterSales', 'receive']],
     [3, '订单已完成', { kind: 'text', text: '' }, 'img_order_received3x.png', []],
-    [4, '售后订单', { kind: 'text', text: '正在处理中，请点击右下角的售后进度查看' }, 'img_order_signed3x.png', ['afterSalesProgress']],
+    [
+      4,
+      '售后订单',
+      { kind: 'text', text: '正在处理中，请点击右下角的售后进度查看' },
+      'img_order_signed3x.png',
+      ['afterSalesProgress'],
+    ],
     [5, '交易关闭', { kind: 'text', text: '订单已经取消，如已付款，款项会原路退回。' }, 'img_order_closed3x.png', ['delete']],
     [99, '', { kind: 'text', text: '' }, '', []],
     ['x', '', { kind: 'text', text: '' }, '', []],
@@ -79,7 +85,13 @@ describe('the after-sales case', () => {
   it('claimed rows count 1 when refundNum is missing or 0; an unreadable goodsInfo claims nothing', () => {
     const info = JSON.stringify([
       { title: '鼠', thumb: 'a.png,b.png', price: 100, refundNum: 0 },
-      { title: '规格', specList: [{ title: '大', thumb: 'c.png', price: 300 }, { title: '小', price: 200, refundNum: 3 }] },
+      {
+        title: '规格',
+        specList: [
+          { title: '大', thumb: 'c.png', price: 300 },
+          { title: '小', price: 200, refundNum: 3 },
+        ],
+      },
     ])
     expect(claimedLines(info).map((l) => [l.title, l.tag, l.thumb, l.count])).toEqual([
       ['鼠', '', 'a.png', 1],
@@ -91,7 +103,12 @@ describe('the after-sales case', () => {
   })
 
   it('a goods row with specifications shows one line per specification and none of its own', () => {
-    expect(goodsLines([{ title: 'g', goodsNumber: 3, specList: [{ title: 's1', goodsNumber: 2 }, { title: 's2' }] }]).map((l) => [l.tag, l.count])).toEqual([
+    expect(
+      goodsLines([{ title: 'g', goodsNumber: 3, specList: [{ title: 's1', goodsNumber: 2 }, { title: 's2' }] }]).map((l) => [
+        l.tag,
+        l.count,
+      ]),
+    ).toEqual([
       ['s1', 2],
       ['s2', 1],
     ])

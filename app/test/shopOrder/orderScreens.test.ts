@@ -4,11 +4,11 @@ import { reactive } from 'vue'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import { keepMounted, openPage, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
-import { DEMO_ORDER_PREFIX } from '../../../service/src/seeds/shopOrderStates'
-import MvrShopCancelOrder from '../../src/pages/components/trade/mvrShopCancelOrder.vue'
-import CancelOrderBySeller from '../../src/pages/components/trade/cancelOrderBySeller.vue'
-import MvrOrderDetail from '../../src/pages/trade/mvrShopOrder/mvrOrderDetail.vue'
-import MvrAfterSalesProcess from '../../src/pages/trade/mvrShopOrder/mvrAfterSalesProcess.vue'
+import { DEMO_ORDER_PREFIX } from '@service/seeds/shopOrderStates'
+import MvrShopCancelOrder from '@/pages/components/trade/mvrShopCancelOrder.vue'
+import CancelOrderBySeller from '@/pages/components/trade/cancelOrderBySeller.vue'
+import MvrOrderDetail from '@/pages/trade/mvrShopOrder/mvrOrderDetail.vue'
+import MvrAfterSalesProcess from '@/pages/trade/mvrShopOrder/mvrAfterSalesProcess.vue'
 
 let svc: TestService
 let shell: Shell
@@ -18,7 +18,8 @@ beforeEach(async () => {
 afterEach(() => stopFeedingTest())
 
 const no = (n: number) => `${DEMO_ORDER_PREFIX}${String(svc.ids.demoId).padStart(4, '0')}${String(n).padStart(2, '0')}`
-const status = (orderNo: string) => (svc.db.prepare('SELECT status FROM orders WHERE orderNo = ?').get(orderNo) as { status: number }).status
+const status = (orderNo: string) =>
+  (svc.db.prepare('SELECT status FROM orders WHERE orderNo = ?').get(orderNo) as { status: number }).status
 const BUYER_REASONS = ['不想要了', '信息填写错误', '卖家缺货', '协商一致退款', '其他原因']
 const sheetReasons = () => [...document.body.querySelectorAll('[data-test=cancel-reason]')].map((e) => e.textContent)
 const text = (sel: string) => document.body.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
@@ -49,8 +50,15 @@ describe('the cancel dialogs', () => {
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['cancelFinish', 'refundHide']))
     const order = Object.keys(w.emitted()).filter((k) => k === 'cancelFinish' || k === 'refundHide')
     expect(order).toEqual(['cancelFinish', 'refundHide'])
-    expect(svc.db.prepare('SELECT status, cancelReason FROM orders WHERE orderNo = ?').get(no(1))).toEqual({ status: 5, cancelReason: '买家主动取消订单，取消原因:不想要了' })
-    expect(shell.feedback.shown.some((s) => s.kind === 'toast' && (s.options as { duration?: number; title: string }).duration === 2000)).toBe(true)
+    expect(svc.db.prepare('SELECT status, cancelReason FROM orders WHERE orderNo = ?').get(no(1))).toEqual({
+      status: 5,
+      cancelReason: '买家主动取消订单，取消原因:不想要了',
+    })
+    expect(
+      shell.feedback.shown.some(
+        (s) => s.kind === 'toast' && (s.options as { duration?: number; title: string }).duration === 2000,
+      ),
+    ).toBe(true)
   })
 
   it('a mask close tells refundHide only and posts nothing', async () => {
@@ -82,7 +90,10 @@ describe('the shop order detail', () => {
     expect(text('[data-test=trace-cell]')).toContain('快件已到达')
     expect(text('[data-test=waybill]')).toMatch(/^SF\d+/)
     expect(text('[data-test=waybill-changes]')).toContain('卖家变更了快递信息，原信息:中通快递(')
-    expect([...document.body.querySelectorAll('[data-test=button-bar] button')].map((b) => b.textContent)).toEqual(['申请售后', '确认收货'])
+    expect([...document.body.querySelectorAll('[data-test=button-bar] button')].map((b) => b.textContent)).toEqual([
+      '申请售后',
+      '确认收货',
+    ])
     ;(wrapper.vm as unknown as { takeGood(): void }).takeGood()
     await settle(30)
     expect(status(no(4))).toBe(3)
@@ -99,7 +110,7 @@ describe('the shop order detail', () => {
     expect(document.body.querySelector('[data-test=waiting]')).toBeNull()
   })
 
-  it('tells another buyer\'s order does not exist and shows no order', async () => {
+  it("tells another buyer's order does not exist and shows no order", async () => {
     svc.db.prepare('UPDATE orders SET buyersId = ? WHERE orderNo = ?').run(svc.ids.staffId, no(3))
     await openPage(shell.router, `/pages/trade/mvrShopOrder/mvrOrderDetail?orderNo=${no(3)}`, MvrOrderDetail)
     expect(shell.feedback.toasts()).toContain('订单不存在')
@@ -109,7 +120,11 @@ describe('the shop order detail', () => {
 
 describe('the after-sales progress', () => {
   it('shows the case and withdraws it, leaving empty texts and no button', async () => {
-    const { wrapper } = await openPage(shell.router, `/pages/trade/mvrShopOrder/mvrAfterSalesProcess?orderNo=${no(6)}`, MvrAfterSalesProcess)
+    const { wrapper } = await openPage(
+      shell.router,
+      `/pages/trade/mvrShopOrder/mvrAfterSalesProcess?orderNo=${no(6)}`,
+      MvrAfterSalesProcess,
+    )
     await settle(30)
     expect(text('[data-test=case-type]')).toBe('退款不退货')
     expect(text('[data-test=case-status]')).toBe('卖家处理中')

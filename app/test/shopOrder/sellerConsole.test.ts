@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardLines, SELLER_TABS, summaryTime, tabBadges, tabOfStatus } from '../../src/pages/trade/mvrShopOrder/sellerConsole'
+import { cardLines, SELLER_TABS, summaryTime, tabBadges, tabOfStatus } from '@/pages/trade/mvrShopOrder/sellerConsole'
 
 describe('the seller console rules', () => {
   it.each([
@@ -17,7 +17,14 @@ describe('the seller console rules', () => {
   })
 
   it('badges every counted tab but "已完成" and "已取消", and none at 0', () => {
-    expect(tabBadges({ status99: 2, status1: 0, status2: '3', status3: 9, status4: 1, status5: 4 })).toEqual([2, null, 3, null, 1, null])
+    expect(tabBadges({ status99: 2, status1: 0, status2: '3', status3: 9, status4: 1, status5: 4 })).toEqual([
+      2,
+      null,
+      3,
+      null,
+      1,
+      null,
+    ])
     expect(tabBadges(null)).toEqual([null, null, null, null, null, null])
   })
 
@@ -29,7 +36,16 @@ describe('the seller console rules', () => {
     const lines = cardLines([
       { title: '面包虫', subTitle: '活体', thumb: 'a.png,b.png', goodsNumber: 2, specList: [] },
       { title: '垫材', subTitle: '', thumb: 'c.png', goodsNumber: 1 },
-      { title: '蟋蟀', subTitle: '整箱', thumb: 'x.png', goodsNumber: 4, specList: [{ title: '小号', thumb: 's.png', goodsNumber: 1 }, { title: '大号', thumb: 'l.png', goodsNumber: 3 }] },
+      {
+        title: '蟋蟀',
+        subTitle: '整箱',
+        thumb: 'x.png',
+        goodsNumber: 4,
+        specList: [
+          { title: '小号', thumb: 's.png', goodsNumber: 1 },
+          { title: '大号', thumb: 'l.png', goodsNumber: 3 },
+        ],
+      },
     ])
     expect(lines).toEqual([
       { thumb: 'a.png', title: '面包虫(活体)', goodsNumber: 2 },

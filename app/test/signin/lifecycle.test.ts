@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clickTarget, ColorList, createAppHandlers, launchLinkTarget, receiveAction } from '../../src/common/appLifecycle'
-import { layout } from '../../src/common/layout'
-import { storage } from '../../src/platform/storage'
+import { clickTarget, ColorList, createAppHandlers, launchLinkTarget, receiveAction } from '@/common/appLifecycle'
+import { layout } from '@/common/layout'
+import { storage } from '@/platform/storage'
 import { settle, startShell } from '../support/shell'
 import { fakePush, fakeRuntime, plainBrowserLayers, resetSigninLayers, useDevice } from './support'
 
@@ -16,9 +16,17 @@ const order = JSON.stringify({ type: 'url', pages: '/pages/trade/myOrder' })
 describe('the page a tapped notification opens', () => {
   it.each([
     ['a payload record of type "url"', { payload: { type: 'url', pages: '/pages/news/about' } }, '/pages/news/about'],
-    ['JSON text whose own payload is JSON text of the page', { payload: JSON.stringify({ payload: order }) }, '/pages/trade/myOrder'],
+    [
+      'JSON text whose own payload is JSON text of the page',
+      { payload: JSON.stringify({ payload: order }) },
+      '/pages/trade/myOrder',
+    ],
     ['JSON text of the page itself, with no inner payload', { payload: order }, null],
-    ['JSON text whose inner payload is a record', { payload: JSON.stringify({ payload: { type: 'url', pages: '/pages/news/about' } }) }, null],
+    [
+      'JSON text whose inner payload is a record',
+      { payload: JSON.stringify({ payload: { type: 'url', pages: '/pages/news/about' } }) },
+      null,
+    ],
     ['an empty payload record', { payload: {} }, null],
     ['a payload of another type', { payload: { type: 'text', pages: '/pages/news/about' } }, null],
     ['a payload that is not valid JSON', { payload: '{type:url' }, null],
@@ -32,11 +40,26 @@ describe('the page a tapped notification opens', () => {
 
 describe('a message arriving while the app runs', () => {
   it.each([
-    ['Android: a "url" payload opens at once', 'android', { payload: { type: 'url', pages: '/pages/news/about' } }, { kind: 'open', url: '/pages/news/about' }],
-    ['Android: a message as JSON text is read first', 'android', JSON.stringify({ payload: { type: 'url', pages: '/pages/news/about' } }), { kind: 'open', url: '/pages/news/about' }],
+    [
+      'Android: a "url" payload opens at once',
+      'android',
+      { payload: { type: 'url', pages: '/pages/news/about' } },
+      { kind: 'open', url: '/pages/news/about' },
+    ],
+    [
+      'Android: a message as JSON text is read first',
+      'android',
+      JSON.stringify({ payload: { type: 'url', pages: '/pages/news/about' } }),
+      { kind: 'open', url: '/pages/news/about' },
+    ],
     ['Android: an empty payload record opens nothing', 'android', { payload: {} }, { kind: 'none' }],
     ['Android: bad JSON opens nothing', 'android', '{"payload":', { kind: 'none' }],
-    ['iOS: a remote notification is only logged', 'ios', { aps: { alert: 'x' }, payload: { type: 'url', pages: '/pages/news/about' } }, { kind: 'none' }],
+    [
+      'iOS: a remote notification is only logged',
+      'ios',
+      { aps: { alert: 'x' }, payload: { type: 'url', pages: '/pages/news/about' } },
+      { kind: 'none' },
+    ],
     [
       'iOS: content with single quotes becomes a local notification',
       'ios',
@@ -103,7 +126,22 @@ describe('the app object', () => {
     const a = start('android')
     a.app.launch()
     expect(a.published.ColorList).toBe(ColorList)
-    expect(ColorList.map((c) => c.name)).toEqual(['red', 'orange', 'yellow', 'olive', 'green', 'cyan', 'blue', 'purple', 'mauve', 'pink', 'brown', 'grey', 'gray', 'black'])
+    expect(ColorList.map((c) => c.name)).toEqual([
+      'red',
+      'orange',
+      'yellow',
+      'olive',
+      'green',
+      'cyan',
+      'blue',
+      'purple',
+      'mauve',
+      'pink',
+      'brown',
+      'grey',
+      'gray',
+      'black',
+    ])
     expect(ColorList[6]).toEqual({ title: '海蓝', name: 'blue', color: '#0081ff' })
   })
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import Login from '../../src/pages/login/login.vue'
-import Reg from '../../src/pages/login/reg.vue'
-import MvrLogin from '../../src/pages/login/mvrlogin.vue'
-import { checkNewPassword, checkRegistration, LOGIN_TEXT } from '../../src/pages/login/loginRules'
-import { storage } from '../../src/platform/storage'
-import type { MessengerLayer } from '../../src/platform/messenger'
+import Login from '@/pages/login/login.vue'
+import Reg from '@/pages/login/reg.vue'
+import MvrLogin from '@/pages/login/mvrlogin.vue'
+import { checkNewPassword, checkRegistration, LOGIN_TEXT } from '@/pages/login/loginRules'
+import { storage } from '@/platform/storage'
+import type { MessengerLayer } from '@/platform/messenger'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { mountPage, plainBrowserLayers, resetSigninLayers, serviceMessenger, useDevice, useMessenger } from './support'
@@ -114,7 +114,11 @@ describe('registering and signing in with a password', () => {
     const lines = JSON.stringify([...log.mock.calls, ...warn.mock.calls])
     expect(lines).not.toContain('weak1')
     expect(lines).not.toContain('long-enough-1')
-    const again = await svc!.app.inject({ method: 'POST', url: '/admin/comm/login', payload: { username: '13712345678', password: 'long-enough-1' } })
+    const again = await svc!.app.inject({
+      method: 'POST',
+      url: '/admin/comm/login',
+      payload: { username: '13712345678', password: 'long-enough-1' },
+    })
     expect(again.json()).toMatchObject({ code: 1000, data: { resetPassword: 0 } })
   })
 
@@ -152,7 +156,8 @@ describe('the invite landing', () => {
 
   it('signs a new member in with the inviter as the link carried it, and records that inviter', async () => {
     svc = await startService()
-    const inject = async (url: string, body: Record<string, unknown>) => (await svc!.app.inject({ method: 'POST', url, payload: body })).json()
+    const inject = async (url: string, body: Record<string, unknown>) =>
+      (await svc!.app.inject({ method: 'POST', url, payload: body })).json()
     const inviter = String(svc.ids.demoId)
     const { button, feedback } = await open(`/pages/login/reg?inviter=${inviter}`, Reg)
     useMessenger(serviceMessenger(inject, 'invitee-handle-01'))
@@ -168,7 +173,10 @@ describe('the invite landing', () => {
   it('gives the button back when the sign-in is refused', async () => {
     svc = await startService()
     const refusing: MessengerLayer = {
-      getUserInfo: async () => ({ outcome: 'ok', userInfo: { nickName: '小爬', avatarUrl: '', gender: 1, unionId: 'u', openId: 'o' } }),
+      getUserInfo: async () => ({
+        outcome: 'ok',
+        userInfo: { nickName: '小爬', avatarUrl: '', gender: 1, unionId: 'u', openId: 'o' },
+      }),
       login: async () => ({ outcome: 'ok', code: 'a-code-the-service-never-issued' }),
       getPhoneNumber: async () => ({ outcome: 'failed', message: 'x', errMsg: 'getPhoneNumber:fail' }),
     }
@@ -192,7 +200,8 @@ describe('the mini-program phone sign-in', () => {
 
   it('keeps a grant given before the agreement, and agreeing signs in with it', async () => {
     svc = await startService()
-    const inject = async (url: string, body: Record<string, unknown>) => (await svc!.app.inject({ method: 'POST', url, payload: body })).json()
+    const inject = async (url: string, body: Record<string, unknown>) =>
+      (await svc!.app.inject({ method: 'POST', url, payload: body })).json()
     const { w, button, router } = await open('/pages/login/mvrlogin', MvrLogin)
     const counted = grantCounting(inject)
     await button('微信授权登录').trigger('click')
@@ -212,7 +221,10 @@ describe('the mini-program phone sign-in', () => {
 
   it('does nothing more on a refused grant', async () => {
     const { w, button } = await open('/pages/login/mvrlogin', MvrLogin)
-    useMessenger({ ...serviceMessenger(async () => ({})), getPhoneNumber: async () => ({ outcome: 'cancelled', message: '', errMsg: 'getPhoneNumber:fail user deny' }) })
+    useMessenger({
+      ...serviceMessenger(async () => ({})),
+      getPhoneNumber: async () => ({ outcome: 'cancelled', message: '', errMsg: 'getPhoneNumber:fail user deny' }),
+    })
     await button('微信授权登录').trigger('click')
     await settle()
     expect(w.find('.tui-modal').classes()).not.toContain('tui-modal--show')

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import LoginModal from '../../src/components/login-modal/LoginModal.vue'
-import LoginModalNew from '../../src/components/login-modal/LoginModalNew.vue'
-import ModalBox from '../../src/components/tui-loginmodal/ModalBox.vue'
-import { MESSENGER_MISSING } from '../../src/platform/messenger'
-import { storage } from '../../src/platform/storage'
-import { httpLayer } from '../../src/platform/http'
+import LoginModal from '@/components/login-modal/LoginModal.vue'
+import LoginModalNew from '@/components/login-modal/LoginModalNew.vue'
+import ModalBox from '@/components/tui-loginmodal/ModalBox.vue'
+import { MESSENGER_MISSING } from '@/platform/messenger'
+import { storage } from '@/platform/storage'
+import { httpLayer } from '@/platform/http'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { plainBrowserLayers, resetSigninLayers, serviceMessenger, useDevice, useMessenger } from './support'
@@ -77,13 +77,19 @@ describe('the login prompt that signs in on the spot', () => {
 
   it('signs in through the phone-number grant, then closes and reports loginOK once', async () => {
     const { feedback } = await open()
-    useMessenger(serviceMessenger(async (url, body) => (await svc!.app.inject({ method: 'POST', url, payload: body })).json(), 'prompt-handle-1'))
+    useMessenger(
+      serviceMessenger(
+        async (url, body) => (await svc!.app.inject({ method: 'POST', url, payload: body })).json(),
+        'prompt-handle-1',
+      ),
+    )
     await button(w!, '登录').trigger('click')
     expect(w!.emitted('loginOK')).toBeUndefined()
     await vi.waitFor(() => expect(w!.emitted('loginOK')).toEqual([[{}]]), { timeout: 2000 })
     expect(shown(w!)).toBe(false)
     expect(feedback.toasts()).toContain('登陆成功')
-    for (const k of ['token', 'refreshToken', 'expireDate', 'refreshTokenExpireDate', 'isLogin', 'user']) expect(storage.get(k), k).toBeTruthy()
+    for (const k of ['token', 'refreshToken', 'expireDate', 'refreshTokenExpireDate', 'isLogin', 'user'])
+      expect(storage.get(k), k).toBeTruthy()
     expect((storage.get('user') as { phone: string }).phone).toMatch(/^166\d{8}$/)
     expect(storage.get('sessionKey')).toBe('')
   })
@@ -116,7 +122,12 @@ describe('the login prompt that signs in on the spot', () => {
 
   it('ends its busy overlay and stores nothing when a success reply carries no tokens', async () => {
     await open()
-    useMessenger(serviceMessenger(async (url, body) => (await svc!.app.inject({ method: 'POST', url, payload: body })).json(), 'prompt-handle-2'))
+    useMessenger(
+      serviceMessenger(
+        async (url, body) => (await svc!.app.inject({ method: 'POST', url, payload: body })).json(),
+        'prompt-handle-2',
+      ),
+    )
     const inner = httpLayer.current
     let answered = false
     httpLayer.use({
@@ -142,10 +153,15 @@ describe('sign-in calls in the log', () => {
     startShell()
     svc = await startService()
     const lines: string[] = []
-    vi.mocked(console.log).mockImplementation((...a: unknown[]) => void lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ')))
-    const { postAjax, postAjaxAllBack } = await import('../../src/common/httpUrl/request')
-    const { urls } = await import('../../src/common/httpUrl/urls')
-    const m = serviceMessenger(async (url, body) => (await svc!.app.inject({ method: 'POST', url, payload: body })).json(), 'log-handle-01')
+    vi.mocked(console.log).mockImplementation(
+      (...a: unknown[]) => void lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ')),
+    )
+    const { postAjax, postAjaxAllBack } = await import('@/common/httpUrl/request')
+    const { urls } = await import('@/common/httpUrl/urls')
+    const m = serviceMessenger(
+      async (url, body) => (await svc!.app.inject({ method: 'POST', url, payload: body })).json(),
+      'log-handle-01',
+    )
     const code = await m.login()
     if (code.outcome !== 'ok') throw new Error('stand-in failed')
     let ref = ''

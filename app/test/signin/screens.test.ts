@@ -1,16 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import AppLogin from '../../src/pages/login/appLogin.vue'
-import BindPhone from '../../src/pages/login/bindPhone.vue'
-import { decodeWxRes } from '../../src/pages/login/signinRules'
-import { useCountDown } from '../../src/pages/login/useCountDown'
-import { storage } from '../../src/platform/storage'
-import { httpLayer, type HttpRequest, type HttpResponse } from '../../src/platform/http'
-import { MESSENGER_MISSING } from '../../src/platform/messenger'
+import AppLogin from '@/pages/login/appLogin.vue'
+import BindPhone from '@/pages/login/bindPhone.vue'
+import { decodeWxRes } from '@/pages/login/signinRules'
+import { useCountDown } from '@/pages/login/useCountDown'
+import { storage } from '@/platform/storage'
+import { httpLayer, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { MESSENGER_MISSING } from '@/platform/messenger'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
-import { mountPage, plainBrowserLayers, resetSigninLayers, serviceMessenger, useApple, useDevice, useMessenger, fakePush } from './support'
+import {
+  mountPage,
+  plainBrowserLayers,
+  resetSigninLayers,
+  serviceMessenger,
+  useApple,
+  useDevice,
+  useMessenger,
+  fakePush,
+} from './support'
 
 let svc: TestService | null = null
 let wrapper: VueWrapper | null = null
@@ -114,7 +123,7 @@ describe('SMS sign-in', () => {
     expect(ui.modalOpen()).toBe(true)
     expect(sentTo('/admin/comm/phoneLogin')).toBe(0)
     await ui.button('同意并登录').trigger('click')
-    expect((ui.tick.attributes('aria-checked'))).toBe('true')
+    expect(ui.tick.attributes('aria-checked')).toBe('true')
     await vi.waitFor(() => expect(storage.get('user')).toBeTruthy(), { timeout: 2000 })
     for (const k of SESSION) expect(storage.get(k), k).toBeTruthy()
     expect(feedback.toasts()).toContain('登录成功，正在跳转')
@@ -135,7 +144,10 @@ describe('SMS sign-in', () => {
     await settle(20)
     expect(feedback.toasts()).toContain('验证码错误')
     expect(ui.button('登录').attributes('disabled')).toBeUndefined()
-    expect([(ui.phone.element as HTMLInputElement).value, (ui.code.element as HTMLInputElement).value]).toEqual(['13712345678', wrong])
+    expect([(ui.phone.element as HTMLInputElement).value, (ui.code.element as HTMLInputElement).value]).toEqual([
+      '13712345678',
+      wrong,
+    ])
     expect(w.findComponent({ name: 'VanOverlay' }).props('show')).toBe(false)
     expect(storage.get('token')).toBe('')
   })
@@ -193,7 +205,10 @@ describe('SMS sign-in', () => {
     const again = mountPage(router, '/pages/login/appLogin', AppLogin)
     await again.wrapper.find('input[aria-label="手机号"]').setValue('13712345678')
     const before = feedback.toasts().length
-    await again.wrapper.findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click')
+    await again.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '获取验证码')!
+      .trigger('click')
     await settle(20)
     expect(feedback.toasts().slice(before)).toEqual(['发送过于频繁，请稍后再试'])
     expect(again.wrapper.find('[data-test="count-down"]').exists()).toBe(false)
@@ -298,7 +313,14 @@ describe('phone binding', () => {
     const code = await m.login()
     const profile = await m.getUserInfo()
     if (code.outcome !== 'ok' || profile.outcome !== 'ok') throw new Error('messenger stand-in failed')
-    const record = { unionid: profile.userInfo.unionId, gender: 1, nickName: profile.userInfo.nickName, headImg: '', cid: 'c', code: code.code }
+    const record = {
+      unionid: profile.userInfo.unionId,
+      gender: 1,
+      nickName: profile.userInfo.nickName,
+      headImg: '',
+      cid: 'c',
+      code: code.code,
+    }
     const page = mountPage(shell.router, '/pages/login/bindPhone?wxRes=' + encodeURIComponent(JSON.stringify(record)), BindPhone)
     wrapper = page.wrapper
     await settle()

@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { goToLogin, hasPermission, isLogin, jumpLoginPage, logged, signOutEverywhere, simulationLogin } from '../../src/common/httpUrl/session'
-import { httpLayer, type HttpLayer, type HttpRequest } from '../../src/platform/http'
-import { storage } from '../../src/platform/storage'
-import { MESSENGER_MISSING } from '../../src/platform/messenger'
+import {
+  goToLogin,
+  hasPermission,
+  isLogin,
+  jumpLoginPage,
+  logged,
+  signOutEverywhere,
+  simulationLogin,
+} from '@/common/httpUrl/session'
+import { httpLayer, type HttpLayer, type HttpRequest } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { MESSENGER_MISSING } from '@/platform/messenger'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { fakeOneTap, fakePush, plainBrowserLayers, resetSigninLayers, serviceMessenger, useDevice, useMessenger } from './support'
@@ -82,7 +90,11 @@ describe('one-tap sign-in', () => {
 
   it('closes the consent page and stores nothing on a 200 reply', async () => {
     const { tap, router } = await ready('cid-1')
-    answer('/admin/comm/quickLogin', { code: 200, message: 'ok', data: { token: 't', refreshToken: 'r', expireDate: 'e', refreshTokenExpireDate: 'f' } })
+    answer('/admin/comm/quickLogin', {
+      code: 200,
+      message: 'ok',
+      data: { token: 't', refreshToken: 'r', expireDate: 'e', refreshTokenExpireDate: 'f' },
+    })
     tap.listener!({ outcome: 'ok', access_token: 'whatever', openid: 'o' })
     await settle(20)
     expect(tap.closed).toBe(1)
@@ -168,7 +180,11 @@ describe('acting as another member', () => {
     expect(done).toHaveBeenCalledWith()
     expect(storage.get('token')).not.toBe(staff.token)
     expect((storage.get('user') as { id: number }).id).toBe(svc.ids.demoId)
-    expect([storage.get('refreshToken'), storage.get('expireDate'), storage.get('refreshTokenExpireDate')]).toEqual([staff.refreshToken, staff.expireDate, staff.refreshTokenExpireDate])
+    expect([storage.get('refreshToken'), storage.get('expireDate'), storage.get('refreshTokenExpireDate')]).toEqual([
+      staff.refreshToken,
+      staff.expireDate,
+      staff.refreshTokenExpireDate,
+    ])
   })
 
   it('is refused for a member without the staff role and changes nothing', async () => {
@@ -215,7 +231,7 @@ describe('messenger code sign-in', () => {
 
 describe('signing out', () => {
   async function personWith(token: string) {
-    const { signParams } = await import('../../../service/src/signing')
+    const { signParams } = await import('@service/signing')
     const r = await svc!.app.inject({
       method: 'POST',
       url: '/admin/comm/person',

@@ -1,23 +1,30 @@
 // Fakes of the platform services the sign-in work stands on, and a page mounted in the shell.
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PAGE_KEY } from '../../src/platform/shell/lifecycle'
-import type { Router } from '../../src/platform/shell/router'
-import { deviceLayer, type PlatformName } from '../../src/platform/device'
-import { pushLayer, type PushHandler, type PushLayer } from '../../src/platform/push'
-import { oneTapLayer, type OneTapEvent, type OneTapLayer, type OneTapStyle, type PreLoginResult } from '../../src/platform/oneTap'
-import { messengerLayer, type MessengerLayer } from '../../src/platform/messenger'
-import { appleLayer, type AppleLayer } from '../../src/platform/apple'
-import { runtimeLayer, type RuntimeLayer } from '../../src/platform/runtime'
-import { stopCidPoll } from '../../src/common/httpUrl/session'
-import { browserPush } from '../../src/platform/push/browser'
-import { browserOneTap } from '../../src/platform/oneTap/browser'
-import { browserMessenger } from '../../src/platform/messenger/browser'
-import { browserApple } from '../../src/platform/apple/browser'
+import { PAGE_KEY } from '@/platform/shell/lifecycle'
+import type { Router } from '@/platform/shell/router'
+import { deviceLayer, type PlatformName } from '@/platform/device'
+import { pushLayer, type PushHandler, type PushLayer } from '@/platform/push'
+import { oneTapLayer, type OneTapEvent, type OneTapLayer, type OneTapStyle, type PreLoginResult } from '@/platform/oneTap'
+import { messengerLayer, type MessengerLayer } from '@/platform/messenger'
+import { appleLayer, type AppleLayer } from '@/platform/apple'
+import { runtimeLayer, type RuntimeLayer } from '@/platform/runtime'
+import { stopCidPoll } from '@/common/httpUrl/session'
+import { browserPush } from '@/platform/push/browser'
+import { browserOneTap } from '@/platform/oneTap/browser'
+import { browserMessenger } from '@/platform/messenger/browser'
+import { browserApple } from '@/platform/apple/browser'
 
 export function useDevice(platform: PlatformName) {
   deviceLayer.use({
-    systemInfo: () => ({ platform, model: 'test', statusBarHeight: 20, windowWidth: 375, windowHeight: 667, deviceId: 'device-1' }),
+    systemInfo: () => ({
+      platform,
+      model: 'test',
+      statusBarHeight: 20,
+      windowWidth: 375,
+      windowHeight: 667,
+      deviceId: 'device-1',
+    }),
     setClipboard: async () => 'ok',
     scanCode: async () => ({ outcome: 'not-supported' }),
     openURL: () => {},
@@ -108,7 +115,10 @@ export function mountPage(router: Router, url: string, component: Component) {
 }
 
 /** A messenger account as the development stand-in gives it, from the in-process service. */
-export function serviceMessenger(inject: (url: string, body: Record<string, unknown>) => Promise<any>, handle = 'test-handle-01'): MessengerLayer {
+export function serviceMessenger(
+  inject: (url: string, body: Record<string, unknown>) => Promise<any>,
+  handle = 'test-handle-01',
+): MessengerLayer {
   return {
     login: async () => ({ outcome: 'ok', code: (await inject('/dev/sim/messenger/code', { handle })).code }),
     getUserInfo: async () => ({ outcome: 'ok', userInfo: (await inject('/dev/sim/messenger/profile', { handle })).userInfo }),

@@ -1,7 +1,7 @@
 // Fakes of the http and cloud layers for tests of the request road: each records what it was
 // handed and answers as the test says.
-import { httpLayer, type HttpRequest, type HttpResponse } from '../../src/platform/http'
-import { cloudLayer } from '../../src/platform/cloud'
+import { httpLayer, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { cloudLayer } from '@/platform/cloud'
 
 /** A reply (status 200 unless given) or a transport failure. */
 export type Answer = { status?: number; body?: unknown } | Error

@@ -1,7 +1,7 @@
 // A browser's session history for the page shell's tests: entries with their state and hash,
 // moves that land later with a pop-state event (and a hash change when the hash differs), and
 // the user's own back, forward and typed hash.
-import type { HistoryPort } from '../../src/platform/shell/history'
+import type { HistoryPort } from '@/platform/shell/history'
 
 export function fakeHistory(firstHash = '') {
   let entries: Array<{ state: unknown; hash: string }> = [{ state: null, hash: firstHash }]

@@ -3,19 +3,20 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { HttpLayer, HttpResponse } from '../../src/platform/http'
-import { httpLayer } from '../../src/platform/http'
-import { cloudLayer, type CloudLayer } from '../../src/platform/cloud'
-import { buildServer } from '../../../service/src/server'
-import { loadSettings } from '../../../service/src/settings'
-import { issueTokens } from '../../../service/src/auth'
-import { seed, DEMO_PHONE, STAFF_PHONE } from '../../../service/src/seed'
-import { profile, findUser } from '../../../service/src/users'
-import { storage } from '../../src/platform/storage'
+import type { HttpLayer, HttpResponse } from '@/platform/http'
+import { httpLayer } from '@/platform/http'
+import { cloudLayer, type CloudLayer } from '@/platform/cloud'
+import { buildServer } from '@service/server'
+import { loadSettings } from '@service/settings'
+import { issueTokens } from '@service/auth'
+import { seed, DEMO_PHONE, STAFF_PHONE } from '@service/seed'
+import { profile, findUser } from '@service/users'
+import { storage } from '@/platform/storage'
 
 function form(params: Record<string, unknown> = {}) {
   const b = new URLSearchParams()
-  for (const [k, v] of Object.entries(params)) if (v !== undefined) b.append(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v ?? ''))
+  for (const [k, v] of Object.entries(params))
+    if (v !== undefined) b.append(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v ?? ''))
   return b.toString()
 }
 

@@ -1,9 +1,9 @@
 // Starts the page shell for component tests: a router over the real page configuration and a
 // recording feedback, so tests read the toasts and answer the modals.
-import { createRouter, setRouter } from '../../src/platform/shell/router'
-import { recordingFeedback, useFeedback } from '../../src/platform/shell/feedback'
-import { ENTRY_PAGE, pageList, tabBar } from '../../src/pages'
-import PagePlaceholder from '../../src/components/PagePlaceholder.vue'
+import { createRouter, setRouter } from '@/platform/shell/router'
+import { recordingFeedback, useFeedback } from '@/platform/shell/feedback'
+import { ENTRY_PAGE, pageList, tabBar } from '@/pages'
+import PagePlaceholder from '@/components/PagePlaceholder.vue'
 
 export function startShell() {
   const router = createRouter({

@@ -25,18 +25,30 @@ export function accountRoutes(app: FastifyInstance, svc: Services) {
     return ok({ wechatPush: next, toast: next === 0 ? '公众号通知已开启' : '公众号通知已关闭' })
   })
 
-  endpoint(app, svc, '/admin/active/koi/task/finish', { auth: 'user', write: true, schema: z.object({ taskNo: z.string() }) }, ({ db, user, params }) => {
-    if (!TASKS.has(params.taskNo)) throw new Refusal('任务不存在')
-    const r = db.prepare('INSERT OR IGNORE INTO task_finishes (userId, taskNo, createTime) VALUES (?, ?, ?)').run(user.id, params.taskNo, dateTimeText())
-    if (r.changes === 0) throw new Refusal('该任务奖励已领取')
-    return ok(null, '领取成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/active/koi/task/finish',
+    { auth: 'user', write: true, schema: z.object({ taskNo: z.string() }) },
+    ({ db, user, params }) => {
+      if (!TASKS.has(params.taskNo)) throw new Refusal('任务不存在')
+      const r = db
+        .prepare('INSERT OR IGNORE INTO task_finishes (userId, taskNo, createTime) VALUES (?, ?, ?)')
+        .run(user.id, params.taskNo, dateTimeText())
+      if (r.changes === 0) throw new Refusal('该任务奖励已领取')
+      return ok(null, '领取成功')
+    },
+  )
 
   endpoint(app, svc, '/admin/sys/user/logoff', { auth: 'user', write: true }, ({ db, user }) => {
     const at = nowMs()
     const dueAt = db.transaction(() => {
       // A repeated request keeps the first one's date.
-      db.prepare('INSERT OR IGNORE INTO account_deletions (userId, requestedAt, dueAt) VALUES (?, ?, ?)').run(user.id, at, at + DELETION_DELAY_MS)
+      db.prepare('INSERT OR IGNORE INTO account_deletions (userId, requestedAt, dueAt) VALUES (?, ?, ?)').run(
+        user.id,
+        at,
+        at + DELETION_DELAY_MS,
+      )
       revokeAll(db, user.id)
       return (db.prepare('SELECT dueAt FROM account_deletions WHERE userId = ?').get(user.id) as { dueAt: number }).dueAt
     })()

@@ -46,9 +46,13 @@ interface RecordRow {
 }
 
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'number' ? String(v) : v)
-const text = (max: number, label: string, multiline = false) => z.preprocess(textOf, plainText(z.string().max(max, `${label}过长`), label, multiline))
+const text = (max: number, label: string, multiline = false) =>
+  z.preprocess(textOf, plainText(z.string().max(max, `${label}过长`), label, multiline))
 const name = (max: number, label: string) =>
-  z.preprocess((v) => (typeof v === 'string' ? v.trim() : textOf(v)), plainText(z.string().max(max, `${label}过长`), label).pipe(z.string().min(1, `请填写${label}`)))
+  z.preprocess(
+    (v) => (typeof v === 'string' ? v.trim() : textOf(v)),
+    plainText(z.string().max(max, `${label}过长`), label).pipe(z.string().min(1, `请填写${label}`)),
+  )
 
 /** A picture of a record is a file of the upload store, by its path or by its full address there. */
 export function isUploadAddress(url: string): boolean {
@@ -97,7 +101,10 @@ const recordFields = z.object({
 })
 
 export function ownBook(db: DB, userId: number, id: unknown): BookRow {
-  const row = prepared(db, 'SELECT id, userId, name FROM accounts_books WHERE id = ? AND userId = ?').get(idOf(id, '请选择账本'), userId) as BookRow | undefined
+  const row = prepared(db, 'SELECT id, userId, name FROM accounts_books WHERE id = ? AND userId = ?').get(
+    idOf(id, '请选择账本'),
+    userId,
+  ) as BookRow | undefined
   if (!row) throw new Refusal('账本不存在或无权操作')
   return row
 }
@@ -137,12 +144,19 @@ export function accountsBookRoutes(app: FastifyInstance, svc: Services) {
     return db.transaction(() => {
       // Both ledger pages create the default book on an empty list; the second ask finds it made.
       if (f.name === DEFAULT_BOOK_NAME) {
-        const have = prepared(db, 'SELECT id FROM accounts_books WHERE userId = ? AND name = ? ORDER BY id LIMIT 1').get(user.id, f.name) as { id: number } | undefined
+        const have = prepared(db, 'SELECT id FROM accounts_books WHERE userId = ? AND name = ? ORDER BY id LIMIT 1').get(
+          user.id,
+          f.name,
+        ) as { id: number } | undefined
         if (have) return ok({ id: have.id }, '新增成功')
       }
       const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM accounts_books WHERE userId = ?').get(user.id) as { n: number }
       if (n >= BOOKS_MAX) throw new Refusal(BOOKS_MAX_MESSAGE)
-      const info = prepared(db, 'INSERT INTO accounts_books (userId, name, createTime) VALUES (?, ?, ?)').run(user.id, f.name, dateTimeText())
+      const info = prepared(db, 'INSERT INTO accounts_books (userId, name, createTime) VALUES (?, ?, ?)').run(
+        user.id,
+        f.name,
+        dateTimeText(),
+      )
       return ok({ id: Number(info.lastInsertRowid) }, '新增成功')
     })()
   })
@@ -162,7 +176,10 @@ export function accountsBookRoutes(app: FastifyInstance, svc: Services) {
 
   endpoint(app, svc, '/admin/feed/accountsBook/getTotalNumber', { auth: 'user', schema: totalSchema }, ({ db, user, params }) => {
     const book = ownBook(db, user.id, params.accountId)
-    const r = prepared(db, 'SELECT COALESCE(SUM(price), 0) AS fen FROM account_records WHERE accountId = ? AND type = ?').get(book.id, params.type) as { fen: number }
+    const r = prepared(db, 'SELECT COALESCE(SUM(price), 0) AS fen FROM account_records WHERE accountId = ? AND type = ?').get(
+      book.id,
+      params.type,
+    ) as { fen: number }
     return ok(r.fen)
   })
 
@@ -175,19 +192,23 @@ export function accountsBookRoutes(app: FastifyInstance, svc: Services) {
       `SELECT ${RECORD_COLUMNS} FROM account_records WHERE accountId = ? AND type = ? AND recordTime >= ? AND recordTime < ?
         ORDER BY recordTime DESC, id DESC LIMIT ? OFFSET ?`,
     ).all(book.id, params.type, from, to, size, offset)
-    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM account_records WHERE accountId = ? AND type = ? AND recordTime >= ? AND recordTime < ?').get(
-      book.id,
-      params.type,
-      from,
-      to,
-    ) as { n: number }
+    const { n } = prepared(
+      db,
+      'SELECT COUNT(*) AS n FROM account_records WHERE accountId = ? AND type = ? AND recordTime >= ? AND recordTime < ?',
+    ).get(book.id, params.type, from, to) as { n: number }
     return ok(paged(list, n, page, size))
   })
 
-  endpoint(app, svc, '/admin/feed/accountRecords/info', { auth: 'user', schema: z.object({ id: idSchema }) }, ({ db, user, params }) => {
-    ownRecord(db, user.id, params.id)
-    return ok({ list: [prepared(db, `SELECT ${RECORD_COLUMNS} FROM account_records WHERE id = ?`).get(params.id)] })
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/accountRecords/info',
+    { auth: 'user', schema: z.object({ id: idSchema }) },
+    ({ db, user, params }) => {
+      ownRecord(db, user.id, params.id)
+      return ok({ list: [prepared(db, `SELECT ${RECORD_COLUMNS} FROM account_records WHERE id = ?`).get(params.id)] })
+    },
+  )
 
   endpoint(app, svc, '/admin/feed/accountRecords/add', { auth: 'user', write: true }, ({ db, user, params }) => {
     const f = checked(recordFields, params)
@@ -223,5 +244,11 @@ export function accountsBookRoutes(app: FastifyInstance, svc: Services) {
     return ok(null, '删除成功')
   })
 
-  ownIconTypeRoutes(app, svc, { base: '/admin/feed/accountsBookType', table: 'accounts_book_types', stamped: false, trimName: true, colorOptional: true })
+  ownIconTypeRoutes(app, svc, {
+    base: '/admin/feed/accountsBookType',
+    table: 'accounts_book_types',
+    stamped: false,
+    trimName: true,
+    colorOptional: true,
+  })
 }

@@ -28,7 +28,9 @@ function checkedFields(params: Record<string, unknown>) {
 export function addressRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/address/page', { auth: 'user', schema: pageSchema }, ({ db, user, params }) => {
     const { page, size, offset } = pageOf(params)
-    const rows = db.prepare('SELECT * FROM addresses WHERE userId = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(user.id, size, offset) as AddressRow[]
+    const rows = db
+      .prepare('SELECT * FROM addresses WHERE userId = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(user.id, size, offset) as AddressRow[]
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE userId = ?').get(user.id) as { n: number }
     return ok(paged(rows.map(addressView), n, page, size))
   })
@@ -39,10 +41,16 @@ export function addressRoutes(app: FastifyInstance, svc: Services) {
   })
 
   // A deleted address reads as no record, so a default that points at it counts as none.
-  endpoint(app, svc, '/admin/trade/address/info', { auth: 'user', schema: z.object({ id: idSchema }) }, ({ db, user, params }) => {
-    const row = findOwnAddress(db, user.id, params.id)
-    return ok(row ? addressView(row) : null)
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/address/info',
+    { auth: 'user', schema: z.object({ id: idSchema }) },
+    ({ db, user, params }) => {
+      const row = findOwnAddress(db, user.id, params.id)
+      return ok(row ? addressView(row) : null)
+    },
+  )
 
   endpoint(app, svc, '/admin/trade/address/add', { auth: 'user', write: true }, ({ db, user, params }) => {
     const f = checkedFields(params)

@@ -18,7 +18,11 @@ import { FILES_PREFIX, storedNameOf } from './uploads'
 export const ALBUM_RELOAD_MAX = 5000
 export const QUOTA_MESSAGE = '今天上传照片数量已达上限'
 
-const PHOTO_ORDER: OrderSpec = { columns: { id: 'id', createTime: 'createTime', updateTime: 'updateTime' }, fallback: 'updateTime DESC', tieBreak: 'id DESC' }
+const PHOTO_ORDER: OrderSpec = {
+  columns: { id: 'id', createTime: 'createTime', updateTime: 'updateTime' },
+  fallback: 'updateTime DESC',
+  tieBreak: 'id DESC',
+}
 
 const listSchema = pageSchemaUpTo(ALBUM_RELOAD_MAX).extend({
   order: z.string().max(200).optional(),
@@ -26,7 +30,10 @@ const listSchema = pageSchemaUpTo(ALBUM_RELOAD_MAX).extend({
 })
 
 function addedToday(db: DB, userId: number): number {
-  const row = prepared(db, 'SELECT COUNT(*) AS n FROM album_photos WHERE userId = ? AND createTime >= ?').get(userId, `${dateText(now())} 00:00:00`) as {
+  const row = prepared(db, 'SELECT COUNT(*) AS n FROM album_photos WHERE userId = ? AND createTime >= ?').get(
+    userId,
+    `${dateText(now())} 00:00:00`,
+  ) as {
     n: number
   }
   return row.n
@@ -41,10 +48,10 @@ function quota(db: DB, userId: number, max: number) {
 function ownIds(db: DB, userId: number, value: unknown): number[] | null {
   const ids = parseRecordIds(value)
   if (!ids || ids.length > ALBUM_RELOAD_MAX) return null
-  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM album_photos WHERE userId = ? AND id IN (SELECT value FROM json_each(?))`).get(
-    userId,
-    JSON.stringify(ids),
-  ) as { n: number }
+  const { n } = prepared(
+    db,
+    `SELECT COUNT(*) AS n FROM album_photos WHERE userId = ? AND id IN (SELECT value FROM json_each(?))`,
+  ).get(userId, JSON.stringify(ids)) as { n: number }
   return n === ids.length ? ids : null
 }
 
@@ -65,53 +72,71 @@ export function albumRoutes(app: FastifyInstance, svc: Services) {
     return ok(paged(list, n, page, size))
   })
 
-  endpoint(app, svc, '/admin/feed/album/photoAddCheck', { auth: 'user' }, ({ db, user }) => ok(quota(db, user.id, svc.settings.albumDailyMax)))
+  endpoint(app, svc, '/admin/feed/album/photoAddCheck', { auth: 'user' }, ({ db, user }) =>
+    ok(quota(db, user.id, svc.settings.albumDailyMax)),
+  )
 
-  endpoint(app, svc, '/admin/feed/album/photoAdd', { auth: 'user', write: true, schema: z.object({ photoUrl: z.string().max(1000) }) }, ({ db, user, params }) => {
-    const url = params.photoUrl.trim()
-    const name = storedNameOf(url)
-    // Only a file this user put in our own upload store may be filed, in the very form the store
-    // issued it: no outside host (not even one naming a file of ours), no script address.
-    if (!isUploadAddress(url) || !name || url !== FILES_PREFIX + name || !prepared(db, 'SELECT 1 FROM stored_files WHERE name = ? AND userId = ?').get(name, user.id)) {
-      return fail('图片地址有误')
-    }
-    // Uploads of a batch run side by side, so the count is checked in the same transaction as the insert.
-    return db.transaction(() => {
-      if (!quota(db, user.id, svc.settings.albumDailyMax).uploadAble) return fail(QUOTA_MESSAGE)
-      const at = dateTimeText(now())
-      prepared(db, 'INSERT INTO album_photos (userId, url, photoUrl, date, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?)').run(
-        user.id,
-        url,
-        url,
-        at.slice(0, 10),
-        at,
-        at,
-      )
-      return ok(null)
-    }).immediate()
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/album/photoAdd',
+    { auth: 'user', write: true, schema: z.object({ photoUrl: z.string().max(1000) }) },
+    ({ db, user, params }) => {
+      const url = params.photoUrl.trim()
+      const name = storedNameOf(url)
+      // Only a file this user put in our own upload store may be filed, in the very form the store
+      // issued it: no outside host (not even one naming a file of ours), no script address.
+      if (
+        !isUploadAddress(url) ||
+        !name ||
+        url !== FILES_PREFIX + name ||
+        !prepared(db, 'SELECT 1 FROM stored_files WHERE name = ? AND userId = ?').get(name, user.id)
+      ) {
+        return fail('图片地址有误')
+      }
+      // Uploads of a batch run side by side, so the count is checked in the same transaction as the insert.
+      return db
+        .transaction(() => {
+          if (!quota(db, user.id, svc.settings.albumDailyMax).uploadAble) return fail(QUOTA_MESSAGE)
+          const at = dateTimeText(now())
+          prepared(
+            db,
+            'INSERT INTO album_photos (userId, url, photoUrl, date, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?)',
+          ).run(user.id, url, url, at.slice(0, 10), at, at)
+          return ok(null)
+        })
+        .immediate()
+    },
+  )
 
-  endpoint(app, svc, '/admin/feed/album/photoEdit', { auth: 'user', write: true, schema: idsSchema.extend({ date: z.string().max(30) }) }, ({ db, user, params }) => {
-    const day = params.date.trim().slice(0, 10)
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || !isRealDateTime(`${day} 00:00:00`)) return fail('请选择正确的日期')
-    return db.transaction(() => {
-      const ids = ownIds(db, user.id, params.id)
-      if (!ids) return fail('照片不存在')
-      prepared(db, `UPDATE album_photos SET date = ?, updateTime = ? WHERE userId = ? AND id IN (SELECT value FROM json_each(?))`).run(
-        day,
-        dateTimeText(now()),
-        user.id,
-        JSON.stringify(ids),
-      )
-      return ok(null)
-    })()
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/album/photoEdit',
+    { auth: 'user', write: true, schema: idsSchema.extend({ date: z.string().max(30) }) },
+    ({ db, user, params }) => {
+      const day = params.date.trim().slice(0, 10)
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || !isRealDateTime(`${day} 00:00:00`)) return fail('请选择正确的日期')
+      return db.transaction(() => {
+        const ids = ownIds(db, user.id, params.id)
+        if (!ids) return fail('照片不存在')
+        prepared(
+          db,
+          `UPDATE album_photos SET date = ?, updateTime = ? WHERE userId = ? AND id IN (SELECT value FROM json_each(?))`,
+        ).run(day, dateTimeText(now()), user.id, JSON.stringify(ids))
+        return ok(null)
+      })()
+    },
+  )
 
   endpoint(app, svc, '/admin/feed/album/photoDel', { auth: 'user', write: true, schema: idsSchema }, ({ db, user, params }) =>
     db.transaction(() => {
       const ids = ownIds(db, user.id, params.id)
       if (!ids) return fail('照片不存在')
-      prepared(db, `DELETE FROM album_photos WHERE userId = ? AND id IN (SELECT value FROM json_each(?))`).run(user.id, JSON.stringify(ids))
+      prepared(db, `DELETE FROM album_photos WHERE userId = ? AND id IN (SELECT value FROM json_each(?))`).run(
+        user.id,
+        JSON.stringify(ids),
+      )
       return ok(null)
     })(),
   )

@@ -16,11 +16,18 @@ const GROWTH_COLUMNS = 'id, recordTime, weight, thumb'
 const NOTE_COLUMNS = 'id, typeName, typeIcon, typeColor, date, thumb'
 
 function growthOf(db: DB, petId: number) {
-  return prepared(db, `SELECT ${GROWTH_COLUMNS} FROM growth_records WHERE petId = ? ORDER BY recordTime DESC, id DESC LIMIT ?`).all(petId, GROWTH_PAGE_MAX)
+  return prepared(
+    db,
+    `SELECT ${GROWTH_COLUMNS} FROM growth_records WHERE petId = ? ORDER BY recordTime DESC, id DESC LIMIT ?`,
+  ).all(petId, GROWTH_PAGE_MAX)
 }
 
 function notesOf(db: DB, userId: number, petId: number) {
-  return prepared(db, `SELECT ${NOTE_COLUMNS} FROM notes WHERE userId = ? AND petId = ? ORDER BY date DESC, id DESC LIMIT ?`).all(userId, petId, NOTES_MAX)
+  return prepared(db, `SELECT ${NOTE_COLUMNS} FROM notes WHERE userId = ? AND petId = ? ORDER BY date DESC, id DESC LIMIT ?`).all(
+    userId,
+    petId,
+    NOTES_MAX,
+  )
 }
 
 interface SharedPet {
@@ -36,35 +43,49 @@ interface SharedPet {
 
 export function archiveRoutes(app: FastifyInstance, svc: Services) {
   // No session needed: the card is opened by whoever it was sent to.
-  endpoint(app, svc, '/app/comm/getPetShareNew', { auth: 'optional', schema: z.object({ petId: idSchema }) }, ({ db, params }) => {
-    const pet = prepared(
-      db,
-      `SELECT p.id, p.userId, p.name, p.thumb, p.sex, p.createTime, p.lastFeedTime, COALESCE(c.name, '') AS petClassName
+  endpoint(
+    app,
+    svc,
+    '/app/comm/getPetShareNew',
+    { auth: 'optional', schema: z.object({ petId: idSchema }) },
+    ({ db, params }) => {
+      const pet = prepared(
+        db,
+        `SELECT p.id, p.userId, p.name, p.thumb, p.sex, p.createTime, p.lastFeedTime, COALESCE(c.name, '') AS petClassName
          FROM pets p LEFT JOIN pet_classes c ON c.id = p.petClassId WHERE p.id = ?`,
-    ).get(params.petId) as SharedPet | undefined
-    if (!pet) throw new Refusal('宠物档案不存在')
-    const owner = prepared(db, 'SELECT id AS userId, headImg, nickName, no, exp FROM users WHERE id = ?').get(pet.userId)
-    const badges = prepared(db, 'SELECT badgeColor, badgeThumb, badgeText FROM user_badge_records WHERE userId = ? ORDER BY id').all(pet.userId)
-    const fed = (prepared(db, 'SELECT COUNT(*) AS n FROM feed_records WHERE petId = ? AND feedStatus = 0').get(pet.id) as { n: number }).n
-    const { userId: _owner, lastFeedTime, ...petInfo } = pet
-    return ok({
-      pet: {
-        petInfo,
-        growthRecord: growthOf(db, pet.id),
-        total: { feed: fed },
-        lastRecord: lastFeedTime ? { lastFeedTime } : null,
-        noteRecord: notesOf(db, pet.userId, pet.id),
-      },
-      user: { userInfo: owner ?? null, badgeInfo: badges },
-    })
-  })
+      ).get(params.petId) as SharedPet | undefined
+      if (!pet) throw new Refusal('宠物档案不存在')
+      const owner = prepared(db, 'SELECT id AS userId, headImg, nickName, no, exp FROM users WHERE id = ?').get(pet.userId)
+      const badges = prepared(
+        db,
+        'SELECT badgeColor, badgeThumb, badgeText FROM user_badge_records WHERE userId = ? ORDER BY id',
+      ).all(pet.userId)
+      const fed = (
+        prepared(db, 'SELECT COUNT(*) AS n FROM feed_records WHERE petId = ? AND feedStatus = 0').get(pet.id) as { n: number }
+      ).n
+      const { userId: _owner, lastFeedTime, ...petInfo } = pet
+      return ok({
+        pet: {
+          petInfo,
+          growthRecord: growthOf(db, pet.id),
+          total: { feed: fed },
+          lastRecord: lastFeedTime ? { lastFeedTime } : null,
+          noteRecord: notesOf(db, pet.userId, pet.id),
+        },
+        user: { userInfo: owner ?? null, badgeInfo: badges },
+      })
+    },
+  )
 
   endpoint(app, svc, '/admin/feed/pet/getNfcPetList', { auth: 'user' }, ({ db, user }) => {
     const pets = prepared(
       db,
       `SELECT id, nfcUid, name, sex, thumb, createTime FROM pets WHERE userId = ? AND nfcUid <> '' ORDER BY sort ASC, id ASC`,
     ).all(user.id) as Array<{ id: number }>
-    const feeds = prepared(db, 'SELECT id, feedTime, feedStatus, remark, createTime FROM feed_records WHERE petId = ? ORDER BY feedTime DESC, id DESC')
+    const feeds = prepared(
+      db,
+      'SELECT id, feedTime, feedStatus, remark, createTime FROM feed_records WHERE petId = ? ORDER BY feedTime DESC, id DESC',
+    )
     return ok(
       pets.map((p) => ({
         ...p,

@@ -31,7 +31,9 @@ export function articlesRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/news/help/page', { auth: 'optional', schema: pageSchema }, ({ db, params }) => {
     const { size, offset, page } = pageOf(params)
     const rows = db
-      .prepare('SELECT id, categoryId, name, createTime FROM help_articles ORDER BY categoryId ASC, sort ASC, id ASC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT id, categoryId, name, createTime FROM help_articles ORDER BY categoryId ASC, sort ASC, id ASC LIMIT ? OFFSET ?',
+      )
       .all(size, offset)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM help_articles').get() as { n: number }).n
     return ok(paged(rows, total, page, size))

@@ -165,7 +165,12 @@ const stageField = loose().transform((v, ctx) => {
 
 const noteText = loose().transform((v, ctx) => {
   const t = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-  const problem = t.trim() === '' ? '请填写记录内容' : t.length > NOTE_TEXT_MAX ? `记录内容不能超过${NOTE_TEXT_MAX}个字` : textProblem(t, '记录内容', true)
+  const problem =
+    t.trim() === ''
+      ? '请填写记录内容'
+      : t.length > NOTE_TEXT_MAX
+        ? `记录内容不能超过${NOTE_TEXT_MAX}个字`
+        : textProblem(t, '记录内容', true)
   if (problem) {
     ctx.addIssue({ code: 'custom', message: problem })
     return z.NEVER
@@ -178,7 +183,11 @@ const noteThumb = loose().transform((v, ctx) => {
   const t = typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : null
   if (t === '') return ''
   const parts = t === null ? [] : t.split(',').map((p) => p.trim())
-  if (t === null || parts.length > NOTE_PICTURES || parts.some((p) => p === '' || !isPictureAddress(p) || storedNameOf(p) === null)) {
+  if (
+    t === null ||
+    parts.length > NOTE_PICTURES ||
+    parts.some((p) => p === '' || !isPictureAddress(p) || storedNameOf(p) === null)
+  ) {
     ctx.addIssue({ code: 'custom', message: `图片有误，最多${NOTE_PICTURES}张上传的图片` })
     return z.NEVER
   }
@@ -194,9 +203,9 @@ interface NoteRow {
 
 /** The note with this id when its pairing is the user's. */
 function ownedNote(db: DB, userId: number, id: number): NoteRow {
-  const row = db.prepare('SELECT n.id, n.breedId FROM breed_notes n JOIN breeds b ON b.id = n.breedId WHERE n.id = ? AND b.userId = ?').get(id, userId) as
-    | NoteRow
-    | undefined
+  const row = db
+    .prepare('SELECT n.id, n.breedId FROM breed_notes n JOIN breeds b ON b.id = n.breedId WHERE n.id = ? AND b.userId = ?')
+    .get(id, userId) as NoteRow | undefined
   if (!row) throw new Refusal(GONE)
   return row
 }
@@ -227,16 +236,24 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
             `INSERT INTO breeds (userId, maleId, femaleId, maleWeight, femaleWeight, nodeTime, hibernation, hibernationTime, status, latestTime, eggNumber, createTime, updateTime)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
           )
-          .run(user.id, p.maleId, p.femaleId, p.maleWeight, p.femaleWeight, p.nodeTime, p.hibernation, p.hibernationTime, status, firstDay, now, now).lastInsertRowid,
+          .run(
+            user.id,
+            p.maleId,
+            p.femaleId,
+            p.maleWeight,
+            p.femaleWeight,
+            p.nodeTime,
+            p.hibernation,
+            p.hibernationTime,
+            status,
+            firstDay,
+            now,
+            now,
+          ).lastInsertRowid,
       )
-      db.prepare('INSERT INTO breed_stage_records (breedId, status, nodeTime, maleWeight, femaleWeight, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
-        breedId,
-        status,
-        firstDay,
-        p.maleWeight,
-        p.femaleWeight,
-        now,
-      )
+      db.prepare(
+        'INSERT INTO breed_stage_records (breedId, status, nodeTime, maleWeight, femaleWeight, createTime) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(breedId, status, firstDay, p.maleWeight, p.femaleWeight, now)
       return breedId
     })()
     return ok({ id })
@@ -279,7 +296,13 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
     const { id } = checked(byId, params)
     ownedNote(db, user.id, id)
     const p = checked(noteSchema, params)
-    db.prepare('UPDATE breed_notes SET status = ?, recordTime = ?, content = ?, thumb = ? WHERE id = ?').run(p.status, p.recordTime, p.content, p.thumb, id)
+    db.prepare('UPDATE breed_notes SET status = ?, recordTime = ?, content = ?, thumb = ? WHERE id = ?').run(
+      p.status,
+      p.recordTime,
+      p.content,
+      p.thumb,
+      id,
+    )
     return ok(null)
   })
 
@@ -305,7 +328,12 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/breed/editBreed', { auth: 'user', write: true }, ({ db, user, params }) => {
     const p = checked(z.object({ id: idField('记录不存在'), unHibernationTime: dayField('结束冬化日期') }), params)
     ownedBreed(db, user.id, p.id)
-    db.prepare('UPDATE breeds SET unHibernationTime = ?, updateTime = ? WHERE id = ? AND userId = ?').run(p.unHibernationTime, dateTimeText(), p.id, user.id)
+    db.prepare('UPDATE breeds SET unHibernationTime = ?, updateTime = ? WHERE id = ? AND userId = ?').run(
+      p.unHibernationTime,
+      dateTimeText(),
+      p.id,
+      user.id,
+    )
     return ok(null)
   })
 
@@ -314,7 +342,8 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/breed/editRecord', { auth: 'user', write: true }, ({ db, user, params }) => {
     const { id, breedId } = checked(z.object({ id: idField('记录不存在'), breedId: idField('记录不存在') }), params)
     const breed = ownedBreed(db, user.id, breedId)
-    const record = db.prepare('SELECT * FROM breed_stage_records WHERE id = ? AND breedId = ?').get(id, breedId) as StageRecordRow | undefined
+    const record = db.prepare('SELECT * FROM breed_stage_records WHERE id = ? AND breedId = ?').get(id, breedId) as
+      StageRecordRow | undefined
     if (!record) throw new Refusal(GONE)
     const whole = params.nodeTime !== undefined
     if (!whole) {
@@ -325,21 +354,27 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
       return ok(null)
     }
     const p = checked(
-      z.object({ nodeTime: dayField('日期'), maleWeight: weightField('父本体重'), femaleWeight: weightField('母本体重'), reBreedTime: reBreedField }),
+      z.object({
+        nodeTime: dayField('日期'),
+        maleWeight: weightField('父本体重'),
+        femaleWeight: weightField('母本体重'),
+        reBreedTime: reBreedField,
+      }),
       params,
     )
     const reBreedTime = record.status === 1 && params.reBreedTime !== undefined ? p.reBreedTime : record.reBreedTime
     db.transaction(() => {
-      db.prepare('UPDATE breed_stage_records SET nodeTime = ?, maleWeight = ?, femaleWeight = ?, reBreedTime = ? WHERE id = ?').run(
-        p.nodeTime,
-        p.maleWeight,
-        p.femaleWeight,
-        reBreedTime,
-        id,
-      )
+      db.prepare(
+        'UPDATE breed_stage_records SET nodeTime = ?, maleWeight = ?, femaleWeight = ?, reBreedTime = ? WHERE id = ?',
+      ).run(p.nodeTime, p.maleWeight, p.femaleWeight, reBreedTime, id)
       // The list shows the current stage's day from the pairing itself.
       if (record.status === breed.status)
-        db.prepare('UPDATE breeds SET latestTime = ?, updateTime = ? WHERE id = ? AND status = ?').run(p.nodeTime, dateTimeText(), breedId, record.status)
+        db.prepare('UPDATE breeds SET latestTime = ?, updateTime = ? WHERE id = ? AND status = ?').run(
+          p.nodeTime,
+          dateTimeText(),
+          breedId,
+          record.status,
+        )
     })()
     return ok(null)
   })
@@ -360,7 +395,17 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
             `UPDATE breeds SET status = ?, latestTime = ?, eggNumber = ?, unHibernationTime = CASE WHEN ? IS NULL THEN unHibernationTime ELSE ? END, updateTime = ?
              WHERE id = ? AND userId = ? AND status = ?`,
           )
-          .run(rule.to, p.nodeTime, eggs, p.unHibernationTime ?? null, p.unHibernationTime ?? null, now, breed.id, user.id, rule.from)
+          .run(
+            rule.to,
+            p.nodeTime,
+            eggs,
+            p.unHibernationTime ?? null,
+            p.unHibernationTime ?? null,
+            now,
+            breed.id,
+            user.id,
+            rule.from,
+          )
         // Another tap moved it first.
         if (moved.changes !== 1) throw new Refusal('记录已变更，请刷新后重试')
         db.prepare(

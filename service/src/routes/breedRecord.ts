@@ -19,7 +19,11 @@ const statusSchema = z.coerce
   .int()
   .refine((n) => (BREED_STATUS_CODES as readonly number[]).includes(n), { message: '孕育状态有误' })
 
-const daySchema = z.string().trim().regex(/^\d{4}-\d{2}-\d{2}$/).refine(isRealDateTime, { message: '配种日期有误' })
+const daySchema = z
+  .string()
+  .trim()
+  .regex(/^\d{4}-\d{2}-\d{2}$/)
+  .refine(isRealDateTime, { message: '配种日期有误' })
 
 const remarkSchema = z.preprocess((v) => (v === null || v === undefined ? '' : v), plainText(z.string(), '备注', true))
 
@@ -40,22 +44,30 @@ export function breedRecordRoutes(app: FastifyInstance, svc: Services) {
          SELECT r2.id FROM breed_records r2 WHERE r2.userId = r.userId AND r2.petId = r.petId ORDER BY r2.time DESC, r2.id DESC LIMIT 1)
        ORDER BY r.time DESC, r.id DESC LIMIT ? OFFSET ?`,
     ).all(user.id, size, offset)
-    const { n } = prepared(db, 'SELECT COUNT(DISTINCT petId) AS n FROM breed_records WHERE userId = ?').get(user.id) as { n: number }
+    const { n } = prepared(db, 'SELECT COUNT(DISTINCT petId) AS n FROM breed_records WHERE userId = ?').get(user.id) as {
+      n: number
+    }
     return ok(paged(list, n, page, size))
   })
 
   // The pet's records, newest first; `data` is the list itself.
-  endpoint(app, svc, '/admin/feed/breedRecord/detail', { auth: 'user', schema: pageSchema.extend({ id: idSchema }) }, ({ user, params }) => {
-    ownedPet(db, user.id, params.id)
-    const { size, offset } = pageOf(params)
-    return ok(
-      prepared(
-        db,
-        `SELECT id, userId, petId, time, breedStatus, breedRemark FROM breed_records
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/breedRecord/detail',
+    { auth: 'user', schema: pageSchema.extend({ id: idSchema }) },
+    ({ user, params }) => {
+      ownedPet(db, user.id, params.id)
+      const { size, offset } = pageOf(params)
+      return ok(
+        prepared(
+          db,
+          `SELECT id, userId, petId, time, breedStatus, breedRemark FROM breed_records
          WHERE userId = ? AND petId = ? ORDER BY time DESC, id DESC LIMIT ? OFFSET ?`,
-      ).all(user.id, params.id, size, offset),
-    )
-  })
+        ).all(user.id, params.id, size, offset),
+      )
+    },
+  )
 
   endpoint(app, svc, '/admin/feed/breedRecord/add', { auth: 'user', write: true, schema: addSchema }, ({ user, params }) => {
     ownedPet(db, user.id, params.petId)
@@ -67,18 +79,20 @@ export function breedRecordRoutes(app: FastifyInstance, svc: Services) {
     return ok({ id: Number(info.lastInsertRowid) }, '添加成功')
   })
 
-  endpoint(app, svc, '/admin/feed/breedRecord/update', { auth: 'user', write: true, schema: updateSchema }, ({ user, params }) => {
-    const r = prepared(db, 'UPDATE breed_records SET time = ?, breedStatus = ?, breedRemark = ?, updateTime = ? WHERE id = ? AND userId = ?').run(
-      params.time,
-      params.breedStatus,
-      params.breedRemark,
-      dateTimeText(),
-      params.id,
-      user.id,
-    )
-    if (r.changes === 0) throw new Refusal('记录不存在或无权操作')
-    return ok(null, '修改成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/breedRecord/update',
+    { auth: 'user', write: true, schema: updateSchema },
+    ({ user, params }) => {
+      const r = prepared(
+        db,
+        'UPDATE breed_records SET time = ?, breedStatus = ?, breedRemark = ?, updateTime = ? WHERE id = ? AND userId = ?',
+      ).run(params.time, params.breedStatus, params.breedRemark, dateTimeText(), params.id, user.id)
+      if (r.changes === 0) throw new Refusal('记录不存在或无权操作')
+      return ok(null, '修改成功')
+    },
+  )
 
   // `ids` is a list of the user's record ids; an empty list, a foreign id or anything else
   // refuses the whole call, deleting nothing.
@@ -93,4 +107,5 @@ export function breedRecordRoutes(app: FastifyInstance, svc: Services) {
   })
 }
 
-const isEmptyList = (v: unknown) => (Array.isArray(v) && v.length === 0) || (typeof v === 'string' && v.replace(/\s/g, '') === '[]')
+const isEmptyList = (v: unknown) =>
+  (Array.isArray(v) && v.length === 0) || (typeof v === 'string' && v.replace(/\s/g, '') === '[]')

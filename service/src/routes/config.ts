@@ -21,7 +21,9 @@ export function configRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/news/banner/page', { auth: 'optional', schema: bannerPage }, ({ db, params }) => {
     const { size, offset, page } = pageOf(params)
     const rows = db
-      .prepare('SELECT id, title, imgUrl AS images, url, sort FROM banners WHERE status = 0 ORDER BY sort ASC, id ASC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT id, title, imgUrl AS images, url, sort FROM banners WHERE status = 0 ORDER BY sort ASC, id ASC LIMIT ? OFFSET ?',
+      )
       .all(size, offset)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM banners WHERE status = 0').get() as { n: number }).n
     return ok(paged(rows, total, page, size))

@@ -12,7 +12,6 @@ import { setPushChannel } from '../pushOut'
 import { issueTicket, outbox, PHONE_PATTERN } from './signin'
 import { sealPhone } from '../phoneGrant'
 
-
 /** The simulated phone's own handle for its messenger or Apple account. */
 const HANDLE = /^[A-Za-z0-9_-]{8,64}$/
 const CID = /^[A-Za-z0-9_-]{8,64}$/
@@ -71,7 +70,7 @@ const appleAccount = (db: DB, handle: string) =>
   }))
 
 type Body = Record<string, unknown>
-const bodyOf = (req: { body?: unknown }) => ((req.body && typeof req.body === 'object' ? req.body : {}) as Body)
+const bodyOf = (req: { body?: unknown }) => (req.body && typeof req.body === 'object' ? req.body : {}) as Body
 
 export function devSimRoutes(app: FastifyInstance, svc: Services) {
   if (!svc.settings.dev) return
@@ -160,14 +159,21 @@ export function devSimRoutes(app: FastifyInstance, svc: Services) {
     const h = handleOf(req)
     if (!h) return reply.code(400).send({ errMsg: 'getUserInfo:fail' })
     const a = messengerAccount(db, h)
-    return { errMsg: 'getUserInfo:ok', userInfo: { nickName: a.nickName, avatarUrl: a.headImg, gender: a.gender, unionId: a.unionid, openId: a.openid } }
+    return {
+      errMsg: 'getUserInfo:ok',
+      userInfo: { nickName: a.nickName, avatarUrl: a.headImg, gender: a.gender, unionId: a.unionid, openId: a.openid },
+    }
   })
 
   app.post('/dev/sim/messenger/phone', async (req, reply) => {
     const h = handleOf(req)
     if (!h) return reply.code(400).send({ errMsg: 'getPhoneNumber:fail' })
     const a = messengerAccount(db, h)
-    return { errMsg: 'getPhoneNumber:ok', code: issueTicket(db, 'phone-grant', { phone: a.phone }), ...sealPhone(svc.settings.signKey, a.unionid, a.phone) }
+    return {
+      errMsg: 'getPhoneNumber:ok',
+      code: issueTicket(db, 'phone-grant', { phone: a.phone }),
+      ...sealPhone(svc.settings.signKey, a.unionid, a.phone),
+    }
   })
 
   // ---- Apple --------------------------------------------------------------------------------

@@ -12,7 +12,6 @@ import { isRealDateTime, plainText } from '../checks'
 import { parseIdList, parseRecordIds } from '../idLists'
 import { ownedPet } from '../pets'
 
-
 export const REMARK_MAX = 200
 
 export interface FeedRecordRow {
@@ -45,9 +44,9 @@ const remarkSchema = z
 
 /** Sets the pet's `lastFeedTime` from its newest record, or empties it when none is left. */
 export function refreshLastFeedTime(db: DB, petId: number) {
-  const row = prepared(db, 'SELECT feedTime FROM feed_records WHERE petId = ? ORDER BY feedTime DESC, id DESC LIMIT 1').get(petId) as
-    | { feedTime: string }
-    | undefined
+  const row = prepared(db, 'SELECT feedTime FROM feed_records WHERE petId = ? ORDER BY feedTime DESC, id DESC LIMIT 1').get(
+    petId,
+  ) as { feedTime: string } | undefined
   prepared(db, 'UPDATE pets SET lastFeedTime = ? WHERE id = ?').run(row ? `${row.feedTime} 00:00:00` : '', petId)
 }
 
@@ -60,10 +59,9 @@ function ownRecord(db: DB, userId: number, id: number): FeedRecordRow {
 function insertRecord(db: DB, r: Omit<FeedRecordRow, 'id' | 'createTime'>): number {
   const info = prepared(
     db,
-      `INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime)
+    `INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime)
        VALUES (@petId, @petName, @userId, @userName, @feedTime, @feedStatus, @remark, @createTime)`,
-    )
-    .run({ ...r, createTime: dateTimeText() })
+  ).run({ ...r, createTime: dateTimeText() })
   return Number(info.lastInsertRowid)
 }
 
@@ -93,7 +91,8 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/feed/feedRecord/add',
     {
-      auth: 'user', write: true,
+      auth: 'user',
+      write: true,
       schema: z.object({
         petId: idSchema,
         feedTime: daySchema,
@@ -125,7 +124,8 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/feed/feedRecord/batchFeed',
     {
-      auth: 'user', write: true,
+      auth: 'user',
+      write: true,
       schema: z.object({
         ids: z.unknown(),
         feedTime: daySchema,
@@ -173,8 +173,10 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     const order = orderBy(ORDER, params.order ?? 'feedTime,id', params.sort ?? 'desc')
     const clause = where.join(' AND ')
     const total = (prepared(db, `SELECT COUNT(*) AS n FROM feed_records r WHERE ${clause}`).get(...args) as { n: number }).n
-    const list = prepared(db, `SELECT ${ROW_COLUMNS} FROM feed_records r LEFT JOIN pets p ON p.id = r.petId WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, size, offset)
+    const list = prepared(
+      db,
+      `SELECT ${ROW_COLUMNS} FROM feed_records r LEFT JOIN pets p ON p.id = r.petId WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    ).all(...args, size, offset)
     return ok(paged(list, total, page, size))
   }
   endpoint(app, svc, '/admin/feed/feedRecord/page', { auth: 'user', schema: pageParams }, pageHandler)
@@ -185,7 +187,8 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/feed/feedRecord/update',
     {
-      auth: 'user', write: true,
+      auth: 'user',
+      write: true,
       schema: z.object({
         id: idSchema,
         feedTime: z.preprocess(blankToUndefined, daySchema.optional()),
@@ -208,18 +211,24 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  endpoint(app, svc, '/admin/feed/feedRecord/delete', { auth: 'user', write: true, schema: z.object({ ids: z.unknown() }) }, ({ user, params }) => {
-    const ids = parseRecordIds(params.ids)
-    if (!ids || ids.length === 0) throw new Refusal('请选择要删除的记录')
-    const count = db.transaction(() => {
-      const recs = ids.map((id) => ownRecord(db, user.id, id))
-      const del = prepared(db, 'DELETE FROM feed_records WHERE id = ?')
-      for (const r of recs) del.run(r.id)
-      for (const petId of new Set(recs.map((r) => r.petId))) refreshLastFeedTime(db, petId)
-      return recs.length
-    })()
-    return ok({ count }, '删除成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/feedRecord/delete',
+    { auth: 'user', write: true, schema: z.object({ ids: z.unknown() }) },
+    ({ user, params }) => {
+      const ids = parseRecordIds(params.ids)
+      if (!ids || ids.length === 0) throw new Refusal('请选择要删除的记录')
+      const count = db.transaction(() => {
+        const recs = ids.map((id) => ownRecord(db, user.id, id))
+        const del = prepared(db, 'DELETE FROM feed_records WHERE id = ?')
+        for (const r of recs) del.run(r.id)
+        for (const petId of new Set(recs.map((r) => r.petId))) refreshLastFeedTime(db, petId)
+        return recs.length
+      })()
+      return ok({ count }, '删除成功')
+    },
+  )
 
   // Each living pet's newest record, in the user's own pet order.
   endpoint(app, svc, '/admin/feed/lastRecord/pageNew', { auth: 'user', schema: pageSchema }, ({ user, params }) => {
@@ -231,12 +240,11 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     const total = (prepared(db, ranked.replace('%COLUMNS%', 'COUNT(*) AS n')).get(user.id) as { n: number }).n
     const list = prepared(
       db,
-        ranked.replace(
-          '%COLUMNS%',
-          `r.id, r.petId, p.name AS petName, p.thumb, p.petClassId, p.lastFeedTime, r.feedTime, r.feedStatus, r.remark, r.createTime`,
-        ) + ' ORDER BY p.sort ASC, p.id ASC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, size, offset)
+      ranked.replace(
+        '%COLUMNS%',
+        `r.id, r.petId, p.name AS petName, p.thumb, p.petClassId, p.lastFeedTime, r.feedTime, r.feedStatus, r.remark, r.createTime`,
+      ) + ' ORDER BY p.sort ASC, p.id ASC LIMIT ? OFFSET ?',
+    ).all(user.id, size, offset)
     return ok(paged(list, total, page, size))
   })
 }

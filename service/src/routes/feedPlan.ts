@@ -19,7 +19,8 @@ const planSchema = z.object({
 })
 
 function livingPets(db: DB, userId: number, petId?: number): PetRow[] {
-  if (petId !== undefined) return db.prepare('SELECT * FROM pets WHERE id = ? AND userId = ? AND status = 0').all(petId, userId) as PetRow[]
+  if (petId !== undefined)
+    return db.prepare('SELECT * FROM pets WHERE id = ? AND userId = ? AND status = 0').all(petId, userId) as PetRow[]
   return db.prepare('SELECT * FROM pets WHERE userId = ? AND status = 0 ORDER BY sort ASC, id ASC').all(userId) as PetRow[]
 }
 

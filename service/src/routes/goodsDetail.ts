@@ -7,13 +7,27 @@ import { z } from 'zod'
 import { endpoint, idSchema, type Services } from '../api'
 import { textProblem } from '../checks'
 import { ok, Refusal } from '../envelope'
-import { isCollected, publicGoods, publicSeller, snapshotFor, TAKE_DOWN_REMARK_MAX, takeDownGoods, toggleGoodsFavourite } from '../goodsDetail'
+import {
+  isCollected,
+  publicGoods,
+  publicSeller,
+  snapshotFor,
+  TAKE_DOWN_REMARK_MAX,
+  takeDownGoods,
+  toggleGoodsFavourite,
+} from '../goodsDetail'
 import { mayTakeDown } from '../goodsStates'
 import { GOODS_STATUS } from '../market'
 import { roles } from '../users'
 
 const byId = z.object({ id: idSchema })
-const collectQuery = z.object({ type: z.coerce.number().int().pipe(z.union([z.literal(1), z.literal(2)])), collectId: idSchema })
+const collectQuery = z.object({
+  type: z.coerce
+    .number()
+    .int()
+    .pipe(z.union([z.literal(1), z.literal(2)])),
+  collectId: idSchema,
+})
 const goodsRef = z.object({ goodsId: idSchema })
 const takeDownBody = z.object({
   goodsId: idSchema,
@@ -28,7 +42,9 @@ function remarkProblem(remark: string | undefined): string | null {
   if ([...remark].length > TAKE_DOWN_REMARK_MAX) return `下架原因不能超过${TAKE_DOWN_REMARK_MAX}个字`
   return textProblem(remark, '下架原因', true)
 }
-const snapshotQuery = z.object({ orderNo: z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().min(1).max(64)) })
+const snapshotQuery = z.object({
+  orderNo: z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().min(1).max(64)),
+})
 
 export function goodsDetailRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/common/goodsInfo', { auth: 'optional', schema: byId }, ({ db, params }) => {
@@ -47,18 +63,30 @@ export function goodsDetailRoutes(app: FastifyInstance, svc: Services) {
     ok(isCollected(db, user.id, params.type, params.collectId)),
   )
 
-  endpoint(app, svc, '/admin/trade/common/collectGoods', { auth: 'user', write: true, schema: goodsRef }, ({ db, user, params }) => {
-    const r = toggleGoodsFavourite(db, user.id, params.goodsId)
-    return ok(r, r.message)
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/common/collectGoods',
+    { auth: 'user', write: true, schema: goodsRef },
+    ({ db, user, params }) => {
+      const r = toggleGoodsFavourite(db, user.id, params.goodsId)
+      return ok(r, r.message)
+    },
+  )
 
-  endpoint(app, svc, '/admin/trade/goods/goodsUpAudit', { auth: 'user', write: true, schema: takeDownBody }, ({ db, user, params }) => {
-    if (!mayTakeDown(roles(user))) throw new Refusal('您没有下架商品的权限')
-    const problem = remarkProblem(params.remark)
-    if (problem) throw new Refusal(problem)
-    takeDownGoods(db, params.goodsId, params.remark as string)
-    return ok(null, '下架成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/goods/goodsUpAudit',
+    { auth: 'user', write: true, schema: takeDownBody },
+    ({ db, user, params }) => {
+      if (!mayTakeDown(roles(user))) throw new Refusal('您没有下架商品的权限')
+      const problem = remarkProblem(params.remark)
+      if (problem) throw new Refusal(problem)
+      takeDownGoods(db, params.goodsId, params.remark as string)
+      return ok(null, '下架成功')
+    },
+  )
 
   endpoint(app, svc, '/admin/trade/goods/getGoodsSnapshot', { auth: 'user', schema: snapshotQuery }, ({ db, user, params }) =>
     ok(snapshotFor(db, params.orderNo, { id: user.id, roles: roles(user) })),

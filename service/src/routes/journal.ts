@@ -8,23 +8,41 @@ import { type DB } from '../db'
 import { ok, paged } from '../envelope'
 import { orderBy, type OrderSpec } from '../order'
 
-
 const listSchema = pageSchema.extend({
   order: z.string().max(200).optional(),
   sort: z.string().max(10).optional(),
 })
 
-const BREED_ORDER: OrderSpec = { columns: { id: 'id', createTime: 'createTime', updateTime: 'updateTime' }, fallback: 'id DESC', tieBreak: 'id DESC' }
-const NOTE_ORDER: OrderSpec = { columns: { id: 'id', date: 'date', createTime: 'createTime', updateTime: 'updateTime' }, fallback: 'id', tieBreak: 'id DESC' }
+const BREED_ORDER: OrderSpec = {
+  columns: { id: 'id', createTime: 'createTime', updateTime: 'updateTime' },
+  fallback: 'id DESC',
+  tieBreak: 'id DESC',
+}
+const NOTE_ORDER: OrderSpec = {
+  columns: { id: 'id', date: 'date', createTime: 'createTime', updateTime: 'updateTime' },
+  fallback: 'id',
+  tieBreak: 'id DESC',
+}
 
 /**
  * One page of a user's own rows of a journal table, in the order the client asked for. A call
  * that names only a direction (the notes cache sends `sort` "desc" alone) orders by `column`.
  */
-function ownRowsPage(db: DB, table: 'notes', spec: OrderSpec, column: string, userId: number, params: z.infer<typeof listSchema>) {
+function ownRowsPage(
+  db: DB,
+  table: 'notes',
+  spec: OrderSpec,
+  column: string,
+  userId: number,
+  params: z.infer<typeof listSchema>,
+) {
   const { page, size, offset } = pageOf(params)
   const order = orderBy(spec, params.order ?? column, params.sort)
-  const list = prepared(db, `SELECT * FROM ${table} WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(userId, size, offset)
+  const list = prepared(db, `SELECT * FROM ${table} WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+    userId,
+    size,
+    offset,
+  )
   const { n } = prepared(db, `SELECT COUNT(*) AS n FROM ${table} WHERE userId = ?`).get(userId) as { n: number }
   return ok(paged(list, n, page, size))
 }

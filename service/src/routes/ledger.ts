@@ -12,14 +12,20 @@ const statsSchema = z.object({
 })
 
 export function ledgerRoutes(app: FastifyInstance, svc: Services) {
-  endpoint(app, svc, '/admin/feed/accountRecords/statisticsByType', { auth: 'user', schema: statsSchema }, ({ db, params, user }) => {
-    const ym = `${params.year}-${String(params.month).padStart(2, '0')}`
-    const r = db
-      .prepare(
-        `SELECT COALESCE(SUM(CASE WHEN type = 1 THEN price END), 0) AS "in", COALESCE(SUM(CASE WHEN type = 0 THEN price END), 0) AS out
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/accountRecords/statisticsByType',
+    { auth: 'user', schema: statsSchema },
+    ({ db, params, user }) => {
+      const ym = `${params.year}-${String(params.month).padStart(2, '0')}`
+      const r = db
+        .prepare(
+          `SELECT COALESCE(SUM(CASE WHEN type = 1 THEN price END), 0) AS "in", COALESCE(SUM(CASE WHEN type = 0 THEN price END), 0) AS out
          FROM account_records WHERE userId = ? AND substr(recordTime, 1, 7) = ?`,
-      )
-      .get(user.id, ym) as { in: number; out: number }
-    return ok({ in: r.in, out: r.out })
-  })
+        )
+        .get(user.id, ym) as { in: number; out: number }
+      return ok({ in: r.in, out: r.out })
+    },
+  )
 }

@@ -13,17 +13,23 @@ const cycle = z.coerce.number().int().min(0).max(2)
 
 export function ledgerStatsRoutes(app: FastifyInstance, svc: Services) {
   // The year's months that have records, newest first, each with its income and expense.
-  endpoint(app, svc, '/admin/feed/accountRecords/statisticsByYear', { auth: 'user', schema: z.object({ year }) }, ({ db, user, params }) => {
-    const rows = prepared(
-      db,
-      `SELECT CAST(substr(recordTime, 6, 2) AS INTEGER) AS month,
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/accountRecords/statisticsByYear',
+    { auth: 'user', schema: z.object({ year }) },
+    ({ db, user, params }) => {
+      const rows = prepared(
+        db,
+        `SELECT CAST(substr(recordTime, 6, 2) AS INTEGER) AS month,
               COALESCE(SUM(CASE WHEN type = 1 THEN price END), 0) AS inFen,
               COALESCE(SUM(CASE WHEN type = 0 THEN price END), 0) AS outFen
          FROM account_records WHERE userId = ? AND substr(recordTime, 1, 4) = ?
         GROUP BY month ORDER BY month DESC`,
-    ).all(user.id, String(params.year)) as Array<{ month: number; inFen: number; outFen: number }>
-    return ok(rows.map((r) => ({ month: r.month, data: { in: r.inFen, out: r.outFen } })))
-  })
+      ).all(user.id, String(params.year)) as Array<{ month: number; inFen: number; outFen: number }>
+      return ok(rows.map((r) => ({ month: r.month, data: { in: r.inFen, out: r.outFen } })))
+    },
+  )
 
   // The months ("YYYY-MM", cycle 0) or years ("YYYY", cycle 1) that have records of the kind.
   endpoint(
@@ -61,7 +67,11 @@ export function ledgerStatsRoutes(app: FastifyInstance, svc: Services) {
         `SELECT categoryName, MAX(categoryIcon) AS categoryIcon, SUM(price) AS total
            FROM account_records WHERE userId = ? AND type = ? AND substr(recordTime, 1, ?) = ?
           GROUP BY categoryName ORDER BY total DESC, categoryName`,
-      ).all(user.id, params.methods, prefix.length, prefix) as Array<{ categoryName: string; categoryIcon: string; total: number }>
+      ).all(user.id, params.methods, prefix.length, prefix) as Array<{
+        categoryName: string
+        categoryIcon: string
+        total: number
+      }>
       const sum = rows.reduce((s, r) => s + r.total, 0)
       return ok(rows.map((r) => ({ ...r, percent: sum > 0 ? Math.round((r.total * 10000) / sum) / 100 : 0 })))
     },

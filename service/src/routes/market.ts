@@ -37,5 +37,7 @@ export function marketRoutes(app: FastifyInstance, svc: Services) {
 
   // Placed on the personal centre, which a signed-out user opens too: without a session the
   // list is empty rather than a lost login that would relaunch the page that asked.
-  endpoint(app, svc, '/admin/trade/common/goodsLike', { auth: 'optional' }, ({ db, user }) => ok(user ? likedGoods(db, user.id) : []))
+  endpoint(app, svc, '/admin/trade/common/goodsLike', { auth: 'optional' }, ({ db, user }) =>
+    ok(user ? likedGoods(db, user.id) : []),
+  )
 }

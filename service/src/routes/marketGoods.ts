@@ -20,7 +20,18 @@ import { storedNameOf } from './uploads'
 export const OWN_PAGE_MAX = 10000
 export const MAX_PICTURES = 3
 
-const LIMITS = { title: 60, content: 2000, wechat: 50, phone: 20, place: 30, price: 100_000_000, freight: 10_000_000, weight: 1_000_000, inventory: 9999, outOpenTime: 720 }
+const LIMITS = {
+  title: 60,
+  content: 2000,
+  wechat: 50,
+  phone: 20,
+  place: 30,
+  price: 100_000_000,
+  freight: 10_000_000,
+  weight: 1_000_000,
+  inventory: 9999,
+  outOpenTime: 720,
+}
 
 /** A whole number as the app sends it (a number or a text of digits); anything else is refused with `message`. */
 const whole = (message: string, min: number, max: number) =>
@@ -35,12 +46,20 @@ const positive = (message: string, max: number) =>
   )
 const line = (label: string, max: number, required = false) =>
   plainText(
-    z.union([z.string(), z.number()]).transform(String).pipe(
-      required ? z.string().trim().min(1, `请填写${label}`).max(max, `${label}不能超过${max}个字`) : z.string().trim().max(max, `${label}不能超过${max}个字`),
-    ),
+    z
+      .union([z.string(), z.number()])
+      .transform(String)
+      .pipe(
+        required
+          ? z.string().trim().min(1, `请填写${label}`).max(max, `${label}不能超过${max}个字`)
+          : z.string().trim().max(max, `${label}不能超过${max}个字`),
+      ),
     label,
   )
-const address = z.union([z.string(), z.null()]).transform((v) => (v ?? '').trim()).pipe(z.string().max(500, '文件地址有误'))
+const address = z
+  .union([z.string(), z.null()])
+  .transform((v) => (v ?? '').trim())
+  .pipe(z.string().max(500, '文件地址有误'))
 
 const goodsFields = z.object({
   title: line('商品标题', LIMITS.title, true),
@@ -55,10 +74,21 @@ const goodsFields = z.object({
   province: line('发货省份', LIMITS.place),
   city: line('发货城市', LIMITS.place),
   area: line('发货地区', LIMITS.place, true),
-  content: plainText(z.union([z.string(), z.number()]).transform(String).pipe(z.string().max(LIMITS.content, `商品描述不能超过${LIMITS.content}个字`)), '商品描述', true),
+  content: plainText(
+    z
+      .union([z.string(), z.number()])
+      .transform(String)
+      .pipe(z.string().max(LIMITS.content, `商品描述不能超过${LIMITS.content}个字`)),
+    '商品描述',
+    true,
+  ),
   petClass: idSchema.optional(),
   goodsCategory: idSchema.optional(),
-  secService: z.union([z.string(), z.null()]).transform((v) => v ?? '').pipe(z.string().max(500)).default(''),
+  secService: z
+    .union([z.string(), z.null()])
+    .transform((v) => v ?? '')
+    .pipe(z.string().max(500))
+    .default(''),
   thumb: address.default(''),
   video: address.default(''),
   videoThumb: address.default(''),
@@ -74,8 +104,28 @@ const updateFields = goodsFields.extend({ id: idSchema.catch(0) })
 
 /** The goods columns the form writes; status, seller, follower count and audit remark are the service's. */
 const WRITTEN = [
-  'title', 'thumb', 'video', 'videoThumb', 'eatVideo', 'eatVideoThumb', 'price', 'freight', 'inventory', 'weight', 'sex',
-  'secService', 'content', 'wechat', 'phone', 'province', 'city', 'area', 'goodsCategory', 'isPublic', 'outOpenTime', 'type',
+  'title',
+  'thumb',
+  'video',
+  'videoThumb',
+  'eatVideo',
+  'eatVideoThumb',
+  'price',
+  'freight',
+  'inventory',
+  'weight',
+  'sex',
+  'secService',
+  'content',
+  'wechat',
+  'phone',
+  'province',
+  'city',
+  'area',
+  'goodsCategory',
+  'isPublic',
+  'outOpenTime',
+  'type',
 ] as const
 
 /** What the publishing form reads back of its own goods. */
@@ -111,13 +161,19 @@ interface OwnGoods {
 /** The seller's own goods by id (not deleted); any other goods is refused alike. */
 function ownGoods(db: DB, sellerId: number, id: number): OwnGoods {
   const g = db
-    .prepare(`SELECT id, goodsStatus, price, inventory, thumb, video, videoThumb, eatVideo, eatVideoThumb FROM market_goods WHERE id = ? AND sellerId = ? AND goodsStatus <> ?`)
+    .prepare(
+      `SELECT id, goodsStatus, price, inventory, thumb, video, videoThumb, eatVideo, eatVideoThumb FROM market_goods WHERE id = ? AND sellerId = ? AND goodsStatus <> ?`,
+    )
     .get(id, sellerId, GOODS_STATE.deleted) as OwnGoods | undefined
   if (!g) throw new Refusal('商品不存在或已删除')
   return g
 }
 
-const splitList = (text: string) => text.split(',').map((s) => s.trim()).filter(Boolean)
+const splitList = (text: string) =>
+  text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 
 /**
  * The stored form of the checked fields. Pictures and videos must be files uploaded to this
@@ -125,17 +181,25 @@ const splitList = (text: string) => text.split(',').map((s) => s.trim()).filter(
  * static host, keep them through an edit).
  */
 function storedFields(db: DB, f: GoodsFields, before?: OwnGoods) {
-  const kept = new Set(before ? [before.thumb, before.video, before.videoThumb, before.eatVideo, before.eatVideoThumb].flatMap(splitList) : [])
+  const kept = new Set(
+    before ? [before.thumb, before.video, before.videoThumb, before.eatVideo, before.eatVideoThumb].flatMap(splitList) : [],
+  )
   const ours = (url: string) => kept.has(url) || storedNameOf(url) !== null
   const pictures = splitList(f.thumb)
   if (pictures.length === 0) throw new Refusal('请上传商品图片')
   if (pictures.length > MAX_PICTURES) throw new Refusal(`商品图片最多${MAX_PICTURES}张`)
   if (!pictures.every(ours)) throw new Refusal('商品图片须为本平台上传的图片')
-  for (const [label, v] of [['封面视频', f.video], ['视频封面', f.videoThumb], ['开食视频', f.eatVideo], ['开食视频封面', f.eatVideoThumb]] as const)
+  for (const [label, v] of [
+    ['封面视频', f.video],
+    ['视频封面', f.videoThumb],
+    ['开食视频', f.eatVideo],
+    ['开食视频封面', f.eatVideoThumb],
+  ] as const)
     if (v !== '' && !ours(v)) throw new Refusal(`${label}须为本平台上传的文件`)
 
   const category = f.petClass ?? f.goodsCategory
-  if (category === undefined || !db.prepare('SELECT 1 FROM market_categories WHERE id = ? AND status = 1').get(category)) throw new Refusal('请选择宠物种类')
+  if (category === undefined || !db.prepare('SELECT 1 FROM market_categories WHERE id = ? AND status = 1').get(category))
+    throw new Refusal('请选择宠物种类')
 
   const names = splitList(f.secService)
   const known = new Set((db.prepare('SELECT name FROM market_services').all() as Array<{ name: string }>).map((r) => r.name))
@@ -170,12 +234,32 @@ function storedFields(db: DB, f: GoodsFields, before?: OwnGoods) {
 }
 
 /** One id or a comma-joined list of ids, as the app sends `ids`. */
-const idsSchema = z.union([z.number().int().positive().transform((n) => [n]), z.string().regex(/^\s*\d+(\s*,\s*\d+)*\s*$/).transform((s) => splitList(s).map(Number))])
+const idsSchema = z.union([
+  z
+    .number()
+    .int()
+    .positive()
+    .transform((n) => [n]),
+  z
+    .string()
+    .regex(/^\s*\d+(\s*,\s*\d+)*\s*$/)
+    .transform((s) => splitList(s).map(Number)),
+])
 
 const ownPageSchema = z.object({
   page: pageNumberSchema,
-  size: z.coerce.number().int().min(1).catch(OWN_PAGE_MAX).default(OWN_PAGE_MAX).transform((n) => Math.min(n, OWN_PAGE_MAX)),
-  isPublic: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number).optional().catch(undefined),
+  size: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .catch(OWN_PAGE_MAX)
+    .default(OWN_PAGE_MAX)
+    .transform((n) => Math.min(n, OWN_PAGE_MAX)),
+  isPublic: z
+    .union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')])
+    .transform(Number)
+    .optional()
+    .catch(undefined),
 })
 
 /** The checked fields, or a refusal that says what is wrong in the user's words. */
@@ -191,12 +275,20 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
   const { db } = svc
   const at = () => dateTimeText(now())
 
-  endpoint(app, svc, '/admin/trade/sellers/goodsInfo', { auth: 'user', schema: z.object({ id: idSchema }) }, ({ user, params }) => {
-    const s = sellerFor(db, user.id)
-    const g = db.prepare(`SELECT ${OWN_COLUMNS} FROM market_goods WHERE id = ? AND sellerId = ? AND goodsStatus <> ?`).get(params.id, s.id, GOODS_STATE.deleted)
-    if (!g) throw new Refusal('商品不存在或已删除')
-    return ok(g)
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/sellers/goodsInfo',
+    { auth: 'user', schema: z.object({ id: idSchema }) },
+    ({ user, params }) => {
+      const s = sellerFor(db, user.id)
+      const g = db
+        .prepare(`SELECT ${OWN_COLUMNS} FROM market_goods WHERE id = ? AND sellerId = ? AND goodsStatus <> ?`)
+        .get(params.id, s.id, GOODS_STATE.deleted)
+      if (!g) throw new Refusal('商品不存在或已删除')
+      return ok(g)
+    },
+  )
 
   endpoint(app, svc, '/admin/trade/goods/page', { auth: 'user', schema: ownPageSchema }, ({ user, params }) => {
     const s = sellerOf(db, user.id)
@@ -219,7 +311,10 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
       const t = at()
       const row = { ...fields, sellerId: s.id, goodsStatus: GOODS_MOVES.publish.to, remark: '', createTime: t, updateTime: t }
       const cols = Object.keys(row)
-      const id = Number(db.prepare(`INSERT INTO market_goods (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(row).lastInsertRowid)
+      const id = Number(
+        db.prepare(`INSERT INTO market_goods (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(row)
+          .lastInsertRowid,
+      )
       return ok({ id }, '已提交上架申请')
     })(),
   )
@@ -243,25 +338,34 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
     })(),
   )
 
-  endpoint(app, svc, '/admin/trade/goods/delete', { auth: 'user', write: true, schema: z.object({ ids: idsSchema }) }, ({ user, params }) =>
-    db.transaction(() => {
-      const s = sellerFor(db, user.id)
-      const ids = [...new Set(params.ids)]
-      for (const id of ids) ownGoods(db, s.id, id)
-      const mark = db.prepare(`UPDATE market_goods SET goodsStatus = @to, updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('remove')}`)
-      let removed = 0
-      for (const id of ids) removed += mark.run({ to: GOODS_MOVES.remove.to, at: at(), id, seller: s.id }).changes
-      // Deleted goods stay for the orders that name them, but no longer count as the seller's goods.
-      db.prepare('UPDATE sellers SET goodsNumber = MAX(0, goodsNumber - ?) WHERE id = ?').run(removed, s.id)
-      return ok(null, '删除成功')
-    })(),
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/goods/delete',
+    { auth: 'user', write: true, schema: z.object({ ids: idsSchema }) },
+    ({ user, params }) =>
+      db.transaction(() => {
+        const s = sellerFor(db, user.id)
+        const ids = [...new Set(params.ids)]
+        for (const id of ids) ownGoods(db, s.id, id)
+        const mark = db.prepare(
+          `UPDATE market_goods SET goodsStatus = @to, updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('remove')}`,
+        )
+        let removed = 0
+        for (const id of ids) removed += mark.run({ to: GOODS_MOVES.remove.to, at: at(), id, seller: s.id }).changes
+        // Deleted goods stay for the orders that name them, but no longer count as the seller's goods.
+        db.prepare('UPDATE sellers SET goodsNumber = MAX(0, goodsNumber - ?) WHERE id = ?').run(removed, s.id)
+        return ok(null, '删除成功')
+      })(),
   )
 
   endpoint(app, svc, '/admin/trade/goods/goodsDown', { auth: 'user', write: true, schema: goodsIdSchema }, ({ user, params }) => {
     const s = sellerFor(db, user.id)
     const g = ownGoods(db, s.id, params.goodsId)
     const r = db
-      .prepare(`UPDATE market_goods SET goodsStatus = @to, remark = '', updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('takeDown')}`)
+      .prepare(
+        `UPDATE market_goods SET goodsStatus = @to, remark = '', updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('takeDown')}`,
+      )
       .run({ to: GOODS_MOVES.takeDown.to, at: at(), id: g.id, seller: s.id })
     if (r.changes === 0) throw new Refusal('只有在售的商品可以下架')
     return ok(null, '下架成功')
@@ -271,11 +375,14 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
     db.transaction(() => {
       const s = publisher(db, user.id)
       const g = ownGoods(db, s.id, params.goodsId)
-      if (!canMove(g.goodsStatus, 'putUp')) throw new Refusal(g.goodsStatus === GOODS_STATE.audit ? '商品正在审核中' : '只有已下架的商品可以重新上架')
+      if (!canMove(g.goodsStatus, 'putUp'))
+        throw new Refusal(g.goodsStatus === GOODS_STATE.audit ? '商品正在审核中' : '只有已下架的商品可以重新上架')
       const problem = depositProblem(db, s, g.price, g.inventory, g.id)
       if (problem) throw new Refusal(problem)
       const r = db
-        .prepare(`UPDATE market_goods SET goodsStatus = @to, remark = '', onSaleTime = NULL, updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('putUp')}`)
+        .prepare(
+          `UPDATE market_goods SET goodsStatus = @to, remark = '', onSaleTime = NULL, updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('putUp')}`,
+        )
         .run({ to: GOODS_MOVES.putUp.to, at: at(), id: g.id, seller: s.id })
       if (r.changes === 0) throw new Refusal('商品状态已变化，请刷新后重试')
       return ok('已提交上架审核，请耐心等待')
@@ -292,7 +399,9 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
   // the reason, which "my goods" shows. Only goods in the audit move.
   const auditSchema = z.object({
     goodsId: idSchema,
-    approve: z.union([z.boolean(), z.literal(1), z.literal(0), z.literal('1'), z.literal('0'), z.literal('true'), z.literal('false')]).transform((v) => v === true || v === 1 || v === '1' || v === 'true'),
+    approve: z
+      .union([z.boolean(), z.literal(1), z.literal(0), z.literal('1'), z.literal('0'), z.literal('true'), z.literal('false')])
+      .transform((v) => v === true || v === 1 || v === '1' || v === 'true'),
     remark: z.string().trim().max(200).optional().default(''),
   })
   app.post('/dev/goods/audit', async (req, reply) => {
@@ -303,7 +412,9 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
     const move = approve ? 'approve' : 'refuse'
     const t = at()
     const changed = db
-      .prepare(`UPDATE market_goods SET goodsStatus = @to, remark = @remark, onSaleTime = @onSale, updateTime = @t WHERE id = @id AND ${fromStates(move)}`)
+      .prepare(
+        `UPDATE market_goods SET goodsStatus = @to, remark = @remark, onSaleTime = @onSale, updateTime = @t WHERE id = @id AND ${fromStates(move)}`,
+      )
       .run({ to: GOODS_MOVES[move].to, remark: approve ? '' : remark, onSale: approve ? t : null, t, id: goodsId }).changes
     if (changed === 0) return reply.code(409).send({ message: 'the goods is not in the audit' })
     return { goodsId, goodsStatus: GOODS_MOVES[move].to }

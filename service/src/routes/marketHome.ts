@@ -15,12 +15,23 @@ export const RECOMMEND_LIMIT = 10
 export const APPLICATION_LIMITS = { name: 30, description: 100, wechat: 40, headImg: 500 } as const
 
 const required = (max: number, label: string, missing: string) =>
-  plainText(z.union([z.string(), z.number()]).transform((v) => String(v).trim()).pipe(z.string().min(1, missing).max(max, `${label}过长`)), label)
+  plainText(
+    z
+      .union([z.string(), z.number()])
+      .transform((v) => String(v).trim())
+      .pipe(z.string().min(1, missing).max(max, `${label}过长`)),
+    label,
+  )
 
 // Only the four fields are read: a `status`, `role`, `userId` or anything else sent along is ignored.
 const applicationSchema = z.object({
   name: required(APPLICATION_LIMITS.name, '昵称', '未完成用户信息和头像授权'),
-  headImg: z.string().trim().min(1, '未完成用户信息和头像授权').max(APPLICATION_LIMITS.headImg).refine(isPictureAddress, '头像地址有误'),
+  headImg: z
+    .string()
+    .trim()
+    .min(1, '未完成用户信息和头像授权')
+    .max(APPLICATION_LIMITS.headImg)
+    .refine(isPictureAddress, '头像地址有误'),
   description: required(APPLICATION_LIMITS.description, '主营物种', '请完善主营物种'),
   wechat: required(APPLICATION_LIMITS.wechat, '微信号', '请完善微信号信息'),
 })
@@ -52,9 +63,15 @@ export function marketHomeRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/repCourt/court/courtList', { auth: 'user' }, () => ok([]))
 
   // The applicant is the session's user, whose profile must already hold a phone.
-  endpoint(app, svc, '/admin/trade/sellers/add', { auth: 'user', write: true, schema: applicationSchema }, ({ db, user, params }) => {
-    if (!user.phone) throw new Refusal('请授权您的手机号')
-    fileSellerApplication(db, user.id, params)
-    return ok(null, '申请已提交')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/sellers/add',
+    { auth: 'user', write: true, schema: applicationSchema },
+    ({ db, user, params }) => {
+      if (!user.phone) throw new Refusal('请授权您的手机号')
+      fileSellerApplication(db, user.id, params)
+      return ok(null, '申请已提交')
+    },
+  )
 }

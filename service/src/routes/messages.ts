@@ -5,7 +5,12 @@ import { z } from 'zod'
 import { endpoint, pageOf, pageSchema, type Services } from '../api'
 import { ok, paged } from '../envelope'
 
-const noticePageSchema = pageSchema.extend({ type: z.coerce.number().int().pipe(z.union([z.literal(1), z.literal(2)])) })
+const noticePageSchema = pageSchema.extend({
+  type: z.coerce
+    .number()
+    .int()
+    .pipe(z.union([z.literal(1), z.literal(2)])),
+})
 
 export function messagesRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/sys/notice/page', { auth: 'user', schema: noticePageSchema }, ({ db, params, user }) => {
@@ -16,7 +21,9 @@ export function messagesRoutes(app: FastifyInstance, svc: Services) {
          WHERE userId = ? AND type = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(user.id, params.type, size, offset)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM sys_notices WHERE userId = ? AND type = ?').get(user.id, params.type) as { n: number }).n
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM sys_notices WHERE userId = ? AND type = ?').get(user.id, params.type) as { n: number }
+    ).n
     return ok(paged(rows, total, page, size))
   })
 

@@ -32,11 +32,18 @@ export interface NoteRow {
 }
 
 const text = (max: number, label: string, multiline = false) =>
-  z.preprocess((v) => (v === null || v === undefined ? '' : typeof v === 'number' ? String(v) : v), plainText(z.string().max(max, `${label}过长`), label, multiline))
+  z.preprocess(
+    (v) => (v === null || v === undefined ? '' : typeof v === 'number' ? String(v) : v),
+    plainText(z.string().max(max, `${label}过长`), label, multiline),
+  )
 
 const typeName = (label: string) => text(TYPE_NAME_MAX, label).pipe(z.string().min(1, `请填写${label}`))
 const iconField = (label: string) => z.unknown().refine(isIconClass, `${label}有误`).transform(String)
-const colorField = (label: string) => z.unknown().refine(isTypeColor, `${label}有误`).transform((s) => String(s).toLowerCase())
+const colorField = (label: string) =>
+  z
+    .unknown()
+    .refine(isTypeColor, `${label}有误`)
+    .transform((s) => String(s).toLowerCase())
 
 /** At most three picture addresses joined by ","; the empty text is no picture. */
 const thumbField = z
@@ -132,5 +139,11 @@ export function notesRoutes(app: FastifyInstance, svc: Services) {
     return ok(null, '删除成功')
   })
 
-  ownIconTypeRoutes(app, svc, { base: '/admin/feed/notesType', table: 'note_types', stamped: true, trimName: false, colorOptional: false })
+  ownIconTypeRoutes(app, svc, {
+    base: '/admin/feed/notesType',
+    table: 'note_types',
+    stamped: true,
+    trimName: false,
+    colorOptional: false,
+  })
 }

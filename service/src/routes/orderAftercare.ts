@@ -23,11 +23,23 @@ import {
 } from '../orderAftercare'
 import { SHOP_ORDER } from '../orderStates'
 
-const orderNoField = z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().regex(/^[A-Za-z0-9]{1,40}$/, NO_ORDER))
+const orderNoField = z
+  .union([z.string(), z.number()])
+  .transform(String)
+  .pipe(
+    z
+      .string()
+      .trim()
+      .regex(/^[A-Za-z0-9]{1,40}$/, NO_ORDER),
+  )
 const byOrder = z.object({ orderNo: orderNoField })
 const cancelSchema = z.object({ orderNo: orderNoField, cancelReason: z.unknown().optional() })
 const reasonSchema = plainText(
-  z.union([z.string(), z.number()]).optional().transform((v) => String(v ?? '').trim()).pipe(z.string().max(CANCEL_REASON_MAX, `取消原因最多${CANCEL_REASON_MAX}字`)),
+  z
+    .union([z.string(), z.number()])
+    .optional()
+    .transform((v) => String(v ?? '').trim())
+    .pipe(z.string().max(CANCEL_REASON_MAX, `取消原因最多${CANCEL_REASON_MAX}字`)),
   '取消原因',
 )
 /** The reason as stored text; a reason that is too long or not plain text is refused with its message. */
@@ -36,7 +48,11 @@ function reasonOf(v: unknown): string {
   if (!r.success) throw new Refusal(r.error.issues[0]?.message ?? '取消原因有误')
   return r.data
 }
-const byCase = z.object({ serviceId: z.union([z.number(), z.string().trim().regex(/^\d+$/, NO_ORDER).transform(Number)]).pipe(z.number().int().positive()) })
+const byCase = z.object({
+  serviceId: z
+    .union([z.number(), z.string().trim().regex(/^\d+$/, NO_ORDER).transform(Number)])
+    .pipe(z.number().int().positive()),
+})
 
 const READERS: Asker[] = ['buyer', 'seller', 'staff']
 
@@ -64,12 +80,18 @@ export function orderAftercareRoutes(app: FastifyInstance, svc: Services) {
 
   endpoint(app, svc, '/admin/trade/order/searchDeliveryRecord', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, READERS)
-    return ok(db.prepare('SELECT id, deliveryName, deliveryNo, createTime FROM delivery_records WHERE orderId = ? ORDER BY id').all(order.id))
+    return ok(
+      db
+        .prepare('SELECT id, deliveryName, deliveryNo, createTime FROM delivery_records WHERE orderId = ? ORDER BY id')
+        .all(order.id),
+    )
   })
 
   endpoint(app, svc, '/admin/trade/order/getSendInfo', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, READERS)
-    return ok(db.prepare('SELECT deliveryName, deliveryNo, createTime FROM order_deliveries WHERE orderId = ?').get(order.id) ?? {})
+    return ok(
+      db.prepare('SELECT deliveryName, deliveryNo, createTime FROM order_deliveries WHERE orderId = ?').get(order.id) ?? {},
+    )
   })
 
   endpoint(app, svc, '/admin/trade/order/kd100Info', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
@@ -83,28 +105,52 @@ export function orderAftercareRoutes(app: FastifyInstance, svc: Services) {
     return ok(db.prepare('SELECT id, status, address, createTime FROM court_returns WHERE orderId = ?').get(order.id) ?? {})
   })
 
-  endpoint(app, svc, '/admin/trade/mvrShop/order/cancelOrder', { auth: 'user', write: true, schema: cancelSchema }, ({ db, user, params }) => {
-    cancelOrder(db, shopOrder(db, user, params.orderNo, ['buyer']), 'buyerCancel', reasonOf(params.cancelReason))
-    return ok(null, '取消成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/mvrShop/order/cancelOrder',
+    { auth: 'user', write: true, schema: cancelSchema },
+    ({ db, user, params }) => {
+      cancelOrder(db, shopOrder(db, user, params.orderNo, ['buyer']), 'buyerCancel', reasonOf(params.cancelReason))
+      return ok(null, '取消成功')
+    },
+  )
 
-  endpoint(app, svc, '/admin/trade/order/cancelOrder', { auth: 'user', write: true, schema: cancelSchema }, ({ db, user, params }) => {
-    const { order } = visibleOrder(db, user, params.orderNo, ['buyer'])
-    if (order.orderType === SHOP_ORDER) throw new Refusal(NO_ORDER)
-    cancelOrder(db, order, 'buyerCancel', reasonOf(params.cancelReason))
-    return ok(null, '取消成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/order/cancelOrder',
+    { auth: 'user', write: true, schema: cancelSchema },
+    ({ db, user, params }) => {
+      const { order } = visibleOrder(db, user, params.orderNo, ['buyer'])
+      if (order.orderType === SHOP_ORDER) throw new Refusal(NO_ORDER)
+      cancelOrder(db, order, 'buyerCancel', reasonOf(params.cancelReason))
+      return ok(null, '取消成功')
+    },
+  )
 
-  endpoint(app, svc, '/admin/trade/sellers/cancelOrderBySeller', { auth: 'user', write: true, schema: cancelSchema }, ({ db, user, params }) => {
-    const { order } = visibleOrder(db, user, params.orderNo, ['seller'])
-    cancelOrder(db, order, 'sellerCancel', reasonOf(params.cancelReason))
-    return ok(null, '取消成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/sellers/cancelOrderBySeller',
+    { auth: 'user', write: true, schema: cancelSchema },
+    ({ db, user, params }) => {
+      const { order } = visibleOrder(db, user, params.orderNo, ['seller'])
+      cancelOrder(db, order, 'sellerCancel', reasonOf(params.cancelReason))
+      return ok(null, '取消成功')
+    },
+  )
 
-  endpoint(app, svc, '/admin/trade/mvrShop/order/takeGood', { auth: 'user', write: true, schema: byOrder }, ({ db, user, params }) => {
-    takeGood(db, shopOrder(db, user, params.orderNo, ['buyer']))
-    return ok(null, '确认收货成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/mvrShop/order/takeGood',
+    { auth: 'user', write: true, schema: byOrder },
+    ({ db, user, params }) => {
+      takeGood(db, shopOrder(db, user, params.orderNo, ['buyer']))
+      return ok(null, '确认收货成功')
+    },
+  )
 
   endpoint(app, svc, '/admin/trade/order/serviceClose', { auth: 'user', write: true, schema: byCase }, ({ db, user, params }) => {
     closeCase(db, user, params.serviceId)

@@ -30,34 +30,54 @@ const registerSchema = z.object({
 })
 
 export function passwordRoutes(app: FastifyInstance, svc: Services) {
-  endpoint(app, svc, '/admin/comm/login', { auth: 'none', write: true, unsigned: true, limit: 'signin', schema: loginSchema }, ({ db, settings, params }) => {
-    const user = byPhone(db, params.username)
-    if (!passwordMatches(db, accountKey(params.username), params.password, user?.passwordHash) || !user) throw new Refusal(PASSWORD_TEXT.wrong)
-    const tokens = issueTokens(db, settings, user.id)
-    const weak = [...params.password].length < PASSWORD_RULES.strongFrom
-    db.prepare('UPDATE users SET passwordResetFamily = ? WHERE id = ?').run(weak ? tokenFamily(db, tokens.token) : null, user.id)
-    return ok({ ...tokens, resetPassword: weak ? 1 : 0 }, '登陆成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/comm/login',
+    { auth: 'none', write: true, unsigned: true, limit: 'signin', schema: loginSchema },
+    ({ db, settings, params }) => {
+      const user = byPhone(db, params.username)
+      if (!passwordMatches(db, accountKey(params.username), params.password, user?.passwordHash) || !user)
+        throw new Refusal(PASSWORD_TEXT.wrong)
+      const tokens = issueTokens(db, settings, user.id)
+      const weak = [...params.password].length < PASSWORD_RULES.strongFrom
+      db.prepare('UPDATE users SET passwordResetFamily = ? WHERE id = ?').run(
+        weak ? tokenFamily(db, tokens.token) : null,
+        user.id,
+      )
+      return ok({ ...tokens, resetPassword: weak ? 1 : 0 }, '登陆成功')
+    },
+  )
 
   // Registration: whatever roles, status or department the form names, a new account is an
   // ordinary member; the phone must be proven by the code check's ticket or an SMS code.
-  endpoint(app, svc, '/app/user/add', { auth: 'optional', write: true, limit: 'signin', schema: registerSchema }, ({ db, params }) => {
-    if (params.username !== undefined && params.username !== params.phone) throw new Refusal('账号与手机号不一致')
-    checkLength(params.password, PASSWORD_RULES.register, PASSWORD_TEXT.registerShort, PASSWORD_TEXT.registerLong)
-    // The proof comes first, so the call tells no one else whether a phone has an account.
-    if (params.ticket) {
-      const proof = takeTicket<{ phone: string }>(db, 'sms', params.ticket)
-      if (proof?.phone !== params.phone) throw new Refusal(PASSWORD_TEXT.unproven)
-    } else if (params.verifyCode) checkCode(db, params.phone, params.verifyCode)
-    else throw new Refusal(PASSWORD_TEXT.unproven)
-    if (byPhone(db, params.phone)) throw new Refusal(PASSWORD_TEXT.taken)
-    const passwordHash = hashPassword(params.password)
-    db.transaction(() => {
-      // The form's name fields hold the phone number, which would show it to everyone the member
-      // meets; the account gets the usual member name instead.
-      const u = createUser(db, { phone: params.phone, roleIdList: '["32"]', ...(params.headImg ? { headImg: params.headImg } : {}) })
-      db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, u.id)
-    })()
-    return ok(null, '注册成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/app/user/add',
+    { auth: 'optional', write: true, limit: 'signin', schema: registerSchema },
+    ({ db, params }) => {
+      if (params.username !== undefined && params.username !== params.phone) throw new Refusal('账号与手机号不一致')
+      checkLength(params.password, PASSWORD_RULES.register, PASSWORD_TEXT.registerShort, PASSWORD_TEXT.registerLong)
+      // The proof comes first, so the call tells no one else whether a phone has an account.
+      if (params.ticket) {
+        const proof = takeTicket<{ phone: string }>(db, 'sms', params.ticket)
+        if (proof?.phone !== params.phone) throw new Refusal(PASSWORD_TEXT.unproven)
+      } else if (params.verifyCode) checkCode(db, params.phone, params.verifyCode)
+      else throw new Refusal(PASSWORD_TEXT.unproven)
+      if (byPhone(db, params.phone)) throw new Refusal(PASSWORD_TEXT.taken)
+      const passwordHash = hashPassword(params.password)
+      db.transaction(() => {
+        // The form's name fields hold the phone number, which would show it to everyone the member
+        // meets; the account gets the usual member name instead.
+        const u = createUser(db, {
+          phone: params.phone,
+          roleIdList: '["32"]',
+          ...(params.headImg ? { headImg: params.headImg } : {}),
+        })
+        db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, u.id)
+      })()
+      return ok(null, '注册成功')
+    },
+  )
 }

@@ -16,7 +16,10 @@ const ORDER_STATES = [0, 1, 2, 3, 4, 5] as const
 
 /** `status0` … `status5`, each a number, 0 for a state without orders. */
 export function orderCounts(db: DB, column: 'buyersId' | 'sellerId', userId: number) {
-  const rows = db.prepare(`SELECT status, COUNT(*) AS n FROM orders WHERE ${column} = ? GROUP BY status`).all(userId) as Array<{ status: number; n: number }>
+  const rows = db.prepare(`SELECT status, COUNT(*) AS n FROM orders WHERE ${column} = ? GROUP BY status`).all(userId) as Array<{
+    status: number
+    n: number
+  }>
   const counts: Record<string, number> = {}
   for (const s of ORDER_STATES) counts[`status${s}`] = rows.find((r) => r.status === s)?.n ?? 0
   return counts
@@ -50,7 +53,9 @@ export function personCentreRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/portal/userBadgeRecord/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
     const { page, size, offset } = pageOf(params)
     const rows = db
-      .prepare('SELECT id, badgeColor, badgeThumb, badgeText, createTime FROM user_badge_records WHERE userId = ? ORDER BY id ASC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT id, badgeColor, badgeThumb, badgeText, createTime FROM user_badge_records WHERE userId = ? ORDER BY id ASC LIMIT ? OFFSET ?',
+      )
       .all(user.id, size, offset)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM user_badge_records WHERE userId = ?').get(user.id) as { n: number }).n
     return ok(paged(rows, total, page, size))
@@ -58,7 +63,9 @@ export function personCentreRoutes(app: FastifyInstance, svc: Services) {
 
   endpoint(app, svc, '/admin/trade/order/getCount', { auth: 'user' }, ({ db, user }) => ok(orderCounts(db, 'buyersId', user.id)))
 
-  endpoint(app, svc, '/admin/trade/sellers/getCount', { auth: 'user' }, ({ db, user }) => ok(orderCounts(db, 'sellerId', user.id)))
+  endpoint(app, svc, '/admin/trade/sellers/getCount', { auth: 'user' }, ({ db, user }) =>
+    ok(orderCounts(db, 'sellerId', user.id)),
+  )
 
   // The own seller record comes inside a second envelope: inner 1001 when there is none.
   endpoint(app, svc, '/admin/trade/sellers/myInfo', { auth: 'user' }, ({ db, user }) => {
@@ -66,12 +73,14 @@ export function personCentreRoutes(app: FastifyInstance, svc: Services) {
       .prepare(
         `SELECT id, userId, name, status, remark, createTime, headImg, vip, riskRank, deposit, realNameAuthStatus, goodsNumber, afterSalePercent
          FROM sellers WHERE userId = ?`,
-      ).get(user.id)
+      )
+      .get(user.id)
     return ok(seller ? { code: 1000, message: '', data: seller } : { code: 1001, message: '暂无商家信息', data: null })
   })
 
   endpoint(app, svc, '/admin/trade/common/getCollectNum', { auth: 'user' }, ({ db, user }) => {
-    const n = (type: 1 | 2) => (db.prepare('SELECT COUNT(*) AS n FROM collects WHERE userId = ? AND type = ?').get(user.id, type) as { n: number }).n
+    const n = (type: 1 | 2) =>
+      (db.prepare('SELECT COUNT(*) AS n FROM collects WHERE userId = ? AND type = ?').get(user.id, type) as { n: number }).n
     return ok({ goods: n(1), shop: n(2) })
   })
 
@@ -91,7 +100,9 @@ export function personCentreRoutes(app: FastifyInstance, svc: Services) {
     const kw = params.keyWord ?? ''
     const where = kw === '' ? '1 = 1' : "(CAST(id AS TEXT) = @kw OR no = @kw OR phone = @kw OR nickName LIKE @like ESCAPE '\\')"
     const args = { kw, like: likeText(kw) }
-    const rows = db.prepare(`SELECT id, no, nickName, headImg FROM users WHERE ${where} ORDER BY id ASC LIMIT @size OFFSET @offset`).all({ ...args, size, offset })
+    const rows = db
+      .prepare(`SELECT id, no, nickName, headImg FROM users WHERE ${where} ORDER BY id ASC LIMIT @size OFFSET @offset`)
+      .all({ ...args, size, offset })
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(args) as { n: number }).n
     return ok(paged(rows, total, page, size))
   })

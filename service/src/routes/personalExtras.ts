@@ -19,13 +19,29 @@ export const FEEDBACK_MAX_PICTURES = 9
 const PICTURE = /^(https?:\/\/|\/)[^\s"'<>,]*$/
 
 const feedbackSchema = z.object({
-  type: z.coerce.number().int().refine((n) => (FEEDBACK_TYPES as readonly number[]).includes(n), '请选择问题分类'),
-  content: z.union([z.string(), z.number()]).optional().transform((v) => String(v ?? '')).pipe(z.string().max(FEEDBACK_MAX, `反馈问题最多${FEEDBACK_MAX}字`)),
-  contact: z.union([z.string(), z.number()]).optional().transform((v) => String(v ?? '')).pipe(z.string().max(FEEDBACK_MAX, `联系方式最多${FEEDBACK_MAX}字`)),
+  type: z.coerce
+    .number()
+    .int()
+    .refine((n) => (FEEDBACK_TYPES as readonly number[]).includes(n), '请选择问题分类'),
+  content: z
+    .union([z.string(), z.number()])
+    .optional()
+    .transform((v) => String(v ?? ''))
+    .pipe(z.string().max(FEEDBACK_MAX, `反馈问题最多${FEEDBACK_MAX}字`)),
+  contact: z
+    .union([z.string(), z.number()])
+    .optional()
+    .transform((v) => String(v ?? ''))
+    .pipe(z.string().max(FEEDBACK_MAX, `联系方式最多${FEEDBACK_MAX}字`)),
   thumb: z
     .string()
     .optional()
-    .transform((v) => (v ?? '').split(',').map((s) => s.trim()).filter(Boolean))
+    .transform((v) =>
+      (v ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    )
     .refine((list) => list.length <= FEEDBACK_MAX_PICTURES, `最多上传${FEEDBACK_MAX_PICTURES}张图片`)
     .refine((list) => list.every((u) => u.length <= 500 && PICTURE.test(u)), '图片地址有误'),
 })
@@ -52,13 +68,21 @@ export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
     const q = (req.query ?? {}) as Record<string, unknown>
     const userId = Number(q.userId)
     const no = typeof q.no === 'string' ? q.no : ''
-    const row = Number.isSafeInteger(userId) && userId > 0 && no ? (svc.db.prepare('SELECT id FROM users WHERE id = ? AND no = ?').get(userId, no) as { id: number } | undefined) : undefined
+    const row =
+      Number.isSafeInteger(userId) && userId > 0 && no
+        ? (svc.db.prepare('SELECT id FROM users WHERE id = ? AND no = ?').get(userId, no) as { id: number } | undefined)
+        : undefined
     if (!row) return { code: 1001, message: '用户不存在', data: null }
     return { code: 200, message: 'ok', data: { base64: invitePosterDataUrl(row.id, no) } }
   })
 
   endpoint(app, svc, '/admin/sys/feedback/add', { auth: 'user', write: true }, ({ db, user, params }) => {
-    const r = feedbackSchema.safeParse({ type: params.type ?? 0, content: params.content, contact: params.contact, thumb: params.thumb === undefined ? undefined : String(params.thumb) })
+    const r = feedbackSchema.safeParse({
+      type: params.type ?? 0,
+      content: params.content,
+      contact: params.contact,
+      thumb: params.thumb === undefined ? undefined : String(params.thumb),
+    })
     if (!r.success) throw new Refusal(r.error.issues[0]?.message ?? '参数有误')
     const f = r.data
     const info = db
@@ -67,10 +91,17 @@ export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
     return ok({ id: Number(info.lastInsertRowid) }, '提交成功')
   })
 
-  const dictSchema = pageSchema.extend({ code: z.union([z.string(), z.number()]).transform(String).pipe(z.string().regex(/^\d{1,8}$/, '字典编码有误')) })
+  const dictSchema = pageSchema.extend({
+    code: z
+      .union([z.string(), z.number()])
+      .transform(String)
+      .pipe(z.string().regex(/^\d{1,8}$/, '字典编码有误')),
+  })
   endpoint(app, svc, '/admin/sys/dict/page', { auth: 'optional', schema: dictSchema }, ({ db, params }) => {
     const { page, size, offset } = pageOf(params)
-    const rows = db.prepare('SELECT id, code, text, sort FROM dict_items WHERE code = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(params.code, size, offset)
+    const rows = db
+      .prepare('SELECT id, code, text, sort FROM dict_items WHERE code = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+      .all(params.code, size, offset)
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM dict_items WHERE code = ?').get(params.code) as { n: number }
     return ok(paged(rows, n, page, size))
   })
@@ -80,7 +111,9 @@ export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/trade/sellers/withdrawalList', { auth: 'user' }, ({ db, user }) => {
-    const rows = db.prepare('SELECT id, type, bankName, bankRealName, bankNo, createTime FROM payee_accounts WHERE userId = ? ORDER BY id').all(user.id)
+    const rows = db
+      .prepare('SELECT id, type, bankName, bankRealName, bankNo, createTime FROM payee_accounts WHERE userId = ? ORDER BY id')
+      .all(user.id)
     return ok(rows)
   })
 

@@ -18,7 +18,6 @@ const nameField = z
   .transform((v) => (v === undefined ? '' : String(v).trim()))
   .pipe(plainText(z.string().min(1, '请填写分类名称').max(NAME_MAX, `分类名称不能超过${NAME_MAX}个字`), '分类名称'))
 
-
 const isSystem = (id: number) => (SYSTEM_CLASS_IDS as readonly number[]).includes(id)
 
 /** The user's own class with this id; a system class, another user's or a missing one is refused. */
@@ -30,7 +29,9 @@ function ownClass(db: DB, userId: number, id: number): PetClassRow {
 }
 
 function refuseTaken(db: DB, userId: number, name: string, except = 0) {
-  const taken = db.prepare('SELECT 1 FROM pet_classes WHERE name = ? AND (userId IS NULL OR userId = ?) AND id <> ?').get(name, userId, except)
+  const taken = db
+    .prepare('SELECT 1 FROM pet_classes WHERE name = ? AND (userId IS NULL OR userId = ?) AND id <> ?')
+    .get(name, userId, except)
   if (taken) throw new Refusal('该分类名称已存在')
 }
 
@@ -38,7 +39,10 @@ export function petClassRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/petClass/add', { auth: 'user', write: true }, ({ db, user, params }) => {
     const { name } = checked(z.object({ name: nameField }), params)
     refuseTaken(db, user.id, name)
-    const id = Number(db.prepare('INSERT INTO pet_classes (userId, name, createTime) VALUES (?, ?, ?)').run(user.id, name, dateTimeText()).lastInsertRowid)
+    const id = Number(
+      db.prepare('INSERT INTO pet_classes (userId, name, createTime) VALUES (?, ?, ?)').run(user.id, name, dateTimeText())
+        .lastInsertRowid,
+    )
     return ok({ id }, '添加成功')
   })
 

@@ -112,9 +112,19 @@ const updateSchema = z.object({
     .optional(),
 })
 
-
-const UPDATABLE = ['name', 'sex', 'petClassId', 'gene', 'remark', 'buyTime', 'thumb', 'feedCycle', 'status', 'goDieTime', 'feedPercent'] as const
-
+const UPDATABLE = [
+  'name',
+  'sex',
+  'petClassId',
+  'gene',
+  'remark',
+  'buyTime',
+  'thumb',
+  'feedCycle',
+  'status',
+  'goDieTime',
+  'feedPercent',
+] as const
 
 const PET_ORDER: OrderSpec = {
   columns: {
@@ -145,12 +155,13 @@ function petOut(row: PetRow & { petClassName?: string | null }) {
 function listPets(db: DB, userId: number, status: number, order: string, limit: number, offset: number) {
   const rows = prepared(
     db,
-      `SELECT p.*, c.name AS petClassName FROM pets p
+    `SELECT p.*, c.name AS petClassName FROM pets p
        LEFT JOIN pet_classes c ON c.id = p.petClassId AND (c.userId IS NULL OR c.userId = p.userId)
        WHERE p.userId = ? AND p.status = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-    )
-    .all(userId, status, limit, offset) as Array<PetRow & { petClassName: string | null }>
-  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM pets WHERE userId = ? AND status = ?').get(userId, status) as { n: number }
+  ).all(userId, status, limit, offset) as Array<PetRow & { petClassName: string | null }>
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM pets WHERE userId = ? AND status = ?').get(userId, status) as {
+    n: number
+  }
   return { rows: rows.map(petOut), total: n }
 }
 
@@ -160,8 +171,26 @@ function checkClass(db: DB, userId: number, classId: number | null | undefined) 
 }
 
 const RANDOM_NAMES = [
-  '小绿', '豆豆', '团子', '阿宝', '奶糖', '可乐', '布丁', '芝麻', '年糕', '麻薯',
-  '小橘', '旺财', '丸子', '糯米', '元宝', '花卷', '饭团', '小黑', '雪球', '果冻',
+  '小绿',
+  '豆豆',
+  '团子',
+  '阿宝',
+  '奶糖',
+  '可乐',
+  '布丁',
+  '芝麻',
+  '年糕',
+  '麻薯',
+  '小橘',
+  '旺财',
+  '丸子',
+  '糯米',
+  '元宝',
+  '花卷',
+  '饭团',
+  '小黑',
+  '雪球',
+  '果冻',
 ]
 
 const listSchema = pageSchema.extend({
@@ -268,9 +297,13 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/petClass/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
     const { page, size, offset } = pageOf(params)
     const order = orderBy(CLASS_ORDER, params.order ?? 'id', params.sort)
-    const list = prepared(db, `SELECT id, name, userId, createTime FROM pet_classes WHERE userId IS NULL OR userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(user.id, size, offset)
-    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM pet_classes WHERE userId IS NULL OR userId = ?').get(user.id) as { n: number }
+    const list = prepared(
+      db,
+      `SELECT id, name, userId, createTime FROM pet_classes WHERE userId IS NULL OR userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+    ).all(user.id, size, offset)
+    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM pet_classes WHERE userId IS NULL OR userId = ?').get(user.id) as {
+      n: number
+    }
     return ok(paged(list, n, page, size))
   })
 

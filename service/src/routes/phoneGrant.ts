@@ -14,7 +14,12 @@ export function phoneGrantRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/getPhoneNumber',
-    { auth: 'user', write: true, limit: 'signin', schema: z.object({ sessionKey: text(200).optional(), encryptedData: text(4000), iv: text(100) }) },
+    {
+      auth: 'user',
+      write: true,
+      limit: 'signin',
+      schema: z.object({ sessionKey: text(200).optional(), encryptedData: text(4000), iv: text(100) }),
+    },
     ({ db, params }) => {
       const who = peekTicket<MessengerIdentity>(db, 'messenger-session', params.sessionKey)
       if (!who) throw new Refusal('微信授权已失效，请重新获取')

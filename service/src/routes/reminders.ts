@@ -46,11 +46,7 @@ export interface CustomReminderRow {
 const flag = z.union([z.literal(0), z.literal(1), z.literal('0').transform(() => 0), z.literal('1').transform(() => 1)])
 const optional = <T extends z.ZodType>(s: T) => z.preprocess((v) => (v === '' || v === null ? undefined : v), s.optional())
 const timeText = z.string().trim().regex(TIME_PATTERN)
-const dayText = z
-  .string()
-  .trim()
-  .regex(DATE_PATTERN)
-  .refine(isRealDateTime)
+const dayText = z.string().trim().regex(DATE_PATTERN).refine(isRealDateTime)
 const text = (max: number) => z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string().max(max))
 
 function settingsOf(db: DB, userId: number): SettingsRow {

@@ -12,7 +12,9 @@ export function sessionRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/sys/user/refreshToken', { auth: 'user', write: true }, ({ db, settings, token }) => {
     const renewed = renewWithRefreshToken(db, settings, token)
     if (renewed.state === 'reused') throw new Refusal('登录已失效，请重新登录', 401, 401)
-    return renewed.state === 'ok' ? ok({ refreshToken: renewed.refreshToken, expireDate: renewed.expireDate }) : fail('登录凭证无法续期，请重新登录')
+    return renewed.state === 'ok'
+      ? ok({ refreshToken: renewed.refreshToken, expireDate: renewed.expireDate })
+      : fail('登录凭证无法续期，请重新登录')
   })
 
   // Signing out ends the sign-in of the calling token and of the refresh token the app held.

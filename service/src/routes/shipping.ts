@@ -9,12 +9,22 @@ import { ok } from '../envelope'
 import { NO_ORDER, visibleOrder } from '../orderAftercare'
 import { changeWaybill, shipmentOf, shipOrder, shipSchema } from '../shipping'
 
-const orderNoField = z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().regex(/^[A-Za-z0-9]{1,40}$/, NO_ORDER))
+const orderNoField = z
+  .union([z.string(), z.number()])
+  .transform(String)
+  .pipe(
+    z
+      .string()
+      .trim()
+      .regex(/^[A-Za-z0-9]{1,40}$/, NO_ORDER),
+  )
 const byOrder = z.object({ orderNo: orderNoField })
 const shipRequest = byOrder.extend(shipSchema.shape)
 
 export function shippingRoutes(app: FastifyInstance, svc: Services) {
-  endpoint(app, svc, '/app/comm/kd100List', { auth: 'optional' }, () => ok(COURIERS.map(({ name, company }) => ({ name, company }))))
+  endpoint(app, svc, '/app/comm/kd100List', { auth: 'optional' }, () =>
+    ok(COURIERS.map(({ name, company }) => ({ name, company }))),
+  )
 
   endpoint(app, svc, '/admin/trade/sellers/orderDetail', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, ['seller'])
@@ -24,7 +34,14 @@ export function shippingRoutes(app: FastifyInstance, svc: Services) {
            o.receiveWechat, o.remark, o.cancelReason, d.deliveryName, d.deliveryNo
          FROM orders o LEFT JOIN order_deliveries d ON d.orderId = o.id WHERE o.id = ?`,
       )
-      .get(order.id) as Record<string, unknown> & { payTime: string | null; receiveWechat: string; goodsName: string; title: string; deliveryName: string | null; deliveryNo: string | null }
+      .get(order.id) as Record<string, unknown> & {
+      payTime: string | null
+      receiveWechat: string
+      goodsName: string
+      title: string
+      deliveryName: string | null
+      deliveryNo: string | null
+    }
     return ok({
       ...o,
       goodsName: o.goodsName || o.title,
@@ -35,15 +52,27 @@ export function shippingRoutes(app: FastifyInstance, svc: Services) {
     })
   })
 
-  endpoint(app, svc, '/admin/trade/order/sendGood2', { auth: 'user', write: true, schema: shipRequest }, ({ db, user, params }) => {
-    const { order } = visibleOrder(db, user, params.orderNo, ['seller'])
-    shipOrder(db, order, 'sellerShip', shipmentOf(params))
-    return ok(null, '发货成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/order/sendGood2',
+    { auth: 'user', write: true, schema: shipRequest },
+    ({ db, user, params }) => {
+      const { order } = visibleOrder(db, user, params.orderNo, ['seller'])
+      shipOrder(db, order, 'sellerShip', shipmentOf(params))
+      return ok(null, '发货成功')
+    },
+  )
 
-  endpoint(app, svc, '/admin/trade/order/changeDelivery', { auth: 'user', write: true, schema: shipRequest }, ({ db, user, params }) => {
-    const { order } = visibleOrder(db, user, params.orderNo, ['seller'])
-    changeWaybill(db, order, shipmentOf(params))
-    return ok(null, '修改成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/order/changeDelivery',
+    { auth: 'user', write: true, schema: shipRequest },
+    ({ db, user, params }) => {
+      const { order } = visibleOrder(db, user, params.orderNo, ['seller'])
+      changeWaybill(db, order, shipmentOf(params))
+      return ok(null, '修改成功')
+    },
+  )
 }

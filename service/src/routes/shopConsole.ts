@@ -26,10 +26,21 @@ import { shipmentOf, shipOrder, shipSchema } from '../shipping'
 import { settleDue, NO_ORDER } from '../orderAftercare'
 
 const BASE = '/admin/trade/mvrShop/selfSeller'
-const orderNoField = z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().regex(/^[A-Za-z0-9]{1,40}$/, NO_ORDER))
+const orderNoField = z
+  .union([z.string(), z.number()])
+  .transform(String)
+  .pipe(
+    z
+      .string()
+      .trim()
+      .regex(/^[A-Za-z0-9]{1,40}$/, NO_ORDER),
+  )
 const byOrder = z.object({ orderNo: orderNoField })
 const listSchema = z.object({
-  orderNo: z.union([z.string(), z.number()]).transform((v) => String(v).trim()).optional(),
+  orderNo: z
+    .union([z.string(), z.number()])
+    .transform((v) => String(v).trim())
+    .optional(),
   status: z.coerce.number().int().optional(),
   page: pageNumberSchema,
 })
@@ -37,7 +48,12 @@ const states: readonly number[] = CONSOLE_STATES
 
 export function shopConsoleRoutes(app: FastifyInstance, svc: Services) {
   /** A console call: the caller's role is checked before its parameters, so anyone else learns nothing from them. */
-  function staffCall<S extends z.ZodType>(name: string, schema: S, write: boolean, handler: (db: Services['db'], params: z.infer<S>) => Envelope) {
+  function staffCall<S extends z.ZodType>(
+    name: string,
+    schema: S,
+    write: boolean,
+    handler: (db: Services['db'], params: z.infer<S>) => Envelope,
+  ) {
     endpoint(app, svc, `${BASE}/${name}`, { auth: 'user', write }, ({ db, user, params }) => {
       requireShopStaff(user)
       return handler(db, checked(schema, params))

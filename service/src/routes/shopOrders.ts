@@ -29,8 +29,25 @@ import {
   type PayOutcome,
 } from '../shopOrders'
 
-const fen = z.union([z.number(), z.string().trim().regex(/^-?\d+$/).transform(Number)]).pipe(z.number().int())
-const orderNoField = z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().regex(/^[A-Za-z0-9]{1,40}$/))
+const fen = z
+  .union([
+    z.number(),
+    z
+      .string()
+      .trim()
+      .regex(/^-?\d+$/)
+      .transform(Number),
+  ])
+  .pipe(z.number().int())
+const orderNoField = z
+  .union([z.string(), z.number()])
+  .transform(String)
+  .pipe(
+    z
+      .string()
+      .trim()
+      .regex(/^[A-Za-z0-9]{1,40}$/),
+  )
 
 const createSchema = z.object({
   goodsList: z.unknown(),
@@ -44,7 +61,11 @@ const createSchema = z.object({
 })
 
 const remarkSchema = plainText(
-  z.union([z.string(), z.number()]).optional().transform((v) => String(v ?? '')).pipe(z.string().max(REMARK_MAX, `订单备注最多${REMARK_MAX}字`)),
+  z
+    .union([z.string(), z.number()])
+    .optional()
+    .transform((v) => String(v ?? ''))
+    .pipe(z.string().max(REMARK_MAX, `订单备注最多${REMARK_MAX}字`)),
   '订单备注',
   true,
 )
@@ -64,7 +85,8 @@ function orderInfo(db: DB, buyerId: number, orderNo: string) {
   return { ...o, payTime: o.payTime ?? '', receiveWechat: o.receiveWechat === '' ? '买家未填写' : o.receiveWechat }
 }
 
-const boundPayer = (db: DB, userId: number, openId: string) => !!db.prepare('SELECT 1 FROM payer_openids WHERE userId = ? AND openId = ?').get(userId, openId)
+const boundPayer = (db: DB, userId: number, openId: string) =>
+  !!db.prepare('SELECT 1 FROM payer_openids WHERE userId = ? AND openId = ?').get(userId, openId)
 
 /** Pays every order a pay number stands for; the outcome of the whole. */
 function payAll(db: DB, buyerId: number, orderNo: string): PayOutcome {
@@ -88,12 +110,14 @@ interface PayRequestRow {
 function settlePayRequest(db: DB, r: PayRequestRow): PayOutcome {
   return db.transaction((): PayOutcome => {
     if (r.kind === 'deposit') {
-      const fresh = db.prepare('UPDATE pay_requests SET status = 1 WHERE prepayId = ? AND status = 0').run(r.prepayId).changes === 1
+      const fresh =
+        db.prepare('UPDATE pay_requests SET status = 1 WHERE prepayId = ? AND status = 0').run(r.prepayId).changes === 1
       if (fresh) creditDeposit(db, r.orderNo, r.userId, r.amount)
       return fresh ? 'paid' : 'already-paid'
     }
     const outcome = payAll(db, r.userId, r.orderNo)
-    if (outcome === 'paid' || outcome === 'already-paid') db.prepare('UPDATE pay_requests SET status = 1 WHERE prepayId = ?').run(r.prepayId)
+    if (outcome === 'paid' || outcome === 'already-paid')
+      db.prepare('UPDATE pay_requests SET status = 1 WHERE prepayId = ?').run(r.prepayId)
     return outcome
   })()
 }
@@ -108,35 +132,57 @@ const PAY_REFUSALS: Record<Exclude<PayOutcome, 'paid'>, string> = {
 export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
   addDueRule(app, svc, 'shop orders past their pay window', ({ db }, atMs) => expireUnpaid(db, new Date(atMs)))
 
-  endpoint(app, svc, '/admin/trade/mvrShop/order/createOrderNew', { auth: 'user', write: true, schema: createSchema }, ({ db, user, params }) => {
-    const remark = remarkSchema.safeParse(params.remark)
-    if (!remark.success) throw new Refusal(remark.error.issues[0]?.message ?? '订单备注有误')
-    const order = createShopOrder(db, user.id, {
-      lines: parseLines(params.goodsList),
-      addressId: params.addressId,
-      price: params.price,
-      freight: params.freight,
-      baling: params.baling,
-      payType: params.payType,
-      remark: remark.data,
-      couponCode: params.couponCode,
-    })
-    return ok({ orderNo: order.orderNo }, '下单成功')
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/mvrShop/order/createOrderNew',
+    { auth: 'user', write: true, schema: createSchema },
+    ({ db, user, params }) => {
+      const remark = remarkSchema.safeParse(params.remark)
+      if (!remark.success) throw new Refusal(remark.error.issues[0]?.message ?? '订单备注有误')
+      const order = createShopOrder(db, user.id, {
+        lines: parseLines(params.goodsList),
+        addressId: params.addressId,
+        price: params.price,
+        freight: params.freight,
+        baling: params.baling,
+        payType: params.payType,
+        remark: remark.data,
+        couponCode: params.couponCode,
+      })
+      return ok({ orderNo: order.orderNo }, '下单成功')
+    },
+  )
 
-  endpoint(app, svc, '/admin/trade/mvrShop/order/getPayOrderInfo', { auth: 'user', schema: z.object({ orderNo: orderNoField }) }, ({ db, user, params }) => {
-    const rows = ordersToPay(db, user.id, params.orderNo)
-    if (!rows.length) throw new Refusal('订单不存在')
-    return ok(rows.map(({ orderNo, goodsName, amount }) => ({ orderNo, goodsName, amount })))
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/mvrShop/order/getPayOrderInfo',
+    { auth: 'user', schema: z.object({ orderNo: orderNoField }) },
+    ({ db, user, params }) => {
+      const rows = ordersToPay(db, user.id, params.orderNo)
+      if (!rows.length) throw new Refusal('订单不存在')
+      return ok(rows.map(({ orderNo, goodsName, amount }) => ({ orderNo, goodsName, amount })))
+    },
+  )
 
-  endpoint(app, svc, '/admin/trade/order/info', { auth: 'user', schema: z.object({ orderNo: orderNoField }) }, ({ db, user, params }) =>
-    ok(orderInfo(db, user.id, params.orderNo)),
+  endpoint(
+    app,
+    svc,
+    '/admin/trade/order/info',
+    { auth: 'user', schema: z.object({ orderNo: orderNoField }) },
+    ({ db, user, params }) => ok(orderInfo(db, user.id, params.orderNo)),
   )
 
   const wechatSchema = z.object({
     orderNo: orderNoField,
-    receiveWechat: plainText(z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().min(1, '请填写您的微信号').max(50, '微信号最多50个字符')), '微信号'),
+    receiveWechat: plainText(
+      z
+        .union([z.string(), z.number()])
+        .transform(String)
+        .pipe(z.string().trim().min(1, '请填写您的微信号').max(50, '微信号最多50个字符')),
+      '微信号',
+    ),
   })
   endpoint(app, svc, '/admin/trade/order/completeWechat', { auth: 'user', write: true }, ({ db, user, params }) => {
     const r = wechatSchema.safeParse(params)
@@ -157,25 +203,36 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
     if (rows.some((r) => r.status !== 0)) throw new Refusal(rows.some((r) => r.status === 5) ? '订单已取消' : '订单已支付')
     const prepayId = newPrepayId()
     const amount = rows.reduce((s, r) => s + r.amount, 0)
-    db.prepare("INSERT INTO pay_requests (prepayId, kind, userId, orderNo, amount, openId, createTime) VALUES (?, 'order', ?, ?, ?, ?, ?)").run(
-      prepayId, user.id, params.orderNo, amount, params.openId, dateTimeText(now()),
-    )
+    db.prepare(
+      "INSERT INTO pay_requests (prepayId, kind, userId, orderNo, amount, openId, createTime) VALUES (?, 'order', ?, ?, ?, ?, ?)",
+    ).run(prepayId, user.id, params.orderNo, amount, params.openId, dateTimeText(now()))
     return ok({ minPayParam: JSON.stringify(signPayParams(settings.payKey, prepayId)), outTradeNo: params.orderNo })
   })
 
   const depositSchema = z.object({ openId: z.string().min(1).max(128), price: z.unknown() })
-  endpoint(app, svc, '/admin/yGPay/depositPayed', { auth: 'user', write: true, schema: depositSchema }, ({ db, user, params, settings }) => {
-    if (!boundPayer(db, user.id, params.openId)) throw new Refusal(WRONG_PAYER)
-    const price = typeof params.price === 'number' ? params.price : typeof params.price === 'string' && /^\d+$/.test(params.price.trim()) ? Number(params.price) : NaN
-    if (!Number.isSafeInteger(price) || price <= 0) throw new Refusal('充值金额有误')
-    if (price > settings.depositCapFen) throw new Refusal(`单次充值最多${settings.depositCapFen / 100}元`)
-    const prepayId = newPrepayId()
-    const outTradeNo = `DEP${dateTimeText(now()).replace(/\D/g, '')}${prepayId.slice(-8).toUpperCase()}`
-    db.prepare("INSERT INTO pay_requests (prepayId, kind, userId, orderNo, amount, openId, createTime) VALUES (?, 'deposit', ?, ?, ?, ?, ?)").run(
-      prepayId, user.id, outTradeNo, price, params.openId, dateTimeText(now()),
-    )
-    return ok({ minPayParam: JSON.stringify(signPayParams(settings.payKey, prepayId)), outTradeNo })
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/yGPay/depositPayed',
+    { auth: 'user', write: true, schema: depositSchema },
+    ({ db, user, params, settings }) => {
+      if (!boundPayer(db, user.id, params.openId)) throw new Refusal(WRONG_PAYER)
+      const price =
+        typeof params.price === 'number'
+          ? params.price
+          : typeof params.price === 'string' && /^\d+$/.test(params.price.trim())
+            ? Number(params.price)
+            : NaN
+      if (!Number.isSafeInteger(price) || price <= 0) throw new Refusal('充值金额有误')
+      if (price > settings.depositCapFen) throw new Refusal(`单次充值最多${settings.depositCapFen / 100}元`)
+      const prepayId = newPrepayId()
+      const outTradeNo = `DEP${dateTimeText(now()).replace(/\D/g, '')}${prepayId.slice(-8).toUpperCase()}`
+      db.prepare(
+        "INSERT INTO pay_requests (prepayId, kind, userId, orderNo, amount, openId, createTime) VALUES (?, 'deposit', ?, ?, ?, ?, ?)",
+      ).run(prepayId, user.id, outTradeNo, price, params.openId, dateTimeText(now()))
+      return ok({ minPayParam: JSON.stringify(signPayParams(settings.payKey, prepayId)), outTradeNo })
+    },
+  )
 
   endpoint(app, svc, '/admin/trade/coupon/maxDiscounts', { auth: 'user', schema: linesSchema }, ({ db, user, params }) => {
     const total = goodsTotal(priceLines(db, parseLines(params.goodsList)))
@@ -210,7 +267,8 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
     }
     return verifiedPrepayId(svc.settings.payKey, p)
   }
-  const payRequest = (prepayId: string) => svc.db.prepare('SELECT * FROM pay_requests WHERE prepayId = ?').get(prepayId) as PayRequestRow | undefined
+  const payRequest = (prepayId: string) =>
+    svc.db.prepare('SELECT * FROM pay_requests WHERE prepayId = ?').get(prepayId) as PayRequestRow | undefined
   const buyerOf = (b: Body) => {
     const t = checkToken(svc.db, typeof b.token === 'string' ? b.token : undefined)
     return t.state === 'ok' ? t.user : null
@@ -242,7 +300,9 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
       if (!r) return reply.code(404).send({ errMsg: 'requestPayment:fail 支付参数无效' })
       if (outcome !== 'paid') return { errMsg: outcome === 'cancelled' ? 'requestPayment:fail cancel' : 'requestPayment:fail' }
       const done = settlePayRequest(svc.db, r)
-      return done === 'paid' || done === 'already-paid' ? { errMsg: 'requestPayment:ok' } : { errMsg: `requestPayment:fail ${PAY_REFUSALS[done]}` }
+      return done === 'paid' || done === 'already-paid'
+        ? { errMsg: 'requestPayment:ok' }
+        : { errMsg: `requestPayment:fail ${PAY_REFUSALS[done]}` }
     }
     const user = buyerOf(b)
     const orderNo = String(b.orderNo ?? '')

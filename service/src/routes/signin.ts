@@ -21,7 +21,6 @@ import { isPictureAddress, plainText } from '../checks'
 import { passwordChange } from '../passwords'
 import { createUser, findUser, profile, roles, type UserRow } from '../users'
 
-
 /** How SMS codes are rationed and how long the values handed out stay good. */
 export const SMS_RULES = {
   codeTtlMs: 5 * 60_000,
@@ -62,8 +61,7 @@ export function issueTicket(db: DB, kind: TicketKind, value: Record<string, unkn
 function readTicket<T>(db: DB, kind: TicketKind, token: unknown, take: boolean): T | null {
   if (typeof token !== 'string' || token === '') return null
   const row = prepared(db, 'SELECT value, expiresAt FROM signin_tickets WHERE hash = ? AND kind = ?').get(sha(token), kind) as
-    | { value: string; expiresAt: number }
-    | undefined
+    { value: string; expiresAt: number } | undefined
   if (!row || row.expiresAt < Date.now()) return null
   if (take) prepared(db, 'DELETE FROM signin_tickets WHERE hash = ?').run(sha(token))
   return JSON.parse(row.value) as T
@@ -97,7 +95,10 @@ function sendCode(svc: Services, phone: string) {
   const now = Date.now()
   const last = prepared(db, 'SELECT MAX(createdAt) AS t FROM sms_codes WHERE phone = ?').get(phone) as { t: number | null }
   if (last.t !== null && now - last.t < SMS_RULES.resendAfterMs) throw new Refusal('发送过于频繁，请稍后再试')
-  const today = prepared(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND createdAt > ?').get(phone, now - 86_400_000) as { n: number }
+  const today = prepared(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND createdAt > ?').get(
+    phone,
+    now - 86_400_000,
+  ) as { n: number }
   if (today.n >= SMS_RULES.perPhonePerDay) throw new Refusal('今日验证码发送次数已达上限')
   if (!svc.settings.dev) throw new Refusal('短信服务暂不可用')
   const code = String(randomInt(0, 10_000)).padStart(4, '0')
@@ -113,17 +114,24 @@ function sendCode(svc: Services, phone: string) {
   if (box.length > 200) box.splice(0, box.length - 200)
   // The code itself never goes into the log, and the phone only masked: the code is read from
   // the outbox route.
-  if (process.env.MIVORO_QUIET !== '1') console.log(`[sms-outbox] a code for ${maskPhone(phone)} is waiting at GET /dev/sms-outbox?phone=<the phone>`)
+  if (process.env.MIVORO_QUIET !== '1')
+    console.log(`[sms-outbox] a code for ${maskPhone(phone)} is waiting at GET /dev/sms-outbox?phone=<the phone>`)
 }
 
 /** Checks a typed code against the newest one sent to the phone; a right code is used up. */
 export function checkCode(db: DB, phone: string, code: unknown) {
-  const row = prepared(db, 'SELECT id, codeHash, expiresAt, wrongTries, closed FROM sms_codes WHERE phone = ? ORDER BY createdAt DESC, id DESC LIMIT 1')
-    .get(phone) as { id: number; codeHash: string; expiresAt: number; wrongTries: number; closed: number } | undefined
+  const row = prepared(
+    db,
+    'SELECT id, codeHash, expiresAt, wrongTries, closed FROM sms_codes WHERE phone = ? ORDER BY createdAt DESC, id DESC LIMIT 1',
+  ).get(phone) as { id: number; codeHash: string; expiresAt: number; wrongTries: number; closed: number } | undefined
   if (!row || row.closed || row.expiresAt < Date.now()) throw new Refusal('验证码已失效，请重新获取')
   if (typeof code !== 'string' || codeHash(phone, code) !== row.codeHash) {
     const tries = row.wrongTries + 1
-    prepared(db, 'UPDATE sms_codes SET wrongTries = ?, closed = ? WHERE id = ?').run(tries, tries >= SMS_RULES.wrongTriesPerCode ? 1 : 0, row.id)
+    prepared(db, 'UPDATE sms_codes SET wrongTries = ?, closed = ? WHERE id = ?').run(
+      tries,
+      tries >= SMS_RULES.wrongTriesPerCode ? 1 : 0,
+      row.id,
+    )
     throw new Refusal(tries >= SMS_RULES.wrongTriesPerCode ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   prepared(db, 'UPDATE sms_codes SET closed = 1 WHERE id = ?').run(row.id)
@@ -132,12 +140,15 @@ export function checkCode(db: DB, phone: string, code: unknown) {
 // ---- users -----------------------------------------------------------------------------------
 
 const byPhone = (db: DB, phone: string) => prepared(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
-const byUnionid = (db: DB, unionid: string) => prepared(db, 'SELECT * FROM users WHERE unionid = ?').get(unionid) as UserRow | undefined
-const byAppleId = (db: DB, appleId: string) => prepared(db, 'SELECT * FROM users WHERE appleId = ?').get(appleId) as UserRow | undefined
+const byUnionid = (db: DB, unionid: string) =>
+  prepared(db, 'SELECT * FROM users WHERE unionid = ?').get(unionid) as UserRow | undefined
+const byAppleId = (db: DB, appleId: string) =>
+  prepared(db, 'SELECT * FROM users WHERE appleId = ?').get(appleId) as UserRow | undefined
 
 function rememberCid(db: DB, userId: number, cid: unknown) {
   if (typeof cid !== 'string' || cid === '' || cid.length > 128) return
-  prepared(db, 
+  prepared(
+    db,
     `INSERT INTO push_clients (userId, cid, updateTime) VALUES (?, ?, ?)
      ON CONFLICT(userId) DO UPDATE SET cid = excluded.cid, updateTime = excluded.updateTime`,
   ).run(userId, cid, dateTimeText())
@@ -243,7 +254,17 @@ const personUpdateSchema = z
     gender,
     addressId: z.union([idSchema, z.literal(''), z.null()]).optional(),
     // A plan order code, 0 to 3; an empty or other text is refused rather than read as 0.
-    feedPlanSortType: z.union([z.number(), z.string().trim().regex(/^[0-3]$/).transform(Number)]).pipe(z.number().int().min(0).max(3)).optional(),
+    feedPlanSortType: z
+      .union([
+        z.number(),
+        z
+          .string()
+          .trim()
+          .regex(/^[0-3]$/)
+          .transform(Number),
+      ])
+      .pipe(z.number().int().min(0).max(3))
+      .optional(),
     wechatPush: z.coerce.number().int().min(0).max(1).optional(),
     subscribe: z.coerce.number().int().min(0).max(1).optional(),
     phone: phoneField.optional(),
@@ -291,7 +312,12 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/comm/quickLogin',
-    { auth: 'none', write: true, limit: 'signin', schema: z.object({ access_token: text(), openid: optText(), cid: optText(128) }) },
+    {
+      auth: 'none',
+      write: true,
+      limit: 'signin',
+      schema: z.object({ access_token: text(), openid: optText(), cid: optText(128) }),
+    },
     ({ db, params }) => {
       const grant = takeTicket<{ phone: string; openid: string }>(db, 'onetap-token', params.access_token)
       if (!grant || !sameClaim(params.openid, grant.openid)) throw new Refusal('一键登录校验失败，请使用其他方式登录')
@@ -302,20 +328,26 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
 
   // The app's messenger sign-in. An account without a phone is told so (`isMobile` 0) and gets
   // no tokens; the same sign-in code, with a phone proven by a code-check ticket, then binds it.
-  endpoint(app, svc, '/admin/comm/welogin', { auth: 'none', write: true, limit: 'signin', schema: weloginSchema }, ({ db, params }) => {
-    const who = peekTicket<MessengerIdentity>(db, 'messenger-code', params.code)
-    if (!who || !sameClaim(params.unionid, who.unionid)) throw new Refusal('微信授权已失效，请重新登录')
-    const fields = { nickName: params.nickName, headImg: params.headImg, gender: params.gender }
-    let user = byUnionid(db, who.unionid)
-    if (params.phone !== undefined) {
-      const proof = takeTicket<{ phone: string }>(db, 'sms', params.ticket)
-      if (!proof || proof.phone !== params.phone) throw new Refusal('请先完成手机号验证')
-      user = bindIdentityAndPhone(db, who, params.phone, fields)
-    }
-    if (!user?.phone) return ok({ isMobile: 0 })
-    dropTicket(db, params.code)
-    return signedIn(svc, user, params.cid, { isMobile: 1 })
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/comm/welogin',
+    { auth: 'none', write: true, limit: 'signin', schema: weloginSchema },
+    ({ db, params }) => {
+      const who = peekTicket<MessengerIdentity>(db, 'messenger-code', params.code)
+      if (!who || !sameClaim(params.unionid, who.unionid)) throw new Refusal('微信授权已失效，请重新登录')
+      const fields = { nickName: params.nickName, headImg: params.headImg, gender: params.gender }
+      let user = byUnionid(db, who.unionid)
+      if (params.phone !== undefined) {
+        const proof = takeTicket<{ phone: string }>(db, 'sms', params.ticket)
+        if (!proof || proof.phone !== params.phone) throw new Refusal('请先完成手机号验证')
+        user = bindIdentityAndPhone(db, who, params.phone, fields)
+      }
+      if (!user?.phone) return ok({ isMobile: 0 })
+      dropTicket(db, params.code)
+      return signedIn(svc, user, params.cid, { isMobile: 1 })
+    },
+  )
 
   endpoint(
     app,
@@ -326,27 +358,42 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
       const who = takeTicket<MessengerIdentity>(db, 'messenger-code', params.code)
       if (!who) throw new Refusal('微信授权已失效，请重新登录')
       // A signed-in caller becomes the payer of this open id: pay calls take no other.
-      if (user) db.prepare('INSERT OR IGNORE INTO payer_openids (userId, openId, createTime) VALUES (?, ?, ?)').run(user.id, who.openid, dateTimeText(now()))
+      if (user)
+        db.prepare('INSERT OR IGNORE INTO payer_openids (userId, openId, createTime) VALUES (?, ?, ?)').run(
+          user.id,
+          who.openid,
+          dateTimeText(now()),
+        )
       // The messenger's own session key never leaves the service: the app keeps a reference.
       const ref = issueTicket(db, 'messenger-session', { ...who })
       return ok({ data: { session_key: ref, openid: who.openid, unionid: who.unionid } })
     },
   )
 
-  endpoint(app, svc, '/admin/comm/miniProgramLogin', { auth: 'optional', write: true, limit: 'signin', schema: miniLoginSchema }, ({ db, params }) => {
-    const who = peekTicket<MessengerIdentity>(db, 'messenger-session', params.sessionKey)
-    const claimsMatch = who && sameClaim(params.unionid, who.unionid) && sameClaim(params.openId, who.openid) && sameClaim(params.username, who.openid)
-    if (!who || !claimsMatch) throw new Refusal('微信授权已失效，请重新登录')
-    const user =
-      byUnionid(db, who.unionid) ??
-      createUser(db, {
-        ...newUserFields({ nickName: params.nickName, headImg: params.headImg, gender: params.gender }),
-        unionid: who.unionid,
-        openId: who.openid,
-        inviterId: inviterOf(db, params.inviter),
-      })
-    return signedIn(svc, user, undefined, { isMobile: user.phone ? 1 : 0 })
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/comm/miniProgramLogin',
+    { auth: 'optional', write: true, limit: 'signin', schema: miniLoginSchema },
+    ({ db, params }) => {
+      const who = peekTicket<MessengerIdentity>(db, 'messenger-session', params.sessionKey)
+      const claimsMatch =
+        who &&
+        sameClaim(params.unionid, who.unionid) &&
+        sameClaim(params.openId, who.openid) &&
+        sameClaim(params.username, who.openid)
+      if (!who || !claimsMatch) throw new Refusal('微信授权已失效，请重新登录')
+      const user =
+        byUnionid(db, who.unionid) ??
+        createUser(db, {
+          ...newUserFields({ nickName: params.nickName, headImg: params.headImg, gender: params.gender }),
+          unionid: who.unionid,
+          openId: who.openid,
+          inviterId: inviterOf(db, params.inviter),
+        })
+      return signedIn(svc, user, undefined, { isMobile: user.phone ? 1 : 0 })
+    },
+  )
 
   endpoint(
     app,
@@ -365,12 +412,15 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/comm/miniLoginByPhone',
     {
-      auth: 'optional', write: true, limit: 'signin',
+      auth: 'optional',
+      write: true,
+      limit: 'signin',
       schema: z.object({ sessionKey: text(), phoneTicket: text(), phone: phoneField, openId: optText(), unionid: optText() }),
     },
     ({ db, params }) => {
       const who = peekTicket<MessengerIdentity>(db, 'messenger-session', params.sessionKey)
-      if (!who || !sameClaim(params.unionid, who.unionid) || !sameClaim(params.openId, who.openid)) throw new Refusal('微信授权已失效，请重新登录')
+      if (!who || !sameClaim(params.unionid, who.unionid) || !sameClaim(params.openId, who.openid))
+        throw new Refusal('微信授权已失效，请重新登录')
       const proof = takeTicket<{ phone: string }>(db, 'phone-ticket', params.phoneTicket)
       if (!proof || proof.phone !== params.phone) throw new Refusal('手机号授权已失效，请重试')
       return signedIn(svc, bindIdentityAndPhone(db, who, params.phone, {}))
@@ -382,13 +432,22 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/comm/appleLogin',
     {
-      auth: 'none', write: true, limit: 'signin',
-      schema: z.object({ identityToken: text(500), appleId: optText(), email: optText(), nickName: nameText(60, '昵称').optional(), cid: optText(128) }),
+      auth: 'none',
+      write: true,
+      limit: 'signin',
+      schema: z.object({
+        identityToken: text(500),
+        appleId: optText(),
+        email: optText(),
+        nickName: nameText(60, '昵称').optional(),
+        cid: optText(128),
+      }),
     },
     ({ db, params }) => {
       const who = takeTicket<{ appleId: string; email: string }>(db, 'apple-token', params.identityToken)
       if (!who || !sameClaim(params.appleId, who.appleId)) throw new Refusal('Apple登录校验失败')
-      const user = byAppleId(db, who.appleId) ?? createUser(db, { ...newUserFields({ nickName: params.nickName }), appleId: who.appleId })
+      const user =
+        byAppleId(db, who.appleId) ?? createUser(db, { ...newUserFields({ nickName: params.nickName }), appleId: who.appleId })
       return signedIn(svc, user, params.cid)
     },
   )
@@ -427,25 +486,34 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
   )
 
   // An older app sends the password change unsigned, with nothing but the new password.
-  endpoint(app, svc, '/admin/comm/person-update', { auth: 'user', write: true, unsignedForm: ['password'], schema: personUpdateSchema }, ({ db, user, params, token }) => {
-    const set: Record<string, unknown> = {}
-    for (const k of ['nickName', 'name', 'headImg', 'gender', 'feedPlanSortType', 'wechatPush', 'subscribe'] as const) {
-      if (params[k] !== undefined) set[k] = params[k]
-    }
-    if (params.addressId !== undefined) set.addressId = params.addressId === '' || params.addressId === null ? null : ownAddress(db, user.id, params.addressId).id
-    if (params.phone !== undefined && params.phone !== user.phone) {
-      const proof = takeTicket<{ phone: string }>(db, 'sms', params.ticket)
-      if (proof?.phone !== params.phone) {
-        if (params.smsCode === undefined) throw new Refusal('请先完成手机号验证')
-        checkCode(db, params.phone, params.smsCode)
+  endpoint(
+    app,
+    svc,
+    '/admin/comm/person-update',
+    { auth: 'user', write: true, unsignedForm: ['password'], schema: personUpdateSchema },
+    ({ db, user, params, token }) => {
+      const set: Record<string, unknown> = {}
+      for (const k of ['nickName', 'name', 'headImg', 'gender', 'feedPlanSortType', 'wechatPush', 'subscribe'] as const) {
+        if (params[k] !== undefined) set[k] = params[k]
       }
-      const holder = byPhone(db, params.phone)
-      if (holder && holder.id !== user.id) throw new Refusal('该手机号已绑定其他账号')
-      set.phone = params.phone
-    }
-    if (params.password !== undefined) Object.assign(set, passwordChange({ db, user, token }, params.password, params.oldPassword))
-    const keys = Object.keys(set)
-    if (keys.length) prepared(db, `UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...set, id: user.id })
-    return ok(profile(findUser(db, user.id) as UserRow), '修改成功')
-  })
+      if (params.addressId !== undefined)
+        set.addressId = params.addressId === '' || params.addressId === null ? null : ownAddress(db, user.id, params.addressId).id
+      if (params.phone !== undefined && params.phone !== user.phone) {
+        const proof = takeTicket<{ phone: string }>(db, 'sms', params.ticket)
+        if (proof?.phone !== params.phone) {
+          if (params.smsCode === undefined) throw new Refusal('请先完成手机号验证')
+          checkCode(db, params.phone, params.smsCode)
+        }
+        const holder = byPhone(db, params.phone)
+        if (holder && holder.id !== user.id) throw new Refusal('该手机号已绑定其他账号')
+        set.phone = params.phone
+      }
+      if (params.password !== undefined)
+        Object.assign(set, passwordChange({ db, user, token }, params.password, params.oldPassword))
+      const keys = Object.keys(set)
+      if (keys.length)
+        prepared(db, `UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...set, id: user.id })
+      return ok(profile(findUser(db, user.id) as UserRow), '修改成功')
+    },
+  )
 }

@@ -17,7 +17,6 @@ import { dateText, dateTimeText, type DB } from '../db'
 import { fail, ok } from '../envelope'
 import type { UserRow } from '../users'
 
-
 export const FILES_PREFIX = '/cloud/files/'
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
 export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
@@ -34,7 +33,8 @@ export function sniff(b: Buffer): Sniffed | null {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { kind: 'image', mime: 'image/jpeg', ext: 'jpg' }
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return { kind: 'image', mime: 'image/png', ext: 'png' }
-  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return { kind: 'image', mime: 'image/gif', ext: 'gif' }
+  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')))
+    return { kind: 'image', mime: 'image/gif', ext: 'gif' }
   if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP')
     return { kind: 'image', mime: 'image/webp', ext: 'webp' }
   if (b.length >= 12 && b.subarray(4, 8).toString('latin1') === 'ftyp') {
@@ -43,7 +43,8 @@ export function sniff(b: Buffer): Sniffed | null {
     if (/^(heic|heix|mif1|avif)$/.test(brand)) return null
     return { kind: 'video', mime: 'video/mp4', ext: 'mp4' }
   }
-  if (b.length >= 4 && b.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return { kind: 'video', mime: 'video/webm', ext: 'webm' }
+  if (b.length >= 4 && b.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])))
+    return { kind: 'video', mime: 'video/webm', ext: 'webm' }
   return null
 }
 
@@ -80,7 +81,9 @@ const HEAD_BYTES = 16
 
 /** Bytes the user has uploaded since midnight. */
 function uploadedToday(db: DB, userId: number): number {
-  const row = db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM stored_files WHERE userId = ? AND createTime >= ?').get(userId, `${dateText()} 00:00:00`) as {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM stored_files WHERE userId = ? AND createTime >= ?')
+    .get(userId, `${dateText()} 00:00:00`) as {
     n: number
   }
   return row.n
@@ -108,7 +111,8 @@ interface ReceiveRules {
 async function receiveToDisk(req: FastifyRequest, r: ReceiveRules): Promise<Received> {
   if (!req.isMultipart()) throw new UploadError('请上传文件')
   const limit = Math.max(0, Math.min(r.maxBytes, r.quotaLeft))
-  const overLimit = () => (r.quotaLeft < r.maxBytes ? new UploadError('今日上传已达上限，请明天再试', 'quota') : new UploadError('文件过大', 'size'))
+  const overLimit = () =>
+    r.quotaLeft < r.maxBytes ? new UploadError('今日上传已达上限，请明天再试', 'quota') : new UploadError('文件过大', 'size')
   if (limit === 0) throw overLimit()
   let file
   try {
@@ -228,7 +232,12 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
   const dir = settings.uploadDir
 
   /** An upload to the service by a signed-in user: pictures, or videos for the video road. */
-  function serviceUpload(kinds: Kind[], maxBytes: number, checkPair: boolean, fieldName: string | readonly string[] = 'file'): Handler {
+  function serviceUpload(
+    kinds: Kind[],
+    maxBytes: number,
+    checkPair: boolean,
+    fieldName: string | readonly string[] = 'file',
+  ): Handler {
     return guarded(async (req, reply) => {
       const user = userOf(db, req)
       if (!user) {
@@ -241,9 +250,11 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
         maxBytes,
         quotaLeft: settings.uploadDailyBytes - uploadedToday(db, user.id),
         checkFields: (fields) => {
-          if (checkPair && !(sameSecret(fields.uid, settings.imgUid) && sameSecret(fields.token, settings.imgToken))) throw new UploadError('图床凭证无效')
+          if (checkPair && !(sameSecret(fields.uid, settings.imgUid) && sameSecret(fields.token, settings.imgToken)))
+            throw new UploadError('图床凭证无效')
         },
-        accept: (type) => (type && kinds.includes(type.kind) ? null : kinds.includes('video') ? '只能上传视频文件' : '只能上传图片文件'),
+        accept: (type) =>
+          type && kinds.includes(type.kind) ? null : kinds.includes('video') ? '只能上传视频文件' : '只能上传图片文件',
       })
       return ok(record(db, got, user.id), '上传成功')
     })
@@ -297,7 +308,8 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
   app.get('/cloud/files/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
     const row = STORED_NAME.test(name)
-      ? (prepared(db, 'SELECT mime, size FROM stored_files WHERE name = ?').get(name) as { mime: string; size: number } | undefined)
+      ? (prepared(db, 'SELECT mime, size FROM stored_files WHERE name = ?').get(name) as
+          { mime: string; size: number } | undefined)
       : undefined
     const file = row ? path.join(dir, name) : ''
     if (!row || !fs.existsSync(file)) {
@@ -315,17 +327,22 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/comm/unicloudFileSave',
     {
-      auth: 'user', write: true,
+      auth: 'user',
+      write: true,
       schema: z.object({
         fileID: z.string().min(1).max(500),
-        taskUID: z.union([z.string(), z.number()]).transform(String).pipe(z.string().regex(/^\d{1,16}$/)),
+        taskUID: z
+          .union([z.string(), z.number()])
+          .transform(String)
+          .pipe(z.string().regex(/^\d{1,16}$/)),
         type: z.coerce.number().int().min(0).max(9).default(0),
       }),
     },
     ({ db, user, params }) => {
       // Only a file the same user stored may be recorded as theirs.
       const name = storedNameOf(params.fileID)
-      if (!name || !db.prepare('SELECT 1 FROM stored_files WHERE name = ? AND userId = ?').get(name, user.id)) return fail('文件不存在')
+      if (!name || !db.prepare('SELECT 1 FROM stored_files WHERE name = ? AND userId = ?').get(name, user.id))
+        return fail('文件不存在')
       db.prepare('INSERT INTO file_saves (userId, fileID, taskUID, type, createTime) VALUES (?, ?, ?, ?, ?)').run(
         user.id,
         params.fileID,

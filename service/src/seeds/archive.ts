@@ -25,13 +25,23 @@ export function seedArchive(db: DB, ids: SeededIds) {
     const growth = db.prepare(
       "INSERT INTO growth_records (petId, userId, userName, petName, weight, long, recordTime, thumb, remark, createTime) VALUES (?, ?, ?, '小橙', ?, 0, ?, '', '', ?)",
     )
-    for (const [offset, grams] of [[50, 30], [30, 36], [10, 42]] as const) growth.run(petId, ids.demoId, user.nickName, grams, day(offset), `${day(offset)} 09:00:00`)
+    for (const [offset, grams] of [
+      [50, 30],
+      [30, 36],
+      [10, 42],
+    ] as const)
+      growth.run(petId, ids.demoId, user.nickName, grams, day(offset), `${day(offset)} 09:00:00`)
     const feed = db.prepare(
       "INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime) VALUES (?, '小橙', ?, ?, ?, ?, ?, ?)",
     )
-    for (const [offset, status, remark] of [[21, 0, ''], [14, 0, '乳鼠一只'], [7, 1, '不吃'], [6, 0, '']] as const)
+    for (const [offset, status, remark] of [
+      [21, 0, ''],
+      [14, 0, '乳鼠一只'],
+      [7, 1, '不吃'],
+      [6, 0, ''],
+    ] as const)
       feed.run(petId, ids.demoId, user.nickName, day(offset), status, remark, `${day(offset)} 20:30:00`)
-    db.prepare("UPDATE pets SET lastFeedTime = ? WHERE id = ?").run(`${day(6)} 00:00:00`, petId)
+    db.prepare('UPDATE pets SET lastFeedTime = ? WHERE id = ?').run(`${day(6)} 00:00:00`, petId)
     db.prepare(
       `INSERT INTO notes (userId, petId, petName, typeName, typeIcon, typeColor, remark, date, thumb, content, imgs, createTime, updateTime)
        VALUES (?, ?, '小橙', '蜕皮', 'icon-chongwu', '#ff9900', '蜕皮很完整', ?, '', '蜕皮很完整', '', ?, ?)`,

@@ -27,7 +27,10 @@ const HELP: Array<{ name: string; articles: Array<{ name: string; content: strin
   {
     name: '宠物与喂食',
     articles: [
-      { name: '怎样添加一只宠物？', content: '<p>在主页点击“我的宠物”，再点右上角的添加按钮，填写名字、品种和喂食周期即可。</p>' },
+      {
+        name: '怎样添加一只宠物？',
+        content: '<p>在主页点击“我的宠物”，再点右上角的添加按钮，填写名字、品种和喂食周期即可。</p>',
+      },
       { name: '喂食记录可以修改吗？', content: '<p>可以。在喂食记录页点开一条记录，修改后保存。</p>' },
     ],
   },
@@ -43,7 +46,9 @@ export function seedArticles(db: DB) {
   }
   if (!has('help_classes')) {
     const addClass = db.prepare('INSERT INTO help_classes (name, sort) VALUES (?, ?)')
-    const addArticle = db.prepare('INSERT INTO help_articles (categoryId, name, content, sort, createTime) VALUES (?, ?, ?, ?, ?)')
+    const addArticle = db.prepare(
+      'INSERT INTO help_articles (categoryId, name, content, sort, createTime) VALUES (?, ?, ?, ?, ?)',
+    )
     HELP.forEach((c, i) => {
       const id = Number(addClass.run(c.name, i).lastInsertRowid)
       c.articles.forEach((a, j) => addArticle.run(id, a.name, a.content, j, now))

@@ -15,9 +15,24 @@ export function seedCoupons(db: DB, ids: { demoId: number }) {
     `INSERT INTO coupons (userId, code, name, dType, dPrice, minPrice, plate, content, startToDate, upToDate, createTime)
      VALUES (@userId, @code, @name, @dType, @dPrice, @minPrice, @plate, @content, @startToDate, @upToDate, @createTime)`,
   )
-  const base = { userId: ids.demoId, content: '', startToDate: day(-3, '00:00:00'), upToDate: day(20, '23:59:59'), createTime: dateTimeText(at) }
+  const base = {
+    userId: ids.demoId,
+    content: '',
+    startToDate: day(-3, '00:00:00'),
+    upToDate: day(20, '23:59:59'),
+    createTime: dateTimeText(at),
+  }
   db.transaction(() => {
-    add.run({ ...base, code: code('M'), name: '小程序满30减8', dType: 1, dPrice: 800, minPrice: 3000, plate: 1, content: '仅限小程序下单使用' })
+    add.run({
+      ...base,
+      code: code('M'),
+      name: '小程序满30减8',
+      dType: 1,
+      dPrice: 800,
+      minPrice: 3000,
+      plate: 1,
+      content: '仅限小程序下单使用',
+    })
     add.run({ ...base, code: code('S'), name: '无门槛5.5元', dType: 1, dPrice: 550, minPrice: 0, plate: 0 })
   })()
 }

@@ -34,7 +34,9 @@ export function seedHome(db: DB, ids: { demoId: number; staffId: number }, now =
         '2024-04-04 10:00:00',
       )
     if (count(db, 'SELECT COUNT(*) AS n FROM sys_notices WHERE userId = ?', ids.demoId) === 0) {
-      const add = db.prepare('INSERT INTO sys_notices (userId, type, title, content, isRead, createTime) VALUES (?, ?, ?, ?, ?, ?)')
+      const add = db.prepare(
+        'INSERT INTO sys_notices (userId, type, title, content, isRead, createTime) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       add.run(ids.demoId, 1, '欢迎加入MivoroPro', '欢迎使用MivoroPro，记录爬宠生活从今天开始。', 1, at(3, '09:00'))
       add.run(ids.demoId, 1, '喂食计划上线', '喂食计划已上线，按喂食周期为你排好每天要喂的宠物。', 0, at(0, '08:30'))
       add.run(ids.demoId, 2, '订单已发货', '你购买的冻干饲料已发货，请留意物流信息。', 0, at(1, '16:20'))
@@ -46,7 +48,9 @@ export function seedHome(db: DB, ids: { demoId: number; staffId: number }, now =
          VALUES (?, ?, ?, ?, ?, 0, 2, 3)`,
       ).run(ids.staffId, ids.demoId, '您好，我是运营小助手，有问题随时找我', at(0, '10:05'), at(2, '14:00'))
     if (count(db, 'SELECT COUNT(*) AS n FROM account_records WHERE userId = ?', ids.demoId) === 0) {
-      const add = db.prepare('INSERT INTO account_records (userId, type, price, categoryName, remark, recordTime) VALUES (?, ?, ?, ?, ?, ?)')
+      const add = db.prepare(
+        'INSERT INTO account_records (userId, type, price, categoryName, remark, recordTime) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       const day1 = dateTimeText(new Date(now.getFullYear(), now.getMonth(), 1, 12))
       add.run(ids.demoId, 0, 3580, '饲料', '面包虫一盒', day1)
       add.run(ids.demoId, 0, 12900, '用品', '加热垫', day1)

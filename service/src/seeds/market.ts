@@ -59,19 +59,45 @@ export function seedMarket(db: DB) {
 
     const created = dateTimeText()
     const account = (phone: string, nickName: string, headImg: string) =>
-      (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id ?? createUser(db, { phone, nickName, headImg }).id
+      (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id ??
+      createUser(db, { phone, nickName, headImg }).id
     const seller = db.prepare(
       `INSERT INTO sellers (userId, name, status, remark, createTime, headImg, vip, riskRank, deposit, realNameAuthStatus, afterSalePercent)
        VALUES (@userId, @name, @status, '', @createTime, @headImg, @vip, @riskRank, @deposit, @realNameAuthStatus, @afterSalePercent)`,
     )
-    const addSeller = (phone: string, name: string, head: string, f: { vip: number; riskRank: number; deposit: number; realNameAuthStatus: number; afterSalePercent: number }) => {
+    const addSeller = (
+      phone: string,
+      name: string,
+      head: string,
+      f: { vip: number; riskRank: number; deposit: number; realNameAuthStatus: number; afterSalePercent: number },
+    ) => {
       const userId = account(phone, name, pic(head))
-      return Number(seller.run({ userId, name, status: SELLER_APPROVED, createTime: created, headImg: pic(head), ...f }).lastInsertRowid)
+      return Number(
+        seller.run({ userId, name, status: SELLER_APPROVED, createTime: created, headImg: pic(head), ...f }).lastInsertRowid,
+      )
     }
     const sellers = [
-      addSeller(MARKET_SELLER_PHONE, '爬宠优选小店', 'seller-1', { vip: 0, riskRank: 1, deposit: 20000, realNameAuthStatus: 1, afterSalePercent: 1.5 }),
-      addSeller(PREFERRED_PHONE, '爬宠特约繁殖场', 'seller-2', { vip: 10, riskRank: 0, deposit: 20000, realNameAuthStatus: 1, afterSalePercent: 0.4 }),
-      addSeller(UNRATED_PHONE, '新手蛇舍', 'seller-3', { vip: 0, riskRank: 100, deposit: 5000, realNameAuthStatus: 1, afterSalePercent: 0 }),
+      addSeller(MARKET_SELLER_PHONE, '爬宠优选小店', 'seller-1', {
+        vip: 0,
+        riskRank: 1,
+        deposit: 20000,
+        realNameAuthStatus: 1,
+        afterSalePercent: 1.5,
+      }),
+      addSeller(PREFERRED_PHONE, '爬宠特约繁殖场', 'seller-2', {
+        vip: 10,
+        riskRank: 0,
+        deposit: 20000,
+        realNameAuthStatus: 1,
+        afterSalePercent: 0.4,
+      }),
+      addSeller(UNRATED_PHONE, '新手蛇舍', 'seller-3', {
+        vip: 0,
+        riskRank: 100,
+        deposit: 5000,
+        realNameAuthStatus: 1,
+        afterSalePercent: 0,
+      }),
     ]
 
     const add = goodsInserter(db)

@@ -21,14 +21,20 @@ export function seedPersonCentre(db: DB, ids: SeededIds) {
     db.prepare('UPDATE users SET exp = ? WHERE id = ?').run(2600, ids.demoId)
     db.prepare('UPDATE users SET exp = ? WHERE id = ?').run(12000, ids.staffId)
 
-    const badge = db.prepare('INSERT INTO user_badge_records (userId, badgeColor, badgeThumb, badgeText, createTime) VALUES (?, ?, ?, ?, ?)')
+    const badge = db.prepare(
+      'INSERT INTO user_badge_records (userId, badgeColor, badgeThumb, badgeText, createTime) VALUES (?, ?, ?, ?, ?)',
+    )
     badge.run(ids.demoId, 'bg-green', '/static/badges/keeper.svg', '新手饲养员', created)
     badge.run(ids.demoId, 'bg-orange', '/static/badges/feedback.svg', '反馈达人', created)
     badge.run(ids.staffId, 'bg-blue', '/static/badges/staff.svg', '运营团队', created)
 
-    const seller = db.prepare("INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, ?, 1, '', ?)").run(ids.staffId, '运营小助手的爬宠店', created)
+    const seller = db
+      .prepare("INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, ?, 1, '', ?)")
+      .run(ids.staffId, '运营小助手的爬宠店', created)
 
-    const order = db.prepare('INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, price, createTime) VALUES (?, 0, ?, ?, ?, ?, ?, ?)')
+    const order = db.prepare(
+      'INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, price, createTime) VALUES (?, 0, ?, ?, ?, ?, ?, ?)',
+    )
     const orders: Array<[number, string, number]> = [
       [0, '豹纹守宫 幼体', 38000],
       [1, '玉米蛇 成体', 52000],
@@ -38,18 +44,56 @@ export function seedPersonCentre(db: DB, ids: SeededIds) {
       [4, '猪鼻蛇 幼体', 88000],
       [5, '球蟒 幼体', 120000],
     ]
-    orders.forEach(([status, title, price], i) => order.run(`MV${ids.demoId}S${ids.staffId}N${i + 1}`, status, ids.demoId, ids.staffId, title, price, created))
+    orders.forEach(([status, title, price], i) =>
+      order.run(`MV${ids.demoId}S${ids.staffId}N${i + 1}`, status, ids.demoId, ids.staffId, title, price, created),
+    )
 
     const coupon = db.prepare(
       `INSERT INTO coupons (userId, code, name, dType, dPrice, minPrice, plate, content, startToDate, upToDate, useTime, createTime)
        VALUES (@userId, @code, @name, @dType, @dPrice, @minPrice, 0, @content, @startToDate, @upToDate, @useTime, @createTime)`,
     )
-    const base = { userId: ids.demoId, content: '', startToDate: day(-10, '00:00:00'), upToDate: day(30, '23:59:59'), useTime: null as string | null, createTime: created }
+    const base = {
+      userId: ids.demoId,
+      content: '',
+      startToDate: day(-10, '00:00:00'),
+      upToDate: day(30, '23:59:59'),
+      useTime: null as string | null,
+      createTime: created,
+    }
     coupon.run({ ...base, code: `DEMO${ids.demoId}A`, name: '满50减10', dType: 1, dPrice: 1000, minPrice: 5000 })
-    coupon.run({ ...base, code: `DEMO${ids.demoId}B`, name: '饲料85折', dType: 0, dPrice: 85, minPrice: 0, content: '仅限饲料类商品' })
-    coupon.run({ ...base, code: `DEMO${ids.demoId}C`, name: '满100减20', dType: 1, dPrice: 2000, minPrice: 10000, useTime: day(-2, '12:00:00') })
-    coupon.run({ ...base, code: `DEMO${ids.demoId}D`, name: '新人礼券', dType: 1, dPrice: 500, minPrice: 0, startToDate: day(-40, '00:00:00'), upToDate: day(-1, '23:59:59') })
+    coupon.run({
+      ...base,
+      code: `DEMO${ids.demoId}B`,
+      name: '饲料85折',
+      dType: 0,
+      dPrice: 85,
+      minPrice: 0,
+      content: '仅限饲料类商品',
+    })
+    coupon.run({
+      ...base,
+      code: `DEMO${ids.demoId}C`,
+      name: '满100减20',
+      dType: 1,
+      dPrice: 2000,
+      minPrice: 10000,
+      useTime: day(-2, '12:00:00'),
+    })
+    coupon.run({
+      ...base,
+      code: `DEMO${ids.demoId}D`,
+      name: '新人礼券',
+      dType: 1,
+      dPrice: 500,
+      minPrice: 0,
+      startToDate: day(-40, '00:00:00'),
+      upToDate: day(-1, '23:59:59'),
+    })
 
-    db.prepare('INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, 2, ?, ?)').run(ids.demoId, Number(seller.lastInsertRowid), created)
+    db.prepare('INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, 2, ?, ?)').run(
+      ids.demoId,
+      Number(seller.lastInsertRowid),
+      created,
+    )
   })()
 }

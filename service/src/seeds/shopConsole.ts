@@ -71,7 +71,12 @@ function seedShopOrders(db: DB) {
   )
   let n = 0
   /** An order of `plainPieces` of the plain goods and the given pieces of the two specifications. */
-  function order(status: number, agoMs: number, pieces: { plain: number; specs: [number, number] }, money: { freight: number; additional: number; baling: number }) {
+  function order(
+    status: number,
+    agoMs: number,
+    pieces: { plain: number; specs: [number, number] },
+    money: { freight: number; additional: number; baling: number },
+  ) {
     n++
     const orderNo = `${CONSOLE_ORDER_PREFIX}${String(buyerId).padStart(4, '0')}${String(n).padStart(3, '0')}`
     const lines: Array<[Plain, number | null, string, number]> = []
@@ -99,13 +104,18 @@ function seedShopOrders(db: DB) {
         createTime: t(agoMs),
       }).lastInsertRowid,
     )
-    lines.forEach(([g, specId, specTitle, k], sort) => addLine.run(id, g.id, specId, g.title, g.subTitle, specTitle, g.thumb, g.price, g.purchasePrice, k, sort))
+    lines.forEach(([g, specId, specTitle, k], sort) =>
+      addLine.run(id, g.id, specId, g.title, g.subTitle, specTitle, g.thumb, g.price, g.purchasePrice, k, sort),
+    )
     if (paid) payIntoEscrow(db, orderNo, buyerId, price, new Date(at.getTime() - agoMs + 60_000))
     return { id, orderNo }
   }
   const ship = (orderId: number, agoMs: number, k: number) => {
-    const [name, company, no] = k % 2 === 0 ? ['顺丰速运', 'shunfeng', `SF${1500000000 + orderId}`] : ['中通快递', 'zhongtong', `ZT${7500000000 + orderId}`]
-    db.prepare('INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, ?, ?, ?, ?)').run(orderId, company, name, no, t(agoMs))
+    const [name, company, no] =
+      k % 2 === 0 ? ['顺丰速运', 'shunfeng', `SF${1500000000 + orderId}`] : ['中通快递', 'zhongtong', `ZT${7500000000 + orderId}`]
+    db.prepare(
+      'INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, ?, ?, ?, ?)',
+    ).run(orderId, company, name, no, t(agoMs))
     db.prepare('INSERT INTO courier_traces (orderId, kdData) VALUES (?, ?)').run(
       orderId,
       JSON.stringify([
@@ -114,9 +124,29 @@ function seedShopOrders(db: DB) {
       ]),
     )
   }
-  const claim = (orderId: number, caseNo: string, status: number, reason: string, refund: { plain: number; specs: [number, number] }, agoMs: number) => {
+  const claim = (
+    orderId: number,
+    caseNo: string,
+    status: number,
+    reason: string,
+    refund: { plain: number; specs: [number, number] },
+    agoMs: number,
+  ) => {
     const goodsInfo = [
-      ...(refund.plain > 0 ? [{ goodsId: plain!.id, title: plain!.title, subTitle: plain!.subTitle, thumb: plain!.thumb, price: plain!.price, purchase: plain!.purchasePrice, refundNum: refund.plain, specList: [] }] : []),
+      ...(refund.plain > 0
+        ? [
+            {
+              goodsId: plain!.id,
+              title: plain!.title,
+              subTitle: plain!.subTitle,
+              thumb: plain!.thumb,
+              price: plain!.price,
+              purchase: plain!.purchasePrice,
+              refundNum: refund.plain,
+              specList: [],
+            },
+          ]
+        : []),
       ...(refund.specs.some((k) => k > 0)
         ? [
             {
@@ -127,26 +157,42 @@ function seedShopOrders(db: DB) {
               price: 0,
               purchase: 0,
               specList: specs
-                .map((s, i) => ({ specId: s.specId, title: s.specTitle, thumb: s.thumb, price: s.price, purchase: s.purchasePrice, refundNum: refund.specs[i] }))
+                .map((s, i) => ({
+                  specId: s.specId,
+                  title: s.specTitle,
+                  thumb: s.thumb,
+                  price: s.price,
+                  purchase: s.purchasePrice,
+                  refundNum: refund.specs[i],
+                }))
                 .filter((s) => s.refundNum > 0),
             },
           ]
         : []),
     ]
-    const price = (refund.plain > 0 ? plain!.price * refund.plain : 0) + specs.reduce((s, sp, i) => s + sp.price * refund.specs[i], 0)
+    const price =
+      (refund.plain > 0 ? plain!.price * refund.plain : 0) + specs.reduce((s, sp, i) => s + sp.price * refund.specs[i], 0)
     const caseId = Number(
       db
-        .prepare('INSERT INTO after_sales (orderId, caseNo, type, price, reason, status, goodsInfo, createTime) VALUES (?, ?, 1, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO after_sales (orderId, caseNo, type, price, reason, status, goodsInfo, createTime) VALUES (?, ?, 1, ?, ?, ?, ?, ?)',
+        )
         .run(orderId, caseNo, price, reason, status, JSON.stringify(goodsInfo), t(agoMs)).lastInsertRowid,
     )
-    db.prepare('INSERT INTO after_sale_records (afterSaleId, recordType, content, pic, createTime) VALUES (?, 0, ?, ?, ?)').run(caseId, reason, plain!.thumb.split(',')[0], t(agoMs))
+    db.prepare('INSERT INTO after_sale_records (afterSaleId, recordType, content, pic, createTime) VALUES (?, 0, ?, ?, ?)').run(
+      caseId,
+      reason,
+      plain!.thumb.split(',')[0],
+      t(agoMs),
+    )
   }
 
   const charged = { freight: 1000, additional: 200, baling: 300 }
   const flat = { freight: 800, additional: 0, baling: 0 }
   const mixed = { plain: 2, specs: [3, 1] as [number, number] }
   db.transaction(() => {
-    for (let i = 0; i < 3; i++) order(99, (i + 1) * 3600_000, i === 0 ? mixed : { plain: 1, specs: [0, 0] }, i === 2 ? flat : charged)
+    for (let i = 0; i < 3; i++)
+      order(99, (i + 1) * 3600_000, i === 0 ? mixed : { plain: 1, specs: [0, 0] }, i === 2 ? flat : charged)
     for (let i = 0; i < 3; i++) order(1, DAY_MS + (i + 1) * 3600_000, i === 1 ? { plain: 0, specs: [2, 2] } : mixed, charged)
     for (let i = 0; i < 3; i++) {
       const o = order(2, 3 * DAY_MS + i * 3600_000, mixed, i === 0 ? flat : charged)
@@ -178,19 +224,26 @@ function seedShopOrders(db: DB) {
 
 function seedMarketShipping(db: DB, ids: { demoId: number }) {
   if (db.prepare('SELECT 1 FROM orders WHERE orderNo LIKE ?').get(`${MARKET_SHIP_PREFIX}%`)) return
-  const seller = db.prepare('SELECT u.id AS userId, s.id AS sellerId FROM users u JOIN sellers s ON s.userId = u.id WHERE u.phone = ?').get(MARKET_SELLER_PHONE) as
-    | { userId: number; sellerId: number }
-    | undefined
+  const seller = db
+    .prepare('SELECT u.id AS userId, s.id AS sellerId FROM users u JOIN sellers s ON s.userId = u.id WHERE u.phone = ?')
+    .get(MARKET_SELLER_PHONE) as { userId: number; sellerId: number } | undefined
   if (!seller) return
-  const goods = db.prepare('SELECT id, title, price FROM market_goods WHERE sellerId = ? AND goodsStatus = 1 ORDER BY id LIMIT 2').all(seller.sellerId) as Array<{
+  const goods = db
+    .prepare('SELECT id, title, price FROM market_goods WHERE sellerId = ? AND goodsStatus = 1 ORDER BY id LIMIT 2')
+    .all(seller.sellerId) as Array<{
     id: number
     title: string
     price: number
   }>
   if (goods.length === 0) return
-  const address = (db.prepare('SELECT name, mobile, area, address FROM addresses WHERE userId = ? ORDER BY id LIMIT 1').get(ids.demoId) as
-    | { name: string; mobile: string; area: string; address: string }
-    | undefined) ?? { name: '演示爬友', mobile: '13800000000', area: '浙江省 杭州市 西湖区', address: '文三路100号爬宠小屋' }
+  const address = (db
+    .prepare('SELECT name, mobile, area, address FROM addresses WHERE userId = ? ORDER BY id LIMIT 1')
+    .get(ids.demoId) as { name: string; mobile: string; area: string; address: string } | undefined) ?? {
+    name: '演示爬友',
+    mobile: '13800000000',
+    area: '浙江省 杭州市 西湖区',
+    address: '文三路100号爬宠小屋',
+  }
   const at = now()
   const t = (agoMs: number) => dateTimeText(new Date(at.getTime() - agoMs))
   const add = db.prepare(
@@ -221,8 +274,13 @@ function seedMarketShipping(db: DB, ids: { demoId: number }) {
       payIntoEscrow(db, orderNo, ids.demoId, g.price, new Date(at.getTime() - agoMs + 120_000))
       takeGoodsSnapshot(db, orderNo, g.id)
       if (status === 2) {
-        db.prepare("INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, 'yunda', '韵达快递', ?, ?)").run(id, `YD${4300000000 + id}`, t(DAY_MS / 2))
-        db.prepare('INSERT INTO courier_traces (orderId, kdData) VALUES (?, ?)').run(id, JSON.stringify([{ time: t(DAY_MS / 2), context: '【揽收】韵达快递 已收取快件' }]))
+        db.prepare(
+          "INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, 'yunda', '韵达快递', ?, ?)",
+        ).run(id, `YD${4300000000 + id}`, t(DAY_MS / 2))
+        db.prepare('INSERT INTO courier_traces (orderId, kdData) VALUES (?, ?)').run(
+          id,
+          JSON.stringify([{ time: t(DAY_MS / 2), context: '【揽收】韵达快递 已收取快件' }]),
+        )
       }
     })
   })()

@@ -20,16 +20,27 @@ interface Goods {
 
 export function seedShopOrderStates(db: DB, ids: { demoId: number }) {
   if (db.prepare('SELECT 1 FROM orders WHERE orderNo LIKE ?').get(`${DEMO_ORDER_PREFIX}%`)) return
-  const goodsRow = db.prepare('SELECT id, title, subTitle, thumb, price FROM shop_goods WHERE status = 1 AND NOT EXISTS (SELECT 1 FROM shop_goods_specs s WHERE s.goodsId = shop_goods.id) ORDER BY id LIMIT 1').get() as Goods | undefined
+  const goodsRow = db
+    .prepare(
+      'SELECT id, title, subTitle, thumb, price FROM shop_goods WHERE status = 1 AND NOT EXISTS (SELECT 1 FROM shop_goods_specs s WHERE s.goodsId = shop_goods.id) ORDER BY id LIMIT 1',
+    )
+    .get() as Goods | undefined
   const specRow = db
-    .prepare('SELECT s.id AS specId, s.title AS specTitle, s.price, s.thumb, g.id, g.title, g.subTitle FROM shop_goods_specs s JOIN shop_goods g ON g.id = s.goodsId ORDER BY s.id LIMIT 1')
+    .prepare(
+      'SELECT s.id AS specId, s.title AS specTitle, s.price, s.thumb, g.id, g.title, g.subTitle FROM shop_goods_specs s JOIN shop_goods g ON g.id = s.goodsId ORDER BY s.id LIMIT 1',
+    )
     .get() as (Goods & { specId: number; specTitle: string }) | undefined
   if (!goodsRow || !specRow) return
   const goods = goodsRow
   const spec = specRow
-  const address = (db.prepare('SELECT name, mobile, area, address FROM addresses WHERE userId = ? ORDER BY id LIMIT 1').get(ids.demoId) as
-    | { name: string; mobile: string; area: string; address: string }
-    | undefined) ?? { name: '演示爬友', mobile: '13800000000', area: '浙江省 杭州市 西湖区', address: '文三路100号爬宠小屋' }
+  const address = (db
+    .prepare('SELECT name, mobile, area, address FROM addresses WHERE userId = ? ORDER BY id LIMIT 1')
+    .get(ids.demoId) as { name: string; mobile: string; area: string; address: string } | undefined) ?? {
+    name: '演示爬友',
+    mobile: '13800000000',
+    area: '浙江省 杭州市 西湖区',
+    address: '文三路100号爬宠小屋',
+  }
   const at = now()
   const t = (offsetMs: number) => dateTimeText(new Date(at.getTime() + offsetMs))
   const freight = 1000
@@ -44,7 +55,12 @@ export function seedShopOrderStates(db: DB, ids: { demoId: number }) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
 
-  function order(n: number, status: number, createdAgoMs: number, extra: { paid?: boolean; remark?: string; cancelReason?: string } = {}) {
+  function order(
+    n: number,
+    status: number,
+    createdAgoMs: number,
+    extra: { paid?: boolean; remark?: string; cancelReason?: string } = {},
+  ) {
     const total = goods.price * 2 + spec.price
     const createTime = t(-createdAgoMs)
     const orderNo = `${DEMO_ORDER_PREFIX}${String(ids.demoId).padStart(4, '0')}${String(n).padStart(2, '0')}`
@@ -74,7 +90,11 @@ export function seedShopOrderStates(db: DB, ids: { demoId: number }) {
   }
 
   const ship = (orderId: number, shippedAgoMs: number, trace: boolean) => {
-    db.prepare("INSERT INTO order_deliveries (orderId, deliveryName, deliveryNo, createTime) VALUES (?, '顺丰速运', ?, ?)").run(orderId, `SF${1400000000 + orderId}`, t(-shippedAgoMs))
+    db.prepare("INSERT INTO order_deliveries (orderId, deliveryName, deliveryNo, createTime) VALUES (?, '顺丰速运', ?, ?)").run(
+      orderId,
+      `SF${1400000000 + orderId}`,
+      t(-shippedAgoMs),
+    )
     if (!trace) return
     const entries = [
       { time: t(-shippedAgoMs + 2 * 3600_000), context: '【杭州市】快件已到达 杭州西湖营业点，正在派送' },
@@ -90,19 +110,43 @@ export function seedShopOrderStates(db: DB, ids: { demoId: number }) {
     order(3, 1, DAY_MS, { paid: true })
     const shipped = order(4, 2, 3 * DAY_MS, { paid: true })
     ship(shipped.id, 2 * DAY_MS, true)
-    db.prepare("INSERT INTO delivery_records (orderId, deliveryName, deliveryNo, createTime) VALUES (?, '中通快递', ?, ?)").run(shipped.id, `ZT7${shipped.id}0001`, t(-2 * DAY_MS + 1800_000))
+    db.prepare("INSERT INTO delivery_records (orderId, deliveryName, deliveryNo, createTime) VALUES (?, '中通快递', ?, ?)").run(
+      shipped.id,
+      `ZT7${shipped.id}0001`,
+      t(-2 * DAY_MS + 1800_000),
+    )
     const done = order(5, 3, 12 * DAY_MS, { paid: true })
     ship(done.id, 11 * DAY_MS, true)
     const inCase = order(6, 4, 6 * DAY_MS, { paid: true })
     ship(inCase.id, 5 * DAY_MS, true)
-    const claimed = [{ title: goods.title, subTitle: goods.subTitle, thumb: goods.thumb, price: goods.price, goodsNumber: 2, refundNum: 1, specList: [] }]
+    const claimed = [
+      {
+        title: goods.title,
+        subTitle: goods.subTitle,
+        thumb: goods.thumb,
+        price: goods.price,
+        goodsNumber: 2,
+        refundNum: 1,
+        specList: [],
+      },
+    ]
     const caseId = Number(
       db
-        .prepare("INSERT INTO after_sales (orderId, caseNo, type, price, reason, status, goodsInfo, createTime) VALUES (?, ?, 1, ?, '到货死亡', 0, ?, ?)")
+        .prepare(
+          "INSERT INTO after_sales (orderId, caseNo, type, price, reason, status, goodsInfo, createTime) VALUES (?, ?, 1, ?, '到货死亡', 0, ?, ?)",
+        )
         .run(inCase.id, `SH${inCase.orderNo.slice(2)}`, goods.price, JSON.stringify(claimed), t(-2 * DAY_MS)).lastInsertRowid,
     )
-    const addRecord = db.prepare('INSERT INTO after_sale_records (afterSaleId, recordType, content, pic, createTime) VALUES (?, ?, ?, ?, ?)')
-    addRecord.run(caseId, 0, '到货时一只已经没有呼吸，附开箱照片', `${goods.thumb.split(',')[0]},${goods.thumb.split(',')[0]}`, t(-2 * DAY_MS))
+    const addRecord = db.prepare(
+      'INSERT INTO after_sale_records (afterSaleId, recordType, content, pic, createTime) VALUES (?, ?, ?, ?, ?)',
+    )
+    addRecord.run(
+      caseId,
+      0,
+      '到货时一只已经没有呼吸，附开箱照片',
+      `${goods.thumb.split(',')[0]},${goods.thumb.split(',')[0]}`,
+      t(-2 * DAY_MS),
+    )
     addRecord.run(caseId, 1, '已收到，正在核实，请保留包装', '', t(-DAY_MS))
     addRecord.run(caseId, 0, '到货时一只已经没有呼吸，请处理', '', t(-DAY_MS + 3600_000))
     order(7, 5, 2 * DAY_MS, { cancelReason: '买家主动取消订单，取消原因:不想要了' })

@@ -1,6 +1,6 @@
 // User levels: experience points to a level with its name, colours, progress and badge picture.
 // The table is the app's own; the service knows nothing of levels.
-import { settings } from '../../settings'
+import { settings } from '@/settings'
 
 export interface UserLevel {
   level: number
@@ -21,14 +21,78 @@ export interface UserLevel {
 type Row = Omit<UserLevel, 'needExp' | 'percent' | 'img'>
 
 export const LEVEL_TABLE: readonly Row[] = [
-  { level: 0, score: [0, 600], name: '路人0级', nameColor: 'text-black', bgColor: 'bg-black', processColor: '#333', processColorBg: '#999' },
-  { level: 1, score: [600, 1800], name: '等级L1', nameColor: 'text-orange', bgColor: 'bg-orange', processColor: '#f37b1d', processColorBg: '#fde6d2' },
-  { level: 2, score: [1800, 3600], name: '等级L2', nameColor: 'text-cyan', bgColor: 'bg-cyan', processColor: '#1cbbb4', processColorBg: '#d2f1f0' },
-  { level: 3, score: [3600, 6000], name: '等级L3', nameColor: 'text-yellow', bgColor: 'bg-yellow', processColor: '#fbbd08', processColorBg: '#fef2ced2' },
-  { level: 4, score: [6000, 10000], name: '等级L4', nameColor: 'text-blue', bgColor: 'bg-blue', processColor: '#0081ff', processColorBg: '#cce6ff' },
-  { level: 5, score: [10000, 24000], name: '等级L5', nameColor: 'text-green', bgColor: 'bg-gradual-green', processColor: '#39b54a', processColorBg: '#d7f0dbff' },
-  { level: 6, score: [24000, 50000], name: '等级L6', nameColor: 'text-red', bgColor: 'bg-gradual-blue', processColor: '#e54d42', processColorBg: '#fadbd9' },
-  { level: 7, score: [50000, 9999999], name: '等级L7', nameColor: 'text-red', bgColor: 'bg-gradual-orange', processColor: '#e54d42', processColorBg: '#fadbd9' },
+  {
+    level: 0,
+    score: [0, 600],
+    name: '路人0级',
+    nameColor: 'text-black',
+    bgColor: 'bg-black',
+    processColor: '#333',
+    processColorBg: '#999',
+  },
+  {
+    level: 1,
+    score: [600, 1800],
+    name: '等级L1',
+    nameColor: 'text-orange',
+    bgColor: 'bg-orange',
+    processColor: '#f37b1d',
+    processColorBg: '#fde6d2',
+  },
+  {
+    level: 2,
+    score: [1800, 3600],
+    name: '等级L2',
+    nameColor: 'text-cyan',
+    bgColor: 'bg-cyan',
+    processColor: '#1cbbb4',
+    processColorBg: '#d2f1f0',
+  },
+  {
+    level: 3,
+    score: [3600, 6000],
+    name: '等级L3',
+    nameColor: 'text-yellow',
+    bgColor: 'bg-yellow',
+    processColor: '#fbbd08',
+    processColorBg: '#fef2ced2',
+  },
+  {
+    level: 4,
+    score: [6000, 10000],
+    name: '等级L4',
+    nameColor: 'text-blue',
+    bgColor: 'bg-blue',
+    processColor: '#0081ff',
+    processColorBg: '#cce6ff',
+  },
+  {
+    level: 5,
+    score: [10000, 24000],
+    name: '等级L5',
+    nameColor: 'text-green',
+    bgColor: 'bg-gradual-green',
+    processColor: '#39b54a',
+    processColorBg: '#d7f0dbff',
+  },
+  {
+    level: 6,
+    score: [24000, 50000],
+    name: '等级L6',
+    nameColor: 'text-red',
+    bgColor: 'bg-gradual-blue',
+    processColor: '#e54d42',
+    processColorBg: '#fadbd9',
+  },
+  {
+    level: 7,
+    score: [50000, 9999999],
+    name: '等级L7',
+    nameColor: 'text-red',
+    bgColor: 'bg-gradual-orange',
+    processColor: '#e54d42',
+    processColorBg: '#fadbd9',
+  },
 ]
 
 const TOP_DIVISOR = 50000

@@ -1,5 +1,5 @@
 // Page navigation by path with a query; paths are those of the page configuration.
-import { getRouter } from '../../platform/shell/router'
+import { getRouter } from '@/platform/shell/router'
 
 export const navigateTo = (url: string) => getRouter().navigateTo(url)
 export const redirectTo = (url: string) => getRouter().redirectTo(url)

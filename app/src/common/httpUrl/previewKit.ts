@@ -3,7 +3,12 @@ import { ActionSheet, showImagePreview as vantPreview } from 'vant'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 
-export function showImagePreview(o: { images: string[]; startPosition: number; closeable: boolean; onLongPress: (i: number) => void }) {
+export function showImagePreview(o: {
+  images: string[]
+  startPosition: number
+  closeable: boolean
+  onLongPress: (i: number) => void
+}) {
   let current = o.startPosition
   vantPreview({
     images: o.images,

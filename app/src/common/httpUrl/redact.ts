@@ -1,7 +1,8 @@
 // Log lines never carry secrets: the values of these fields are replaced wherever they appear.
 // `code` is a verification or sign-in code in the parameters, whatever its type; in a reply the
 // envelope's numeric code stays, since it is the outcome, not a secret.
-const SECRET_FIELDS = /^(token|refreshToken|accessToken|access_token|password|newPassword|oldPassword|pwd|code|smsCode|verifyCode|sessionKey|session_key|identityToken|authorization|Authorization|ticket|phoneTicket)$/i
+const SECRET_FIELDS =
+  /^(token|refreshToken|accessToken|access_token|password|newPassword|oldPassword|pwd|code|smsCode|verifyCode|sessionKey|session_key|identityToken|authorization|Authorization|ticket|phoneTicket)$/i
 
 // Phone numbers show only their last four digits: in fields named for them, and wherever a text
 // is a mainland mobile number.

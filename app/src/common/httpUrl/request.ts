@@ -1,10 +1,10 @@
 // The six request functions: sign, attach the session token, send form-encoded, read the
 // reply envelope, show the refusal toast, react to a lost login, and call back.
-import { http, type HttpResponse, type Method } from '../../platform/http'
-import { storage } from '../../platform/storage'
-import { showToast } from '../../platform/shell/feedback'
-import { getRouter } from '../../platform/shell/router'
-import { createSigner } from '../../static/sign'
+import { http, type HttpResponse, type Method } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { showToast } from '@/platform/shell/feedback'
+import { getRouter } from '@/platform/shell/router'
+import { createSigner } from '@/static/sign'
 import { redact, redactReply } from './redact'
 import { SESSION_KEYS, USER_CENTER } from './sessionKeys'
 
@@ -115,7 +115,13 @@ export const getAjax = checked('read', 'GET', '$getAjax')
 export const postAjax = checked('write', 'POST', '$postAjax')
 
 function passThrough(method: Method, name: string, signed: boolean) {
-  return function (url: string, token: string | null | (() => string), params: Params, onReply?: OnReply, onNetFail?: OnNetFail): void {
+  return function (
+    url: string,
+    token: string | null | (() => string),
+    params: Params,
+    onReply?: OnReply,
+    onNetFail?: OnNetFail,
+  ): void {
     const p = params ?? {}
     console.log(`[request] ${name}`, url, redact(p))
     const go = (fields: Params) => {
@@ -128,7 +134,12 @@ function passThrough(method: Method, name: string, signed: boolean) {
         (err) => onNetFail?.(err),
       )
     }
-    if (signed) sign(p, (s) => void go(s as unknown as Params), (err) => onNetFail?.(err))
+    if (signed)
+      sign(
+        p,
+        (s) => void go(s as unknown as Params),
+        (err) => onNetFail?.(err),
+      )
     else void go(p)
   }
 }

@@ -1,11 +1,19 @@
 // Session and sign-in functions: one-tap, messenger code and staff sign-in, the profile, the
 // session tests, the push client id and the way back to the personal centre.
-import { device } from '../../platform/device'
-import { storage } from '../../platform/storage'
-import { push } from '../../platform/push'
-import { oneTap, ONE_TAP_CODES, type OneTapEvent, type OneTapStyle } from '../../platform/oneTap'
-import { messenger, type MessengerProfile } from '../../platform/messenger'
-import { getAjax, postAjax, postAjaxAllBack, postAjaxAllBackWithToken, type OnFail, type OnNetFail, type ReplyEnvelope } from './request'
+import { device } from '@/platform/device'
+import { storage } from '@/platform/storage'
+import { push } from '@/platform/push'
+import { oneTap, ONE_TAP_CODES, type OneTapEvent, type OneTapStyle } from '@/platform/oneTap'
+import { messenger, type MessengerProfile } from '@/platform/messenger'
+import {
+  getAjax,
+  postAjax,
+  postAjaxAllBack,
+  postAjaxAllBackWithToken,
+  type OnFail,
+  type OnNetFail,
+  type ReplyEnvelope,
+} from './request'
 import { goToUrl, navigateTo } from './nav'
 import { SESSION_KEYS, USER_CENTER } from './sessionKeys'
 import { tui_toast } from './ui'
@@ -136,7 +144,13 @@ export function oneTapStyle(platform: string): OneTapStyle {
   return {
     fullScreen: false,
     phoneNumColor: '#2b2e3c',
-    authButton: { normalColor: '#E83B1D', highlightColor: '#E83B1D', disabledColor: '#E83B1D', title: '本机号码一键登录', textColor: '#ffffff' },
+    authButton: {
+      normalColor: '#E83B1D',
+      highlightColor: '#E83B1D',
+      disabledColor: '#E83B1D',
+      title: '本机号码一键登录',
+      textColor: '#ffffff',
+    },
     privacyTerms: {
       defaultCheckBoxState: platform === 'ios',
       checkBoxSize: 20,
@@ -226,7 +240,11 @@ export interface ProfileSignInSteps {
  * Messenger code sign-in with the messenger profile: the login code is traded for the session
  * reference, which is stored and sent with the profile, the ids and `extra` to the sign-in.
  */
-export async function messengerProfileSignIn(profile: MessengerProfile, extra: Record<string, unknown>, steps: ProfileSignInSteps): Promise<void> {
+export async function messengerProfileSignIn(
+  profile: MessengerProfile,
+  extra: Record<string, unknown>,
+  steps: ProfileSignInSteps,
+): Promise<void> {
   const record: Record<string, unknown> = {
     name: profile.nickName,
     nickName: profile.nickName,
@@ -254,11 +272,15 @@ export async function messengerProfileSignIn(profile: MessengerProfile, extra: R
 export function goToLogin(callback?: (signedIn: true) => void) {
   void messenger.getUserInfo().then((p) => {
     if (p.outcome !== 'ok') return
-    void messengerProfileSignIn(p.userInfo, {}, {
-      onReply: (env) => {
-        if (isCode(env, 1000)) storeSession(env.data, () => callback?.(true))
+    void messengerProfileSignIn(
+      p.userInfo,
+      {},
+      {
+        onReply: (env) => {
+          if (isCode(env, 1000)) storeSession(env.data, () => callback?.(true))
+        },
       },
-    })
+    )
   })
 }
 
@@ -291,7 +313,13 @@ export async function phoneGrantSignIn(grantCode: string, steps: PhoneGrantSteps
         (env: ReplyEnvelope<{ phoneNumber: string; phoneTicket: string }>) => {
           postAjax(
             urls.$miniProgramLoginByPhoneURL,
-            { openId: who.openid, phone: env.data?.phoneNumber ?? '', unionid: who.unionid, sessionKey: who.session_key, phoneTicket: env.data?.phoneTicket },
+            {
+              openId: who.openid,
+              phone: env.data?.phoneNumber ?? '',
+              unionid: who.unionid,
+              sessionKey: who.session_key,
+              phoneTicket: env.data?.phoneTicket,
+            },
             (signed: ReplyEnvelope<LoginTokens>) => {
               // A success that carries no token set signs nobody in.
               if (!signed.data?.token) return steps.onStop()
@@ -324,7 +352,10 @@ export function simulationLogin(target: { id: number | string }, callback?: () =
       if (!isCode(env, 1000)) return onEnd?.(false)
       storage.set(SESSION_KEYS.token, env.data.token)
       storage.set(SESSION_KEYS.isLogin, true)
-      readProfile(() => callback?.(), () => onEnd?.(false))
+      readProfile(
+        () => callback?.(),
+        () => onEnd?.(false),
+      )
     },
     () => onEnd?.(false),
     () => onEnd?.(true),
@@ -337,7 +368,12 @@ export function getUserInfo(callback?: (user: User) => void) {
   readProfile(callback)
 }
 
-export function setUserInfo(params: Record<string, unknown>, callback?: (env: ReplyEnvelope) => void, onFail?: OnFail, onNetFail?: OnNetFail) {
+export function setUserInfo(
+  params: Record<string, unknown>,
+  callback?: (env: ReplyEnvelope) => void,
+  onFail?: OnFail,
+  onNetFail?: OnNetFail,
+) {
   postAjax(urls.$personUpdateURL, params, (env) => callback?.(env), onFail, onNetFail)
 }
 

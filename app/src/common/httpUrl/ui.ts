@@ -1,6 +1,6 @@
 // Toasts, the clipboard and the picture preview.
-import { device } from '../../platform/device'
-import { DEFAULT_TOAST_DURATION, hideToast, showLoading, showToast } from '../../platform/shell/feedback'
+import { device } from '@/platform/device'
+import { DEFAULT_TOAST_DURATION, hideToast, showLoading, showToast } from '@/platform/shell/feedback'
 
 export function tui_toast(text?: string, duration?: number, ok?: boolean) {
   return showToast({ title: text ? String(text) : '出错啦~', icon: ok === true ? 'success' : 'none', duration: duration || 2000 })

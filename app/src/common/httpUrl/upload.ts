@@ -1,10 +1,10 @@
 // Media upload: pictures into cloud file storage under a dated path (recorded with the
 // service), and videos to the service's upload address.
-import { cloud } from '../../platform/cloud'
-import { http } from '../../platform/http'
-import { media, type PickedFile } from '../../platform/media'
-import { storage } from '../../platform/storage'
-import { hideLoading, showLoading, showToast } from '../../platform/shell/feedback'
+import { cloud } from '@/platform/cloud'
+import { http } from '@/platform/http'
+import { media, type PickedFile } from '@/platform/media'
+import { storage } from '@/platform/storage'
+import { hideLoading, showLoading, showToast } from '@/platform/shell/feedback'
 import { getYearMonth } from './format'
 import { postAjax } from './request'
 import { SESSION_KEYS } from './sessionKeys'
@@ -69,7 +69,10 @@ function token(): string {
  * Puts one picture into cloud file storage under the dated path and, when signed in, records it
  * with the service. Resolves with the file id, or null (after the toast "上传失败").
  */
-export async function storePicture(picked: PickedFile, opts: { type?: number; quiet?: boolean; signal?: AbortSignal } = {}): Promise<string | null> {
+export async function storePicture(
+  picked: PickedFile,
+  opts: { type?: number; quiet?: boolean; signal?: AbortSignal } = {},
+): Promise<string | null> {
   const type = opts.type ?? 0
   const taskUID = Date.now()
   const path = cloudPathFor(storedUser().id, picked.name)
@@ -118,7 +121,10 @@ function failureText(e: unknown): string {
  * service. Only a reply with `code` 1000 and a URL counts as uploaded; anything else shows
  * "上传失败" and calls nothing back.
  */
-export async function uploadVideo(callback?: (r: VideoUploadResult) => void, onProgress?: VideoProgress): Promise<VideoUploadResult | null> {
+export async function uploadVideo(
+  callback?: (r: VideoUploadResult) => void,
+  onProgress?: VideoProgress,
+): Promise<VideoUploadResult | null> {
   const uuid = Date.now()
   const picked = await media.chooseVideo({ sourceType: ['camera', 'album'] })
   if (picked.outcome !== 'ok') return null

@@ -1,6 +1,6 @@
 // The service URL table: every endpoint by the name screens use. Each value is the base URL
 // followed by its path; screens pass the value unchanged to a request function.
-import { settings } from '../../settings'
+import { settings } from '@/settings'
 
 /** Paths of every endpoint, by property name. */
 export const endpointPaths = {
@@ -331,9 +331,9 @@ export function uploadURLFor(baseURL: string, prodServers: string[], devApiHost:
 
 export function buildUrlTable(s: typeof settings = settings) {
   const base = s.baseURL
-  const endpoints = Object.fromEntries(
-    Object.entries(endpointPaths).map(([k, p]) => [k, base + p]),
-  ) as { [K in EndpointName]: string }
+  const endpoints = Object.fromEntries(Object.entries(endpointPaths).map(([k, p]) => [k, base + p])) as {
+    [K in EndpointName]: string
+  }
   const imgUploadToken = { uid: s.imgUid, token: s.imgToken }
   const shareFriend = {
     title: 'MivoroPro-担保商城已上线，愿天下无骗！',

@@ -1,6 +1,6 @@
 // The app's icon font: the classes (shared with the service, which accepts no other) and the
 // icons new and built-in types start with.
-import { ICON_FONT_CLASSES, isIconFontClass, type IconFontClass } from '../../../../shared/iconClasses'
+import { ICON_FONT_CLASSES, isIconFontClass, type IconFontClass } from '@shared/iconClasses'
 
 export { ICON_FONT_CLASSES, isIconFontClass, type IconFontClass }
 

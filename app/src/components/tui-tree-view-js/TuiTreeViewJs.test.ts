@@ -64,7 +64,13 @@ describe('the tree', () => {
   })
 
   it('shows both pictures of a child and the red lines, never grandchildren, and child taps tell nothing', async () => {
-    const w = tree([parent('p', { collapsed: false, shText: '(售后2个)', children: [leaf('c', { src: 's.png', activeSrc: 'a.png', children: [leaf('gc')] })] })])
+    const w = tree([
+      parent('p', {
+        collapsed: false,
+        shText: '(售后2个)',
+        children: [leaf('c', { src: 's.png', activeSrc: 'a.png', children: [leaf('gc')] })],
+      }),
+    ])
     expect(w.findAll('[data-test=tree-child] img').map((e) => e.attributes('src'))).toEqual(['s.png', 'a.png'])
     expect(w.findAll('[data-test=tree-sh]').map((e) => e.text())).toEqual(['(售后2个)'])
     expect(w.text()).not.toContain('gc')

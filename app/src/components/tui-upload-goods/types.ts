@@ -1,4 +1,4 @@
-import type { PickedFile, SizeType, SourceType } from '../../platform/media'
+import type { PickedFile, SizeType, SourceType } from '@/platform/media'
 
 /** "1" stored (or taken over from the bound list), "2" uploading, "3" failed. */
 export type UploadStatus = '1' | '2' | '3'

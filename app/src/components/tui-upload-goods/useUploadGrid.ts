@@ -1,8 +1,8 @@
 // The state and verbs of a picture grid, shared by both upload grids: they differ only in
 // where a picture is uploaded.
 import { shallowRef, watch, type ShallowRef } from 'vue'
-import { media, type PickedFile, type SizeType, type SourceType } from '../../platform/media'
-import { showToast } from '../../platform/shell/feedback'
+import { media, type PickedFile, type SizeType, type SourceType } from '@/platform/media'
+import { showToast } from '@/platform/shell/feedback'
 import type { CompletePayload, RemovePayload, Tile } from './types'
 import { admitPictures, gridStatus } from './utils'
 

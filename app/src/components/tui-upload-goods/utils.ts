@@ -1,7 +1,7 @@
 // The grid's rules, kept free of the DOM: which picked pictures are taken, the grid status,
 // and what an upload reply means for a tile.
-import type { PickedFile } from '../../platform/media'
-import { parseUploadReply, uploadedUrl } from '../../common/httpUrl/upload'
+import type { PickedFile } from '@/platform/media'
+import { parseUploadReply, uploadedUrl } from '@/common/httpUrl/upload'
 import type { GridStatus, Tile, UploadStatus } from './types'
 
 export function gridStatus(tiles: Array<{ status: UploadStatus }>): GridStatus {

@@ -8,7 +8,11 @@ import type { WindowListApi } from './types'
 
 describe('the layout of a windowed list', () => {
   // Two groups: a 10 px header and rows of 20 px (first group 3 rows, second 2).
-  const layout = buildLayout([3, 2], () => 10, () => 20)
+  const layout = buildLayout(
+    [3, 2],
+    () => 10,
+    () => 20,
+  )
 
   it('stacks headers and rows from 0', () => {
     expect([...layout.groupTops]).toEqual([0, 70, 120])
@@ -20,7 +24,14 @@ describe('the layout of a windowed list', () => {
     [0, 5, [{ group: 0, first: 0, last: 0 }]],
     [0, 31, [{ group: 0, first: 0, last: 2 }]],
     [35, 60, [{ group: 0, first: 1, last: 3 }]],
-    [65, 85, [{ group: 0, first: 2, last: 3 }, { group: 1, first: 0, last: 1 }]],
+    [
+      65,
+      85,
+      [
+        { group: 0, first: 2, last: 3 },
+        { group: 1, first: 0, last: 1 },
+      ],
+    ],
     [70, 75, [{ group: 1, first: 0, last: 0 }]],
     [119, 500, [{ group: 1, first: 1, last: 2 }]],
     [120, 500, []],
@@ -51,7 +62,15 @@ function mountTall(groups = GROUPS) {
         scroller.value
           ? h(
               WindowList<Row>,
-              { ref: listRef, groups, itemKey: (r: Row) => r.id, estimateItem: 40, estimateHeader: 30, stickyHeaders: true, scroller: scroller.value },
+              {
+                ref: listRef,
+                groups,
+                itemKey: (r: Row) => r.id,
+                estimateItem: 40,
+                estimateHeader: 30,
+                stickyHeaders: true,
+                scroller: scroller.value,
+              },
               {
                 header: ({ group }: { group: (typeof GROUPS)[number] }) => h('h3', { class: 'head' }, group.key),
                 item: ({ item }: { item: Row }) => h('div', { class: 'pet', 'data-id': item.id }, item.name),
@@ -129,7 +148,10 @@ describe('a windowed list', () => {
   })
 
   it('draws every row of a list shorter than its windowing threshold', async () => {
-    const short = [{ key: 'c0', items: GROUPS[0].items.slice(0, 40) }, { key: 'c1', items: GROUPS[1].items.slice(0, 19) }]
+    const short = [
+      { key: 'c0', items: GROUPS[0].items.slice(0, 40) },
+      { key: 'c1', items: GROUPS[1].items.slice(0, 19) },
+    ]
     const { w } = mountTall(short)
     await nextTick()
     await nextTick()
@@ -141,7 +163,11 @@ describe('a windowed list', () => {
     const groups = ref([{ key: 'd1', items: [{ id: 1, name: 'a' }] }])
     const Host = defineComponent({
       setup: () => () =>
-        h(WindowList<Row>, { groups: groups.value, itemKey: (r: Row) => r.id, estimateItem: 40 }, { item: ({ item }: { item: Row }) => h('div', { class: 'pet', 'data-id': item.id }, item.name) }),
+        h(
+          WindowList<Row>,
+          { groups: groups.value, itemKey: (r: Row) => r.id, estimateItem: 40 },
+          { item: ({ item }: { item: Row }) => h('div', { class: 'pet', 'data-id': item.id }, item.name) },
+        ),
     })
     const w = mount(Host, { attachTo: document.body })
     await nextTick()
@@ -159,7 +185,12 @@ describe('a windowed list without a layout engine', () => {
     const few = GROUPS.slice(0, 3)
     const w = mount(
       defineComponent({
-        setup: () => () => h(WindowList<Row>, { groups: few, itemKey: (r: Row) => r.id, estimateItem: 40 }, { item: ({ item }: { item: Row }) => h('div', { class: 'pet', 'data-id': item.id }) }),
+        setup: () => () =>
+          h(
+            WindowList<Row>,
+            { groups: few, itemKey: (r: Row) => r.id, estimateItem: 40 },
+            { item: ({ item }: { item: Row }) => h('div', { class: 'pet', 'data-id': item.id }) },
+          ),
       }),
       { attachTo: document.body },
     )

@@ -15,7 +15,11 @@ export interface WindowLayout {
  * Stacks the groups from 0: each group is its header followed by its rows.
  * `header(g)` and `row(g, i)` give the heights to use, measured where known.
  */
-export function buildLayout(sizes: readonly number[], header: (g: number) => number, row: (g: number, i: number) => number): WindowLayout {
+export function buildLayout(
+  sizes: readonly number[],
+  header: (g: number) => number,
+  row: (g: number, i: number) => number,
+): WindowLayout {
   const groupTops = new Float64Array(sizes.length + 1)
   const rowTops: Float64Array[] = []
   let y = 0

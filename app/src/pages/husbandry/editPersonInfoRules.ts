@@ -1,5 +1,5 @@
 // Rules of the profile page: how the phone shows, and which avatar upload replies count.
-import { parseUploadReply, uploadedUrl } from '../../common/httpUrl/upload'
+import { parseUploadReply, uploadedUrl } from '@/common/httpUrl/upload'
 
 /** A mainland mobile number with its middle four digits hidden; anything else as it is. */
 export function phoneText(phone: unknown): string {

@@ -1,5 +1,5 @@
 // The checks and posts of the add-pet and update-pet forms.
-import type { Pet } from '../../common/cacheKeys'
+import type { Pet } from '@/common/cacheKeys'
 
 /** An optional sign, one or more digits, optionally a point and one to four digits. */
 export const NUMBER_PATTERN = /^[+-]?[0-9]+(\.[0-9]{1,4})?$/
@@ -113,4 +113,5 @@ export function pictureError(state: PictureState): string | null {
 export const CLASS_LOAD_FAILED = '宠物分类加载失败，请稍后重试'
 
 /** Whether a form names a class; a new pet is never posted without one. */
-export const hasClass = (petClassId: unknown) => petClassId !== null && petClassId !== undefined && String(petClassId).trim() !== ''
+export const hasClass = (petClassId: unknown) =>
+  petClassId !== null && petClassId !== undefined && String(petClassId).trim() !== ''

@@ -1,6 +1,6 @@
 // The market home's rules: its two fixed banners, the newest-goods request and how a row is
 // kept, and the goods-list link of a category chip.
-import { firstPicture, type Goods, type GoodsCategory } from '../../common/marketRecords'
+import { firstPicture, type Goods, type GoodsCategory } from '@/common/marketRecords'
 import { goodsSearchParams } from '../trade/goodsSearchParams'
 
 export const NEW_GOODS_SIZE = 9
@@ -20,7 +20,8 @@ export const MALL_BANNERS: readonly MallBanner[] = [
 ]
 
 /** The newest goods: the last updated first, with the program version. */
-export const newGoodsParams = (page: number) => goodsSearchParams({ page, size: NEW_GOODS_SIZE, filters: { order: 'updateTime', sort: 'desc' } })
+export const newGoodsParams = (page: number) =>
+  goodsSearchParams({ page, size: NEW_GOODS_SIZE, filters: { order: 'updateTime', sort: 'desc' } })
 
 export type NewGoodsRow = Omit<Goods, 'thumb'> & { thumb: string[]; thumbnail: string }
 

@@ -1,7 +1,7 @@
 // Feeding reminders and custom reminders: the repeat table, the countdown flag, the custom-days
 // label, the tiles of pets with reminders, and what a settings change posts.
-import type { Pet } from '../../common/cacheKeys'
-import { sameId } from '../../common/storageCache'
+import type { Pet } from '@/common/cacheKeys'
+import { sameId } from '@/common/storageCache'
 
 export const REPEATS = [
   { code: '0', text: '不重复' },
@@ -81,7 +81,7 @@ export function tilesOf(rows: unknown, pets: readonly Pet[]): Tile[] {
 /** The `open` a row switch posts: 0 for a row that is on (1), else 1. */
 export const toggledOpen = (open: unknown) => (Number(open) === 1 ? 0 : 1)
 
-export { queryJson, recordFromQuery } from '../../common/queryRecord'
+export { queryJson, recordFromQuery } from '@/common/queryRecord'
 
 export interface ReminderFormValues {
   title: string

@@ -1,6 +1,6 @@
 // The form rules of the older password screen: its own, narrower phone test, the registration
 // checks in their order, and the new-password check of the forced change.
-import { settings } from '../../settings'
+import { settings } from '@/settings'
 
 export const LOGIN_TEXT = {
   badPhone: '手机号输入错误',

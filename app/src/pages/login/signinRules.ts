@@ -1,6 +1,6 @@
 // The form rules of the sign-in and phone-binding screens.
-import { util } from '../../common/httpUrl/ui'
-import { recordFromQuery } from '../../common/queryRecord'
+import { util } from '@/common/httpUrl/ui'
+import { recordFromQuery } from '@/common/queryRecord'
 
 export const SIGNIN_TEXT = {
   badPhone: '请输入正确手机号',

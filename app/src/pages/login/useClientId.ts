@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { getCid } from '../../common/httpUrl/session'
-import { storage } from '../../platform/storage'
-import { SESSION_KEYS } from '../../common/httpUrl/sessionKeys'
+import { getCid } from '@/common/httpUrl/session'
+import { storage } from '@/platform/storage'
+import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
 
 const COPY_DELAY_MS = 500
 

@@ -1,6 +1,6 @@
-import { postAjax } from '../../common/httpUrl/request'
-import { urls } from '../../common/httpUrl/urls'
-import { util } from '../../common/httpUrl/ui'
+import { postAjax } from '@/common/httpUrl/request'
+import { urls } from '@/common/httpUrl/urls'
+import { util } from '@/common/httpUrl/ui'
 import { SIGNIN_TEXT } from './signinRules'
 
 /**

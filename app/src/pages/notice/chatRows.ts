@@ -1,6 +1,6 @@
 // How a conversation row reads for the signed-in user: who the other party is, how many of the
 // user's own messages are unread, and whose chat a tap opens. Ids compare by value (1 equals "1").
-import { countOf } from '../../common/unreadBadge'
+import { countOf } from '@/common/unreadBadge'
 
 export interface ChatConversation {
   fromId: number | string

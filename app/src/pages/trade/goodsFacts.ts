@@ -1,15 +1,18 @@
 // What the goods detail page and an order's goods snapshot show of a goods record: the pictures
 // and their captions, the sex word, the promised services, the freight, the unboxing hours, the
 // seller's safety stars and badges, the buy button, and the share card. Pure rules, no DOM.
-import { getPrice } from '../../common/httpUrl/format'
-import { GoodsStatus, PREFERRED_SELLER_VIP, type Goods } from '../../common/marketRecords'
+import { getPrice } from '@/common/httpUrl/format'
+import { GoodsStatus, PREFERRED_SELLER_VIP, type Goods } from '@/common/marketRecords'
 
 export type Tone = 'grey' | 'blue' | 'orange' | 'green' | 'brown' | 'yellow' | 'red'
 
 /** The pictures of a comma-joined list, in order, without empty entries. */
 export function pictureList(thumb: unknown): string[] {
   if (typeof thumb !== 'string') return []
-  return thumb.split(',').map((s) => s.trim()).filter((s) => s !== '')
+  return thumb
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
 }
 
 /** The caption of the picture at position `index` (from 0) of `count`: "2/5". */
@@ -40,7 +43,10 @@ export function promises(secService: unknown): [Pledge, Pledge] {
   const names = typeof secService === 'string' ? secService.split(',').map((s) => s.trim()) : []
   const alive = names.includes('包活')
   const eats = names.includes('包开食')
-  return [alive ? { text: '卖家包活', kept: true } : { text: '不包活', kept: false }, eats ? { text: '卖家包开食', kept: true } : { text: '不包开食', kept: false }]
+  return [
+    alive ? { text: '卖家包活', kept: true } : { text: '不包活', kept: false },
+    eats ? { text: '卖家包开食', kept: true } : { text: '不包开食', kept: false },
+  ]
 }
 
 /** Whether the snapshot shows its promises row: only for a non-empty service text. */
@@ -78,7 +84,12 @@ const RATINGS: Record<number, Omit<SafetyRating, 'lines'>> = {
   3: { stars: 2, word: '谨慎', tone: 'yellow' },
   4: { stars: 1, word: '较差', tone: 'red' },
 }
-const NOT_RATED: SafetyRating = { stars: null, word: '待评估', tone: 'grey', lines: ['该商家为APP用户无安全星级', '请登录小程序进行评估'] }
+const NOT_RATED: SafetyRating = {
+  stars: null,
+  word: '待评估',
+  tone: 'grey',
+  lines: ['该商家为APP用户无安全星级', '请登录小程序进行评估'],
+}
 
 /** The safety card of a seller's `riskRank`: 0 the best to 4, 100 (or anything else) not rated. */
 export function safetyRating(riskRank: unknown): SafetyRating {
@@ -106,11 +117,20 @@ export function sellerBadges(s: SellerFigures): Badge[] {
   const preferred = Number(s.vip) === PREFERRED_SELLER_VIP
   const out: Badge[] = []
   if (preferred) out.push({ text: 'Mivoro优选商家', tone: 'orange', mark: 'crown' })
-  else out.push(Number(s.realNameAuthStatus) === 1 ? { text: '已实名认证', tone: 'green', mark: 'tick' } : { text: '未实名认证', tone: 'red', mark: 'cross' })
+  else
+    out.push(
+      Number(s.realNameAuthStatus) === 1
+        ? { text: '已实名认证', tone: 'green', mark: 'tick' }
+        : { text: '未实名认证', tone: 'red', mark: 'cross' },
+    )
   for (const text of ['官方担保', '售后服务', '爬宠小法庭']) out.push({ text, tone: 'orange', mark: 'tick' })
   if (!preferred) {
     const deposit = Number(s.deposit) || 0
-    out.push(deposit > 0 ? { text: `实缴保证金${getPrice(deposit)}元`, tone: 'green', mark: 'none' } : { text: '未缴纳保证金', tone: 'red', mark: 'none' })
+    out.push(
+      deposit > 0
+        ? { text: `实缴保证金${getPrice(deposit)}元`, tone: 'green', mark: 'none' }
+        : { text: '未缴纳保证金', tone: 'red', mark: 'none' },
+    )
   }
   return out
 }
@@ -118,7 +138,10 @@ export function sellerBadges(s: SellerFigures): Badge[] {
 export const isPreferred = (s: SellerFigures) => Number(s.vip) === PREFERRED_SELLER_VIP
 
 /** "共12件商品 售后率：1.5%" as its two numbers. */
-export const sellerCounts = (s: SellerFigures) => ({ goods: Number(s.goodsNumber) || 0, afterSale: Number(s.afterSalePercent) || 0 })
+export const sellerCounts = (s: SellerFigures) => ({
+  goods: Number(s.goodsNumber) || 0,
+  afterSale: Number(s.afterSalePercent) || 0,
+})
 
 export interface BuyState {
   label: string
@@ -137,12 +160,21 @@ export function buyButton(o: { goodsStatus: unknown; isLogin: boolean; isSeller:
 
 /** Whether the viewer is the goods' seller: the stored user's id is the seller's user id. */
 export function isOwnGoods(myUserId: unknown, goods: Pick<Goods, 'sellerUserId'> | null | undefined): boolean {
-  if (myUserId === undefined || myUserId === null || myUserId === '' || !goods || goods.sellerUserId === undefined || goods.sellerUserId === null) return false
+  if (
+    myUserId === undefined ||
+    myUserId === null ||
+    myUserId === '' ||
+    !goods ||
+    goods.sellerUserId === undefined ||
+    goods.sellerUserId === null
+  )
+    return false
   return String(myUserId) === String(goods.sellerUserId)
 }
 
 /** Whether staff see the take-down button: role "35" and goods on sale. */
-export const canTakeDown = (roleList: readonly string[], goodsStatus: unknown) => roleList.includes('35') && Number(goodsStatus) === GoodsStatus.onSale && goodsStatus !== null && goodsStatus !== undefined
+export const canTakeDown = (roleList: readonly string[], goodsStatus: unknown) =>
+  roleList.includes('35') && Number(goodsStatus) === GoodsStatus.onSale && goodsStatus !== null && goodsStatus !== undefined
 
 /** The page title: "Mivoro商品 " and the goods title, or "加载中" before the record came. */
 export const detailTitle = (title: unknown) => `Mivoro商品 ${typeof title === 'string' && title !== '' ? title : '加载中'}`

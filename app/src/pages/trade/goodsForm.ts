@@ -1,8 +1,8 @@
 // The rules of the goods publishing form, without a page: the request it sends, the form an
 // existing goods opens as, the checks before sending (in their order, with the two lists the
 // checks remember), the deposit hint, and the category and service marks.
-import { fenToYuan, yuanToFen } from '../../../../shared/money'
-import { PREFERRED_SELLER_VIP, type Goods, type GoodsCategory, type GoodsService } from '../../common/marketRecords'
+import { fenToYuan, yuanToFen } from '@shared/money'
+import { PREFERRED_SELLER_VIP, type Goods, type GoodsCategory, type GoodsService } from '@/common/marketRecords'
 
 /** A full shop deposit, in fen. */
 export const FULL_DEPOSIT = 20000
@@ -48,8 +48,25 @@ export interface FormSwitches {
 
 export function emptyGoodsForm(): GoodsForm {
   return {
-    title: '', price: '', weight: '', sex: 0, wechat: '', phone: '', province: '', city: '', area: '', petClass: '', secService: '',
-    freight: '', outOpenTime: DEFAULT_OPEN_HOURS, content: '', inventory: 1, video: '', videoThumb: '', eatVideo: '', eatVideoThumb: '',
+    title: '',
+    price: '',
+    weight: '',
+    sex: 0,
+    wechat: '',
+    phone: '',
+    province: '',
+    city: '',
+    area: '',
+    petClass: '',
+    secService: '',
+    freight: '',
+    outOpenTime: DEFAULT_OPEN_HOURS,
+    content: '',
+    inventory: 1,
+    video: '',
+    videoThumb: '',
+    eatVideo: '',
+    eatVideoThumb: '',
   }
 }
 
@@ -58,7 +75,8 @@ export function emptyGoodsForm(): GoodsForm {
  * Digits past the third decimal cannot move a value across the half, so they are dropped first.
  */
 export function typedYuanToFen(value: unknown): number | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  const text =
+    typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
   const m = /^(\d*)(?:\.(\d*))?$/.exec(text)
   if (!m || (m[1] === '' && !m[2])) return null
   const frac = (m[2] ?? '').slice(0, 3).padEnd(3, '0')
@@ -145,7 +163,11 @@ export interface CheckResult {
  * The checks of a submit, in their order. The WeChat id and the ship-from place are remembered
  * as soon as their own checks pass, even when a later check stops the submit.
  */
-export function checkGoods(form: GoodsForm, sw: FormSwitches, lists: { wechatList: string[]; addressList: string[][] }): CheckResult {
+export function checkGoods(
+  form: GoodsForm,
+  sw: FormSwitches,
+  lists: { wechatList: string[]; addressList: string[][] },
+): CheckResult {
   let { wechatList, addressList } = lists
   const stop = (error: string) => ({ error, wechatList, addressList })
   if (!sw.agreeRule) return stop('如不同意协议，无法为您服务')
@@ -200,13 +222,19 @@ export type CategoryRow = GoodsCategory & Marked
 export type ServiceRow = { value: string; name: string } & Marked
 
 /** The categories with only the first marked, as they arrive. */
-export const categoryRows = (list: GoodsCategory[]): CategoryRow[] => list.map((c, i) => ({ id: c.id, name: c.name, checked: i === 0 }))
+export const categoryRows = (list: GoodsCategory[]): CategoryRow[] =>
+  list.map((c, i) => ({ id: c.id, name: c.name, checked: i === 0 }))
 
 /** The services as they arrive: the first marked for new goods, none on edit until the goods is applied. */
-export const serviceRows = (list: GoodsService[], isNew: boolean): ServiceRow[] => list.map((s, i) => ({ value: s.name, name: s.name, checked: isNew && i === 0 }))
+export const serviceRows = (list: GoodsService[], isNew: boolean): ServiceRow[] =>
+  list.map((s, i) => ({ value: s.name, name: s.name, checked: isNew && i === 0 }))
 
 /** The marks of an existing goods: its category alone, and every service it names. */
-export function applyMarks(categories: CategoryRow[], services: ServiceRow[], g: { goodsCategory?: number; secService?: string }) {
+export function applyMarks(
+  categories: CategoryRow[],
+  services: ServiceRow[],
+  g: { goodsCategory?: number; secService?: string },
+) {
   const names = (g.secService ?? '').split(',').filter((s) => s !== '')
   return {
     categories: categories.map((c) => ({ ...c, checked: c.id === g.goodsCategory })),
@@ -217,5 +245,11 @@ export function applyMarks(categories: CategoryRow[], services: ServiceRow[], g:
 /** The services text after a toggle: the marked names in list order. */
 export function toggleService(services: ServiceRow[], index: number) {
   const rows = services.map((s, i) => (i === index ? { ...s, checked: !s.checked } : s))
-  return { services: rows, secService: rows.filter((s) => s.checked).map((s) => s.name).join(',') }
+  return {
+    services: rows,
+    secService: rows
+      .filter((s) => s.checked)
+      .map((s) => s.name)
+      .join(','),
+  }
 }

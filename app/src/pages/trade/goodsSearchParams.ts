@@ -1,8 +1,8 @@
 // The goods search request and the goods list's filter and sort rules: the parameters in the
 // order the service is sent them, the sort entries, the three filter chips, and what confirming
 // a chip's panel writes. Pure, so every rule is tested without a page.
-import { urls } from '../../common/httpUrl/urls'
-import type { GoodsCategory, GoodsService } from '../../common/marketRecords'
+import { urls } from '@/common/httpUrl/urls'
+import type { GoodsCategory, GoodsService } from '@/common/marketRecords'
 
 /** The filter and sort fields of the next search. */
 export interface SearchFilters {
@@ -81,7 +81,8 @@ export function initialChips(): FilterChip[] {
   ]
 }
 
-export const categoryChoices = (rows: GoodsCategory[]): Choice[] => rows.map((c) => ({ name: c.name, pId: c.id, selected: false }))
+export const categoryChoices = (rows: GoodsCategory[]): Choice[] =>
+  rows.map((c) => ({ name: c.name, pId: c.id, selected: false }))
 export const serviceChoices = (rows: GoodsService[]): Choice[] => rows.map((s) => ({ name: s.name, selected: false }))
 
 /** A fresh copy of a chip's choices for its panel, all unticked. */

@@ -1,12 +1,14 @@
 // The rules of "my goods": which rows each tab and sub-tab shows, the counts in the labels, the
 // share card of a goods row and the page's share answer.
-import { getPrice } from '../../common/httpUrl/format'
-import { urls } from '../../common/httpUrl/urls'
-import { firstPicture, GoodsStatus, GoodsVisibility, type Goods } from '../../common/marketRecords'
-import type { MiniProgramCard } from '../../platform/shareCard'
-import { settings } from '../../settings'
+import { getPrice } from '@/common/httpUrl/format'
+import { urls } from '@/common/httpUrl/urls'
+import { firstPicture, GoodsStatus, GoodsVisibility, type Goods } from '@/common/marketRecords'
+import type { MiniProgramCard } from '@/platform/shareCard'
+import { settings } from '@/settings'
 
-export type MyGoodsRow = Pick<Goods, 'id' | 'title' | 'price' | 'goodsStatus' | 'remark' | 'createTime' | 'isPublic'> & { thumb: string[] }
+export type MyGoodsRow = Pick<Goods, 'id' | 'title' | 'price' | 'goodsStatus' | 'remark' | 'createTime' | 'isPublic'> & {
+  thumb: string[]
+}
 
 /** Rows with their pictures split, shared out: on sale up; off sale and in the audit down; other states nowhere. */
 export function splitRows(rows: Array<Goods>) {
@@ -47,7 +49,11 @@ export function goodsCard(g: { id: number; title: string; price: number; thumb: 
 }
 
 /** What the page answers when asked for a share card: the goods last shared from its button, else the app's card. */
-export function shareAnswer(from: 'button' | 'menu', clicked: { id: number; title: string; price: number; thumb: string[] } | null) {
-  if (from === 'button' && clicked) return { title: cardTitle(clicked), path: cardPath(clicked.id), image: clicked.thumb[0] ?? '' }
+export function shareAnswer(
+  from: 'button' | 'menu',
+  clicked: { id: number; title: string; price: number; thumb: string[] } | null,
+) {
+  if (from === 'button' && clicked)
+    return { title: cardTitle(clicked), path: cardPath(clicked.id), image: clicked.thumb[0] ?? '' }
   return { ...urls.$shareFriend }
 }

@@ -2,22 +2,34 @@
 // edit marks applied only once the goods and both lists are in), the switches, the quick-pick
 // lists, the phone grant, submit and delete. One write at a time; a refusal keeps the form.
 import { computed, reactive, ref } from 'vue'
-import { getAjax, postAjax, postAjaxAllBack, type ReplyEnvelope } from '../../common/httpUrl/request'
-import { backTo } from '../../common/httpUrl/nav'
-import { openIdOf } from '../../common/httpUrl/session'
-import { SESSION_KEYS } from '../../common/httpUrl/sessionKeys'
-import { tui_toast } from '../../common/httpUrl/ui'
-import { urls } from '../../common/httpUrl/urls'
-import { localAddressList, localWechatList } from '../../common/goodsFormKeys'
-import type { Goods, GoodsCategory, GoodsService } from '../../common/marketRecords'
-import { useWrite } from '../../common/useWrite'
-import type { PictureToastOptions } from '../../components/picture-toast/types'
-import { messenger } from '../../platform/messenger'
-import { showModal } from '../../platform/shell/feedback'
-import { storage } from '../../platform/storage'
+import { getAjax, postAjax, postAjaxAllBack, type ReplyEnvelope } from '@/common/httpUrl/request'
+import { backTo } from '@/common/httpUrl/nav'
+import { openIdOf } from '@/common/httpUrl/session'
+import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
+import { tui_toast } from '@/common/httpUrl/ui'
+import { urls } from '@/common/httpUrl/urls'
+import { localAddressList, localWechatList } from '@/common/goodsFormKeys'
+import type { Goods, GoodsCategory, GoodsService } from '@/common/marketRecords'
+import { useWrite } from '@/common/useWrite'
+import type { PictureToastOptions } from '@/components/picture-toast/types'
+import { messenger } from '@/platform/messenger'
+import { showModal } from '@/platform/shell/feedback'
+import { storage } from '@/platform/storage'
 import {
-  applyMarks, categoryRows, checkGoods, depositHint, emptyGoodsForm, formOfGoods, goodsRequest, needsRealName, placeText, serviceRows, toggleService,
-  DEFAULT_OPEN_HOURS, type CategoryRow, type ServiceRow,
+  applyMarks,
+  categoryRows,
+  checkGoods,
+  depositHint,
+  emptyGoodsForm,
+  formOfGoods,
+  goodsRequest,
+  needsRealName,
+  placeText,
+  serviceRows,
+  toggleService,
+  DEFAULT_OPEN_HOURS,
+  type CategoryRow,
+  type ServiceRow,
 } from './goodsForm'
 
 export interface SellerFigures {
@@ -129,7 +141,12 @@ export function useGoodsForm(pictureToast: (o: PictureToastOptions) => void) {
     addressArray.value = e.addressArray
     address.value = e.address
     if (e.pictures.length) newImgList.value = e.pictures
-    storedVideos.value = { video: e.form.video, videoThumb: e.form.videoThumb, eatVideo: e.form.eatVideo, eatVideoThumb: e.form.eatVideoThumb }
+    storedVideos.value = {
+      video: e.form.video,
+      videoThumb: e.form.videoThumb,
+      eatVideo: e.form.eatVideo,
+      eatVideoThumb: e.form.eatVideoThumb,
+    }
     record = g
     markWhenReady()
   }
@@ -243,7 +260,14 @@ export function useGoodsForm(pictureToast: (o: PictureToastOptions) => void) {
   }
 
   function switches() {
-    return { freeShipping: freeShippingSwitch.value, defaultOpenTime: timeLimit.value, privateSale: switchA.value, agreeRule: agreeRule.value, pictures: newImgList.value, addressArray: addressArray.value }
+    return {
+      freeShipping: freeShippingSwitch.value,
+      defaultOpenTime: timeLimit.value,
+      privateSale: switchA.value,
+      agreeRule: agreeRule.value,
+      pictures: newImgList.value,
+      addressArray: addressArray.value,
+    }
   }
 
   async function formSubmit() {
@@ -289,9 +313,45 @@ export function useGoodsForm(pictureToast: (o: PictureToastOptions) => void) {
   }
 
   return {
-    isUpdate, updateId, form, newImgList, goodsClass, checkbox, address, addressArray, freeShippingSwitch, timeLimit, switchA, agreeRule,
-    seller, noSeller, hint, depositModal, realNameModal, wechatList, addressList, localModal, localType, loading, write, storedVideos, phoneBusy,
-    load, chooseCategory, chooseService, setPlace, setFreeShipping, setDefaultOpenTime, openLocal, pickLocal, removeLocal,
-    onComplete, onCoverVideo, onEatVideo, getPhoneNumber, formSubmit, delGoods,
+    isUpdate,
+    updateId,
+    form,
+    newImgList,
+    goodsClass,
+    checkbox,
+    address,
+    addressArray,
+    freeShippingSwitch,
+    timeLimit,
+    switchA,
+    agreeRule,
+    seller,
+    noSeller,
+    hint,
+    depositModal,
+    realNameModal,
+    wechatList,
+    addressList,
+    localModal,
+    localType,
+    loading,
+    write,
+    storedVideos,
+    phoneBusy,
+    load,
+    chooseCategory,
+    chooseService,
+    setPlace,
+    setFreeShipping,
+    setDefaultOpenTime,
+    openLocal,
+    pickLocal,
+    removeLocal,
+    onComplete,
+    onCoverVideo,
+    onEatVideo,
+    getPhoneNumber,
+    formSubmit,
+    delGoods,
   }
 }

@@ -2,12 +2,12 @@
 // top tab is tapped and after each row action (keeping the sub-tab); the row actions ask first
 // and change nothing on a refusal.
 import { computed, ref, shallowRef } from 'vue'
-import { getAjax, postAjax, type ReplyEnvelope } from '../../common/httpUrl/request'
-import { tui_toast } from '../../common/httpUrl/ui'
-import { urls } from '../../common/httpUrl/urls'
-import type { Goods } from '../../common/marketRecords'
-import { showModal, showToast } from '../../platform/shell/feedback'
-import { netFailToast } from '../../common/netFail'
+import { getAjax, postAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
+import { tui_toast } from '@/common/httpUrl/ui'
+import { urls } from '@/common/httpUrl/urls'
+import type { Goods } from '@/common/marketRecords'
+import { showModal, showToast } from '@/platform/shell/feedback'
+import { netFailToast } from '@/common/netFail'
 import { shareGoodsCard } from './goodsShare'
 import { splitRows, subTabLabels, tabLabels, type MyGoodsRow } from './myGoodsLists'
 
@@ -92,10 +92,14 @@ export function useMyGoods() {
   }
 
   const toast = (title: string) => void showToast({ title, icon: 'none', duration: 2000 })
-  const goodsDown = (g: MyGoodsRow) => act('确认要下架该商品？上架时需要重新审核', urls.$goodsDownUrl, { goodsId: g.id }, () => toast('下架成功'))
+  const goodsDown = (g: MyGoodsRow) =>
+    act('确认要下架该商品？上架时需要重新审核', urls.$goodsDownUrl, { goodsId: g.id }, () => toast('下架成功'))
   const goodsUp = (g: MyGoodsRow) =>
-    act('确认要提交上架审核？', urls.$goodsUpUrl, { goodsId: g.id }, (env) => toast(typeof env.data === 'string' && env.data ? env.data : '已提交上架审核'))
-  const delTrade = (g: MyGoodsRow) => act('是否要删除本商品？', urls.$tradeGoodsDelURL, { ids: g.id }, () => void tui_toast('删除成功'))
+    act('确认要提交上架审核？', urls.$goodsUpUrl, { goodsId: g.id }, (env) =>
+      toast(typeof env.data === 'string' && env.data ? env.data : '已提交上架审核'),
+    )
+  const delTrade = (g: MyGoodsRow) =>
+    act('是否要删除本商品？', urls.$tradeGoodsDelURL, { ids: g.id }, () => void tui_toast('删除成功'))
 
   async function shareGoods(g: MyGoodsRow) {
     clickInfo.value = g
@@ -104,5 +108,23 @@ export function useMyGoods() {
     else if (r.outcome === 'not-supported') toast(r.message)
   }
 
-  return { tabs, TabCur, publicTab, publicTabCurrent, dataListUp, dataListDown, currentList, loading, clickInfo, acting, getMainDataLisy, tabSelect, selectSub, goodsDown, goodsUp, delTrade, shareGoods }
+  return {
+    tabs,
+    TabCur,
+    publicTab,
+    publicTabCurrent,
+    dataListUp,
+    dataListDown,
+    currentList,
+    loading,
+    clickInfo,
+    acting,
+    getMainDataLisy,
+    tabSelect,
+    selectSub,
+    goodsDown,
+    goodsUp,
+    delTrade,
+    shareGoods,
+  }
 }

@@ -1,4 +1,4 @@
-import { settings } from '../../settings'
+import { settings } from '@/settings'
 import type { AdCloseDetail, AdErrorDetail, AdsLayer, RewardedVideoAd } from './types'
 
 export const ADS_UNAVAILABLE = '广告服务不可用'

@@ -10,7 +10,14 @@ export const createRewardedVideoAd = (placementId: string) => adsLayer.current.c
 
 /** A fake for tests: counts loads and shows, and lets the test answer them. */
 export function fakeAds() {
-  const made: Array<{ placementId: string; loads: number; shows: number; loaded(): void; failed(d: AdErrorDetail): void; closed(d: AdCloseDetail): void }> = []
+  const made: Array<{
+    placementId: string
+    loads: number
+    shows: number
+    loaded(): void
+    failed(d: AdErrorDetail): void
+    closed(d: AdCloseDetail): void
+  }> = []
   const layer: AdsLayer = {
     createRewardedVideoAd(placementId): RewardedVideoAd {
       const ev = adEvents()

@@ -22,7 +22,11 @@ export function browserAppUpdate(): AppUpdateLayer {
         }
         xhr.onload = () => {
           if (xhr.status === 200) onProgress(100)
-          resolve({ outcome: 'done', statusCode: xhr.status, file: xhr.status === 200 ? URL.createObjectURL(xhr.response as Blob) : '' })
+          resolve({
+            outcome: 'done',
+            statusCode: xhr.status,
+            file: xhr.status === 200 ? URL.createObjectURL(xhr.response as Blob) : '',
+          })
         }
         xhr.onerror = () => resolve({ outcome: 'failed', message: 'network error' })
         xhr.onabort = () => resolve({ outcome: 'failed', message: 'aborted' })

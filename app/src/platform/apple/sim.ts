@@ -11,7 +11,9 @@ export function simApple(): AppleLayer {
     },
     async login() {
       try {
-        const r = await simPost<{ identityToken: string; userInfo: AppleUserInfo }>('/dev/sim/apple/authorize', { handle: simHandle('apple') })
+        const r = await simPost<{ identityToken: string; userInfo: AppleUserInfo }>('/dev/sim/apple/authorize', {
+          handle: simHandle('apple'),
+        })
         last = r.userInfo
         return { outcome: 'ok', identityToken: r.identityToken }
       } catch {

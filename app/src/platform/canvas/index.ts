@@ -21,7 +21,10 @@ export function recordingCanvas(answer: { draw?: 'ok' | 'failed'; save?: 'ok' | 
       drawings.push(d)
       if (answer.draw === 'failed') return { outcome: 'failed', reason: 'image' }
       const file = new Blob(['png'], { type: 'image/png' })
-      return { outcome: 'ok', file: { file, name: d.name ?? 'picture.png', size: file.size, path: `blob:${d.name ?? 'picture'}` } }
+      return {
+        outcome: 'ok',
+        file: { file, name: d.name ?? 'picture.png', size: file.size, path: `blob:${d.name ?? 'picture'}` },
+      }
     },
     async save(f) {
       saved.push(f.name)

@@ -1,5 +1,5 @@
-import { settings } from '../../settings'
-import { SESSION_KEYS } from '../../common/httpUrl/sessionKeys'
+import { settings } from '@/settings'
+import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
 import { storage } from '../storage'
 import { fetchText, NETWORK_TIMEOUT, xhrUpload } from '../http/browser'
 import type { CloudLayer } from './types'

@@ -4,7 +4,7 @@
 // per browser tab with the query "?sim=push,onetap,messenger,apple,scan" ("all" or "none" too)
 // and remembered for the tab; without a choice all but one-tap run, since a browser has no
 // carrier number to offer.
-import { settings } from '../../settings'
+import { settings } from '@/settings'
 
 export type SimName = 'push' | 'onetap' | 'messenger' | 'apple' | 'scan'
 const ALL: SimName[] = ['push', 'onetap', 'messenger', 'apple', 'scan']
@@ -16,7 +16,10 @@ export function parseSimList(text: string | null | undefined): SimName[] | null 
   const t = text.trim().toLowerCase()
   if (t === 'all') return [...ALL]
   if (t === 'none' || t === '') return []
-  return t.split(',').map((s) => s.trim()).filter((s): s is SimName => (ALL as string[]).includes(s))
+  return t
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s): s is SimName => (ALL as string[]).includes(s))
 }
 
 function chosen(): SimName[] {

@@ -86,15 +86,18 @@ function overlay() {
   const tip = document.createElement('p')
   tip.setAttribute('data-test', 'scan-tip')
   tip.textContent = '将条码或二维码放入框内'
-  tip.style.cssText = 'position:absolute;left:0;right:0;top:calc(42% + min(32vw, 160px) + 16px);margin:0;text-align:center;color:#fff;font-size:14px;'
+  tip.style.cssText =
+    'position:absolute;left:0;right:0;top:calc(42% + min(32vw, 160px) + 16px);margin:0;text-align:center;color:#fff;font-size:14px;'
   const bar = document.createElement('div')
-  bar.style.cssText = 'display:flex;justify-content:space-around;padding:16px 0 calc(16px + env(safe-area-inset-bottom));background:rgba(0,0,0,.8);'
+  bar.style.cssText =
+    'display:flex;justify-content:space-around;padding:16px 0 calc(16px + env(safe-area-inset-bottom));background:rgba(0,0,0,.8);'
   const button = (label: string, name: string) => {
     const b = document.createElement('button')
     b.type = 'button'
     b.textContent = label
     b.setAttribute('data-scan', name)
-    b.style.cssText = 'min-width:96px;padding:10px 0;border:1px solid #fff;border-radius:20px;background:none;color:#fff;font-size:15px;'
+    b.style.cssText =
+      'min-width:96px;padding:10px 0;border:1px solid #fff;border-radius:20px;background:none;color:#fff;font-size:15px;'
     return b
   }
   const album = button('相册', 'album')

@@ -1,4 +1,4 @@
-import { settings } from '../../settings'
+import { settings } from '@/settings'
 import { simOn } from '../devSim'
 import { detectScan } from './barcodeScan'
 import { simScan } from './scanSim'

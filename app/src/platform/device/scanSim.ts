@@ -5,7 +5,11 @@
 import type { ScanKind, ScanOptions, ScanResult } from './types'
 
 const ALL_KINDS: ScanKind[] = ['barCode', 'qrCode', 'dataMatrix', 'pdf417']
-const TWO_D_NAME: Record<Exclude<ScanKind, 'barCode'>, string> = { qrCode: 'QR_CODE', dataMatrix: 'DATA_MATRIX', pdf417: 'PDF_417' }
+const TWO_D_NAME: Record<Exclude<ScanKind, 'barCode'>, string> = {
+  qrCode: 'QR_CODE',
+  dataMatrix: 'DATA_MATRIX',
+  pdf417: 'PDF_417',
+}
 
 /** The bar-code symbology a typed code stands for; null when no bar code carries it. */
 export function simSymbology(text: string): string | null {

@@ -21,7 +21,8 @@ export interface ScanOptions {
  * out; `failed`: no code could be read (camera refused, a photo without a code); `not-supported`:
  * this phone or browser cannot read codes at all.
  */
-export type ScanResult = { outcome: 'ok'; text: string; scanType?: string } | { outcome: 'cancelled' | 'failed' | 'not-supported' }
+export type ScanResult =
+  { outcome: 'ok'; text: string; scanType?: string } | { outcome: 'cancelled' | 'failed' | 'not-supported' }
 
 export interface DeviceLayer {
   systemInfo(): SystemInfo

@@ -109,7 +109,11 @@ export function browserHttp(): HttpLayer {
       const fd = new FormData()
       for (const [k, v] of Object.entries(req.formData ?? {})) fd.append(k, v)
       fd.append(req.name ?? 'file', req.file, req.fileName ?? 'file')
-      const r = await xhrUpload(req.url, fd, { headers: req.headers, timeout: req.timeout ?? NETWORK_TIMEOUT, onProgress: req.onProgress })
+      const r = await xhrUpload(req.url, fd, {
+        headers: req.headers,
+        timeout: req.timeout ?? NETWORK_TIMEOUT,
+        onProgress: req.onProgress,
+      })
       return r as HttpResponse<T>
     },
   }

@@ -23,7 +23,8 @@ export interface ChooseVideoOptions {
 }
 
 /** `duration` in seconds; NaN when the platform could not read it. */
-export type ChooseVideoResult = { outcome: 'ok'; video: PickedFile; duration: number } | { outcome: 'cancelled' | 'not-supported' }
+export type ChooseVideoResult =
+  { outcome: 'ok'; video: PickedFile; duration: number } | { outcome: 'cancelled' | 'not-supported' }
 
 export type VideoQuality = 'low' | 'medium' | 'high'
 
@@ -48,5 +49,8 @@ export interface MediaLayer {
   saveImageToAlbum(url: string, fileName?: string): Promise<SaveResult>
   /** Fetches a file and hands it to the browser as a download (the phone's "save to album"). */
   downloadFile(url: string, fileName?: string): Promise<SaveResult>
-  canvasToFile(canvas: HTMLCanvasElement, o?: { type?: 'image/png' | 'image/jpeg'; quality?: number; name?: string }): Promise<CanvasExportResult>
+  canvasToFile(
+    canvas: HTMLCanvasElement,
+    o?: { type?: 'image/png' | 'image/jpeg'; quality?: number; name?: string },
+  ): Promise<CanvasExportResult>
 }

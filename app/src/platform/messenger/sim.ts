@@ -29,7 +29,10 @@ export function simMessenger(): MessengerLayer {
     },
     async getPhoneNumber() {
       try {
-        const r = await simPost<{ errMsg: string; code: string; encryptedData?: string; iv?: string }>('/dev/sim/messenger/phone', { handle: handle() })
+        const r = await simPost<{ errMsg: string; code: string; encryptedData?: string; iv?: string }>(
+          '/dev/sim/messenger/phone',
+          { handle: handle() },
+        )
         return { outcome: 'ok', errMsg: r.errMsg, code: r.code, encryptedData: r.encryptedData, iv: r.iv }
       } catch {
         return { ...failed('getPhoneNumber:fail'), errMsg: 'getPhoneNumber:fail' }

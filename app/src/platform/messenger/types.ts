@@ -17,7 +17,8 @@ export interface MessengerProfile {
  * The answer of a phone-number grant button: `errMsg` "getPhoneNumber:ok" with a one-time `code`,
  * and the older form of the same grant, the number sealed for the messenger session (`encryptedData`, `iv`).
  */
-export type PhoneGrant = { outcome: 'ok'; errMsg: string; code: string; encryptedData?: string; iv?: string } | ({ errMsg: string } & MessengerFailure)
+export type PhoneGrant =
+  { outcome: 'ok'; errMsg: string; code: string; encryptedData?: string; iv?: string } | ({ errMsg: string } & MessengerFailure)
 
 export interface MessengerLayer {
   /** A one-time sign-in code, which only the service can turn into the messenger identity. */

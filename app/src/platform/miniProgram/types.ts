@@ -17,7 +17,8 @@ export interface MiniProgramCard {
 }
 
 /** What the companion mini program hands back when it returns to the app. */
-export type LaunchResult = { outcome: 'ok'; extraData: unknown } | { outcome: 'not-supported' | 'cancelled' | 'failed'; message: string }
+export type LaunchResult =
+  { outcome: 'ok'; extraData: unknown } | { outcome: 'not-supported' | 'cancelled' | 'failed'; message: string }
 
 /** The WeChat share service, once the platform lists it. */
 export interface WechatShareService {

@@ -1,7 +1,7 @@
 // Web NFC (Chrome on Android). The application record that names the app's package cannot be
 // written from a browser, so a tag holds only the text record. In development builds a simulated
 // tag can be handed to the listener from the console: `window.mivoroNfcTag('pages=...')`.
-import { settings } from '../../settings'
+import { settings } from '@/settings'
 import { NfcWriteError, type NfcLayer, type NfcTagHandler } from './types'
 
 interface NdefRecordLike {

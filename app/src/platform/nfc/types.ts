@@ -5,7 +5,10 @@
 export type NfcWriteFailure = 'readonly' | 'too-large' | 'no-ndef' | 'format-failed' | 'other'
 
 export class NfcWriteError extends Error {
-  constructor(readonly failure: NfcWriteFailure, message: string = failure) {
+  constructor(
+    readonly failure: NfcWriteFailure,
+    message: string = failure,
+  ) {
     super(message)
   }
 }

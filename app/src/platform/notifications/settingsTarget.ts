@@ -4,8 +4,7 @@
 // permission instead; this table is what a native shell carries out.
 
 export type SettingsTarget =
-  | { kind: 'url'; url: string }
-  | { kind: 'intent'; action: string; extras: Record<string, string | number>; data?: string }
+  { kind: 'url'; url: string } | { kind: 'intent'; action: string; extras: Record<string, string | number>; data?: string }
 
 export interface AppIdentity {
   packageName: string
@@ -16,8 +15,21 @@ export interface AppIdentity {
 export function settingsTarget(platform: 'ios' | 'android', apiLevel: number, app: AppIdentity): SettingsTarget {
   if (platform === 'ios') return { kind: 'url', url: 'app-settings:' }
   if (apiLevel >= 26)
-    return { kind: 'intent', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': app.packageName } }
+    return {
+      kind: 'intent',
+      action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+      extras: { 'android.provider.extra.APP_PACKAGE': app.packageName },
+    }
   if (apiLevel >= 21)
-    return { kind: 'intent', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: app.packageName, app_uid: app.uid } }
-  return { kind: 'intent', action: 'android.settings.APPLICATION_DETAILS_SETTINGS', extras: {}, data: `package:${app.packageName}` }
+    return {
+      kind: 'intent',
+      action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+      extras: { app_package: app.packageName, app_uid: app.uid },
+    }
+  return {
+    kind: 'intent',
+    action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+    extras: {},
+    data: `package:${app.packageName}`,
+  }
 }

@@ -27,7 +27,10 @@ export function badgeKeeper() {
     get: () => n,
     set(next: number) {
       n = Math.max(0, Math.floor(next) || 0)
-      const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }) : null
+      const nav =
+        typeof navigator !== 'undefined'
+          ? (navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> })
+          : null
       if (n > 0) nav?.setAppBadge?.(n).catch(() => undefined)
       else nav?.clearAppBadge?.().catch(() => undefined)
     },

@@ -1,4 +1,4 @@
-import { settings } from '../../settings'
+import { settings } from '@/settings'
 import { recallSim, rememberSim } from '../devSim'
 import { badgeKeeper, handlerList } from './browser'
 import type { PushLayer } from './types'

@@ -1,4 +1,4 @@
-import { settings } from '../../settings'
+import { settings } from '@/settings'
 import type { RuntimeLayer } from './types'
 
 // A browser tab stands in for the app process: the page becoming visible or hidden is the app

@@ -37,8 +37,7 @@ export type ShareCard = MiniProgramCard | WebPageCard
 export const SHARE_NO_MESSENGER = -8
 
 export type ShareResult =
-  | { outcome: 'ok'; share?: string }
-  | { outcome: 'cancelled' | 'failed' | 'not-supported'; errCode: number; message: string }
+  { outcome: 'ok'; share?: string } | { outcome: 'cancelled' | 'failed' | 'not-supported'; errCode: number; message: string }
 
 export interface ShareCardLayer {
   share(card: ShareCard): Promise<ShareResult>

@@ -60,7 +60,8 @@ export function createRouter(config: RouterConfig) {
   // are pushed, a replaced top is replaced, and when the stack got shorter (back, a tab switch, a
   // relaunch) the history goes back as many entries. The entries left ahead of it lead to pages
   // that are gone, so moving forward into one goes straight back and opens nothing.
-  const port: HistoryPort | null = config.history ?? (config.mirrorHash && typeof window !== 'undefined' ? browserHistory() : null)
+  const port: HistoryPort | null =
+    config.history ?? (config.mirrorHash && typeof window !== 'undefined' ? browserHistory() : null)
   let position = 0
   let traveling: ReturnType<typeof setTimeout> | null = null
   // While start-up builds the stack, the history is brought to it once at the end.

@@ -1,9 +1,9 @@
 // The expense ledger's rules, free of the screen: the amount keypad, fen and yuan texts, the
 // month's day sections and their shares, which book a stored position selects, whether a new
 // book may be added, and how often a failed advert is asked for again.
-import { yuanToFen } from '../../../../../shared/money'
-import { toFixedHalfAway } from '../../../common/decimal'
-import { getPrice } from '../../../common/httpUrl/format'
+import { yuanToFen } from '@shared/money'
+import { toFixedHalfAway } from '@/common/decimal'
+import { getPrice } from '@/common/httpUrl/format'
 
 /** An `AccountRecordType`. */
 export type RecordKind = 0 | 1
@@ -73,7 +73,10 @@ export interface DayGroup<R extends LedgerRecord = LedgerRecord> {
 }
 
 /** The day of a record: the third part of its date, "05" of "2026-03-05 10:00:00". */
-export const dayOf = (r: Pick<LedgerRecord, 'recordTime'>) => String(r.recordTime ?? '').slice(0, 10).split('-')[2] ?? ''
+export const dayOf = (r: Pick<LedgerRecord, 'recordTime'>) =>
+  String(r.recordTime ?? '')
+    .slice(0, 10)
+    .split('-')[2] ?? ''
 
 /** One section per day that has records, the newest day first; each keeps its records in reply order. */
 export function dayGroups<R extends LedgerRecord>(records: readonly R[]): DayGroup<R>[] {
@@ -108,7 +111,9 @@ export function bookPosition(stored: unknown, count: number): number {
 
 /** The record form's book when editing: the record's own book, else the stored position. */
 export function editBookPosition(books: readonly { id: unknown }[], accountId: unknown, stored: unknown): number {
-  const at = books.findIndex((b) => accountId !== undefined && accountId !== null && accountId !== '' && String(b.id) === String(accountId))
+  const at = books.findIndex(
+    (b) => accountId !== undefined && accountId !== null && accountId !== '' && String(b.id) === String(accountId),
+  )
   return at >= 0 ? at : bookPosition(stored, books.length)
 }
 
@@ -142,4 +147,5 @@ export function advertFailed(s: AdvertState): { state: AdvertState; retry: boole
 }
 
 /** The gallery's entries for a bill: each picture with its place, "2/3". */
-export const galleryEntries = (pictures: readonly string[]) => pictures.map((url, i) => ({ url, caption: `${i + 1}/${pictures.length}` }))
+export const galleryEntries = (pictures: readonly string[]) =>
+  pictures.map((url, i) => ({ url, caption: `${i + 1}/${pictures.length}` }))

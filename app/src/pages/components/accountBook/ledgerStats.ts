@@ -4,7 +4,17 @@ import { fenToYuanText } from './ledgerRules'
 
 export type StatsCycle = 0 | 1 | 2
 export const CYCLE_TEXT = ['月', '年', '总'] as const
-export const COLOR_LIST = ['#e86f87', '#eaa561', '#5ca1dd', '#6dc0bf', '#e74730', '#fbbd08', '#0081ff', '#f37b1d', '#39b54a'] as const
+export const COLOR_LIST = [
+  '#e86f87',
+  '#eaa561',
+  '#5ca1dd',
+  '#6dc0bf',
+  '#e74730',
+  '#fbbd08',
+  '#0081ff',
+  '#f37b1d',
+  '#39b54a',
+] as const
 
 export interface RankingRow {
   categoryName: string
@@ -27,7 +37,8 @@ export function rankingParams(cycle: StatsCycle, period: string, methods: 0 | 1)
 export const colorAt = (i: number) => COLOR_LIST[i % COLOR_LIST.length]
 
 /** One ring slice per ranking row: the value in yuan, the row's colour and its name. */
-export const slicesOf = (rows: readonly RankingRow[]) => rows.map((r, i) => ({ value: r.total / 100, itemStyle: { color: colorAt(i) }, name: r.categoryName }))
+export const slicesOf = (rows: readonly RankingRow[]) =>
+  rows.map((r, i) => ({ value: r.total / 100, itemStyle: { color: colorAt(i) }, name: r.categoryName }))
 
 /** A row's amount as the ranking shows it: yuan with two decimals, no sign. */
 export const rankingAmount = (fen: number) => fenToYuanText(fen)

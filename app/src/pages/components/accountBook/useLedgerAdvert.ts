@@ -2,9 +2,9 @@
 // twice after errors, played on request. A video watched to its end calls `onReward`; one closed
 // early says that it earns nothing. The last error's text is shown in the advert's place.
 import { onBeforeUnmount, onMounted, ref } from 'vue'
-import { createRewardedVideoAd, type RewardedVideoAd } from '../../../platform/ads'
-import { showToast } from '../../../platform/shell/feedback'
-import { settings } from '../../../settings'
+import { createRewardedVideoAd, type RewardedVideoAd } from '@/platform/ads'
+import { showToast } from '@/platform/shell/feedback'
+import { settings } from '@/settings'
 import { advertFailed, advertLoaded, type AdvertState } from './ledgerRules'
 
 const REWARD_AFTER_MS = 500

@@ -15,7 +15,14 @@ export interface Address extends AddressForm {
 }
 
 export function emptyAddressForm(userId: unknown): AddressForm {
-  return { name: '', mobile: '', area: '', address: '', areaValue: '', userId: typeof userId === 'number' || typeof userId === 'string' ? userId : '' }
+  return {
+    name: '',
+    mobile: '',
+    area: '',
+    address: '',
+    areaValue: '',
+    userId: typeof userId === 'number' || typeof userId === 'string' ? userId : '',
+  }
 }
 
 const CHECKS: Array<[keyof AddressForm, string]> = [

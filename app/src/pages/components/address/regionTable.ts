@@ -11,10 +11,12 @@ export type Positions = [number, number, number]
 
 let loading: Promise<RegionTable> | null = null
 export function loadRegionTable(): Promise<RegionTable> {
-  return (loading ??= import('./regionTable.json').then((m) => m.default as unknown as RegionTable).catch((e) => {
-    loading = null
-    throw e
-  }))
+  return (loading ??= import('./regionTable.json')
+    .then((m) => m.default as unknown as RegionTable)
+    .catch((e) => {
+      loading = null
+      throw e
+    }))
 }
 
 export const START: Positions = [0, 0, 0]

@@ -98,7 +98,14 @@ export const reloadAll = (p: Paging) => ({ page: 1, size: p.page * p.size })
 export function quotaHeader(q: PhotoQuota | null) {
   const max = q?.max ?? 0
   const used = q ? Math.max(0, q.max - q.number) : 0
-  return { used, max, percent: max > 0 ? (used / max) * 100 : 0, text: `今日已上传${used}/${max}张`, canUpload: q === null || q.number > 0, pickAtMost: q?.number ?? 0 }
+  return {
+    used,
+    max,
+    percent: max > 0 ? (used / max) * 100 : 0,
+    text: `今日已上传${used}/${max}张`,
+    canUpload: q === null || q.number > 0,
+    pickAtMost: q?.number ?? 0,
+  }
 }
 
 /** A batch of uploads or downloads: failures count as finished, so the pop-up always closes. */

@@ -5,8 +5,18 @@ const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 
 
 describe('the weight chart', () => {
   it('draws rows sent newest first from the oldest, topped by the largest weight with a quarter step', () => {
-    const c = weightCurve([{ recordTime: '2024-03-03', weight: 25 }, { recordTime: '2024-03-02', weight: '30' }, { recordTime: '2024-03-01', weight: 12 }])
-    expect(c).toMatchObject({ name: '体重', labels: ['2024-03-01', '2024-03-02', '2024-03-03'], values: [12, 30, 25], max: 30, step: 8 })
+    const c = weightCurve([
+      { recordTime: '2024-03-03', weight: 25 },
+      { recordTime: '2024-03-02', weight: '30' },
+      { recordTime: '2024-03-01', weight: 12 },
+    ])
+    expect(c).toMatchObject({
+      name: '体重',
+      labels: ['2024-03-01', '2024-03-02', '2024-03-03'],
+      values: [12, 30, 25],
+      max: 30,
+      step: 8,
+    })
   })
 
   it.each([

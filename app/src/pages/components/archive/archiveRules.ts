@@ -1,7 +1,7 @@
 // The figures of a pet's archive, its share page and its NFC card: the weight chart, whole days
 // between dates, the averages, the change column of the growth rows and the latest feed records
 // grouped by day.
-import { plainToday, type Curve } from '../../husbandry/growthRecordRules'
+import { plainToday, type Curve } from '@/pages/husbandry/growthRecordRules'
 
 const DAY_MS = 86_400_000
 
@@ -85,7 +85,9 @@ export function changeColumn(newestFirst: readonly WeightRow[]): ChangeCell[] {
     const change = ((grams(row.weight) - base) / base) * 100
     if (change === 0) return STEADY
     const whole = Math.round(Number(`${Math.abs(change)}e0`))
-    return change > 0 ? { text: String(whole), word: '上升', colour: '#2481FF' } : { text: `-${whole}`, word: '下降', colour: '#FF0000' }
+    return change > 0
+      ? { text: String(whole), word: '上升', colour: '#2481FF' }
+      : { text: `-${whole}`, word: '下降', colour: '#FF0000' }
   })
 }
 

@@ -5,7 +5,7 @@ import { init, use, type ECharts } from 'echarts/core'
 import { LineChart } from 'echarts/charts'
 import { GridComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
-import type { Curve } from '../../husbandry/growthRecordRules'
+import type { Curve } from '@/pages/husbandry/growthRecordRules'
 
 use([LineChart, GridComponent, CanvasRenderer])
 

@@ -1,4 +1,4 @@
-import type { PlatformName } from '../../../platform/device'
+import type { PlatformName } from '@/platform/device'
 
 /** One activity: where it leads depends on `type` (1 article, 2 app page, 3 app download). */
 export interface Activity {
@@ -9,7 +9,8 @@ export interface Activity {
   [field: string]: unknown
 }
 
-export type ActivityTarget = { kind: 'page'; url: string } | { kind: 'store' } | { kind: 'download'; url: string } | { kind: 'none' }
+export type ActivityTarget =
+  { kind: 'page'; url: string } | { kind: 'store' } | { kind: 'download'; url: string } | { kind: 'none' }
 
 /** What a tap on an activity opens. */
 export function activityTarget(a: Activity, platform: PlatformName): ActivityTarget {

@@ -1,6 +1,6 @@
 // The legal texts that ship with the app, shown as plain text with their line breaks. The
 // operator's company, the developer's name and messenger id are settings.
-import { settings } from '../../../settings'
+import { settings } from '@/settings'
 
 export interface LegalText {
   heading: string

@@ -1,11 +1,11 @@
 // The pet diary's rules, free of the screen: which pet the notes home selects, which class
 // headers its sidebar shows, how many notes each pet has, what a note form sends, and the
 // entries of the type drawer.
-import type { NoteRow, Pet, PetClass } from '../../../common/cacheKeys'
-import type { DictItem } from '../../../common/dictPlugin'
-import { formatDateTime } from '../../../common/httpUrl/format'
-import { BUILT_IN_TYPE_ICON } from '../../../components/icon-font/iconFont'
-import type { NoteTypeRecord } from '../../../common/notesKeys'
+import type { NoteRow, Pet, PetClass } from '@/common/cacheKeys'
+import type { DictItem } from '@/common/dictPlugin'
+import { formatDateTime } from '@/common/httpUrl/format'
+import { BUILT_IN_TYPE_ICON } from '@/components/icon-font/iconFont'
+import type { NoteTypeRecord } from '@/common/notesKeys'
 
 /** The class whose header shows even when it holds no pet. */
 export const ALWAYS_SHOWN_CLASS_ID = 10
@@ -89,7 +89,8 @@ export const firstPicture = (thumb: unknown) => (typeof thumb === 'string' ? thu
 /** The page's copy of the notes, each cut down to its first picture. */
 export const withFirstPicture = (notes: NoteRow[]): NoteRow[] => notes.map((n) => ({ ...n, thumb: firstPicture(n.thumb) }))
 
-export const notesOfPet = (notes: NoteRow[], pet: Pet | null | undefined) => (pet ? notes.filter((n) => sameNumber(n.petId, pet.id)) : [])
+export const notesOfPet = (notes: NoteRow[], pet: Pet | null | undefined) =>
+  pet ? notes.filter((n) => sameNumber(n.petId, pet.id)) : []
 
 export interface SidebarPet {
   pet: Pet
@@ -140,7 +141,8 @@ export function sidebarGroups(classes: PetClass[], pets: Pet[]): SidebarGroup[] 
   classes.forEach((c, classIndex) => {
     const k = idKey(c.id)
     const items = k !== null && classAt.get(k) === classIndex ? (byClass.get(k) ?? []) : []
-    if (items.length > 0 || k === ALWAYS_SHOWN_CLASS_ID) groups.push({ key: `c${classIndex}`, classIndex, name: String(c.name ?? ''), header: true, items })
+    if (items.length > 0 || k === ALWAYS_SHOWN_CLASS_ID)
+      groups.push({ key: `c${classIndex}`, classIndex, name: String(c.name ?? ''), header: true, items })
   })
   if (loose.length > 0) groups.push({ key: 'loose', classIndex: -1, name: '', header: false, items: loose })
   return groups
@@ -155,9 +157,11 @@ export interface NoteTypeItem {
 }
 
 /** Every built-in type draws the snake in orange, whatever its row holds. */
-export const builtInEntries = (rows: DictItem[]): NoteTypeItem[] => rows.map((r) => ({ ...r, key: BUILT_IN_TYPE_ICON, color: BUILT_IN_TYPE_COLOR }))
+export const builtInEntries = (rows: DictItem[]): NoteTypeItem[] =>
+  rows.map((r) => ({ ...r, key: BUILT_IN_TYPE_ICON, color: BUILT_IN_TYPE_COLOR }))
 
-export const ownEntries = (rows: NoteTypeRecord[]): NoteTypeItem[] => rows.map((r) => ({ ...r, text: String(r.name ?? ''), key: String(r.icon ?? ''), color: String(r.color ?? '') }))
+export const ownEntries = (rows: NoteTypeRecord[]): NoteTypeItem[] =>
+  rows.map((r) => ({ ...r, text: String(r.name ?? ''), key: String(r.icon ?? ''), color: String(r.color ?? '') }))
 
 /** The note being built or edited; joined names arrive from the info call and are never sent. */
 export interface NoteDraft {
@@ -179,7 +183,13 @@ export type NoteSave = { error: string } | { payload: Record<string, unknown> }
  * What "确认提交" sends, or the first check that fails: the pictures joined by ",", the joined
  * names dropped, a pet, then a type. The add form takes the pet's id and the type's colour here.
  */
-export function noteSave(mode: 'add' | 'edit', note: NoteDraft, pet: Pet | null, type: NoteTypeItem | null, pictures: string[]): NoteSave {
+export function noteSave(
+  mode: 'add' | 'edit',
+  note: NoteDraft,
+  pet: Pet | null,
+  type: NoteTypeItem | null,
+  pictures: string[],
+): NoteSave {
   const { petName: _petName, userName: _userName, petThumb: _petThumb, ...rest } = note
   const payload: Record<string, unknown> = { ...rest, thumb: pictures.length > 0 ? pictures.join(',') : '' }
   if (!pet) return { error: '请选择配种宠物' }
@@ -204,5 +214,10 @@ export const picturesOf = (thumb: unknown): string[] => (typeof thumb === 'strin
 export function typeFormStart(handed: NoteTypeRecord | undefined, userId: unknown) {
   if (handed && handed.id !== undefined && handed.id !== null && handed.id !== '')
     return { mode: 'edit' as const, type: { ...handed }, icon: String(handed.icon ?? ''), color: String(handed.color ?? '') }
-  return { mode: 'add' as const, type: { userId, name: '', remark: '' } as Record<string, unknown>, icon: 'icon-chongwu', color: NEW_TYPE_COLOR }
+  return {
+    mode: 'add' as const,
+    type: { userId, name: '', remark: '' } as Record<string, unknown>,
+    icon: 'icon-chongwu',
+    color: NEW_TYPE_COLOR,
+  }
 }

@@ -1,6 +1,6 @@
 // The layout of the notes picture: the pet's picture, name and number at the top, three lines
 // per note (date, type, remark) 80 units apart, and the footer picture under the last note.
-import type { DrawOp, Drawing } from '../../../platform/canvas'
+import type { DrawOp, Drawing } from '@/platform/canvas'
 
 export interface NotePicPet {
   id?: number | string

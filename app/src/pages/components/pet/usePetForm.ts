@@ -1,15 +1,15 @@
 // The state and verbs both pet forms share: the class picker's list, the picture, and the one
 // save in flight. The pages differ in what they check and post, and in what follows a save.
 import { ref, shallowRef } from 'vue'
-import type { PetClass } from '../../../common/cacheKeys'
-import { getAjax, postAjax } from '../../../common/httpUrl/request'
-import { backTo } from '../../../common/httpUrl/nav'
-import { urls } from '../../../common/httpUrl/urls'
-import { initStorage } from '../../../common/storageCache'
-import { netFailToast } from '../../../common/netFail'
-import { showToast } from '../../../platform/shell/feedback'
-import type { CompletePayload } from '../../../components/tui-upload-unicloud/types'
-import { pictureError, type PictureState } from '../../husbandry/petForm'
+import type { PetClass } from '@/common/cacheKeys'
+import { getAjax, postAjax } from '@/common/httpUrl/request'
+import { backTo } from '@/common/httpUrl/nav'
+import { urls } from '@/common/httpUrl/urls'
+import { initStorage } from '@/common/storageCache'
+import { netFailToast } from '@/common/netFail'
+import { showToast } from '@/platform/shell/feedback'
+import type { CompletePayload } from '@/components/tui-upload-unicloud/types'
+import { pictureError, type PictureState } from '@/pages/husbandry/petForm'
 
 /** The fields the shared card edits, as both the add form and a handed-over record hold them. */
 export interface PetFields {

@@ -1,6 +1,6 @@
 // The day marks of the plan calendar: done days white with a blue-grey shadow, planned days
 // green with white text, the chosen day's text blue.
-import type { FeedPlanData } from '../../../common/cacheKeys'
+import type { FeedPlanData } from '@/common/cacheKeys'
 
 export interface PlanDayMark {
   /** "#fff" done, "#46D4A4" planned. */
@@ -41,8 +41,15 @@ export function buildMarks(plan: Pick<FeedPlanData, 'dateList' | 'feedDate'>, m:
   for (let n = 1; n <= m.days; n++) {
     const key = `${m.year}-${pad(m.month)}-${pad(n)}`
     const chosen = n === m.day
-    if (done.has(key)) marks.push({ background: MARK.done, shadow: MARK.doneShadow, ...(chosen ? { color: MARK.chosen } : {}), checked: false })
-    else if (planned.has(key)) marks.push({ background: MARK.planned, shadow: MARK.plannedShadow, color: chosen ? MARK.chosen : MARK.plannedText, checked: false })
+    if (done.has(key))
+      marks.push({ background: MARK.done, shadow: MARK.doneShadow, ...(chosen ? { color: MARK.chosen } : {}), checked: false })
+    else if (planned.has(key))
+      marks.push({
+        background: MARK.planned,
+        shadow: MARK.plannedShadow,
+        color: chosen ? MARK.chosen : MARK.plannedText,
+        checked: false,
+      })
     else marks.push(chosen ? { color: MARK.chosen, checked: false } : { checked: false })
   }
   return marks

@@ -1,6 +1,6 @@
 // The cashier's three modes and what each shows and reports: a deposit top-up (type 2), a
 // combined payment of several orders (a number beginning with "PAY"), or a single order.
-import type { PayRequestParams } from '../../../platform/messenger'
+import type { PayRequestParams } from '@/platform/messenger'
 
 export type CashierMode = 'deposit' | 'combined' | 'single'
 
@@ -38,7 +38,9 @@ export function paidPayload(mode: CashierMode, number: string): string {
 export function gaveUpPayload(mode: CashierMode, number: string, orderType?: unknown): string {
   if (mode === 'deposit') return number
   if (mode === 'combined') return '/pages/trade/myOrder?status=1'
-  return isShopOrder(number, orderType) ? `/pages/trade/mvrShopOrder/mvrOrderDetail?orderNo=${number}` : `/pages/trade/orderDetail?orderNo=${number}`
+  return isShopOrder(number, orderType)
+    ? `/pages/trade/mvrShopOrder/mvrOrderDetail?orderNo=${number}`
+    : `/pages/trade/orderDetail?orderNo=${number}`
 }
 
 /** The five payment fields from the reply's `minPayParam`; null when they cannot be read. */
@@ -48,7 +50,13 @@ export function parsePayParams(text: unknown): PayRequestParams | null {
     const p = JSON.parse(text) as Record<string, unknown>
     const keys = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
     if (!p || typeof p !== 'object' || keys.some((k) => typeof p[k] !== 'string')) return null
-    return { timeStamp: p.timeStamp as string, nonceStr: p.nonceStr as string, package: p.package as string, signType: p.signType as string, paySign: p.paySign as string }
+    return {
+      timeStamp: p.timeStamp as string,
+      nonceStr: p.nonceStr as string,
+      package: p.package as string,
+      signType: p.signType as string,
+      paySign: p.paySign as string,
+    }
   } catch {
     return null
   }

@@ -1,7 +1,7 @@
 // The rules the three ship drawers share: what each drawer says and where it posts, the courier
 // list as picker entries, the two form checks in their order, the shipment's four fields and the
 // copied receiving details.
-import { urls } from '../../../common/httpUrl/urls'
+import { urls } from '@/common/httpUrl/urls'
 
 /** `shop`: the shop console ships a shop order; `market`: a seller ships a marketplace order; `change`: a seller replaces the waybill. */
 export type DeliveryKind = 'shop' | 'market' | 'change'

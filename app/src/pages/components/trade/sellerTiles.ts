@@ -1,7 +1,7 @@
 // The market tiles' rules: the seller status read from the seller reply's inner envelope, when
 // the sign-up tile shows, which tiles show for a status, and what a tap on the sign-up tile does.
 // Pure, so every branch is tested without the page.
-import type { SystemConfig } from '../../../common/startupKeys'
+import type { SystemConfig } from '@/common/startupKeys'
 
 /** 10 no seller record, 0 under review, 1 approved, 2 refused, 3 refused for good; null when the reply carries no record. */
 export type TileStatus = number | null
@@ -31,7 +31,12 @@ export interface TileConfig {
 
 export function tileConfig(raw: SystemConfig | null | undefined): TileConfig {
   const cfg = raw && typeof raw === 'object' ? raw : {}
-  return { ...cfg, isUpdate: Number(cfg.isUpdate) !== 2, version: cfg.version as string | number | undefined, joinName: cfg.joinName }
+  return {
+    ...cfg,
+    isUpdate: Number(cfg.isUpdate) !== 2,
+    version: cfg.version as string | number | undefined,
+    joinName: cfg.joinName,
+  }
 }
 
 export interface JoinTileInput {
@@ -50,7 +55,12 @@ export interface JoinTileInput {
  * user is signed out, or no configuration has arrived.
  */
 export function showJoinTile(i: JoinTileInput): boolean {
-  const flagged = i.config.isUpdate && i.config.version !== undefined && i.config.version !== null && String(i.config.version).trim() !== '' && Number(i.config.version) === Number(i.version)
+  const flagged =
+    i.config.isUpdate &&
+    i.config.version !== undefined &&
+    i.config.version !== null &&
+    String(i.config.version).trim() !== '' &&
+    Number(i.config.version) === Number(i.version)
   return !flagged && i.status !== 1 && i.isLogin && !i.loading
 }
 
@@ -73,7 +83,13 @@ const SELLER_TILES: Record<'fabu' | 'shangpin' | 'qianbao', Tile> = {
   qianbao: { key: 'qianbao', label: '我的钱包', icon: 'qianbao.png', url: '/pages/trade/wallet' },
 }
 const ORDERS: Tile = { key: 'dingdan', label: '我的订单', icon: 'dingdan.png', url: '/pages/trade/myOrder', signedIn: true }
-const FAVOURITES: Tile = { key: 'shoucang', label: '我的收藏', icon: 'shoucang.png', url: '/pages/trade/collectGoods', signedIn: true }
+const FAVOURITES: Tile = {
+  key: 'shoucang',
+  label: '我的收藏',
+  icon: 'shoucang.png',
+  url: '/pages/trade/collectGoods',
+  signedIn: true,
+}
 
 /** The tiles in their order: the three seller tiles for an approved seller, the sign-up tile last. */
 export function visibleTiles(status: TileStatus, joinTile: boolean, joinName = ''): Tile[] {

@@ -2,10 +2,10 @@
 // then the pet's event log entry "breeding record added" without waiting for it. The busy flag
 // ends on every outcome, and the form's values stay as typed.
 import { ref } from 'vue'
-import { postAjax, postAjaxAllBack } from '../../../common/httpUrl/request'
-import { urls } from '../../../common/httpUrl/urls'
-import { netFailToast } from '../../../common/netFail'
-import { sessionUser } from '../../components/pet/feeding/types'
+import { postAjax, postAjaxAllBack } from '@/common/httpUrl/request'
+import { urls } from '@/common/httpUrl/urls'
+import { netFailToast } from '@/common/netFail'
+import { sessionUser } from '@/pages/components/pet/feeding/types'
 
 export interface BreedRecordFields {
   petId: number | string
@@ -23,7 +23,13 @@ export function useBreedRecordAdd() {
     const user = sessionUser()
     postAjax(
       urls.$feedBreedRecordAddURL,
-      { petId: fields.petId, time: fields.time, breedRemark: fields.breedRemark, userId: user.id, breedStatus: fields.breedStatus },
+      {
+        petId: fields.petId,
+        time: fields.time,
+        breedRemark: fields.breedRemark,
+        userId: user.id,
+        breedStatus: fields.breedStatus,
+      },
       () => {
         submitting.value = false
         postAjaxAllBack(urls.$feedReptilesLogAddURL, { userId: user.id, petId: fields.petId, type: 2 })

@@ -25,7 +25,12 @@ export function quickTags(stage: unknown): QuickTag[] {
 }
 
 /** The kind a tag presets; a hatching leaves the chosen kind as it was (null). */
-export const KIND_PRESET: Readonly<Record<QuickKind, string | null>> = { jltp: '母本蜕皮', jlmy: '母本蒙眼', jlts: '吐食', xzfh: null }
+export const KIND_PRESET: Readonly<Record<QuickKind, string | null>> = {
+  jltp: '母本蜕皮',
+  jlmy: '母本蒙眼',
+  jlts: '吐食',
+  xzfh: null,
+}
 
 /** `BreedNoteType`: the five kinds of a quick note, each row valued by its own name. */
 export const NOTE_TYPE_ROWS = ['父本蒙眼', '母本蒙眼', '父本蜕皮', '母本蜕皮', '吐食'].map((text) => ({ text, value: text }))
@@ -56,7 +61,13 @@ export type NoteResult = { record: Record<string, unknown> } | { problem: string
  */
 export function freeNote(params: Record<string, unknown>, breedId: Id, thumb: string[], noteStatus: number | string): NoteResult {
   if (!filled(params.nodeTime) || !filled(params.content)) return { problem: NEED_INFO }
-  const record: Record<string, unknown> = { ...params, breedId, recordTime: params.nodeTime, thumb: thumb.join(','), status: noteStatus }
+  const record: Record<string, unknown> = {
+    ...params,
+    breedId,
+    recordTime: params.nodeTime,
+    thumb: thumb.join(','),
+    status: noteStatus,
+  }
   if (filled(params.id)) delete record.nodeTime
   return { record }
 }

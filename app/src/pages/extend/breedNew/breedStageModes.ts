@@ -1,7 +1,7 @@
 // The bottom drawer's stage modes of the pairing detail page, one per stage, with the one move
 // out of each stage and what that move needs; and the preparation of a stage record sent back
 // whole, and of the re-mating days.
-import { urls } from '../../../common/httpUrl/urls'
+import { urls } from '@/common/httpUrl/urls'
 import { isWeightText } from './breedForm'
 import { stageOf, type BreedStage, type BreedStageRecord, type Id } from './breedTypes'
 
@@ -28,7 +28,14 @@ export const STAGE_MODES: Readonly<Record<StageMode, StageModeSpec>> = Object.fr
     confirm: '确定进入交配期？',
     url: () => urls.$feedBreedEnterMatingUrl,
   },
-  goYCQ: { stage: 2, button: '进入预产期', dateTitle: '确认预产期', extra: null, confirm: '确定进入预产期？', url: () => urls.$feedBreedEnterPregnancyUrl },
+  goYCQ: {
+    stage: 2,
+    button: '进入预产期',
+    dateTitle: '确认预产期',
+    extra: null,
+    confirm: '确定进入预产期？',
+    url: () => urls.$feedBreedEnterPregnancyUrl,
+  },
   goSCQ: {
     stage: 3,
     button: '进入生产期',
@@ -75,7 +82,12 @@ export function drawerProblem(mode: StageMode, params: Record<string, unknown>, 
   } else if (blank(params.nodeTime)) return '请填写必要信息'
   if (!isWeightText(params.maleWeight)) return '父本体重须为不小于0的数字'
   if (!isWeightText(params.femaleWeight)) return '母本体重须为不小于0的数字'
-  if (isMove && STAGE_MODES[mode].extra?.field === 'eggNumber' && !blank(params.eggNumber) && !/^\d+$/.test(String(params.eggNumber).trim()))
+  if (
+    isMove &&
+    STAGE_MODES[mode].extra?.field === 'eggNumber' &&
+    !blank(params.eggNumber) &&
+    !/^\d+$/.test(String(params.eggNumber).trim())
+  )
     return '数量须为不小于0的整数'
   return null
 }
@@ -85,7 +97,12 @@ export function drawerProblem(mode: StageMode, params: Record<string, unknown>, 
  * left out (the service counts it as 0); one typed and cleared goes as "".
  */
 export function moveParams(mode: StageMode, params: Record<string, unknown>, breedId: Id): Record<string, unknown> {
-  const out: Record<string, unknown> = { breedId, nodeTime: params.nodeTime, maleWeight: params.maleWeight, femaleWeight: params.femaleWeight }
+  const out: Record<string, unknown> = {
+    breedId,
+    nodeTime: params.nodeTime,
+    maleWeight: params.maleWeight,
+    femaleWeight: params.femaleWeight,
+  }
   const extra = STAGE_MODES[mode].extra
   if (extra?.field === 'unHibernationTime') out.unHibernationTime = params.unHibernationTime
   if (extra?.field === 'eggNumber' && params.eggNumber !== undefined) out.eggNumber = params.eggNumber
@@ -117,7 +134,11 @@ export function recordForEdit(record: BreedStageRecord, breedId: Id): Record<str
 }
 
 /** What the re-mating save sends, or null for an empty list (nothing is sent). */
-export function reBreedSaveParams(days: readonly string[], records: readonly BreedStageRecord[], breedId: Id): Record<string, unknown> | null {
+export function reBreedSaveParams(
+  days: readonly string[],
+  records: readonly BreedStageRecord[],
+  breedId: Id,
+): Record<string, unknown> | null {
   if (days.length === 0) return null
   const mating = records.find((r) => stageOf(r.status) === 1)
   if (!mating) return null

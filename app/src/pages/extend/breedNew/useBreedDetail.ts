@@ -4,19 +4,28 @@
 // overlay while on the way, and ends its busy state whatever the answer; the drawer keeps what
 // was typed when a write is refused or gets no answer.
 import { ref, shallowRef } from 'vue'
-import { cache, type Pet } from '../../../common/cacheKeys'
-import { getAjax, postAjax, type ReplyEnvelope } from '../../../common/httpUrl/request'
-import { urls } from '../../../common/httpUrl/urls'
-import { backTo } from '../../../common/httpUrl/nav'
-import { netFailToast } from '../../../common/netFail'
-import { getBreedListStorage } from '../../../common/storageCache'
-import { showModal } from '../../../platform/shell/feedback'
-import { usePageEntry } from '../../../platform/shell/lifecycle'
-import { getRouter } from '../../../platform/shell/router'
-import type { PictureToastOptions } from '../../../components/picture-toast/types'
-import { uploadImg as pickPictures } from '../../../common/httpUrl/upload'
+import { cache, type Pet } from '@/common/cacheKeys'
+import { getAjax, postAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
+import { urls } from '@/common/httpUrl/urls'
+import { backTo } from '@/common/httpUrl/nav'
+import { netFailToast } from '@/common/netFail'
+import { getBreedListStorage } from '@/common/storageCache'
+import { showModal } from '@/platform/shell/feedback'
+import { usePageEntry } from '@/platform/shell/lifecycle'
+import { getRouter } from '@/platform/shell/router'
+import type { PictureToastOptions } from '@/components/picture-toast/types'
+import { uploadImg as pickPictures } from '@/common/httpUrl/upload'
 import { stageOf, type Breed, type BreedNote, type BreedStageRecord, type Id } from './breedTypes'
-import { drawerProblem, isStageMode, moveParams, reBreedSaveParams, recordForEdit, splitReBreed, STAGE_MODES, type StageMode } from './breedStageModes'
+import {
+  drawerProblem,
+  isStageMode,
+  moveParams,
+  reBreedSaveParams,
+  recordForEdit,
+  splitReBreed,
+  STAGE_MODES,
+  type StageMode,
+} from './breedStageModes'
 import { freeNote, KIND_PRESET, NOTE_PICTURES, quickNote, type NoteResult, type QuickKind } from './breedNotes'
 
 export const BACK_AFTER_DELETE_MS = 1000
@@ -69,7 +78,10 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
       ...r,
       note: notes
         .filter((n) => String(n.status) === String(r.status))
-        .map((n) => ({ ...n, thumb: typeof n.thumb === 'string' ? n.thumb.split(',').filter(Boolean) : Array.isArray(n.thumb) ? n.thumb : [] })),
+        .map((n) => ({
+          ...n,
+          thumb: typeof n.thumb === 'string' ? n.thumb.split(',').filter(Boolean) : Array.isArray(n.thumb) ? n.thumb : [],
+        })),
     }))
   }
 
@@ -81,7 +93,11 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
     getAjax(urls.$feedBreedDetailNewUrl, { id }, (env: ReplyEnvelope<Breed | null>) => {
       if (mine !== seq || !env.data) return
       const pets = cache.petList.read()
-      breedInfo.value = { ...env.data, malePetInfo: findPet(pets, env.data.maleId), femalePetInfo: findPet(pets, env.data.femaleId) }
+      breedInfo.value = {
+        ...env.data,
+        malePetInfo: findPet(pets, env.data.maleId),
+        femalePetInfo: findPet(pets, env.data.femaleId),
+      }
     })
     getAjax(urls.$feedBreedRecordListUrl, { breedId: id }, (env: ReplyEnvelope<BreedStageRecord[] | null>) => {
       if (mine !== seq) return
@@ -265,7 +281,10 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
       fail(r.problem)
       return
     }
-    const url = r.record.id !== undefined && r.record.id !== null && r.record.id !== '' ? urls.$feedBreedEditNoteUrl : urls.$feedBreedAddNoteUrl
+    const url =
+      r.record.id !== undefined && r.record.id !== null && r.record.id !== ''
+        ? urls.$feedBreedEditNoteUrl
+        : urls.$feedBreedAddNoteUrl
     await confirmThen('确定保存记录？', () => write(url, r.record, afterNote))
   }
 

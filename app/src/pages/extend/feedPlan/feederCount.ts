@@ -1,8 +1,8 @@
 // The feed plan's feeder statistics: the chosen day's due rows counted into the service's size
 // classes by food weight, and the shop prices of the day and of its month.
-import type { FeedPlanEntry } from '../../../common/cacheKeys'
-import type { CartItem } from '../../../common/shopRecords'
-import { getPrice } from '../../../common/httpUrl/format'
+import type { FeedPlanEntry } from '@/common/cacheKeys'
+import type { CartItem } from '@/common/shopRecords'
+import { getPrice } from '@/common/httpUrl/format'
 
 /** One feeder size class. */
 export interface FeederSizeClass {
@@ -21,7 +21,11 @@ export interface FeederSizeClass {
  * Counts the day's rows into a fresh copy of the classes: a row counts in every class whose
  * range holds its food weight, both ends included, and in none when no range does.
  */
-export function countFeeders(classes: readonly FeederSizeClass[], rows: readonly FeedPlanEntry[], day: string): FeederSizeClass[] {
+export function countFeeders(
+  classes: readonly FeederSizeClass[],
+  rows: readonly FeedPlanEntry[],
+  day: string,
+): FeederSizeClass[] {
   const fresh = classes.map((c) => ({ ...c, number: Number(c.number) || 0, list: Array.isArray(c.list) ? [...c.list] : [] }))
   if (!day) return fresh
   for (const row of rows) {

@@ -1,7 +1,7 @@
 // The layout of the exported month plan: the header picture with the month's title, then per
 // day its date and one line per pet planned that day (overdue ones first marked and in red),
 // then the footer picture, whose bottom edge is the picture's.
-import type { DrawOp, Drawing } from '../../../platform/canvas'
+import type { DrawOp, Drawing } from '@/platform/canvas'
 import { suggestedWeight, wxHeight, type OlderPlanRow } from './olderPlan'
 
 export const OVERDUE_LINE_COLOUR = 'rgb(205, 51, 51)'
@@ -34,10 +34,22 @@ export function planPicture(p: PlanPictureInput): Drawing {
     picHeight += 40
     for (const row of p.feedPlanList) {
       if (row.feedPlanTime !== day) continue
-      ops.push({ kind: 'text', text: planLine(row), x: 30, y: picHeight + 30, size: 13, color: row.isTimeOut ? OVERDUE_LINE_COLOUR : BLACK })
+      ops.push({
+        kind: 'text',
+        text: planLine(row),
+        x: 30,
+        y: picHeight + 30,
+        size: 13,
+        color: row.isTimeOut ? OVERDUE_LINE_COLOUR : BLACK,
+      })
       picHeight += 30
     }
   }
   ops.push({ kind: 'image', url: p.footer, x: 0, y: picHeight + 40, width: 375, height: 100 })
-  return { height: wxHeight(p.feedPlanDate.length, p.feedPlanList.length), background: '#ffffff', ops, name: `feed-plan-${p.year}-${p.month}.png` }
+  return {
+    height: wxHeight(p.feedPlanDate.length, p.feedPlanList.length),
+    background: '#ffffff',
+    ops,
+    name: `feed-plan-${p.year}-${p.month}.png`,
+  }
 }

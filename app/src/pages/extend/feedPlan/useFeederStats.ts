@@ -2,17 +2,21 @@
 // the shop prices of the day and its month. Of overlapping counts the latest wins; a refused
 // read leaves the previous counts or prices.
 import { shallowRef, type Ref } from 'vue'
-import { getAjax, type ReplyEnvelope } from '../../../common/httpUrl/request'
-import { urls } from '../../../common/httpUrl/urls'
-import { goToUrl } from '../../../common/httpUrl/nav'
-import { handedOverCart } from '../../../common/shopKeys'
-import type { FeedPlanEntry } from '../../../common/cacheKeys'
-import type { PictureToastOptions } from '../../../components/picture-toast/types'
+import { getAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
+import { urls } from '@/common/httpUrl/urls'
+import { goToUrl } from '@/common/httpUrl/nav'
+import { handedOverCart } from '@/common/shopKeys'
+import type { FeedPlanEntry } from '@/common/cacheKeys'
+import type { PictureToastOptions } from '@/components/picture-toast/types'
 import { countFeeders, emptyBuyPrice, pricePart, type BuyPrice, type BuyPricePart, type FeederSizeClass } from './feederCount'
 
 export const SHOP_TAB = '/pages/mall/mall/classify'
 
-export function useFeederStats(planList: Ref<FeedPlanEntry[]>, currentDay: Ref<string>, pictureToast: (o: PictureToastOptions) => void) {
+export function useFeederStats(
+  planList: Ref<FeedPlanEntry[]>,
+  currentDay: Ref<string>,
+  pictureToast: (o: PictureToastOptions) => void,
+) {
   const mouseList = shallowRef<FeederSizeClass[]>([])
   const goodsNumber = shallowRef<BuyPrice>(emptyBuyPrice())
   let seq = 0

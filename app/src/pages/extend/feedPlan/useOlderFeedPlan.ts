@@ -4,21 +4,29 @@
 // latest wins; the loading overlay ends whenever a read, a drawing or an export ends, failed
 // ones included.
 import { ref, shallowRef } from 'vue'
-import { postAjax, type ReplyEnvelope } from '../../../common/httpUrl/request'
-import { urls } from '../../../common/httpUrl/urls'
-import { formatDateTime, getMonth, getTime, getYearMonth } from '../../../common/httpUrl/format'
-import { getUserInfo } from '../../../common/httpUrl/session'
-import { SESSION_KEYS } from '../../../common/httpUrl/sessionKeys'
-import { staticUrl } from '../../../common/staticHost'
-import { NET_FAIL_TEXT } from '../../../common/netFail'
-import { getFeedRecordStorage, getPetStorage } from '../../../common/storageCache'
-import { settings } from '../../../settings'
-import { storage } from '../../../platform/storage'
-import { canvas } from '../../../platform/canvas'
-import { hideLoading, showLoading, showModal, showToast } from '../../../platform/shell/feedback'
-import type { PictureToastOptions } from '../../../components/picture-toast/types'
-import type { FeedPetInfo } from '../../components/pet/feeding/types'
-import { dayPlan, splitPlan, switchPlanMonth, wxHeight as pictureHeight, type DayText, type FeederSize, type OlderPlanRow } from './olderPlan'
+import { postAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
+import { urls } from '@/common/httpUrl/urls'
+import { formatDateTime, getMonth, getTime, getYearMonth } from '@/common/httpUrl/format'
+import { getUserInfo } from '@/common/httpUrl/session'
+import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
+import { staticUrl } from '@/common/staticHost'
+import { NET_FAIL_TEXT } from '@/common/netFail'
+import { getFeedRecordStorage, getPetStorage } from '@/common/storageCache'
+import { settings } from '@/settings'
+import { storage } from '@/platform/storage'
+import { canvas } from '@/platform/canvas'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/shell/feedback'
+import type { PictureToastOptions } from '@/components/picture-toast/types'
+import type { FeedPetInfo } from '@/pages/components/pet/feeding/types'
+import {
+  dayPlan,
+  splitPlan,
+  switchPlanMonth,
+  wxHeight as pictureHeight,
+  type DayText,
+  type FeederSize,
+  type OlderPlanRow,
+} from './olderPlan'
 import { planPicture } from './planPicture'
 import { isPercentText } from './useFeedPlan'
 
@@ -218,7 +226,11 @@ export function useOlderFeedPlan(pictureToast: (o: PictureToastOptions) => void)
       console.warn('[feedPlan] the plan picture failed:', e instanceof Error ? e.message : '')
     }
     loading.value = false
-    void showToast(failed ? { title: '图片保存失败', icon: 'none', duration: 2000 } : { title: '图片已保存至相册', icon: 'success', duration: 2000 })
+    void showToast(
+      failed
+        ? { title: '图片保存失败', icon: 'none', duration: 2000 }
+        : { title: '图片已保存至相册', icon: 'success', duration: 2000 },
+    )
   }
 
   return {

@@ -1,7 +1,7 @@
 // The rules of the older notes page: the left column's class headers with their pets, each
 // pet's note count, the selected pet after a fresh read, and a note as its row shows it.
-import type { NoteRow, Pet, PetClass } from '../../../common/cacheKeys'
-import { sameId } from '../../../common/storageCache'
+import type { NoteRow, Pet, PetClass } from '@/common/cacheKeys'
+import { sameId } from '@/common/storageCache'
 
 /** The class whose header shows even when it holds no pet. */
 export const ALWAYS_SHOWN_CLASS = 10
@@ -22,7 +22,8 @@ export function sidebarGroups(classes: readonly PetClass[], pets: readonly Pet[]
   return out
 }
 
-export const notesOf = (notes: readonly NoteRow[], pet: Pet | undefined) => (pet ? notes.filter((n) => sameId(n.petId, pet.id)) : [])
+export const notesOf = (notes: readonly NoteRow[], pet: Pet | undefined) =>
+  pet ? notes.filter((n) => sameId(n.petId, pet.id)) : []
 
 export const noteCount = (notes: readonly NoteRow[], pet: Pet | undefined) => notesOf(notes, pet).length
 

@@ -1,11 +1,12 @@
 // Pet classes as the class page and the memorial list show them: the system classes, marked and
 // fixed, and the dead pets grouped under their class.
-import type { PetClass, Pet } from '../../../common/cacheKeys'
+import type { PetClass, Pet } from '@/common/cacheKeys'
 
 /** The system's classes; every other id, 9 among them, is a keeper's own. */
 export const SYSTEM_CLASS_IDS = [5, 6, 7, 8, 10] as const
 
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a).trim() !== '' && Number(a) === Number(b)
+const sameId = (a: unknown, b: unknown) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a).trim() !== '' && Number(a) === Number(b)
 
 /** Compared by value: "5" is a system id as 5 is. */
 export const isSysClass = (id: unknown) => SYSTEM_CLASS_IDS.some((s) => sameId(id, s))
@@ -16,7 +17,8 @@ export interface ClassRow {
   isSys: boolean
 }
 
-export const classRows = (list: readonly PetClass[]): ClassRow[] => list.map((c) => ({ id: c.id, name: c.name, isSys: isSysClass(c.id) }))
+export const classRows = (list: readonly PetClass[]): ClassRow[] =>
+  list.map((c) => ({ id: c.id, name: c.name, isSys: isSysClass(c.id) }))
 
 /** The dead pets of one class, in the order of the list. */
 export const petsOfClass = (pets: readonly Pet[], classId: unknown) => pets.filter((p) => sameId(p.petClassId, classId))

@@ -1,9 +1,9 @@
 // The shop tab's cart: row identity, adding, number changes, clearing, "再来一单", the totals,
 // the category tags, the freight bar and the rule of the "去结算" button. Plain functions over
 // the page's state, which they change in place.
-import { NOT_SERVED } from '../../../../../shared/freight'
-import { getPrice } from '../../../common/httpUrl/format'
-import type { Address, CartItem, Checkout, NumberReport, ShopGoods, ShopGoodsSpec } from '../../../common/shopRecords'
+import { NOT_SERVED } from '@shared/freight'
+import { getPrice } from '@/common/httpUrl/format'
+import type { Address, CartItem, Checkout, NumberReport, ShopGoods, ShopGoodsSpec } from '@/common/shopRecords'
 
 export interface CartState {
   goodsList: ShopGoods[]

@@ -11,14 +11,14 @@ import {
   type FreightTemplate,
   type PricedTemplate,
   type SellerFreight,
-} from '../../../../../shared/freight'
-import { getAjax, type ReplyEnvelope } from '../../../common/httpUrl/request'
-import { netFailToast } from '../../../common/netFail'
-import { readProfile, type User } from '../../../common/httpUrl/session'
-import { SESSION_KEYS } from '../../../common/httpUrl/sessionKeys'
-import { urls } from '../../../common/httpUrl/urls'
-import { navigateTo } from '../../../common/httpUrl/nav'
-import { currentShopCart, handedOverCart, lastShopCheckout, systemConfig } from '../../../common/shopKeys'
+} from '@shared/freight'
+import { getAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
+import { netFailToast } from '@/common/netFail'
+import { readProfile, type User } from '@/common/httpUrl/session'
+import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
+import { urls } from '@/common/httpUrl/urls'
+import { navigateTo } from '@/common/httpUrl/nav'
+import { currentShopCart, handedOverCart, lastShopCheckout, systemConfig } from '@/common/shopKeys'
 import type {
   ActiveBanner,
   Address,
@@ -28,9 +28,9 @@ import type {
   ShopCategory,
   ShopConfig,
   ShopGoods,
-} from '../../../common/shopRecords'
-import { storage } from '../../../platform/storage'
-import { hideLoading, showLoading, showToast } from '../../../platform/shell/feedback'
+} from '@/common/shopRecords'
+import { storage } from '@/platform/storage'
+import { hideLoading, showLoading, showToast } from '@/platform/shell/feedback'
 import {
   addPlain,
   bannerTarget,

@@ -1,10 +1,10 @@
 // The checkout's rules: the order lines as sent, the not-served state, the goods total, the
 // coupon's discount, the payable total, the texts of the freight and coupon rows, and the
 // creation request. Plain functions over the page's copy of the hand-over record.
-import { getFreightDetail, NOT_SERVED_TOAST, type Address, type PricedTemplate } from '../../../../../shared/freight'
-import { couponDiscount } from '../../../../../shared/coupon'
-import { getPrice } from '../../../common/httpUrl/format'
-import type { CartItem, Checkout } from '../../../common/shopRecords'
+import { getFreightDetail, NOT_SERVED_TOAST, type Address, type PricedTemplate } from '@shared/freight'
+import { couponDiscount } from '@shared/coupon'
+import { getPrice } from '@/common/httpUrl/format'
+import type { CartItem, Checkout } from '@/common/shopRecords'
 import type { Coupon } from './couponView'
 
 export const NOT_SERVED_TEXT = NOT_SERVED_TOAST
@@ -46,7 +46,12 @@ export function payable(record: Pick<Checkout, 'goodsInfo' | 'freight' | 'baling
   const noCouponPrice = goodsTotal(record.goodsInfo ?? [])
   const discounts = discountOf(coupon, noCouponPrice)
   if (isNotServed(record.freight)) return { notServed: true, noCouponPrice, discounts, realPrice: NOT_SERVED_PRICE }
-  return { notServed: false, noCouponPrice, discounts, realPrice: noCouponPrice + whole(record.freight) + whole(record.baling) - discounts }
+  return {
+    notServed: false,
+    noCouponPrice,
+    discounts,
+    realPrice: noCouponPrice + whole(record.freight) + whole(record.baling) - discounts,
+  }
 }
 
 /** The freight row: "包邮", the not-served text, or "￥" with the yuan and "元". */
@@ -64,7 +69,11 @@ export const couponText = (c: Partial<Coupon> | null | undefined, discounts: num
  * The free-shipping note of a group on this page: as the shop tab's, except that a template by
  * pieces whose rule counts pieces reads without the leading "满" (3件包邮).
  */
-export function freightNote(templates: ReadonlyMap<string, PricedTemplate>, freightId: unknown, address: Address | null | undefined): string {
+export function freightNote(
+  templates: ReadonlyMap<string, PricedTemplate>,
+  freightId: unknown,
+  address: Address | null | undefined,
+): string {
   const note = getFreightDetail(templates, freightId, address)
   const t = templates.get(String(freightId))
   if (t && t.byPieces && t.freeRules[0] && t.freeRules[0].condition !== 1) return note.replace(/^满/, '')

@@ -1,6 +1,6 @@
 // How a coupon card reads: the value (a discount in 折 or an amount in yuan), the threshold, the
 // kind tag and the rule lines. The checkout's drawer and the coupon list draw the same card.
-import { fenToYuan } from '../../../../../shared/money'
+import { fenToYuan } from '@shared/money'
 
 export interface Coupon {
   id: number | string
@@ -32,7 +32,12 @@ export function couponValue(c: Pick<Coupon, 'dType' | 'dPrice'>): { sign: string
   const d = num(c.dPrice)
   const small = String(Math.trunc(Math.abs(d))).length >= 5
   if (num(c.dType) === 0) return { sign: '', value: (d / 10).toFixed(1), unit: '折', small }
-  return { sign: num(c.dType) === 1 ? '￥' : '', value: Number.isSafeInteger(d) ? fenToYuan(d) : String(d / 100), unit: '', small }
+  return {
+    sign: num(c.dType) === 1 ? '￥' : '',
+    value: Number.isSafeInteger(d) ? fenToYuan(d) : String(d / 100),
+    unit: '',
+    small,
+  }
 }
 
 /** "无门槛", or "满" with the yuan in its shortest form and "元可用". */

@@ -15,8 +15,16 @@ const HEADERS: Record<number, Header> = {
   1: { text: '付款成功', reason: { kind: 'text', text: '等待卖家发货' }, picture: 'img_order_payment3x.png' },
   2: { text: '待收货', reason: { kind: 'days' }, picture: 'img_order_send3x.png' },
   3: { text: '订单已完成', reason: { kind: 'text', text: '' }, picture: 'img_order_received3x.png' },
-  4: { text: '售后订单', reason: { kind: 'text', text: '正在处理中，请点击右下角的售后进度查看' }, picture: 'img_order_signed3x.png' },
-  5: { text: '交易关闭', reason: { kind: 'text', text: '订单已经取消，如已付款，款项会原路退回。' }, picture: 'img_order_closed3x.png' },
+  4: {
+    text: '售后订单',
+    reason: { kind: 'text', text: '正在处理中，请点击右下角的售后进度查看' },
+    picture: 'img_order_signed3x.png',
+  },
+  5: {
+    text: '交易关闭',
+    reason: { kind: 'text', text: '订单已经取消，如已付款，款项会原路退回。' },
+    picture: 'img_order_closed3x.png',
+  },
 }
 const NO_HEADER: Header = { text: '', reason: { kind: 'text', text: '' }, picture: '' }
 
@@ -75,11 +83,23 @@ export function returnCell(r: { status?: unknown; address?: unknown }): ReturnCe
             note: '退货已经发起，请等待卖家完善发货信息。切勿原路退回，由此产生的损失完全由您承担。',
           }
     case 1:
-      return { title: '您已发货，请等待卖家收货', tone: 'red', note: '您已经货物寄出，请耐心等待卖家签收，如果卖家七天内未签收则会自动签收，如您有问题，请及时联系在线客服处理！' }
+      return {
+        title: '您已发货，请等待卖家收货',
+        tone: 'red',
+        note: '您已经货物寄出，请耐心等待卖家签收，如果卖家七天内未签收则会自动签收，如您有问题，请及时联系在线客服处理！',
+      }
     case 2:
-      return { title: '退货单已完结', tone: 'green', note: '卖家已签收，退款将在两小时内原路返回到您的账户，请及时查收，如有问题请及时联系客服，感谢您的使用！' }
+      return {
+        title: '退货单已完结',
+        tone: 'green',
+        note: '卖家已签收，退款将在两小时内原路返回到您的账户，请及时查收，如有问题请及时联系客服，感谢您的使用！',
+      }
     case 3:
-      return { title: '卖家已拒绝签收', tone: 'red', note: '点击查看卖家拒绝原因，您可以联系在线客服处理此退货单，感谢您的使用！' }
+      return {
+        title: '卖家已拒绝签收',
+        tone: 'red',
+        note: '点击查看卖家拒绝原因，您可以联系在线客服处理此退货单，感谢您的使用！',
+      }
     default:
       return null
   }
@@ -92,9 +112,14 @@ const CASE_STATUS: Record<number, { text: string; tone: Tone }> = {
   3: { text: '需要您进行退货', tone: 'orange' },
   4: { text: '已退货，等待卖家签收', tone: 'orange' },
 }
-export const caseStatus = (status: unknown) => (status === undefined || status === null || status === '' ? undefined : CASE_STATUS[Number(status)]) ?? { text: '', tone: 'grey' as Tone }
+export const caseStatus = (status: unknown) =>
+  (status === undefined || status === null || status === '' ? undefined : CASE_STATUS[Number(status)]) ?? {
+    text: '',
+    tone: 'grey' as Tone,
+  }
 
-export const caseType = (type: unknown) => (type === undefined || type === null || type === '' ? '' : Number(type) === 0 ? '退款退货' : '退款不退货')
+export const caseType = (type: unknown) =>
+  type === undefined || type === null || type === '' ? '' : Number(type) === 0 ? '退款退货' : '退款不退货'
 
 export interface Actor {
   label: string
@@ -106,7 +131,8 @@ const ACTORS: Record<number, Actor> = {
   1: { label: '卖家', tone: 'blue', icon: 'shop' },
   2: { label: '管理员', tone: 'green', icon: 'service' },
 }
-export const recordActor = (recordType: unknown): Actor => ACTORS[Number(recordType)] ?? { label: '其他信息', tone: 'grey', icon: 'person' }
+export const recordActor = (recordType: unknown): Actor =>
+  ACTORS[Number(recordType)] ?? { label: '其他信息', tone: 'grey', icon: 'person' }
 
 const fen = (v: unknown) => {
   const n = Math.trunc(Number(v))
@@ -114,7 +140,11 @@ const fen = (v: unknown) => {
 }
 
 /** The note after a claimed amount: the freight and packing when the case claims the whole order. */
-export function claimNote(casePrice: unknown, order: { price?: unknown; freight?: unknown; baling?: unknown }, getPrice: (f: number) => string): string {
+export function claimNote(
+  casePrice: unknown,
+  order: { price?: unknown; freight?: unknown; baling?: unknown },
+  getPrice: (f: number) => string,
+): string {
   if (order.price === undefined || fen(casePrice) !== fen(order.price)) return ''
   return `（含运费:${getPrice(fen(order.freight))}元,打包费:${getPrice(fen(order.baling))}元）`
 }
@@ -151,8 +181,26 @@ export function goodsLines(rows: unknown, count: (r: Row) => number = (r) => goo
   const first = (t: unknown) => (typeof t === 'string' ? t.split(',')[0] : '')
   return (rows as Row[]).flatMap((g, i) =>
     Array.isArray(g.specList) && g.specList.length
-      ? g.specList.map((s, j) => ({ key: `${i}-${j}`, thumb: first(s.thumb), title: g.title ?? '', subTitle: g.subTitle ?? '', tag: s.title ?? '', price: s.price ?? 0, count: count(s) }))
-      : [{ key: `${i}`, thumb: first(g.thumb), title: g.title ?? '', subTitle: g.subTitle ?? '', tag: '', price: g.price ?? 0, count: count(g) }],
+      ? g.specList.map((s, j) => ({
+          key: `${i}-${j}`,
+          thumb: first(s.thumb),
+          title: g.title ?? '',
+          subTitle: g.subTitle ?? '',
+          tag: s.title ?? '',
+          price: s.price ?? 0,
+          count: count(s),
+        }))
+      : [
+          {
+            key: `${i}`,
+            thumb: first(g.thumb),
+            title: g.title ?? '',
+            subTitle: g.subTitle ?? '',
+            tag: '',
+            price: g.price ?? 0,
+            count: count(g),
+          },
+        ],
   )
 }
 

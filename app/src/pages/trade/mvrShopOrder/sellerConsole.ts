@@ -1,6 +1,6 @@
 // The seller console's tabs and the rules of what it shows: which tab an order's status lands on,
 // which counts show as badges, the time the summary was read, and the item lines of an order card.
-import { firstPicture } from '../../../common/marketRecords'
+import { firstPicture } from '@/common/marketRecords'
 
 export type RowAction = 'receive' | 'ship' | 'trace' | 'settlement'
 
@@ -18,11 +18,32 @@ export interface SellerTab {
 }
 
 export const SELLER_TABS: readonly SellerTab[] = [
-  { name: '待确认', status: 99, countKey: 'status99', badge: true, button: { text: '确认接单', action: 'receive' }, image: 'order5' },
+  {
+    name: '待确认',
+    status: 99,
+    countKey: 'status99',
+    badge: true,
+    button: { text: '确认接单', action: 'receive' },
+    image: 'order5',
+  },
   { name: '待发货', status: 1, countKey: 'status1', badge: true, button: { text: '发货', action: 'ship' }, image: 'order4' },
   { name: '已发货', status: 2, countKey: 'status2', badge: true, button: { text: '查看物流', action: 'trace' }, image: 'order3' },
-  { name: '已完成', status: 3, countKey: 'status3', badge: false, button: { text: '查看结算单', action: 'settlement' }, image: 'order2' },
-  { name: '售后单', status: 4, countKey: 'status4', badge: true, button: { text: '查看售后单', action: 'settlement' }, image: 'order6' },
+  {
+    name: '已完成',
+    status: 3,
+    countKey: 'status3',
+    badge: false,
+    button: { text: '查看结算单', action: 'settlement' },
+    image: 'order2',
+  },
+  {
+    name: '售后单',
+    status: 4,
+    countKey: 'status4',
+    badge: true,
+    button: { text: '查看售后单', action: 'settlement' },
+    image: 'order6',
+  },
   { name: '已取消', status: 5, countKey: 'status5', badge: false, button: null, image: 'order1' },
 ]
 
@@ -70,6 +91,10 @@ export function cardLines(goodsList: unknown): CardLine[] {
       const sub = String(g.subTitle ?? '')
       return [{ thumb: firstPicture(g.thumb), title: sub ? `${title}(${sub})` : title, goodsNumber: Number(g.goodsNumber) || 0 }]
     }
-    return specs.map((s: Record<string, any>) => ({ thumb: firstPicture(s.thumb), title: `${title}(${String(s.title ?? '')}) `, goodsNumber: Number(s.goodsNumber) || 0 }))
+    return specs.map((s: Record<string, any>) => ({
+      thumb: firstPicture(s.thumb),
+      title: `${title}(${String(s.title ?? '')}) `,
+      goodsNumber: Number(s.goodsNumber) || 0,
+    }))
   })
 }

@@ -2,9 +2,9 @@
 // tree with its after-sales lines, the settlement line and its note. Every amount is one the
 // service sent (purchase prices, the settlement price, the refunded purchase); the console only
 // multiplies a line's purchase price by its pieces for display, and adds nothing to a total.
-import { getPrice } from '../../../common/httpUrl/format'
-import { firstPicture } from '../../../common/marketRecords'
-import type { SettlementTreeNode } from '../../../components/tui-tree-view-js/types'
+import { getPrice } from '@/common/httpUrl/format'
+import { firstPicture } from '@/common/marketRecords'
+import type { SettlementTreeNode } from '@/components/tui-tree-view-js/types'
 
 type Rec = Record<string, any>
 
@@ -56,7 +56,9 @@ const rows = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((r) => r && typ
  */
 export function attachSpecs(goodsList: unknown, specList: unknown): SheetGoods[] {
   const specs = rows(specList) as SheetSpec[]
-  return rows(goodsList).map((g) => ({ ...g, goodsId: g.goodsId, specList: specs.filter((s) => sameId(s.goodsId, g.goodsId)) }) as SheetGoods)
+  return rows(goodsList).map(
+    (g) => ({ ...g, goodsId: g.goodsId, specList: specs.filter((s) => sameId(s.goodsId, g.goodsId)) }) as SheetGoods,
+  )
 }
 
 /** The picking table: a plain goods row as it is, a goods row with specifications one row per specification. */
@@ -78,7 +80,8 @@ export function pickingRows(goods: SheetGoods[]): PickingRow[] {
 const lineTotal = (title: unknown, r: { purchase?: unknown; goodsNumber?: unknown }) =>
   `${text(title)}x${num(r.goodsNumber)} (共计${getPrice(num(r.purchase) * num(r.goodsNumber))}元)`
 
-const afterSaleLine = (refundNum: unknown, purchase: unknown) => ` (售后${num(refundNum)}个,合计${getPrice(num(purchase) * num(refundNum))}元)`
+const afterSaleLine = (refundNum: unknown, purchase: unknown) =>
+  ` (售后${num(refundNum)}个,合计${getPrice(num(purchase) * num(refundNum))}元)`
 
 /** The settlement tree: one expanded root entry per goods row, one child per specification. */
 export function settlementNodes(goods: SheetGoods[]): SettlementTreeNode[] {
@@ -153,12 +156,24 @@ export interface SettlementSummary {
  * deductions (freight and packing already in it), `refundPurchase` the purchase value of what
  * the case reported lost; freight and packing only appear in the note.
  */
-export function settlementLine(o: { price: unknown; refundPurchase: unknown; allBack: boolean; freight: number; baling: number }): SettlementSummary {
+export function settlementLine(o: {
+  price: unknown
+  refundPurchase: unknown
+  allBack: boolean
+  freight: number
+  baling: number
+}): SettlementSummary {
   const r = num(o.refundPurchase)
   const f = getPrice(o.freight)
   const b = getPrice(o.baling)
-  if (r > 0 && o.allBack) return { line: '结算:0.00', note: `(商品全部报损，包含运费:-${f},打包费:-${b},商品报损: -${getPrice(r)})`, tone: 'red' }
-  if (r > 0) return { line: `结算:${getPrice(num(o.price) - r)}`, note: `(部分商品报损，包含运费:${f},打包费:${b},商品报损: -${getPrice(r)})`, tone: 'red' }
+  if (r > 0 && o.allBack)
+    return { line: '结算:0.00', note: `(商品全部报损，包含运费:-${f},打包费:-${b},商品报损: -${getPrice(r)})`, tone: 'red' }
+  if (r > 0)
+    return {
+      line: `结算:${getPrice(num(o.price) - r)}`,
+      note: `(部分商品报损，包含运费:${f},打包费:${b},商品报损: -${getPrice(r)})`,
+      tone: 'red',
+    }
   return { line: `结算:${getPrice(num(o.price))}`, note: `(用户已确认收货，包含运费:${f},打包费:${b})`, tone: 'green' }
 }
 
@@ -173,11 +188,20 @@ export interface SettlementSheet extends SettlementSummary {
 }
 
 /** The whole settlement sheet of one order from the service's reply and the order's list row. */
-export function settlementSheet(reply: Rec | null | undefined, row: { freight?: unknown; additional?: unknown; baling?: unknown }): SettlementSheet {
+export function settlementSheet(
+  reply: Rec | null | undefined,
+  row: { freight?: unknown; additional?: unknown; baling?: unknown },
+): SettlementSheet {
   const data = reply ?? {}
   const nodes = settlementNodes(attachSpecs(data.goodsList, data.specList))
   const { allBack } = markAfterSales(nodes, data.afterSaleInfo)
   const freight = sheetFreight(row)
   const baling = num(row.baling)
-  return { nodes, allBack, freight, baling, ...settlementLine({ price: data.price, refundPurchase: data.refundPurchase, allBack, freight, baling }) }
+  return {
+    nodes,
+    allBack,
+    freight,
+    baling,
+    ...settlementLine({ price: data.price, refundPurchase: data.refundPurchase, allBack, freight, baling }),
+  }
 }

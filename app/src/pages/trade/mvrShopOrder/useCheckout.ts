@@ -1,18 +1,25 @@
 // The checkout's state and verbs: the hand-over record, the address of each show, the freight
 // runs, the best coupon and the coupon list, the payable total, creating the order and paying it.
 import { ref, shallowRef } from 'vue'
-import { newCalcFreight, priceTemplate, templateMap, type FreightTemplate, type PricedTemplate, type SellerFreight } from '../../../../../shared/freight'
-import { readProfile, type User } from '../../../common/httpUrl/session'
-import { getAjax, postAjax, type ReplyEnvelope } from '../../../common/httpUrl/request'
-import { urls } from '../../../common/httpUrl/urls'
-import { redirectTo } from '../../../common/httpUrl/nav'
-import { netFailToast } from '../../../common/netFail'
-import { currentShopCart, lastShopCheckout } from '../../../common/shopKeys'
-import type { Address, CartItem, Checkout, NumberReport, ShopConfig } from '../../../common/shopRecords'
-import { findWechat, launchPay, MESSENGER_MISSING } from '../../../common/payLaunch'
-import type { WechatShareService } from '../../../platform/miniProgram'
-import { device } from '../../../platform/device'
-import { hideLoading, showLoading, showModal, showToast } from '../../../platform/shell/feedback'
+import {
+  newCalcFreight,
+  priceTemplate,
+  templateMap,
+  type FreightTemplate,
+  type PricedTemplate,
+  type SellerFreight,
+} from '@shared/freight'
+import { readProfile, type User } from '@/common/httpUrl/session'
+import { getAjax, postAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
+import { urls } from '@/common/httpUrl/urls'
+import { redirectTo } from '@/common/httpUrl/nav'
+import { netFailToast } from '@/common/netFail'
+import { currentShopCart, lastShopCheckout } from '@/common/shopKeys'
+import type { Address, CartItem, Checkout, NumberReport, ShopConfig } from '@/common/shopRecords'
+import { findWechat, launchPay, MESSENGER_MISSING } from '@/common/payLaunch'
+import type { WechatShareService } from '@/platform/miniProgram'
+import { device } from '@/platform/device'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/shell/feedback'
 import { createRequest, freightNote, hasCoupon, isNotServed, NOT_SERVED_TEXT, orderLines, payable } from './checkout'
 import type { Coupon } from './couponView'
 
@@ -80,7 +87,10 @@ export function useCheckout() {
     getAjax(urls.$couponUseUrl, { goodsList: linesParam() }, (env: ReplyEnvelope<Coupon[]>) => {
       if (ask !== couponAsk) return
       const rows = Array.isArray(env.data) ? env.data : []
-      couponList.value = rows.map((c) => ({ ...c, checked: hasCoupon(couponInfo.value) && String(c.id) === String(couponInfo.value.id) }))
+      couponList.value = rows.map((c) => ({
+        ...c,
+        checked: hasCoupon(couponInfo.value) && String(c.id) === String(couponInfo.value.id),
+      }))
     })
   }
 

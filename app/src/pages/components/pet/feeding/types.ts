@@ -1,6 +1,6 @@
 import type { InjectionKey, Ref } from 'vue'
-import { storage } from '../../../../platform/storage'
-import { SESSION_KEYS } from '../../../../common/httpUrl/sessionKeys'
+import { storage } from '@/platform/storage'
+import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
 
 /** What a page that embeds the feed dialog lends it: its busy flag and text, and its reload. */
 export interface FeedHost {

@@ -1,9 +1,9 @@
 import { reactive, ref } from 'vue'
-import { postAjax, type OnNetFail } from '../../../../common/httpUrl/request'
-import { urls } from '../../../../common/httpUrl/urls'
-import { netFailToast } from '../../../../common/netFail'
-import { showModal } from '../../../../platform/shell/feedback'
-import type { FeedRecord } from '../../../husbandry/feedTimeline'
+import { postAjax, type OnNetFail } from '@/common/httpUrl/request'
+import { urls } from '@/common/httpUrl/urls'
+import { netFailToast } from '@/common/netFail'
+import { showModal } from '@/platform/shell/feedback'
+import type { FeedRecord } from '@/pages/husbandry/feedTimeline'
 
 /**
  * The record the editor is open on, as a draft the editor changes, and the two writes of it.
@@ -16,7 +16,12 @@ export function useFeedRecordEditor(initialStatus: 0 | 1) {
   const draft = reactive({ id: '' as number | string, feedTime: '', remark: '', feedStatus: initialStatus as number })
 
   function open(r: FeedRecord) {
-    Object.assign(draft, { id: r.id, feedTime: r.feedTime, remark: r.remark ?? '', feedStatus: Number(r.feedStatus) === 1 ? 1 : 0 })
+    Object.assign(draft, {
+      id: r.id,
+      feedTime: r.feedTime,
+      remark: r.remark ?? '',
+      feedStatus: Number(r.feedStatus) === 1 ? 1 : 0,
+    })
     editor.value = true
   }
 
