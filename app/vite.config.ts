@@ -1,11 +1,16 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath, URL } from 'node:url'
 import { iconFontFile, precompress, startPreloads } from './build/vitePlugins'
 
 export default defineConfig({
   plugins: [
     vue(),
+    // Vant's components and their styles come in where a template uses a <van-...> tag; our own
+    // components are imported by the pages that use them.
+    components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/mvr-icon-font', import.meta.url))),
     startPreloads(['platform/shell/vantFeedback.ts']),
     precompress(),
