@@ -13,7 +13,7 @@ import { dateTimeText, type DB } from '../db'
 import { addDueRule } from '../dueRules'
 import { ok, paged, Refusal } from '../envelope'
 import { depositProblem, expireListings, publishProblem, sellerOf, type SellerLimits } from '../trade/goodsRules'
-import { GOODS_MOVES, GOODS_STATE, OWN_LISTED, canMove, fromStates } from '../trade/goodsStates'
+import { GOODS_MOVES, GOODS_STATE, OWN_LISTED, mayMove, moveGoods } from '../trade/goodsStates'
 import { storedNameOf } from './uploads'
 import { prepared } from '../statements'
 
@@ -330,12 +330,9 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
       const fields = storedFields(db, params, before)
       const problem = depositProblem(db, s, fields.price, fields.inventory, before.id)
       if (problem) throw new Refusal(problem)
-      const r = prepared(
-        db,
-        `UPDATE market_goods SET ${WRITTEN.map((c) => `${c} = @${c}`).join(', ')}, goodsStatus = @to, remark = '', onSaleTime = NULL, updateTime = @at
-           WHERE id = @id AND sellerId = @seller AND ${fromStates('edit')}`,
-      ).run({ ...fields, to: GOODS_MOVES.edit.to, at: at(), id: before.id, seller: s.id })
-      if (r.changes === 0) throw new Refusal('商品状态已变化，请刷新后重试')
+      const set = Object.fromEntries(WRITTEN.map((c) => [c, (fields as Record<string, string | number | null>)[c]]))
+      if (!moveGoods(db, before.id, 'edit', { ...set, remark: '', onSaleTime: null, updateTime: at() }, s.id))
+        throw new Refusal('商品状态已变化，请刷新后重试')
       return ok(null, '修改成功，商品已重新发起审核')
     })(),
   )
@@ -350,12 +347,8 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
         const s = sellerFor(db, user.id)
         const ids = [...new Set(params.ids)]
         for (const id of ids) ownGoods(db, s.id, id)
-        const mark = prepared(
-          db,
-          `UPDATE market_goods SET goodsStatus = @to, updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('remove')}`,
-        )
         let removed = 0
-        for (const id of ids) removed += mark.run({ to: GOODS_MOVES.remove.to, at: at(), id, seller: s.id }).changes
+        for (const id of ids) if (moveGoods(db, id, 'remove', { updateTime: at() }, s.id)) removed++
         // Deleted goods stay for the orders that name them, but no longer count as the seller's goods.
         prepared(db, 'UPDATE sellers SET goodsNumber = MAX(0, goodsNumber - ?) WHERE id = ?').run(removed, s.id)
         return ok(null, '删除成功')
@@ -365,11 +358,7 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/goods/goodsDown', { auth: 'user', write: true, schema: goodsIdSchema }, ({ user, params }) => {
     const s = sellerFor(db, user.id)
     const g = ownGoods(db, s.id, params.goodsId)
-    const r = prepared(
-      db,
-      `UPDATE market_goods SET goodsStatus = @to, remark = '', updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('takeDown')}`,
-    ).run({ to: GOODS_MOVES.takeDown.to, at: at(), id: g.id, seller: s.id })
-    if (r.changes === 0) throw new Refusal('只有在售的商品可以下架')
+    if (!moveGoods(db, g.id, 'takeDown', { remark: '', updateTime: at() }, s.id)) throw new Refusal('只有在售的商品可以下架')
     return ok(null, '下架成功')
   })
 
@@ -377,15 +366,12 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
     db.transaction(() => {
       const s = publisher(db, user.id)
       const g = ownGoods(db, s.id, params.goodsId)
-      if (!canMove(g.goodsStatus, 'putUp'))
+      if (!mayMove('putUp', g.goodsStatus))
         throw new Refusal(g.goodsStatus === GOODS_STATE.audit ? '商品正在审核中' : '只有已下架的商品可以重新上架')
       const problem = depositProblem(db, s, g.price, g.inventory, g.id)
       if (problem) throw new Refusal(problem)
-      const r = prepared(
-        db,
-        `UPDATE market_goods SET goodsStatus = @to, remark = '', onSaleTime = NULL, updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('putUp')}`,
-      ).run({ to: GOODS_MOVES.putUp.to, at: at(), id: g.id, seller: s.id })
-      if (r.changes === 0) throw new Refusal('商品状态已变化，请刷新后重试')
+      if (!moveGoods(db, g.id, 'putUp', { remark: '', onSaleTime: null, updateTime: at() }, s.id))
+        throw new Refusal('商品状态已变化，请刷新后重试')
       return ok('已提交上架审核，请耐心等待')
     })(),
   )
@@ -412,11 +398,8 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
     if (!approve && remark === '') return reply.code(400).send({ message: 'a refusal carries its remark' })
     const move = approve ? 'approve' : 'refuse'
     const t = at()
-    const changed = prepared(
-      db,
-      `UPDATE market_goods SET goodsStatus = @to, remark = @remark, onSaleTime = @onSale, updateTime = @t WHERE id = @id AND ${fromStates(move)}`,
-    ).run({ to: GOODS_MOVES[move].to, remark: approve ? '' : remark, onSale: approve ? t : null, t, id: goodsId }).changes
-    if (changed === 0) return reply.code(409).send({ message: 'the goods is not in the audit' })
+    const moved = moveGoods(db, goodsId, move, { remark: approve ? '' : remark, onSaleTime: approve ? t : null, updateTime: t })
+    if (!moved) return reply.code(409).send({ message: 'the goods is not in the audit' })
     return { goodsId, goodsStatus: GOODS_MOVES[move].to }
   })
 }

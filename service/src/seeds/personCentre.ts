@@ -4,6 +4,8 @@
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { prepared } from '../statements'
+import { ORDER_STATUS } from '../trade/orderStates'
+import { payIntoEscrow } from '../trade/ledger'
 
 export interface SeededIds {
   demoId: number
@@ -11,6 +13,8 @@ export interface SeededIds {
 }
 
 const DAY_MS = 86_400_000
+const S = ORDER_STATUS
+const PAID_STATES = new Set<number>([S.toShip, S.shipped, S.received, S.done])
 
 export function seedPersonCentre(db: DB, ids: SeededIds) {
   if (prepared(db, 'SELECT 1 FROM user_badge_records WHERE userId = ?').get(ids.demoId)) return
@@ -49,9 +53,12 @@ export function seedPersonCentre(db: DB, ids: SeededIds) {
       [4, '猪鼻蛇 幼体', 88000],
       [5, '球蟒 幼体', 120000],
     ]
-    orders.forEach(([status, title, price], i) =>
-      order.run(`MV${ids.demoId}S${ids.staffId}N${i + 1}`, status, ids.demoId, ids.staffId, title, price, created),
-    )
+    orders.forEach(([status, title, price], i) => {
+      const orderNo = `MV${ids.demoId}S${ids.staffId}N${i + 1}`
+      order.run(orderNo, status, ids.demoId, ids.staffId, title, price, created)
+      // Every order past payment was paid as a buyer pays: into escrow, through the ledger.
+      if (PAID_STATES.has(status)) payIntoEscrow(db, orderNo, ids.demoId, price)
+    })
 
     const coupon = prepared(
       db,

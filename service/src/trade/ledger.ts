@@ -4,6 +4,7 @@
 import type { DB } from '../db'
 import { dateTimeText } from '../db'
 import { now } from '../clock'
+import { Refusal } from '../envelope'
 import { prepared } from '../statements'
 
 /** The accounts money moves between. */
@@ -26,7 +27,7 @@ export type Leg = readonly [account: string, amount: number]
  * Writes one movement. Returns false, writing nothing, when a movement with this key exists, so
  * a repeated callback or tap moves money once. Amounts are whole fen and sum to zero.
  */
-export function move(db: DB, key: string, kind: string, legs: Leg[], at = now()): boolean {
+export function move(db: DB, key: string, kind: string, legs: Leg[], at = now(), orderNo: string | null = null): boolean {
   if (legs.length < 2) throw new RangeError('a movement has at least two entries')
   let sum = 0
   for (const [, amount] of legs) {
@@ -36,11 +37,10 @@ export function move(db: DB, key: string, kind: string, legs: Leg[], at = now())
   if (sum !== 0) throw new RangeError(`a movement's entries sum to zero, not ${sum}`)
   const t = dateTimeText(at)
   return db.transaction(() => {
-    const fresh = prepared(db, 'INSERT OR IGNORE INTO ledger_movements (movementKey, kind, createTime) VALUES (?, ?, ?)').run(
-      key,
-      kind,
-      t,
-    )
+    const fresh = prepared(
+      db,
+      'INSERT OR IGNORE INTO ledger_movements (movementKey, kind, createTime, orderNo) VALUES (?, ?, ?, ?)',
+    ).run(key, kind, t, orderNo)
     if (fresh.changes === 0) return false
     const entry = prepared(
       db,
@@ -60,6 +60,47 @@ export function balanceOf(db: DB, account: string): number {
   ).balance
 }
 
+/** Whether a movement with this key has been written. */
+const moved = (db: DB, key: string) => !!prepared(db, 'SELECT 1 FROM ledger_movements WHERE movementKey = ?').get(key)
+
+/** What escrow holds for an order: its payment less what has left for it (refunds, settlement), in fen. */
+export function heldFor(db: DB, orderNo: string): number {
+  return (
+    prepared(
+      db,
+      `SELECT COALESCE(SUM(e.amount), 0) AS held FROM ledger_movements m JOIN ledger_entries e ON e.movementKey = m.movementKey
+       WHERE m.orderNo = ? AND e.account = ?`,
+    ).get(orderNo, accounts.escrow) as { held: number }
+  ).held
+}
+
+export const NOTHING_HELD = '订单没有支付记录，不能退款或结算'
+export const MORE_THAN_HELD = '金额超过订单已支付的款项'
+
+/**
+ * Money leaving escrow for an order takes at most what escrow holds for it. An order with no
+ * recorded payment is refused and logged: paying out of it would spend other buyers' money.
+ */
+function outOfEscrow(db: DB, key: string, kind: string, orderNo: string, amount: number, to: string, at?: Date): boolean {
+  if (moved(db, key)) return false
+  const held = heldFor(db, orderNo)
+  if (held <= 0 || amount > held) {
+    console.error(`[service] ledger: ${kind} ${key} of ${amount} fen refused, order ${orderNo} holds ${held} fen`)
+    throw new Refusal(held <= 0 ? NOTHING_HELD : MORE_THAN_HELD)
+  }
+  return move(
+    db,
+    key,
+    kind,
+    [
+      [accounts.escrow, -amount],
+      [to, amount],
+    ],
+    at,
+    orderNo,
+  )
+}
+
 /** The buyer's payment of an order into escrow. */
 export const payIntoEscrow = (db: DB, orderNo: string, buyerId: number, amount: number, at?: Date) =>
   move(
@@ -71,20 +112,15 @@ export const payIntoEscrow = (db: DB, orderNo: string, buyerId: number, amount: 
       [accounts.escrow, amount],
     ],
     at,
+    orderNo,
   )
 
-/** A refund out of escrow back to the buyer; `key` names the refund (an order, an after-sales case). */
-export const refundFromEscrow = (db: DB, key: string, buyerId: number, amount: number, at?: Date) =>
-  move(
-    db,
-    `refund:${key}`,
-    'refund',
-    [
-      [accounts.escrow, -amount],
-      [accounts.buyer(buyerId), amount],
-    ],
-    at,
-  )
+/**
+ * A refund out of escrow back to the buyer; `key` names the refund (an order, an after-sales
+ * case) and `orderNo` the order whose payment it returns (the key itself when not given).
+ */
+export const refundFromEscrow = (db: DB, key: string, buyerId: number, amount: number, at?: Date, orderNo = key) =>
+  outOfEscrow(db, `refund:${key}`, 'refund', orderNo, amount, accounts.buyer(buyerId), at)
 
 /** A seller's deposit top-up, paid in from outside. */
 export const creditDeposit = (db: DB, outTradeNo: string, userId: number, amount: number, at?: Date) =>
@@ -99,15 +135,6 @@ export const creditDeposit = (db: DB, outTradeNo: string, userId: number, amount
     at,
   )
 
-/** A completed shop order's settlement at purchase prices, out of escrow. */
+/** A completed shop order's settlement at purchase prices, out of what escrow holds for it. */
 export const settleShopOrder = (db: DB, orderNo: string, amount: number, at?: Date) =>
-  move(
-    db,
-    `settle:${orderNo}`,
-    'settlement',
-    [
-      [accounts.escrow, -amount],
-      [accounts.shopSettled, amount],
-    ],
-    at,
-  )
+  outOfEscrow(db, `settle:${orderNo}`, 'settlement', orderNo, amount, accounts.shopSettled, at)
