@@ -10,9 +10,8 @@ import { endpoint, idSchema, pageNumberSchema, type Services } from '../api'
 import { plainText } from '../checks'
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
-import { addDueRule } from '../dueRules'
 import { ok, paged, Refusal } from '../envelope'
-import { depositProblem, expireListings, publishProblem, sellerOf, type SellerLimits } from '../trade/goodsRules'
+import { depositProblem, publishProblem, sellerOf, type SellerLimits } from '../trade/goodsRules'
 import { GOODS_MOVES, GOODS_STATE, OWN_LISTED, mayMove, moveGoods } from '../trade/goodsStates'
 import { storedNameOf } from './uploads'
 import { prepared } from '../statements'
@@ -375,10 +374,6 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
       return ok('已提交上架审核，请耐心等待')
     })(),
   )
-
-  addDueRule(app, svc, 'goods listing period', ({ db: d }, atMs) => {
-    expireListings(d, atMs)
-  })
 
   if (!svc.settings.dev) return
 

@@ -7,11 +7,9 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
 import { plainText } from '../checks'
-import { addDueRule } from '../dueRules'
 import { ok, Refusal } from '../envelope'
 import {
   afterSaleOf,
-  autoReceive,
   CANCEL_REASON_MAX,
   cancelOrder,
   closeCase,
@@ -58,8 +56,6 @@ const byCase = z.object({
 const READERS: Asker[] = ['buyer', 'seller', 'staff']
 
 export function orderAftercareRoutes(app: FastifyInstance, svc: Services) {
-  addDueRule(app, svc, 'shipped orders received after seven days', ({ db }, atMs) => autoReceive(db, new Date(atMs)))
-
   /** A shop order, for its buyer (or staff). */
   const shopOrder = (db: Services['db'], user: Parameters<typeof visibleOrder>[1], orderNo: string, who: Asker[]) => {
     const v = visibleOrder(db, user, orderNo, who)

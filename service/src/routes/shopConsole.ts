@@ -23,7 +23,8 @@ import {
   shopOrderByNo,
 } from '../trade/shopConsole'
 import { shipmentOf, shipOrder, shipSchema } from '../trade/shipping'
-import { settleDue, NO_ORDER } from '../trade/orderAftercare'
+import { NO_ORDER } from '../trade/orderAftercare'
+import { settleOrderDue } from '../trade/dueOrders'
 
 const BASE = '/admin/trade/mvrShop/selfSeller'
 const orderNoField = z
@@ -80,14 +81,14 @@ export function shopConsoleRoutes(app: FastifyInstance, svc: Services) {
   staffCall('payInfo', byOrder, false, (db, params) => ok(payInfo(db, shopOrderByNo(db, params.orderNo).id)))
 
   staffCall('receiveOrder', byOrder, true, (db, params) => {
-    settleDue(db)
+    settleOrderDue(db, params.orderNo)
     acceptOrder(db, shopOrderByNo(db, params.orderNo))
     return ok(null, '接单成功')
   })
 
   staffCall('sendGoods', byOrder.extend(shipSchema.shape), true, (db, params) => {
     const shipment = shipmentOf(params)
-    settleDue(db)
+    settleOrderDue(db, params.orderNo)
     shipOrder(db, shopOrderByNo(db, params.orderNo), 'shopShip', shipment)
     return ok(null, '发货成功')
   })

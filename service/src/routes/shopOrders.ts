@@ -8,16 +8,15 @@ import { checkToken } from '../account/auth'
 import { plainText } from '../checks'
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
-import { addDueRule } from '../dueRules'
 import { ok, Refusal } from '../envelope'
 import { creditDeposit } from '../trade/ledger'
+import { settleOrderDue } from '../trade/dueOrders'
 import { signPayParams, verifiedPrepayId } from '../trade/payParams'
 import {
   bestCoupon,
   couponProblem,
   couponView,
   createShopOrder,
-  expireUnpaid,
   goodsTotal,
   markOrderPaid,
   newPrepayId,
@@ -130,8 +129,6 @@ const PAY_REFUSALS: Record<Exclude<PayOutcome, 'paid'>, string> = {
 }
 
 export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
-  addDueRule(app, svc, 'shop orders past their pay window', ({ db }, atMs) => expireUnpaid(db, new Date(atMs)))
-
   endpoint(
     app,
     svc,
@@ -200,7 +197,7 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
   const paySchema = z.object({ orderNo: orderNoField, openId: z.string().min(1).max(128) })
   endpoint(app, svc, '/admin/yGPay/pay', { auth: 'user', write: true, schema: paySchema }, ({ db, user, params, settings }) => {
     if (!boundPayer(db, user.id, params.openId)) throw new Refusal(WRONG_PAYER)
-    expireUnpaid(db)
+    for (const r of ordersToPay(db, user.id, params.orderNo)) settleOrderDue(db, r.orderNo)
     const rows = ordersToPay(db, user.id, params.orderNo)
     if (!rows.length) throw new Refusal('订单不存在')
     if (rows.some((r) => r.status !== 0)) throw new Refusal(rows.some((r) => r.status === 5) ? '订单已取消' : '订单已支付')

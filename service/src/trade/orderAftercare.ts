@@ -5,17 +5,14 @@
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { Refusal } from '../envelope'
-import { refundFromEscrow } from './ledger'
+import { cancelAndGiveBack } from './orderCancel'
 import { mayAct, moveOrder, ORDER_ACTIONS, ORDER_STATUS, SHOP_ORDER, type OrderAction, type OrderStatus } from './orderStates'
-import { expireUnpaid } from './shopOrders'
+import { settleOrderDue } from './dueOrders'
 import { roles, type UserRow } from '../account/users'
 import { prepared } from '../statements'
 
 export const NO_ORDER = '订单不存在'
 export const CANCEL_REASON_MAX = 200
-/** Days after shipping when a shipped order counts as received. */
-export const AUTO_RECEIVE_DAYS = 7
-const DAY_MS = 86_400_000
 
 export interface StoredOrder {
   id: number
@@ -37,7 +34,7 @@ export const isShopStaff = (u: UserRow) => roles(u).some((r) => r === '33' || r 
 
 /**
  * The order behind a number as `user` may see it, brought up to date with the clock first
- * (an unpaid order past its window is cancelled, a long-shipped one received). Anyone else, or a
+ * (by a keyed read: this order past its pay window is cancelled, long shipped it is received). Anyone else, or a
  * number that names nothing, gets "订单不存在".
  */
 export function visibleOrder(
@@ -46,7 +43,7 @@ export function visibleOrder(
   orderNo: string,
   allowed: readonly Asker[],
 ): { order: StoredOrder; as: Asker } {
-  settleDue(db)
+  settleOrderDue(db, orderNo)
   const o = prepared(
     db,
     'SELECT id, orderNo, orderType, status, buyersId, sellerId, price, couponId, payTime FROM orders WHERE orderNo = ?',
@@ -58,27 +55,6 @@ export function visibleOrder(
       return { order: o, as: 'staff' }
   }
   throw new Refusal(NO_ORDER)
-}
-
-/** Runs the clock's rules over every order: unpaid past the window, shipped past seven days. */
-export function settleDue(db: DB, at = now()): void {
-  expireUnpaid(db, at)
-  autoReceive(db, at)
-}
-
-/** Shipped orders whose shipping is seven days old become received; safe to run at any moment. */
-export function autoReceive(db: DB, at = now()): number {
-  const before = dateTimeText(new Date(at.getTime() - AUTO_RECEIVE_DAYS * DAY_MS))
-  const due = prepared(
-    db,
-    'SELECT o.id FROM orders o JOIN order_deliveries d ON d.orderId = o.id WHERE o.status = ? AND d.createTime <= ?',
-  ).all(ORDER_STATUS.shipped, before) as Array<{ id: number }>
-  const t = dateTimeText(at)
-  let n = 0
-  db.transaction(() => {
-    for (const o of due) if (moveOrder(db, o.id, ORDER_STATUS.shipped, ORDER_STATUS.received, { updateTime: t })) n++
-  })()
-  return n
 }
 
 const REFUSED: Record<OrderAction, string> = {
@@ -102,24 +78,7 @@ export function act(db: DB, o: StoredOrder, action: OrderAction, set: Record<str
  * and a paid order's own `price` refunded from escrow, all in one transaction.
  */
 export function cancelOrder(db: DB, o: StoredOrder, action: 'buyerCancel' | 'sellerCancel', reason: string, at = now()) {
-  db.transaction(() => {
-    const wasPaid = o.status !== ORDER_STATUS.unpaid
-    act(db, o, action, { cancelReason: reason, updateTime: dateTimeText(at) })
-    const lines = prepared(db, 'SELECT goodsId, specId, number FROM order_lines WHERE orderId = ?').all(o.id) as Array<{
-      goodsId: number
-      specId: number | null
-      number: number
-    }>
-    if (o.orderType === SHOP_ORDER) {
-      for (const l of lines) {
-        if (l.specId === null)
-          prepared(db, 'UPDATE shop_goods SET inventory = inventory + ? WHERE id = ?').run(l.number, l.goodsId)
-        else prepared(db, 'UPDATE shop_goods_specs SET inventory = inventory + ? WHERE id = ?').run(l.number, l.specId)
-      }
-    }
-    if (!wasPaid) prepared(db, 'UPDATE coupons SET orderId = NULL, useTime = NULL WHERE orderId = ?').run(o.id)
-    else if (o.price > 0) refundFromEscrow(db, o.orderNo, o.buyersId, o.price, at)
-  })()
+  if (!mayAct(action, o.status) || !cancelAndGiveBack(db, o, { cancelReason: reason }, at)) throw new Refusal(REFUSED[action])
 }
 
 export const takeGood = (db: DB, o: StoredOrder, at = now()) =>
@@ -175,8 +134,10 @@ export function closeCase(db: DB, user: UserRow, serviceId: number, at = now()) 
     if (!c) throw new Refusal(NO_ORDER)
     const { order } = visibleOrder(db, user, c.orderNo, ['buyer'])
     if (c.status === 1) throw new Refusal('售后单已完结')
-    act(db, order, 'closeCase', { updateTime: dateTimeText(at) })
-    prepared(db, 'UPDATE after_sales SET hidden = 1 WHERE id = ? AND hidden = 0').run(c.id)
+    const t = dateTimeText(at)
+    act(db, order, 'closeCase', { updateTime: t })
+    // The withdrawal closes the case: the seven-day receipt counts from now.
+    prepared(db, 'UPDATE after_sales SET hidden = 1, closeTime = ? WHERE id = ? AND hidden = 0').run(t, c.id)
   })()
 }
 

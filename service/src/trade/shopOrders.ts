@@ -3,7 +3,7 @@
 // the shared coupon rule. Stock and the coupon are taken in the order's transaction; an unpaid
 // order gives both back when its pay window has passed. Marking an order paid happens in one
 // place, with its ledger movement in the same transaction.
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { z } from 'zod'
 import { newCalcFreight, NOT_SERVED_TOAST, templateMap, type FreightRow } from '../../../shared/freight'
 import { couponDiscount } from '../../../shared/coupon'
@@ -14,6 +14,9 @@ import { Refusal } from '../envelope'
 import { payIntoEscrow } from './ledger'
 import { moveOrder, ORDER_STATUS, paidStatus, SHOP_ORDER } from './orderStates'
 import { pricedTemplates } from './shop'
+import { cancelUnpaid } from './dueOrders'
+import { takeShopLine } from './stock'
+import { newOrderNo } from './orderNumbers'
 import { prepared } from '../statements'
 
 export const PAY_WINDOW_MS = 30 * 60_000
@@ -201,18 +204,12 @@ export interface OrderRequest {
   couponCode?: string
 }
 
-/** A number of a new shop order: "ZY", the time and random digits. */
-function newOrderNo(at: Date): string {
-  return `ZY${dateTimeText(at).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
-
 /**
  * Creates the buyer's order, or refuses it creating nothing: the amounts come from the stored
  * rows and must match what the page showed; stock and the coupon are taken in this transaction.
  */
 export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at = now()) {
   return db.transaction(() => {
-    expireUnpaid(db, at)
     const address = ownAddress(db, buyerId, req.addressId)
     const lines = priceLines(db, req.lines)
     const total = goodsTotal(lines)
@@ -236,7 +233,7 @@ export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at =
     if (req.price !== price || req.freight !== freightRun.total || req.baling !== baling) throw new Refusal(PRICE_CHANGED)
 
     const createTime = dateTimeText(at)
-    const orderNo = newOrderNo(at)
+    const orderNo = newOrderNo(db, 'ZY', at)
     const first = lines[0]
     const info = prepared(
       db,
@@ -271,11 +268,8 @@ export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at =
       `INSERT INTO order_lines (orderId, goodsId, specId, title, subTitle, specTitle, thumb, price, purchasePrice, number, sort)
        VALUES (@orderId, @goodsId, @specId, @title, @subTitle, @specTitle, @thumb, @price, @purchasePrice, @number, @sort)`,
     )
-    const takeGoods = prepared(db, 'UPDATE shop_goods SET inventory = inventory - ? WHERE id = ? AND inventory >= ?')
-    const takeSpec = prepared(db, 'UPDATE shop_goods_specs SET inventory = inventory - ? WHERE id = ? AND inventory >= ?')
     lines.forEach((l, sort) => {
-      const taken = l.specId === null ? takeGoods.run(l.number, l.goodsId, l.number) : takeSpec.run(l.number, l.specId, l.number)
-      if (taken.changes !== 1) throw new Refusal(`「${l.specTitle ? `${l.title} ${l.specTitle}` : l.title}」库存不足`)
+      if (!takeShopLine(db, l)) throw new Refusal(`「${l.specTitle ? `${l.title} ${l.specTitle}` : l.title}」库存不足`)
       addLine.run({ ...l, orderId, sort })
     })
     if (coupon) {
@@ -298,35 +292,6 @@ interface OrderRow {
   price: number
   payDeadline: string | null
   couponId: number | null
-}
-
-/** Gives an unpaid order's stock and coupon back and cancels it; false when it was no longer unpaid. */
-function cancelUnpaid(db: DB, o: OrderRow, at: Date): boolean {
-  if (!moveOrder(db, o.id, ORDER_STATUS.unpaid, ORDER_STATUS.cancelled, { updateTime: dateTimeText(at) })) return false
-  const lines = prepared(db, 'SELECT goodsId, specId, number FROM order_lines WHERE orderId = ?').all(o.id) as Array<{
-    goodsId: number
-    specId: number | null
-    number: number
-  }>
-  for (const l of lines) {
-    if (l.specId === null) prepared(db, 'UPDATE shop_goods SET inventory = inventory + ? WHERE id = ?').run(l.number, l.goodsId)
-    else prepared(db, 'UPDATE shop_goods_specs SET inventory = inventory + ? WHERE id = ?').run(l.number, l.specId)
-  }
-  prepared(db, 'UPDATE coupons SET orderId = NULL, useTime = NULL WHERE orderId = ?').run(o.id)
-  return true
-}
-
-/** Cancels every unpaid order whose pay window has passed; safe to run at any moment. */
-export function expireUnpaid(db: DB, at = now()): number {
-  const due = prepared(
-    db,
-    'SELECT id, orderNo, orderType, status, buyersId, price, payDeadline, couponId FROM orders WHERE status = 0 AND payDeadline IS NOT NULL AND payDeadline < ?',
-  ).all(dateTimeText(at)) as OrderRow[]
-  let n = 0
-  db.transaction(() => {
-    for (const o of due) if (cancelUnpaid(db, o, at)) n++
-  })()
-  return n
 }
 
 export type PayOutcome = 'paid' | 'already-paid' | 'expired' | 'not-found' | 'not-payable'
