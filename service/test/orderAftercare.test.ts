@@ -1,7 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { advanceClock, resetClock } from '../src/clock'
-import { accounts, balanceOf } from '../src/ledger'
-import { mayAct, ORDER_ACTIONS, type OrderAction } from '../src/orderStates'
+import { advanceClock, nowMs, resetClock } from '../src/clock'
+import { dateTimeText } from '../src/db'
+import { runDueRules } from '../src/dueRules'
+import { moveCase } from '../src/trade/afterSales'
+import { accounts, balanceOf, payIntoEscrow } from '../src/trade/ledger'
+import { mayAct, ORDER_ACTIONS, type OrderAction } from '../src/trade/orderStates'
 import { DEMO_ORDER_PREFIX } from '../src/seeds/shopOrderStates'
 import { testService, type TestSvc } from './helpers'
 
@@ -50,7 +53,27 @@ function marketOrder(status: number) {
       "INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, price, createTime) VALUES (?, 0, ?, ?, ?, '玉米蛇', 50000, '2026-01-01 00:00:00')",
     )
     .run(orderNo, status, built.ids.demoId, seller.id)
+  // An order past payment was paid as a buyer pays, through the ledger.
+  if (status !== 0 && status !== 5) payIntoEscrow(built.db, orderNo, built.ids.demoId, 50000)
   return orderNo
+}
+
+let shipSeq = 0
+/** A paid shop order of the demo buyer, shipped `agoMs` ago by the service clock, with no case. */
+function shippedOrder(agoMs: number) {
+  const orderNo = `ZYSHIP${++shipSeq}`
+  const id = Number(
+    built.db
+      .prepare(
+        "INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, price, createTime) VALUES (?, 1, 2, ?, 0, '冻鼠', 1000, '2026-01-01 00:00:00')",
+      )
+      .run(orderNo, built.ids.demoId).lastInsertRowid,
+  )
+  payIntoEscrow(built.db, orderNo, built.ids.demoId, 1000)
+  built.db
+    .prepare("INSERT INTO order_deliveries (orderId, deliveryName, deliveryNo, createTime) VALUES (?, '顺丰速运', 'SF1', ?)")
+    .run(id, dateTimeText(new Date(nowMs() - agoMs)))
+  return { id, orderNo }
 }
 
 describe('the moves an order allows', () => {
@@ -216,7 +239,7 @@ describe('the clock moves orders on', () => {
   })
 
   it('a shipped order is received seven days after shipping, not before', async () => {
-    const orderNo = no(8)
+    const { orderNo } = shippedOrder(3 * DAY_MS)
     advanceClock(3 * DAY_MS)
     expect((await call('/admin/trade/mvrShop/order/orderDetail', { orderNo }, demo)).data.status).toBe(2)
     advanceClock(DAY_MS + 60_000)
@@ -232,5 +255,50 @@ describe('confirming receipt', () => {
     expect(await call('/admin/trade/mvrShop/order/takeGood', { orderNo }, demo)).toMatchObject({
       message: '订单当前状态不能确认收货',
     })
+  })
+})
+
+// Last in the file: the timer's run moves every seeded order that is due, too.
+describe('the seven-day receipt and an after-sales case', () => {
+  const runRules = () => runDueRules(built.app)
+  const openCaseOn = (orderId: number) =>
+    Number(
+      built.db
+        .prepare(
+          "INSERT INTO after_sales (orderId, caseNo, type, price, reason, status, goodsInfo, createTime) VALUES (?, ?, 1, 100, '到货死亡', 0, '[]', ?)",
+        )
+        .run(orderId, `SHT${orderId}`, dateTimeText(new Date(nowMs() - 8 * DAY_MS))).lastInsertRowid,
+    )
+  it.each<[string, (o: { id: number; orderNo: string }) => Promise<void> | void, number]>([
+    ['no case: received at once', () => {}, 3],
+    ['a case open: waits', (o) => void openCaseOn(o.id), 2],
+    [
+      'the case withdrawn now: waits seven days from now',
+      async (o) => {
+        const caseId = openCaseOn(o.id)
+        built.db.prepare('UPDATE orders SET status = 4 WHERE id = ?').run(o.id)
+        expect(await call('/admin/trade/order/serviceClose', { serviceId: caseId }, demo)).toMatchObject({ code: 1000 })
+      },
+      3,
+    ],
+    ['the case closed now: waits seven days from now', (o) => void moveCase(built.db, openCaseOn(o.id), 0, 1), 3],
+    [
+      'a court return open: waits',
+      (o) =>
+        void built.db
+          .prepare("INSERT INTO court_returns (orderId, status, address, createTime) VALUES (?, 0, '', '2026-01-01 00:00:00')")
+          .run(o.id),
+      2,
+    ],
+  ])('%s', async (label, setUp, afterSevenDays) => {
+    const o = shippedOrder(10 * DAY_MS)
+    await setUp(o)
+    runRules()
+    expect(statusOf(o.orderNo)).toBe(label.startsWith('no case') ? 3 : 2)
+    advanceClock(7 * DAY_MS + 60_000)
+    // the keyed read of the order applies the rule as the timer does
+    expect((await call('/admin/trade/mvrShop/order/orderDetail', { orderNo: o.orderNo }, demo)).data.status).toBe(afterSevenDays)
+    runRules()
+    expect(statusOf(o.orderNo)).toBe(afterSevenDays)
   })
 })

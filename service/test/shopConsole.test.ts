@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buyerNotices } from '../src/buyerNotices'
-import { addFreightTemplate, addGoods } from '../src/shop'
-import { createUser } from '../src/users'
+import { buyerNotices } from '../src/trade/buyerNotices'
+import { payIntoEscrow } from '../src/trade/ledger'
+import { addFreightTemplate, addGoods } from '../src/trade/shop'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let built: TestSvc
@@ -54,6 +55,8 @@ function shopOrder(
   ;(o.lines ?? LINES).forEach((l, i) =>
     line.run(id, l.goodsId, l.specId, l.specId ? `规格${l.specId}` : '', l.purchase, l.number, i),
   )
+  // A paid order's payment is in the ledger, as a buyer's payment puts it there.
+  if (status !== 0 && status !== 5 && o.payTime !== null) payIntoEscrow(built.db, orderNo, buyerId, 5000)
   return { id, orderNo }
 }
 

@@ -1,3 +1,4 @@
+import { tradeTimedRules } from '../trade/dueOrders'
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
 import { accountRoutes } from './account'
@@ -87,4 +88,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   ledgerStatsRoutes,
   shopConsoleRoutes,
   shippingRoutes,
+  tradeTimedRules,
 ]

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, pageNumberSchema, type Services } from '../api'
-import { buyerNotices } from '../buyerNotices'
+import { buyerNotices } from '../trade/buyerNotices'
 import { ok, paged, type Envelope } from '../envelope'
 import { checked } from '../paramChecks'
 import {
@@ -21,9 +21,10 @@ import {
   requireShopStaff,
   settleCompleted,
   shopOrderByNo,
-} from '../shopConsole'
-import { shipmentOf, shipOrder, shipSchema } from '../shipping'
-import { settleDue, NO_ORDER } from '../orderAftercare'
+} from '../trade/shopConsole'
+import { shipmentOf, shipOrder, shipSchema } from '../trade/shipping'
+import { NO_ORDER } from '../trade/orderAftercare'
+import { settleOrderDue } from '../trade/dueOrders'
 
 const BASE = '/admin/trade/mvrShop/selfSeller'
 const orderNoField = z
@@ -80,14 +81,14 @@ export function shopConsoleRoutes(app: FastifyInstance, svc: Services) {
   staffCall('payInfo', byOrder, false, (db, params) => ok(payInfo(db, shopOrderByNo(db, params.orderNo).id)))
 
   staffCall('receiveOrder', byOrder, true, (db, params) => {
-    settleDue(db)
+    settleOrderDue(db, params.orderNo)
     acceptOrder(db, shopOrderByNo(db, params.orderNo))
     return ok(null, '接单成功')
   })
 
   staffCall('sendGoods', byOrder.extend(shipSchema.shape), true, (db, params) => {
     const shipment = shipmentOf(params)
-    settleDue(db)
+    settleOrderDue(db, params.orderNo)
     shipOrder(db, shopOrderByNo(db, params.orderNo), 'shopShip', shipment)
     return ok(null, '发货成功')
   })

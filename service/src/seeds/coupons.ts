@@ -3,15 +3,18 @@
 // Does nothing once they exist.
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
+import { prepared } from '../statements'
 
 const DAY_MS = 86_400_000
 
 export function seedCoupons(db: DB, ids: { demoId: number }) {
   const code = (s: string) => `SHOP${ids.demoId}${s}`
-  if (db.prepare('SELECT 1 FROM coupons WHERE code = ?').get(code('M'))) return
+  scopeFeedCoupon(db, ids.demoId)
+  if (prepared(db, 'SELECT 1 FROM coupons WHERE code = ?').get(code('M'))) return
   const at = now()
   const day = (offset: number, time: string) => `${dateTimeText(new Date(at.getTime() + offset * DAY_MS)).slice(0, 10)} ${time}`
-  const add = db.prepare(
+  const add = prepared(
+    db,
     `INSERT INTO coupons (userId, code, name, dType, dPrice, minPrice, plate, content, startToDate, upToDate, createTime)
      VALUES (@userId, @code, @name, @dType, @dPrice, @minPrice, @plate, @content, @startToDate, @upToDate, @createTime)`,
   )
@@ -35,4 +38,13 @@ export function seedCoupons(db: DB, ids: { demoId: number }) {
     })
     add.run({ ...base, code: code('S'), name: '无门槛5.5元', dType: 1, dPrice: 550, minPrice: 0, plate: 0 })
   })()
+}
+
+/** The personal centre's "饲料85折" says it is for feed only: it names the shop's feed categories. */
+function scopeFeedCoupon(db: DB, demoId: number) {
+  const feed = prepared(db, "SELECT id FROM shop_categories WHERE name LIKE '%饲料%' ORDER BY id").all() as Array<{ id: number }>
+  prepared(db, "UPDATE coupons SET categoryIds = ? WHERE code = ? AND categoryIds = ''").run(
+    feed.map((c) => c.id).join(','),
+    `DEMO${demoId}B`,
+  )
 }

@@ -1,7 +1,8 @@
 // The order's states and the only moves between them. Shop and marketplace orders share the
 // codes 0 to 5; a paid shop order waits at 99 for the shop to accept it. Every move is one UPDATE
 // that names the state it leaves, so two racing calls move an order once.
-import type { DB } from './db'
+import type { DB } from '../db'
+import { stateTable } from './states'
 
 export const ORDER_STATUS = {
   unpaid: 0,
@@ -31,7 +32,10 @@ export const ORDER_MOVES: Record<OrderStatus, readonly OrderStatus[]> = {
   [S.cancelled]: [],
 }
 
-export const canMove = (from: number, to: number) => (ORDER_MOVES[from as OrderStatus] ?? []).includes(to as OrderStatus)
+/** The orders' state table: every order move is one UPDATE through it. */
+export const orderTable = stateTable<OrderStatus>('orders', 'status', ORDER_MOVES)
+
+export const canMove = orderTable.canMove
 
 /** The state a payment moves an order to: a shop order waits for acceptance, a marketplace order is to be shipped. */
 export const paidStatus = (orderType: number): OrderStatus => (orderType === SHOP_ORDER ? S.paidAwaitingShop : S.toShip)
@@ -47,14 +51,7 @@ export function moveOrder(
   to: OrderStatus,
   set: Record<string, string | number | null> = {},
 ): boolean {
-  if (!canMove(from, to)) throw new RangeError(`an order does not move from ${from} to ${to}`)
-  const cols = Object.keys(set)
-  for (const c of cols) if (!/^[a-zA-Z]+$/.test(c)) throw new RangeError(`not a column: ${c}`)
-  const assign = ['status = @to', ...cols.map((c) => `${c} = @${c}`)].join(', ')
-  return (
-    db.prepare(`UPDATE orders SET ${assign} WHERE id = @orderId AND status = @from`).run({ ...set, to, from, orderId })
-      .changes === 1
-  )
+  return orderTable.move(db, orderId, from, to, { set })
 }
 
 /** What each party may do to an order, and the only states it may do it from. */
