@@ -25,4 +25,19 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
     },
   },
+  {
+    // A statement compiled on every call costs more than the query it runs: the service's statements
+    // go through the per-connection cache. The migrations run once and may compile their own.
+    files: ['service/src/**/*.ts'],
+    ignores: ['service/src/statements.ts', 'service/src/migrations/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'Compile statements through prepared() from statements.ts, which caches them per connection.',
+        },
+      ],
+    },
+  },
 )

@@ -4,14 +4,14 @@
 // user always comes from the token, never from a parameter.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z, type ZodType } from 'zod'
-import { checkToken } from './auth'
+import { checkToken } from './account/auth'
 import type { DB } from './db'
 import { fail, Refusal, type Envelope } from './envelope'
 import type { Settings } from './settings'
 import { allowCall, type RateBucket } from './rateLimit'
 import { firstUse } from './replay'
 import { verifySigned, type VerifyResult } from './signing'
-import type { UserRow } from './users'
+import type { UserRow } from './account/users'
 
 export interface Services {
   db: DB

@@ -2,6 +2,7 @@
 // good, so the same signed value sent twice is taken once.
 import type { DB } from './db'
 import { SIGNED_TTL_MS } from './signing'
+import { prepared } from './statements'
 
 const PURGE_EVERY = 500
 const sinceLastPurge = new WeakMap<DB, number>()
@@ -10,12 +11,11 @@ const sinceLastPurge = new WeakMap<DB, number>()
 export function firstUse(db: DB, requestId: string, now = Date.now()): boolean {
   const n = (sinceLastPurge.get(db) ?? 0) + 1
   sinceLastPurge.set(db, n % PURGE_EVERY)
-  if (n >= PURGE_EVERY) db.prepare('DELETE FROM seen_requests WHERE expiresAt < ?').run(now)
-  const r = db
-    .prepare(
-      `INSERT INTO seen_requests (requestId, expiresAt) VALUES (?, ?)
+  if (n >= PURGE_EVERY) prepared(db, 'DELETE FROM seen_requests WHERE expiresAt < ?').run(now)
+  const r = prepared(
+    db,
+    `INSERT INTO seen_requests (requestId, expiresAt) VALUES (?, ?)
        ON CONFLICT(requestId) DO UPDATE SET expiresAt = excluded.expiresAt WHERE seen_requests.expiresAt < ?`,
-    )
-    .run(requestId, now + SIGNED_TTL_MS + 60_000, now)
+  ).run(requestId, now + SIGNED_TTL_MS + 60_000, now)
   return r.changes === 1
 }

@@ -1,7 +1,7 @@
 // Fills a demo account: phone 13800000000, plus a staff account 13900000000 with role "33".
 import { openDb } from './db'
 import { loadSettings } from './settings'
-import { createUser } from './users'
+import { createUser } from './account/users'
 import { seedHome } from './seeds/home'
 import { seedPersonCentre } from './seeds/personCentre'
 import { seedArticles } from './seeds/articles'
@@ -17,13 +17,14 @@ import { seedArchive } from './seeds/archive'
 import { seedShopOrderStates } from './seeds/shopOrderStates'
 import { seedShopConsole } from './seeds/shopConsole'
 import './routes'
+import { prepared } from './statements'
 
 export const DEMO_PHONE = '13800000000'
 export const STAFF_PHONE = '13900000000'
 
 /** `demoPets` also gives the demo account its tagged pet with records (the running service; route tests start without pets). */
 export function seed(db: ReturnType<typeof openDb>, { demoPets = false } = {}) {
-  const have = (phone: string) => db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
+  const have = (phone: string) => prepared(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
   const demo = have(DEMO_PHONE) ?? createUser(db, { phone: DEMO_PHONE, nickName: '演示爬友' })
   const staff = have(STAFF_PHONE) ?? createUser(db, { phone: STAFF_PHONE, nickName: '运营小助手', roleIdList: '["32","33"]' })
   const ids = { demoId: demo.id, staffId: staff.id }

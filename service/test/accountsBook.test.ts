@@ -4,7 +4,7 @@ import { priceTextToFen } from '../src/ledgerMoney'
 import { migrate } from '../src/migrate'
 import { migrations } from '../src/migrations'
 import { ledgerBooks } from '../src/migrations/0020_ledger_books'
-import { createUser } from '../src/users'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let svc: TestSvc

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seed } from '../src/seed'
 import { DEMO_ADDRESS, DICTIONARIES } from '../src/seeds/addressesDicts'
-import { recordInvitation } from '../src/invitations'
-import { createUser } from '../src/users'
+import { recordInvitation } from '../src/account/invitations'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let built: TestSvc

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { advanceClock, resetClock } from '../src/clock'
-import { createUser } from '../src/users'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let svc: TestSvc

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { advanceClock, resetClock } from '../src/clock'
 import { runDueRules } from '../src/dueRules'
 import { DELETION_DELAY_MS } from '../src/routes/account'
-import { createUser } from '../src/users'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let svc: TestSvc

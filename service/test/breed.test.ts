@@ -7,7 +7,7 @@ import { openDb } from '../src/db'
 import { migrate } from '../src/migrate'
 import { migrations } from '../src/migrations'
 import { breeds as breedStep } from '../src/migrations/0010_breeds'
-import { createUser } from '../src/users'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let svc: TestSvc

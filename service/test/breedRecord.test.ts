@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createUser } from '../src/users'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let svc: TestSvc

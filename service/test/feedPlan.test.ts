@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mulDivText } from '../src/decimal'
-import { dayNumber, dayText, monthRange, planEntries, seriesEntries } from '../src/feedPlan'
-import { createUser } from '../src/users'
+import { dayNumber, dayText, monthRange, planEntries, seriesEntries } from '../src/husbandry/feedPlan'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 const D = (text: string) => {

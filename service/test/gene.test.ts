@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pairOutcomes, type GeneInput } from '../src/gene'
+import { pairOutcomes, type GeneInput } from '../src/husbandry/gene'
 import { testService, type TestSvc } from './helpers'
 
 // Genes as the table gives them: A and U alleles of locus "a", B of "b"; T dominant, K incomplete.

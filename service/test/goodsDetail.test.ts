@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { takeGoodsSnapshot } from '../src/goodsDetail'
+import { takeGoodsSnapshot } from '../src/trade/goodsDetail'
 import { REVIEWER_PHONE } from '../src/seeds/goodsReview'
 import { MARKET_SELLER_PHONE } from '../src/seeds/market'
-import { createUser } from '../src/users'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let svc: TestSvc

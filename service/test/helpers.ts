@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildServer } from '../src/server'
 import { loadSettings } from '../src/settings'
-import { issueTokens } from '../src/auth'
+import { issueTokens } from '../src/account/auth'
 import { seed } from '../src/seed'
 import { signParams } from '../src/signing'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createUser } from '../src/users'
-import { addFreightTemplate, addGoods } from '../src/shop'
+import { createUser } from '../src/account/users'
+import { addFreightTemplate, addGoods } from '../src/trade/shop'
 import { testService, type TestSvc } from './helpers'
 
 let svc: TestSvc

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { advanceClock, resetClock } from '../src/clock'
 import { runDueRules } from '../src/dueRules'
-import { sealPhone } from '../src/phoneGrant'
+import { sealPhone } from '../src/account/phoneGrant'
 import { issueTicket } from '../src/routes/signin'
 import { MARKET_SELLER_PHONE } from '../src/seeds/market'
-import { createUser } from '../src/users'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let built: TestSvc

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createUser } from '../src/users'
+import { createUser } from '../src/account/users'
 import { APPLICATION_LIMITS } from '../src/routes/marketHome'
 import { testService, type TestSvc } from './helpers'
 

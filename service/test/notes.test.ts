@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrate } from '../src/migrate'
 import { migrations } from '../src/migrations'
 import { petNotes } from '../src/migrations/0014_pet_notes'
-import { createUser } from '../src/users'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let svc: TestSvc

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { advanceClock, resetClock } from '../src/clock'
-import { accounts, balanceOf } from '../src/ledger'
-import { mayAct, ORDER_ACTIONS, type OrderAction } from '../src/orderStates'
+import { accounts, balanceOf } from '../src/trade/ledger'
+import { mayAct, ORDER_ACTIONS, type OrderAction } from '../src/trade/orderStates'
 import { DEMO_ORDER_PREFIX } from '../src/seeds/shopOrderStates'
 import { testService, type TestSvc } from './helpers'
 

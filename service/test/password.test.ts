@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PASSWORD_RULES } from '../src/passwords'
+import { PASSWORD_RULES } from '../src/account/passwords'
 import { issueTicket } from '../src/routes/signin'
 import { testService, type TestSvc } from './helpers'
 

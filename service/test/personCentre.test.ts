@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { checkToken, issueTokens, renewWithRefreshToken, revokeSignIn, setTokenExpiry } from '../src/auth'
+import { checkToken, issueTokens, renewWithRefreshToken, revokeSignIn, setTokenExpiry } from '../src/account/auth'
 import { advanceClock, resetClock } from '../src/clock'
 import { dateTimeText } from '../src/db'
-import { createUser } from '../src/users'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let svc: TestSvc

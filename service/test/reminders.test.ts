@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { resetClock, setClock } from '../src/clock'
 import { dateTimeText } from '../src/db'
 import { runDueRules } from '../src/dueRules'
-import { setPushChannel } from '../src/pushOut'
-import { nextFire } from '../src/reminderTime'
+import { setPushChannel } from '../src/account/pushOut'
+import { nextFire } from '../src/husbandry/reminderTime'
 import { testService, type TestSvc } from './helpers'
 
 const ms = (text: string) => new Date(text.replace(' ', 'T')).getTime()

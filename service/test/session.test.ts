@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { issueTokens } from '../src/auth'
+import { issueTokens } from '../src/account/auth'
 import { loadSettings, projectRoot, startProblems } from '../src/settings'
 import { signParams } from '../src/signing'
 import { testService, type TestSvc } from './helpers'

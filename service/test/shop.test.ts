@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { newCalcFreight, priceTemplate, templateMap, type FreightTemplate } from '../../shared/freight'
 import { seed } from '../src/seed'
-import { addFreightTemplate, addGoods, pricedTemplates } from '../src/shop'
+import { addFreightTemplate, addGoods, pricedTemplates } from '../src/trade/shop'
 import { SHOP_CONFIG } from '../src/seeds/shop'
 import { testService, type TestSvc } from './helpers'
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buyerNotices } from '../src/buyerNotices'
-import { addFreightTemplate, addGoods } from '../src/shop'
-import { createUser } from '../src/users'
+import { buyerNotices } from '../src/trade/buyerNotices'
+import { addFreightTemplate, addGoods } from '../src/trade/shop'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let built: TestSvc

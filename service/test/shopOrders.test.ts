@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { advanceClock, resetClock } from '../src/clock'
-import { accounts, balanceOf, refundFromEscrow } from '../src/ledger'
+import { accounts, balanceOf, refundFromEscrow } from '../src/trade/ledger'
 import { runDueRules } from '../src/dueRules'
-import { addFreightTemplate, addGoods } from '../src/shop'
-import { markOrderPaid } from '../src/shopOrders'
-import { createUser } from '../src/users'
+import { addFreightTemplate, addGoods } from '../src/trade/shop'
+import { markOrderPaid } from '../src/trade/shopOrders'
+import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 
 let built: TestSvc

@@ -6,7 +6,7 @@ import { settle, type Shell } from '../support/shell'
 import OrderWxPay from '@/pages/components/trade/orderWxPay.vue'
 import CompleteWechat from '@/pages/components/trade/completeWechat.vue'
 import { keepMounted, recordParams, startFeedingTest, stopFeedingTest } from '../feeding/support'
-import { accounts, balanceOf } from '@service/ledger'
+import { accounts, balanceOf } from '@service/trade/ledger'
 
 let svc: TestService
 let shell: Shell

@@ -8,9 +8,9 @@ import { httpLayer } from '@/platform/http'
 import { cloudLayer, type CloudLayer } from '@/platform/cloud'
 import { buildServer } from '@service/server'
 import { loadSettings } from '@service/settings'
-import { issueTokens } from '@service/auth'
+import { issueTokens } from '@service/account/auth'
 import { seed, DEMO_PHONE, STAFF_PHONE } from '@service/seed'
-import { profile, findUser } from '@service/users'
+import { profile, findUser } from '@service/account/users'
 import { storage } from '@/platform/storage'
 
 function form(params: Record<string, unknown> = {}) {

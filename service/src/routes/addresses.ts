@@ -3,10 +3,11 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
-import { addressFields, addressView, findOwnAddress, ownAddress, type AddressRow } from '../addresses'
+import { addressFields, addressView, findOwnAddress, ownAddress, type AddressRow } from '../account/addresses'
 import { dateTimeText } from '../db'
 import { fail, ok, paged, Refusal } from '../envelope'
 import { parseRecordIds } from '../idLists'
+import { prepared } from '../statements'
 
 /** A form field the app posts with a missing value reads as the empty text, so its own check answers. */
 function firstIssue(r: { success: false; error: z.ZodError }) {
@@ -28,15 +29,17 @@ function checkedFields(params: Record<string, unknown>) {
 export function addressRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/address/page', { auth: 'user', schema: pageSchema }, ({ db, user, params }) => {
     const { page, size, offset } = pageOf(params)
-    const rows = db
-      .prepare('SELECT * FROM addresses WHERE userId = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, size, offset) as AddressRow[]
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE userId = ?').get(user.id) as { n: number }
+    const rows = prepared(db, 'SELECT * FROM addresses WHERE userId = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+      user.id,
+      size,
+      offset,
+    ) as AddressRow[]
+    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userId = ?').get(user.id) as { n: number }
     return ok(paged(rows.map(addressView), n, page, size))
   })
 
   endpoint(app, svc, '/admin/trade/address/list', { auth: 'user' }, ({ db, user }) => {
-    const rows = db.prepare('SELECT * FROM addresses WHERE userId = ? ORDER BY id DESC').all(user.id) as AddressRow[]
+    const rows = prepared(db, 'SELECT * FROM addresses WHERE userId = ? ORDER BY id DESC').all(user.id) as AddressRow[]
     return ok(rows.map(addressView))
   })
 
@@ -55,12 +58,11 @@ export function addressRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/address/add', { auth: 'user', write: true }, ({ db, user, params }) => {
     const f = checkedFields(params)
     const at = dateTimeText()
-    const info = db
-      .prepare(
-        `INSERT INTO addresses (userId, name, mobile, area, areaValue, address, createTime, updateTime)
+    const info = prepared(
+      db,
+      `INSERT INTO addresses (userId, name, mobile, area, areaValue, address, createTime, updateTime)
          VALUES (@userId, @name, @mobile, @area, @areaValue, @address, @at, @at)`,
-      )
-      .run({ ...f, userId: user.id, at })
+    ).run({ ...f, userId: user.id, at })
     return ok({ id: Number(info.lastInsertRowid) }, '添加成功')
   })
 
@@ -69,7 +71,8 @@ export function addressRoutes(app: FastifyInstance, svc: Services) {
     if (!id.success) return fail('请选择要修改的地址')
     ownAddress(db, user.id, id.data)
     const f = checkedFields(params)
-    db.prepare(
+    prepared(
+      db,
       `UPDATE addresses SET name = @name, mobile = @mobile, area = @area, areaValue = @areaValue, address = @address, updateTime = @at
        WHERE id = @id AND userId = @userId`,
     ).run({ ...f, id: id.data, userId: user.id, at: dateTimeText() })
@@ -82,7 +85,7 @@ export function addressRoutes(app: FastifyInstance, svc: Services) {
     if (!ids || ids.length === 0) return fail('请选择要删除的地址')
     db.transaction(() => {
       for (const id of ids) ownAddress(db, user.id, id)
-      const del = db.prepare('DELETE FROM addresses WHERE id = ? AND userId = ?')
+      const del = prepared(db, 'DELETE FROM addresses WHERE id = ? AND userId = ?')
       for (const id of ids) del.run(id, user.id)
     })()
     return ok(null, '删除成功')

@@ -7,15 +7,16 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
 import { ok, paged, Refusal } from '../envelope'
+import { prepared } from '../statements'
 
 const byId = z.object({ id: idSchema })
 
 export function articlesRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/news/news/info', { auth: 'optional', schema: byId }, ({ db, params }) => {
     const row = db.transaction(() => {
-      const counted = db.prepare('UPDATE news SET readNumber = readNumber + 1 WHERE id = ? AND status = 0').run(params.id)
+      const counted = prepared(db, 'UPDATE news SET readNumber = readNumber + 1 WHERE id = ? AND status = 0').run(params.id)
       if (counted.changes === 0) return undefined
-      return db.prepare('SELECT id, name, newsThumb, content, readNumber, createTime FROM news WHERE id = ?').get(params.id)
+      return prepared(db, 'SELECT id, name, newsThumb, content, readNumber, createTime FROM news WHERE id = ?').get(params.id)
     })()
     if (!row) throw new Refusal('文章不存在或已下架')
     return ok(row)
@@ -23,24 +24,23 @@ export function articlesRoutes(app: FastifyInstance, svc: Services) {
 
   endpoint(app, svc, '/admin/news/helpClass/page', { auth: 'optional', schema: pageSchema }, ({ db, params }) => {
     const { size, offset, page } = pageOf(params)
-    const rows = db.prepare('SELECT id, name FROM help_classes ORDER BY sort ASC, id ASC LIMIT ? OFFSET ?').all(size, offset)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM help_classes').get() as { n: number }).n
+    const rows = prepared(db, 'SELECT id, name FROM help_classes ORDER BY sort ASC, id ASC LIMIT ? OFFSET ?').all(size, offset)
+    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM help_classes').get() as { n: number }).n
     return ok(paged(rows, total, page, size))
   })
 
   endpoint(app, svc, '/admin/news/help/page', { auth: 'optional', schema: pageSchema }, ({ db, params }) => {
     const { size, offset, page } = pageOf(params)
-    const rows = db
-      .prepare(
-        'SELECT id, categoryId, name, createTime FROM help_articles ORDER BY categoryId ASC, sort ASC, id ASC LIMIT ? OFFSET ?',
-      )
-      .all(size, offset)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM help_articles').get() as { n: number }).n
+    const rows = prepared(
+      db,
+      'SELECT id, categoryId, name, createTime FROM help_articles ORDER BY categoryId ASC, sort ASC, id ASC LIMIT ? OFFSET ?',
+    ).all(size, offset)
+    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM help_articles').get() as { n: number }).n
     return ok(paged(rows, total, page, size))
   })
 
   endpoint(app, svc, '/admin/news/help/info', { auth: 'optional', schema: byId }, ({ db, params }) => {
-    const row = db.prepare('SELECT id, categoryId, name, content, createTime FROM help_articles WHERE id = ?').get(params.id)
+    const row = prepared(db, 'SELECT id, categoryId, name, content, createTime FROM help_articles WHERE id = ?').get(params.id)
     if (!row) throw new Refusal('帮助文章不存在')
     return ok(row)
   })

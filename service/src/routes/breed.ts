@@ -8,8 +8,9 @@ import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { isPictureAddress, isRealDateTime, textProblem } from '../checks'
 import { storedNameOf } from './uploads'
-import { ownedPet } from '../pets'
-import { firstStage, MOVES, moveRefusal, type BreedMove } from '../breedStages'
+import { ownedPet } from '../husbandry/pets'
+import { firstStage, MOVES, moveRefusal, type BreedMove } from '../husbandry/breedStages'
+import { prepared } from '../statements'
 
 /** Heavier than any kept animal: a typing slip, not a weight. */
 const WEIGHT_MAX = 1_000_000
@@ -203,16 +204,17 @@ interface NoteRow {
 
 /** The note with this id when its pairing is the user's. */
 function ownedNote(db: DB, userId: number, id: number): NoteRow {
-  const row = db
-    .prepare('SELECT n.id, n.breedId FROM breed_notes n JOIN breeds b ON b.id = n.breedId WHERE n.id = ? AND b.userId = ?')
-    .get(id, userId) as NoteRow | undefined
+  const row = prepared(
+    db,
+    'SELECT n.id, n.breedId FROM breed_notes n JOIN breeds b ON b.id = n.breedId WHERE n.id = ? AND b.userId = ?',
+  ).get(id, userId) as NoteRow | undefined
   if (!row) throw new Refusal(GONE)
   return row
 }
 
 /** The pairing with this id when it is the user's; any other id is refused. */
 export function ownedBreed(db: DB, userId: number, id: number): BreedRow {
-  const row = db.prepare('SELECT * FROM breeds WHERE id = ? AND userId = ?').get(id, userId) as BreedRow | undefined
+  const row = prepared(db, 'SELECT * FROM breeds WHERE id = ? AND userId = ?').get(id, userId) as BreedRow | undefined
   if (!row) throw new Refusal(GONE)
   return row
 }
@@ -231,27 +233,27 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
     const now = dateTimeText()
     const id = db.transaction(() => {
       const breedId = Number(
-        db
-          .prepare(
-            `INSERT INTO breeds (userId, maleId, femaleId, maleWeight, femaleWeight, nodeTime, hibernation, hibernationTime, status, latestTime, eggNumber, createTime, updateTime)
+        prepared(
+          db,
+          `INSERT INTO breeds (userId, maleId, femaleId, maleWeight, femaleWeight, nodeTime, hibernation, hibernationTime, status, latestTime, eggNumber, createTime, updateTime)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-          )
-          .run(
-            user.id,
-            p.maleId,
-            p.femaleId,
-            p.maleWeight,
-            p.femaleWeight,
-            p.nodeTime,
-            p.hibernation,
-            p.hibernationTime,
-            status,
-            firstDay,
-            now,
-            now,
-          ).lastInsertRowid,
+        ).run(
+          user.id,
+          p.maleId,
+          p.femaleId,
+          p.maleWeight,
+          p.femaleWeight,
+          p.nodeTime,
+          p.hibernation,
+          p.hibernationTime,
+          status,
+          firstDay,
+          now,
+          now,
+        ).lastInsertRowid,
       )
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO breed_stage_records (breedId, status, nodeTime, maleWeight, femaleWeight, createTime) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(breedId, status, firstDay, p.maleWeight, p.femaleWeight, now)
       return breedId
@@ -268,14 +270,14 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/breed/recordList', { auth: 'user' }, ({ db, user, params }) => {
     const { breedId } = checked(byBreedId, params)
     ownedBreed(db, user.id, breedId)
-    return ok(db.prepare('SELECT * FROM breed_stage_records WHERE breedId = ? ORDER BY status ASC, id ASC').all(breedId))
+    return ok(prepared(db, 'SELECT * FROM breed_stage_records WHERE breedId = ? ORDER BY status ASC, id ASC').all(breedId))
   })
 
   // The notes of every stage by their day, oldest first; notes of one day in the order written.
   endpoint(app, svc, '/admin/feed/breed/notesList', { auth: 'user' }, ({ db, user, params }) => {
     const { breedId } = checked(byBreedId, params)
     ownedBreed(db, user.id, breedId)
-    return ok(db.prepare('SELECT * FROM breed_notes WHERE breedId = ? ORDER BY recordTime ASC, id ASC').all(breedId))
+    return ok(prepared(db, 'SELECT * FROM breed_notes WHERE breedId = ? ORDER BY recordTime ASC, id ASC').all(breedId))
   })
 
   // A note may be filed under a stage the pairing has not reached yet; it shows once it does.
@@ -284,9 +286,10 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
     ownedBreed(db, user.id, breedId)
     const p = checked(noteSchema, params)
     const id = Number(
-      db
-        .prepare('INSERT INTO breed_notes (breedId, status, recordTime, content, thumb, createTime) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(breedId, p.status, p.recordTime, p.content, p.thumb, dateTimeText()).lastInsertRowid,
+      prepared(
+        db,
+        'INSERT INTO breed_notes (breedId, status, recordTime, content, thumb, createTime) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(breedId, p.status, p.recordTime, p.content, p.thumb, dateTimeText()).lastInsertRowid,
     )
     return ok({ id })
   })
@@ -296,7 +299,7 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
     const { id } = checked(byId, params)
     ownedNote(db, user.id, id)
     const p = checked(noteSchema, params)
-    db.prepare('UPDATE breed_notes SET status = ?, recordTime = ?, content = ?, thumb = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE breed_notes SET status = ?, recordTime = ?, content = ?, thumb = ? WHERE id = ?').run(
       p.status,
       p.recordTime,
       p.content,
@@ -309,7 +312,7 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/breed/delNotes', { auth: 'user', write: true }, ({ db, user, params }) => {
     const { id } = checked(byId, params)
     ownedNote(db, user.id, id)
-    db.prepare('DELETE FROM breed_notes WHERE id = ?').run(id)
+    prepared(db, 'DELETE FROM breed_notes WHERE id = ?').run(id)
     return ok(null)
   })
 
@@ -317,9 +320,9 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
     const { id } = checked(byId, params)
     db.transaction(() => {
       ownedBreed(db, user.id, id)
-      db.prepare('DELETE FROM breed_notes WHERE breedId = ?').run(id)
-      db.prepare('DELETE FROM breed_stage_records WHERE breedId = ?').run(id)
-      db.prepare('DELETE FROM breeds WHERE id = ? AND userId = ?').run(id, user.id)
+      prepared(db, 'DELETE FROM breed_notes WHERE breedId = ?').run(id)
+      prepared(db, 'DELETE FROM breed_stage_records WHERE breedId = ?').run(id)
+      prepared(db, 'DELETE FROM breeds WHERE id = ? AND userId = ?').run(id, user.id)
     })()
     return ok(null)
   })
@@ -328,7 +331,7 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/breed/editBreed', { auth: 'user', write: true }, ({ db, user, params }) => {
     const p = checked(z.object({ id: idField('记录不存在'), unHibernationTime: dayField('结束冬化日期') }), params)
     ownedBreed(db, user.id, p.id)
-    db.prepare('UPDATE breeds SET unHibernationTime = ?, updateTime = ? WHERE id = ? AND userId = ?').run(
+    prepared(db, 'UPDATE breeds SET unHibernationTime = ?, updateTime = ? WHERE id = ? AND userId = ?').run(
       p.unHibernationTime,
       dateTimeText(),
       p.id,
@@ -342,7 +345,7 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/breed/editRecord', { auth: 'user', write: true }, ({ db, user, params }) => {
     const { id, breedId } = checked(z.object({ id: idField('记录不存在'), breedId: idField('记录不存在') }), params)
     const breed = ownedBreed(db, user.id, breedId)
-    const record = db.prepare('SELECT * FROM breed_stage_records WHERE id = ? AND breedId = ?').get(id, breedId) as
+    const record = prepared(db, 'SELECT * FROM breed_stage_records WHERE id = ? AND breedId = ?').get(id, breedId) as
       StageRecordRow | undefined
     if (!record) throw new Refusal(GONE)
     const whole = params.nodeTime !== undefined
@@ -350,7 +353,7 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
       if (params.reBreedTime === undefined) throw new Refusal('请录入补配时间')
       if (record.status !== 1) throw new Refusal('补配日期只记录在交配期')
       const { reBreedTime } = checked(z.object({ reBreedTime: reBreedField }), params)
-      db.prepare('UPDATE breed_stage_records SET reBreedTime = ? WHERE id = ?').run(reBreedTime, id)
+      prepared(db, 'UPDATE breed_stage_records SET reBreedTime = ? WHERE id = ?').run(reBreedTime, id)
       return ok(null)
     }
     const p = checked(
@@ -364,12 +367,13 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
     )
     const reBreedTime = record.status === 1 && params.reBreedTime !== undefined ? p.reBreedTime : record.reBreedTime
     db.transaction(() => {
-      db.prepare(
+      prepared(
+        db,
         'UPDATE breed_stage_records SET nodeTime = ?, maleWeight = ?, femaleWeight = ?, reBreedTime = ? WHERE id = ?',
       ).run(p.nodeTime, p.maleWeight, p.femaleWeight, reBreedTime, id)
       // The list shows the current stage's day from the pairing itself.
       if (record.status === breed.status)
-        db.prepare('UPDATE breeds SET latestTime = ?, updateTime = ? WHERE id = ? AND status = ?').run(
+        prepared(db, 'UPDATE breeds SET latestTime = ?, updateTime = ? WHERE id = ? AND status = ?').run(
           p.nodeTime,
           dateTimeText(),
           breedId,
@@ -390,25 +394,25 @@ export function breedRoutes(app: FastifyInstance, svc: Services) {
       const eggs = rule.countsEggs ? p.eggNumber : 0
       const now = dateTimeText()
       db.transaction(() => {
-        const moved = db
-          .prepare(
-            `UPDATE breeds SET status = ?, latestTime = ?, eggNumber = ?, unHibernationTime = CASE WHEN ? IS NULL THEN unHibernationTime ELSE ? END, updateTime = ?
+        const moved = prepared(
+          db,
+          `UPDATE breeds SET status = ?, latestTime = ?, eggNumber = ?, unHibernationTime = CASE WHEN ? IS NULL THEN unHibernationTime ELSE ? END, updateTime = ?
              WHERE id = ? AND userId = ? AND status = ?`,
-          )
-          .run(
-            rule.to,
-            p.nodeTime,
-            eggs,
-            p.unHibernationTime ?? null,
-            p.unHibernationTime ?? null,
-            now,
-            breed.id,
-            user.id,
-            rule.from,
-          )
+        ).run(
+          rule.to,
+          p.nodeTime,
+          eggs,
+          p.unHibernationTime ?? null,
+          p.unHibernationTime ?? null,
+          now,
+          breed.id,
+          user.id,
+          rule.from,
+        )
         // Another tap moved it first.
         if (moved.changes !== 1) throw new Refusal('记录已变更，请刷新后重试')
-        db.prepare(
+        prepared(
+          db,
           'INSERT INTO breed_stage_records (breedId, status, nodeTime, maleWeight, femaleWeight, eggNumber, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
         ).run(breed.id, rule.to, p.nodeTime, p.maleWeight, p.femaleWeight, eggs, now)
       })()

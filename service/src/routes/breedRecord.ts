@@ -7,7 +7,7 @@ import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
 import { isRealDateTime, plainText } from '../checks'
 import { dateTimeText } from '../db'
 import { ok, paged, Refusal } from '../envelope'
-import { ownedPet } from '../pets'
+import { ownedPet } from '../husbandry/pets'
 import { prepared } from '../statements'
 import { parseIdList } from '../idLists'
 

@@ -20,34 +20,33 @@ export function configRoutes(app: FastifyInstance, svc: Services) {
   // A slide is its picture (`images`) and the page it opens (`url`, may be empty).
   endpoint(app, svc, '/admin/news/banner/page', { auth: 'optional', schema: bannerPage }, ({ db, params }) => {
     const { size, offset, page } = pageOf(params)
-    const rows = db
-      .prepare(
-        'SELECT id, title, imgUrl AS images, url, sort FROM banners WHERE status = 0 ORDER BY sort ASC, id ASC LIMIT ? OFFSET ?',
-      )
-      .all(size, offset)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM banners WHERE status = 0').get() as { n: number }).n
+    const rows = prepared(
+      db,
+      'SELECT id, title, imgUrl AS images, url, sort FROM banners WHERE status = 0 ORDER BY sort ASC, id ASC LIMIT ? OFFSET ?',
+    ).all(size, offset)
+    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM banners WHERE status = 0').get() as { n: number }).n
     return ok(paged(rows, total, page, size))
   })
 
   // Signed in, an activity the user has already closed or opened is not offered again.
   endpoint(app, svc, '/admin/comm/activeList', { auth: 'optional' }, ({ db, user }) =>
     ok(
-      db
-        .prepare(
-          `SELECT id, title, type, url, imgUrl AS thumb FROM activities a
+      prepared(
+        db,
+        `SELECT id, title, type, url, imgUrl AS thumb FROM activities a
            WHERE status = 0 AND NOT EXISTS (SELECT 1 FROM activity_reads r WHERE r.activeId = a.id AND r.userId = ?)
            ORDER BY id DESC`,
-        )
-        .all(user?.id ?? 0),
+      ).all(user?.id ?? 0),
     ),
   )
 
   const readSchema = z.object({ activeId: idSchema, isRead: z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)])) })
   endpoint(app, svc, '/admin/comm/activeRead', { auth: 'optional', schema: readSchema }, ({ db, params, user }) => {
-    if (!db.prepare('SELECT 1 FROM activities WHERE id = ?').get(params.activeId)) throw new Refusal('活动不存在')
+    if (!prepared(db, 'SELECT 1 FROM activities WHERE id = ?').get(params.activeId)) throw new Refusal('活动不存在')
     // A signed-out tap has nobody to mark; it is answered all the same.
     if (user)
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO activity_reads (userId, activeId, isRead, updateTime) VALUES (?, ?, ?, ?)
          ON CONFLICT(userId, activeId) DO UPDATE SET isRead = excluded.isRead, updateTime = excluded.updateTime`,
       ).run(user.id, params.activeId, params.isRead, dateTimeText())
@@ -56,13 +55,12 @@ export function configRoutes(app: FastifyInstance, svc: Services) {
 
   endpoint(app, svc, '/app/appUpdate/page', { auth: 'optional', schema: versionPage }, ({ db, params }) => {
     const { size, offset, page } = pageOf(params)
-    const rows = db
-      .prepare(
-        `SELECT id, version, title, content, url AS androidUrl, isSwitch, isForce, createTime
+    const rows = prepared(
+      db,
+      `SELECT id, version, title, content, url AS androidUrl, isSwitch, isForce, createTime
          FROM app_versions ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(size, offset)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM app_versions').get() as { n: number }).n
+    ).all(size, offset)
+    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM app_versions').get() as { n: number }).n
     return ok(paged(rows, total, page, size))
   })
 }

@@ -2,8 +2,8 @@
 import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
-import { issueTokens, setTokenExpiry } from '../auth'
-import { createUser, profile } from '../users'
+import { issueTokens, setTokenExpiry } from '../account/auth'
+import { createUser, profile } from '../account/users'
 import { seed } from '../seed'
 
 export function devRoutes(app: FastifyInstance, svc: Services) {

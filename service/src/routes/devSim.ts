@@ -8,9 +8,9 @@ import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
 import { type DB } from '../db'
-import { setPushChannel } from '../pushOut'
+import { setPushChannel } from '../account/pushOut'
 import { issueTicket, outbox, PHONE_PATTERN } from './signin'
-import { sealPhone } from '../phoneGrant'
+import { sealPhone } from '../account/phoneGrant'
 
 /** The simulated phone's own handle for its messenger or Apple account. */
 const HANDLE = /^[A-Za-z0-9_-]{8,64}$/

@@ -7,10 +7,10 @@ import { z } from 'zod'
 import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
-import { orderBy, type OrderSpec } from '../order'
+import { orderBy, type OrderSpec } from '../orderBy'
 import { isRealDateTime, plainText } from '../checks'
 import { parseIdList, parseRecordIds } from '../idLists'
-import { ownedPet } from '../pets'
+import { ownedPet } from '../husbandry/pets'
 
 export const REMARK_MAX = 200
 

@@ -6,8 +6,9 @@ import { z } from 'zod'
 import { endpoint, idSchema, type Services } from '../api'
 import type { DB } from '../db'
 import { ok, Refusal } from '../envelope'
-import { dayList, dayOfText, dayText, localToday, monthRange, planEntries, seriesEntries } from '../feedPlan'
-import { ownedPet, type PetRow } from '../pets'
+import { dayList, dayOfText, dayText, localToday, monthRange, planEntries, seriesEntries } from '../husbandry/feedPlan'
+import { ownedPet, type PetRow } from '../husbandry/pets'
+import { prepared } from '../statements'
 
 const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v)
 
@@ -20,8 +21,8 @@ const planSchema = z.object({
 
 function livingPets(db: DB, userId: number, petId?: number): PetRow[] {
   if (petId !== undefined)
-    return db.prepare('SELECT * FROM pets WHERE id = ? AND userId = ? AND status = 0').all(petId, userId) as PetRow[]
-  return db.prepare('SELECT * FROM pets WHERE userId = ? AND status = 0 ORDER BY sort ASC, id ASC').all(userId) as PetRow[]
+    return prepared(db, 'SELECT * FROM pets WHERE id = ? AND userId = ? AND status = 0').all(petId, userId) as PetRow[]
+  return prepared(db, 'SELECT * FROM pets WHERE userId = ? AND status = 0 ORDER BY sort ASC, id ASC').all(userId) as PetRow[]
 }
 
 function fedRows(db: DB, userId: number, from: string, to: string, petId?: number) {
@@ -31,15 +32,14 @@ function fedRows(db: DB, userId: number, from: string, to: string, petId?: numbe
     petClause = ' AND r.petId = ?'
     args.push(petId)
   }
-  return db
-    .prepare(
-      `SELECT r.petId, COALESCE(p.name, r.petName) AS name, COALESCE(p.sex, '不详') AS sex, COALESCE(p.weight, 0) AS weight,
+  return prepared(
+    db,
+    `SELECT r.petId, COALESCE(p.name, r.petName) AS name, COALESCE(p.sex, '不详') AS sex, COALESCE(p.weight, 0) AS weight,
               COALESCE(p.thumb, '') AS thumb, r.feedTime
        FROM feed_records r LEFT JOIN pets p ON p.id = r.petId
        WHERE r.userId = ? AND r.feedStatus = 0 AND r.feedTime BETWEEN ? AND ?${petClause}
        ORDER BY r.feedTime ASC, r.id ASC`,
-    )
-    .all(...args) as Array<{ feedTime: string }>
+  ).all(...args) as Array<{ feedTime: string }>
 }
 
 export function feedPlanRoutes(app: FastifyInstance, svc: Services) {

@@ -6,18 +6,20 @@ import { endpoint, type Services } from '../api'
 import { now } from '../clock'
 import { Refusal } from '../envelope'
 import { ok } from '../envelope'
-import { dayOfText, dayText, localToday, planEntries } from '../feedPlan'
-import { emptyPart, feederGoods, feederPart } from '../feeders'
-import type { PetRow } from '../pets'
+import { dayOfText, dayText, localToday, planEntries } from '../husbandry/feedPlan'
+import { emptyPart, feederGoods, feederPart } from '../husbandry/feeders'
+import type { PetRow } from '../husbandry/pets'
+import { prepared } from '../statements'
 
 const DAY = /^\d{4}-\d{1,2}-\d{1,2}$/
 
 export function feederRoutes(app: FastifyInstance, svc: Services) {
   // Every count starts at 0 with an empty list: the page counts its own plan rows into them.
   endpoint(app, svc, '/admin/feed/pet/getFeedRatList', { auth: 'user' }, ({ db }) => {
-    const rows = db
-      .prepare('SELECT name, weight, min, max, colorA, colorB FROM feeder_sizes ORDER BY sort ASC, id ASC')
-      .all() as object[]
+    const rows = prepared(
+      db,
+      'SELECT name, weight, min, max, colorA, colorB FROM feeder_sizes ORDER BY sort ASC, id ASC',
+    ).all() as object[]
     return ok(rows.map((r) => ({ ...r, number: 0, list: [] })))
   })
 
@@ -39,9 +41,9 @@ export function feederRoutes(app: FastifyInstance, svc: Services) {
       if (day === null) throw new Refusal('参数有误：date')
       const first = day - (m![2] - 1)
       const last = Date.UTC(m![0], m![1], 1) / 86_400_000 - 1
-      const pets = db
-        .prepare('SELECT * FROM pets WHERE userId = ? AND status = 0 ORDER BY sort ASC, id ASC')
-        .all(user.id) as PetRow[]
+      const pets = prepared(db, 'SELECT * FROM pets WHERE userId = ? AND status = 0 ORDER BY sort ASC, id ASC').all(
+        user.id,
+      ) as PetRow[]
       const rows = planEntries(pets, first, last, localToday(now()))
       const goods = feederGoods(db)
       const key = dayText(day)

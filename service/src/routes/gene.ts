@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
 import { ok, Refusal } from '../envelope'
-import { GeneConflict, pairOutcomes, TooManyOutcomes, type GeneInput, type Parent } from '../gene'
+import { GeneConflict, pairOutcomes, TooManyOutcomes, type GeneInput, type Parent } from '../husbandry/gene'
 
 /** The most genes one side may list, and the longest text of one list. */
 export const MAX_GENES = 100

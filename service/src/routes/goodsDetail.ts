@@ -15,10 +15,10 @@ import {
   TAKE_DOWN_REMARK_MAX,
   takeDownGoods,
   toggleGoodsFavourite,
-} from '../goodsDetail'
-import { mayTakeDown } from '../goodsStates'
-import { GOODS_STATUS } from '../market'
-import { roles } from '../users'
+} from '../trade/goodsDetail'
+import { mayTakeDown } from '../trade/goodsStates'
+import { GOODS_STATUS } from '../trade/market'
+import { roles } from '../account/users'
 
 const byId = z.object({ id: idSchema })
 const collectQuery = z.object({

@@ -7,8 +7,9 @@ import { endpoint, idSchema, pageNumberSchema, type Services } from '../api'
 import { isRealDateTime } from '../checks'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
-import { ownedPet } from '../pets'
+import { ownedPet } from '../husbandry/pets'
 import { parseRecordIds } from '../idLists'
+import { prepared } from '../statements'
 
 export const GROWTH_PAGE_MAX = 2000
 /** Heavier or longer than any kept animal: a typing slip, not a measurement. */
@@ -31,13 +32,14 @@ export interface GrowthRow {
 
 /** Sets the pet's weight from its newest weighing and its trend from the one before. */
 export function refreshGrowth(db: DB, petId: number) {
-  const rows = db
-    .prepare('SELECT weight FROM growth_records WHERE petId = ? AND weight > 0 ORDER BY recordTime DESC, id DESC LIMIT 2')
-    .all(petId) as Array<{ weight: number }>
+  const rows = prepared(
+    db,
+    'SELECT weight FROM growth_records WHERE petId = ? AND weight > 0 ORDER BY recordTime DESC, id DESC LIMIT 2',
+  ).all(petId) as Array<{ weight: number }>
   const [newest, before] = rows
   const trend = newest && before ? Math.round(((newest.weight - before.weight) / before.weight) * 10_000) / 10_000 : 0
-  if (newest) db.prepare('UPDATE pets SET weight = ?, growthTrend = ? WHERE id = ?').run(newest.weight, trend, petId)
-  else db.prepare('UPDATE pets SET growthTrend = 0 WHERE id = ?').run(petId)
+  if (newest) prepared(db, 'UPDATE pets SET weight = ?, growthTrend = ? WHERE id = ?').run(newest.weight, trend, petId)
+  else prepared(db, 'UPDATE pets SET growthTrend = 0 WHERE id = ?').run(petId)
 }
 
 const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
@@ -71,7 +73,7 @@ function amounts(p: { weight?: unknown; long?: unknown }) {
 }
 
 function ownRecord(db: DB, userId: number, id: number): GrowthRow {
-  const row = db.prepare('SELECT * FROM growth_records WHERE id = ? AND userId = ?').get(id, userId) as GrowthRow | undefined
+  const row = prepared(db, 'SELECT * FROM growth_records WHERE id = ? AND userId = ?').get(id, userId) as GrowthRow | undefined
   if (!row) throw new Refusal('成长记录不存在或无权操作')
   return row
 }
@@ -93,10 +95,11 @@ export function growthRoutes(app: FastifyInstance, svc: Services) {
     },
     ({ user, params }) => {
       const pet = ownedPet(db, user.id, params.petId)
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM growth_records WHERE petId = ?').get(pet.id) as { n: number }).n
-      const list = db
-        .prepare('SELECT * FROM growth_records WHERE petId = ? ORDER BY recordTime DESC, id DESC LIMIT ? OFFSET ?')
-        .all(pet.id, params.size, (params.page - 1) * params.size)
+      const total = (prepared(db, 'SELECT COUNT(*) AS n FROM growth_records WHERE petId = ?').get(pet.id) as { n: number }).n
+      const list = prepared(
+        db,
+        'SELECT * FROM growth_records WHERE petId = ? ORDER BY recordTime DESC, id DESC LIMIT ? OFFSET ?',
+      ).all(pet.id, params.size, (params.page - 1) * params.size)
       return ok(paged(list, total, params.page, params.size))
     },
   )
@@ -110,12 +113,11 @@ export function growthRoutes(app: FastifyInstance, svc: Services) {
       const { weight, long } = amounts(params)
       const id = db.transaction(() => {
         const pet = ownedPet(db, user.id, params.petId)
-        const info = db
-          .prepare(
-            `INSERT INTO growth_records (petId, userId, userName, petName, weight, long, recordTime, thumb, remark, createTime)
+        const info = prepared(
+          db,
+          `INSERT INTO growth_records (petId, userId, userName, petName, weight, long, recordTime, thumb, remark, createTime)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(pet.id, user.id, user.name, pet.name, weight, long, params.recordTime, params.thumb, params.remark, dateTimeText())
+        ).run(pet.id, user.id, user.name, pet.name, weight, long, params.recordTime, params.thumb, params.remark, dateTimeText())
         refreshGrowth(db, pet.id)
         return Number(info.lastInsertRowid)
       })()
@@ -133,7 +135,7 @@ export function growthRoutes(app: FastifyInstance, svc: Services) {
       db.transaction(() => {
         // The pet of a record never changes: a petId sent along is not read.
         const rec = ownRecord(db, user.id, params.id)
-        db.prepare('UPDATE growth_records SET weight = ?, long = ?, recordTime = ?, thumb = ?, remark = ? WHERE id = ?').run(
+        prepared(db, 'UPDATE growth_records SET weight = ?, long = ?, recordTime = ?, thumb = ?, remark = ? WHERE id = ?').run(
           weight,
           long,
           params.recordTime,
@@ -157,7 +159,7 @@ export function growthRoutes(app: FastifyInstance, svc: Services) {
       if (!ids || ids.length === 0) throw new Refusal('请选择要删除的记录')
       const count = db.transaction(() => {
         const recs = ids.map((id) => ownRecord(db, user.id, id))
-        const del = db.prepare('DELETE FROM growth_records WHERE id = ?')
+        const del = prepared(db, 'DELETE FROM growth_records WHERE id = ?')
         for (const r of recs) del.run(r.id)
         for (const petId of new Set(recs.map((r) => r.petId))) refreshGrowth(db, petId)
         return recs.length

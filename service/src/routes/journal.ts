@@ -6,7 +6,7 @@ import { z } from 'zod'
 import { endpoint, pageOf, pageSchema, type Services } from '../api'
 import { type DB } from '../db'
 import { ok, paged } from '../envelope'
-import { orderBy, type OrderSpec } from '../order'
+import { orderBy, type OrderSpec } from '../orderBy'
 
 const listSchema = pageSchema.extend({
   order: z.string().max(200).optional(),

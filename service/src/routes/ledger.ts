@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
 import { ok } from '../envelope'
+import { prepared } from '../statements'
 
 const statsSchema = z.object({
   type: z.coerce.number().int().pipe(z.literal(0)),
@@ -19,12 +20,11 @@ export function ledgerRoutes(app: FastifyInstance, svc: Services) {
     { auth: 'user', schema: statsSchema },
     ({ db, params, user }) => {
       const ym = `${params.year}-${String(params.month).padStart(2, '0')}`
-      const r = db
-        .prepare(
-          `SELECT COALESCE(SUM(CASE WHEN type = 1 THEN price END), 0) AS "in", COALESCE(SUM(CASE WHEN type = 0 THEN price END), 0) AS out
+      const r = prepared(
+        db,
+        `SELECT COALESCE(SUM(CASE WHEN type = 1 THEN price END), 0) AS "in", COALESCE(SUM(CASE WHEN type = 0 THEN price END), 0) AS out
          FROM account_records WHERE userId = ? AND substr(recordTime, 1, 7) = ?`,
-        )
-        .get(user.id, ym) as { in: number; out: number }
+      ).get(user.id, ym) as { in: number; out: number }
       return ok({ in: r.in, out: r.out })
     },
   )

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, pageOf, pageSchemaUpTo, type Services } from '../api'
 import { ok, paged } from '../envelope'
-import { likedGoods, searchGoods } from '../market'
+import { likedGoods, searchGoods } from '../trade/market'
+import { prepared } from '../statements'
 
 /** The largest page a search answers; the app asks for 9 or 10. */
 export const SEARCH_PAGE_MAX = 50
@@ -22,11 +23,11 @@ const searchQuery = pageSchemaUpTo(SEARCH_PAGE_MAX).extend({
 
 export function marketRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/common/categoryList', { auth: 'optional' }, ({ db }) =>
-    ok(db.prepare('SELECT id, name FROM market_categories WHERE status = 1 ORDER BY sort ASC, id ASC').all()),
+    ok(prepared(db, 'SELECT id, name FROM market_categories WHERE status = 1 ORDER BY sort ASC, id ASC').all()),
   )
 
   endpoint(app, svc, '/admin/trade/common/serviceList', { auth: 'optional' }, ({ db }) =>
-    ok(db.prepare('SELECT name FROM market_services ORDER BY sort ASC, id ASC').all()),
+    ok(prepared(db, 'SELECT name FROM market_services ORDER BY sort ASC, id ASC').all()),
   )
 
   endpoint(app, svc, '/admin/trade/common/goodsSearch', { auth: 'optional', schema: searchQuery }, ({ db, params }) => {

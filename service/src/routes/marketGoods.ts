@@ -12,9 +12,10 @@ import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { addDueRule } from '../dueRules'
 import { ok, paged, Refusal } from '../envelope'
-import { depositProblem, expireListings, publishProblem, sellerOf, type SellerLimits } from '../goodsRules'
-import { GOODS_MOVES, GOODS_STATE, OWN_LISTED, canMove, fromStates } from '../goodsStates'
+import { depositProblem, expireListings, publishProblem, sellerOf, type SellerLimits } from '../trade/goodsRules'
+import { GOODS_MOVES, GOODS_STATE, OWN_LISTED, canMove, fromStates } from '../trade/goodsStates'
 import { storedNameOf } from './uploads'
+import { prepared } from '../statements'
 
 /** "My goods" asks for every goods of the seller in one page of this size. */
 export const OWN_PAGE_MAX = 10000
@@ -160,11 +161,10 @@ interface OwnGoods {
 
 /** The seller's own goods by id (not deleted); any other goods is refused alike. */
 function ownGoods(db: DB, sellerId: number, id: number): OwnGoods {
-  const g = db
-    .prepare(
-      `SELECT id, goodsStatus, price, inventory, thumb, video, videoThumb, eatVideo, eatVideoThumb FROM market_goods WHERE id = ? AND sellerId = ? AND goodsStatus <> ?`,
-    )
-    .get(id, sellerId, GOODS_STATE.deleted) as OwnGoods | undefined
+  const g = prepared(
+    db,
+    `SELECT id, goodsStatus, price, inventory, thumb, video, videoThumb, eatVideo, eatVideoThumb FROM market_goods WHERE id = ? AND sellerId = ? AND goodsStatus <> ?`,
+  ).get(id, sellerId, GOODS_STATE.deleted) as OwnGoods | undefined
   if (!g) throw new Refusal('商品不存在或已删除')
   return g
 }
@@ -198,11 +198,11 @@ function storedFields(db: DB, f: GoodsFields, before?: OwnGoods) {
     if (v !== '' && !ours(v)) throw new Refusal(`${label}须为本平台上传的文件`)
 
   const category = f.petClass ?? f.goodsCategory
-  if (category === undefined || !db.prepare('SELECT 1 FROM market_categories WHERE id = ? AND status = 1').get(category))
+  if (category === undefined || !prepared(db, 'SELECT 1 FROM market_categories WHERE id = ? AND status = 1').get(category))
     throw new Refusal('请选择宠物种类')
 
   const names = splitList(f.secService)
-  const known = new Set((db.prepare('SELECT name FROM market_services').all() as Array<{ name: string }>).map((r) => r.name))
+  const known = new Set((prepared(db, 'SELECT name FROM market_services').all() as Array<{ name: string }>).map((r) => r.name))
   const unknown = names.find((n) => !known.has(n))
   if (unknown !== undefined) throw new Refusal(`保障服务“${unknown.slice(0, 20)}”不存在`)
   if (new Set(names).size !== names.length) throw new Refusal('保障服务重复')
@@ -282,9 +282,11 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
     { auth: 'user', schema: z.object({ id: idSchema }) },
     ({ user, params }) => {
       const s = sellerFor(db, user.id)
-      const g = db
-        .prepare(`SELECT ${OWN_COLUMNS} FROM market_goods WHERE id = ? AND sellerId = ? AND goodsStatus <> ?`)
-        .get(params.id, s.id, GOODS_STATE.deleted)
+      const g = prepared(db, `SELECT ${OWN_COLUMNS} FROM market_goods WHERE id = ? AND sellerId = ? AND goodsStatus <> ?`).get(
+        params.id,
+        s.id,
+        GOODS_STATE.deleted,
+      )
       if (!g) throw new Refusal('商品不存在或已删除')
       return ok(g)
     },
@@ -295,10 +297,11 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
     if (!s) return ok(paged([], 0, params.page, params.size))
     const where = `sellerId = @seller AND goodsStatus IN (${OWN_LISTED.join(', ')})${params.isPublic === undefined ? '' : ' AND isPublic = @isPublic'}`
     const args = { seller: s.id, isPublic: params.isPublic }
-    const list = db
-      .prepare(`SELECT ${ROW_COLUMNS} FROM market_goods WHERE ${where} ORDER BY id DESC LIMIT @size OFFSET @offset`)
-      .all({ ...args, size: params.size, offset: (params.page - 1) * params.size })
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM market_goods WHERE ${where}`).get(args) as { n: number }).n
+    const list = prepared(
+      db,
+      `SELECT ${ROW_COLUMNS} FROM market_goods WHERE ${where} ORDER BY id DESC LIMIT @size OFFSET @offset`,
+    ).all({ ...args, size: params.size, offset: (params.page - 1) * params.size })
+    const total = (prepared(db, `SELECT COUNT(*) AS n FROM market_goods WHERE ${where}`).get(args) as { n: number }).n
     return ok(paged(list, total, params.page, params.size))
   })
 
@@ -312,7 +315,7 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
       const row = { ...fields, sellerId: s.id, goodsStatus: GOODS_MOVES.publish.to, remark: '', createTime: t, updateTime: t }
       const cols = Object.keys(row)
       const id = Number(
-        db.prepare(`INSERT INTO market_goods (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(row)
+        prepared(db, `INSERT INTO market_goods (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(row)
           .lastInsertRowid,
       )
       return ok({ id }, '已提交上架申请')
@@ -327,12 +330,11 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
       const fields = storedFields(db, params, before)
       const problem = depositProblem(db, s, fields.price, fields.inventory, before.id)
       if (problem) throw new Refusal(problem)
-      const r = db
-        .prepare(
-          `UPDATE market_goods SET ${WRITTEN.map((c) => `${c} = @${c}`).join(', ')}, goodsStatus = @to, remark = '', onSaleTime = NULL, updateTime = @at
+      const r = prepared(
+        db,
+        `UPDATE market_goods SET ${WRITTEN.map((c) => `${c} = @${c}`).join(', ')}, goodsStatus = @to, remark = '', onSaleTime = NULL, updateTime = @at
            WHERE id = @id AND sellerId = @seller AND ${fromStates('edit')}`,
-        )
-        .run({ ...fields, to: GOODS_MOVES.edit.to, at: at(), id: before.id, seller: s.id })
+      ).run({ ...fields, to: GOODS_MOVES.edit.to, at: at(), id: before.id, seller: s.id })
       if (r.changes === 0) throw new Refusal('商品状态已变化，请刷新后重试')
       return ok(null, '修改成功，商品已重新发起审核')
     })(),
@@ -348,13 +350,14 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
         const s = sellerFor(db, user.id)
         const ids = [...new Set(params.ids)]
         for (const id of ids) ownGoods(db, s.id, id)
-        const mark = db.prepare(
+        const mark = prepared(
+          db,
           `UPDATE market_goods SET goodsStatus = @to, updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('remove')}`,
         )
         let removed = 0
         for (const id of ids) removed += mark.run({ to: GOODS_MOVES.remove.to, at: at(), id, seller: s.id }).changes
         // Deleted goods stay for the orders that name them, but no longer count as the seller's goods.
-        db.prepare('UPDATE sellers SET goodsNumber = MAX(0, goodsNumber - ?) WHERE id = ?').run(removed, s.id)
+        prepared(db, 'UPDATE sellers SET goodsNumber = MAX(0, goodsNumber - ?) WHERE id = ?').run(removed, s.id)
         return ok(null, '删除成功')
       })(),
   )
@@ -362,11 +365,10 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/goods/goodsDown', { auth: 'user', write: true, schema: goodsIdSchema }, ({ user, params }) => {
     const s = sellerFor(db, user.id)
     const g = ownGoods(db, s.id, params.goodsId)
-    const r = db
-      .prepare(
-        `UPDATE market_goods SET goodsStatus = @to, remark = '', updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('takeDown')}`,
-      )
-      .run({ to: GOODS_MOVES.takeDown.to, at: at(), id: g.id, seller: s.id })
+    const r = prepared(
+      db,
+      `UPDATE market_goods SET goodsStatus = @to, remark = '', updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('takeDown')}`,
+    ).run({ to: GOODS_MOVES.takeDown.to, at: at(), id: g.id, seller: s.id })
     if (r.changes === 0) throw new Refusal('只有在售的商品可以下架')
     return ok(null, '下架成功')
   })
@@ -379,11 +381,10 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
         throw new Refusal(g.goodsStatus === GOODS_STATE.audit ? '商品正在审核中' : '只有已下架的商品可以重新上架')
       const problem = depositProblem(db, s, g.price, g.inventory, g.id)
       if (problem) throw new Refusal(problem)
-      const r = db
-        .prepare(
-          `UPDATE market_goods SET goodsStatus = @to, remark = '', onSaleTime = NULL, updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('putUp')}`,
-        )
-        .run({ to: GOODS_MOVES.putUp.to, at: at(), id: g.id, seller: s.id })
+      const r = prepared(
+        db,
+        `UPDATE market_goods SET goodsStatus = @to, remark = '', onSaleTime = NULL, updateTime = @at WHERE id = @id AND sellerId = @seller AND ${fromStates('putUp')}`,
+      ).run({ to: GOODS_MOVES.putUp.to, at: at(), id: g.id, seller: s.id })
       if (r.changes === 0) throw new Refusal('商品状态已变化，请刷新后重试')
       return ok('已提交上架审核，请耐心等待')
     })(),
@@ -411,11 +412,10 @@ export function marketGoodsRoutes(app: FastifyInstance, svc: Services) {
     if (!approve && remark === '') return reply.code(400).send({ message: 'a refusal carries its remark' })
     const move = approve ? 'approve' : 'refuse'
     const t = at()
-    const changed = db
-      .prepare(
-        `UPDATE market_goods SET goodsStatus = @to, remark = @remark, onSaleTime = @onSale, updateTime = @t WHERE id = @id AND ${fromStates(move)}`,
-      )
-      .run({ to: GOODS_MOVES[move].to, remark: approve ? '' : remark, onSale: approve ? t : null, t, id: goodsId }).changes
+    const changed = prepared(
+      db,
+      `UPDATE market_goods SET goodsStatus = @to, remark = @remark, onSaleTime = @onSale, updateTime = @t WHERE id = @id AND ${fromStates(move)}`,
+    ).run({ to: GOODS_MOVES[move].to, remark: approve ? '' : remark, onSale: approve ? t : null, t, id: goodsId }).changes
     if (changed === 0) return reply.code(409).send({ message: 'the goods is not in the audit' })
     return { goodsId, goodsStatus: GOODS_MOVES[move].to }
   })

@@ -5,8 +5,9 @@ import { z } from 'zod'
 import { endpoint, type Services } from '../api'
 import { isPictureAddress, plainText } from '../checks'
 import { ok, Refusal } from '../envelope'
-import { GOODS_STATUS, GOODS_VISIBILITY } from '../market'
-import { fileSellerApplication, SELLER_STATUS } from '../sellers'
+import { GOODS_STATUS, GOODS_VISIBILITY } from '../trade/market'
+import { fileSellerApplication, SELLER_STATUS } from '../trade/sellers'
+import { prepared } from '../statements'
 
 /** How many goods and sellers the two strips show. */
 export const RECOMMEND_LIMIT = 10
@@ -40,22 +41,22 @@ export function marketHomeRoutes(app: FastifyInstance, svc: Services) {
   // Listed goods of approved sellers, the platform's preferred sellers first, then the most followed.
   endpoint(app, svc, '/admin/trade/goods/goodsRecomList', { auth: 'optional' }, ({ db }) =>
     ok(
-      db
-        .prepare(
-          `SELECT g.id, g.thumb, g.title, g.price FROM market_goods g JOIN sellers s ON s.id = g.sellerId
+      prepared(
+        db,
+        `SELECT g.id, g.thumb, g.title, g.price FROM market_goods g JOIN sellers s ON s.id = g.sellerId
            WHERE g.goodsStatus = ? AND g.isPublic = ? AND s.status = ?
            ORDER BY s.vip DESC, g.favorNumber DESC, g.updateTime DESC, g.id DESC LIMIT ?`,
-        )
-        .all(GOODS_STATUS.onSale, GOODS_VISIBILITY.public, SELLER_STATUS.approved, RECOMMEND_LIMIT),
+      ).all(GOODS_STATUS.onSale, GOODS_VISIBILITY.public, SELLER_STATUS.approved, RECOMMEND_LIMIT),
     ),
   )
 
   // Approved sellers, preferred ones first, then those with the most goods.
   endpoint(app, svc, '/admin/trade/common/sellerRecomList', { auth: 'optional' }, ({ db }) =>
     ok(
-      db
-        .prepare('SELECT id, headImg, name FROM sellers WHERE status = ? ORDER BY vip DESC, goodsNumber DESC, id ASC LIMIT ?')
-        .all(SELLER_STATUS.approved, RECOMMEND_LIMIT),
+      prepared(
+        db,
+        'SELECT id, headImg, name FROM sellers WHERE status = ? ORDER BY vip DESC, goodsNumber DESC, id ASC LIMIT ?',
+      ).all(SELLER_STATUS.approved, RECOMMEND_LIMIT),
     ),
   )
 

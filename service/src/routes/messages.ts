@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, pageOf, pageSchema, type Services } from '../api'
 import { ok, paged } from '../envelope'
+import { prepared } from '../statements'
 
 const noticePageSchema = pageSchema.extend({
   type: z.coerce
@@ -15,47 +16,45 @@ const noticePageSchema = pageSchema.extend({
 export function messagesRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/sys/notice/page', { auth: 'user', schema: noticePageSchema }, ({ db, params, user }) => {
     const { size, offset, page } = pageOf(params)
-    const rows = db
-      .prepare(
-        `SELECT id, type, title, content, isRead, createTime FROM sys_notices
+    const rows = prepared(
+      db,
+      `SELECT id, type, title, content, isRead, createTime FROM sys_notices
          WHERE userId = ? AND type = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, params.type, size, offset)
+    ).all(user.id, params.type, size, offset)
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM sys_notices WHERE userId = ? AND type = ?').get(user.id, params.type) as { n: number }
+      prepared(db, 'SELECT COUNT(*) AS n FROM sys_notices WHERE userId = ? AND type = ?').get(user.id, params.type) as {
+        n: number
+      }
     ).n
     return ok(paged(rows, total, page, size))
   })
 
   endpoint(app, svc, '/admin/sys/notice/getUnreadCount', { auth: 'user' }, ({ db, user }) => {
-    const c = db
-      .prepare(
-        `SELECT COALESCE(SUM(type = 1), 0) AS type1_count, COALESCE(SUM(type = 2), 0) AS type2_count
+    const c = prepared(
+      db,
+      `SELECT COALESCE(SUM(type = 1), 0) AS type1_count, COALESCE(SUM(type = 2), 0) AS type2_count
          FROM sys_notices WHERE userId = ? AND isRead = 0`,
-      )
-      .get(user.id) as { type1_count: number; type2_count: number }
+    ).get(user.id) as { type1_count: number; type2_count: number }
     // Unread chat messages count towards the tab badge too.
-    const chats = db
-      .prepare(
-        `SELECT COALESCE(SUM(CASE WHEN fromId = ? THEN from_unread_count ELSE to_unread_count END), 0) AS n
+    const chats = prepared(
+      db,
+      `SELECT COALESCE(SUM(CASE WHEN fromId = ? THEN from_unread_count ELSE to_unread_count END), 0) AS n
          FROM chats WHERE fromId = ? OR toId = ?`,
-      )
-      .get(user.id, user.id, user.id) as { n: number }
+    ).get(user.id, user.id, user.id) as { n: number }
     return ok({ total: c.type1_count + c.type2_count + chats.n, type1_count: c.type1_count, type2_count: c.type2_count })
   })
 
   endpoint(app, svc, '/admin/chat/chat/chatList', { auth: 'user' }, ({ db, user }) =>
     ok(
-      db
-        .prepare(
-          `SELECT c.id, c.fromId, c.toId, f.nickName AS fromUserName, t.nickName AS toUserName,
+      prepared(
+        db,
+        `SELECT c.id, c.fromId, c.toId, f.nickName AS fromUserName, t.nickName AS toUserName,
                   f.headImg AS fromUserHeadImg, t.headImg AS toUserHeadImg, c.last_msg, c.last_time,
                   c.createTime, c.from_unread_count, c.to_unread_count, c.level
            FROM chats c JOIN users f ON f.id = c.fromId JOIN users t ON t.id = c.toId
            WHERE c.fromId = ? OR c.toId = ?
            ORDER BY CASE WHEN c.last_time = '' THEN c.createTime ELSE c.last_time END DESC, c.id DESC`,
-        )
-        .all(user.id, user.id),
+      ).all(user.id, user.id),
     ),
   )
 }

@@ -20,8 +20,9 @@ import {
   takeGood,
   visibleOrder,
   type Asker,
-} from '../orderAftercare'
-import { SHOP_ORDER } from '../orderStates'
+} from '../trade/orderAftercare'
+import { SHOP_ORDER } from '../trade/orderStates'
+import { prepared } from '../statements'
 
 const orderNoField = z
   .union([z.string(), z.number()])
@@ -81,28 +82,28 @@ export function orderAftercareRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/order/searchDeliveryRecord', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, READERS)
     return ok(
-      db
-        .prepare('SELECT id, deliveryName, deliveryNo, createTime FROM delivery_records WHERE orderId = ? ORDER BY id')
-        .all(order.id),
+      prepared(db, 'SELECT id, deliveryName, deliveryNo, createTime FROM delivery_records WHERE orderId = ? ORDER BY id').all(
+        order.id,
+      ),
     )
   })
 
   endpoint(app, svc, '/admin/trade/order/getSendInfo', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, READERS)
     return ok(
-      db.prepare('SELECT deliveryName, deliveryNo, createTime FROM order_deliveries WHERE orderId = ?').get(order.id) ?? {},
+      prepared(db, 'SELECT deliveryName, deliveryNo, createTime FROM order_deliveries WHERE orderId = ?').get(order.id) ?? {},
     )
   })
 
   endpoint(app, svc, '/admin/trade/order/kd100Info', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, READERS)
-    const t = db.prepare('SELECT orderId AS id, kdData FROM courier_traces WHERE orderId = ?').get(order.id)
+    const t = prepared(db, 'SELECT orderId AS id, kdData FROM courier_traces WHERE orderId = ?').get(order.id)
     return ok(t ?? {})
   })
 
   endpoint(app, svc, '/admin/trade/repCourt/court/backGoods', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, READERS)
-    return ok(db.prepare('SELECT id, status, address, createTime FROM court_returns WHERE orderId = ?').get(order.id) ?? {})
+    return ok(prepared(db, 'SELECT id, status, address, createTime FROM court_returns WHERE orderId = ?').get(order.id) ?? {})
   })
 
   endpoint(
@@ -162,8 +163,8 @@ export function orderAftercareRoutes(app: FastifyInstance, svc: Services) {
   /** Development only: an account's orders (number, kind, status), until the order lists exist. */
   app.get('/dev/orders', async (req, reply) => {
     const phone = String((req.query as Record<string, unknown>)?.phone ?? '')
-    const u = svc.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
+    const u = prepared(svc.db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
     if (!u) return reply.code(404).send({ message: '用户不存在' })
-    return svc.db.prepare('SELECT orderNo, orderType, status, title FROM orders WHERE buyersId = ? ORDER BY id').all(u.id)
+    return prepared(svc.db, 'SELECT orderNo, orderType, status, title FROM orders WHERE buyersId = ? ORDER BY id').all(u.id)
   })
 }

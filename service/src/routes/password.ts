@@ -7,16 +7,17 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
-import { issueTokens, tokenFamily } from '../auth'
+import { issueTokens, tokenFamily } from '../account/auth'
 import type { DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { isPictureAddress } from '../checks'
-import { accountKey, checkLength, hashPassword, PASSWORD_RULES, PASSWORD_TEXT, passwordMatches } from '../passwords'
-import { createUser, type UserRow } from '../users'
+import { accountKey, checkLength, hashPassword, PASSWORD_RULES, PASSWORD_TEXT, passwordMatches } from '../account/passwords'
+import { createUser, type UserRow } from '../account/users'
 import { checkCode, PHONE_PATTERN, takeTicket } from './signin'
+import { prepared } from '../statements'
 
 const text = (max: number) => z.union([z.string(), z.number()]).transform(String).pipe(z.string().max(max))
-const byPhone = (db: DB, phone: string) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+const byPhone = (db: DB, phone: string) => prepared(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
 
 const loginSchema = z.object({ username: text(20), password: text(200), isMobile: text(4).optional() })
 
@@ -41,7 +42,7 @@ export function passwordRoutes(app: FastifyInstance, svc: Services) {
         throw new Refusal(PASSWORD_TEXT.wrong)
       const tokens = issueTokens(db, settings, user.id)
       const weak = [...params.password].length < PASSWORD_RULES.strongFrom
-      db.prepare('UPDATE users SET passwordResetFamily = ? WHERE id = ?').run(
+      prepared(db, 'UPDATE users SET passwordResetFamily = ? WHERE id = ?').run(
         weak ? tokenFamily(db, tokens.token) : null,
         user.id,
       )
@@ -75,7 +76,7 @@ export function passwordRoutes(app: FastifyInstance, svc: Services) {
           roleIdList: '["32"]',
           ...(params.headImg ? { headImg: params.headImg } : {}),
         })
-        db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, u.id)
+        prepared(db, 'UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, u.id)
       })()
       return ok(null, '注册成功')
     },

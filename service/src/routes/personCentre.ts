@@ -9,14 +9,15 @@ import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { plainText } from '../checks'
 import { likeText } from '../like'
-import { roles } from '../users'
+import { roles } from '../account/users'
+import { prepared } from '../statements'
 
 /** Order states the counts are kept for: 0 awaiting payment to 5 cancelled. */
 const ORDER_STATES = [0, 1, 2, 3, 4, 5] as const
 
 /** `status0` … `status5`, each a number, 0 for a state without orders. */
 export function orderCounts(db: DB, column: 'buyersId' | 'sellerId', userId: number) {
-  const rows = db.prepare(`SELECT status, COUNT(*) AS n FROM orders WHERE ${column} = ? GROUP BY status`).all(userId) as Array<{
+  const rows = prepared(db, `SELECT status, COUNT(*) AS n FROM orders WHERE ${column} = ? GROUP BY status`).all(userId) as Array<{
     status: number
     n: number
   }>
@@ -32,12 +33,11 @@ export function couponsOf(db: DB, userId: number, tab: CouponTab, at = now()) {
   const t = dateTimeText(at)
   const where =
     tab === 1 ? 'useTime IS NOT NULL' : tab === 2 ? 'useTime IS NULL AND upToDate < @t' : 'useTime IS NULL AND upToDate >= @t'
-  return db
-    .prepare(
-      `SELECT id, code, name, dType, dPrice, minPrice, plate, content, startToDate, upToDate FROM coupons
+  return prepared(
+    db,
+    `SELECT id, code, name, dType, dPrice, minPrice, plate, content, startToDate, upToDate FROM coupons
        WHERE userId = @userId AND ${where} ORDER BY upToDate ASC, id ASC`,
-    )
-    .all({ userId, t })
+  ).all({ userId, t })
 }
 
 const listSchema = z.object({
@@ -52,12 +52,11 @@ const userPageSchema = listSchema.extend({
 export function personCentreRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/portal/userBadgeRecord/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
     const { page, size, offset } = pageOf(params)
-    const rows = db
-      .prepare(
-        'SELECT id, badgeColor, badgeThumb, badgeText, createTime FROM user_badge_records WHERE userId = ? ORDER BY id ASC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, size, offset)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM user_badge_records WHERE userId = ?').get(user.id) as { n: number }).n
+    const rows = prepared(
+      db,
+      'SELECT id, badgeColor, badgeThumb, badgeText, createTime FROM user_badge_records WHERE userId = ? ORDER BY id ASC LIMIT ? OFFSET ?',
+    ).all(user.id, size, offset)
+    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM user_badge_records WHERE userId = ?').get(user.id) as { n: number }).n
     return ok(paged(rows, total, page, size))
   })
 
@@ -69,18 +68,17 @@ export function personCentreRoutes(app: FastifyInstance, svc: Services) {
 
   // The own seller record comes inside a second envelope: inner 1001 when there is none.
   endpoint(app, svc, '/admin/trade/sellers/myInfo', { auth: 'user' }, ({ db, user }) => {
-    const seller = db
-      .prepare(
-        `SELECT id, userId, name, status, remark, createTime, headImg, vip, riskRank, deposit, realNameAuthStatus, goodsNumber, afterSalePercent
+    const seller = prepared(
+      db,
+      `SELECT id, userId, name, status, remark, createTime, headImg, vip, riskRank, deposit, realNameAuthStatus, goodsNumber, afterSalePercent
          FROM sellers WHERE userId = ?`,
-      )
-      .get(user.id)
+    ).get(user.id)
     return ok(seller ? { code: 1000, message: '', data: seller } : { code: 1001, message: '暂无商家信息', data: null })
   })
 
   endpoint(app, svc, '/admin/trade/common/getCollectNum', { auth: 'user' }, ({ db, user }) => {
     const n = (type: 1 | 2) =>
-      (db.prepare('SELECT COUNT(*) AS n FROM collects WHERE userId = ? AND type = ?').get(user.id, type) as { n: number }).n
+      (prepared(db, 'SELECT COUNT(*) AS n FROM collects WHERE userId = ? AND type = ?').get(user.id, type) as { n: number }).n
     return ok({ goods: n(1), shop: n(2) })
   })
 
@@ -100,10 +98,11 @@ export function personCentreRoutes(app: FastifyInstance, svc: Services) {
     const kw = params.keyWord ?? ''
     const where = kw === '' ? '1 = 1' : "(CAST(id AS TEXT) = @kw OR no = @kw OR phone = @kw OR nickName LIKE @like ESCAPE '\\')"
     const args = { kw, like: likeText(kw) }
-    const rows = db
-      .prepare(`SELECT id, no, nickName, headImg FROM users WHERE ${where} ORDER BY id ASC LIMIT @size OFFSET @offset`)
-      .all({ ...args, size, offset })
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(args) as { n: number }).n
+    const rows = prepared(
+      db,
+      `SELECT id, no, nickName, headImg FROM users WHERE ${where} ORDER BY id ASC LIMIT @size OFFSET @offset`,
+    ).all({ ...args, size, offset })
+    const total = (prepared(db, `SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(args) as { n: number }).n
     return ok(paged(rows, total, page, size))
   })
 }

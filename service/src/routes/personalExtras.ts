@@ -5,11 +5,12 @@ import { z } from 'zod'
 import { endpoint, pageOf, pageSchema, type Services } from '../api'
 import { dateTimeText } from '../db'
 import { ok, paged, Refusal } from '../envelope'
-import { recordInvitation } from '../invitations'
-import { invitePosterDataUrl } from '../invitePoster'
-import { createUser } from '../users'
-import { accounts, balanceOf } from '../ledger'
+import { recordInvitation } from '../account/invitations'
+import { invitePosterDataUrl } from '../account/invitePoster'
+import { createUser } from '../account/users'
+import { accounts, balanceOf } from '../trade/ledger'
 import { addressRoutes } from './addresses'
+import { prepared } from '../statements'
 
 export const FEEDBACK_TYPES = [0, 1, 2, 3] as const
 export const FEEDBACK_MAX = 500
@@ -53,12 +54,11 @@ export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
   addressRoutes(app, svc)
 
   endpoint(app, svc, '/admin/sys/user/getInviteList', { auth: 'user' }, ({ db, user }) => {
-    const rows = db
-      .prepare(
-        `SELECT u.nickName AS nickName, i.createTime AS createTime FROM invitations i JOIN users u ON u.id = i.userId
+    const rows = prepared(
+      db,
+      `SELECT u.nickName AS nickName, i.createTime AS createTime FROM invitations i JOIN users u ON u.id = i.userId
          WHERE i.inviterId = ? ORDER BY i.createTime DESC, i.userId DESC`,
-      )
-      .all(user.id)
+    ).all(user.id)
     return ok(rows)
   })
 
@@ -70,7 +70,7 @@ export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
     const no = typeof q.no === 'string' ? q.no : ''
     const row =
       Number.isSafeInteger(userId) && userId > 0 && no
-        ? (svc.db.prepare('SELECT id FROM users WHERE id = ? AND no = ?').get(userId, no) as { id: number } | undefined)
+        ? (prepared(svc.db, 'SELECT id FROM users WHERE id = ? AND no = ?').get(userId, no) as { id: number } | undefined)
         : undefined
     if (!row) return { code: 1001, message: '用户不存在', data: null }
     return { code: 200, message: 'ok', data: { base64: invitePosterDataUrl(row.id, no) } }
@@ -85,9 +85,10 @@ export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
     })
     if (!r.success) throw new Refusal(r.error.issues[0]?.message ?? '参数有误')
     const f = r.data
-    const info = db
-      .prepare('INSERT INTO feedback (userId, type, content, thumb, contact, createTime) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(user.id, f.type, f.content, f.thumb.join(','), f.contact, dateTimeText())
+    const info = prepared(
+      db,
+      'INSERT INTO feedback (userId, type, content, thumb, contact, createTime) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(user.id, f.type, f.content, f.thumb.join(','), f.contact, dateTimeText())
     return ok({ id: Number(info.lastInsertRowid) }, '提交成功')
   })
 
@@ -99,10 +100,11 @@ export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
   })
   endpoint(app, svc, '/admin/sys/dict/page', { auth: 'optional', schema: dictSchema }, ({ db, params }) => {
     const { page, size, offset } = pageOf(params)
-    const rows = db
-      .prepare('SELECT id, code, text, sort FROM dict_items WHERE code = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(params.code, size, offset)
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM dict_items WHERE code = ?').get(params.code) as { n: number }
+    const rows = prepared(
+      db,
+      'SELECT id, code, text, sort FROM dict_items WHERE code = ? ORDER BY sort, id LIMIT ? OFFSET ?',
+    ).all(params.code, size, offset)
+    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM dict_items WHERE code = ?').get(params.code) as { n: number }
     return ok(paged(rows, n, page, size))
   })
 
@@ -111,9 +113,10 @@ export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/trade/sellers/withdrawalList', { auth: 'user' }, ({ db, user }) => {
-    const rows = db
-      .prepare('SELECT id, type, bankName, bankRealName, bankNo, createTime FROM payee_accounts WHERE userId = ? ORDER BY id')
-      .all(user.id)
+    const rows = prepared(
+      db,
+      'SELECT id, type, bankName, bankRealName, bankNo, createTime FROM payee_accounts WHERE userId = ? ORDER BY id',
+    ).all(user.id)
     return ok(rows)
   })
 
@@ -122,7 +125,7 @@ export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
     app.post('/dev/invite', async (req, reply) => {
       const { inviterId, nickName } = (req.body ?? {}) as { inviterId?: unknown; nickName?: unknown }
       const id = Number(inviterId)
-      if (!Number.isSafeInteger(id) || !svc.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) {
+      if (!Number.isSafeInteger(id) || !prepared(svc.db, 'SELECT 1 FROM users WHERE id = ?').get(id)) {
         reply.code(400)
         return { message: 'an inviter id of a member is needed' }
       }

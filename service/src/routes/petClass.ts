@@ -7,8 +7,9 @@ import { endpoint, idSchema, type Services } from '../api'
 import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { plainText } from '../checks'
-import { SYSTEM_CLASS_IDS, type PetClassRow } from '../pets'
+import { SYSTEM_CLASS_IDS, type PetClassRow } from '../husbandry/pets'
 import { checked } from '../paramChecks'
+import { prepared } from '../statements'
 
 const NAME_MAX = 20
 
@@ -23,15 +24,17 @@ const isSystem = (id: number) => (SYSTEM_CLASS_IDS as readonly number[]).include
 /** The user's own class with this id; a system class, another user's or a missing one is refused. */
 function ownClass(db: DB, userId: number, id: number): PetClassRow {
   if (isSystem(id)) throw new Refusal('系统分类不能修改或删除')
-  const row = db.prepare('SELECT * FROM pet_classes WHERE id = ? AND userId = ?').get(id, userId) as PetClassRow | undefined
+  const row = prepared(db, 'SELECT * FROM pet_classes WHERE id = ? AND userId = ?').get(id, userId) as PetClassRow | undefined
   if (!row) throw new Refusal('宠物分类不存在或无权操作')
   return row
 }
 
 function refuseTaken(db: DB, userId: number, name: string, except = 0) {
-  const taken = db
-    .prepare('SELECT 1 FROM pet_classes WHERE name = ? AND (userId IS NULL OR userId = ?) AND id <> ?')
-    .get(name, userId, except)
+  const taken = prepared(db, 'SELECT 1 FROM pet_classes WHERE name = ? AND (userId IS NULL OR userId = ?) AND id <> ?').get(
+    name,
+    userId,
+    except,
+  )
   if (taken) throw new Refusal('该分类名称已存在')
 }
 
@@ -40,7 +43,7 @@ export function petClassRoutes(app: FastifyInstance, svc: Services) {
     const { name } = checked(z.object({ name: nameField }), params)
     refuseTaken(db, user.id, name)
     const id = Number(
-      db.prepare('INSERT INTO pet_classes (userId, name, createTime) VALUES (?, ?, ?)').run(user.id, name, dateTimeText())
+      prepared(db, 'INSERT INTO pet_classes (userId, name, createTime) VALUES (?, ?, ?)').run(user.id, name, dateTimeText())
         .lastInsertRowid,
     )
     return ok({ id }, '添加成功')
@@ -50,7 +53,7 @@ export function petClassRoutes(app: FastifyInstance, svc: Services) {
     const p = checked(z.object({ id: idSchema, name: nameField }), params)
     ownClass(db, user.id, p.id)
     refuseTaken(db, user.id, p.name, p.id)
-    db.prepare('UPDATE pet_classes SET name = ? WHERE id = ? AND userId = ?').run(p.name, p.id, user.id)
+    prepared(db, 'UPDATE pet_classes SET name = ? WHERE id = ? AND userId = ?').run(p.name, p.id, user.id)
     return ok(null, '修改成功')
   })
 
@@ -59,9 +62,9 @@ export function petClassRoutes(app: FastifyInstance, svc: Services) {
     const { ids: id } = checked(z.object({ ids: idSchema }), params)
     db.transaction(() => {
       ownClass(db, user.id, id)
-      const held = db.prepare('SELECT 1 FROM pets WHERE petClassId = ? LIMIT 1').get(id)
+      const held = prepared(db, 'SELECT 1 FROM pets WHERE petClassId = ? LIMIT 1').get(id)
       if (held) throw new Refusal('该分类中还有宠物（含已离世的宠物），无法删除')
-      db.prepare('DELETE FROM pet_classes WHERE id = ? AND userId = ?').run(id, user.id)
+      prepared(db, 'DELETE FROM pet_classes WHERE id = ? AND userId = ?').run(id, user.id)
     })()
     return ok(null, '删除成功')
   })

@@ -6,9 +6,9 @@ import { z } from 'zod'
 import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
-import { orderBy, type OrderSpec } from '../order'
+import { orderBy, type OrderSpec } from '../orderBy'
 import { isPictureAddress, isRealDateTime, plainText } from '../checks'
-import { ownedPet, usableClass, type PetRow } from '../pets'
+import { ownedPet, usableClass, type PetRow } from '../husbandry/pets'
 import { parseDistinctIds, parseRecordIds } from '../idLists'
 import { checked } from '../paramChecks'
 
@@ -206,26 +206,25 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     if (params.petClassId === null || params.petClassId === undefined) throw new Refusal('请选择宠物分类')
     checkClass(db, user.id, params.petClassId)
     // A new pet takes the place after the keeper's last one, so a saved order stays as it was.
-    const info = db
-      .prepare(
-        `INSERT INTO pets (userId, userName, name, sex, weight, petClassId, gene, remark, buyTime, thumb, feedCycle, sort, createTime)
+    const info = prepared(
+      db,
+      `INSERT INTO pets (userId, userName, name, sex, weight, petClassId, gene, remark, buyTime, thumb, feedCycle, sort, createTime)
          VALUES (@userId, @userName, @name, @sex, @weight, @petClassId, @gene, @remark, @buyTime, @thumb, @feedCycle,
                  (SELECT COALESCE(MAX(sort), 0) + 1 FROM pets WHERE userId = @userId), @createTime)`,
-      )
-      .run({
-        userId: user.id,
-        userName: user.name || user.nickName,
-        name: params.name.trim(),
-        sex: params.sex ?? '公',
-        weight: params.weight ?? null,
-        petClassId: params.petClassId ?? null,
-        gene: params.gene ?? '',
-        remark: params.remark ?? '',
-        buyTime: params.buyTime ?? '',
-        thumb: params.thumb ?? '',
-        feedCycle: params.feedCycle ?? null,
-        createTime: dateTimeText(),
-      })
+    ).run({
+      userId: user.id,
+      userName: user.name || user.nickName,
+      name: params.name.trim(),
+      sex: params.sex ?? '公',
+      weight: params.weight ?? null,
+      petClassId: params.petClassId ?? null,
+      gene: params.gene ?? '',
+      remark: params.remark ?? '',
+      buyTime: params.buyTime ?? '',
+      thumb: params.thumb ?? '',
+      feedCycle: params.feedCycle ?? null,
+      createTime: dateTimeText(),
+    })
     return ok({ id: Number(info.lastInsertRowid) }, '添加成功')
   })
 

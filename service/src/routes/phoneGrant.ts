@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
 import { ok, Refusal } from '../envelope'
-import { openPhone } from '../phoneGrant'
+import { openPhone } from '../account/phoneGrant'
 import { peekTicket, type MessengerIdentity } from './signin'
 
 const text = (max: number) => z.string().max(max)

@@ -9,9 +9,10 @@ import { nowMs } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { addDueRule } from '../dueRules'
 import { ok, Refusal } from '../envelope'
-import { ownedPet } from '../pets'
-import { pushToUser } from '../pushOut'
-import { DATE_PATTERN, nextFireText, repeatCode, TIME_PATTERN } from '../reminderTime'
+import { ownedPet } from '../husbandry/pets'
+import { pushToUser } from '../account/pushOut'
+import { DATE_PATTERN, nextFireText, repeatCode, TIME_PATTERN } from '../husbandry/reminderTime'
+import { prepared } from '../statements'
 
 export const TITLE_MAX = 50
 export const REMARK_MAX = 500
@@ -50,14 +51,15 @@ const dayText = z.string().trim().regex(DATE_PATTERN).refine(isRealDateTime)
 const text = (max: number) => z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string().max(max))
 
 function settingsOf(db: DB, userId: number): SettingsRow {
-  const row = db
-    .prepare('SELECT today, before1, before2, beforeXOpen, beforeX, time FROM reminder_settings WHERE userId = ?')
-    .get(userId) as SettingsRow | undefined
+  const row = prepared(
+    db,
+    'SELECT today, before1, before2, beforeXOpen, beforeX, time FROM reminder_settings WHERE userId = ?',
+  ).get(userId) as SettingsRow | undefined
   return row ?? { ...DEFAULT_SETTINGS }
 }
 
 function ownReminder(db: DB, userId: number, id: number): CustomReminderRow {
-  const row = db.prepare('SELECT * FROM custom_reminders WHERE id = ? AND userId = ?').get(id, userId) as
+  const row = prepared(db, 'SELECT * FROM custom_reminders WHERE id = ? AND userId = ?').get(id, userId) as
     CustomReminderRow | undefined
   if (!row) throw new Refusal('提醒不存在或无权操作')
   return row
@@ -96,13 +98,12 @@ function pushReminder(db: DB, userId: number, petName: string, title: string, bo
  * next time; the UPDATE checks the time it read, so a reminder fires once per time.
  */
 function runCustom(db: DB, since: number, now: number) {
-  const due = db
-    .prepare(
-      `SELECT r.*, p.name AS petName FROM custom_reminders r JOIN pets p ON p.id = r.petId
+  const due = prepared(
+    db,
+    `SELECT r.*, p.name AS petName FROM custom_reminders r JOIN pets p ON p.id = r.petId
        WHERE r.open = 1 AND r.nextTime <= ?`,
-    )
-    .all(dateTimeText(new Date(now))) as Array<CustomReminderRow & { petName: string }>
-  const move = db.prepare('UPDATE custom_reminders SET nextTime = ? WHERE id = ? AND nextTime = ?')
+  ).all(dateTimeText(new Date(now))) as Array<CustomReminderRow & { petName: string }>
+  const move = prepared(db, 'UPDATE custom_reminders SET nextTime = ? WHERE id = ? AND nextTime = ?')
   for (const r of due) {
     const firedAt = new Date(r.nextTime.replace(' ', 'T')).getTime()
     let fresh = true
@@ -134,13 +135,12 @@ export function leadDays(s: SettingsRow): number[] {
  * before, at the user's reminder time.
  */
 function runFeeding(db: DB, since: number, now: number) {
-  const rows = db
-    .prepare(
-      `SELECT s.*, p.id AS petId, p.name AS petName, p.lastFeedTime, p.feedCycle FROM reminder_settings s
+  const rows = prepared(
+    db,
+    `SELECT s.*, p.id AS petId, p.name AS petName, p.lastFeedTime, p.feedCycle FROM reminder_settings s
        JOIN pets p ON p.userId = s.userId AND p.status = 0
        WHERE (s.today = 1 OR s.before1 = 1 OR s.before2 = 1 OR s.beforeXOpen = 1) AND p.feedCycle > 0 AND p.lastFeedTime <> ''`,
-    )
-    .all() as Array<SettingsRow & { userId: number; petId: number; petName: string; lastFeedTime: string; feedCycle: number }>
+  ).all() as Array<SettingsRow & { userId: number; petId: number; petName: string; lastFeedTime: string; feedCycle: number }>
   for (const r of rows) {
     const t = TIME_PATTERN.exec(r.time)
     const d = DATE_PATTERN.exec(r.lastFeedTime.slice(0, 10))
@@ -206,7 +206,8 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
       for (const k of ['today', 'before1', 'before2', 'beforeXOpen', 'beforeX', 'time'] as const) {
         if (params[k] !== undefined) (next as unknown as Record<string, unknown>)[k] = params[k]
       }
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO reminder_settings (userId, today, before1, before2, beforeXOpen, beforeX, time, updateTime)
          VALUES (@userId, @today, @before1, @before2, @beforeXOpen, @beforeX, @time, @updateTime)
          ON CONFLICT(userId) DO UPDATE SET today = excluded.today, before1 = excluded.before1, before2 = excluded.before2,
@@ -218,12 +219,11 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
 
   endpoint(app, svc, '/admin/feed/reminder/getReminderPetList', { auth: 'user' }, ({ user }) =>
     ok(
-      db
-        .prepare(
-          `SELECT r.petId, COUNT(*) AS number FROM custom_reminders r JOIN pets p ON p.id = r.petId
+      prepared(
+        db,
+        `SELECT r.petId, COUNT(*) AS number FROM custom_reminders r JOIN pets p ON p.id = r.petId
            WHERE r.userId = ? GROUP BY r.petId ORDER BY p.sort ASC, p.id ASC`,
-        )
-        .all(user.id),
+      ).all(user.id),
     ),
   )
 
@@ -234,7 +234,7 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
     { auth: 'user', schema: z.object({ petId: idSchema }) },
     ({ user, params }) => {
       const pet = ownedPet(db, user.id, params.petId)
-      return ok(db.prepare('SELECT * FROM custom_reminders WHERE petId = ? ORDER BY id ASC').all(pet.id))
+      return ok(prepared(db, 'SELECT * FROM custom_reminders WHERE petId = ? ORDER BY id ASC').all(pet.id))
     },
   )
 
@@ -260,12 +260,11 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
       if (!repeat) throw new Refusal('请选择重复周期')
       const pet = ownedPet(db, user.id, params.petId)
       const r = { startDate: params.startDate, time: params.time, repeat }
-      const info = db
-        .prepare(
-          `INSERT INTO custom_reminders (userId, petId, title, time, startDate, repeat, remark, open, nextTime, createTime)
+      const info = prepared(
+        db,
+        `INSERT INTO custom_reminders (userId, petId, title, time, startDate, repeat, remark, open, nextTime, createTime)
            VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-        )
-        .run(user.id, pet.id, title, r.time, r.startDate, repeat, params.remark, nextOf(r), dateTimeText())
+      ).run(user.id, pet.id, title, r.time, r.startDate, repeat, params.remark, nextOf(r), dateTimeText())
       return ok(ownReminder(db, user.id, Number(info.lastInsertRowid)), '添加成功')
     },
   )
@@ -302,7 +301,8 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
         remark: params.remark ?? rec.remark,
         open: params.open ?? (whole ? 1 : rec.open),
       }
-      db.prepare(
+      prepared(
+        db,
         'UPDATE custom_reminders SET title = ?, time = ?, startDate = ?, repeat = ?, remark = ?, open = ?, nextTime = ? WHERE id = ?',
       ).run(next.title, next.time, next.startDate, next.repeat, next.remark, next.open, nextOf(next), rec.id)
       return ok(ownReminder(db, user.id, rec.id), '修改成功')
@@ -316,7 +316,7 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
     { auth: 'user', write: true, schema: z.object({ id: idSchema }) },
     ({ user, params }) => {
       const rec = ownReminder(db, user.id, params.id)
-      db.prepare('DELETE FROM custom_reminders WHERE id = ?').run(rec.id)
+      prepared(db, 'DELETE FROM custom_reminders WHERE id = ?').run(rec.id)
       return ok({ id: rec.id }, '删除成功')
     },
   )

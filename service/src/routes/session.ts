@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
-import { renewWithRefreshToken, revokeSignIn } from '../auth'
+import { renewWithRefreshToken, revokeSignIn } from '../account/auth'
 import { fail, ok, Refusal } from '../envelope'
-import { profile } from '../users'
+import { profile } from '../account/users'
 
 export function sessionRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/comm/person', { auth: 'user' }, ({ user }) => ok(profile(user)))

@@ -4,10 +4,11 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
-import { COURIERS } from '../couriers'
+import { COURIERS } from '../trade/couriers'
 import { ok } from '../envelope'
-import { NO_ORDER, visibleOrder } from '../orderAftercare'
-import { changeWaybill, shipmentOf, shipOrder, shipSchema } from '../shipping'
+import { NO_ORDER, visibleOrder } from '../trade/orderAftercare'
+import { changeWaybill, shipmentOf, shipOrder, shipSchema } from '../trade/shipping'
+import { prepared } from '../statements'
 
 const orderNoField = z
   .union([z.string(), z.number()])
@@ -28,13 +29,12 @@ export function shippingRoutes(app: FastifyInstance, svc: Services) {
 
   endpoint(app, svc, '/admin/trade/sellers/orderDetail', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, ['seller'])
-    const o = db
-      .prepare(
-        `SELECT o.orderNo, o.status, o.title, o.goodsName, o.price, o.payTime, o.createTime, o.receiveName, o.receiveMobile, o.receiveAddress,
+    const o = prepared(
+      db,
+      `SELECT o.orderNo, o.status, o.title, o.goodsName, o.price, o.payTime, o.createTime, o.receiveName, o.receiveMobile, o.receiveAddress,
            o.receiveWechat, o.remark, o.cancelReason, d.deliveryName, d.deliveryNo
          FROM orders o LEFT JOIN order_deliveries d ON d.orderId = o.id WHERE o.id = ?`,
-      )
-      .get(order.id) as Record<string, unknown> & {
+    ).get(order.id) as Record<string, unknown> & {
       payTime: string | null
       receiveWechat: string
       goodsName: string

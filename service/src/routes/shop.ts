@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, pageOf, pageSchemaUpTo, type Services } from '../api'
 import { ok, paged } from '../envelope'
-import { listedGoods, templatesForWire } from '../shop'
+import { listedGoods, templatesForWire } from '../trade/shop'
 import { seedShop } from '../seeds/shop'
+import { prepared } from '../statements'
 
 // The shop tab asks for its whole catalogue in one page of 100.
 const goodsQuery = pageSchemaUpTo(100).extend({
@@ -21,7 +22,7 @@ export function shopRoutes(app: FastifyInstance, svc: Services) {
   if (svc.settings.dev) seedShop(svc.db)
 
   endpoint(app, svc, '/admin/trade/mvrShop/goods/categoryListNew', { auth: 'optional' }, ({ db }) =>
-    ok(db.prepare('SELECT id, name, sort FROM shop_categories WHERE status = 1 ORDER BY sort ASC, id ASC').all()),
+    ok(prepared(db, 'SELECT id, name, sort FROM shop_categories WHERE status = 1 ORDER BY sort ASC, id ASC').all()),
   )
 
   endpoint(app, svc, '/admin/trade/mvrShop/goods/goodsListNew', { auth: 'optional', schema: goodsQuery }, ({ db, params }) => {
@@ -40,15 +41,16 @@ export function shopRoutes(app: FastifyInstance, svc: Services) {
 
   endpoint(app, svc, '/admin/active/banner/bannerList', { auth: 'optional', schema: bannerQuery }, ({ db, params }) =>
     ok(
-      db
-        .prepare('SELECT id, type, title, images, url FROM shop_banners WHERE type = ? AND status = 1 ORDER BY sort ASC, id ASC')
-        .all(params.type),
+      prepared(
+        db,
+        'SELECT id, type, title, images, url FROM shop_banners WHERE type = ? AND status = 1 ORDER BY sort ASC, id ASC',
+      ).all(params.type),
     ),
   )
 
   // The value is the stored JSON text itself, which the app parses; an unknown key answers "".
   endpoint(app, svc, '/app/comm/getConfig', { auth: 'optional', schema: configQuery }, ({ db, params }) => {
-    const row = db.prepare('SELECT value FROM app_configs WHERE key = ?').get(params.key) as { value: string } | undefined
+    const row = prepared(db, 'SELECT value FROM app_configs WHERE key = ?').get(params.key) as { value: string } | undefined
     return ok(row?.value ?? '')
   })
 }

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, pageNumberSchema, type Services } from '../api'
-import { buyerNotices } from '../buyerNotices'
+import { buyerNotices } from '../trade/buyerNotices'
 import { ok, paged, type Envelope } from '../envelope'
 import { checked } from '../paramChecks'
 import {
@@ -21,9 +21,9 @@ import {
   requireShopStaff,
   settleCompleted,
   shopOrderByNo,
-} from '../shopConsole'
-import { shipmentOf, shipOrder, shipSchema } from '../shipping'
-import { settleDue, NO_ORDER } from '../orderAftercare'
+} from '../trade/shopConsole'
+import { shipmentOf, shipOrder, shipSchema } from '../trade/shipping'
+import { settleDue, NO_ORDER } from '../trade/orderAftercare'
 
 const BASE = '/admin/trade/mvrShop/selfSeller'
 const orderNoField = z

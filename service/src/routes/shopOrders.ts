@@ -4,14 +4,14 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
-import { checkToken } from '../auth'
+import { checkToken } from '../account/auth'
 import { plainText } from '../checks'
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { addDueRule } from '../dueRules'
 import { ok, Refusal } from '../envelope'
-import { creditDeposit } from '../ledger'
-import { signPayParams, verifiedPrepayId } from '../payParams'
+import { creditDeposit } from '../trade/ledger'
+import { signPayParams, verifiedPrepayId } from '../trade/payParams'
 import {
   bestCoupon,
   couponProblem,
@@ -27,7 +27,8 @@ import {
   priceLines,
   REMARK_MAX,
   type PayOutcome,
-} from '../shopOrders'
+} from '../trade/shopOrders'
+import { prepared } from '../statements'
 
 const fen = z
   .union([
@@ -75,18 +76,17 @@ const linesSchema = z.object({ goodsList: z.unknown() })
 const WRONG_PAYER = '微信授权已失效，请重新登录'
 
 function orderInfo(db: DB, buyerId: number, orderNo: string) {
-  const o = db
-    .prepare(
-      `SELECT orderNo, orderType, status, title, goodsName, price, goodsAmount, salePrice, freight, baling, remark, payTime, createTime,
+  const o = prepared(
+    db,
+    `SELECT orderNo, orderType, status, title, goodsName, price, goodsAmount, salePrice, freight, baling, remark, payTime, createTime,
          receiveName, receiveMobile, receiveAddress, receiveWechat FROM orders WHERE orderNo = ? AND buyersId = ?`,
-    )
-    .get(orderNo, buyerId) as (Record<string, unknown> & { receiveWechat: string; payTime: string | null }) | undefined
+  ).get(orderNo, buyerId) as (Record<string, unknown> & { receiveWechat: string; payTime: string | null }) | undefined
   if (!o) throw new Refusal('订单不存在')
   return { ...o, payTime: o.payTime ?? '', receiveWechat: o.receiveWechat === '' ? '买家未填写' : o.receiveWechat }
 }
 
 const boundPayer = (db: DB, userId: number, openId: string) =>
-  !!db.prepare('SELECT 1 FROM payer_openids WHERE userId = ? AND openId = ?').get(userId, openId)
+  !!prepared(db, 'SELECT 1 FROM payer_openids WHERE userId = ? AND openId = ?').get(userId, openId)
 
 /** Pays every order a pay number stands for; the outcome of the whole. */
 function payAll(db: DB, buyerId: number, orderNo: string): PayOutcome {
@@ -111,13 +111,13 @@ function settlePayRequest(db: DB, r: PayRequestRow): PayOutcome {
   return db.transaction((): PayOutcome => {
     if (r.kind === 'deposit') {
       const fresh =
-        db.prepare('UPDATE pay_requests SET status = 1 WHERE prepayId = ? AND status = 0').run(r.prepayId).changes === 1
+        prepared(db, 'UPDATE pay_requests SET status = 1 WHERE prepayId = ? AND status = 0').run(r.prepayId).changes === 1
       if (fresh) creditDeposit(db, r.orderNo, r.userId, r.amount)
       return fresh ? 'paid' : 'already-paid'
     }
     const outcome = payAll(db, r.userId, r.orderNo)
     if (outcome === 'paid' || outcome === 'already-paid')
-      db.prepare('UPDATE pay_requests SET status = 1 WHERE prepayId = ?').run(r.prepayId)
+      prepared(db, 'UPDATE pay_requests SET status = 1 WHERE prepayId = ?').run(r.prepayId)
     return outcome
   })()
 }
@@ -187,9 +187,12 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/order/completeWechat', { auth: 'user', write: true }, ({ db, user, params }) => {
     const r = wechatSchema.safeParse(params)
     if (!r.success) throw new Refusal(r.error.issues[0]?.message ?? '参数有误')
-    const changed = db
-      .prepare('UPDATE orders SET receiveWechat = ?, updateTime = ? WHERE orderNo = ? AND buyersId = ?')
-      .run(r.data.receiveWechat, dateTimeText(now()), r.data.orderNo, user.id).changes
+    const changed = prepared(db, 'UPDATE orders SET receiveWechat = ?, updateTime = ? WHERE orderNo = ? AND buyersId = ?').run(
+      r.data.receiveWechat,
+      dateTimeText(now()),
+      r.data.orderNo,
+      user.id,
+    ).changes
     if (changed !== 1) throw new Refusal('订单不存在')
     return ok(null, '提交成功')
   })
@@ -203,7 +206,8 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
     if (rows.some((r) => r.status !== 0)) throw new Refusal(rows.some((r) => r.status === 5) ? '订单已取消' : '订单已支付')
     const prepayId = newPrepayId()
     const amount = rows.reduce((s, r) => s + r.amount, 0)
-    db.prepare(
+    prepared(
+      db,
       "INSERT INTO pay_requests (prepayId, kind, userId, orderNo, amount, openId, createTime) VALUES (?, 'order', ?, ?, ?, ?, ?)",
     ).run(prepayId, user.id, params.orderNo, amount, params.openId, dateTimeText(now()))
     return ok({ minPayParam: JSON.stringify(signPayParams(settings.payKey, prepayId)), outTradeNo: params.orderNo })
@@ -227,7 +231,8 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
       if (price > settings.depositCapFen) throw new Refusal(`单次充值最多${settings.depositCapFen / 100}元`)
       const prepayId = newPrepayId()
       const outTradeNo = `DEP${dateTimeText(now()).replace(/\D/g, '')}${prepayId.slice(-8).toUpperCase()}`
-      db.prepare(
+      prepared(
+        db,
         "INSERT INTO pay_requests (prepayId, kind, userId, orderNo, amount, openId, createTime) VALUES (?, 'deposit', ?, ?, ?, ?, ?)",
       ).run(prepayId, user.id, outTradeNo, price, params.openId, dateTimeText(now()))
       return ok({ minPayParam: JSON.stringify(signPayParams(settings.payKey, prepayId)), outTradeNo })
@@ -268,7 +273,7 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
     return verifiedPrepayId(svc.settings.payKey, p)
   }
   const payRequest = (prepayId: string) =>
-    svc.db.prepare('SELECT * FROM pay_requests WHERE prepayId = ?').get(prepayId) as PayRequestRow | undefined
+    prepared(svc.db, 'SELECT * FROM pay_requests WHERE prepayId = ?').get(prepayId) as PayRequestRow | undefined
   const buyerOf = (b: Body) => {
     const t = checkToken(svc.db, typeof b.token === 'string' ? b.token : undefined)
     return t.state === 'ok' ? t.user : null

@@ -10,16 +10,16 @@ import { prepared } from '../statements'
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { ownAddress } from '../addresses'
+import { ownAddress } from '../account/addresses'
 import { endpoint, idSchema, type Services } from '../api'
-import { issueActAsToken, issueTokens } from '../auth'
+import { issueActAsToken, issueTokens } from '../account/auth'
 import { dateTimeText, type DB } from '../db'
 import { now } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { maskPhone } from '../mask'
 import { isPictureAddress, plainText } from '../checks'
-import { passwordChange } from '../passwords'
-import { createUser, findUser, profile, roles, type UserRow } from '../users'
+import { passwordChange } from '../account/passwords'
+import { createUser, findUser, profile, roles, type UserRow } from '../account/users'
 
 /** How SMS codes are rationed and how long the values handed out stay good. */
 export const SMS_RULES = {
@@ -359,7 +359,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
       if (!who) throw new Refusal('微信授权已失效，请重新登录')
       // A signed-in caller becomes the payer of this open id: pay calls take no other.
       if (user)
-        db.prepare('INSERT OR IGNORE INTO payer_openids (userId, openId, createTime) VALUES (?, ?, ?)').run(
+        prepared(db, 'INSERT OR IGNORE INTO payer_openids (userId, openId, createTime) VALUES (?, ?, ?)').run(
           user.id,
           who.openid,
           dateTimeText(now()),

@@ -12,10 +12,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { z } from 'zod'
 import { endpoint, refuseGet, type Services } from '../api'
-import { checkToken } from '../auth'
+import { checkToken } from '../account/auth'
 import { dateText, dateTimeText, type DB } from '../db'
 import { fail, ok } from '../envelope'
-import type { UserRow } from '../users'
+import type { UserRow } from '../account/users'
 
 export const FILES_PREFIX = '/cloud/files/'
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
@@ -81,9 +81,10 @@ const HEAD_BYTES = 16
 
 /** Bytes the user has uploaded since midnight. */
 function uploadedToday(db: DB, userId: number): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM stored_files WHERE userId = ? AND createTime >= ?')
-    .get(userId, `${dateText()} 00:00:00`) as {
+  const row = prepared(db, 'SELECT COALESCE(SUM(size), 0) AS n FROM stored_files WHERE userId = ? AND createTime >= ?').get(
+    userId,
+    `${dateText()} 00:00:00`,
+  ) as {
     n: number
   }
   return row.n
@@ -190,7 +191,7 @@ async function receiveToDisk(req: FastifyRequest, r: ReceiveRules): Promise<Rece
 }
 
 function record(db: DB, got: { name: string; size: number; type: Sniffed }, userId: number, cloudPath = '') {
-  db.prepare('INSERT INTO stored_files (name, mime, size, userId, cloudPath, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO stored_files (name, mime, size, userId, cloudPath, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
     got.name,
     got.type.mime,
     got.size,
@@ -341,9 +342,9 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
     ({ db, user, params }) => {
       // Only a file the same user stored may be recorded as theirs.
       const name = storedNameOf(params.fileID)
-      if (!name || !db.prepare('SELECT 1 FROM stored_files WHERE name = ? AND userId = ?').get(name, user.id))
+      if (!name || !prepared(db, 'SELECT 1 FROM stored_files WHERE name = ? AND userId = ?').get(name, user.id))
         return fail('文件不存在')
-      db.prepare('INSERT INTO file_saves (userId, fileID, taskUID, type, createTime) VALUES (?, ?, ?, ?, ?)').run(
+      prepared(db, 'INSERT INTO file_saves (userId, fileID, taskUID, type, createTime) VALUES (?, ?, ?, ?, ?)').run(
         user.id,
         params.fileID,
         params.taskUID,

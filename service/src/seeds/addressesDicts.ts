@@ -1,6 +1,7 @@
 // The five server dictionaries, and the demo account's default shipping address in 浙江 (the
 // shop's freight reads the default). Does nothing for rows that exist already.
 import { dateTimeText, type DB } from '../db'
+import { prepared } from '../statements'
 
 export const DICTIONARIES: Record<string, string[]> = {
   // note types
@@ -26,22 +27,21 @@ export const DEMO_ADDRESS = {
 
 export function seedAddressesDicts(db: DB, ids: { demoId: number }) {
   db.transaction(() => {
-    const has = db.prepare('SELECT 1 FROM dict_items WHERE code = ? LIMIT 1')
-    const add = db.prepare('INSERT INTO dict_items (code, text, sort) VALUES (?, ?, ?)')
+    const has = prepared(db, 'SELECT 1 FROM dict_items WHERE code = ? LIMIT 1')
+    const add = prepared(db, 'INSERT INTO dict_items (code, text, sort) VALUES (?, ?, ?)')
     for (const [code, texts] of Object.entries(DICTIONARIES)) {
       if (has.get(code)) continue
       texts.forEach((text, i) => add.run(code, text, i + 1))
     }
-    if (db.prepare('SELECT 1 FROM addresses WHERE userId = ? LIMIT 1').get(ids.demoId)) return
+    if (prepared(db, 'SELECT 1 FROM addresses WHERE userId = ? LIMIT 1').get(ids.demoId)) return
     const at = dateTimeText()
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO addresses (userId, name, mobile, area, areaValue, address, createTime, updateTime)
+      prepared(
+        db,
+        `INSERT INTO addresses (userId, name, mobile, area, areaValue, address, createTime, updateTime)
            VALUES (@userId, @name, @mobile, @area, @areaValue, @address, @at, @at)`,
-        )
-        .run({ ...DEMO_ADDRESS, userId: ids.demoId, at }).lastInsertRowid,
+      ).run({ ...DEMO_ADDRESS, userId: ids.demoId, at }).lastInsertRowid,
     )
-    db.prepare('UPDATE users SET addressId = ? WHERE id = ? AND addressId IS NULL').run(id, ids.demoId)
+    prepared(db, 'UPDATE users SET addressId = ? WHERE id = ? AND addressId IS NULL').run(id, ids.demoId)
   })()
 }

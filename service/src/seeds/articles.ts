@@ -1,5 +1,6 @@
 // A few articles and help entries, so the article page and the help centre show real content.
 import { dateTimeText, type DB } from '../db'
+import { prepared } from '../statements'
 
 const NEWS = [
   {
@@ -38,15 +39,16 @@ const HELP: Array<{ name: string; articles: Array<{ name: string; content: strin
 ]
 
 export function seedArticles(db: DB) {
-  const has = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n > 0
+  const has = (table: string) => (prepared(db, `SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n > 0
   const now = dateTimeText()
   if (!has('news')) {
-    const add = db.prepare('INSERT INTO news (name, newsThumb, content, readNumber, createTime) VALUES (?, ?, ?, 0, ?)')
+    const add = prepared(db, 'INSERT INTO news (name, newsThumb, content, readNumber, createTime) VALUES (?, ?, ?, 0, ?)')
     for (const n of NEWS) add.run(n.name, n.newsThumb, n.content, now)
   }
   if (!has('help_classes')) {
-    const addClass = db.prepare('INSERT INTO help_classes (name, sort) VALUES (?, ?)')
-    const addArticle = db.prepare(
+    const addClass = prepared(db, 'INSERT INTO help_classes (name, sort) VALUES (?, ?)')
+    const addArticle = prepared(
+      db,
       'INSERT INTO help_articles (categoryId, name, content, sort, createTime) VALUES (?, ?, ?, ?, ?)',
     )
     HELP.forEach((c, i) => {

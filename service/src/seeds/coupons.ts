@@ -3,15 +3,17 @@
 // Does nothing once they exist.
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
+import { prepared } from '../statements'
 
 const DAY_MS = 86_400_000
 
 export function seedCoupons(db: DB, ids: { demoId: number }) {
   const code = (s: string) => `SHOP${ids.demoId}${s}`
-  if (db.prepare('SELECT 1 FROM coupons WHERE code = ?').get(code('M'))) return
+  if (prepared(db, 'SELECT 1 FROM coupons WHERE code = ?').get(code('M'))) return
   const at = now()
   const day = (offset: number, time: string) => `${dateTimeText(new Date(at.getTime() + offset * DAY_MS)).slice(0, 10)} ${time}`
-  const add = db.prepare(
+  const add = prepared(
+    db,
     `INSERT INTO coupons (userId, code, name, dType, dPrice, minPrice, plate, content, startToDate, upToDate, createTime)
      VALUES (@userId, @code, @name, @dType, @dPrice, @minPrice, @plate, @content, @startToDate, @upToDate, @createTime)`,
   )

@@ -1,6 +1,7 @@
 // The feeder size classes, lightest first. The ranges follow the shop's feeder goods, so a
 // class's pets find their goods; weights between two ranges belong to no class.
 import type { DB } from '../db'
+import { prepared } from '../statements'
 
 const SIZES: Array<[name: string, min: number, max: number, colorA: string, colorB: string]> = [
   ['乳鼠', 2, 4, '#fff4f4', '#ff7b7b'],
@@ -14,7 +15,7 @@ const SIZES: Array<[name: string, min: number, max: number, colorA: string, colo
 ]
 
 export function seedFeederSizes(db: DB) {
-  if ((db.prepare('SELECT COUNT(*) AS n FROM feeder_sizes').get() as { n: number }).n > 0) return
-  const add = db.prepare('INSERT INTO feeder_sizes (name, weight, min, max, colorA, colorB, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  if ((prepared(db, 'SELECT COUNT(*) AS n FROM feeder_sizes').get() as { n: number }).n > 0) return
+  const add = prepared(db, 'INSERT INTO feeder_sizes (name, weight, min, max, colorA, colorB, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
   db.transaction(() => SIZES.forEach(([name, min, max, a, b], i) => add.run(name, `${min}-${max}g`, min, max, a, b, i)))()
 }

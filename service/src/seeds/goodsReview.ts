@@ -2,22 +2,25 @@
 // seeded marketplace orders between the demo and staff accounts: each keeps a listed goods of the
 // species it names. Does nothing once a snapshot exists.
 import type { DB } from '../db'
-import { takeGoodsSnapshot } from '../goodsDetail'
-import { createUser } from '../users'
+import { takeGoodsSnapshot } from '../trade/goodsDetail'
+import { createUser } from '../account/users'
 import type { SeededIds } from './personCentre'
+import { prepared } from '../statements'
 
 export const REVIEWER_PHONE = '13600000000'
 
 export function seedGoodsReview(db: DB, ids: SeededIds) {
-  if (!db.prepare('SELECT 1 FROM users WHERE phone = ?').get(REVIEWER_PHONE))
+  if (!prepared(db, 'SELECT 1 FROM users WHERE phone = ?').get(REVIEWER_PHONE))
     createUser(db, { phone: REVIEWER_PHONE, nickName: '商品审核员', roleIdList: '["32","35"]' })
-  if (db.prepare('SELECT 1 FROM goods_snapshots LIMIT 1').get()) return
-  const orders = db
-    .prepare('SELECT orderNo, title FROM orders WHERE orderType = 0 AND buyersId = ? AND sellerId = ? ORDER BY id')
-    .all(ids.demoId, ids.staffId) as Array<{ orderNo: string; title: string }>
-  const listed = db
-    .prepare('SELECT id, title FROM market_goods WHERE goodsStatus = 1 AND isPublic = 0 ORDER BY id')
-    .all() as Array<{ id: number; title: string }>
+  if (prepared(db, 'SELECT 1 FROM goods_snapshots LIMIT 1').get()) return
+  const orders = prepared(
+    db,
+    'SELECT orderNo, title FROM orders WHERE orderType = 0 AND buyersId = ? AND sellerId = ? ORDER BY id',
+  ).all(ids.demoId, ids.staffId) as Array<{ orderNo: string; title: string }>
+  const listed = prepared(
+    db,
+    'SELECT id, title FROM market_goods WHERE goodsStatus = 1 AND isPublic = 0 ORDER BY id',
+  ).all() as Array<{ id: number; title: string }>
   if (listed.length === 0) return
   db.transaction(() => {
     orders.forEach((o, i) => {

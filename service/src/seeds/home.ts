@@ -3,8 +3,9 @@
 // Each part is added only when its rows are missing, so seeding twice adds nothing.
 import type { DB } from '../db'
 import { dateTimeText } from '../db'
+import { prepared } from '../statements'
 
-const count = (db: DB, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
+const count = (db: DB, sql: string, ...args: unknown[]) => (prepared(db, sql).get(...args) as { n: number }).n
 
 export function seedHome(db: DB, ids: { demoId: number; staffId: number }, now = new Date()) {
   const at = (daysAgo: number, hhmm: string) => {
@@ -13,20 +14,20 @@ export function seedHome(db: DB, ids: { demoId: number; staffId: number }, now =
   }
   db.transaction(() => {
     if (count(db, 'SELECT COUNT(*) AS n FROM banners') === 0) {
-      const add = db.prepare('INSERT INTO banners (title, imgUrl, url, sort) VALUES (?, ?, ?, ?)')
+      const add = prepared(db, 'INSERT INTO banners (title, imgUrl, url, sort) VALUES (?, ?, ?, ?)')
       add.run('记录爬宠生活', '/static/demo/banner-1.svg', '', 1)
       add.run('科学喂食计划', '/static/demo/banner-2.svg', '/pages/extend/feedPlan/feedPlanNew', 2)
       add.run('基因计算器', '/static/demo/banner-3.svg', '/pages/extend/genCal/genCal', 3)
     }
     if (count(db, 'SELECT COUNT(*) AS n FROM activities') === 0)
-      db.prepare('INSERT INTO activities (title, imgUrl, url, type) VALUES (?, ?, ?, 2)').run(
+      prepared(db, 'INSERT INTO activities (title, imgUrl, url, type) VALUES (?, ?, ?, 2)').run(
         '新春喂养打卡',
         '/static/demo/activity-1.svg',
         '/pages/extend/feedPlan/feedPlanNew',
       )
     // The installed version, so the update log has a row and no update is offered.
     if (count(db, 'SELECT COUNT(*) AS n FROM app_versions') === 0)
-      db.prepare('INSERT INTO app_versions (version, title, content, url, createTime, isForce) VALUES (?, ?, ?, ?, ?, 0)').run(
+      prepared(db, 'INSERT INTO app_versions (version, title, content, url, createTime, isForce) VALUES (?, ?, ?, ?, ?, 0)').run(
         '4.1.1',
         'MivoroPro 4.1.1',
         '<p>喂食记录支持按宠物筛选</p><p>修复了若干问题</p>',
@@ -34,7 +35,8 @@ export function seedHome(db: DB, ids: { demoId: number; staffId: number }, now =
         '2024-04-04 10:00:00',
       )
     if (count(db, 'SELECT COUNT(*) AS n FROM sys_notices WHERE userId = ?', ids.demoId) === 0) {
-      const add = db.prepare(
+      const add = prepared(
+        db,
         'INSERT INTO sys_notices (userId, type, title, content, isRead, createTime) VALUES (?, ?, ?, ?, ?, ?)',
       )
       add.run(ids.demoId, 1, '欢迎加入MivoroPro', '欢迎使用MivoroPro，记录爬宠生活从今天开始。', 1, at(3, '09:00'))
@@ -43,12 +45,14 @@ export function seedHome(db: DB, ids: { demoId: number; staffId: number }, now =
     }
     // The staff account writes first, so the demo keeper has one conversation with unread messages.
     if (count(db, 'SELECT COUNT(*) AS n FROM chats WHERE fromId = ? OR toId = ?', ids.demoId, ids.demoId) === 0)
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO chats (fromId, toId, last_msg, last_time, createTime, from_unread_count, to_unread_count, level)
          VALUES (?, ?, ?, ?, ?, 0, 2, 3)`,
       ).run(ids.staffId, ids.demoId, '您好，我是运营小助手，有问题随时找我', at(0, '10:05'), at(2, '14:00'))
     if (count(db, 'SELECT COUNT(*) AS n FROM account_records WHERE userId = ?', ids.demoId) === 0) {
-      const add = db.prepare(
+      const add = prepared(
+        db,
         'INSERT INTO account_records (userId, type, price, categoryName, remark, recordTime) VALUES (?, ?, ?, ?, ?, ?)',
       )
       const day1 = dateTimeText(new Date(now.getFullYear(), now.getMonth(), 1, 12))

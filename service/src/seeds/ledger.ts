@@ -1,24 +1,26 @@
 // The demo keeper's ledger: the month's seeded records sit in a "默认账本". Does nothing once
 // every record of the demo keeper is in a book.
 import { dateTimeText, type DB } from '../db'
+import { prepared } from '../statements'
 
 export function seedLedger(db: DB, ids: { demoId: number }) {
   db.transaction(() => {
-    const loose = db
-      .prepare('SELECT COUNT(*) AS n FROM account_records WHERE userId = ? AND accountId IS NULL')
-      .get(ids.demoId) as { n: number }
+    const loose = prepared(db, 'SELECT COUNT(*) AS n FROM account_records WHERE userId = ? AND accountId IS NULL').get(
+      ids.demoId,
+    ) as { n: number }
     if (loose.n === 0) return
-    let book = db.prepare('SELECT id FROM accounts_books WHERE userId = ? ORDER BY id LIMIT 1').get(ids.demoId) as
+    let book = prepared(db, 'SELECT id FROM accounts_books WHERE userId = ? ORDER BY id LIMIT 1').get(ids.demoId) as
       { id: number } | undefined
     if (!book) {
-      const info = db
-        .prepare("INSERT INTO accounts_books (userId, name, createTime) VALUES (?, '默认账本', ?)")
-        .run(ids.demoId, dateTimeText())
+      const info = prepared(db, "INSERT INTO accounts_books (userId, name, createTime) VALUES (?, '默认账本', ?)").run(
+        ids.demoId,
+        dateTimeText(),
+      )
       book = { id: Number(info.lastInsertRowid) }
     }
-    db.prepare("UPDATE account_records SET accountId = ?, categoryIcon = 'icon-she' WHERE userId = ? AND accountId IS NULL").run(
-      book.id,
-      ids.demoId,
-    )
+    prepared(
+      db,
+      "UPDATE account_records SET accountId = ?, categoryIcon = 'icon-she' WHERE userId = ? AND accountId IS NULL",
+    ).run(book.id, ids.demoId)
   })()
 }

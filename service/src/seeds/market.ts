@@ -4,8 +4,9 @@
 // by the audit, with the reason), some in the audit, some private, some with videos. Does nothing
 // once the marketplace has a category.
 import { dateTimeText, type DB } from '../db'
-import { createUser } from '../users'
-import { GOODS_STATUS, GOODS_VISIBILITY, goodsInserter, SELLER_APPROVED } from '../market'
+import { createUser } from '../account/users'
+import { GOODS_STATUS, GOODS_VISIBILITY, goodsInserter, SELLER_APPROVED } from '../trade/market'
+import { prepared } from '../statements'
 
 export const MARKET_SELLER_PHONE = '13700000000'
 const PREFERRED_PHONE = '13700000010'
@@ -50,18 +51,19 @@ const PLACES: Array<[string, string, string]> = [
 ]
 
 export function seedMarket(db: DB) {
-  if (db.prepare('SELECT 1 FROM market_categories LIMIT 1').get()) return
+  if (prepared(db, 'SELECT 1 FROM market_categories LIMIT 1').get()) return
   db.transaction(() => {
-    const cat = db.prepare('INSERT INTO market_categories (name, sort) VALUES (?, ?)')
+    const cat = prepared(db, 'INSERT INTO market_categories (name, sort) VALUES (?, ?)')
     const cats = MARKET_CATEGORIES.map((n, i) => Number(cat.run(n, i + 1).lastInsertRowid))
-    const service = db.prepare('INSERT INTO market_services (name, sort) VALUES (?, ?)')
+    const service = prepared(db, 'INSERT INTO market_services (name, sort) VALUES (?, ?)')
     MARKET_SERVICES.forEach((n, i) => service.run(n, i + 1))
 
     const created = dateTimeText()
     const account = (phone: string, nickName: string, headImg: string) =>
-      (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id ??
+      (prepared(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id ??
       createUser(db, { phone, nickName, headImg }).id
-    const seller = db.prepare(
+    const seller = prepared(
+      db,
       `INSERT INTO sellers (userId, name, status, remark, createTime, headImg, vip, riskRank, deposit, realNameAuthStatus, afterSalePercent)
        VALUES (@userId, @name, @status, '', @createTime, @headImg, @vip, @riskRank, @deposit, @realNameAuthStatus, @afterSalePercent)`,
     )

@@ -3,6 +3,7 @@
 // approved seller. It does nothing once the demo account holds badges.
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
+import { prepared } from '../statements'
 
 export interface SeededIds {
   demoId: number
@@ -12,27 +13,31 @@ export interface SeededIds {
 const DAY_MS = 86_400_000
 
 export function seedPersonCentre(db: DB, ids: SeededIds) {
-  if (db.prepare('SELECT 1 FROM user_badge_records WHERE userId = ?').get(ids.demoId)) return
+  if (prepared(db, 'SELECT 1 FROM user_badge_records WHERE userId = ?').get(ids.demoId)) return
   const at = now()
   const created = dateTimeText(at)
   const day = (offset: number, time: string) => `${dateTimeText(new Date(at.getTime() + offset * DAY_MS)).slice(0, 10)} ${time}`
 
   db.transaction(() => {
-    db.prepare('UPDATE users SET exp = ? WHERE id = ?').run(2600, ids.demoId)
-    db.prepare('UPDATE users SET exp = ? WHERE id = ?').run(12000, ids.staffId)
+    prepared(db, 'UPDATE users SET exp = ? WHERE id = ?').run(2600, ids.demoId)
+    prepared(db, 'UPDATE users SET exp = ? WHERE id = ?').run(12000, ids.staffId)
 
-    const badge = db.prepare(
+    const badge = prepared(
+      db,
       'INSERT INTO user_badge_records (userId, badgeColor, badgeThumb, badgeText, createTime) VALUES (?, ?, ?, ?, ?)',
     )
     badge.run(ids.demoId, 'bg-green', '/static/badges/keeper.svg', '新手饲养员', created)
     badge.run(ids.demoId, 'bg-orange', '/static/badges/feedback.svg', '反馈达人', created)
     badge.run(ids.staffId, 'bg-blue', '/static/badges/staff.svg', '运营团队', created)
 
-    const seller = db
-      .prepare("INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, ?, 1, '', ?)")
-      .run(ids.staffId, '运营小助手的爬宠店', created)
+    const seller = prepared(db, "INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, ?, 1, '', ?)").run(
+      ids.staffId,
+      '运营小助手的爬宠店',
+      created,
+    )
 
-    const order = db.prepare(
+    const order = prepared(
+      db,
       'INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, price, createTime) VALUES (?, 0, ?, ?, ?, ?, ?, ?)',
     )
     const orders: Array<[number, string, number]> = [
@@ -48,7 +53,8 @@ export function seedPersonCentre(db: DB, ids: SeededIds) {
       order.run(`MV${ids.demoId}S${ids.staffId}N${i + 1}`, status, ids.demoId, ids.staffId, title, price, created),
     )
 
-    const coupon = db.prepare(
+    const coupon = prepared(
+      db,
       `INSERT INTO coupons (userId, code, name, dType, dPrice, minPrice, plate, content, startToDate, upToDate, useTime, createTime)
        VALUES (@userId, @code, @name, @dType, @dPrice, @minPrice, 0, @content, @startToDate, @upToDate, @useTime, @createTime)`,
     )
@@ -90,7 +96,7 @@ export function seedPersonCentre(db: DB, ids: SeededIds) {
       upToDate: day(-1, '23:59:59'),
     })
 
-    db.prepare('INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, 2, ?, ?)').run(
+    prepared(db, 'INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, 2, ?, ?)').run(
       ids.demoId,
       Number(seller.lastInsertRowid),
       created,

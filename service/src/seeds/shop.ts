@@ -2,7 +2,8 @@
 // templates, the tab's carousel and notices, and the shop configuration. Does nothing once the
 // catalogue has a category.
 import type { DB } from '../db'
-import { addFreightTemplate, addGoods, type GoodsInput } from '../shop'
+import { addFreightTemplate, addGoods, type GoodsInput } from '../trade/shop'
+import { prepared } from '../statements'
 
 const pic = (name: string) => `/static/shop/${name}.svg`
 
@@ -17,9 +18,9 @@ export const SHOP_CONFIG = {
 const SERVICE = '正品保障 · 48小时发货 · 到货异常包售后'
 
 export function seedShop(db: DB) {
-  if (db.prepare('SELECT 1 FROM shop_categories LIMIT 1').get()) return
+  if (prepared(db, 'SELECT 1 FROM shop_categories LIMIT 1').get()) return
   db.transaction(() => {
-    const cat = db.prepare('INSERT INTO shop_categories (name, sort) VALUES (?, ?)')
+    const cat = prepared(db, 'INSERT INTO shop_categories (name, sort) VALUES (?, ?)')
     const [mice, live, frozen, gear, health] = ['白鼠', '活体饲料', '冻品饲料', '爬宠用品', '保健营养'].map((n, i) =>
       Number(cat.run(n, i + 1).lastInsertRowid),
     )
@@ -339,12 +340,12 @@ export function seedShop(db: DB) {
     ]
     goods.forEach((g, i) => addGoods(db, { ...g, sort: i }))
 
-    const banner = db.prepare('INSERT INTO shop_banners (type, title, images, url, sort) VALUES (?, ?, ?, ?, ?)')
+    const banner = prepared(db, 'INSERT INTO shop_banners (type, title, images, url, sort) VALUES (?, ?, ?, ?, ?)')
     banner.run(0, '冻品白鼠 冷链直达', pic('banner-feed'), '', 1)
     banner.run(0, '爬宠用品 新品上架', pic('banner-gear'), 'https://www.mivoro.example/shop/gear', 2)
     banner.run(1, '浙江、上海用品满99元包邮，冻品浙江满99元包邮', '', '', 1)
     banner.run(1, '冻品白鼠每周二、周五冷链发货', '', '', 2)
 
-    db.prepare('INSERT OR IGNORE INTO app_configs (key, value) VALUES (?, ?)').run('mvrShop', JSON.stringify(SHOP_CONFIG))
+    prepared(db, 'INSERT OR IGNORE INTO app_configs (key, value) VALUES (?, ?)').run('mvrShop', JSON.stringify(SHOP_CONFIG))
   })()
 }

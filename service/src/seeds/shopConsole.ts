@@ -6,11 +6,12 @@
 // shop orders exist.
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
-import { payIntoEscrow, settleShopOrder } from '../ledger'
-import { takeGoodsSnapshot } from '../goodsDetail'
-import { settlementOf } from '../shopConsole'
-import { createUser } from '../users'
+import { payIntoEscrow, settleShopOrder } from '../trade/ledger'
+import { takeGoodsSnapshot } from '../trade/goodsDetail'
+import { settlementOf } from '../trade/shopConsole'
+import { createUser } from '../account/users'
 import { MARKET_SELLER_PHONE } from './market'
+import { prepared } from '../statements'
 
 export const CONSOLE_ORDER_PREFIX = 'ZYSC'
 export const MARKET_SHIP_PREFIX = 'MKSC'
@@ -36,36 +37,36 @@ export function seedShopConsole(db: DB, ids: { demoId: number }) {
 }
 
 function seedShopOrders(db: DB) {
-  if (db.prepare('SELECT 1 FROM orders WHERE orderNo LIKE ?').get(`${CONSOLE_ORDER_PREFIX}%`)) return
-  const plain = db
-    .prepare(
-      `SELECT id, title, subTitle, thumb, price, purchasePrice FROM shop_goods g
+  if (prepared(db, 'SELECT 1 FROM orders WHERE orderNo LIKE ?').get(`${CONSOLE_ORDER_PREFIX}%`)) return
+  const plain = prepared(
+    db,
+    `SELECT id, title, subTitle, thumb, price, purchasePrice FROM shop_goods g
        WHERE status = 1 AND purchasePrice > 0 AND NOT EXISTS (SELECT 1 FROM shop_goods_specs s WHERE s.goodsId = g.id) ORDER BY id LIMIT 1`,
-    )
-    .get() as Plain | undefined
-  const specs = db
-    .prepare(
-      `SELECT s.id AS specId, s.title AS specTitle, s.price, s.purchasePrice, COALESCE(NULLIF(s.thumb, ''), g.thumb) AS thumb, g.id, g.title, g.subTitle
+  ).get() as Plain | undefined
+  const specs = prepared(
+    db,
+    `SELECT s.id AS specId, s.title AS specTitle, s.price, s.purchasePrice, COALESCE(NULLIF(s.thumb, ''), g.thumb) AS thumb, g.id, g.title, g.subTitle
        FROM shop_goods_specs s JOIN shop_goods g ON g.id = s.goodsId
        WHERE g.status = 1 AND s.purchasePrice > 0 AND g.id = (SELECT goodsId FROM shop_goods_specs GROUP BY goodsId HAVING COUNT(*) >= 2 ORDER BY goodsId LIMIT 1)
        ORDER BY s.sort, s.id LIMIT 2`,
-    )
-    .all() as Spec[]
+  ).all() as Spec[]
   if (!plain || specs.length < 2) return
   const buyerId =
-    (db.prepare('SELECT id FROM users WHERE phone = ?').get(CONSOLE_BUYER_PHONE) as { id: number } | undefined)?.id ??
+    (prepared(db, 'SELECT id FROM users WHERE phone = ?').get(CONSOLE_BUYER_PHONE) as { id: number } | undefined)?.id ??
     createUser(db, { phone: CONSOLE_BUYER_PHONE, nickName: '爬友阿杰' }).id
   const address = { name: '阿杰', mobile: CONSOLE_BUYER_PHONE, area: '江苏省 苏州市 姑苏区', address: '平江路88号' }
   const at = now()
   const t = (agoMs: number) => dateTimeText(new Date(at.getTime() - agoMs))
 
-  const addOrder = db.prepare(
+  const addOrder = prepared(
+    db,
     `INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, goodsName, price, goodsAmount, salePrice, freight, additional, baling,
        payType, remark, receiveName, receiveMobile, receiveAddress, payTime, cancelReason, createTime, updateTime)
      VALUES (@orderNo, 1, @status, @buyerId, 0, @title, @title, @price, @total, 0, @freight, @additional, @baling, 2, '', @name, @mobile, @receiveAddress,
        @payTime, @cancelReason, @createTime, @createTime)`,
   )
-  const addLine = db.prepare(
+  const addLine = prepared(
+    db,
     `INSERT INTO order_lines (orderId, goodsId, specId, title, subTitle, specTitle, thumb, price, purchasePrice, number, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
@@ -113,10 +114,11 @@ function seedShopOrders(db: DB) {
   const ship = (orderId: number, agoMs: number, k: number) => {
     const [name, company, no] =
       k % 2 === 0 ? ['顺丰速运', 'shunfeng', `SF${1500000000 + orderId}`] : ['中通快递', 'zhongtong', `ZT${7500000000 + orderId}`]
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, ?, ?, ?, ?)',
     ).run(orderId, company, name, no, t(agoMs))
-    db.prepare('INSERT INTO courier_traces (orderId, kdData) VALUES (?, ?)').run(
+    prepared(db, 'INSERT INTO courier_traces (orderId, kdData) VALUES (?, ?)').run(
       orderId,
       JSON.stringify([
         { time: t(agoMs - 3600_000), context: `【杭州市】快件已到达 杭州西湖营业点` },
@@ -173,13 +175,12 @@ function seedShopOrders(db: DB) {
     const price =
       (refund.plain > 0 ? plain!.price * refund.plain : 0) + specs.reduce((s, sp, i) => s + sp.price * refund.specs[i], 0)
     const caseId = Number(
-      db
-        .prepare(
-          'INSERT INTO after_sales (orderId, caseNo, type, price, reason, status, goodsInfo, createTime) VALUES (?, ?, 1, ?, ?, ?, ?, ?)',
-        )
-        .run(orderId, caseNo, price, reason, status, JSON.stringify(goodsInfo), t(agoMs)).lastInsertRowid,
+      prepared(
+        db,
+        'INSERT INTO after_sales (orderId, caseNo, type, price, reason, status, goodsInfo, createTime) VALUES (?, ?, 1, ?, ?, ?, ?, ?)',
+      ).run(orderId, caseNo, price, reason, status, JSON.stringify(goodsInfo), t(agoMs)).lastInsertRowid,
     )
-    db.prepare('INSERT INTO after_sale_records (afterSaleId, recordType, content, pic, createTime) VALUES (?, 0, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO after_sale_records (afterSaleId, recordType, content, pic, createTime) VALUES (?, 0, ?, ?, ?)').run(
       caseId,
       reason,
       plain!.thumb.split(',')[0],
@@ -207,7 +208,7 @@ function seedShopOrders(db: DB) {
     claim(done[1].id, `SH${done[1].orderNo.slice(2)}`, 1, '到货时一只已经死亡', { plain: 1, specs: [1, 0] }, 7 * DAY_MS)
     for (const o of [done[2], done[3]]) {
       const s = settlementOf(db, o.id)
-      db.prepare('INSERT INTO shop_settlements (orderId, amount, settleTime) VALUES (?, ?, ?)').run(o.id, s.amount, t(DAY_MS))
+      prepared(db, 'INSERT INTO shop_settlements (orderId, amount, settleTime) VALUES (?, ?, ?)').run(o.id, s.amount, t(DAY_MS))
       if (s.amount > 0) settleShopOrder(db, o.orderNo, s.amount, new Date(at.getTime() - DAY_MS))
     }
     // In after-sales: one case reports part of the goods lost, the other every piece.
@@ -223,22 +224,24 @@ function seedShopOrders(db: DB) {
 }
 
 function seedMarketShipping(db: DB, ids: { demoId: number }) {
-  if (db.prepare('SELECT 1 FROM orders WHERE orderNo LIKE ?').get(`${MARKET_SHIP_PREFIX}%`)) return
-  const seller = db
-    .prepare('SELECT u.id AS userId, s.id AS sellerId FROM users u JOIN sellers s ON s.userId = u.id WHERE u.phone = ?')
-    .get(MARKET_SELLER_PHONE) as { userId: number; sellerId: number } | undefined
+  if (prepared(db, 'SELECT 1 FROM orders WHERE orderNo LIKE ?').get(`${MARKET_SHIP_PREFIX}%`)) return
+  const seller = prepared(
+    db,
+    'SELECT u.id AS userId, s.id AS sellerId FROM users u JOIN sellers s ON s.userId = u.id WHERE u.phone = ?',
+  ).get(MARKET_SELLER_PHONE) as { userId: number; sellerId: number } | undefined
   if (!seller) return
-  const goods = db
-    .prepare('SELECT id, title, price FROM market_goods WHERE sellerId = ? AND goodsStatus = 1 ORDER BY id LIMIT 2')
-    .all(seller.sellerId) as Array<{
+  const goods = prepared(
+    db,
+    'SELECT id, title, price FROM market_goods WHERE sellerId = ? AND goodsStatus = 1 ORDER BY id LIMIT 2',
+  ).all(seller.sellerId) as Array<{
     id: number
     title: string
     price: number
   }>
   if (goods.length === 0) return
-  const address = (db
-    .prepare('SELECT name, mobile, area, address FROM addresses WHERE userId = ? ORDER BY id LIMIT 1')
-    .get(ids.demoId) as { name: string; mobile: string; area: string; address: string } | undefined) ?? {
+  const address = (prepared(db, 'SELECT name, mobile, area, address FROM addresses WHERE userId = ? ORDER BY id LIMIT 1').get(
+    ids.demoId,
+  ) as { name: string; mobile: string; area: string; address: string } | undefined) ?? {
     name: '演示爬友',
     mobile: '13800000000',
     area: '浙江省 杭州市 西湖区',
@@ -246,7 +249,8 @@ function seedMarketShipping(db: DB, ids: { demoId: number }) {
   }
   const at = now()
   const t = (agoMs: number) => dateTimeText(new Date(at.getTime() - agoMs))
-  const add = db.prepare(
+  const add = prepared(
+    db,
     `INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, goodsName, price, goodsAmount, receiveName, receiveMobile, receiveAddress,
        payTime, createTime, updateTime)
      VALUES (@orderNo, 0, @status, @buyerId, @sellerId, @title, @title, @price, @price, @name, @mobile, @receiveAddress, @payTime, @createTime, @createTime)`,
@@ -274,10 +278,11 @@ function seedMarketShipping(db: DB, ids: { demoId: number }) {
       payIntoEscrow(db, orderNo, ids.demoId, g.price, new Date(at.getTime() - agoMs + 120_000))
       takeGoodsSnapshot(db, orderNo, g.id)
       if (status === 2) {
-        db.prepare(
+        prepared(
+          db,
           "INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, 'yunda', '韵达快递', ?, ?)",
         ).run(id, `YD${4300000000 + id}`, t(DAY_MS / 2))
-        db.prepare('INSERT INTO courier_traces (orderId, kdData) VALUES (?, ?)').run(
+        prepared(db, 'INSERT INTO courier_traces (orderId, kdData) VALUES (?, ?)').run(
           id,
           JSON.stringify([{ time: t(DAY_MS / 2), context: '【揽收】韵达快递 已收取快件' }]),
         )

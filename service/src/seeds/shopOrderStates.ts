@@ -4,8 +4,9 @@
 // cancelled, and one with a court-ordered return. Does nothing once they exist.
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
-import { payIntoEscrow } from '../ledger'
-import { PAY_WINDOW_MS } from '../shopOrders'
+import { payIntoEscrow } from '../trade/ledger'
+import { PAY_WINDOW_MS } from '../trade/shopOrders'
+import { prepared } from '../statements'
 
 const DAY_MS = 86_400_000
 export const DEMO_ORDER_PREFIX = 'ZYDEMO'
@@ -19,23 +20,21 @@ interface Goods {
 }
 
 export function seedShopOrderStates(db: DB, ids: { demoId: number }) {
-  if (db.prepare('SELECT 1 FROM orders WHERE orderNo LIKE ?').get(`${DEMO_ORDER_PREFIX}%`)) return
-  const goodsRow = db
-    .prepare(
-      'SELECT id, title, subTitle, thumb, price FROM shop_goods WHERE status = 1 AND NOT EXISTS (SELECT 1 FROM shop_goods_specs s WHERE s.goodsId = shop_goods.id) ORDER BY id LIMIT 1',
-    )
-    .get() as Goods | undefined
-  const specRow = db
-    .prepare(
-      'SELECT s.id AS specId, s.title AS specTitle, s.price, s.thumb, g.id, g.title, g.subTitle FROM shop_goods_specs s JOIN shop_goods g ON g.id = s.goodsId ORDER BY s.id LIMIT 1',
-    )
-    .get() as (Goods & { specId: number; specTitle: string }) | undefined
+  if (prepared(db, 'SELECT 1 FROM orders WHERE orderNo LIKE ?').get(`${DEMO_ORDER_PREFIX}%`)) return
+  const goodsRow = prepared(
+    db,
+    'SELECT id, title, subTitle, thumb, price FROM shop_goods WHERE status = 1 AND NOT EXISTS (SELECT 1 FROM shop_goods_specs s WHERE s.goodsId = shop_goods.id) ORDER BY id LIMIT 1',
+  ).get() as Goods | undefined
+  const specRow = prepared(
+    db,
+    'SELECT s.id AS specId, s.title AS specTitle, s.price, s.thumb, g.id, g.title, g.subTitle FROM shop_goods_specs s JOIN shop_goods g ON g.id = s.goodsId ORDER BY s.id LIMIT 1',
+  ).get() as (Goods & { specId: number; specTitle: string }) | undefined
   if (!goodsRow || !specRow) return
   const goods = goodsRow
   const spec = specRow
-  const address = (db
-    .prepare('SELECT name, mobile, area, address FROM addresses WHERE userId = ? ORDER BY id LIMIT 1')
-    .get(ids.demoId) as { name: string; mobile: string; area: string; address: string } | undefined) ?? {
+  const address = (prepared(db, 'SELECT name, mobile, area, address FROM addresses WHERE userId = ? ORDER BY id LIMIT 1').get(
+    ids.demoId,
+  ) as { name: string; mobile: string; area: string; address: string } | undefined) ?? {
     name: '演示爬友',
     mobile: '13800000000',
     area: '浙江省 杭州市 西湖区',
@@ -44,13 +43,15 @@ export function seedShopOrderStates(db: DB, ids: { demoId: number }) {
   const at = now()
   const t = (offsetMs: number) => dateTimeText(new Date(at.getTime() + offsetMs))
   const freight = 1000
-  const addOrder = db.prepare(
+  const addOrder = prepared(
+    db,
     `INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, goodsName, price, goodsAmount, salePrice, freight, baling,
        payType, remark, receiveName, receiveMobile, receiveAddress, payDeadline, payTime, cancelReason, createTime, updateTime)
      VALUES (@orderNo, 1, @status, @buyerId, 0, @title, @title, @price, @total, 0, @freight, 0, 2, @remark, @name, @mobile, @receiveAddress,
        @payDeadline, @payTime, @cancelReason, @createTime, @createTime)`,
   )
-  const addLine = db.prepare(
+  const addLine = prepared(
+    db,
     `INSERT INTO order_lines (orderId, goodsId, specId, title, subTitle, specTitle, thumb, price, number, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
@@ -90,7 +91,7 @@ export function seedShopOrderStates(db: DB, ids: { demoId: number }) {
   }
 
   const ship = (orderId: number, shippedAgoMs: number, trace: boolean) => {
-    db.prepare("INSERT INTO order_deliveries (orderId, deliveryName, deliveryNo, createTime) VALUES (?, '顺丰速运', ?, ?)").run(
+    prepared(db, "INSERT INTO order_deliveries (orderId, deliveryName, deliveryNo, createTime) VALUES (?, '顺丰速运', ?, ?)").run(
       orderId,
       `SF${1400000000 + orderId}`,
       t(-shippedAgoMs),
@@ -101,7 +102,7 @@ export function seedShopOrderStates(db: DB, ids: { demoId: number }) {
       { time: t(-shippedAgoMs + 3600_000), context: '【南京市】快件已从 南京转运中心 发出' },
       { time: t(-shippedAgoMs), context: '【南京市】顺丰速运 已收取快件' },
     ]
-    db.prepare('INSERT INTO courier_traces (orderId, kdData) VALUES (?, ?)').run(orderId, JSON.stringify(entries))
+    prepared(db, 'INSERT INTO courier_traces (orderId, kdData) VALUES (?, ?)').run(orderId, JSON.stringify(entries))
   }
 
   db.transaction(() => {
@@ -110,7 +111,7 @@ export function seedShopOrderStates(db: DB, ids: { demoId: number }) {
     order(3, 1, DAY_MS, { paid: true })
     const shipped = order(4, 2, 3 * DAY_MS, { paid: true })
     ship(shipped.id, 2 * DAY_MS, true)
-    db.prepare("INSERT INTO delivery_records (orderId, deliveryName, deliveryNo, createTime) VALUES (?, '中通快递', ?, ?)").run(
+    prepared(db, "INSERT INTO delivery_records (orderId, deliveryName, deliveryNo, createTime) VALUES (?, '中通快递', ?, ?)").run(
       shipped.id,
       `ZT7${shipped.id}0001`,
       t(-2 * DAY_MS + 1800_000),
@@ -131,13 +132,13 @@ export function seedShopOrderStates(db: DB, ids: { demoId: number }) {
       },
     ]
     const caseId = Number(
-      db
-        .prepare(
-          "INSERT INTO after_sales (orderId, caseNo, type, price, reason, status, goodsInfo, createTime) VALUES (?, ?, 1, ?, '到货死亡', 0, ?, ?)",
-        )
-        .run(inCase.id, `SH${inCase.orderNo.slice(2)}`, goods.price, JSON.stringify(claimed), t(-2 * DAY_MS)).lastInsertRowid,
+      prepared(
+        db,
+        "INSERT INTO after_sales (orderId, caseNo, type, price, reason, status, goodsInfo, createTime) VALUES (?, ?, 1, ?, '到货死亡', 0, ?, ?)",
+      ).run(inCase.id, `SH${inCase.orderNo.slice(2)}`, goods.price, JSON.stringify(claimed), t(-2 * DAY_MS)).lastInsertRowid,
     )
-    const addRecord = db.prepare(
+    const addRecord = prepared(
+      db,
       'INSERT INTO after_sale_records (afterSaleId, recordType, content, pic, createTime) VALUES (?, ?, ?, ?, ?)',
     )
     addRecord.run(
@@ -152,6 +153,9 @@ export function seedShopOrderStates(db: DB, ids: { demoId: number }) {
     order(7, 5, 2 * DAY_MS, { cancelReason: '买家主动取消订单，取消原因:不想要了' })
     const court = order(8, 2, 4 * DAY_MS, { paid: true })
     ship(court.id, 3 * DAY_MS, false)
-    db.prepare("INSERT INTO court_returns (orderId, status, address, createTime) VALUES (?, 0, '', ?)").run(court.id, t(-DAY_MS))
+    prepared(db, "INSERT INTO court_returns (orderId, status, address, createTime) VALUES (?, 0, '', ?)").run(
+      court.id,
+      t(-DAY_MS),
+    )
   })()
 }

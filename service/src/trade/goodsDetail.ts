@@ -2,9 +2,10 @@
 // record (any goods by id, since private goods travel as cards, but never the seller's WeChat id
 // or phone), the seller's public figures, the user's own favourite of it, the staff take-down,
 // and the snapshot an order keeps of what it bought.
-import { dateTimeText, type DB } from './db'
-import { Refusal } from './envelope'
+import { dateTimeText, type DB } from '../db'
+import { Refusal } from '../envelope'
 import { fromStates, GOODS_MOVES } from './goodsStates'
+import { prepared } from '../statements'
 
 /** What a favourite marks: goods or a seller. */
 export const CollectType = { goods: 1, seller: 2 } as const
@@ -16,22 +17,22 @@ const GOODS_COLUMNS = `g.id, g.title, g.thumb, g.thumbnail, g.video, g.videoThum
 
 /** The goods record of the detail page, or undefined when there is no such goods. */
 export function publicGoods(db: DB, id: number) {
-  return db
-    .prepare(
-      `SELECT ${GOODS_COLUMNS} FROM market_goods g JOIN sellers s ON s.id = g.sellerId LEFT JOIN users u ON u.id = s.userId WHERE g.id = ?`,
-    )
-    .get(id) as Record<string, unknown> | undefined
+  return prepared(
+    db,
+    `SELECT ${GOODS_COLUMNS} FROM market_goods g JOIN sellers s ON s.id = g.sellerId LEFT JOIN users u ON u.id = s.userId WHERE g.id = ?`,
+  ).get(id) as Record<string, unknown> | undefined
 }
 
 /** The figures of a seller that the goods page shows anyone; nothing of the seller's account. */
 export function publicSeller(db: DB, id: number) {
-  return db
-    .prepare('SELECT id, riskRank, vip, goodsNumber, afterSalePercent, realNameAuthStatus, deposit FROM sellers WHERE id = ?')
-    .get(id) as Record<string, unknown> | undefined
+  return prepared(
+    db,
+    'SELECT id, riskRank, vip, goodsNumber, afterSalePercent, realNameAuthStatus, deposit FROM sellers WHERE id = ?',
+  ).get(id) as Record<string, unknown> | undefined
 }
 
 export function isCollected(db: DB, userId: number, type: number, collectId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM collects WHERE userId = ? AND type = ? AND collectId = ?').get(userId, type, collectId)
+  return !!prepared(db, 'SELECT 1 FROM collects WHERE userId = ? AND type = ? AND collectId = ?').get(userId, type, collectId)
 }
 
 /**
@@ -40,18 +41,19 @@ export function isCollected(db: DB, userId: number, type: number, collectId: num
  */
 export function toggleGoodsFavourite(db: DB, userId: number, goodsId: number): { isFavor: boolean; message: string } {
   return db.transaction(() => {
-    if (!db.prepare('SELECT 1 FROM market_goods WHERE id = ?').get(goodsId)) throw new Refusal('商品不存在')
+    if (!prepared(db, 'SELECT 1 FROM market_goods WHERE id = ?').get(goodsId)) throw new Refusal('商品不存在')
     const gone =
-      db.prepare('DELETE FROM collects WHERE userId = ? AND type = ? AND collectId = ?').run(userId, CollectType.goods, goodsId)
+      prepared(db, 'DELETE FROM collects WHERE userId = ? AND type = ? AND collectId = ?').run(userId, CollectType.goods, goodsId)
         .changes > 0
     if (!gone)
-      db.prepare('INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, ?, ?, ?)').run(
+      prepared(db, 'INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, ?, ?, ?)').run(
         userId,
         CollectType.goods,
         goodsId,
         dateTimeText(),
       )
-    db.prepare(
+    prepared(
+      db,
       'UPDATE market_goods SET favorNumber = (SELECT COUNT(*) FROM collects WHERE type = ? AND collectId = @id) WHERE id = @id',
     ).run(CollectType.goods, {
       id: goodsId,
@@ -65,13 +67,12 @@ export const TAKE_DOWN_REMARK_MAX = 200
 
 /** Takes goods on sale off the marketplace with the staff's reason; refuses goods in any other state. */
 export function takeDownGoods(db: DB, goodsId: number, remark: string) {
-  const r = db
-    .prepare(
-      `UPDATE market_goods SET goodsStatus = @to, remark = @remark, updateTime = @at WHERE id = @id AND ${fromStates('takeDown')}`,
-    )
-    .run({ to: GOODS_MOVES.takeDown.to, remark, at: dateTimeText(), id: goodsId })
+  const r = prepared(
+    db,
+    `UPDATE market_goods SET goodsStatus = @to, remark = @remark, updateTime = @at WHERE id = @id AND ${fromStates('takeDown')}`,
+  ).run({ to: GOODS_MOVES.takeDown.to, remark, at: dateTimeText(), id: goodsId })
   if (r.changes === 1) return
-  if (!db.prepare('SELECT 1 FROM market_goods WHERE id = ?').get(goodsId)) throw new Refusal('商品不存在')
+  if (!prepared(db, 'SELECT 1 FROM market_goods WHERE id = ?').get(goodsId)) throw new Refusal('商品不存在')
   throw new Refusal('商品不在售，无法下架')
 }
 
@@ -106,14 +107,13 @@ const SNAPSHOT_FIELDS = [
  * when there is no such goods.
  */
 export function takeGoodsSnapshot(db: DB, orderNo: string, goodsId: number): boolean {
-  const r = db
-    .prepare(
-      `INSERT INTO goods_snapshots (orderNo, goodsId, ${SNAPSHOT_FIELDS.join(', ')}, createTime)
+  const r = prepared(
+    db,
+    `INSERT INTO goods_snapshots (orderNo, goodsId, ${SNAPSHOT_FIELDS.join(', ')}, createTime)
        SELECT @orderNo, id, ${SNAPSHOT_FIELDS.join(', ')}, @at FROM market_goods WHERE id = @goodsId
        ON CONFLICT(orderNo) DO NOTHING`,
-    )
-    .run({ orderNo, goodsId, at: dateTimeText() })
-  return r.changes === 1 || !!db.prepare('SELECT 1 FROM goods_snapshots WHERE orderNo = ?').get(orderNo)
+  ).run({ orderNo, goodsId, at: dateTimeText() })
+  return r.changes === 1 || !!prepared(db, 'SELECT 1 FROM goods_snapshots WHERE orderNo = ?').get(orderNo)
 }
 
 /** Staff who may read any order's snapshot: "33" acts as any user, "35" reviews goods. */
@@ -125,18 +125,17 @@ export const SNAPSHOT_STAFF_ROLES = ['33', '35'] as const
  * are; every other field is as ordered.
  */
 export function snapshotFor(db: DB, orderNo: string, user: { id: number; roles: string[] }) {
-  const order = db.prepare('SELECT buyersId, sellerId FROM orders WHERE orderNo = ? AND orderType = 0').get(orderNo) as
+  const order = prepared(db, 'SELECT buyersId, sellerId FROM orders WHERE orderNo = ? AND orderType = 0').get(orderNo) as
     { buyersId: number; sellerId: number } | undefined
   const staff = SNAPSHOT_STAFF_ROLES.some((r) => user.roles.includes(r))
   // An order of someone else reads as no order at all, so order numbers cannot be probed.
   if (!order || (!staff && order.buyersId !== user.id && order.sellerId !== user.id)) throw new Refusal('订单不存在')
-  const row = db
-    .prepare(
-      `SELECT p.orderNo, p.goodsId, p.goodsId AS id, ${SNAPSHOT_FIELDS.map((f) => 'p.' + f).join(', ')}, p.createTime,
+  const row = prepared(
+    db,
+    `SELECT p.orderNo, p.goodsId, p.goodsId AS id, ${SNAPSHOT_FIELDS.map((f) => 'p.' + f).join(', ')}, p.createTime,
          COALESCE(g.goodsStatus, 0) AS goodsStatus
        FROM goods_snapshots p LEFT JOIN market_goods g ON g.id = p.goodsId WHERE p.orderNo = ?`,
-    )
-    .get(orderNo)
+  ).get(orderNo)
   if (!row) throw new Refusal('该订单没有商品快照')
   return row
 }

@@ -1,9 +1,10 @@
 // The shop catalogue in storage: freight templates stored in fen and grams and checked before
 // they land, and the goods list with its specifications in the shape the app reads.
-import type { DB } from './db'
-import { dateTimeText } from './db'
-import { priceStoredTemplate, templateToWire, type StoredFreightRule, type StoredFreightTemplate } from '../../shared/freight'
-import { orderBy, type OrderSpec } from './order'
+import type { DB } from '../db'
+import { dateTimeText } from '../db'
+import { priceStoredTemplate, templateToWire, type StoredFreightRule, type StoredFreightTemplate } from '../../../shared/freight'
+import { orderBy, type OrderSpec } from '../orderBy'
+import { prepared } from '../statements'
 
 export type RuleInput = Partial<StoredFreightRule>
 
@@ -58,11 +59,13 @@ export function addFreightTemplate(db: DB, t: TemplateInput): number {
   if (problem) throw new Error(problem)
   return db.transaction(() => {
     const id = Number(
-      db
-        .prepare('INSERT INTO freight_templates (name, sellerId, freightType, chargeType, addPrice) VALUES (?, ?, ?, ?, ?)')
-        .run(t.name ?? '', t.sellerId ?? 0, t.freightType, t.chargeType, t.addPrice ?? 0).lastInsertRowid,
+      prepared(
+        db,
+        'INSERT INTO freight_templates (name, sellerId, freightType, chargeType, addPrice) VALUES (?, ?, ?, ?, ?)',
+      ).run(t.name ?? '', t.sellerId ?? 0, t.freightType, t.chargeType, t.addPrice ?? 0).lastInsertRowid,
     )
-    const add = db.prepare(
+    const add = prepared(
+      db,
       `INSERT INTO freight_rules (templateId, kind, sort, area, firstNumber, firstWeight, firstFee, number, weight, fee, condition)
        VALUES (@templateId, @kind, @sort, @area, @firstNumber, @firstWeight, @firstFee, @number, @weight, @fee, @condition)`,
     )
@@ -79,14 +82,14 @@ type RuleRow = StoredFreightRule & { templateId: number; kind: 'area' | 'default
 
 /** Every template with its rules, in id order. */
 export function storedTemplates(db: DB): StoredFreightTemplate[] {
-  const templates = db.prepare('SELECT id, freightType, chargeType, addPrice FROM freight_templates ORDER BY id').all() as Array<
-    Pick<StoredFreightTemplate, 'id' | 'freightType' | 'chargeType' | 'addPrice'>
-  >
-  const rules = db
-    .prepare(
-      'SELECT templateId, kind, area, firstNumber, firstWeight, firstFee, number, weight, fee, condition FROM freight_rules ORDER BY templateId, sort, id',
-    )
-    .all() as RuleRow[]
+  const templates = prepared(
+    db,
+    'SELECT id, freightType, chargeType, addPrice FROM freight_templates ORDER BY id',
+  ).all() as Array<Pick<StoredFreightTemplate, 'id' | 'freightType' | 'chargeType' | 'addPrice'>>
+  const rules = prepared(
+    db,
+    'SELECT templateId, kind, area, firstNumber, firstWeight, firstFee, number, weight, fee, condition FROM freight_rules ORDER BY templateId, sort, id',
+  ).all() as RuleRow[]
   const byTemplate = new Map<number, RuleRow[]>()
   for (const r of rules) {
     if (!byTemplate.has(r.templateId)) byTemplate.set(r.templateId, [])
@@ -149,19 +152,17 @@ export function listedGoods(
     args.push(q.goodsCategory)
   }
   const clause = where.join(' AND ')
-  const list = db
-    .prepare(
-      `SELECT ${GOODS_COLUMNS} FROM shop_goods g WHERE ${clause} ORDER BY ${orderBy(GOODS_ORDER, q.order, q.sort)} LIMIT ? OFFSET ?`,
-    )
-    .all(...args, q.size, q.offset) as GoodsRow[]
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_goods g WHERE ${clause}`).get(...args) as { n: number }).n
+  const list = prepared(
+    db,
+    `SELECT ${GOODS_COLUMNS} FROM shop_goods g WHERE ${clause} ORDER BY ${orderBy(GOODS_ORDER, q.order, q.sort)} LIMIT ? OFFSET ?`,
+  ).all(...args, q.size, q.offset) as GoodsRow[]
+  const total = (prepared(db, `SELECT COUNT(*) AS n FROM shop_goods g WHERE ${clause}`).get(...args) as { n: number }).n
   const specs = list.length
-    ? (db
-        .prepare(
-          `SELECT id, goodsId, title, content, price, inventory, thumb, isDefault, mvrShopMinWeight, mvrShopMaxWeight, transportWeight
+    ? (prepared(
+        db,
+        `SELECT id, goodsId, title, content, price, inventory, thumb, isDefault, mvrShopMinWeight, mvrShopMaxWeight, transportWeight
            FROM shop_goods_specs WHERE goodsId IN (SELECT value FROM json_each(?)) ORDER BY goodsId, sort, id`,
-        )
-        .all(JSON.stringify(list.map((g) => g.id))) as Array<{ goodsId: number; [f: string]: unknown }>)
+      ).all(JSON.stringify(list.map((g) => g.id))) as Array<{ goodsId: number; [f: string]: unknown }>)
     : []
   const byGoods = new Map<number, GoodsRow>(list.map((g) => [g.id, { ...g, specList: [] }]))
   for (const s of specs) {
@@ -207,13 +208,15 @@ export interface GoodsInput {
 
 /** Stores a goods record and its specifications. */
 export function addGoods(db: DB, g: GoodsInput): number {
-  const goods = db.prepare(
+  const goods = prepared(
+    db,
     `INSERT INTO shop_goods (title, subTitle, thumb, price, purchasePrice, inventory, content, contentThumb, secService, goodsCategory,
        freightId, sellerId, sellerName, isRat, mvrShopMinWeight, mvrShopMaxWeight, transportWeight, status, sort, createTime)
      VALUES (@title, @subTitle, @thumb, @price, @purchasePrice, @inventory, @content, @contentThumb, @secService, @goodsCategory,
        @freightId, @sellerId, @sellerName, @isRat, @mvrShopMinWeight, @mvrShopMaxWeight, @transportWeight, @status, @sort, @createTime)`,
   )
-  const spec = db.prepare(
+  const spec = prepared(
+    db,
     `INSERT INTO shop_goods_specs (goodsId, title, content, price, purchasePrice, inventory, thumb, isDefault, mvrShopMinWeight, mvrShopMaxWeight, transportWeight, sort)
      VALUES (@goodsId, @title, @content, @price, @purchasePrice, @inventory, @thumb, @isDefault, @mvrShopMinWeight, @mvrShopMaxWeight, @transportWeight, @sort)`,
   )

@@ -1,9 +1,10 @@
 // The one ledger of every money movement: each movement is a set of entries in whole fen that
 // sum to zero (double entry), written once under its idempotency key, inside the transaction of
 // the state change it belongs to. An account's balance is the sum of its entries, nothing else.
-import type { DB } from './db'
-import { dateTimeText } from './db'
-import { now } from './clock'
+import type { DB } from '../db'
+import { dateTimeText } from '../db'
+import { now } from '../clock'
+import { prepared } from '../statements'
 
 /** The accounts money moves between. */
 export const accounts = {
@@ -35,11 +36,16 @@ export function move(db: DB, key: string, kind: string, legs: Leg[], at = now())
   if (sum !== 0) throw new RangeError(`a movement's entries sum to zero, not ${sum}`)
   const t = dateTimeText(at)
   return db.transaction(() => {
-    const fresh = db
-      .prepare('INSERT OR IGNORE INTO ledger_movements (movementKey, kind, createTime) VALUES (?, ?, ?)')
-      .run(key, kind, t)
+    const fresh = prepared(db, 'INSERT OR IGNORE INTO ledger_movements (movementKey, kind, createTime) VALUES (?, ?, ?)').run(
+      key,
+      kind,
+      t,
+    )
     if (fresh.changes === 0) return false
-    const entry = db.prepare('INSERT INTO ledger_entries (account, amount, movementKey, kind, createTime) VALUES (?, ?, ?, ?, ?)')
+    const entry = prepared(
+      db,
+      'INSERT INTO ledger_entries (account, amount, movementKey, kind, createTime) VALUES (?, ?, ?, ?, ?)',
+    )
     for (const [account, amount] of legs) entry.run(account, amount, key, kind, t)
     return true
   })()
@@ -48,7 +54,7 @@ export function move(db: DB, key: string, kind: string, legs: Leg[], at = now())
 /** The balance of an account: the sum of its entries, in fen. */
 export function balanceOf(db: DB, account: string): number {
   return (
-    db.prepare('SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger_entries WHERE account = ?').get(account) as {
+    prepared(db, 'SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger_entries WHERE account = ?').get(account) as {
       balance: number
     }
   ).balance

@@ -2,13 +2,14 @@
 // goods in the shape the detail pages read, its shipping, trace, case and court return, and the
 // moves its buyer or seller make. Every move names the state it leaves in its UPDATE and runs in
 // one transaction with what goes with it (stock, coupon, refund).
-import { now } from './clock'
-import { dateTimeText, type DB } from './db'
-import { Refusal } from './envelope'
+import { now } from '../clock'
+import { dateTimeText, type DB } from '../db'
+import { Refusal } from '../envelope'
 import { refundFromEscrow } from './ledger'
 import { mayAct, moveOrder, ORDER_ACTIONS, ORDER_STATUS, SHOP_ORDER, type OrderAction, type OrderStatus } from './orderStates'
 import { expireUnpaid } from './shopOrders'
-import { roles, type UserRow } from './users'
+import { roles, type UserRow } from '../account/users'
+import { prepared } from '../statements'
 
 export const NO_ORDER = '订单不存在'
 export const CANCEL_REASON_MAX = 200
@@ -46,9 +47,10 @@ export function visibleOrder(
   allowed: readonly Asker[],
 ): { order: StoredOrder; as: Asker } {
   settleDue(db)
-  const o = db
-    .prepare('SELECT id, orderNo, orderType, status, buyersId, sellerId, price, couponId, payTime FROM orders WHERE orderNo = ?')
-    .get(orderNo) as StoredOrder | undefined
+  const o = prepared(
+    db,
+    'SELECT id, orderNo, orderType, status, buyersId, sellerId, price, couponId, payTime FROM orders WHERE orderNo = ?',
+  ).get(orderNo) as StoredOrder | undefined
   if (o) {
     if (allowed.includes('buyer') && o.buyersId === user.id) return { order: o, as: 'buyer' }
     if (allowed.includes('seller') && o.orderType !== SHOP_ORDER && o.sellerId === user.id) return { order: o, as: 'seller' }
@@ -67,9 +69,10 @@ export function settleDue(db: DB, at = now()): void {
 /** Shipped orders whose shipping is seven days old become received; safe to run at any moment. */
 export function autoReceive(db: DB, at = now()): number {
   const before = dateTimeText(new Date(at.getTime() - AUTO_RECEIVE_DAYS * DAY_MS))
-  const due = db
-    .prepare('SELECT o.id FROM orders o JOIN order_deliveries d ON d.orderId = o.id WHERE o.status = ? AND d.createTime <= ?')
-    .all(ORDER_STATUS.shipped, before) as Array<{ id: number }>
+  const due = prepared(
+    db,
+    'SELECT o.id FROM orders o JOIN order_deliveries d ON d.orderId = o.id WHERE o.status = ? AND d.createTime <= ?',
+  ).all(ORDER_STATUS.shipped, before) as Array<{ id: number }>
   const t = dateTimeText(at)
   let n = 0
   db.transaction(() => {
@@ -102,18 +105,19 @@ export function cancelOrder(db: DB, o: StoredOrder, action: 'buyerCancel' | 'sel
   db.transaction(() => {
     const wasPaid = o.status !== ORDER_STATUS.unpaid
     act(db, o, action, { cancelReason: reason, updateTime: dateTimeText(at) })
-    const lines = db.prepare('SELECT goodsId, specId, number FROM order_lines WHERE orderId = ?').all(o.id) as Array<{
+    const lines = prepared(db, 'SELECT goodsId, specId, number FROM order_lines WHERE orderId = ?').all(o.id) as Array<{
       goodsId: number
       specId: number | null
       number: number
     }>
     if (o.orderType === SHOP_ORDER) {
       for (const l of lines) {
-        if (l.specId === null) db.prepare('UPDATE shop_goods SET inventory = inventory + ? WHERE id = ?').run(l.number, l.goodsId)
-        else db.prepare('UPDATE shop_goods_specs SET inventory = inventory + ? WHERE id = ?').run(l.number, l.specId)
+        if (l.specId === null)
+          prepared(db, 'UPDATE shop_goods SET inventory = inventory + ? WHERE id = ?').run(l.number, l.goodsId)
+        else prepared(db, 'UPDATE shop_goods_specs SET inventory = inventory + ? WHERE id = ?').run(l.number, l.specId)
       }
     }
-    if (!wasPaid) db.prepare('UPDATE coupons SET orderId = NULL, useTime = NULL WHERE orderId = ?').run(o.id)
+    if (!wasPaid) prepared(db, 'UPDATE coupons SET orderId = NULL, useTime = NULL WHERE orderId = ?').run(o.id)
     else if (o.price > 0) refundFromEscrow(db, o.orderNo, o.buyersId, o.price, at)
   })()
 }
@@ -135,16 +139,17 @@ export interface CaseRow {
 
 /** The order's open case: the newest one not withdrawn. */
 export const openCase = (db: DB, orderId: number) =>
-  db.prepare('SELECT * FROM after_sales WHERE orderId = ? AND hidden = 0 ORDER BY id DESC LIMIT 1').get(orderId) as
+  prepared(db, 'SELECT * FROM after_sales WHERE orderId = ? AND hidden = 0 ORDER BY id DESC LIMIT 1').get(orderId) as
     CaseRow | undefined
 
 /** The order's open case with its timeline, or an empty record when it has none (or it was withdrawn). */
 export function afterSaleOf(db: DB, orderId: number) {
   const c = openCase(db, orderId)
   if (!c) return {}
-  const records = db
-    .prepare('SELECT id, recordType, content, pic, createTime FROM after_sale_records WHERE afterSaleId = ? ORDER BY id')
-    .all(c.id)
+  const records = prepared(
+    db,
+    'SELECT id, recordType, content, pic, createTime FROM after_sale_records WHERE afterSaleId = ? ORDER BY id',
+  ).all(c.id)
   return {
     afterSaleInfo: {
       id: c.id,
@@ -163,16 +168,15 @@ export function afterSaleOf(db: DB, orderId: number) {
 /** The buyer withdraws their open case: it is hidden and the order returns from after-sales to shipped. */
 export function closeCase(db: DB, user: UserRow, serviceId: number, at = now()) {
   db.transaction(() => {
-    const c = db
-      .prepare(
-        'SELECT a.id, a.status, o.orderNo FROM after_sales a JOIN orders o ON o.id = a.orderId WHERE a.id = ? AND a.hidden = 0',
-      )
-      .get(serviceId) as { id: number; status: number; orderNo: string } | undefined
+    const c = prepared(
+      db,
+      'SELECT a.id, a.status, o.orderNo FROM after_sales a JOIN orders o ON o.id = a.orderId WHERE a.id = ? AND a.hidden = 0',
+    ).get(serviceId) as { id: number; status: number; orderNo: string } | undefined
     if (!c) throw new Refusal(NO_ORDER)
     const { order } = visibleOrder(db, user, c.orderNo, ['buyer'])
     if (c.status === 1) throw new Refusal('售后单已完结')
     act(db, order, 'closeCase', { updateTime: dateTimeText(at) })
-    db.prepare('UPDATE after_sales SET hidden = 1 WHERE id = ? AND hidden = 0').run(c.id)
+    prepared(db, 'UPDATE after_sales SET hidden = 1 WHERE id = ? AND hidden = 0').run(c.id)
   })()
 }
 
@@ -190,11 +194,10 @@ interface LineRow {
 
 /** The order's lines as goods rows, a goods bought in specifications carrying them in `specList`. */
 export function goodsRows(db: DB, orderId: number) {
-  const lines = db
-    .prepare(
-      'SELECT id, goodsId, specId, title, subTitle, specTitle, thumb, price, number FROM order_lines WHERE orderId = ? ORDER BY sort, id',
-    )
-    .all(orderId) as LineRow[]
+  const lines = prepared(
+    db,
+    'SELECT id, goodsId, specId, title, subTitle, specTitle, thumb, price, number FROM order_lines WHERE orderId = ? ORDER BY sort, id',
+  ).all(orderId) as LineRow[]
   type Row = {
     id: number
     goodsId: number
@@ -244,12 +247,11 @@ export function goodsRows(db: DB, orderId: number) {
 
 /** The detail of one order as the detail pages read it. */
 export function orderDetail(db: DB, orderId: number) {
-  const o = db
-    .prepare(
-      `SELECT id, orderNo, orderType, status, title, price, goodsAmount, salePrice, freight, baling, remark, createTime, payTime,
+  const o = prepared(
+    db,
+    `SELECT id, orderNo, orderType, status, title, price, goodsAmount, salePrice, freight, baling, remark, createTime, payTime,
          receiveName, receiveMobile, receiveAddress, cancelReason FROM orders WHERE id = ?`,
-    )
-    .get(orderId) as Record<string, unknown> & { goodsAmount: number; price: number; payTime: string | null }
+  ).get(orderId) as Record<string, unknown> & { goodsAmount: number; price: number; payTime: string | null }
   const goodsList = goodsRows(db, orderId)
   return {
     ...o,

@@ -1,8 +1,9 @@
 // Shipping addresses: the owner is always the token's user, and an address id of another user
 // is refused wherever it is named, the default address of the profile included.
 import { z } from 'zod'
-import type { DB } from './db'
-import { Refusal } from './envelope'
+import type { DB } from '../db'
+import { Refusal } from '../envelope'
+import { prepared } from '../statements'
 
 export interface AddressRow {
   id: number
@@ -20,7 +21,7 @@ export const FOREIGN_ADDRESS = '收货地址不存在或无权操作'
 
 /** The address with this id, or undefined when there is none; another user's address is refused. */
 export function findOwnAddress(db: DB, userId: number, id: number): AddressRow | undefined {
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined
+  const row = prepared(db, 'SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined
   if (row && row.userId !== userId) throw new Refusal(FOREIGN_ADDRESS)
   return row
 }

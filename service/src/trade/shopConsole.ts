@@ -2,15 +2,15 @@
 // pages of one state newest first, the picking list and the settlement at purchase prices, and
 // the staff's two moves (accept a paid order, ship it). Only the shop's staff ("33" or "36") may
 // use any of it; the routes check that before anything is read.
-import { now } from './clock'
-import { dateTimeText, type DB } from './db'
-import { Refusal } from './envelope'
+import { now } from '../clock'
+import { dateTimeText, type DB } from '../db'
+import { Refusal } from '../envelope'
 import { settleShopOrder } from './ledger'
-import { prepared } from './statements'
+import { prepared } from '../statements'
 import { act, isShopStaff, NO_ORDER, openCase, orderDetail, settleDue, type CaseRow, type StoredOrder } from './orderAftercare'
 import { ORDER_STATUS, SHOP_ORDER } from './orderStates'
 import { settle, type SettleLine, type Settlement } from './shopSettlement'
-import type { UserRow } from './users'
+import type { UserRow } from '../account/users'
 
 export const NO_RIGHT = '无权限访问'
 export const CONSOLE_PAGE_SIZE = 10
@@ -33,7 +33,7 @@ const ROW_COLUMNS = `id, orderNo, orderType, status, buyersId, sellerId, price, 
 
 /** A shop order by its number, or "订单不存在". */
 export function shopOrderByNo(db: DB, orderNo: string): StoredOrder {
-  const o = db.prepare(`SELECT ${ROW_COLUMNS} FROM orders WHERE orderNo = ? AND orderType = ?`).get(orderNo, SHOP_ORDER) as
+  const o = prepared(db, `SELECT ${ROW_COLUMNS} FROM orders WHERE orderNo = ? AND orderType = ?`).get(orderNo, SHOP_ORDER) as
     StoredOrder | undefined
   if (!o) throw new Refusal(NO_ORDER)
   return o
@@ -42,7 +42,7 @@ export function shopOrderByNo(db: DB, orderNo: string): StoredOrder {
 /** A console row: the order as the buyer's detail has it, with the surcharge within its freight. */
 function consoleRow(db: DB, orderId: number) {
   const d = orderDetail(db, orderId) as ReturnType<typeof orderDetail> & { id: number }
-  const extra = db.prepare('SELECT additional FROM orders WHERE id = ?').get(orderId) as { additional: number }
+  const extra = prepared(db, 'SELECT additional FROM orders WHERE id = ?').get(orderId) as { additional: number }
   const { id: _id, orderPrice: _orderPrice, ...row } = d
   return { ...row, additional: extra.additional }
 }
@@ -50,11 +50,12 @@ function consoleRow(db: DB, orderId: number) {
 /** One page of a state, newest first (ties by number of entry), and how many the state holds. */
 export function consolePage(db: DB, status: number, page: number) {
   settleDue(db)
-  const ids = db
-    .prepare('SELECT id FROM orders WHERE orderType = ? AND status = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?')
-    .all(SHOP_ORDER, status, CONSOLE_PAGE_SIZE, (page - 1) * CONSOLE_PAGE_SIZE) as Array<{ id: number }>
+  const ids = prepared(
+    db,
+    'SELECT id FROM orders WHERE orderType = ? AND status = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?',
+  ).all(SHOP_ORDER, status, CONSOLE_PAGE_SIZE, (page - 1) * CONSOLE_PAGE_SIZE) as Array<{ id: number }>
   const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM orders WHERE orderType = ? AND status = ?').get(SHOP_ORDER, status) as { n: number }
+    prepared(db, 'SELECT COUNT(*) AS n FROM orders WHERE orderType = ? AND status = ?').get(SHOP_ORDER, status) as { n: number }
   ).n
   return { list: ids.map((r) => consoleRow(db, r.id)), total }
 }
@@ -62,7 +63,7 @@ export function consolePage(db: DB, status: number, page: number) {
 /** The one shop order of a number, whatever its state, as a list; empty when there is none. */
 export function consoleSearch(db: DB, orderNo: string) {
   settleDue(db)
-  const o = db.prepare('SELECT id FROM orders WHERE orderNo = ? AND orderType = ?').get(orderNo, SHOP_ORDER) as
+  const o = prepared(db, 'SELECT id FROM orders WHERE orderNo = ? AND orderType = ?').get(orderNo, SHOP_ORDER) as
     { id: number } | undefined
   return o ? [consoleRow(db, o.id)] : []
 }
@@ -70,9 +71,9 @@ export function consoleSearch(db: DB, orderNo: string) {
 /** How many shop orders each tab's state holds. */
 export function consoleCounts(db: DB) {
   settleDue(db)
-  const rows = db
-    .prepare('SELECT status, COUNT(*) AS n FROM orders WHERE orderType = ? GROUP BY status')
-    .all(SHOP_ORDER) as Array<{ status: number; n: number }>
+  const rows = prepared(db, 'SELECT status, COUNT(*) AS n FROM orders WHERE orderType = ? GROUP BY status').all(
+    SHOP_ORDER,
+  ) as Array<{ status: number; n: number }>
   const n = (s: number) => rows.find((r) => r.status === s)?.n ?? 0
   return Object.fromEntries(CONSOLE_STATES.map((s) => [`status${s}`, n(s)])) as Record<
     `status${(typeof CONSOLE_STATES)[number]}`,
@@ -91,14 +92,13 @@ interface LineRow extends SettleLine {
 }
 
 function linesOf(db: DB, orderId: number): LineRow[] {
-  return db
-    .prepare(
-      `SELECT l.id, l.goodsId, l.specId, l.title, l.subTitle, l.specTitle, l.thumb, l.purchasePrice AS purchase, l.number,
+  return prepared(
+    db,
+    `SELECT l.id, l.goodsId, l.specId, l.title, l.subTitle, l.specTitle, l.thumb, l.purchasePrice AS purchase, l.number,
          COALESCE(s.mvrShopMinWeight, g.mvrShopMinWeight) AS mvrShopMinWeight, COALESCE(s.mvrShopMaxWeight, g.mvrShopMaxWeight) AS mvrShopMaxWeight
        FROM order_lines l LEFT JOIN shop_goods g ON g.id = l.goodsId LEFT JOIN shop_goods_specs s ON s.id = l.specId
        WHERE l.orderId = ? ORDER BY l.sort, l.id`,
-    )
-    .all(orderId) as LineRow[]
+  ).all(orderId) as LineRow[]
 }
 
 /**
@@ -153,7 +153,7 @@ export function pickingList(db: DB, orderId: number) {
 
 /** The order's settlement from its stored lines, money columns and open case. */
 export function settlementOf(db: DB, orderId: number): Settlement & { case: CaseRow | undefined } {
-  const o = db.prepare('SELECT freight, additional, baling FROM orders WHERE id = ?').get(orderId) as {
+  const o = prepared(db, 'SELECT freight, additional, baling FROM orders WHERE id = ?').get(orderId) as {
     freight: number
     additional: number
     baling: number
@@ -191,12 +191,11 @@ const monthBounds = (at: Date) =>
 export function consoleSummary(db: DB, at = now()) {
   settleDue(db, at)
   const [from, to] = monthBounds(at)
-  const m = db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(price), 0) AS amount FROM orders
+  const m = prepared(
+    db,
+    `SELECT COUNT(*) AS n, COALESCE(SUM(price), 0) AS amount FROM orders
        WHERE orderType = ? AND payTime >= ? AND payTime < ? AND status <> ?`,
-    )
-    .get(SHOP_ORDER, from, to, ORDER_STATUS.cancelled) as { n: number; amount: number }
+  ).get(SHOP_ORDER, from, to, ORDER_STATUS.cancelled) as { n: number; amount: number }
   // Without a case an order settles at its price before deductions, summed here in one pass;
   // the few with a case are worked out one by one.
   const waiting = prepared(
@@ -206,17 +205,16 @@ export function consoleSummary(db: DB, at = now()) {
      FROM orders o WHERE o.orderType = ? AND o.status = ? AND NOT EXISTS (SELECT 1 FROM shop_settlements s WHERE s.orderId = o.id)`,
   ).all(SHOP_ORDER, ORDER_STATUS.received) as Array<{ id: number; price: number; hasCase: number }>
   const pendingPay = waiting.reduce((sum, o) => sum + (o.hasCase ? settlementOf(db, o.id).amount : o.price), 0)
-  const pay = (db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM shop_settlements').get() as { n: number }).n
+  const pay = (prepared(db, 'SELECT COALESCE(SUM(amount), 0) AS n FROM shop_settlements').get() as { n: number }).n
   return { todayOrderNumber: m.n, todayPrice: m.amount, pendingPay, pay }
 }
 
 /** Completed shop orders without a settlement. */
 const unsettled = (db: DB) =>
-  db
-    .prepare(
-      'SELECT id, orderNo FROM orders o WHERE orderType = ? AND status = ? AND NOT EXISTS (SELECT 1 FROM shop_settlements s WHERE s.orderId = o.id) ORDER BY id',
-    )
-    .all(SHOP_ORDER, ORDER_STATUS.received) as Array<{ id: number; orderNo: string }>
+  prepared(
+    db,
+    'SELECT id, orderNo FROM orders o WHERE orderType = ? AND status = ? AND NOT EXISTS (SELECT 1 FROM shop_settlements s WHERE s.orderId = o.id) ORDER BY id',
+  ).all(SHOP_ORDER, ORDER_STATUS.received) as Array<{ id: number; orderNo: string }>
 
 /** Settles every completed shop order not yet settled, each once; how many and for how much. */
 export function settleCompleted(db: DB, at = now()) {
@@ -227,8 +225,11 @@ export function settleCompleted(db: DB, at = now()) {
     for (const o of unsettled(db)) {
       const s = settlementOf(db, o.id)
       const fresh =
-        db.prepare('INSERT OR IGNORE INTO shop_settlements (orderId, amount, settleTime) VALUES (?, ?, ?)').run(o.id, s.amount, t)
-          .changes === 1
+        prepared(db, 'INSERT OR IGNORE INTO shop_settlements (orderId, amount, settleTime) VALUES (?, ?, ?)').run(
+          o.id,
+          s.amount,
+          t,
+        ).changes === 1
       if (!fresh) continue
       if (s.amount > 0) settleShopOrder(db, o.orderNo, s.amount, at)
       orders++

@@ -1,7 +1,8 @@
 // The order's states and the only moves between them. Shop and marketplace orders share the
 // codes 0 to 5; a paid shop order waits at 99 for the shop to accept it. Every move is one UPDATE
 // that names the state it leaves, so two racing calls move an order once.
-import type { DB } from './db'
+import type { DB } from '../db'
+import { prepared } from '../statements'
 
 export const ORDER_STATUS = {
   unpaid: 0,
@@ -52,7 +53,7 @@ export function moveOrder(
   for (const c of cols) if (!/^[a-zA-Z]+$/.test(c)) throw new RangeError(`not a column: ${c}`)
   const assign = ['status = @to', ...cols.map((c) => `${c} = @${c}`)].join(', ')
   return (
-    db.prepare(`UPDATE orders SET ${assign} WHERE id = @orderId AND status = @from`).run({ ...set, to, from, orderId })
+    prepared(db, `UPDATE orders SET ${assign} WHERE id = @orderId AND status = @from`).run({ ...set, to, from, orderId })
       .changes === 1
   )
 }

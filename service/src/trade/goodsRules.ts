@@ -1,9 +1,10 @@
 // The seller's limits on goods: who may publish, how much may be listed under the shop deposit,
 // and how long goods stay on sale. Amounts are whole fen.
-import { nowMs } from './clock'
-import { dateTimeText, type DB } from './db'
+import { nowMs } from '../clock'
+import { dateTimeText, type DB } from '../db'
 import { GOODS_MOVES, GOODS_STATE, fromStates } from './goodsStates'
 import { SELLER_APPROVED } from './market'
+import { prepared } from '../statements'
 
 /** A full shop deposit: 200.00 yuan. */
 export const FULL_DEPOSIT = 20000
@@ -25,7 +26,7 @@ export interface SellerLimits {
 }
 
 export const sellerOf = (db: DB, userId: number) =>
-  db.prepare('SELECT id, status, vip, deposit, realNameAuthStatus FROM sellers WHERE userId = ?').get(userId) as
+  prepared(db, 'SELECT id, status, vip, deposit, realNameAuthStatus FROM sellers WHERE userId = ?').get(userId) as
     SellerLimits | undefined
 
 /** Why this seller may not publish, or null: only approved sellers past the real-name check (or special merchants). */
@@ -45,12 +46,11 @@ export function depositProblem(db: DB, s: SellerLimits, price: number, inventory
     const cap = s.deposit * PRICE_PER_DEPOSIT
     return price > cap ? `单件商品限额为保证金的${PRICE_PER_DEPOSIT}倍，您目前单件商品限额${cap / 100}元` : null
   }
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(price * inventory), 0) AS total FROM market_goods
+  const row = prepared(
+    db,
+    `SELECT COALESCE(SUM(price * inventory), 0) AS total FROM market_goods
        WHERE sellerId = ? AND goodsStatus IN (${GOODS_STATE.onSale}, ${GOODS_STATE.audit}) AND id <> ?`,
-    )
-    .get(s.id, exceptId) as { total: number }
+  ).get(s.id, exceptId) as { total: number }
   return row.total + price * inventory > OPEN_TOTAL_LIMIT
     ? `未缴纳足额保证金，在售及审核中的商品总价值（价格×库存）不能超过${OPEN_TOTAL_LIMIT / 100}元`
     : null
@@ -65,18 +65,17 @@ const DAY_MS = 86_400_000
  */
 export function expireListings(db: DB, atMs = nowMs()): number {
   const cut = (days: number) => dateTimeText(new Date(atMs - days * DAY_MS))
-  return db
-    .prepare(
-      `UPDATE market_goods SET goodsStatus = @to, updateTime = @at
+  return prepared(
+    db,
+    `UPDATE market_goods SET goodsStatus = @to, updateTime = @at
        WHERE ${fromStates('expire')} AND COALESCE(onSaleTime, updateTime) <= (
          SELECT CASE WHEN s.vip = @vip OR s.deposit >= @full THEN @cutFull ELSE @cutPartial END FROM sellers s WHERE s.id = market_goods.sellerId)`,
-    )
-    .run({
-      to: GOODS_MOVES.expire.to,
-      at: dateTimeText(new Date(atMs)),
-      vip: SPECIAL_VIP,
-      full: FULL_DEPOSIT,
-      cutFull: cut(LISTING_DAYS.full),
-      cutPartial: cut(LISTING_DAYS.partial),
-    }).changes
+  ).run({
+    to: GOODS_MOVES.expire.to,
+    at: dateTimeText(new Date(atMs)),
+    vip: SPECIAL_VIP,
+    full: FULL_DEPOSIT,
+    cutFull: cut(LISTING_DAYS.full),
+    cutPartial: cut(LISTING_DAYS.partial),
+  }).changes
 }

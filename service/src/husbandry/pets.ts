@@ -1,7 +1,7 @@
 // The pet record, shared by the pet, feeding and husbandry endpoint families.
-import { prepared } from './statements'
-import { type DB } from './db'
-import { Refusal } from './envelope'
+import { prepared } from '../statements'
+import { type DB } from '../db'
+import { Refusal } from '../envelope'
 
 export interface PetRow {
   id: number

@@ -1,7 +1,7 @@
 // Members of the service and their profile in the shape the app keeps as "user".
-import { prepared } from './statements'
+import { prepared } from '../statements'
 import { randomInt } from 'node:crypto'
-import { dateTimeText, type DB } from './db'
+import { dateTimeText, type DB } from '../db'
 import { recordInvitation } from './invitations'
 
 export interface UserRow {
@@ -53,12 +53,11 @@ export function createUser(db: DB, fields: Partial<Omit<UserRow, 'id' | 'no' | '
     appleId: fields.appleId ?? null,
     inviterId: fields.inviterId ?? null,
   }
-  const info = db
-    .prepare(
-      `INSERT INTO users (no, name, nickName, headImg, phone, gender, roleIdList, openId, unionid, appleId, inviterId, createTime)
+  const info = prepared(
+    db,
+    `INSERT INTO users (no, name, nickName, headImg, phone, gender, roleIdList, openId, unionid, appleId, inviterId, createTime)
        VALUES (@no, @name, @nickName, @headImg, @phone, @gender, @roleIdList, @openId, @unionid, @appleId, @inviterId, @createTime)`,
-    )
-    .run({ ...row, no, createTime: dateTimeText() })
+  ).run({ ...row, no, createTime: dateTimeText() })
   const id = Number(info.lastInsertRowid)
   // The inviter's friend list reads the invitations, so a member who joined through a card is listed there.
   if (row.inviterId !== null) recordInvitation(db, row.inviterId, id)

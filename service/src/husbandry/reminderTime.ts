@@ -1,7 +1,7 @@
 // When a custom reminder fires next. A reminder starts on `startDate` at `time` (local time)
 // and repeats daily, weekly, monthly or yearly; a monthly or yearly reminder anchored on a day
 // a month lacks (the 31st, 29 February) fires on that month's last day instead.
-import { dateTimeText } from './db'
+import { dateTimeText } from '../db'
 
 /** The repeat codes: "0" none, "1" daily, "2" weekly, "3" monthly, "4" yearly. */
 export const REPEAT_CODES = ['0', '1', '2', '3', '4'] as const

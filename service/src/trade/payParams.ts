@@ -1,7 +1,7 @@
 // The pay parameters the service hands the app for the platform's payment request, signed with
 // the pay key of the settings, and the check of parameters coming back from the cashier's side.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { nowMs } from './clock'
+import { nowMs } from '../clock'
 
 export interface MinPayParam {
   timeStamp: string

@@ -1,8 +1,8 @@
 // The text message that tells a buyer their order left or its waybill changed, stood in for by a
 // log line and a short in-memory outbox. Neither holds the buyer's phone or address: the order
 // number and the courier are all a reader of the log needs.
-import { now } from './clock'
-import { dateTimeText, type DB } from './db'
+import { now } from '../clock'
+import { dateTimeText, type DB } from '../db'
 
 export type BuyerNoticeKind = 'shipped' | 'waybill-changed'
 

@@ -2,7 +2,8 @@
 // weight to the first feeder goods (goods marked `isRat`, or a specification of them) whose
 // weight range holds it, both ends included; a feeding that no goods fit is not bought. The
 // amounts are the shop's own prices in whole fen.
-import type { DB } from './db'
+import type { DB } from '../db'
+import { prepared } from '../statements'
 
 export interface FeederGoods {
   /** The goods id, or the specification id when `goodsId` is set. */
@@ -37,19 +38,17 @@ export const emptyPart = (): FeederPart => ({ number: 0, price: 0, goodsList: []
 
 /** The listed feeder goods, each specification in place of its goods, in catalogue order. */
 export function feederGoods(db: DB): FeederGoods[] {
-  const goods = db
-    .prepare(
-      `SELECT id, title, thumb, price, goodsCategory, freightId, sellerId, sellerName, isRat, mvrShopMinWeight, mvrShopMaxWeight
+  const goods = prepared(
+    db,
+    `SELECT id, title, thumb, price, goodsCategory, freightId, sellerId, sellerName, isRat, mvrShopMinWeight, mvrShopMaxWeight
        FROM shop_goods WHERE status = 1 AND isRat = 1 ORDER BY sort ASC, id ASC`,
-    )
-    .all() as Array<Omit<FeederGoods, 'hasSpec'>>
-  const specs = db
-    .prepare(
-      `SELECT s.id, s.goodsId, s.title, s.thumb, s.price, s.mvrShopMinWeight, s.mvrShopMaxWeight
+  ).all() as Array<Omit<FeederGoods, 'hasSpec'>>
+  const specs = prepared(
+    db,
+    `SELECT s.id, s.goodsId, s.title, s.thumb, s.price, s.mvrShopMinWeight, s.mvrShopMaxWeight
        FROM shop_goods_specs s JOIN shop_goods g ON g.id = s.goodsId
        WHERE g.status = 1 AND g.isRat = 1 ORDER BY s.goodsId, s.sort, s.id`,
-    )
-    .all() as Array<{
+  ).all() as Array<{
     id: number
     goodsId: number
     title: string

@@ -4,10 +4,10 @@
 // The tokens of one sign-in form a family. Signing out ends the whole family, and so does a
 // refresh token offered for renewal a second time: only a copy of the token can do that once the
 // app has renewed it, so the sign-in is taken as stolen and ended for both holders.
-import { prepared } from './statements'
+import { prepared } from '../statements'
 import { createHash, randomBytes } from 'node:crypto'
-import { dateTimeText, type DB } from './db'
-import type { Settings } from './settings'
+import { dateTimeText, type DB } from '../db'
+import type { Settings } from '../settings'
 import { findUser, type UserRow } from './users'
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -55,7 +55,7 @@ interface TokenRow {
 }
 
 const tokenRow = (db: DB, token: string) =>
-  db.prepare('SELECT userId, expiresAt, kind, family, renewed FROM tokens WHERE hash = ?').get(hash(token)) as
+  prepared(db, 'SELECT userId, expiresAt, kind, family, renewed FROM tokens WHERE hash = ?').get(hash(token)) as
     TokenRow | undefined
 
 export function checkToken(db: DB, token: string | undefined): TokenCheck {
@@ -82,13 +82,13 @@ export function renewWithRefreshToken(db: DB, settings: Settings, token: string 
   if (!token) return { state: 'refused' }
   const row = tokenRow(db, token)
   if (row?.renewed) {
-    db.prepare('DELETE FROM tokens WHERE family = ?').run(row.family)
+    prepared(db, 'DELETE FROM tokens WHERE family = ?').run(row.family)
     return { state: 'reused' }
   }
   const t = checkToken(db, token)
   if (!row || t.state !== 'ok' || row.kind !== 'refresh') return { state: 'refused' }
   // Only one of two calls racing with the same token gets to renew it.
-  const taken = db.prepare("UPDATE tokens SET kind = 'access', renewed = 1 WHERE hash = ? AND renewed = 0").run(hash(token))
+  const taken = prepared(db, "UPDATE tokens SET kind = 'access', renewed = 1 WHERE hash = ? AND renewed = 0").run(hash(token))
   if (taken.changes !== 1) return { state: 'refused' }
   const r = mint(db, t.user.id, 'refresh', settings.refreshTtlDays * 86_400_000, row.family)
   return { state: 'ok', refreshToken: r.token, expireDate: r.expireDate }
@@ -108,7 +108,7 @@ export function issueActAsToken(db: DB, callerToken: string, userId: number): { 
 
 /** Ends the sign-in each token belongs to, expired or not; unknown tokens are ignored. */
 export function revokeSignIn(db: DB, ...tokens: Array<string | null | undefined>) {
-  const del = db.prepare('DELETE FROM tokens WHERE family = ?')
+  const del = prepared(db, 'DELETE FROM tokens WHERE family = ?')
   for (const token of tokens) {
     if (!token) continue
     const row = tokenRow(db, token)

@@ -2,8 +2,9 @@
 // an application creates it under review, and a refused one may be filed again, which puts it
 // back under review. Approval and refusal are staff moves. Every move is checked in the UPDATE
 // itself, so two racing taps move a record once.
-import { dateTimeText, type DB } from './db'
-import { Refusal } from './envelope'
+import { dateTimeText, type DB } from '../db'
+import { Refusal } from '../envelope'
+import { prepared } from '../statements'
 
 export const SELLER_STATUS = { review: 0, approved: 1, refused: 2, barred: 3 } as const
 export type SellerStatus = (typeof SELLER_STATUS)[keyof typeof SELLER_STATUS]
@@ -34,9 +35,10 @@ export interface SellerApplication {
 export function fileSellerApplication(db: DB, userId: number, a: SellerApplication): void {
   db.transaction(() => {
     const now = dateTimeText()
-    const held = db.prepare('SELECT status FROM sellers WHERE userId = ?').get(userId) as { status: number } | undefined
+    const held = prepared(db, 'SELECT status FROM sellers WHERE userId = ?').get(userId) as { status: number } | undefined
     if (!held) {
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO sellers (userId, name, headImg, description, wechat, status, remark, createTime, updateTime)
          VALUES (@userId, @name, @headImg, @description, @wechat, @status, '', @now, @now)`,
       ).run({ userId, ...a, status: SELLER_STATUS.review, now })
@@ -44,13 +46,12 @@ export function fileSellerApplication(db: DB, userId: number, a: SellerApplicati
     }
     const move = SELLER_MOVES.apply
     if (!move.from.includes(held.status)) throw new Refusal(NO_APPLICATION[held.status] ?? '当前状态无法提交入驻申请')
-    const r = db
-      .prepare(
-        `UPDATE sellers SET name = @name, headImg = @headImg, description = @description, wechat = @wechat,
+    const r = prepared(
+      db,
+      `UPDATE sellers SET name = @name, headImg = @headImg, description = @description, wechat = @wechat,
            status = @to, remark = '', updateTime = @now
          WHERE userId = @userId AND status = @from`,
-      )
-      .run({ userId, ...a, to: move.to, from: held.status, now })
+    ).run({ userId, ...a, to: move.to, from: held.status, now })
     if (r.changes === 0) throw new Refusal(NO_APPLICATION[SELLER_STATUS.review])
   })()
 }

@@ -3,10 +3,10 @@
 // guesses spread over many addresses still run out for one account. A new password needs the
 // old one, unless the sign-in that asked for the change makes it.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { UserCtx } from './api'
+import type { UserCtx } from '../api'
 import { tokenFamily } from './auth'
-import type { DB } from './db'
-import { Refusal } from './envelope'
+import type { DB } from '../db'
+import { Refusal } from '../envelope'
 import type { UserRow } from './users'
 
 const KEY_LENGTH = 32

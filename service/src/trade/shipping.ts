@@ -5,12 +5,13 @@
 // automatic receipt all read the shipment written here.
 import { z } from 'zod'
 import { noticeBuyer } from './buyerNotices'
-import { now } from './clock'
+import { now } from '../clock'
 import { courierOf, type Courier } from './couriers'
-import { dateTimeText, type DB } from './db'
-import { Refusal } from './envelope'
+import { dateTimeText, type DB } from '../db'
+import { Refusal } from '../envelope'
 import { act, type StoredOrder } from './orderAftercare'
 import { WAYBILL_CHANGE_STATES } from './orderStates'
+import { prepared } from '../statements'
 
 export const WAYBILL_MAX = 40
 
@@ -42,7 +43,8 @@ export function shipmentOf(p: z.infer<typeof shipSchema>): Shipment {
 /** The trace's first entry: the courier has the parcel. */
 function startTrace(db: DB, orderId: number, s: Shipment, t: string) {
   const entries = [{ time: t, context: `【揽收】${s.courier.name} 已收取快件，运单号 ${s.deliveryNo}` }]
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO courier_traces (orderId, kdData) VALUES (?, ?) ON CONFLICT(orderId) DO UPDATE SET kdData = excluded.kdData',
   ).run(orderId, JSON.stringify(entries))
 }
@@ -52,7 +54,8 @@ export function shipOrder(db: DB, o: StoredOrder, action: 'shopShip' | 'sellerSh
   const t = dateTimeText(at)
   db.transaction(() => {
     act(db, o, action, { updateTime: t })
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(orderId) DO UPDATE SET deliveryId = excluded.deliveryId, deliveryName = excluded.deliveryName, deliveryNo = excluded.deliveryNo, createTime = excluded.createTime`,
     ).run(o.id, s.courier.company, s.courier.name, s.deliveryNo, t)
@@ -70,25 +73,27 @@ export function changeWaybill(db: DB, o: StoredOrder, s: Shipment, at = now()) {
   const t = dateTimeText(at)
   const changed = db.transaction((): boolean => {
     const states = WAYBILL_CHANGE_STATES.join(', ')
-    const touched = db.prepare(`UPDATE orders SET updateTime = ? WHERE id = ? AND status IN (${states})`).run(t, o.id).changes
+    const touched = prepared(db, `UPDATE orders SET updateTime = ? WHERE id = ? AND status IN (${states})`).run(t, o.id).changes
     if (touched !== 1) throw new Refusal('订单当前状态不能修改快递单号')
-    const old = db.prepare('SELECT deliveryId, deliveryName, deliveryNo FROM order_deliveries WHERE orderId = ?').get(o.id) as
+    const old = prepared(db, 'SELECT deliveryId, deliveryName, deliveryNo FROM order_deliveries WHERE orderId = ?').get(o.id) as
       { deliveryId: string; deliveryName: string; deliveryNo: string } | undefined
     // The same pair again (a repeated tap) changes nothing and keeps no record.
     if (old && old.deliveryId === s.courier.company && old.deliveryName === s.courier.name && old.deliveryNo === s.deliveryNo)
       return false
     if (old) {
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO delivery_records (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, ?, ?, ?, ?)',
       ).run(o.id, old.deliveryId, old.deliveryName, old.deliveryNo, t)
-      db.prepare('UPDATE order_deliveries SET deliveryId = ?, deliveryName = ?, deliveryNo = ? WHERE orderId = ?').run(
+      prepared(db, 'UPDATE order_deliveries SET deliveryId = ?, deliveryName = ?, deliveryNo = ? WHERE orderId = ?').run(
         s.courier.company,
         s.courier.name,
         s.deliveryNo,
         o.id,
       )
     } else {
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO order_deliveries (orderId, deliveryId, deliveryName, deliveryNo, createTime) VALUES (?, ?, ?, ?, ?)',
       ).run(o.id, s.courier.company, s.courier.name, s.deliveryNo, t)
     }

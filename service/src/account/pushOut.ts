@@ -1,7 +1,8 @@
 // Push messages from the service to a user's phone. The push client id each sign-in reports is
 // kept in push_clients; the channel that carries the message is whatever this server was given
 // (the development push channel in development mode). Without one nothing is sent.
-import type { DB } from './db'
+import type { DB } from '../db'
+import { prepared } from '../statements'
 
 export type PushDeliver = (cid: string, message: unknown) => number
 
@@ -15,6 +16,6 @@ export function setPushChannel(db: DB, deliver: PushDeliver): void {
 export function pushToUser(db: DB, userId: number, message: unknown): number {
   const deliver = channels.get(db)
   if (!deliver) return 0
-  const row = db.prepare('SELECT cid FROM push_clients WHERE userId = ?').get(userId) as { cid: string } | undefined
+  const row = prepared(db, 'SELECT cid FROM push_clients WHERE userId = ?').get(userId) as { cid: string } | undefined
   return row ? deliver(row.cid, message) : 0
 }

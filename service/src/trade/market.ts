@@ -2,9 +2,10 @@
 // seller) with its filters and sorts, the user's liked goods, and storing a goods record. Every
 // value from the client reaches SQL as a bound parameter or through the ORDER BY whitelist; rows
 // never carry the seller's WeChat id or phone, which the goods record keeps for the buyer.
-import { dateTimeText, type DB } from './db'
-import { escapeLike, likeText } from './like'
-import { orderBy, type OrderSpec } from './order'
+import { dateTimeText, type DB } from '../db'
+import { escapeLike, likeText } from '../like'
+import { orderBy, type OrderSpec } from '../orderBy'
+import { prepared } from '../statements'
 
 /** The states of a goods record: off sale, on sale, in the listing audit. */
 export const GOODS_STATUS = { off: 0, onSale: 1, audit: 2 } as const
@@ -96,10 +97,11 @@ export function searchGoods(db: DB, q: SearchQuery) {
     args.sellerId = q.sellerId
   }
   const from = `FROM market_goods g JOIN sellers s ON s.id = g.sellerId WHERE ${where.join(' AND ')}`
-  const list = db
-    .prepare(`SELECT ${ROW_COLUMNS} ${from} ORDER BY ${orderBy(SEARCH_ORDER, q.order, q.sort)} LIMIT @size OFFSET @offset`)
-    .all({ ...args, size: q.size, offset: q.offset })
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(args) as { n: number }).n
+  const list = prepared(
+    db,
+    `SELECT ${ROW_COLUMNS} ${from} ORDER BY ${orderBy(SEARCH_ORDER, q.order, q.sort)} LIMIT @size OFFSET @offset`,
+  ).all({ ...args, size: q.size, offset: q.offset })
+  const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(args) as { n: number }).n
   return { list, total }
 }
 
@@ -108,14 +110,13 @@ export const LIKED_LIMIT = 50
 
 /** The listed goods the user follows, the newest follow first. */
 export function likedGoods(db: DB, userId: number) {
-  return db
-    .prepare(
-      `SELECT g.id, g.thumb, g.title, g.price, g.content, g.favorNumber
+  return prepared(
+    db,
+    `SELECT g.id, g.thumb, g.title, g.price, g.content, g.favorNumber
        FROM collects c JOIN market_goods g ON g.id = c.collectId JOIN sellers s ON s.id = g.sellerId
        WHERE c.userId = @userId AND c.type = 1 AND g.goodsStatus = @onSale AND g.isPublic = @public AND s.status = @approved
        ORDER BY c.createTime DESC, c.id DESC LIMIT @limit`,
-    )
-    .all({ userId, onSale: GOODS_STATUS.onSale, public: GOODS_VISIBILITY.public, approved: SELLER_APPROVED, limit: LIKED_LIMIT })
+  ).all({ userId, onSale: GOODS_STATUS.onSale, public: GOODS_VISIBILITY.public, approved: SELLER_APPROVED, limit: LIKED_LIMIT })
 }
 
 export interface MarketGoodsInput {
@@ -180,7 +181,8 @@ const GOODS_FIELDS = ['sellerId', 'title', 'goodsCategory', 'price', ...Object.k
 
 /** A prepared insert of one goods record, for seeding many at once. */
 export function goodsInserter(db: DB) {
-  const stmt = db.prepare(
+  const stmt = prepared(
+    db,
     `INSERT INTO market_goods (${GOODS_FIELDS.join(', ')}) VALUES (${GOODS_FIELDS.map((f) => '@' + f).join(', ')})`,
   )
   return (g: MarketGoodsInput): number => {

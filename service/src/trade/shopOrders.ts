@@ -5,15 +5,16 @@
 // place, with its ledger movement in the same transaction.
 import { randomBytes, randomInt } from 'node:crypto'
 import { z } from 'zod'
-import { newCalcFreight, NOT_SERVED_TOAST, templateMap, type FreightRow } from '../../shared/freight'
-import { couponDiscount } from '../../shared/coupon'
-import { ownAddress } from './addresses'
-import { now } from './clock'
-import { dateTimeText, type DB } from './db'
-import { Refusal } from './envelope'
+import { newCalcFreight, NOT_SERVED_TOAST, templateMap, type FreightRow } from '../../../shared/freight'
+import { couponDiscount } from '../../../shared/coupon'
+import { ownAddress } from '../account/addresses'
+import { now } from '../clock'
+import { dateTimeText, type DB } from '../db'
+import { Refusal } from '../envelope'
 import { payIntoEscrow } from './ledger'
 import { moveOrder, ORDER_STATUS, paidStatus, SHOP_ORDER } from './orderStates'
 import { pricedTemplates } from './shop'
+import { prepared } from '../statements'
 
 export const PAY_WINDOW_MS = 30 * 60_000
 export const MAX_LINES = 50
@@ -78,10 +79,11 @@ interface GoodsRow {
 
 /** Each line from the stored goods or specification: price, seller, template and weights. */
 export function priceLines(db: DB, lines: OrderLineInput[]): PricedLine[] {
-  const goodsQ = db.prepare(
+  const goodsQ = prepared(
+    db,
     `SELECT g.*, (SELECT COUNT(*) FROM shop_goods_specs s WHERE s.goodsId = g.id) AS specs FROM shop_goods g WHERE g.id = ?`,
   )
-  const specQ = db.prepare('SELECT * FROM shop_goods_specs WHERE id = ? AND goodsId = ?')
+  const specQ = prepared(db, 'SELECT * FROM shop_goods_specs WHERE id = ? AND goodsId = ?')
   return lines.map((l) => {
     const g = goodsQ.get(l.goodsId) as GoodsRow | undefined
     if (!g || g.status !== 1) throw new Refusal(g ? `「${g.title}」已下架` : '商品不存在或已下架')
@@ -154,11 +156,10 @@ export function couponProblem(c: CouponRow, total: number, at = now()): string |
 
 /** The buyer's coupons that are neither used nor expired, in the order of the coupon list. */
 export function openCoupons(db: DB, userId: number, at = now()): CouponRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM coupons WHERE userId = ? AND useTime IS NULL AND orderId IS NULL AND upToDate >= ? ORDER BY upToDate ASC, id ASC',
-    )
-    .all(userId, dateTimeText(at)) as CouponRow[]
+  return prepared(
+    db,
+    'SELECT * FROM coupons WHERE userId = ? AND useTime IS NULL AND orderId IS NULL AND upToDate >= ? ORDER BY upToDate ASC, id ASC',
+  ).all(userId, dateTimeText(at)) as CouponRow[]
 }
 
 export const couponView = (c: CouponRow) => ({
@@ -224,7 +225,7 @@ export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at =
       .reduce((sum, g) => sum + (g.freight > 0 ? Math.min(templates.get(g.freightId)?.addPrice ?? 0, g.freight) : 0), 0)
     let coupon: CouponRow | null = null
     if (req.couponCode !== undefined) {
-      coupon = (db.prepare('SELECT * FROM coupons WHERE code = ?').get(req.couponCode) as CouponRow | undefined) ?? null
+      coupon = (prepared(db, 'SELECT * FROM coupons WHERE code = ?').get(req.couponCode) as CouponRow | undefined) ?? null
       if (!coupon || coupon.userId !== buyerId) throw new Refusal('优惠券不存在')
       const problem = couponProblem(coupon, total, at)
       if (problem) throw new Refusal(problem)
@@ -237,52 +238,51 @@ export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at =
     const createTime = dateTimeText(at)
     const orderNo = newOrderNo(at)
     const first = lines[0]
-    const info = db
-      .prepare(
-        `INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, goodsName, price, goodsAmount, salePrice, freight, additional, baling,
+    const info = prepared(
+      db,
+      `INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, goodsName, price, goodsAmount, salePrice, freight, additional, baling,
            payType, remark, addressId, receiveName, receiveMobile, receiveAddress, couponId, payDeadline, createTime, updateTime)
          VALUES (@orderNo, @orderType, 0, @buyerId, 0, @title, @title, @price, @total, @discount, @freight, @additional, @baling,
            @payType, @remark, @addressId, @name, @mobile, @receiveAddress, @couponId, @deadline, @createTime, @createTime)`,
-      )
-      .run({
-        orderNo,
-        orderType: SHOP_ORDER,
-        buyerId,
-        title: lines.length > 1 ? `${first.title}等${lines.length}件商品` : first.title,
-        price,
-        total,
-        discount,
-        freight: freightRun.total,
-        additional,
-        baling,
-        payType: req.payType,
-        remark: req.remark,
-        addressId: address.id,
-        name: address.name,
-        mobile: address.mobile,
-        receiveAddress: `${address.area}${address.address}`,
-        couponId: coupon?.id ?? null,
-        deadline: dateTimeText(new Date(at.getTime() + PAY_WINDOW_MS)),
-        createTime,
-      })
+    ).run({
+      orderNo,
+      orderType: SHOP_ORDER,
+      buyerId,
+      title: lines.length > 1 ? `${first.title}等${lines.length}件商品` : first.title,
+      price,
+      total,
+      discount,
+      freight: freightRun.total,
+      additional,
+      baling,
+      payType: req.payType,
+      remark: req.remark,
+      addressId: address.id,
+      name: address.name,
+      mobile: address.mobile,
+      receiveAddress: `${address.area}${address.address}`,
+      couponId: coupon?.id ?? null,
+      deadline: dateTimeText(new Date(at.getTime() + PAY_WINDOW_MS)),
+      createTime,
+    })
     const orderId = Number(info.lastInsertRowid)
-    const addLine = db.prepare(
+    const addLine = prepared(
+      db,
       `INSERT INTO order_lines (orderId, goodsId, specId, title, subTitle, specTitle, thumb, price, purchasePrice, number, sort)
        VALUES (@orderId, @goodsId, @specId, @title, @subTitle, @specTitle, @thumb, @price, @purchasePrice, @number, @sort)`,
     )
-    const takeGoods = db.prepare('UPDATE shop_goods SET inventory = inventory - ? WHERE id = ? AND inventory >= ?')
-    const takeSpec = db.prepare('UPDATE shop_goods_specs SET inventory = inventory - ? WHERE id = ? AND inventory >= ?')
+    const takeGoods = prepared(db, 'UPDATE shop_goods SET inventory = inventory - ? WHERE id = ? AND inventory >= ?')
+    const takeSpec = prepared(db, 'UPDATE shop_goods_specs SET inventory = inventory - ? WHERE id = ? AND inventory >= ?')
     lines.forEach((l, sort) => {
       const taken = l.specId === null ? takeGoods.run(l.number, l.goodsId, l.number) : takeSpec.run(l.number, l.specId, l.number)
       if (taken.changes !== 1) throw new Refusal(`「${l.specTitle ? `${l.title} ${l.specTitle}` : l.title}」库存不足`)
       addLine.run({ ...l, orderId, sort })
     })
     if (coupon) {
-      const locked = db
-        .prepare(
-          'UPDATE coupons SET orderId = ?, useTime = ? WHERE id = ? AND userId = ? AND useTime IS NULL AND orderId IS NULL',
-        )
-        .run(orderId, createTime, coupon.id, buyerId)
+      const locked = prepared(
+        db,
+        'UPDATE coupons SET orderId = ?, useTime = ? WHERE id = ? AND userId = ? AND useTime IS NULL AND orderId IS NULL',
+      ).run(orderId, createTime, coupon.id, buyerId)
       if (locked.changes !== 1) throw new Refusal('优惠券已使用')
     }
     return { orderNo, price }
@@ -303,26 +303,25 @@ interface OrderRow {
 /** Gives an unpaid order's stock and coupon back and cancels it; false when it was no longer unpaid. */
 function cancelUnpaid(db: DB, o: OrderRow, at: Date): boolean {
   if (!moveOrder(db, o.id, ORDER_STATUS.unpaid, ORDER_STATUS.cancelled, { updateTime: dateTimeText(at) })) return false
-  const lines = db.prepare('SELECT goodsId, specId, number FROM order_lines WHERE orderId = ?').all(o.id) as Array<{
+  const lines = prepared(db, 'SELECT goodsId, specId, number FROM order_lines WHERE orderId = ?').all(o.id) as Array<{
     goodsId: number
     specId: number | null
     number: number
   }>
   for (const l of lines) {
-    if (l.specId === null) db.prepare('UPDATE shop_goods SET inventory = inventory + ? WHERE id = ?').run(l.number, l.goodsId)
-    else db.prepare('UPDATE shop_goods_specs SET inventory = inventory + ? WHERE id = ?').run(l.number, l.specId)
+    if (l.specId === null) prepared(db, 'UPDATE shop_goods SET inventory = inventory + ? WHERE id = ?').run(l.number, l.goodsId)
+    else prepared(db, 'UPDATE shop_goods_specs SET inventory = inventory + ? WHERE id = ?').run(l.number, l.specId)
   }
-  db.prepare('UPDATE coupons SET orderId = NULL, useTime = NULL WHERE orderId = ?').run(o.id)
+  prepared(db, 'UPDATE coupons SET orderId = NULL, useTime = NULL WHERE orderId = ?').run(o.id)
   return true
 }
 
 /** Cancels every unpaid order whose pay window has passed; safe to run at any moment. */
 export function expireUnpaid(db: DB, at = now()): number {
-  const due = db
-    .prepare(
-      'SELECT id, orderNo, orderType, status, buyersId, price, payDeadline, couponId FROM orders WHERE status = 0 AND payDeadline IS NOT NULL AND payDeadline < ?',
-    )
-    .all(dateTimeText(at)) as OrderRow[]
+  const due = prepared(
+    db,
+    'SELECT id, orderNo, orderType, status, buyersId, price, payDeadline, couponId FROM orders WHERE status = 0 AND payDeadline IS NOT NULL AND payDeadline < ?',
+  ).all(dateTimeText(at)) as OrderRow[]
   let n = 0
   db.transaction(() => {
     for (const o of due) if (cancelUnpaid(db, o, at)) n++
@@ -339,9 +338,10 @@ export type PayOutcome = 'paid' | 'already-paid' | 'expired' | 'not-found' | 'no
  */
 export function markOrderPaid(db: DB, buyerId: number, orderNo: string, at = now()): PayOutcome {
   return db.transaction((): PayOutcome => {
-    const o = db
-      .prepare('SELECT id, orderNo, orderType, status, buyersId, price, payDeadline, couponId FROM orders WHERE orderNo = ?')
-      .get(orderNo) as OrderRow | undefined
+    const o = prepared(
+      db,
+      'SELECT id, orderNo, orderType, status, buyersId, price, payDeadline, couponId FROM orders WHERE orderNo = ?',
+    ).get(orderNo) as OrderRow | undefined
     if (!o || o.buyersId !== buyerId) return 'not-found'
     if (o.status !== ORDER_STATUS.unpaid) return o.status === ORDER_STATUS.cancelled ? 'not-payable' : 'already-paid'
     if (o.payDeadline !== null && o.payDeadline < dateTimeText(at)) {
@@ -359,12 +359,14 @@ export function markOrderPaid(db: DB, buyerId: number, orderNo: string, at = now
 export function ordersToPay(db: DB, buyerId: number, orderNo: string) {
   const rows = (
     orderNo.startsWith('PAY')
-      ? db
-          .prepare('SELECT orderNo, goodsName, price AS amount, status FROM orders WHERE payNo = ? AND buyersId = ? ORDER BY id')
-          .all(orderNo, buyerId)
-      : db
-          .prepare('SELECT orderNo, goodsName, price AS amount, status FROM orders WHERE orderNo = ? AND buyersId = ?')
-          .all(orderNo, buyerId)
+      ? prepared(
+          db,
+          'SELECT orderNo, goodsName, price AS amount, status FROM orders WHERE payNo = ? AND buyersId = ? ORDER BY id',
+        ).all(orderNo, buyerId)
+      : prepared(db, 'SELECT orderNo, goodsName, price AS amount, status FROM orders WHERE orderNo = ? AND buyersId = ?').all(
+          orderNo,
+          buyerId,
+        )
   ) as Array<{ orderNo: string; goodsName: string; amount: number; status: number }>
   return rows
 }
