@@ -14,7 +14,7 @@ import { addDueRule } from '../dueRules'
 import { ok, paged, Refusal } from '../envelope'
 import { depositProblem, expireListings, publishProblem, sellerOf, type SellerLimits } from '../trade/goodsRules'
 import { GOODS_MOVES, GOODS_STATE, OWN_LISTED, canMove, fromStates } from '../trade/goodsStates'
-import { storedNameOf } from './uploads'
+import { storedNameOf } from '../storedFiles'
 import { prepared } from '../statements'
 
 /** "My goods" asks for every goods of the seller in one page of this size. */
