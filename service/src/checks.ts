@@ -1,7 +1,7 @@
 // Checks of outside input that several endpoint families share: calendar dates, plain texts
 // and picture addresses. Each refusal names the field, so the user knows what to change.
 import { z } from 'zod'
-import { storedNameOf } from './routes/uploads'
+import { storedNameOf } from './storedFiles'
 
 /** Dates outside these years are typing slips, not records of a pet's life. */
 export const YEAR_RANGE = { min: 1900, max: 2100 } as const

@@ -5,8 +5,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { migrate } from './migrate'
 import { migrations } from './migrations'
+import type { DB } from './sqlite'
 
-export type DB = Database.Database
+export type { DB }
 
 export function openDb(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })

@@ -1,7 +1,7 @@
 // Brings a database up to the newest schema. SQLite's user_version holds the version of the
 // last step applied; each later step runs once, in order, inside its own transaction together
 // with the version bump, so a step that fails leaves the file as it was before that step.
-import type { DB } from './db'
+import type { DB } from './sqlite'
 import type { Migration } from './migrations/types'
 
 export function schemaVersion(db: DB): number {

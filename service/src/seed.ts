@@ -16,7 +16,6 @@ import { seedLedger } from './seeds/ledger'
 import { seedArchive } from './seeds/archive'
 import { seedShopOrderStates } from './seeds/shopOrderStates'
 import { seedShopConsole } from './seeds/shopConsole'
-import './routes'
 import { prepared } from './statements'
 
 export const DEMO_PHONE = '13800000000'

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IMAGE_MAX_BYTES } from '../src/routes/uploads'
+import { IMAGE_MAX_BYTES } from '../src/storedFiles'
 import { testService, type TestSvc } from './helpers'
 
 let svc: TestSvc

@@ -1,4 +1,4 @@
-import type { DB } from '../db'
+import type { DB } from '../sqlite'
 
 /**
  * One step of the schema. Once a step has landed it is never edited: a change is a new step

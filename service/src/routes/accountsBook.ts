@@ -10,7 +10,7 @@ import { ok, paged, Refusal } from '../envelope'
 import { priceTextToFen } from '../ledgerMoney'
 import { isIconClass } from '../noteTypes'
 import { prepared } from '../statements'
-import { storedNameOf } from './uploads'
+import { storedNameOf } from '../storedFiles'
 import { ownIconTypeRoutes } from '../ownIconTypes'
 import { checked, idOf, idsOf } from '../paramChecks'
 

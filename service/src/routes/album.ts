@@ -12,7 +12,7 @@ import { parseRecordIds } from '../idLists'
 import { orderBy, type OrderSpec } from '../orderBy'
 import { prepared } from '../statements'
 import { isUploadAddress } from './accountsBook'
-import { FILES_PREFIX, storedNameOf } from './uploads'
+import { FILES_PREFIX, storedNameOf } from '../storedFiles'
 
 /** A reload after a change asks for every loaded page at once: up to this many rows. */
 export const ALBUM_RELOAD_MAX = 5000

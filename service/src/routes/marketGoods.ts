@@ -13,7 +13,7 @@ import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { depositProblem, publishProblem, sellerOf, type SellerLimits } from '../trade/goodsRules'
 import { GOODS_MOVES, GOODS_STATE, OWN_LISTED, mayMove, moveGoods } from '../trade/goodsStates'
-import { storedNameOf } from './uploads'
+import { storedNameOf } from '../storedFiles'
 import { prepared } from '../statements'
 
 /** "My goods" asks for every goods of the seller in one page of this size. */
