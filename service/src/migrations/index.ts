@@ -22,6 +22,7 @@ import { ledgerBooks } from './0020_ledger_books'
 import { orderAftercare } from './0021_order_aftercare'
 import { albumPhotos } from './0022_album_photos'
 import { shopConsole } from './0023_shop_console'
+import { albumUploads } from './0040_album_uploads'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -48,4 +49,5 @@ export const migrations: Migration[] = [
   orderAftercare,
   albumPhotos,
   shopConsole,
+  albumUploads,
 ]
