@@ -7,6 +7,7 @@ import { z, type ZodType } from 'zod'
 import { checkToken } from './account/auth'
 import type { DB } from './db'
 import { fail, Refusal, type Envelope } from './envelope'
+import { hasFieldMessage } from './fieldMessage'
 import type { Settings } from './settings'
 import { allowCall, type RateBucket } from './rateLimit'
 import { firstUse } from './replay'
@@ -112,6 +113,8 @@ export function endpoint(
         const r = opts.schema.safeParse(params)
         if (!r.success) {
           const issue = r.error.issues[0]
+          // A text the shared text rule refuses is named with the field's own message.
+          if (hasFieldMessage(issue)) return fail(issue!.message)
           return fail(`参数有误：${issue?.path.join('.') || '请求'}`)
         }
         params = r.data as Record<string, unknown>

@@ -1,6 +1,7 @@
 // Checks of outside input that several endpoint families share: calendar dates, plain texts
 // and picture addresses. Each refusal names the field, so the user knows what to change.
 import { z } from 'zod'
+import { FIELD_MESSAGE } from './fieldMessage'
 import { storedNameOf } from './storedFiles'
 
 /** Dates outside these years are typing slips, not records of a pet's life. */
@@ -27,13 +28,21 @@ const CONTROL_IN_LINE = /[\u0000-\u001f\u007f-\u009f]/
 const INVISIBLE =
   /[\s\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\u3164\ufeff\uffa0]/gu
 
+// Direction controls (embeddings, overrides, isolates, the marks, the Arabic letter mark): one in a
+// name turns the rest of the line around wherever the name is shown, to strangers too.
+const DIRECTION_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+// Half of a surrogate pair without the other half: no character at all, and the store would
+// keep it silently as U+FFFD.
+const LONE_SURROGATE = /[\ud800-\udfff]/u
+
 /**
- * Why a text may not be stored, or null: control characters, or characters that draw nothing and
- * nothing else. Plain white space alone is left to each field's own rule (a name must not be
- * blank, a remark may be).
+ * Why a text may not be stored, or null: control characters (direction controls too), broken
+ * characters, or characters that draw nothing and nothing else. Plain white space alone is left
+ * to each field's own rule (a name must not be blank, a remark may be).
  */
 export function textProblem(text: string, label: string, multiline = false): string | null {
-  if ((multiline ? CONTROL : CONTROL_IN_LINE).test(text)) return `${label}含有不可用的字符`
+  if ((multiline ? CONTROL : CONTROL_IN_LINE).test(text) || DIRECTION_CONTROL.test(text) || LONE_SURROGATE.test(text))
+    return `${label}含有不可用的字符`
   if (text.trim() !== '' && text.replace(INVISIBLE, '') === '') return `${label}不能只有空白字符`
   return null
 }
@@ -42,7 +51,7 @@ export function textProblem(text: string, label: string, multiline = false): str
 export const plainText = <S extends z.ZodType<string>>(schema: S, label: string, multiline = false) =>
   schema.superRefine((s, ctx) => {
     const problem = textProblem(s, label, multiline)
-    if (problem) ctx.addIssue({ code: 'custom', message: problem })
+    if (problem) ctx.addIssue({ code: 'custom', message: problem, params: FIELD_MESSAGE })
   })
 
 const OWN_PATH = /^\/static\/[\w\-./]+$/

@@ -48,6 +48,32 @@ describe('the daily quota', () => {
   })
 })
 
+describe('the daily quota after deletes', () => {
+  const ids = async (tok: string) => (await list(tok)).list.map((p: { id: number }) => p.id)
+  const del = (tok: string, id: number[]) => svc.call('/admin/feed/album/photoDel', { id: id.join(',') }, tok)
+
+  it.each([
+    ['none of them', 0, 1],
+    ['one of them', 1, 1],
+    ['all of them', 2, 1],
+    ['all three at the maximum', 3, 0],
+  ])('counts every upload of the day after deleting %s', async (_case, deleted, left) => {
+    for (let i = 0; i < 3 - left; i++) await add(me, stored(meId))
+    if (deleted) await del(me, (await ids(me)).slice(0, deleted))
+    expect(await quota(me)).toEqual({ uploadAble: left > 0, number: left, max: 3 })
+  })
+
+  it('refuses an upload past the maximum once the day’s photos are deleted, and gives the next day its own', async () => {
+    for (let i = 0; i < 3; i++) await add(me, stored(meId))
+    expect((await del(me, await ids(me))).body.code).toBe(1000)
+    expect((await add(me, stored(meId))).body.message).toBe('今天上传照片数量已达上限')
+    expect((await list(me)).list).toEqual([])
+    advanceClock(24 * 3600 * 1000)
+    expect(await quota(me)).toEqual({ uploadAble: true, number: 3, max: 3 })
+    expect((await add(me, stored(meId))).body.code).toBe(1000)
+  })
+})
+
 describe('the picture address of a photo', () => {
   it.each([
     ['a script address', 'javascript:alert(1)//cloud/files/x.jpg'],

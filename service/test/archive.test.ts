@@ -41,6 +41,48 @@ describe('the public pet share', () => {
       expect(text).not.toContain(secret)
   })
 
+  // Records as [feedTime, createTime], in the order they were written.
+  it.each([
+    [
+      'the newest feeding, to the minute',
+      [
+        ['2026-12-20', '2026-12-20 08:00:00'],
+        ['2026-12-26', '2026-12-26 20:30:00'],
+      ],
+      '2026-12-26 20:30:00',
+    ],
+    [
+      'the later of one day',
+      [
+        ['2026-12-26', '2026-12-26 08:15:00'],
+        ['2026-12-26', '2026-12-26 21:05:00'],
+      ],
+      '2026-12-26 21:05:00',
+    ],
+    [
+      'a feeding entered later for an earlier day',
+      [
+        ['2026-12-26', '2026-12-26 20:30:00'],
+        ['2026-12-24', '2026-12-27 09:00:00'],
+      ],
+      '2026-12-26 20:30:00',
+    ],
+  ])('gives the last feeding time of %s', async (_case, records, expected) => {
+    const petId = addPet(svc.ids.demoId)
+    const add = svc.db.prepare(
+      "INSERT INTO feed_records (petId, petName, userId, userName, feedTime, feedStatus, remark, createTime) VALUES (?, '别人的', ?, '', ?, 0, '', ?)",
+    )
+    for (const [day, at] of records) add.run(petId, svc.ids.demoId, day, at)
+    svc.db.prepare('UPDATE pets SET lastFeedTime = ? WHERE id = ?').run(`${expected.slice(0, 10)} 00:00:00`, petId)
+    const r = await svc.call('/app/comm/getPetShareNew', { petId })
+    expect(r.body.data.pet.lastRecord).toEqual({ lastFeedTime: expected })
+  })
+
+  it('gives no last feeding for a pet never fed', async () => {
+    const r = await svc.call('/app/comm/getPetShareNew', { petId: addPet(svc.ids.demoId) })
+    expect(r.body.data.pet.lastRecord).toBeNull()
+  })
+
   it('refuses an unknown pet id and a malformed one', async () => {
     expect((await svc.call('/app/comm/getPetShareNew', { petId: 999999 })).body.code).toBe(1001)
     expect((await svc.call('/app/comm/getPetShareNew', { petId: '1 OR 1=1' })).body.code).toBe(1001)

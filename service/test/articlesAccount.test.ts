@@ -3,6 +3,7 @@ import { advanceClock, resetClock } from '../src/clock'
 import { runDueRules } from '../src/dueRules'
 import { DELETION_DELAY_MS } from '../src/routes/account'
 import { createUser } from '../src/account/users'
+import { seedArticles } from '../src/seeds/articles'
 import { testService, type TestSvc } from './helpers'
 
 let svc: TestSvc
@@ -26,6 +27,28 @@ describe('articles', () => {
     const b = await svc.call('/admin/news/news/info', { id: String(id) }, demo)
     expect([a.body.data.readNumber, b.body.data.readNumber]).toEqual([1, 2])
     expect(svc.db.prepare('SELECT readNumber FROM news WHERE id = ?').get(id)).toEqual({ readNumber: 2 })
+  })
+
+  // Every fixed article link in the app: the invite landing's privacy policy and the shop's
+  // banners (7), the fairness centre's three law notes (9, 10, 11).
+  it.each([
+    [7, '用户隐私协议'],
+    [9, '中华人民共和国野生动物保护法'],
+    [10, '中华人民共和国动物防疫法'],
+    [11, '中华人民共和国森林法'],
+  ])('answers the linked article %i with its title and a text', async (id, name) => {
+    const r = await svc.call('/admin/news/news/info', { id })
+    expect(r.body).toMatchObject({ code: 1000, data: { id, name } })
+    expect(r.body.data.content.replace(/<[^>]+>/g, '').length).toBeGreaterThan(40)
+  })
+
+  it('adds the linked articles to a data file seeded before them, keeping what is there', async () => {
+    svc.db.prepare('DELETE FROM news WHERE id > 2').run()
+    svc.db.prepare("UPDATE news SET name = '改过的标题' WHERE id = 1").run()
+    seedArticles(svc.db)
+    const rows = svc.db.prepare('SELECT id, name FROM news ORDER BY id').all() as Array<{ id: number; name: string }>
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 7, 9, 10, 11])
+    expect(rows[0].name).toBe('改过的标题')
   })
 
   it('refuses an article that is missing or taken down, and counts nothing', async () => {

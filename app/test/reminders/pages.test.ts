@@ -3,6 +3,7 @@ import { DatePicker, Picker, Switch } from 'vant'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import { httpLayer } from '@/platform/http'
+import { settings } from '@/settings'
 import { notificationsLayer, type NotificationState } from '@/platform/notifications'
 import FeedRemindPage from '@/pages/husbandry/feedRemind.vue'
 import AddRemindPage from '@/pages/husbandry/addRemind.vue'
@@ -58,6 +59,7 @@ const switchOf = (field: string) => root().querySelector(`[data-field=${field}] 
 
 describe('the feed reminder page', () => {
   const open = () => openPage(shell.router, '/pages/husbandry/feedRemind', FeedRemindPage)
+  const prompts = () => shell.feedback.shown.filter((s) => s.kind === 'modal').map((s) => (s.options as { title: string }).title)
 
   it('relabels the custom row for a picked lead time without posting, and sends it with the switch', async () => {
     const rec = recordParams()
@@ -103,20 +105,33 @@ describe('the feed reminder page', () => {
     expect(tiles).toEqual(['2豹纹'])
   })
 
-  it('asks to switch notifications on at every show while they are off, and opens the settings', async () => {
+  describe.each(['android', 'ios'])('on a phone (%s)', (platform) => {
+    beforeEach(() => void (settings.forcePlatform = platform))
+    afterEach(() => void (settings.forcePlatform = ''))
+
+    it('asks to switch notifications on at every show while they are off, and opens the settings', async () => {
+      state = 'off'
+      const m = await open()
+      expect(prompts()).toEqual(['开启推送通知'])
+      expect(opened).toBe(1)
+      m.reshow()
+      await settle(10)
+      expect(prompts()).toEqual(['开启推送通知', '开启推送通知'])
+      state = 'on'
+      m.reshow()
+      await settle(10)
+      expect(prompts()).toHaveLength(2)
+    })
+  })
+
+  it('never asks for notifications in a plain browser, whatever their state', async () => {
     state = 'off'
     const m = await open()
-    const prompts = () =>
-      shell.feedback.shown.filter((s) => s.kind === 'modal').map((s) => (s.options as { title: string }).title)
-    expect(prompts()).toEqual(['开启推送通知'])
-    expect(opened).toBe(1)
     m.reshow()
     await settle(10)
-    expect(prompts()).toEqual(['开启推送通知', '开启推送通知'])
-    state = 'on'
-    m.reshow()
-    await settle(10)
-    expect(prompts()).toHaveLength(2)
+    expect(prompts()).toEqual([])
+    expect(opened).toBe(0)
+    expect(root().querySelector('.tile, [data-field=today]')).not.toBeNull()
   })
 
   it('switches a reminder off from the drawer and shows the reloaded value', async () => {

@@ -113,17 +113,24 @@ describe('the checkout', () => {
     expect(orders()).toBe(1)
   })
 
-  it('keeps the cart keys when the order is refused, and ends the wait', async () => {
+  // The stock or the price changes on the service after the page priced the order.
+  it.each([
+    ['goods out of stock', "UPDATE shop_goods SET inventory = 0 WHERE title = '陶瓷加热灯'", '「陶瓷加热灯」库存不足'],
+    [
+      'a changed price',
+      "UPDATE shop_goods SET price = price + 100 WHERE title = '陶瓷加热灯'",
+      '订单金额有变动，请返回购物车重新下单',
+    ],
+  ])('keeps the refused order for "再来一单" after %s, and ends the wait', async (_case, change, message) => {
     await open()
     cartKept()
-    // the price changes on the service after the page priced the order
-    svc.db.prepare("UPDATE shop_goods SET price = price + 100 WHERE title = '陶瓷加热灯'").run()
+    svc.db.prepare(change).run()
     await tap(root().querySelector('[data-test=submit]')!)
     await tap(buttonByText(document.body, '已知悉，继续下单'))
-    expect(shell.feedback.toasts()).toContain('订单金额有变动，请返回购物车重新下单')
+    expect(shell.feedback.toasts()).toContain(message)
     expect(orders()).toBe(0)
-    expect(currentShopCart.has()).toBe(true)
-    expect(lastShopCheckout.has()).toBe(false)
+    expect(currentShopCart.has()).toBe(false)
+    expect(lastShopCheckout.read()?.goodsInfo.map((g) => g.title)).toEqual(['陶瓷加热灯'])
     expect(root().querySelector('[data-test=checkout-wait]')).toBeNull()
   })
 

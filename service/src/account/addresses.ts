@@ -2,6 +2,7 @@
 // is refused wherever it is named, the default address of the profile included.
 import { z } from 'zod'
 import type { DB } from '../db'
+import { plainText } from '../checks'
 import { Refusal } from '../envelope'
 import { prepared } from '../statements'
 
@@ -38,12 +39,15 @@ export function addressView(r: AddressRow) {
   return { id: r.id, name: r.name, mobile: r.mobile, area: r.area, areaValue: r.areaValue, address: r.address, userId: r.userId }
 }
 
-/** A text field the form requires; its own message when empty, so the user knows what is missing. */
+/**
+ * A text field the form requires; its own message when empty, so the user knows what is missing.
+ * The consignee's name and address are shown to the seller: no controls or broken characters.
+ */
 const required = (max: number, empty: string, label: string) =>
   z
     .union([z.string(), z.number()])
     .transform((v) => String(v).trim())
-    .pipe(z.string().min(1, empty).max(max, `${label}不能超过${max}个字`))
+    .pipe(plainText(z.string().min(1, empty).max(max, `${label}不能超过${max}个字`), label))
 
 /** The region picker's three positions, or the empty text. */
 const AREA_VALUE = /^(\d{1,4},\d{1,4},\d{1,4})?$/

@@ -29,14 +29,11 @@ const listSchema = pageSchemaUpTo(ALBUM_RELOAD_MAX).extend({
   sort: z.string().max(10).optional(),
 })
 
+/** Photos uploaded today, including any deleted since: deleting never gives an upload back. */
 function addedToday(db: DB, userId: number): number {
-  const row = prepared(db, 'SELECT COUNT(*) AS n FROM album_photos WHERE userId = ? AND createTime >= ?').get(
-    userId,
-    `${dateText(now())} 00:00:00`,
-  ) as {
-    n: number
-  }
-  return row.n
+  const row = prepared(db, 'SELECT count FROM album_uploads WHERE userId = ? AND day = ?').get(userId, dateText(now())) as
+    { count: number } | undefined
+  return row?.count ?? 0
 }
 
 function quota(db: DB, userId: number, max: number) {
@@ -103,6 +100,10 @@ export function albumRoutes(app: FastifyInstance, svc: Services) {
             db,
             'INSERT INTO album_photos (userId, url, photoUrl, date, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?)',
           ).run(user.id, url, url, at.slice(0, 10), at, at)
+          prepared(
+            db,
+            'INSERT INTO album_uploads (userId, day, count) VALUES (?, ?, 1) ON CONFLICT (userId, day) DO UPDATE SET count = count + 1',
+          ).run(user.id, at.slice(0, 10))
           return ok(null)
         })
         .immediate()

@@ -30,6 +30,20 @@ function notesOf(db: DB, userId: number, petId: number) {
   )
 }
 
+/**
+ * When the pet was last fed, to the minute: the pet row keeps only the day, so the time comes from
+ * the newest record, as the archive's feed list shows it. The same record the pet's day follows.
+ */
+function lastFeedingOf(db: DB, petId: number): string {
+  const row = prepared(
+    db,
+    'SELECT feedTime, createTime FROM feed_records WHERE petId = ? ORDER BY feedTime DESC, id DESC LIMIT 1',
+  ).get(petId) as { feedTime: string; createTime: string } | undefined
+  if (!row) return ''
+  const time = /\d{2}:\d{2}:\d{2}$/.exec(row.createTime)?.[0] ?? '00:00:00'
+  return `${row.feedTime.slice(0, 10)} ${time}`
+}
+
 interface SharedPet {
   id: number
   userId: number
@@ -63,7 +77,8 @@ export function archiveRoutes(app: FastifyInstance, svc: Services) {
       const fed = (
         prepared(db, 'SELECT COUNT(*) AS n FROM feed_records WHERE petId = ? AND feedStatus = 0').get(pet.id) as { n: number }
       ).n
-      const { userId: _owner, lastFeedTime, ...petInfo } = pet
+      const { userId: _owner, lastFeedTime: day, ...petInfo } = pet
+      const lastFeedTime = lastFeedingOf(db, pet.id) || day
       return ok({
         pet: {
           petInfo,

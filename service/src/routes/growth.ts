@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, pageNumberSchema, type Services } from '../api'
-import { isRealDateTime } from '../checks'
+import { isRealDateTime, plainText } from '../checks'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
 import { ownedPet } from '../husbandry/pets'
@@ -61,7 +61,7 @@ const fields = {
     .regex(/^\d{4}-\d{2}-\d{2}$/)
     .refine(isRealDateTime),
   thumb: z.preprocess((v) => (blank(v) ? '' : v), z.string().max(1000)),
-  remark: z.preprocess((v) => (blank(v) ? '' : v), z.string().max(500)),
+  remark: z.preprocess((v) => (blank(v) ? '' : v), plainText(z.string().max(500), '备注', true)),
 }
 
 /** The two amounts in stored units; at least one must be measured. */

@@ -71,8 +71,15 @@ const boundedNumber = (label: string, max: number, whole: boolean) =>
       ctx.addIssue({ code: 'custom', message: whole ? `${label}须为1到${max}之间的整数天数` : `${label}须在0到${max}之间` })
   })
 
-/** Days between feedings; 0, like an empty field, means the pet has no feed cycle. */
-const feedCycleField = boundedNumber('喂食周期', FEED_CYCLE_MAX, true).transform((n) => (n === 0 ? null : n))
+/**
+ * Days between feedings, a whole number from 1; an empty field means the pet has no feed cycle.
+ * The forms ask a positive number of days, so a 0 is a slip, not a way to say "none". A 0 kept in
+ * an older row still reads as none wherever a cycle is used, and an update may send it back as it
+ * stands (see the update).
+ */
+const FEED_CYCLE_MESSAGE = `喂食周期须为1到${FEED_CYCLE_MAX}之间的整数天数`
+const feedCycleOrZero = boundedNumber('喂食周期', FEED_CYCLE_MAX, true)
+const feedCycleField = feedCycleOrZero.refine((n) => n !== 0, FEED_CYCLE_MESSAGE)
 
 const pictureField = (label: string) => text(1000, label).refine(isPictureAddress, `${label}有误`)
 
@@ -100,6 +107,7 @@ const addSchema = petFields.extend({ name: requiredName })
 const updateSchema = z.object({
   id: idSchema,
   ...petFields.omit({ weight: true }).shape,
+  feedCycle: feedCycleOrZero.optional(),
   status: z.coerce.number().int().min(0).max(1).optional(),
   // A living pet's death day is the zero date.
   goDieTime: dateField('死亡日期', ['0000-00-00 00:00:00']).optional(),
@@ -233,6 +241,11 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     const pet = ownedPet(db, user.id, params.id)
     // A pet keeps a class that has since gone from the list; only a new class must be usable.
     if (params.petClassId !== undefined && params.petClassId !== pet.petClassId) checkClass(db, user.id, params.petClassId)
+    // The edit form sends the whole record back: a 0 the row already holds stays as it was.
+    if (params.feedCycle === 0) {
+      if (pet.feedCycle !== 0) throw new Refusal(FEED_CYCLE_MESSAGE)
+      params.feedCycle = undefined
+    }
     const set: Record<string, unknown> = {}
     for (const k of UPDATABLE) if (params[k] !== undefined) set[k] = k === 'name' ? String(params[k]).trim() : params[k]
     const cols = Object.keys(set)

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, type Services } from '../api'
-import { isRealDateTime } from '../checks'
+import { isRealDateTime, plainText } from '../checks'
 import { nowMs } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { addDueRule } from '../dueRules'
@@ -48,7 +48,8 @@ const flag = z.union([z.literal(0), z.literal(1), z.literal('0').transform(() =>
 const optional = <T extends z.ZodType>(s: T) => z.preprocess((v) => (v === '' || v === null ? undefined : v), s.optional())
 const timeText = z.string().trim().regex(TIME_PATTERN)
 const dayText = z.string().trim().regex(DATE_PATTERN).refine(isRealDateTime)
-const text = (max: number) => z.preprocess((v) => (v === undefined || v === null ? '' : v), z.string().max(max))
+const text = (max: number, label: string, multiline = false) =>
+  z.preprocess((v) => (v === undefined || v === null ? '' : v), plainText(z.string().max(max), label, multiline))
 
 function settingsOf(db: DB, userId: number): SettingsRow {
   const row = prepared(
@@ -247,11 +248,11 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
       write: true,
       schema: z.object({
         petId: idSchema,
-        title: text(TITLE_MAX),
+        title: text(TITLE_MAX, '标题'),
         time: timeText,
         startDate: dayText,
         repeat: z.unknown().optional(),
-        remark: text(REMARK_MAX),
+        remark: text(REMARK_MAX, '备注', true),
       }),
     },
     ({ user, params }) => {
@@ -279,11 +280,11 @@ export function reminderRoutes(app: FastifyInstance, svc: Services) {
       schema: z.object({
         id: idSchema,
         open: optional(flag),
-        title: z.string().max(TITLE_MAX).optional(),
+        title: plainText(z.string().max(TITLE_MAX), '标题').optional(),
         time: optional(timeText),
         startDate: optional(dayText),
         repeat: z.unknown().optional(),
-        remark: text(REMARK_MAX).optional(),
+        remark: text(REMARK_MAX, '备注', true).optional(),
       }),
     },
     ({ user, params }) => {

@@ -39,6 +39,19 @@ function runtimeForced(): string {
   return new URLSearchParams(location.search).get('platform') ?? ''
 }
 
+const forcedPlatform = () => settings.forcePlatform || (settings.devSimulations ? runtimeForced() : '')
+
+/**
+ * The phone platform the app runs on as a phone app, or null in a plain browser. A phone build
+ * names its platform in the settings (a development tab by "?platform="); the user agent alone
+ * cannot tell the app from a phone's browser, and the signing platform falls back to "android"
+ * for any browser, so it says nothing here.
+ */
+export function phonePlatform(): PlatformName | null {
+  const forced = forcedPlatform()
+  return forced === 'android' || forced === 'ios' ? forced : null
+}
+
 function windowSize() {
   return {
     windowWidth: typeof window !== 'undefined' ? window.innerWidth : 375,
@@ -55,7 +68,7 @@ export function browserDevice(): DeviceLayer {
       if (!fixed) {
         const agent = typeof navigator !== 'undefined' ? navigator.userAgent : ''
         const info = {
-          platform: platformFromAgent(agent, settings.forcePlatform || (settings.devSimulations ? runtimeForced() : '')),
+          platform: platformFromAgent(agent, forcedPlatform()),
           model: agent.match(/\(([^;)]+)/)?.[1] ?? 'browser',
           statusBarHeight: safeTop(),
           deviceId: deviceId(),

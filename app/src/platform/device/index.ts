@@ -3,7 +3,7 @@ import { browserDevice } from './browser'
 import type { DeviceLayer } from './types'
 
 export type { DeviceLayer, SystemInfo, PlatformName, ClipboardResult, ScanResult, ScanOptions, ScanKind } from './types'
-export { platformFromAgent } from './browser'
+export { phonePlatform, platformFromAgent } from './browser'
 
 export const deviceLayer = swappable<DeviceLayer>(browserDevice)
 export const device: DeviceLayer = {

@@ -217,14 +217,15 @@ export function useCheckout() {
       remark: remark.value,
       coupon: couponInfo.value,
     })
+    // The cart becomes the last checkout before the call goes out: a refused order (goods out of
+    // stock, a changed price) is still offered again under "再来一单" on the shop tab.
+    lastShopCheckout.write(JSON.parse(JSON.stringify(record)))
+    currentShopCart.remove()
     postAjax(
       urls.$mvrCreateOrderUrl,
       fields,
       (env: ReplyEnvelope<{ orderNo?: string }>) => {
         orderNo.value = String(env.data?.orderNo ?? '')
-        // The cart is given up only now that the order exists; a refused order keeps it.
-        lastShopCheckout.write(JSON.parse(JSON.stringify(record)))
-        currentShopCart.remove()
         void goPay()
       },
       () => (loading.value = false),
