@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startService, type TestService } from './support/service'
-import { settle, startShell } from './support/shell'
+import { startShell } from './support/shell'
 import { getAjax } from '../src/common/httpUrl/request'
 import { urls } from '../src/common/httpUrl/urls'
 
@@ -17,8 +17,9 @@ describe('a signed read against the in-process service', () => {
     const s = svc.signIn()
     let user: any = null
     getAjax(urls.$getUserInfoURL, {}, (env) => (user = env.data))
-    await settle(20)
-    expect(user?.id).toBe(s.userId)
-    expect(svc.calls.at(-1)?.headers.Authorization).toBe(s.token)
+    await vi.waitFor(() => {
+      expect(user?.id).toBe(s.userId)
+      expect(svc.calls.at(-1)?.headers.Authorization).toBe(s.token)
+    })
   })
 })

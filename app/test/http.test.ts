@@ -145,3 +145,25 @@ describe('the cloud signing function', () => {
     await expect(browserCloud('http://cloud').callFunction('getSign', {})).rejects.toThrow('gave no result')
   })
 })
+
+describe('cloud file storage', () => {
+  class CloudXhr extends FakeXhr {
+    send(body: FormData) {
+      this.body = body
+      this.status = 200
+      this.responseText = '{"fileID":"cloud://f/1.png","url":"http://cdn/1.png"}'
+      this.onload?.()
+    }
+  }
+
+  it.each([
+    ['with the token the caller hands in', 'tok', { Authorization: 'tok' }],
+    ['without a header when the caller has no session', undefined, {}],
+  ])('stores the file %s', async (_, authorization, headers) => {
+    vi.stubGlobal('XMLHttpRequest', CloudXhr)
+    const r = await browserCloud('http://cloud').uploadFile(new Blob(['png']), 'u/1/a.png', undefined, undefined, authorization)
+    expect(r).toEqual({ fileID: 'cloud://f/1.png', url: 'http://cdn/1.png' })
+    expect([FakeXhr.last.url, FakeXhr.last.headers]).toEqual(['http://cloud/cloud/storage', headers])
+    expect(FakeXhr.last.body!.get('cloudPath')).toBe('u/1/a.png')
+  })
+})

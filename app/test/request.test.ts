@@ -71,9 +71,10 @@ describe('the checked functions judge the reply envelope', () => {
     fakeHttp(() => ({ body: { code: 1001, message: '已删除' } }))
     const onOk = vi.fn()
     expect(() => postAjax(URL, {}, onOk)).not.toThrow()
-    await settle()
-    expect(shell.feedback.toasts()).toEqual(['已删除'])
-    expect(onOk).not.toHaveBeenCalled()
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toEqual(['已删除'])
+      expect(onOk).not.toHaveBeenCalled()
+    })
   })
 })
 
@@ -88,11 +89,12 @@ describe('a lost login', () => {
       shell.router.navigateTo('/pages/husbandry/pet')
       const cb = callbacks()
       getAjax(URL, {}, cb.onOk, cb.onFail)
-      await settle()
-      expect(storage.keys()).toEqual([])
-      expect(shell.router.state.stack.map((e) => e.path)).toEqual([USER_CENTER])
-      expect(cb.onOk).toHaveBeenCalledWith({ code: 1000, data: 'still here' })
-      expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('登录失效'))
+      await vi.waitFor(() => {
+        expect(storage.keys()).toEqual([])
+        expect(shell.router.state.stack.map((e) => e.path)).toEqual([USER_CENTER])
+        expect(cb.onOk).toHaveBeenCalledWith({ code: 1000, data: 'still here' })
+        expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('登录失效'))
+      })
     },
   )
 
@@ -107,10 +109,11 @@ describe('a lost login', () => {
       fakeHttp(() => reply)
       const cb = callbacks()
       fn(URL, {}, cb.onOk, cb.onFail)
-      await settle()
-      expect(shell.router.top()?.path).toBe(USER_CENTER)
-      expect(cb.onFail).toHaveBeenCalledTimes(1)
-      expect(shell.feedback.toasts()).toEqual(['登录已失效，请重新登录'])
+      await vi.waitFor(() => {
+        expect(shell.router.top()?.path).toBe(USER_CENTER)
+        expect(cb.onFail).toHaveBeenCalledTimes(1)
+        expect(shell.feedback.toasts()).toEqual(['登录已失效，请重新登录'])
+      })
     },
   )
 
@@ -137,13 +140,14 @@ describe('a lost login', () => {
       shell.router.navigateTo('/pages/husbandry/pet')
       const cb = callbacks()
       storedTokenCalls[fn as keyof typeof storedTokenCalls](cb)
-      await settle()
-      expect(shell.router.top()?.path).toBe('pages/husbandry/pet')
-      expect(shell.feedback.toasts()).toEqual([])
-      expect(storage.get('userprotocol')).toBe(true)
-      expect(storage.get('token') || null).toBe(next)
-      expect(cb.onOk).not.toHaveBeenCalled()
-      expect(cb.onReply).not.toHaveBeenCalled()
+      await vi.waitFor(() => {
+        expect(shell.router.top()?.path).toBe('pages/husbandry/pet')
+        expect(shell.feedback.toasts()).toEqual([])
+        expect(storage.get('userprotocol')).toBe(true)
+        expect(storage.get('token') || null).toBe(next)
+        expect(cb.onOk).not.toHaveBeenCalled()
+        expect(cb.onReply).not.toHaveBeenCalled()
+      })
     },
   )
 
@@ -165,11 +169,12 @@ describe('a lost login', () => {
     storage.set('userprotocol', true)
     const onReply = vi.fn()
     passThrough[fn](onReply)
-    await settle()
-    expect(storage.keys()).toEqual([])
-    expect(shell.router.top()?.path).toBe(USER_CENTER)
-    expect(onReply).not.toHaveBeenCalled()
-    expect(shell.feedback.toasts()).toEqual(['登录已失效，请重新登录'])
+    await vi.waitFor(() => {
+      expect(storage.keys()).toEqual([])
+      expect(shell.router.top()?.path).toBe(USER_CENTER)
+      expect(onReply).not.toHaveBeenCalled()
+      expect(shell.feedback.toasts()).toEqual(['登录已失效，请重新登录'])
+    })
   })
 })
 
@@ -179,10 +184,11 @@ describe('the pass-through functions hand over every other reply', () => {
     fakeHttp(() => ({ status: 500, body: { code: 500, message: '服务器内部错误' } }))
     const onReply = vi.fn()
     postAjaxAllBack(URL, {}, onReply)
-    await settle()
-    expect(onReply).toHaveBeenCalledWith({ code: 500, message: '服务器内部错误' })
-    expect(shell.feedback.toasts()).toEqual([])
-    expect(shell.router.top()?.path).toBe('pages/husbandry/home')
+    await vi.waitFor(() => {
+      expect(onReply).toHaveBeenCalledWith({ code: 500, message: '服务器内部错误' })
+      expect(shell.feedback.toasts()).toEqual([])
+      expect(shell.router.top()?.path).toBe('pages/husbandry/home')
+    })
   })
 
   it('a refusal code reaches the callback as it is', async () => {
@@ -190,9 +196,10 @@ describe('the pass-through functions hand over every other reply', () => {
     fakeHttp(() => ({ body: { code: 1001, message: 'no' } }))
     const onReply = vi.fn()
     getAjaxAllBackWithToken(URL, 'x', {}, onReply)
-    await settle()
-    expect(onReply).toHaveBeenCalledWith({ code: 1001, message: 'no' })
-    expect(shell.feedback.toasts()).toEqual([])
+    await vi.waitFor(() => {
+      expect(onReply).toHaveBeenCalledWith({ code: 1001, message: 'no' })
+      expect(shell.feedback.toasts()).toEqual([])
+    })
   })
 })
 
@@ -205,11 +212,12 @@ describe('what a request carries', () => {
     fakeCloud()
     const sent = fakeHttp()
     call()
-    await settle()
-    expect(sent).toHaveLength(1)
-    expect(sent[0]).toMatchObject({ method, url: URL, params: { data: 'signed:getSign:m' } })
-    expect(Object.keys(sent[0].params ?? {})).toEqual(['data'])
-    expect(sent[0].headers).toEqual({ Authorization: '' })
+    await vi.waitFor(() => {
+      expect(sent).toHaveLength(1)
+      expect(sent[0]).toMatchObject({ method, url: URL, params: { data: 'signed:getSign:m' } })
+      expect(Object.keys(sent[0].params ?? {})).toEqual(['data'])
+      expect(sent[0].headers).toEqual({ Authorization: '' })
+    })
   })
 
   it('sends the stored token unchanged, with no scheme word', async () => {
@@ -217,8 +225,9 @@ describe('what a request carries', () => {
     const sent = fakeHttp()
     storage.set('token', 'abc.def')
     getAjax(URL, {})
-    await settle()
-    expect(sent[0].headers).toEqual({ Authorization: 'abc.def' })
+    await vi.waitFor(() => {
+      expect(sent[0].headers).toEqual({ Authorization: 'abc.def' })
+    })
   })
 
   it.each([
@@ -229,8 +238,9 @@ describe('what a request carries', () => {
     const sent = fakeHttp()
     storage.set('token', 'stored')
     call()
-    await settle()
-    expect(sent[0]).toMatchObject({ method, headers: { Authorization: 'handed-over' } })
+    await vi.waitFor(() => {
+      expect(sent[0]).toMatchObject({ method, headers: { Authorization: 'handed-over' } })
+    })
   })
 
   it('getAjaxAllBack sends its parameters unsigned and no Authorization at all', async () => {
@@ -238,10 +248,11 @@ describe('what a request carries', () => {
     const sent = fakeHttp()
     storage.set('token', 'stored')
     getAjaxAllBack('/static/maintenance/notice.json', { t: 1 }, () => {})
-    await settle()
-    expect(signing).toEqual([])
-    expect(sent[0]).toMatchObject({ method: 'GET', params: { t: 1 } })
-    expect(sent[0].headers).not.toHaveProperty('Authorization')
+    await vi.waitFor(() => {
+      expect(signing).toEqual([])
+      expect(sent[0]).toMatchObject({ method: 'GET', params: { t: 1 } })
+      expect(sent[0].headers).not.toHaveProperty('Authorization')
+    })
   })
 })
 
@@ -252,11 +263,12 @@ describe('when no reply comes', () => {
     fakeHttp(() => err)
     const cb = callbacks()
     getAjax(URL, {}, cb.onOk, cb.onFail, cb.onNetFail)
-    await settle()
-    expect(cb.onNetFail).toHaveBeenCalledWith(err)
-    expect(cb.onOk).not.toHaveBeenCalled()
-    expect(cb.onFail).not.toHaveBeenCalled()
-    expect(shell.feedback.shown).toEqual([])
+    await vi.waitFor(() => {
+      expect(cb.onNetFail).toHaveBeenCalledWith(err)
+      expect(cb.onOk).not.toHaveBeenCalled()
+      expect(cb.onFail).not.toHaveBeenCalled()
+      expect(shell.feedback.shown).toEqual([])
+    })
   })
 
   it.each([
@@ -269,11 +281,12 @@ describe('when no reply comes', () => {
     storage.set('token', 'kept')
     const cb = vi.fn()
     call(cb)
-    await settle()
-    expect(cb).not.toHaveBeenCalled()
-    expect(shell.feedback.shown).toEqual([])
-    expect(storage.get('token')).toBe('kept')
-    expect(shell.router.top()?.path).toBe('pages/husbandry/home')
+    await vi.waitFor(() => {
+      expect(cb).not.toHaveBeenCalled()
+      expect(shell.feedback.shown).toEqual([])
+      expect(storage.get('token')).toBe('kept')
+      expect(shell.router.top()?.path).toBe('pages/husbandry/home')
+    })
   })
 
   it.each([
@@ -284,12 +297,13 @@ describe('when no reply comes', () => {
     const sent = fakeHttp()
     const cb = callbacks()
     fn(URL, { id: 1 }, cb.onOk, cb.onFail, cb.onNetFail)
-    await settle()
-    expect(sent).toEqual([])
-    expect(cb.onNetFail).toHaveBeenCalledTimes(1)
-    expect(cb.onOk).not.toHaveBeenCalled()
-    expect(cb.onFail).not.toHaveBeenCalled()
-    expect(shell.feedback.shown).toEqual([])
+    await vi.waitFor(() => {
+      expect(sent).toEqual([])
+      expect(cb.onNetFail).toHaveBeenCalledTimes(1)
+      expect(cb.onOk).not.toHaveBeenCalled()
+      expect(cb.onFail).not.toHaveBeenCalled()
+      expect(shell.feedback.shown).toEqual([])
+    })
   })
 
   it('a failed signing makes the pass-through functions do nothing', async () => {
@@ -370,9 +384,10 @@ describe('the request log', () => {
     fakeHttp()
     storage.set('token', 'stored-SECRET')
     getAjax(URL, { password: 'pw-SECRET' })
-    await settle()
-    expect(console.error).toHaveBeenCalled()
-    expect(logged()).not.toMatch(/pw-SECRET|stored-SECRET/)
+    await vi.waitFor(() => {
+      expect(console.error).toHaveBeenCalled()
+      expect(logged()).not.toMatch(/pw-SECRET|stored-SECRET/)
+    })
   })
 })
 

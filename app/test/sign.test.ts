@@ -177,13 +177,14 @@ describe('the signed record', () => {
     const params: Record<string, unknown> = { petId: 7, requestId: 'from-the-caller' }
     const done = vi.fn()
     sign(params, done)
-    await settle()
-    expect(params).toMatchObject({ petId: 7, plateform: platform, uuid, program_version: '66', plateformVersion: '4.1.0' })
-    expect(params.requestId).not.toBe('from-the-caller')
-    expect(params.requestId).toMatch(/^[0-9a-f-]{36}$/)
-    expect(signing[0]).toEqual(params)
-    expect(done).toHaveBeenCalledWith({ data: { signedMarker: 'refresh' } })
-    expect(Object.keys(done.mock.calls[0][0])).toEqual(['data'])
+    await vi.waitFor(() => {
+      expect(params).toMatchObject({ petId: 7, plateform: platform, uuid, program_version: '66', plateformVersion: '4.1.0' })
+      expect(params.requestId).not.toBe('from-the-caller')
+      expect(params.requestId).toMatch(/^[0-9a-f-]{36}$/)
+      expect(signing[0]).toEqual(params)
+      expect(done).toHaveBeenCalledWith({ data: { signedMarker: 'refresh' } })
+      expect(Object.keys(done.mock.calls[0][0])).toEqual(['data'])
+    })
   })
 
   it('gives every call its own requestId', async () => {
@@ -211,9 +212,10 @@ describe('the signed record', () => {
     const shared: Record<string, unknown> = { petId: 7 }
     sign(shared, () => {})
     sign(shared, () => {})
-    await settle()
-    expect(seen).toHaveLength(2)
-    expect(seen[0].requestId).not.toBe(seen[1].requestId)
+    await vi.waitFor(() => {
+      expect(seen).toHaveLength(2)
+      expect(seen[0].requestId).not.toBe(seen[1].requestId)
+    })
   })
 
   it('a failing signing function calls nothing back but the failure hook', async () => {
@@ -221,9 +223,10 @@ describe('the signed record', () => {
     const done = vi.fn()
     const failed = vi.fn()
     sign({ a: 1 }, done, failed)
-    await settle()
-    expect(done).not.toHaveBeenCalled()
-    expect(failed).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => {
+      expect(done).not.toHaveBeenCalled()
+      expect(failed).toHaveBeenCalledTimes(1)
+    })
   })
 })
 
@@ -242,14 +245,15 @@ describe('an expired session against the development service', () => {
     storage.set('expireDate', '2020-01-01 00:00:00')
     let user: { id?: number } | null = null
     getAjax(PERSON, {}, (env) => (user = env.data))
-    await settle(30)
-    expect(user).toMatchObject({ id: s.userId })
-    expect(storage.get('token')).toBe(s.refreshToken)
-    expect(storage.get('expireDate')).toBe(s.refreshTokenExpireDate)
-    expect(storage.get('refreshToken')).toMatch(/.{20,}/)
-    expect(storage.get('refreshToken')).not.toBe(s.refreshToken)
-    expect(String(storage.get('refreshTokenExpireDate'))).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(svc.calls.filter((c) => c.path === '/admin/sys/user/refreshToken')).toHaveLength(1)
-    expect(router.top()?.path).toBe('pages/husbandry/home')
+    await vi.waitFor(() => {
+      expect(user).toMatchObject({ id: s.userId })
+      expect(storage.get('token')).toBe(s.refreshToken)
+      expect(storage.get('expireDate')).toBe(s.refreshTokenExpireDate)
+      expect(storage.get('refreshToken')).toMatch(/.{20,}/)
+      expect(storage.get('refreshToken')).not.toBe(s.refreshToken)
+      expect(String(storage.get('refreshTokenExpireDate'))).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+      expect(svc.calls.filter((c) => c.path === '/admin/sys/user/refreshToken')).toHaveLength(1)
+      expect(router.top()?.path).toBe('pages/husbandry/home')
+    })
   })
 })

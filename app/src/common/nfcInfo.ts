@@ -1,7 +1,7 @@
 // "nfcInfo": the keeper's pets that carry an NFC tag, each with its records, as the NFC pet list
 // call answers them. The home tab fills it; the NFC pet card reads it.
-import { keyAccessor, type NoteRow } from './cacheKeys'
-import type { WeightRow } from '../pages/components/archive/archiveRules'
+import { keyAccessor } from './cacheKeys'
+import type { NoteRow, WeightRow } from './petRecords'
 
 export interface NfcPet {
   nfcUid?: string

@@ -7,19 +7,9 @@
 import { getAjax, type ReplyEnvelope } from './httpUrl/request'
 import { getMonth, getTime } from './httpUrl/format'
 import { urls } from './httpUrl/urls'
-import {
-  cache,
-  CACHE_KEYS,
-  type BreedRow,
-  type CacheKey,
-  type CacheValues,
-  type FeedPlanData,
-  type FeedRecordRow,
-  type HomeFeedPlanTotal,
-  type NoteRow,
-  type Pet,
-  type PetClass,
-} from './cacheKeys'
+import { cache, CACHE_KEYS, type CacheKey, type CacheValues } from './cacheKeys'
+import type { BreedRow, FeedRecordRow, NoteRow, Pet, PetClass } from './petRecords'
+import type { FeedPlanData, HomeFeedPlanTotal } from './feedPlanRecords'
 
 /** Ids match by value, so the text "5" and the number 5 are the same id. */
 export function sameId(a: unknown, b: unknown): boolean {

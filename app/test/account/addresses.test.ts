@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { createUser } from '@service/account/users'
@@ -81,19 +81,20 @@ describe('adding an address', () => {
     await w.get('[data-test=address]').setValue('长安街1号')
     await save()
     await save()
-    await settle(20)
-    expect(calls.to(ADD)).toEqual([
-      expect.objectContaining({
-        name: '张三',
-        mobile: 'tel-abc',
-        area: '北京市 北京市 东城区',
-        areaValue: '0,0,0',
-        address: '长安街1号',
-      }),
-    ])
-    expect(feedback.toasts().at(-1)).toBe('添加成功')
-    // The switch sends nothing: the default is chosen in the list alone.
-    expect(calls.to(ADD)[0]).not.toHaveProperty('isDefault')
+    await vi.waitFor(() => {
+      expect(calls.to(ADD)).toEqual([
+        expect.objectContaining({
+          name: '张三',
+          mobile: 'tel-abc',
+          area: '北京市 北京市 东城区',
+          areaValue: '0,0,0',
+          address: '长安街1号',
+        }),
+      ])
+      expect(feedback.toasts().at(-1)).toBe('添加成功')
+      // The switch sends nothing: the default is chosen in the list alone.
+      expect(calls.to(ADD)[0]).not.toHaveProperty('isDefault')
+    })
     await wait(1100)
     expect(router.top()!.path).toBe('pages/extend/address/addressList')
     expect(svc.db.prepare("SELECT area, areaValue FROM addresses WHERE name = '张三'").get()).toEqual({
@@ -115,15 +116,17 @@ describe('adding an address', () => {
     await confirmRegion(w)
     await w.get('[data-test=address]').setValue('长安街1号')
     await w.get('[data-test=save]').trigger('click')
-    await settle(20)
-    expect(feedback.toasts()).toEqual(['地址太多了'])
-    expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('张三')
-    expect(w.get('[data-test=save]').attributes('disabled')).toBeUndefined()
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toEqual(['地址太多了'])
+      expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('张三')
+      expect(w.get('[data-test=save]').attributes('disabled')).toBeUndefined()
+    })
     refuse = false
     await w.get('[data-test=save]').trigger('click')
-    await settle(20)
-    expect(calls.to(ADD)).toHaveLength(2)
-    expect(feedback.toasts().at(-1)).toBe('添加成功')
+    await vi.waitFor(() => {
+      expect(calls.to(ADD)).toHaveLength(2)
+      expect(feedback.toasts().at(-1)).toBe('添加成功')
+    })
   })
 })
 
@@ -143,11 +146,12 @@ describe('the address list', () => {
     expect(row.find('.where').text()).toBe('文三路1号')
     await row.trigger('click')
     await row.trigger('click')
-    await settle(20)
-    expect(calls.to('/admin/comm/person-update')).toEqual([{ addressId: id }].map((p) => expect.objectContaining(p)))
-    expect(feedback.toasts()).toEqual(['设置成功,正在跳转'])
-    expect(addressIdOf(userId)).toBe(id)
-    expect(storage.get('user')).toEqual(storedBefore)
+    await vi.waitFor(() => {
+      expect(calls.to('/admin/comm/person-update')).toEqual([{ addressId: id }].map((p) => expect.objectContaining(p)))
+      expect(feedback.toasts()).toEqual(['设置成功,正在跳转'])
+      expect(addressIdOf(userId)).toBe(id)
+      expect(storage.get('user')).toEqual(storedBefore)
+    })
     await wait(1100)
     expect(router.top()!.path).toBe('pages/mall/mall/classify')
   })
@@ -158,8 +162,9 @@ describe('the address list', () => {
     createUser(svc.db, { phone: '13700000001' })
     svc.signIn('13700000001')
     const w = mountPage(router, '/pages/extend/address/addressList', AddressList)
-    await settle(20)
-    expect(w.get('[data-test=empty]').text()).toContain('暂无收货地址')
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=empty]').text()).toContain('暂无收货地址')
+    })
     const id = addressRow({}, svc.db.prepare("SELECT id FROM users WHERE phone = '13700000001'").pluck().get() as number)
     w.unmount()
     const again = mountPage(router, '/pages/extend/address/addressList', AddressList)
@@ -179,8 +184,9 @@ describe('editing an address', () => {
     svc.db.prepare('UPDATE users SET addressId = ? WHERE id = ?').run(id, userId)
     svc.signIn()
     const w = mountPage(router, `/pages/extend/address/addressAdd?id=${id}`, AddressAdd)
-    await settle(20)
-    expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('李四')
+    await vi.waitFor(() => {
+      expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('李四')
+    })
     await w.get('[data-test=area]').trigger('click')
     await settle(20)
     const selected = [...document.body.querySelectorAll('.van-picker-column')].map((col) =>
@@ -192,8 +198,9 @@ describe('editing an address', () => {
 
     feedback.answer.value = false
     await w.get('[data-test=delete]').trigger('click')
-    await settle()
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE id = ?').get(id)).toEqual({ n: 1 })
+    await vi.waitFor(() => {
+      expect(svc.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE id = ?').get(id)).toEqual({ n: 1 })
+    })
     feedback.answer.value = true
     await w.get('[data-test=delete]').trigger('click')
     await settle(20)
@@ -222,10 +229,11 @@ describe('editing an address', () => {
     await confirmRegion(w)
     expect((w.get('[data-test=area]').element as HTMLInputElement).value).toBe('北京市 北京市 东城区')
     await w.get('[data-test=save]').trigger('click')
-    await settle(20)
-    expect(calls.to('/admin/trade/address/update')).toEqual([
-      expect.objectContaining({ id, area: '北京市 北京市 东城区', areaValue: '10,0,2' }),
-    ])
-    expect(feedback.toasts()).toEqual(['更新成功'])
+    await vi.waitFor(() => {
+      expect(calls.to('/admin/trade/address/update')).toEqual([
+        expect.objectContaining({ id, area: '北京市 北京市 东城区', areaValue: '10,0,2' }),
+      ])
+      expect(feedback.toasts()).toEqual(['更新成功'])
+    })
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mediaLayer } from '@/platform/media'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
@@ -78,13 +78,15 @@ describe('the feedback page', () => {
     await settle()
     await w.get('[data-test=content]').setValue('建议加夜间模式')
     await w.get('[data-test=submit]').trigger('click')
-    await settle(20)
-    expect(feedback.toasts()).toEqual(['提交太频繁'])
-    expect((w.get('[data-test=content]').element as HTMLTextAreaElement).value).toBe('建议加夜间模式')
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toEqual(['提交太频繁'])
+      expect((w.get('[data-test=content]').element as HTMLTextAreaElement).value).toBe('建议加夜间模式')
+    })
     refuse = false
     await w.get('[data-test=submit]').trigger('click')
-    await settle(20)
-    expect(calls.to(ADD)).toHaveLength(2)
-    expect(feedback.toasts().at(-1)).toBe('问题已提交，感谢您的反馈！')
+    await vi.waitFor(() => {
+      expect(calls.to(ADD)).toHaveLength(2)
+      expect(feedback.toasts().at(-1)).toBe('问题已提交，感谢您的反馈！')
+    })
   })
 })

@@ -41,9 +41,10 @@ describe('the invitation page', () => {
     const calls = watchCalls()
     const w = mountPage(router, '/pages/login/invite', Invite)
     expect(w.get('[data-test=count]').text()).toBe('')
-    await settle(30)
-    expect(w.get('[data-test=count]').text()).toBe('0人')
-    expect(w.get('[data-test=none]').text()).toContain('您还没有邀请过好友哦~')
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=count]').text()).toBe('0人')
+      expect(w.get('[data-test=none]').text()).toContain('您还没有邀请过好友哦~')
+    })
     await w.get('[data-test=invite-none]').trigger('click')
     expect(document.body.querySelector('[data-test=share-wechat]')).not.toBeNull()
     // The poster request goes to its own service: no signature and no token.
@@ -59,21 +60,23 @@ describe('the invitation page', () => {
     recordInvitation(svc.db, userId, createUser(svc.db, { nickName: '小绿' }).id, '2026-03-04 05:06:07')
     const cards = fakeShare()
     const w = mountPage(router, '/pages/login/invite', Invite)
-    await settle(30)
-    expect(w.get('[data-test=count]').text()).toBe('1人')
-    expect(w.findAll('[data-test=friend]').map((f) => f.text())).toEqual([
-      expect.stringMatching(/^小绿\s*积分\+20\s*2026-03-04$/),
-    ])
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=count]').text()).toBe('1人')
+      expect(w.findAll('[data-test=friend]').map((f) => f.text())).toEqual([
+        expect.stringMatching(/^小绿\s*积分\+20\s*2026-03-04$/),
+      ])
+    })
     await w.get('[data-test=invite-now]').trigger('click')
     document.body.querySelector<HTMLButtonElement>('[data-test=share-wechat]')!.click()
-    await settle()
-    expect(cards).toEqual([
-      expect.objectContaining({
-        scene: 'WXSceneSession',
-        miniProgram: expect.objectContaining({ path: `/pages/login/reg?inviter=${userId}` }),
-      }),
-    ])
-    expect(feedback.toasts()).toEqual(['邀请成功'])
+    await vi.waitFor(() => {
+      expect(cards).toEqual([
+        expect.objectContaining({
+          scene: 'WXSceneSession',
+          miniProgram: expect.objectContaining({ path: `/pages/login/reg?inviter=${userId}` }),
+        }),
+      ])
+      expect(feedback.toasts()).toEqual(['邀请成功'])
+    })
     document.body.querySelector<HTMLButtonElement>('[data-test=share-poster]')!.click()
     expect(router.top()!.path).toBe('pages/login/invite_poster')
   })
@@ -93,10 +96,11 @@ describe('the invitation page', () => {
     router.navigateTo('/pages/husbandry/pet')
     await settle()
     router.navigateBack(1)
-    await settle(30)
-    expect(calls.to('/admin/sys/user/getInviteList')).toHaveLength(2)
-    expect(w.get('[data-test=count]').text()).toBe('1人')
-    expect(w.findAll('[data-test=friend]')).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(calls.to('/admin/sys/user/getInviteList')).toHaveLength(2)
+      expect(w.get('[data-test=count]').text()).toBe('1人')
+      expect(w.findAll('[data-test=friend]')).toHaveLength(1)
+    })
   })
 })
 
@@ -110,13 +114,15 @@ describe('the poster page', () => {
     const saved: Array<{ url: string; name?: string }> = []
     fakeMedia({ saveImageToAlbum: async (url, name) => (saved.push({ url, name }), 'ok') })
     const w = mountPage(router, '/pages/login/invite_poster', InvitePoster)
-    await settle()
-    expect(w.get('[data-test=poster]').attributes('src')).toBe(stored)
-    expect(calls.sent).toHaveLength(0)
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=poster]').attributes('src')).toBe(stored)
+      expect(calls.sent).toHaveLength(0)
+    })
     await w.get('[data-test=save]').trigger('click')
-    await settle()
-    expect(saved).toEqual([{ url: expect.stringMatching(/^blob:/), name: expect.stringMatching(/^\d+\.png$/) }])
-    expect(feedback.toasts()).toEqual(['图片保存成功'])
+    await vi.waitFor(() => {
+      expect(saved).toEqual([{ url: expect.stringMatching(/^blob:/), name: expect.stringMatching(/^\d+\.png$/) }])
+      expect(feedback.toasts()).toEqual(['图片保存成功'])
+    })
   })
 
   it('ends its loading notice when the poster cannot be fetched', async () => {
@@ -124,11 +130,12 @@ describe('the poster page', () => {
     storage.set('user', { id: 57, no: '12345678' })
     watchCalls(() => new Error('offline'))
     const w = mountPage(router, '/pages/login/invite_poster', InvitePoster)
-    await settle()
-    expect(feedback.shown.map((s) => s.kind)).toEqual(['loading', 'hideLoading'])
-    expect(feedback.shown[0].options).toMatchObject({ title: '海报生成中...' })
-    expect(w.find('[data-test=poster]').exists()).toBe(false)
-    expect(w.get('[data-test=poster-failed]').text()).toContain('海报生成失败')
+    await vi.waitFor(() => {
+      expect(feedback.shown.map((s) => s.kind)).toEqual(['loading', 'hideLoading'])
+      expect(feedback.shown[0].options).toMatchObject({ title: '海报生成中...' })
+      expect(w.find('[data-test=poster]').exists()).toBe(false)
+      expect(w.get('[data-test=poster-failed]').text()).toContain('海报生成失败')
+    })
   })
 
   it.each<[string, ShareResult, string[]]>([
@@ -142,10 +149,11 @@ describe('the poster page', () => {
     const cards = fakeShare(() => result)
     const w = mountPage(router, '/pages/login/invite_poster', InvitePoster)
     await w.get('[data-test=share-moments]').trigger('click')
-    await settle()
-    expect(cards[0]).toMatchObject({ kind: 'webpage', scene: 'WXSceneTimeline', title: '爬宠拉新，赢黑王！' })
-    expect((cards[0] as { href: string }).href).toMatch(/\/#\/pages\/active\/invite\/index\?flag=1&inviter=57$/)
-    expect(feedback.toasts()).toEqual(toasts)
+    await vi.waitFor(() => {
+      expect(cards[0]).toMatchObject({ kind: 'webpage', scene: 'WXSceneTimeline', title: '爬宠拉新，赢黑王！' })
+      expect((cards[0] as { href: string }).href).toMatch(/\/#\/pages\/active\/invite\/index\?flag=1&inviter=57$/)
+      expect(feedback.toasts()).toEqual(toasts)
+    })
   })
 
   it('says the save failed for a stored value that is not a picture', async () => {
@@ -157,8 +165,9 @@ describe('the poster page', () => {
     const w = mountPage(router, '/pages/login/invite_poster', InvitePoster)
     await settle()
     await w.get('[data-test=save]').trigger('click')
-    await settle()
-    expect(save).not.toHaveBeenCalled()
-    expect(feedback.toasts()).toEqual(['图片保存失败'])
+    await vi.waitFor(() => {
+      expect(save).not.toHaveBeenCalled()
+      expect(feedback.toasts()).toEqual(['图片保存失败'])
+    })
   })
 })

@@ -104,14 +104,16 @@ describe('the in-app web view', () => {
     const { wrapper } = await open(urls.$courtIntroPath)
     const told = frameWindow().postMessage
     post([shareMsg, { action: 'subscribe', params: { path: 'x' } }], window.location.origin)
-    await settle()
-    expect(sheetShown(wrapper)).toBe(true)
+    await vi.waitFor(() => {
+      expect(sheetShown(wrapper)).toBe(true)
+    })
     wrapper.findComponent(ShareSheet).vm.$emit('select', { name: '微信' }, 0)
-    await settle(30)
-    expect(cards).toMatchObject([{ title: '分享标题', image: '/p.png', path: 'pages/index/index', type: 0 }])
-    expect(svc.db.prepare('SELECT taskNo FROM task_finishes').all()).toEqual([{ taskNo: 'task10000001' }])
-    expect(shell.feedback.toasts()).toContain('领取成功')
-    expect(told).toHaveBeenCalledWith('{"action":"share"}', window.location.origin)
+    await vi.waitFor(() => {
+      expect(cards).toMatchObject([{ title: '分享标题', image: '/p.png', path: 'pages/index/index', type: 0 }])
+      expect(svc.db.prepare('SELECT taskNo FROM task_finishes').all()).toEqual([{ taskNo: 'task10000001' }])
+      expect(shell.feedback.toasts()).toContain('领取成功')
+      expect(told).toHaveBeenCalledWith('{"action":"share"}', window.location.origin)
+    })
   })
 
   it('opens the companion mini program a page asks for, and tells the page once it opened', async () => {
@@ -126,9 +128,10 @@ describe('the in-app web view', () => {
     await open(urls.$courtIntroPath)
     const told = frameWindow().postMessage
     post({ action: 'subscribe', params: { path: 'pages/notice/subscribe' } }, window.location.origin)
-    await settle()
-    expect(launched).toMatchObject([{ path: 'pages/notice/subscribe', type: 2 }])
-    expect(told).toHaveBeenCalledWith('{"action":"subscribe"}', window.location.origin)
+    await vi.waitFor(() => {
+      expect(launched).toMatchObject([{ path: 'pages/notice/subscribe', type: 2 }])
+      expect(told).toHaveBeenCalledWith('{"action":"subscribe"}', window.location.origin)
+    })
   })
 
   it('fetches the invite poster ahead for an invite address and keeps it', async () => {
@@ -164,10 +167,11 @@ describe('the in-app web view', () => {
     post(shareMsg, window.location.origin)
     await settle()
     wrapper.findComponent(ShareSheet).vm.$emit('select', { name: '微信' }, 0)
-    await settle(30)
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM task_finishes').get()).toEqual({ n: 0 })
-    expect(told).not.toHaveBeenCalled()
-    expect(shell.feedback.toasts()).toEqual(toast ? [toast] : [])
+    await vi.waitFor(() => {
+      expect(svc.db.prepare('SELECT COUNT(*) AS n FROM task_finishes').get()).toEqual({ n: 0 })
+      expect(told).not.toHaveBeenCalled()
+      expect(shell.feedback.toasts()).toEqual(toast ? [toast] : [])
+    })
   })
 })
 
@@ -296,10 +300,11 @@ describe('account deletion', () => {
     await tap(go())
     expect(svc.db.prepare('SELECT userId FROM account_deletions').all()).toEqual([{ userId: svc.ids.demoId }])
     await new Promise((r) => setTimeout(r, 1050))
-    await settle()
-    expect(storage.keys()).toEqual([])
-    expect(top()).toBe('pages/husbandry/home')
-    expect(shell.feedback.toasts()).toEqual(['账户48小时内会自动删除'])
+    await vi.waitFor(() => {
+      expect(storage.keys()).toEqual([])
+      expect(top()).toBe('pages/husbandry/home')
+      expect(shell.feedback.toasts()).toEqual(['账户48小时内会自动删除'])
+    })
   })
 
   it.each([

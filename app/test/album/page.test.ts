@@ -101,24 +101,25 @@ describe('the album’s paging', () => {
     await tiles()[94].trigger('click')
     feedback.answer.value = true
     await w.get('[data-test=album-delete]').trigger('click')
-    await settle(30)
-    expect(feedback.shown.find((s) => s.kind === 'modal')?.options).toMatchObject({
-      title: '提示',
-      content: '确定要删除选中的1张照片吗？',
+    await vi.waitFor(() => {
+      expect(feedback.shown.find((s) => s.kind === 'modal')?.options).toMatchObject({
+        title: '提示',
+        content: '确定要删除选中的1张照片吗？',
+      })
+      // The cache's first page is refilled beside the one reload of every loaded page.
+      expect(
+        calls
+          .to(LIST)
+          .slice(2)
+          .map((c) => [c.page, c.size]),
+      ).toEqual([
+        [1, 40],
+        [1, 120],
+      ])
+      expect(feedback.toasts()).toContain('删除成功')
+      expect(tiles()).toHaveLength(94)
+      expect(w.find('[data-test=album-check]').exists()).toBe(false)
     })
-    // The cache's first page is refilled beside the one reload of every loaded page.
-    expect(
-      calls
-        .to(LIST)
-        .slice(2)
-        .map((c) => [c.page, c.size]),
-    ).toEqual([
-      [1, 40],
-      [1, 120],
-    ])
-    expect(feedback.toasts()).toContain('删除成功')
-    expect(tiles()).toHaveLength(94)
-    expect(w.find('[data-test=album-check]').exists()).toBe(false)
   })
 
   it('asks a failed page again at the next reach-bottom rather than skipping it', async () => {
@@ -151,8 +152,9 @@ describe('the album’s quota', () => {
     expect(w.get('.head .fill').attributes('style')).toContain('width: 30%')
     expect(w.findAll('[data-test=album-tile] .today')).toHaveLength(3)
     await w.get('[data-test=album-upload]').trigger('click')
-    await settle(10)
-    expect(counts).toEqual([7])
+    await vi.waitFor(() => {
+      expect(counts).toEqual([7])
+    })
   })
 
   it('disables both upload buttons with nothing left today', async () => {
@@ -173,9 +175,10 @@ describe('the album’s quota', () => {
     })
     const { w, feedback } = await openAlbum()
     await w.get('[data-test=album-upload-now]').trigger('click')
-    await settle(40)
-    expect(w.get('[data-test=album-progress]').text()).toContain('正在上传图片，请勿操作')
-    expect(w.get('[data-test=album-count]').text()).toBe('3/3')
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=album-progress]').text()).toContain('正在上传图片，请勿操作')
+      expect(w.get('[data-test=album-count]').text()).toBe('3/3')
+    })
     await vi.waitFor(() => expect(w.find('[data-test=album-progress]').exists()).toBe(false), { timeout: 3000 })
     expect(feedback.toasts()).toContain('1 张上传失败')
     expect(w.findAll('[data-test=album-tile]')).toHaveLength(2)
@@ -193,18 +196,20 @@ describe('the multi-select bar', () => {
     const { w, feedback } = await openAlbum()
     await w.get('[data-test=album-all]').trigger('click')
     await w.get('[data-test=album-download]').trigger('click')
-    await settle(10)
-    expect(asked).toEqual(['/uploads/p0.png', '/uploads/p1.png', '/uploads/p2.png'])
-    expect(w.find('[data-test=album-progress]').exists()).toBe(false)
-    expect(feedback.toasts()).toContain('下载失败')
-    expect(w.get('[data-test=album-tool]').text()).toContain('已选 3 张')
+    await vi.waitFor(() => {
+      expect(asked).toEqual(['/uploads/p0.png', '/uploads/p1.png', '/uploads/p2.png'])
+      expect(w.find('[data-test=album-progress]').exists()).toBe(false)
+      expect(feedback.toasts()).toContain('下载失败')
+      expect(w.get('[data-test=album-tool]').text()).toContain('已选 3 张')
+    })
 
     fail = false
     await w.get('[data-test=album-download]').trigger('click')
-    await settle(10)
-    expect(w.get('[data-test=album-count]').text()).toBe('3/3')
-    expect(w.get('[data-test=album-percent]').text()).toBe('✓')
-    expect(w.find('[data-test=album-tool]').exists()).toBe(false)
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=album-count]').text()).toBe('3/3')
+      expect(w.get('[data-test=album-percent]').text()).toBe('✓')
+      expect(w.find('[data-test=album-tool]').exists()).toBe(false)
+    })
     await vi.waitFor(() => expect(w.find('[data-test=album-progress]').exists()).toBe(false), { timeout: 3000 })
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nfcInfo } from '@/common/nfcInfo'
 import HomePage from '@/pages/husbandry/home.vue'
 import { DEMO_NFC_UID, seedArchive } from '@service/seeds/archive'
@@ -17,17 +17,19 @@ describe('the home tab and the NFC pet list', () => {
     const { svc, shell } = await startFeedingTest({ signIn: true })
     seedArchive(svc.db, svc.ids)
     await openPage(shell.router, '/pages/husbandry/home', HomePage)
-    await settle(30)
-    expect(nfcInfo.read()?.map((p) => p.nfcUid)).toEqual([DEMO_NFC_UID])
+    await vi.waitFor(() => {
+      expect(nfcInfo.read()?.map((p) => p.nfcUid)).toEqual([DEMO_NFC_UID])
+    })
   })
 
   it('keeps the stored list when the reply is empty', async () => {
     const signedIn = await startFeedingTest({ signIn: true })
     nfcInfo.write([{ nfcUid: 'KEPT' }])
     await openPage(signedIn.shell.router, '/pages/husbandry/home', HomePage)
-    await settle(30)
-    expect(signedIn.svc.calls.some((c) => c.path === LIST)).toBe(true)
-    expect(nfcInfo.read()).toEqual([{ nfcUid: 'KEPT' }])
+    await vi.waitFor(() => {
+      expect(signedIn.svc.calls.some((c) => c.path === LIST)).toBe(true)
+      expect(nfcInfo.read()).toEqual([{ nfcUid: 'KEPT' }])
+    })
   })
 
   it('asks nothing signed out', async () => {

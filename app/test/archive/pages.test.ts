@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cache } from '@/common/cacheKeys'
 import { nfcInfo } from '@/common/nfcInfo'
 import { httpLayer, type HttpLayer } from '@/platform/http'
@@ -115,20 +115,22 @@ describe('the pet archive', () => {
     area.dispatchEvent(new Event('input'))
     await settle()
     ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '修改')!.click()
-    await settle(20)
-    expect(pictureToast()).toBe('喂食信息修改成功')
-    expect(svc.db.prepare('SELECT remark FROM feed_records WHERE id = ?').get(last)).toEqual({ remark: '两只乳鼠' })
-    expect(w.text()).toContain('备注：两只乳鼠')
+    await vi.waitFor(() => {
+      expect(pictureToast()).toBe('喂食信息修改成功')
+      expect(svc.db.prepare('SELECT remark FROM feed_records WHERE id = ?').get(last)).toEqual({ remark: '两只乳鼠' })
+      expect(w.text()).toContain('备注：两只乳鼠')
+    })
 
     svc.db.prepare('DELETE FROM feed_records WHERE id <> ?').run(last)
     await w.findAll('[data-test=archive-feed]')[0].trigger('click')
     await settle(20)
     ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '删除')!.click()
-    await settle(20)
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM feed_records WHERE petId = ?').get(a)).toEqual({ n: 0 })
-    expect(w.find('[data-test=archive-feeds]').exists()).toBe(false)
-    expect(text('[data-test=figure-feed]')).toBe('0次喂食')
-    expect(cache.feedRecord.read()).toEqual([])
+    await vi.waitFor(() => {
+      expect(svc.db.prepare('SELECT COUNT(*) AS n FROM feed_records WHERE petId = ?').get(a)).toEqual({ n: 0 })
+      expect(w.find('[data-test=archive-feeds]').exists()).toBe(false)
+      expect(text('[data-test=figure-feed]')).toBe('0次喂食')
+      expect(cache.feedRecord.read()).toEqual([])
+    })
   })
 
   it('keeps the picked date and the remark when a correction is refused', async () => {
@@ -145,10 +147,11 @@ describe('the pet archive', () => {
     area.dispatchEvent(new Event('input'))
     await settle()
     ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '修改')!.click()
-    await settle(20)
-    expect(document.body.querySelector('textarea')?.value).toBe('新备注')
-    expect(document.body.textContent).toContain('2024-03-05')
-    expect(svc.db.prepare('SELECT remark FROM feed_records WHERE id = ?').get(id)).toEqual({ remark: '旧' })
+    await vi.waitFor(() => {
+      expect(document.body.querySelector('textarea')?.value).toBe('新备注')
+      expect(document.body.textContent).toContain('2024-03-05')
+      expect(svc.db.prepare('SELECT remark FROM feed_records WHERE id = ?').get(id)).toEqual({ remark: '旧' })
+    })
   })
 
   it('drops a reply that lands after another pet was chosen', async () => {
@@ -168,9 +171,10 @@ describe('the pet archive', () => {
     held[1]()
     await settle(20)
     held[0]()
-    await settle(20)
-    expect(text('[data-test=pet-card-name]')).toBe('小蓝')
-    expect(text('[data-test=figure-weight]')).toBe('7g体重')
+    await vi.waitFor(() => {
+      expect(text('[data-test=pet-card-name]')).toBe('小蓝')
+      expect(text('[data-test=figure-weight]')).toBe('7g体重')
+    })
   })
 
   it('shows the empty view without pets and sends nothing for a section', async () => {
@@ -198,16 +202,17 @@ describe('the public share page', () => {
     feed(a, '2024-03-05', 0)
     feed(a, '2024-03-06', 1)
     const w = mountPage(router, `/pages/extend/archivesNew/share?petId=${a}`, ArchiveShare)
-    await settle(20)
-    expect(w.find('[data-test=share-pet-name]').text()).toBe('阿橙')
-    expect(text('[data-test=figure-feed]')).toBe('1次喂食')
-    expect(w.findAll('[data-test=share-change]').map((c) => c.text().replace(/\s+/g, ''))).toEqual([
-      '25%上升',
-      '0%平稳',
-      '20%上升',
-      '0%平稳',
-    ])
-    expect(w.get('[data-test=share-toggle]').text()).toBe('展开全部')
+    await vi.waitFor(() => {
+      expect(w.find('[data-test=share-pet-name]').text()).toBe('阿橙')
+      expect(text('[data-test=figure-feed]')).toBe('1次喂食')
+      expect(w.findAll('[data-test=share-change]').map((c) => c.text().replace(/\s+/g, ''))).toEqual([
+        '25%上升',
+        '0%平稳',
+        '20%上升',
+        '0%平稳',
+      ])
+      expect(w.get('[data-test=share-toggle]').text()).toBe('展开全部')
+    })
     await w.get('[data-test=share-close]').trigger('click')
     expect(w.find('[data-test=share-invite]').exists()).toBe(false)
   })
@@ -239,12 +244,14 @@ describe('the NFC pet card', () => {
       { nfcUid: 'T1', name: '乙' },
     ])
     const w = mountPage(router, '/pages/extend/nfc/share?nfcUid=T1', NfcShare)
-    await settle()
-    expect(w.get('[data-test=share-pet-name]').text()).toBe('甲')
-    expect(w.get('[data-test=share-last]').text()).toBe('2024-03-05')
-    expect(w.findAll('[data-test=share-note] img')).toHaveLength(0)
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=share-pet-name]').text()).toBe('甲')
+      expect(w.get('[data-test=share-last]').text()).toBe('2024-03-05')
+      expect(w.findAll('[data-test=share-note] img')).toHaveLength(0)
+    })
     const other = mountPage(router, '/pages/extend/nfc/share?nfcUid=NOPE', NfcShare)
-    await settle()
-    expect(other.text()).toContain('暂无爬宠档案')
+    await vi.waitFor(() => {
+      expect(other.text()).toContain('暂无爬宠档案')
+    })
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/http'
@@ -215,19 +215,21 @@ describe.each(DRAWERS)('$name', ({ component, props, path, confirm, success, but
     await typeNo('SF1')
     q('[data-test=delivery-submit]')!.click()
     q('[data-test=delivery-submit]')!.click()
-    await settle(20)
-    expect(modals()).toHaveLength(1)
-    expect(posted(path)).toHaveLength(1)
-    expect(wrapper!.emitted('deliveryOk')).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(modals()).toHaveLength(1)
+      expect(posted(path)).toHaveLength(1)
+      expect(wrapper!.emitted('deliveryOk')).toHaveLength(1)
+    })
   })
 
   it('tells deliveryHide when the dimmed layer is tapped', async () => {
     await open(component, props)
     q('.van-overlay')!.click()
-    await settle(5)
-    expect(wrapper!.emitted('deliveryHide')).toHaveLength(1)
-    expect(wrapper!.emitted('deliveryOk')).toBeUndefined()
-    expect(sent.filter((r) => r.method === 'POST')).toEqual([])
+    await vi.waitFor(() => {
+      expect(wrapper!.emitted('deliveryHide')).toHaveLength(1)
+      expect(wrapper!.emitted('deliveryOk')).toBeUndefined()
+      expect(sent.filter((r) => r.method === 'POST')).toEqual([])
+    })
   })
 
   it.each([
@@ -296,12 +298,13 @@ describe('the shop drawer', () => {
     await open(SellerDelivery, { orderNo: 'ZY0001', orderInfo })
     await typeNo('typed')
     q('[data-test=delivery-scan]')!.click()
-    await settle(5)
-    expect(device.scans).toEqual([{ scanType: ['barCode', 'qrCode', 'dataMatrix', 'pdf417'] }])
-    expect((q('[data-test=delivery-no]') as HTMLInputElement).value).toBe(kdNo)
-    expect(shell.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.options)).toEqual(
-      shown.map((s) => expect.objectContaining(s)),
-    )
+    await vi.waitFor(() => {
+      expect(device.scans).toEqual([{ scanType: ['barCode', 'qrCode', 'dataMatrix', 'pdf417'] }])
+      expect((q('[data-test=delivery-no]') as HTMLInputElement).value).toBe(kdNo)
+      expect(shell.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.options)).toEqual(
+        shown.map((s) => expect.objectContaining(s)),
+      )
+    })
   })
 
   it('sends a scanned code exactly as scanned', async () => {

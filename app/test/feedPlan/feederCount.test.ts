@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countFeeders, feederCards, pricePart, priceText, type FeederSizeClass } from '@/pages/extend/feedPlan/feederCount'
-import type { FeedPlanEntry } from '@/common/cacheKeys'
+import type { FeedPlanEntry } from '@/common/feedPlanRecords'
 
 const cls = (name: string, min: number, max: number): FeederSizeClass => ({
   name,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { httpLayer, type HttpLayer } from '@/platform/http'
 import { recordingShareMenu, shareMenuLayer } from '@/platform/messenger/share'
 import { storage } from '@/platform/storage'
@@ -145,10 +145,11 @@ describe('feeding from the plan', () => {
     await tap(root().querySelector('.due-card')!)
     expect(dialogOpen()).toBe(true)
     await tap(buttonByText(document.body, '确认喂食'))
-    await settle(40)
-    expect(dueNames()).toEqual([])
-    expect(fedNames()).toEqual(['豆豆'])
-    expect(busy()).toBe(false)
+    await vi.waitFor(() => {
+      expect(dueNames()).toEqual([])
+      expect(fedNames()).toEqual(['豆豆'])
+      expect(busy()).toBe(false)
+    })
   })
 
   it('sends nothing for an empty batch, feeds the ticked pets on the picked date, and starts a reopened batch empty', async () => {
@@ -207,9 +208,10 @@ describe('feeding from the plan', () => {
     held[1]()
     await settle(20)
     held[0]()
-    await settle(20)
-    expect(busy()).toBe(false)
-    expect(dueNames()).toEqual(['豆豆'])
+    await vi.waitFor(() => {
+      expect(busy()).toBe(false)
+      expect(dueNames()).toEqual(['豆豆'])
+    })
   })
 })
 
@@ -283,12 +285,13 @@ describe('the feed percentage', () => {
     input.value = '12.5'
     input.dispatchEvent(new Event('input'))
     await tap(document.body.querySelector('.percent-popup .save')!)
-    await settle(20)
-    expect(pictureToast()?.textContent).toContain('喂食比例设置成功')
-    expect(root().querySelector('.due-card .food-tag')?.textContent).toContain('喂食25g')
-    expect(planMonths(rec).at(-1)).toBe(nextMonth)
-    expect(dueNames()).toEqual(['豆豆'])
-    expect(marks()).toEqual(before)
+    await vi.waitFor(() => {
+      expect(pictureToast()?.textContent).toContain('喂食比例设置成功')
+      expect(root().querySelector('.due-card .food-tag')?.textContent).toContain('喂食25g')
+      expect(planMonths(rec).at(-1)).toBe(nextMonth)
+      expect(dueNames()).toEqual(['豆豆'])
+      expect(marks()).toEqual(before)
+    })
   })
 })
 
@@ -302,10 +305,11 @@ describe('the list order', () => {
     await tap(document.body.querySelector('.sort-drawer .option[data-code="3"]')!)
     expect(dueNames()).toEqual(['轻', '重'])
     await tap(buttonByText(document.body, '确认'))
-    await settle(20)
-    expect(dueNames()).toEqual(['重', '轻'])
-    expect(storage.get<{ feedPlanSortType: number }>('user')).toMatchObject({ feedPlanSortType: 3 })
-    expect(shell.feedback.toasts()).toContain('已更改排序')
+    await vi.waitFor(() => {
+      expect(dueNames()).toEqual(['重', '轻'])
+      expect(storage.get<{ feedPlanSortType: number }>('user')).toMatchObject({ feedPlanSortType: 3 })
+      expect(shell.feedback.toasts()).toContain('已更改排序')
+    })
   })
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Sortable from 'sortablejs'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
@@ -52,13 +52,14 @@ describe('the pet order editor', () => {
     const want = [ids[3], ids[1], ids[2], ids[0]]
     expect(shown()).toEqual(want)
     await buttonByText(root(), '保存排序').click()
-    await settle(40)
-    expect(rec.of('/admin/feed/pet/petSort').map((p) => p.sortList)).toEqual([want.join(',')])
-    expect((svc.db.prepare('SELECT id FROM pets ORDER BY sort, id').all() as Array<{ id: number }>).map((r) => r.id)).toEqual(
-      want,
-    )
-    expect(shell.feedback.shown.find((s) => s.kind === 'toast')?.options).toMatchObject({ icon: 'success' })
-    expect(readList('petList').map((p) => Number(p.id))).toEqual(want)
+    await vi.waitFor(() => {
+      expect(rec.of('/admin/feed/pet/petSort').map((p) => p.sortList)).toEqual([want.join(',')])
+      expect((svc.db.prepare('SELECT id FROM pets ORDER BY sort, id').all() as Array<{ id: number }>).map((r) => r.id)).toEqual(
+        want,
+      )
+      expect(shell.feedback.shown.find((s) => s.kind === 'toast')?.options).toMatchObject({ icon: 'success' })
+      expect(readList('petList').map((p) => Number(p.id))).toEqual(want)
+    })
   })
 
   it('a row dropped back in its place enables the button and saves the order unchanged', async () => {
@@ -67,8 +68,9 @@ describe('the pet order editor', () => {
     await open()
     await drag(1, 1)
     await buttonByText(root(), '保存排序').click()
-    await settle(30)
-    expect(rec.of('/admin/feed/pet/petSort').map((p) => p.sortList)).toEqual([ids.join(',')])
+    await vi.waitFor(() => {
+      expect(rec.of('/admin/feed/pet/petSort').map((p) => p.sortList)).toEqual([ids.join(',')])
+    })
   })
 
   it('posts the order once and goes back one page when "保存排序" is tapped again while it is on its way', async () => {
@@ -80,8 +82,9 @@ describe('the pet order editor', () => {
     const hold = holdRequests('/pet/petSort')
     const button = buttonByText(root(), '保存排序')
     button.click()
-    await settle()
-    expect(button.disabled).toBe(true)
+    await vi.waitFor(() => {
+      expect(button.disabled).toBe(true)
+    })
     button.click()
     await settle()
     hold.release()
@@ -110,10 +113,11 @@ describe('the pet order editor', () => {
     await drag(2, 0)
     svc.db.prepare('DELETE FROM pets WHERE id = ?').run(ids[1])
     await buttonByText(root(), '保存排序').click()
-    await settle(30)
-    expect(shell.feedback.toasts()).toContain('宠物不存在或无权操作')
-    expect(shown()).toEqual([ids[2], ids[0], ids[1]])
-    expect(buttonByText(root(), '保存排序').disabled).toBe(false)
-    expect(shell.router.top()?.path).toBe('pages/husbandry/editPet')
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toContain('宠物不存在或无权操作')
+      expect(shown()).toEqual([ids[2], ids[0], ids[1]])
+      expect(buttonByText(root(), '保存排序').disabled).toBe(false)
+      expect(shell.router.top()?.path).toBe('pages/husbandry/editPet')
+    })
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, provide, ref, type Ref } from 'vue'
 import type { TestService } from '../support/service'
@@ -55,8 +55,10 @@ describe('the feed dialog', () => {
     host.info.value = { id, name: '豆豆', lastFeedTime }
     await nextTick()
     await buttonByText(document.body, '确认喂食').click()
-    await settle(40)
-    expect(rec.of('/admin/feed/reptilesLog/add')).toHaveLength(logs)
+    await vi.waitFor(() => {
+      expect(rec.of('/admin/feed/feedRecord/add').length).toBeGreaterThan(0)
+      expect(rec.of('/admin/feed/reptilesLog/add')).toHaveLength(logs)
+    })
     if (logs) expect(rec.of('/admin/feed/reptilesLog/add')[0]).toMatchObject({ petId: id, type: 1 })
     expect(rec.of('/admin/feed/feedRecord/add')[0]).not.toHaveProperty('petName')
   })
@@ -70,8 +72,9 @@ describe('the feed dialog', () => {
     await buttonByText(document.body, '本次拒食').click()
     expect(host.loading.value).toBe(true)
     expect(host.loadingText.value).toBe('正在喂食...')
-    await settle(40)
-    expect(host.reloads).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(host.reloads).toHaveLength(1)
+    })
     const [r] = host.reloads
     const order = ['/admin/feed/feedRecord/add', '/admin/feed/feedRecord/pageNew', '/admin/feed/lastRecord/pageNew']
     expect(r.paths.filter((p) => order.includes(p))).toEqual(order)

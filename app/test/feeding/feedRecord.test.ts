@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import FeedRecordPage from '@/pages/husbandry/feedRecord.vue'
@@ -53,10 +53,11 @@ describe('the feed-record tab, signed in', () => {
     m.reachBottom()
     await settle(30)
     m.reachBottom()
-    await settle(30)
-    expect(rec.of(PAGE).map((p) => p.page)).toEqual([2, 3])
-    expect(rowIds()).toEqual(newestIds(45))
-    expect(root().querySelectorAll('.day-head')).toHaveLength(45)
+    await vi.waitFor(() => {
+      expect(rec.of(PAGE).map((p) => p.page)).toEqual([2, 3])
+      expect(rowIds()).toEqual(newestIds(45))
+      expect(root().querySelectorAll('.day-head')).toHaveLength(45)
+    })
   })
 
   it('after deleting a record with three pages loaded holds only the first page again, and the next reach asks for page 2', async () => {
@@ -67,23 +68,26 @@ describe('the feed-record tab, signed in', () => {
     m.reachBottom()
     await settle(30)
     m.reachBottom()
-    await settle(30)
-    expect(rowIds()).toHaveLength(60)
+    await vi.waitFor(() => {
+      expect(rowIds()).toHaveLength(60)
+    })
     const victim = rowIds()[45]
     await tap(root().querySelector(`.row[data-record="${victim}"]`)!)
     await tap(buttonByText(document.body, '删除'))
-    await settle(30)
-    expect(shell.feedback.shown.find((s) => s.kind === 'modal')?.options).toMatchObject({
-      title: '提示',
-      content: '是否要删除这条喂食记录？',
+    await vi.waitFor(() => {
+      expect(shell.feedback.shown.find((s) => s.kind === 'modal')?.options).toMatchObject({
+        title: '提示',
+        content: '是否要删除这条喂食记录？',
+      })
+      expect(shell.feedback.toasts()).toContain('记录删除成功')
+      expect(rowIds()).toEqual(newestIds(20))
+      expect(rowIds()).not.toContain(victim)
     })
-    expect(shell.feedback.toasts()).toContain('记录删除成功')
-    expect(rowIds()).toEqual(newestIds(20))
-    expect(rowIds()).not.toContain(victim)
     m.reachBottom()
-    await settle(30)
-    expect(rec.of(PAGE).map((p) => p.page)).toEqual([2, 3, 1, 2])
-    expect(rowIds()).toEqual(newestIds(40))
+    await vi.waitFor(() => {
+      expect(rec.of(PAGE).map((p) => p.page)).toEqual([2, 3, 1, 2])
+      expect(rowIds()).toEqual(newestIds(40))
+    })
   })
 
   it('keeps the record when the delete confirm is cancelled, the editor staying open', async () => {
@@ -109,11 +113,12 @@ describe('the feed-record tab, signed in', () => {
     area.value = '吐食'
     area.dispatchEvent(new Event('input'))
     await tap(buttonByText(editor, '修改'))
-    await settle(30)
-    expect(shell.feedback.toasts()).toContain('喂食信息修改成功')
-    expect(svc.db.prepare('SELECT feedStatus, remark FROM feed_records WHERE id = ?').get(first)).toEqual({
-      feedStatus: 1,
-      remark: '吐食',
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toContain('喂食信息修改成功')
+      expect(svc.db.prepare('SELECT feedStatus, remark FROM feed_records WHERE id = ?').get(first)).toEqual({
+        feedStatus: 1,
+        remark: '吐食',
+      })
     })
     const row = root().querySelector(`.row[data-record="${first}"]`)!
     expect(row.textContent).toContain('已拒食')
@@ -143,11 +148,12 @@ describe('the feed-record tab, signed in', () => {
     expect(rowIds()).toEqual(newestIds(6))
     expect(root().textContent).toContain('已拒食')
     m.reachBottom()
-    await settle(30)
-    expect(rec.of(PAGE).map((p) => [p.page, p.petId])).toEqual([
-      [1, a],
-      [2, undefined],
-    ])
+    await vi.waitFor(() => {
+      expect(rec.of(PAGE).map((p) => [p.page, p.petId])).toEqual([
+        [1, a],
+        [2, undefined],
+      ])
+    })
   })
 
   it('opens the editor again with the typed remark when the service refuses the save', async () => {
@@ -161,11 +167,12 @@ describe('the feed-record tab, signed in', () => {
     area.dispatchEvent(new Event('input'))
     svc.db.prepare('DELETE FROM feed_records').run()
     await tap(buttonByText(editor, '修改'))
-    await settle(30)
-    expect(shell.feedback.toasts()).toContain('喂食记录不存在或无权操作')
-    expect(editor.style.display).not.toBe('none')
-    expect((editor.querySelector('textarea') as HTMLTextAreaElement).value).toBe('别丢了我')
-    expect(rowIds()).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toContain('喂食记录不存在或无权操作')
+      expect(editor.style.display).not.toBe('none')
+      expect((editor.querySelector('textarea') as HTMLTextAreaElement).value).toBe('别丢了我')
+      expect(rowIds()).toHaveLength(1)
+    })
   })
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import FeedingPage from '@/pages/husbandry/feeding.vue'
@@ -64,9 +64,10 @@ describe('feeding one pet', () => {
     for (const round of [1, 2]) {
       await tap(row(id))
       await tap(buttonByText(document.body, '确认喂食'))
-      await settle(30)
-      expect(recordCount()).toBe(round)
-      expect(tipText()).toBe('小绿喂食完成')
+      await vi.waitFor(() => {
+        expect(recordCount()).toBe(round)
+        expect(tipText()).toBe('小绿喂食完成')
+      })
     }
     expect(calls(svc, '/admin/feed/reptilesLog/add')).toBe(1)
     expect(row(id).textContent).not.toContain('未进行过喂食')
@@ -101,9 +102,10 @@ describe('feeding one pet', () => {
     expect(buttonByText(root(), '批量喂食').disabled).toBe(true)
     expect(hold.count).toBe(1)
     hold.release()
-    await settle(40)
-    expect(root().querySelector('.busy')).toBeNull()
-    expect(recordCount()).toBe(1)
+    await vi.waitFor(() => {
+      expect(root().querySelector('.busy')).toBeNull()
+      expect(recordCount()).toBe(1)
+    })
   })
 
   it('ends the busy state and keeps the page as it was when the service refuses the feeding', async () => {
@@ -129,8 +131,9 @@ describe('pets of no listed class', () => {
     expect([...root().querySelectorAll('.section')][1].textContent).toContain('旧类')
     await tap(row(gone))
     await tap(buttonByText(document.body, '确认喂食'))
-    await settle(30)
-    expect(tipText()).toBe('旧类喂食完成')
+    await vi.waitFor(() => {
+      expect(tipText()).toBe('旧类喂食完成')
+    })
 
     await tap(buttonByText(root(), '按分类喂食'))
     const select = document.body.querySelector('.feeding-form select') as HTMLSelectElement
@@ -219,7 +222,8 @@ describe('feeding a batch or a class', () => {
     select.dispatchEvent(new Event('change'))
     await settle()
     await tap(buttonByText(document.body.querySelector('.feeding-form')!, '确认喂食'))
-    await settle(30)
-    expect(svc.db.prepare('SELECT petId FROM feed_records ORDER BY petId').all()).toEqual([{ petId: s1 }, { petId: s2 }])
+    await vi.waitFor(() => {
+      expect(svc.db.prepare('SELECT petId FROM feed_records ORDER BY petId').all()).toEqual([{ petId: s1 }, { petId: s2 }])
+    })
   })
 })

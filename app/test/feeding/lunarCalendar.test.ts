@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { lunarLabel } from '@/components/lunar-calendar/lunar'
 import LunarCalendar from '@/components/lunar-calendar/LunarCalendar.vue'
@@ -30,8 +30,9 @@ describe('lunar dates under the calendar days', () => {
     const festival = days.find((d) => d.textContent?.includes('春节'))
     expect(festival?.textContent).toContain('10')
     ;(days.find((d) => d.textContent?.startsWith('11')) as HTMLElement).click()
-    await settle()
-    expect(wrapper.emitted('select')?.[0]).toEqual(['2024-02-11'])
-    expect(wrapper.emitted('update:show')?.at(-1)).toEqual([false])
+    await vi.waitFor(() => {
+      expect(wrapper.emitted('select')?.[0]).toEqual(['2024-02-11'])
+      expect(wrapper.emitted('update:show')?.at(-1)).toEqual([false])
+    })
   })
 })

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker } from 'vant'
 import type { TestService } from '../support/service'
-import { settle, type Shell } from '../support/shell'
+import { type Shell } from '../support/shell'
 import RefuseRecordPage from '@/pages/husbandry/refuseRecord.vue'
 import {
   addPet,
@@ -55,8 +55,9 @@ describe('the refusal records', () => {
     await tap(days()[0].querySelector('.box')!)
     await tap(document.body.querySelector('.record-editor [aria-label="喂食日期"]')!)
     wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '01', '01'] })
-    await settle()
-    expect(document.body.querySelector('.record-editor .value')?.textContent).toBe('2024-01-01')
+    await vi.waitFor(() => {
+      expect(document.body.querySelector('.record-editor .value')?.textContent).toBe('2024-01-01')
+    })
     await tap(buttonByText(document.body, '修改'))
     expect(shell.feedback.toasts()).toContain('喂食信息更新成功')
     expect(days().map((d) => d.querySelector('.day-head')!.textContent)).toEqual(['01-02', '01-01'])

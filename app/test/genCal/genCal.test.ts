@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { httpLayer } from '@/platform/http'
 import type { TestService } from '../support/service'
-import { settle, type Shell } from '../support/shell'
+import { type Shell } from '../support/shell'
 import GenCalPage from '@/pages/extend/genCal/genCal.vue'
 import { holdRequests, mountedRoot, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
 
@@ -146,12 +146,14 @@ describe('the gene calculator', () => {
     await tap(calButton())
     expect(held).toHaveLength(2)
     held[1]()
-    await settle(30)
-    expect(resultCards().map((c) => c.rate)).toEqual(['50%', '50%'])
+    await vi.waitFor(() => {
+      expect(resultCards().map((c) => c.rate)).toEqual(['50%', '50%'])
+    })
     held[0]()
-    await settle(30)
-    expect(resultCards().map((c) => c.rate)).toEqual(['50%', '50%'])
-    expect(hides()).toBe(1)
-    expect(svc.calls.filter((c) => c.path === '/admin/feed/gene/getGene')).toHaveLength(2)
+    await vi.waitFor(() => {
+      expect(resultCards().map((c) => c.rate)).toEqual(['50%', '50%'])
+      expect(hides()).toBe(1)
+      expect(svc.calls.filter((c) => c.path === '/admin/feed/gene/getGene')).toHaveLength(2)
+    })
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import GoodsDetailPage from '@/pages/trade/goodsDetail.vue'
 import GoodsSnapshotPage from '@/pages/trade/goodsSnapshot.vue'
 import { shareCardLayer, type ShareCard, type ShareResult } from '@/platform/shareCard'
@@ -6,7 +6,7 @@ import { runtimeLayer } from '@/platform/runtime'
 import { REVIEWER_PHONE } from '@service/seeds/goodsReview'
 import { MARKET_SELLER_PHONE } from '@service/seeds/market'
 import type { TestService } from '../support/service'
-import { settle, type Shell } from '../support/shell'
+import { type Shell } from '../support/shell'
 import {
   buttonByText,
   failRequests,
@@ -70,10 +70,11 @@ describe('the goods detail page', () => {
     const g = goods('goodsStatus = 1 AND favorNumber = 0')
     await openDetail(g.id)
     await tap(q('[data-test=favor]')!)
-    await settle(30)
-    expect(q('[data-test=favor]')!.classList.contains('on')).toBe(true)
-    expect(text('[data-test=favor]')).toBe('1人在关注')
-    expect(shell.feedback.toasts()).toContain('关注成功')
+    await vi.waitFor(() => {
+      expect(q('[data-test=favor]')!.classList.contains('on')).toBe(true)
+      expect(text('[data-test=favor]')).toBe('1人在关注')
+      expect(shell.feedback.toasts()).toContain('关注成功')
+    })
     await new Promise((r) => setTimeout(r, 150))
     expect(overlayShown()).toBe(false)
     await tap(q('[data-test=buy]')!)
@@ -248,10 +249,11 @@ describe('the goods snapshot page', () => {
     expect(seen.of('/admin/trade/goods/getGoodsSnapshot')).toHaveLength(1)
     foreground()
     expect(overlayShown()).toBe(true)
-    await settle(30)
-    expect(seen.of('/admin/trade/goods/getGoodsSnapshot')).toEqual(
-      [{ orderNo: no }, { orderNo: no }].map((p) => expect.objectContaining(p)),
-    )
+    await vi.waitFor(() => {
+      expect(seen.of('/admin/trade/goods/getGoodsSnapshot')).toEqual(
+        [{ orderNo: no }, { orderNo: no }].map((p) => expect.objectContaining(p)),
+      )
+    })
   })
 
   it('lets the reviewer take down the order goods by the snapshot goods id', async () => {

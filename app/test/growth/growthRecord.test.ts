@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import { storage } from '@/platform/storage'
@@ -94,10 +94,11 @@ describe('the growth page', () => {
     await tap(buttonByText(root(), '新增记录'))
     await type(field(/体重/), '1.5')
     await tap(buttonByText(dialog()!, '保存'))
-    await settle(30)
-    expect(stored()).toEqual([{ weight: 1500, long: 0 }])
-    expect(rows()[0]).toContain('体重：1.5千克')
-    expect(svc.db.prepare('SELECT weight FROM pets WHERE id = ?').get(pet)).toEqual({ weight: 1500 })
+    await vi.waitFor(() => {
+      expect(stored()).toEqual([{ weight: 1500, long: 0 }])
+      expect(rows()[0]).toContain('体重：1.5千克')
+      expect(svc.db.prepare('SELECT weight FROM pets WHERE id = ?').get(pet)).toEqual({ weight: 1500 })
+    })
   })
 
   it.each([
@@ -117,12 +118,13 @@ describe('the growth page', () => {
       })
     }
     await tap(buttonByText(dialog()!, '保存'))
-    await settle(20)
-    expect(shell.feedback.toasts()).toEqual([toast])
-    expect(dialog()).not.toBeNull()
-    expect([field(/体重/).value, field(/体长/).value]).toEqual([how === 'refuse' ? '12kg' : '12', '30'])
-    expect(buttonByText(dialog()!, '保存').disabled).toBe(false)
-    expect(stored()).toEqual([])
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toEqual([toast])
+      expect(dialog()).not.toBeNull()
+      expect([field(/体重/).value, field(/体长/).value]).toEqual([how === 'refuse' ? '12kg' : '12', '30'])
+      expect(buttonByText(dialog()!, '保存').disabled).toBe(false)
+      expect(stored()).toEqual([])
+    })
   })
 
   it('deletes a record after confirmation', async () => {
@@ -131,10 +133,11 @@ describe('the growth page', () => {
     await open()
     await tap(root().querySelector('.record')!)
     await tap(buttonByText(dialog()!, '删除'))
-    await settle(30)
-    expect(stored()).toEqual([])
-    expect(rows()).toEqual([])
-    expect(shell.feedback.toasts()).toContain('删除成功')
+    await vi.waitFor(() => {
+      expect(stored()).toEqual([])
+      expect(rows()).toEqual([])
+      expect(shell.feedback.toasts()).toContain('删除成功')
+    })
   })
 
   it('offers "添加宠物记录" to a user without pets, opening the dialog without a pet', async () => {

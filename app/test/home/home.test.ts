@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import HomePage from '@/pages/husbandry/home.vue'
@@ -135,11 +135,12 @@ describe('the switch record', () => {
     let failed = 0
     interceptRequests((req) => (req.url.endsWith(CONFIG) && failed++ < failures ? { fail: true } : undefined))
     await open()
-    await settle(30)
-    expect(builtIn().includes('MivoroPro正在维护')).toBe(noticeShown)
-    expect(builtIn().includes('请耐心等待恢复')).toBe(noticeShown)
-    expect(tabBarShown.value).toBe(!noticeShown)
-    expect(storage.get('systemConfig')).toEqual(noticeShown ? '' : expect.objectContaining({ version: '66' }))
+    await vi.waitFor(() => {
+      expect(builtIn().includes('MivoroPro正在维护')).toBe(noticeShown)
+      expect(builtIn().includes('请耐心等待恢复')).toBe(noticeShown)
+      expect(tabBarShown.value).toBe(!noticeShown)
+      expect(storage.get('systemConfig')).toEqual(noticeShown ? '' : expect.objectContaining({ version: '66' }))
+    })
   })
 
   it('refused, shows only the toast, with no retry and no notice, keeping the stored record', async () => {
@@ -173,9 +174,10 @@ describe('the maintenance file', () => {
     expect(root().querySelector('.ad-modal')?.textContent).toContain('例行维护')
     expect(tabBarShown.value).toBe(false)
     m.reshow()
-    await settle(30)
-    expect(root().querySelector('.ad-modal')?.textContent).toContain('稍后再来')
-    expect(root().querySelector('.ad-modal .van-popup__close-icon')).toBeNull()
+    await vi.waitFor(() => {
+      expect(root().querySelector('.ad-modal')?.textContent).toContain('稍后再来')
+      expect(root().querySelector('.ad-modal .van-popup__close-icon')).toBeNull()
+    })
   })
 
   it('as served says nothing: no cover', async () => {
@@ -248,9 +250,10 @@ describe('the activity popup', () => {
     expect(marks()).toEqual([{ activeId: id, isRead: 1 }])
     expect(shell.router.top()?.path).toBe('pages/husbandry/home')
     await new Promise((r) => setTimeout(r, 1050))
-    await settle(10)
-    expect(shell.router.top()?.path).toBe('pages/husbandry/feeding')
-    expect(shell.router.top()?.query).toMatchObject({ from: 'a1' })
+    await vi.waitFor(() => {
+      expect(shell.router.top()?.path).toBe('pages/husbandry/feeding')
+      expect(shell.router.top()?.query).toMatchObject({ from: 'a1' })
+    })
     shell.router.navigateBack(1)
     await settle(10)
     await tap(root().querySelector('.active-modal .close')!)

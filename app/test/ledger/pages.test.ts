@@ -76,9 +76,10 @@ describe('the ledger page', () => {
     expect(w.get('[data-test=ledger-day-share]').text()).toBe('当月占比 100.0%')
     expect(w.findAll('[data-test=ledger-bill-price]').map((p) => p.text())).toEqual(['-129.00', '-35.80'])
     await w.get('[data-test=ledger-flip]').trigger('click')
-    await settle(20)
-    expect(w.get('[data-test=ledger-book-total]').text()).toBe('账本总收入：￥+200.00')
-    expect(w.findAll('[data-test=ledger-bill-price]').map((p) => p.text())).toEqual(['+200.00'])
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=ledger-book-total]').text()).toBe('账本总收入：￥+200.00')
+      expect(w.findAll('[data-test=ledger-bill-price]').map((p) => p.text())).toEqual(['+200.00'])
+    })
   })
 
   it.each([
@@ -109,8 +110,9 @@ describe('the ledger page', () => {
     await settle()
     feedback.answer.value = true
     inBody('[data-test=book-add]')[0].click()
-    await settle()
-    expect(ad.shows).toBe(1)
+    await vi.waitFor(() => {
+      expect(ad.shows).toBe(1)
+    })
     ad.closed({ isEnded: false })
     await new Promise((r) => setTimeout(r, 600))
     expect(feedback.toasts()).toContain('提前关闭，无法获得奖励')
@@ -127,8 +129,9 @@ describe('the ledger page', () => {
     for (let i = 0; i < 4; i++) ad.failed({ errMsg: '广告服务不可用' })
     expect(ad.loads).toBe(3)
     await w.get('[data-test=ledger-book]').trigger('click')
-    await settle()
-    expect(inBody('[data-test=ad-error]')[0].textContent).toBe('广告服务不可用')
+    await vi.waitFor(() => {
+      expect(inBody('[data-test=ad-error]')[0].textContent).toBe('广告服务不可用')
+    })
   })
 
   it('keeps "默认账本", and says "删除成功" only once the service deleted a book', async () => {
@@ -141,20 +144,23 @@ describe('the ledger page', () => {
     await w.get('[data-test=ledger-book]').trigger('click')
     await settle()
     inBody('[data-test=book-delete]')[0].click()
-    await settle()
-    expect(feedback.toasts()).toContain('默认账本不允许删除')
-    expect(calls.to('/admin/feed/accountsBook/delete')).toHaveLength(0)
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toContain('默认账本不允许删除')
+      expect(calls.to('/admin/feed/accountsBook/delete')).toHaveLength(0)
+    })
 
     feedback.answer.value = true
     inBody('[data-test=book-delete]')[1].click()
-    await settle(20)
-    expect(calls.to('/admin/feed/accountsBook/delete')).toEqual([expect.objectContaining({ ids: books[1].id })])
-    expect(feedback.toasts()).not.toContain('删除成功')
+    await vi.waitFor(() => {
+      expect(calls.to('/admin/feed/accountsBook/delete')).toEqual([expect.objectContaining({ ids: books[1].id })])
+      expect(feedback.toasts()).not.toContain('删除成功')
+    })
     refuse = false
     inBody('[data-test=book-delete]')[1].click()
-    await settle(20)
-    expect(feedback.toasts()).toContain('删除成功')
-    expect(inBody('[data-test=book-row]')).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toContain('删除成功')
+      expect(inBody('[data-test=book-row]')).toHaveLength(1)
+    })
   })
 })
 
@@ -176,8 +182,9 @@ describe('the record form', () => {
     const w = await openForm()
     await w.get('[data-test=record-amount]').trigger('click')
     for (const k of ['1', '2', '.', '5']) inBody(`[data-test=keypad] [data-key="${k}"]`)[0].click()
-    await settle()
-    expect(w.get('[data-test=record-amount]').text()).toBe('账单金额￥12.5')
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=record-amount]').text()).toBe('账单金额￥12.5')
+    })
     inBody('[data-test=keypad] [data-key=confirm]')[0].click()
     await settle()
     await w.get('[data-test=record-save]').trigger('click')
@@ -190,9 +197,10 @@ describe('the record form', () => {
     await w.get('[data-test=record-remark]').setValue('面包虫')
 
     await w.get('[data-test=record-save]').trigger('click')
-    await settle(20)
-    expect(w.find('.submit-overlay').exists()).toBe(false)
-    expect(w.get<HTMLTextAreaElement>('[data-test=record-remark]').element.value).toBe('面包虫')
+    await vi.waitFor(() => {
+      expect(w.find('.submit-overlay').exists()).toBe(false)
+      expect(w.get<HTMLTextAreaElement>('[data-test=record-remark]').element.value).toBe('面包虫')
+    })
 
     refuse = false
     await w.get('[data-test=record-save]').trigger('click')
@@ -223,13 +231,14 @@ describe('the record form', () => {
     expect(w.get('[data-test=record-amount]').text()).toBe('账单金额￥12.50')
     expect(w.get('[data-test=record-kind]').text()).toContain('收入')
     await w.get('[data-test=record-save]').trigger('click')
-    await settle(20)
-    expect(calls.to('/admin/feed/accountRecords/update')).toEqual([
-      expect.objectContaining({ id: String(id), accountId: books[1].id, price: '12.50', recordTime: '2026-03-05' }),
-    ])
-    expect(svc!.db.prepare('SELECT accountId, price FROM account_records WHERE id = ?').get(id)).toEqual({
-      accountId: books[1].id,
-      price: 1250,
+    await vi.waitFor(() => {
+      expect(calls.to('/admin/feed/accountRecords/update')).toEqual([
+        expect.objectContaining({ id: String(id), accountId: books[1].id, price: '12.50', recordTime: '2026-03-05' }),
+      ])
+      expect(svc!.db.prepare('SELECT accountId, price FROM account_records WHERE id = ?').get(id)).toEqual({
+        accountId: books[1].id,
+        price: 1250,
+      })
     })
   })
 })

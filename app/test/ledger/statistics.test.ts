@@ -102,18 +102,19 @@ describe('the ledger’s chart tab', () => {
     await cycles[1].trigger('click')
     await settle(20)
     await cycles[2].trigger('click')
-    await settle(20)
-    expect(calls.to(DATES)).toEqual([
-      { type: 0, methods: 0 },
-      { type: 1, methods: 0 },
-    ])
-    expect(calls.to(RECORDS)).toEqual([
-      { type: 0, year, month, methods: 0 },
-      { type: 1, year, methods: 0 },
-      { type: 2, methods: 0 },
-    ])
-    expect(w.findAll('[data-test=ledger-period]')).toHaveLength(0)
-    expect(ranks(w).length).toBeGreaterThan(0)
+    await vi.waitFor(() => {
+      expect(calls.to(DATES)).toEqual([
+        { type: 0, methods: 0 },
+        { type: 1, methods: 0 },
+      ])
+      expect(calls.to(RECORDS)).toEqual([
+        { type: 0, year, month, methods: 0 },
+        { type: 1, year, methods: 0 },
+        { type: 2, methods: 0 },
+      ])
+      expect(w.findAll('[data-test=ledger-period]')).toHaveLength(0)
+      expect(ranks(w).length).toBeGreaterThan(0)
+    })
   })
 
   it('clears the ring and the ranking for a kind without periods', async () => {
@@ -130,10 +131,11 @@ describe('the ledger’s chart tab', () => {
     expect(ranks(w).length).toBeGreaterThan(0)
     expect(drawn.at(-1)!.length).toBeGreaterThan(0)
     await w.setProps({ kind: 1 })
-    await settle(20)
-    expect(ranks(w)).toEqual([])
-    expect(w.text()).toContain('暂无数据')
-    expect(drawn.at(-1)).toEqual([])
+    await vi.waitFor(() => {
+      expect(ranks(w)).toEqual([])
+      expect(w.text()).toContain('暂无数据')
+      expect(drawn.at(-1)).toEqual([])
+    })
   })
 
   it('drops a ranking reply older than the latest request, and ends the busy notice on a refusal', async () => {
@@ -148,24 +150,27 @@ describe('the ledger’s chart tab', () => {
     await strip.at(-2)!.trigger('click')
     await strip.at(-1)!.trigger('click')
     expect(busyShown(w)).toBe(true)
-    await settle()
-    expect(calls.held.map((h) => h.fields.month)).toEqual(['03', '02'])
+    await vi.waitFor(() => {
+      expect(calls.held.map((h) => h.fields.month)).toEqual(['03', '02'])
+    })
     const [older, newer] = calls.held.splice(0)
     newer.release({ code: 1000, data: [row('二月')] })
     await settle()
     older.release({ code: 1000, data: [row('三月')] })
-    await settle()
-    expect(ranks(w)).toEqual([expect.stringContaining('二月')])
-    expect(busyShown(w)).toBe(false)
-    expect(w.findAll('[data-test=ledger-rank-bar]')).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(ranks(w)).toEqual([expect.stringContaining('二月')])
+      expect(busyShown(w)).toBe(false)
+      expect(w.findAll('[data-test=ledger-rank-bar]')).toHaveLength(1)
+    })
 
     await strip.at(-2)!.trigger('click')
     expect(busyShown(w)).toBe(true)
     await settle()
     calls.held.shift()!.release({ code: 2000, message: '查询失败' })
-    await settle()
-    expect(busyShown(w)).toBe(false)
-    expect(ranks(w)).toEqual([expect.stringContaining('二月')])
+    await vi.waitFor(() => {
+      expect(busyShown(w)).toBe(false)
+      expect(ranks(w)).toEqual([expect.stringContaining('二月')])
+    })
   })
 })
 
@@ -212,18 +217,20 @@ describe('the ledger page’s trend and chart tabs', () => {
     await w.get('[data-test=ledger-trend-year]').trigger('click')
     await settle()
     w.findComponent({ name: 'VanDatePicker' }).vm.$emit('confirm', { selectedValues: ['2024'] })
-    await settle(20)
-    expect(w.get('[data-test=ledger-trend-year]').text()).toContain('2024切换年份')
-    expect(w.findAll('[data-test=ledger-trend-row]').map((r) => r.text().replace(/\s+/g, ''))).toEqual([
-      '3月2024年收入￥0.00支出￥-10.00',
-      '2月2024年收入￥0.00支出￥-10.00',
-    ])
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=ledger-trend-year]').text()).toContain('2024切换年份')
+      expect(w.findAll('[data-test=ledger-trend-row]').map((r) => r.text().replace(/\s+/g, ''))).toEqual([
+        '3月2024年收入￥0.00支出￥-10.00',
+        '2月2024年收入￥0.00支出￥-10.00',
+      ])
+    })
 
     await w.get('[data-test=ledger-trend-year]').trigger('click')
     await settle()
     w.findComponent({ name: 'VanDatePicker' }).vm.$emit('confirm', { selectedValues: ['2001'] })
-    await settle(20)
-    expect(w.text()).toContain('没有查询到该年度记录~')
+    await vi.waitFor(() => {
+      expect(w.text()).toContain('没有查询到该年度记录~')
+    })
 
     // Another page on top, a record of 2001 meanwhile, and back: the year is kept and reloaded.
     router.navigateTo('/pages/extend/accountsBook/accountRecordsAdd')
@@ -233,9 +240,10 @@ describe('the ledger page’s trend and chart tabs', () => {
       )
       .run(me.userId)
     router.navigateBack()
-    await settle(20)
-    expect(w.findAll('[data-test=ledger-trend-row]').map((r) => r.text().replace(/\s+/g, ''))).toEqual([
-      '6月2001年收入￥5.00支出￥-0.00',
-    ])
+    await vi.waitFor(() => {
+      expect(w.findAll('[data-test=ledger-trend-row]').map((r) => r.text().replace(/\s+/g, ''))).toEqual([
+        '6月2001年收入￥5.00支出￥-0.00',
+      ])
+    })
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import AddGoodsPage from '@/pages/trade/addGoods.vue'
 import { MARKET_SELLER_PHONE } from '@service/seeds/market'
 import type { TestService } from '../support/service'
@@ -71,18 +71,19 @@ describe('the publishing form opened to edit', () => {
     await tap(submit)
     await tap(submit)
     hold.release()
-    await settle(30)
-    expect(seen.of('/admin/trade/goods/update')).toEqual([
-      expect.objectContaining({
-        id,
-        price: 1999,
-        freight: 800,
-        outOpenTime: 8,
-        goodsCategory: categoryNamed('蛇类'),
-        secService: '包开食,支持验货',
-      }),
-    ])
-    expect(svc.db.prepare('SELECT goodsStatus FROM market_goods WHERE id = ?').get(id)).toEqual({ goodsStatus: 2 })
+    await vi.waitFor(() => {
+      expect(seen.of('/admin/trade/goods/update')).toEqual([
+        expect.objectContaining({
+          id,
+          price: 1999,
+          freight: 800,
+          outOpenTime: 8,
+          goodsCategory: categoryNamed('蛇类'),
+          secService: '包开食,支持验货',
+        }),
+      ])
+      expect(svc.db.prepare('SELECT goodsStatus FROM market_goods WHERE id = ?').get(id)).toEqual({ goodsStatus: 2 })
+    })
   })
 })
 

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import Favor from '@/pages/components/trade/Favor.vue'
 import PersonCenterPage from '@/pages/husbandry/personCenter.vue'
 import type { TestService } from '../support/service'
-import { settle, type Shell } from '../support/shell'
+import { type Shell } from '../support/shell'
 import { calls, keepMounted, mountedRoot as root, openPage, startFeedingTest, stopFeedingTest } from '../feeding/support'
 
 let svc: TestService
@@ -30,21 +30,23 @@ describe('the favourites component', () => {
     )
     for (const id of listedGoods()) add.run(svc.ids.demoId, id)
     const w = keepMounted(mount(Favor, { attachTo: document.body }))
-    await settle(30)
-    expect(w.attributes('data-rows')).toBe('2')
-    expect(w.text()).toBe('')
-    expect(calls(svc, LIKE)).toBe(1)
+    await vi.waitFor(() => {
+      expect(w.attributes('data-rows')).toBe('2')
+      expect(w.text()).toBe('')
+      expect(calls(svc, LIKE)).toBe(1)
+    })
   })
 
   it('lists nothing for a lost session, and leaves the session and the page where they are', async () => {
     storage.set('token', 'no-longer-valid')
     const before = shell.router.top()
     const w = keepMounted(mount(Favor, { attachTo: document.body }))
-    await settle(30)
-    expect(w.attributes('data-rows')).toBe('0')
-    expect(storage.get('token')).toBe('no-longer-valid')
-    expect(shell.router.top()).toBe(before)
-    expect(shell.feedback.toasts()).toEqual([])
+    await vi.waitFor(() => {
+      expect(w.attributes('data-rows')).toBe('0')
+      expect(storage.get('token')).toBe('no-longer-valid')
+      expect(shell.router.top()).toBe(before)
+      expect(shell.feedback.toasts()).toEqual([])
+    })
   })
 
   it('stands at the foot of the personal centre', async () => {

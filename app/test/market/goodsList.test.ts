@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { httpLayer, type HttpLayer } from '@/platform/http'
 import GoodsListPage from '@/pages/trade/goodsList.vue'
 import type { TestService } from '../support/service'
@@ -65,8 +65,9 @@ describe('the goods list opened bare', () => {
     expect(seen.of(SEARCH).map((p) => p.page)).toEqual(Array.from({ length: Math.floor(total / 10) + 1 }, (_, i) => i + 1))
     const asked = seen.of(SEARCH).length
     m.reachBottom()
-    await settle(30)
-    expect(seen.of(SEARCH)).toHaveLength(asked)
+    await vi.waitFor(() => {
+      expect(seen.of(SEARCH)).toHaveLength(asked)
+    })
   })
 
   it('shows the no-data picture and text when nothing matches', async () => {
@@ -201,15 +202,17 @@ describe('replies that come late or not at all', () => {
     })
     const seen = recordParams()
     m.reachBottom()
-    await settle(30)
-    expect(shell.feedback.toasts()).toContain('服务繁忙')
-    expect(shownIds()).toHaveLength(10)
-    expect(root().querySelector('.loading')).toBeNull()
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toContain('服务繁忙')
+      expect(shownIds()).toHaveLength(10)
+      expect(root().querySelector('.loading')).toBeNull()
+    })
     refuse = false
     m.reachBottom()
-    await settle(30)
-    expect(seen.of(SEARCH).map((p) => p.page)).toEqual([2, 2])
-    expect(shownIds()).toHaveLength(20)
+    await vi.waitFor(() => {
+      expect(seen.of(SEARCH).map((p) => p.page)).toEqual([2, 2])
+      expect(shownIds()).toHaveLength(20)
+    })
   })
 
   it('ends the first-load indicator when the first search is refused', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { httpLayer, type HttpRequest } from '@/platform/http'
 import { notificationsLayer, type NotificationState } from '@/platform/notifications'
 import PetMall from '@/pages/husbandry/petMall.vue'
@@ -84,21 +84,22 @@ describe('signed out', () => {
   it('shows every section, the two order and favourites tiles asking to sign in, and asks for no seller or court data', async () => {
     const seen = recordParams()
     await open()
-    await settle(10)
-    expect(root().querySelector('[data-test=mall-search]')).not.toBeNull()
-    expect(root().querySelector('[data-chip="0"]')!.textContent!.trim()).toBe('全部')
-    expect(root().querySelectorAll('[data-chip]').length).toBeGreaterThan(1)
-    expect(root().querySelectorAll('[data-banner]')).toHaveLength(2)
-    expect(root().querySelector('[data-test=recommend-goods]')).not.toBeNull()
-    expect(root().querySelector('[data-test=recommend-sellers]')).not.toBeNull()
-    expect(shownIds()).toHaveLength(9)
-    expect(tiles()).toEqual(['我的订单', '我的收藏'])
-    expect(root().querySelector('[data-test=court]')).toBeNull()
-    expect(seen.of(SELLER)).toHaveLength(0)
-    expect(seen.of(COURT)).toHaveLength(0)
-    expect(seen.of(CONFIG)).toHaveLength(1)
-    expect(seen.of(SEARCH)[0]).toMatchObject({ version: '66', page: 1, size: 9, order: 'updateTime', sort: 'desc' })
-    expect(seen.of(SEARCH)[0]).not.toHaveProperty('search')
+    await vi.waitFor(() => {
+      expect(root().querySelector('[data-test=mall-search]')).not.toBeNull()
+      expect(root().querySelector('[data-chip="0"]')!.textContent!.trim()).toBe('全部')
+      expect(root().querySelectorAll('[data-chip]').length).toBeGreaterThan(1)
+      expect(root().querySelectorAll('[data-banner]')).toHaveLength(2)
+      expect(root().querySelector('[data-test=recommend-goods]')).not.toBeNull()
+      expect(root().querySelector('[data-test=recommend-sellers]')).not.toBeNull()
+      expect(shownIds()).toHaveLength(9)
+      expect(tiles()).toEqual(['我的订单', '我的收藏'])
+      expect(root().querySelector('[data-test=court]')).toBeNull()
+      expect(seen.of(SELLER)).toHaveLength(0)
+      expect(seen.of(COURT)).toHaveLength(0)
+      expect(seen.of(CONFIG)).toHaveLength(1)
+      expect(seen.of(SEARCH)[0]).toMatchObject({ version: '66', page: 1, size: 9, order: 'updateTime', sort: 'desc' })
+      expect(seen.of(SEARCH)[0]).not.toHaveProperty('search')
+    })
 
     for (const key of ['dingdan', 'shoucang']) {
       await tap(tile(key)!)
@@ -210,12 +211,15 @@ describe('the newest goods', () => {
     const seen = recordParams()
     const m = await open()
     m.reachBottom()
-    await settle(20)
-    expect(shownIds()).toHaveLength(9)
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toContain('暂时无法加载')
+      expect(shownIds()).toHaveLength(9)
+    })
     m.reachBottom()
-    await settle(20)
-    expect(seen.of(SEARCH).map((p) => p.page)).toEqual([1, 2, 2])
-    expect(shownIds()).toEqual(listedIds().slice(0, 18))
+    await vi.waitFor(() => {
+      expect(seen.of(SEARCH).map((p) => p.page)).toEqual([1, 2, 2])
+      expect(shownIds()).toEqual(listedIds().slice(0, 18))
+    })
   })
 
   it('keeps one load in flight, so a second bottom before the answer asks nothing', async () => {
@@ -223,11 +227,13 @@ describe('the newest goods', () => {
     const held = holdRequests(SEARCH)
     m.reachBottom()
     m.reachBottom()
-    await settle(10)
-    expect(held.count).toBe(1)
+    await vi.waitFor(() => {
+      expect(held.count).toBe(1)
+    })
     held.release()
-    await settle(20)
-    expect(shownIds()).toEqual(listedIds().slice(0, 18))
+    await vi.waitFor(() => {
+      expect(shownIds()).toEqual(listedIds().slice(0, 18))
+    })
   })
 
   it('keeps the skeleton and "疯狂加载中" while the first page is refused, and the court button hidden', async () => {
@@ -248,12 +254,14 @@ describe('the newest goods', () => {
     const seen = recordParams()
     const m = await open()
     m.reachBottom()
-    await settle(20)
-    expect(shownIds()).toHaveLength(18)
+    await vi.waitFor(() => {
+      expect(shownIds()).toHaveLength(18)
+    })
     for (const fn of m.entry.hooks.pullDownRefresh) fn()
-    await settle(20)
-    expect(seen.of(SEARCH).map((p) => p.page)).toEqual([1, 2, 1])
-    expect(shownIds()).toEqual(listedIds().slice(0, 9))
+    await vi.waitFor(() => {
+      expect(seen.of(SEARCH).map((p) => p.page)).toEqual([1, 2, 1])
+      expect(shownIds()).toEqual(listedIds().slice(0, 9))
+    })
     await tap(root().querySelector('[data-test=court]')!)
     expect(top().path).toBe('pages/trade/court/courtList')
   })

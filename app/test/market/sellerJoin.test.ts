@@ -90,8 +90,9 @@ describe('the seller join dialog', () => {
     expect(el('count-down').textContent).toBe('60s')
     expect(el('send-code' as string) ?? null).toBeNull()
     vi.advanceTimersByTime(51_000)
-    await settle(2)
-    expect(el('count-down').textContent).toBe('09s')
+    await vi.waitFor(() => {
+      expect(el('count-down').textContent).toBe('09s')
+    })
 
     const code = outbox(svc.db)
       .filter((m) => m.phone === NEW_PHONE)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cache } from '@/common/cacheKeys'
 import { notesPetId, noteTypeInfo } from '@/common/notesKeys'
 import { startService, type TestService } from '../support/service'
@@ -72,13 +72,14 @@ describe('notes home', () => {
     const w = mountPage(router, '/pages/extend/notes/notesNew', NotesNew)
     await settle()
     await wait(120)
-    await settle()
-    expect(w.get('[data-test=pet-card-name]').text()).toBe('p2')
-    expect(w.get('[data-test=pet-card-class]').text()).toBe('A')
-    expect(w.get('.head.on').text()).toBe('A')
-    expect(w.findAll('[data-test=sidebar-badge]').map((b) => b.text())).toEqual(['1'])
-    expect(w.findAll('[data-test=note-pic]').map((i) => i.attributes('src'))).toEqual(['a.png'])
-    expect(w.find('[data-test=note-remark]').exists()).toBe(false)
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=pet-card-name]').text()).toBe('p2')
+      expect(w.get('[data-test=pet-card-class]').text()).toBe('A')
+      expect(w.get('.head.on').text()).toBe('A')
+      expect(w.findAll('[data-test=sidebar-badge]').map((b) => b.text())).toEqual(['1'])
+      expect(w.findAll('[data-test=note-pic]').map((i) => i.attributes('src'))).toEqual(['a.png'])
+      expect(w.find('[data-test=note-remark]').exists()).toBe(false)
+    })
     await w.get('[data-test=notes-add]').trigger('click')
     expect(notesPetId.read()).toBe(12)
     expect(router.top()!.path).toBe('pages/extend/notes/notesAdd')
@@ -92,10 +93,11 @@ describe('notes home', () => {
       path.endsWith('/petClass/page') || path.endsWith('/pet/pageNew') ? { code: 1001, message: '拒绝', data: null } : undefined,
     )
     const w = mountPage(router, '/pages/extend/notes/notesNew', NotesNew)
-    await settle(20)
-    expect(w.find('[data-test=notes-loading]').exists()).toBe(false)
-    expect(w.find('[data-test=notes-add]').exists()).toBe(true)
-    expect(w.find('[data-test=pet-card]').exists()).toBe(false)
+    await vi.waitFor(() => {
+      expect(w.find('[data-test=notes-loading]').exists()).toBe(false)
+      expect(w.find('[data-test=notes-add]').exists()).toBe(true)
+      expect(w.find('[data-test=pet-card]').exists()).toBe(false)
+    })
   })
 })
 
@@ -110,14 +112,16 @@ describe('the note form', () => {
     let refuse = true
     const calls = watchCalls((path) => (path === UPDATE && refuse ? { code: 1001, message: '保存失败', data: null } : undefined))
     const w = mountPage(router, `/pages/extend/notes/notesEdit?id=${id}`, NotesEdit)
-    await settle(20)
-    expect(w.get('[data-test=note-pet]').text()).toContain('小青')
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=note-pet]').text()).toContain('小青')
+    })
     await w.get('[data-test=note-remark]').setValue('换了新水')
     await w.get('[data-test=note-save]').trigger('click')
-    await settle(20)
-    expect(w.find('.submit-overlay').exists()).toBe(false)
-    expect(w.get<HTMLTextAreaElement>('[data-test=note-remark]').element.value).toBe('换了新水')
-    expect((w.get('[data-test=note-save]').element as HTMLButtonElement).disabled).toBe(false)
+    await vi.waitFor(() => {
+      expect(w.find('.submit-overlay').exists()).toBe(false)
+      expect(w.get<HTMLTextAreaElement>('[data-test=note-remark]').element.value).toBe('换了新水')
+      expect((w.get('[data-test=note-save]').element as HTMLButtonElement).disabled).toBe(false)
+    })
 
     refuse = false
     await w.get('[data-test=note-save]').trigger('click')
@@ -136,8 +140,9 @@ describe('the note form', () => {
     notesPetId.remove()
     const calls = watchCalls()
     const w = mountPage(router, '/pages/extend/notes/notesAdd', NotesAdd)
-    await settle(10)
-    expect(w.get('[data-test=note-count]').text()).toBe('0/3')
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=note-count]').text()).toBe('0/3')
+    })
     await w.get('[data-test=note-save]').trigger('click')
     expect(pictureToast()).toBe('请选择配种宠物')
     expect(calls.to('/admin/feed/notes/add')).toHaveLength(0)
@@ -149,19 +154,21 @@ describe('the type form', () => {
     const { router } = startShell()
     noteTypeInfo.write({ id: 3, name: '换水', icon: 'icon-she', color: '#123456' })
     const edit = mountPage(router, '/pages/extend/notes/notesTypeAdd', NotesTypeAdd)
-    await settle()
-    expect(edit.get<HTMLInputElement>('[data-test=type-name]').element.value).toBe('换水')
-    expect(edit.get('[data-test=type-save]').text()).toBe('确认编辑')
-    expect(noteTypeInfo.has()).toBe(false)
+    await vi.waitFor(() => {
+      expect(edit.get<HTMLInputElement>('[data-test=type-name]').element.value).toBe('换水')
+      expect(edit.get('[data-test=type-save]').text()).toBe('确认编辑')
+      expect(noteTypeInfo.has()).toBe(false)
+    })
     await edit.get('[data-test=type-preview]').trigger('click')
     expect(edit.get('.icon.chosen').attributes('data-icon')).toBe('icon-she')
     edit.unmount()
 
     const add = mountPage(router, '/pages/extend/notes/notesTypeAdd', NotesTypeAdd)
-    await settle()
-    expect(add.get<HTMLInputElement>('[data-test=type-name]').element.value).toBe('')
-    expect(add.get('[data-test=type-save]').text()).toBe('确认新增')
-    expect(add.get('.icon.chosen').attributes('data-icon')).toBe('icon-chongwu')
+    await vi.waitFor(() => {
+      expect(add.get<HTMLInputElement>('[data-test=type-name]').element.value).toBe('')
+      expect(add.get('[data-test=type-save]').text()).toBe('确认新增')
+      expect(add.get('.icon.chosen').attributes('data-icon')).toBe('icon-chongwu')
+    })
     await add.get('[data-test=type-save]').trigger('click')
     expect(pictureToast()).toBe('请填写类型名称')
   })
@@ -174,9 +181,10 @@ describe('the type form', () => {
     await settle()
     await w.get('[data-test=type-name]').setValue(' ')
     await w.get('[data-test=type-save]').trigger('click')
-    await settle(20)
-    expect(svc.db.prepare('SELECT name, icon, color FROM note_types').all()).toEqual([
-      { name: ' ', icon: 'icon-chongwu', color: '#e54d42' },
-    ])
+    await vi.waitFor(() => {
+      expect(svc.db.prepare('SELECT name, icon, color FROM note_types').all()).toEqual([
+        { name: ' ', icon: 'icon-chongwu', color: '#e54d42' },
+      ])
+    })
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { browserShareCard } from '@/platform/shareCard/browser'
 import { shareCardLayer, type ShareCard, type ShareResult } from '@/platform/shareCard'
@@ -29,8 +29,9 @@ describe('the type drawer', () => {
       .run(me.userId)
     const calls = watchCalls()
     const w = mount(ChooseNotesPet, { attachTo: document.body })
-    await settle(30)
-    expect(calls.sent.map((c) => c.path)).toEqual(['/admin/sys/dict/page', '/admin/feed/notesType/page'])
+    await vi.waitFor(() => {
+      expect(calls.sent.map((c) => c.path)).toEqual(['/admin/sys/dict/page', '/admin/feed/notesType/page'])
+    })
     const entries = [...document.body.querySelectorAll('[data-test=type-entry]')]
     const own = entries.at(-1)!
     expect(own.textContent).toContain('换水')
@@ -42,9 +43,10 @@ describe('the type drawer', () => {
       expect((e.querySelector('i') as HTMLElement).style.color).toMatch(/#ff9900|rgb\(255, 153, 0\)/)
     }
     ;(own as HTMLElement).click()
-    await settle()
-    expect(w.emitted('info')![0][0]).toMatchObject({ text: '换水', key: 'icon-chongwuxiyu', color: '#e54d42' })
-    expect(w.emitted('hide')).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(w.emitted('info')![0][0]).toMatchObject({ text: '换水', key: 'icon-chongwuxiyu', color: '#e54d42' })
+      expect(w.emitted('hide')).toHaveLength(1)
+    })
     w.unmount()
   })
 })
@@ -68,9 +70,10 @@ describe('the type list', () => {
     expect(calls.to('/admin/feed/notesType/delete')).toHaveLength(0)
     feedback.answer.value = true
     await w.get('[data-test=type-delete]').trigger('click')
-    await settle(20)
-    expect(document.body.querySelector('.picture-toast')?.textContent).toContain('记录删除成功')
-    expect(w.findAll('[data-test=type-row]')).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(document.body.querySelector('.picture-toast')?.textContent).toContain('记录删除成功')
+      expect(w.findAll('[data-test=type-row]')).toHaveLength(1)
+    })
     await new Promise((r) => setTimeout(r, 550))
     await settle(20)
     expect(w.findAll('[data-test=type-row]')).toHaveLength(0)
@@ -90,14 +93,15 @@ describe('sharing a pet', () => {
     shareCardLayer.use({ share: async (c) => (cards.push(c), answer()) })
     const w = mount(PetShareSheet, { props: { show: true, pet }, attachTo: document.body })
     ;(document.body.querySelector('[data-test=share-friend]') as HTMLElement).click()
-    await settle()
-    expect(w.emitted('update:show')![0]).toEqual([false])
-    expect(cards[0]).toMatchObject({
-      kind: 'miniProgram',
-      scene: 'WXSceneSession',
-      miniProgram: { path: '/pages/extend/archivesNew/share?petId=7', type: 0 },
+    await vi.waitFor(() => {
+      expect(w.emitted('update:show')![0]).toEqual([false])
+      expect(cards[0]).toMatchObject({
+        kind: 'miniProgram',
+        scene: 'WXSceneSession',
+        miniProgram: { path: '/pages/extend/archivesNew/share?petId=7', type: 0 },
+      })
+      expect(feedback.toasts()).toEqual(toasts)
     })
-    expect(feedback.toasts()).toEqual(toasts)
     w.unmount()
   })
 })

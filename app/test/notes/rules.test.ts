@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Pet, PetClass } from '@/common/cacheKeys'
+import type { Pet, PetClass } from '@/common/petRecords'
 import {
   builtInEntries,
   classNameOf,

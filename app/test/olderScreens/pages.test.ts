@@ -126,9 +126,10 @@ describe('the older feed plan page', () => {
     await tap(buttonByText(root(), '+'))
     await tap(buttonByText(root(), '导出图片'))
     await wait('save' in answer ? 1100 : 10)
-    await settle(10)
-    expect(shell.feedback.toasts()).toContain('图片保存失败')
-    expect(root().querySelector('.older-loading')).toBeNull()
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toContain('图片保存失败')
+      expect(root().querySelector('.older-loading')).toBeNull()
+    })
   })
 
   it('ends its overlay when the read gets no answer', async () => {
@@ -189,8 +190,9 @@ describe('the older breeding log', () => {
     const box = document.body.querySelector('.breed-edit textarea') as HTMLTextAreaElement
     box.value = '改了'
     box.dispatchEvent(new Event('input'))
-    await settle(5)
-    expect(root().querySelector('.entry')!.textContent).toContain('原样')
+    await vi.waitFor(() => {
+      expect(root().querySelector('.entry')!.textContent).toContain('原样')
+    })
     await tap(buttonByText(document.body, '修改记录'))
     expect(records()).toEqual([{ id, petId: pet, time: '2024-03-01', breedStatus: 0, breedRemark: '改了' }])
     expect(root().querySelector('.entry')!.textContent).toContain('改了')
@@ -258,18 +260,19 @@ describe('the notes picture', () => {
     ;(m.wrapper.vm as unknown as { exportNotePicShow(): void }).exportNotePicShow()
     expect(shell.feedback.shown.at(-1)).toMatchObject({ kind: 'loading', options: { title: '图片生成中' } })
     await wait(1050)
-    await settle(10)
-    expect(fake.drawings).toHaveLength(1)
-    expect(fake.drawings[0].height).toBe(300)
-    expect(fake.texts().map((t) => (t.kind === 'text' ? t.text : ''))).toEqual([
-      '甲',
-      `您的宠物是Mivoro第${a}只宠物`,
-      '2024-03-05',
-      '[] ',
-      '无特殊备注',
-    ])
-    expect(shell.feedback.shown.at(-1)).toMatchObject({ kind: 'hideLoading' })
-    expect(document.querySelector('.note-pic')).toBeNull()
+    await vi.waitFor(() => {
+      expect(fake.drawings).toHaveLength(1)
+      expect(fake.drawings[0].height).toBe(300)
+      expect(fake.texts().map((t) => (t.kind === 'text' ? t.text : ''))).toEqual([
+        '甲',
+        `您的宠物是Mivoro第${a}只宠物`,
+        '2024-03-05',
+        '[] ',
+        '无特殊备注',
+      ])
+      expect(shell.feedback.shown.at(-1)).toMatchObject({ kind: 'hideLoading' })
+      expect(document.querySelector('.note-pic')).toBeNull()
+    })
   })
 })
 

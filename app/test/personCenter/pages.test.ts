@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { httpLayer } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { oneTapLayer } from '@/platform/oneTap'
@@ -124,12 +124,16 @@ describe('the staff tools', () => {
     expect(dialog.querySelector('input')!.value).toBe(String(svc.ids.demoId))
     const staffRefresh = storage.get('refreshToken')
     await tap(byText('模拟登陆', dialog)!)
-    await settle(30)
-    expect(text()).toContain('演示爬友')
-    expect([...root().querySelectorAll('[data-test=badges] .tag')].map((t) => t.textContent)).toEqual(['新手饲养员', '反馈达人'])
-    expect(storage.get('refreshToken')).toBe(staffRefresh)
-    // The acted member is no staff member: the staff box goes.
-    expect(root().querySelector('[data-test=staff-box]')).toBeNull()
+    await vi.waitFor(() => {
+      expect(text()).toContain('演示爬友')
+      expect([...root().querySelectorAll('[data-test=badges] .tag')].map((t) => t.textContent)).toEqual([
+        '新手饲养员',
+        '反馈达人',
+      ])
+      expect(storage.get('refreshToken')).toBe(staffRefresh)
+      // The acted member is no staff member: the staff box goes.
+      expect(root().querySelector('[data-test=staff-box]')).toBeNull()
+    })
   })
 
   it('keeps the dialog open and the sign-in unchanged when the act-as is refused', async () => {
@@ -272,9 +276,10 @@ describe('the profile page', () => {
     input.value = '新名字'
     input.dispatchEvent(new Event('input'))
     await tap(byText('确定', document.body.querySelector('[data-test=nick-dialog]')!)!)
-    await settle(20)
-    expect(text()).toContain('新名字')
-    expect(shell.feedback.toasts()).toContain('更新信息成功')
+    await vi.waitFor(() => {
+      expect(text()).toContain('新名字')
+      expect(shell.feedback.toasts()).toContain('更新信息成功')
+    })
   })
 })
 

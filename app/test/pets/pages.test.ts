@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_KEY } from '@/platform/shell/lifecycle'
@@ -118,14 +118,16 @@ describe('the my-pets page', () => {
     const { router, feedback } = startShell()
     feedback.answer.value = false
     const w = mountPage(router, '/pages/husbandry/pet', PetPage)
-    await settle()
-    expect(w.get('[data-test=empty]').text()).toContain('您尚未登录，点击立即跳转登录')
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=empty]').text()).toContain('您尚未登录，点击立即跳转登录')
+    })
     await w.get('[data-test=tile-add]').trigger('click')
-    await settle()
-    expect(feedback.shown.filter((s) => s.kind === 'modal').map((s) => (s.options as any).content)).toEqual([
-      '该操作需要登录后使用，是否跳转登录？',
-    ])
-    expect(router.top()!.path).toBe('pages/husbandry/pet')
+    await vi.waitFor(() => {
+      expect(feedback.shown.filter((s) => s.kind === 'modal').map((s) => (s.options as any).content)).toEqual([
+        '该操作需要登录后使用，是否跳转登录？',
+      ])
+      expect(router.top()!.path).toBe('pages/husbandry/pet')
+    })
     await w.get('[data-test=tile-sort]').trigger('click')
     expect(router.top()!.path).toBe('pages/husbandry/editPet')
   })
@@ -138,9 +140,10 @@ describe('the my-pets page', () => {
     seedPet({ name: '长长', petClassId: 6, gene: '白化' })
     seedPet({ name: '阿黄', petClassId: 5 })
     const w = mountPage(router, '/pages/husbandry/pet', PetPage)
-    await settle(40)
-    expect(w.findAll('.side-row').map((r) => r.text())).toEqual(['守宫', '蛇类'])
-    expect(w.findAll('.section-head').map((h) => h.text())).toEqual(['守宫共2只', '蛇类共1只'])
+    await vi.waitFor(() => {
+      expect(w.findAll('.side-row').map((r) => r.text())).toEqual(['守宫', '蛇类'])
+      expect(w.findAll('.section-head').map((h) => h.text())).toEqual(['守宫共2只', '蛇类共1只'])
+    })
     const cards = w.findAll('[data-test=pet-card]')
     expect(cards.map((c) => c.find('.name').text()).sort()).toEqual(['小绿', '长长', '阿黄'].sort())
     expect(w.text()).not.toContain('基因：null')
@@ -167,16 +170,17 @@ describe('the my-pets page', () => {
     svc.db.prepare('DELETE FROM pet_classes WHERE id = ?').run(gone)
     seedPet({ name: '无类', petClassId: null })
     const w = mountPage(router, '/pages/husbandry/pet', PetPage)
-    await settle(40)
-    expect(w.findAll('.side-row').map((r) => r.text())).toEqual(['守宫', '未分类'])
-    expect(w.findAll('.section-head').map((h) => h.text())).toEqual(['守宫共1只', '未分类共2只'])
-    expect(
-      w
-        .findAll('section')[1]
-        .findAll('.name')
-        .map((n) => n.text())
-        .sort(),
-    ).toEqual(['无类', '旧旧'].sort())
+    await vi.waitFor(() => {
+      expect(w.findAll('.side-row').map((r) => r.text())).toEqual(['守宫', '未分类'])
+      expect(w.findAll('.section-head').map((h) => h.text())).toEqual(['守宫共1只', '未分类共2只'])
+      expect(
+        w
+          .findAll('section')[1]
+          .findAll('.name')
+          .map((n) => n.text())
+          .sort(),
+      ).toEqual(['无类', '旧旧'].sort())
+    })
   })
 
   it('shows its loading state, not the add prompt, until both lists have come, asking for them side by side', async () => {
@@ -194,15 +198,17 @@ describe('the my-pets page', () => {
       upload: (req) => inner.upload(req),
     })
     const w = mountPage(router, '/pages/husbandry/pet', PetPage)
-    await settle(40)
-    // Both calls are out before either answers.
-    expect(held.map((h) => h.path).sort()).toEqual(['/admin/feed/pet/pageNew', '/admin/feed/petClass/page'].sort())
-    expect(w.find('[data-test=loading]').exists()).toBe(true)
-    expect(w.text()).not.toContain('您还未添加宠物')
+    await vi.waitFor(() => {
+      // Both calls are out before either answers.
+      expect(held.map((h) => h.path).sort()).toEqual(['/admin/feed/pet/pageNew', '/admin/feed/petClass/page'].sort())
+      expect(w.find('[data-test=loading]').exists()).toBe(true)
+      expect(w.text()).not.toContain('您还未添加宠物')
+    })
     held.splice(0).forEach((h) => h.go())
-    await settle(40)
-    expect(w.find('[data-test=loading]').exists()).toBe(false)
-    expect(w.findAll('[data-test=pet-card]').map((c) => c.find('.name').text())).toEqual(['小绿'])
+    await vi.waitFor(() => {
+      expect(w.find('[data-test=loading]').exists()).toBe(false)
+      expect(w.findAll('[data-test=pet-card]').map((c) => c.find('.name').text())).toEqual(['小绿'])
+    })
   })
 
   it('signed in without pets shows the add prompt, which opens the add page', async () => {
@@ -213,8 +219,9 @@ describe('the my-pets page', () => {
     await settle(40)
     expect(w.find('.columns').exists()).toBe(false)
     await w.get('[data-test=empty] p').trigger('click')
-    await settle()
-    expect(router.top()!.path).toBe('pages/husbandry/addPet')
+    await vi.waitFor(() => {
+      expect(router.top()!.path).toBe('pages/husbandry/addPet')
+    })
   })
 })
 
@@ -246,20 +253,23 @@ describe('adding a pet', () => {
     pickOnePicture()
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
-    await settle(20)
-    expect(w.get('.chosen').text()).toBe('守宫')
+    await vi.waitFor(() => {
+      expect(w.get('.chosen').text()).toBe('守宫')
+    })
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('[data-test=weight]').setValue('12.')
     await w.get('form').trigger('submit')
-    await settle()
-    expect(feedback.toasts()).toContain('体重必须为数字哦')
-    expect(calls.to('/admin/feed/pet/add')).toEqual([])
-    expect((w.get('[data-test=weight]').element as HTMLInputElement).value).toBe('12.')
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toContain('体重必须为数字哦')
+      expect(calls.to('/admin/feed/pet/add')).toEqual([])
+      expect((w.get('[data-test=weight]').element as HTMLInputElement).value).toBe('12.')
+    })
 
     await w.get('[data-test=weight]').setValue('12.5')
     await w.get('[data-test=add]').trigger('click')
-    await settle(20)
-    expect(w.text()).toContain('1/1')
+    await vi.waitFor(() => {
+      expect(w.text()).toContain('1/1')
+    })
     await w.get('form').trigger('submit')
     await settle(40)
     const [sent] = calls.to('/admin/feed/pet/add')
@@ -282,13 +292,14 @@ describe('adding a pet', () => {
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('[data-test=gene]').setValue('白化')
     await w.get('form').trigger('submit')
-    await settle(20)
-    expect(feedback.toasts()).toContain('服务繁忙')
-    expect((w.get('[data-test=submit]').element as HTMLButtonElement).disabled).toBe(false)
-    expect(w.find('[data-test=submitting]').exists()).toBe(false)
-    expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('豆豆')
-    expect((w.get('[data-test=gene]').element as HTMLInputElement).value).toBe('白化')
-    expect(router.top()!.path).toBe('pages/husbandry/addPet')
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toContain('服务繁忙')
+      expect((w.get('[data-test=submit]').element as HTMLButtonElement).disabled).toBe(false)
+      expect(w.find('[data-test=submitting]').exists()).toBe(false)
+      expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('豆豆')
+      expect((w.get('[data-test=gene]').element as HTMLInputElement).value).toBe('白化')
+      expect(router.top()!.path).toBe('pages/husbandry/addPet')
+    })
   })
 
   it('while the picture uploads says so and sends nothing, then adds the pet with its picture', async () => {
@@ -302,17 +313,20 @@ describe('adding a pet', () => {
     await settle(20)
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('[data-test=add]').trigger('click')
-    await settle(10)
-    expect(w.get('[data-test=tile]').text()).toContain('上传中...')
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=tile]').text()).toContain('上传中...')
+    })
     await w.get('form').trigger('submit')
-    await settle(20)
-    expect(feedback.toasts()).toEqual(['图片上传中，请稍后'])
-    expect(calls.to('/admin/feed/pet/add')).toEqual([])
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toEqual(['图片上传中，请稍后'])
+      expect(calls.to('/admin/feed/pet/add')).toEqual([])
+    })
     await uploads.finish()
     await w.get('form').trigger('submit')
-    await settle(40)
-    expect(String(calls.to('/admin/feed/pet/add')[0]?.thumb)).toMatch(/^\/cloud\/files\/.+\.png$/)
-    expect(String((svc.db.prepare('SELECT thumb FROM pets').get() as { thumb: string }).thumb)).toMatch(/^\/cloud\/files\//)
+    await vi.waitFor(() => {
+      expect(String(calls.to('/admin/feed/pet/add')[0]?.thumb)).toMatch(/^\/cloud\/files\/.+\.png$/)
+      expect(String((svc.db.prepare('SELECT thumb FROM pets').get() as { thumb: string }).thumb)).toMatch(/^\/cloud\/files\//)
+    })
   })
 
   it('after a failed upload says so and keeps the form, and saves once the picture is removed', async () => {
@@ -330,14 +344,16 @@ describe('adding a pet', () => {
     await uploads.finish(true)
     expect(w.get('[data-test=tile]').text()).toContain('上传失败')
     await w.get('form').trigger('submit')
-    await settle(20)
-    expect(feedback.toasts()).toEqual(['图片上传失败，请重新上传或删除后再提交'])
-    expect(calls.to('/admin/feed/pet/add')).toEqual([])
-    expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('豆豆')
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toEqual(['图片上传失败，请重新上传或删除后再提交'])
+      expect(calls.to('/admin/feed/pet/add')).toEqual([])
+      expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('豆豆')
+    })
     await w.get('[data-test=tile] .del').trigger('click')
     await w.get('form').trigger('submit')
-    await settle(40)
-    expect(calls.to('/admin/feed/pet/add')).toMatchObject([{ name: '豆豆', thumb: '' }])
+    await vi.waitFor(() => {
+      expect(calls.to('/admin/feed/pet/add')).toMatchObject([{ name: '豆豆', thumb: '' }])
+    })
   })
 
   it('without a class list reloads it on submit, says so when it still cannot, and never posts without a class', async () => {
@@ -351,19 +367,21 @@ describe('adding a pet', () => {
     expect(w.get('.chosen').text()).toBe('')
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('form').trigger('submit')
-    await settle(20)
-    expect(feedback.toasts()).toEqual(['宠物分类加载失败，请稍后重试'])
-    // Loaded on opening, and once more on submit.
-    expect(calls.to('/admin/feed/petClass/page')).toHaveLength(2)
-    expect(calls.to('/admin/feed/pet/add')).toEqual([])
-    expect(w.find('[data-test=submitting]').exists()).toBe(false)
-    expect((w.get('[data-test=submit]').element as HTMLButtonElement).disabled).toBe(false)
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toEqual(['宠物分类加载失败，请稍后重试'])
+      // Loaded on opening, and once more on submit.
+      expect(calls.to('/admin/feed/petClass/page')).toHaveLength(2)
+      expect(calls.to('/admin/feed/pet/add')).toEqual([])
+      expect(w.find('[data-test=submitting]').exists()).toBe(false)
+      expect((w.get('[data-test=submit]').element as HTMLButtonElement).disabled).toBe(false)
+    })
 
     classesDown.on = false
     await w.get('form').trigger('submit')
-    await settle(40)
-    expect(w.get('.chosen').text()).toBe('守宫')
-    expect(calls.to('/admin/feed/pet/add')).toMatchObject([{ name: '豆豆', petClassId: 5 }])
+    await vi.waitFor(() => {
+      expect(w.get('.chosen').text()).toBe('守宫')
+      expect(calls.to('/admin/feed/pet/add')).toMatchObject([{ name: '豆豆', petClassId: 5 }])
+    })
   })
 })
 
@@ -385,14 +403,15 @@ describe('a pet write that gets no answer', () => {
       await w.get('[data-test=name]').setValue('豆豆')
       await w.get('[data-test=gene]').setValue('白化')
       await w.get(button).trigger('click')
-      await settle(20)
-      expect(feedback.toasts()).toEqual(['网络异常，请稍后重试'])
-      expect(w.find('[data-test=submitting]').exists()).toBe(false)
-      expect((w.get(button).element as HTMLButtonElement).disabled).toBe(false)
-      expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('豆豆')
-      expect((w.get('[data-test=gene]').element as HTMLInputElement).value).toBe('白化')
-      expect(router.top()!.path).toBe(url.slice(1))
-      expect(petRow(id).name).toBe('小绿')
+      await vi.waitFor(() => {
+        expect(feedback.toasts()).toEqual(['网络异常，请稍后重试'])
+        expect(w.find('[data-test=submitting]').exists()).toBe(false)
+        expect((w.get(button).element as HTMLButtonElement).disabled).toBe(false)
+        expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('豆豆')
+        expect((w.get('[data-test=gene]').element as HTMLInputElement).value).toBe('白化')
+        expect(router.top()!.path).toBe(url.slice(1))
+        expect(petRow(id).name).toBe('小绿')
+      })
     },
   )
 })
@@ -418,8 +437,9 @@ describe('updating a pet', () => {
     const id = handOver({ weight: 999 })
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/updatePet', UpdatePet)
-    await settle(20)
-    expect(w.text()).toContain('2024-03-01')
+    await vi.waitFor(() => {
+      expect(w.text()).toContain('2024-03-01')
+    })
     await w.get('[data-test=name]').setValue('大绿')
     await w.get('[data-test=update]').trigger('click')
     await settle(40)
@@ -442,9 +462,10 @@ describe('updating a pet', () => {
     await settle(20)
     await w.get('[data-test=feed-cycle]').setValue('7.5')
     await w.get('[data-test=update]').trigger('click')
-    await settle()
-    expect(feedback.toasts()).toEqual(['喂食周期必须为数字哦'])
-    expect(calls.to('/admin/feed/pet/update')).toEqual([])
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toEqual(['喂食周期必须为数字哦'])
+      expect(calls.to('/admin/feed/pet/update')).toEqual([])
+    })
   })
 
   it('marks the pet dead with only id, status and date, logs it, and moves to the memorial list', async () => {
@@ -499,8 +520,9 @@ describe('the pet chooser', () => {
     expect(w.emitted('choosePetInfo')![0][0]).toMatchObject({ id: 2, params: { position: 'right' } })
     expect(w.emitted('choosePetHide')).toHaveLength(1)
     ;(w.vm as any).openModal('DrawerModalR')
-    await settle()
-    expect((drawer('[data-test=pet-search]').element as HTMLInputElement).value).toBe('黄')
+    await vi.waitFor(() => {
+      expect((drawer('[data-test=pet-search]').element as HTMLInputElement).value).toBe('黄')
+    })
     await drawer('[data-test=pet-search]').setValue('绿绿')
     expect(drawer('[data-test=pet-empty]').text()).toContain('您没有添加宠物呢~~')
     await drawer('[data-test=pet-search]').setValue('绿')
@@ -514,16 +536,18 @@ describe('the pet chooser', () => {
     const w = mount(ChoosePet, { props: { openModalStatus: false }, attachTo: document.body })
     await settle()
     ;(w.vm as any).openModal('DrawerModalR')
-    await settle()
-    expect(drawerAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['小绿'])
+    await vi.waitFor(() => {
+      expect(drawerAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['小绿'])
+    })
     ;(w.vm as any).hideModal()
     storage.set('petList', [
       { id: 1, name: '小绿' },
       { id: 2, name: '新来的' },
     ])
     ;(w.vm as any).openModal('DrawerModalR')
-    await settle()
-    expect(drawerAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['小绿', '新来的'])
+    await vi.waitFor(() => {
+      expect(drawerAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['小绿', '新来的'])
+    })
     await drawerAll('[data-test=pet-row]')[1].trigger('click')
     expect(w.emitted('choosePetInfo')![0][0]).toMatchObject({ id: 2, name: '新来的' })
     w.unmount()
@@ -548,9 +572,10 @@ describe('the pet chooser', () => {
     startShell()
     httpLayer.use({ request: () => Promise.reject(new Error('offline')), upload: () => Promise.reject(new Error('offline')) })
     const w = mount(ChoosePet, { attachTo: document.body })
-    await settle(10)
-    expect(document.body.querySelector('[data-test=pet-loading]') !== null).toBe(false)
-    expect(drawer('[data-test=pet-empty]').text()).toContain('您没有添加宠物呢~~')
+    await vi.waitFor(() => {
+      expect(document.body.querySelector('[data-test=pet-loading]') !== null).toBe(false)
+      expect(drawer('[data-test=pet-empty]').text()).toContain('您没有添加宠物呢~~')
+    })
     await drawer().trigger('click')
     expect(w.emitted('choosePetHide')).toHaveLength(1)
   })

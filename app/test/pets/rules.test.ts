@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { addFormError, classIndexFor, dateOf, pickRandomName, updateFormError, updatePost } from '@/pages/husbandry/petForm'
 import { listedSections, sectionAt, showsGene, stackSections } from '@/pages/husbandry/petGroups'
 import { chosenPet, searchPets } from '@/pages/components/pet/ChoosePetSearch'
-import type { Pet } from '@/common/cacheKeys'
+import type { Pet } from '@/common/petRecords'
 
 describe('the add form’s number checks', () => {
   it.each([

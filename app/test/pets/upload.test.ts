@@ -90,13 +90,14 @@ describe('the goods picture grid', () => {
       },
     })
     await w.get('[data-test=add]').trigger('click')
-    await settle(10)
-    expect(asked).toEqual([2])
-    expect(feedback.toasts()).toEqual(['最多可上传3张图片'])
-    expect(sent.map((s) => [s.name, s.headers?.Authorization, s.formData?.uid])).toEqual([
-      ['file', 't', 'u'],
-      ['file', 't', 'u'],
-    ])
+    await vi.waitFor(() => {
+      expect(asked).toEqual([2])
+      expect(feedback.toasts()).toEqual(['最多可上传3张图片'])
+      expect(sent.map((s) => [s.name, s.headers?.Authorization, s.formData?.uid])).toEqual([
+        ['file', 't', 'u'],
+        ['file', 't', 'u'],
+      ])
+    })
     const last = w.emitted('complete')!.at(-1)![0] as any
     expect(last.status).toBe(3)
     expect(last.imgArr).toEqual(['/cloud/files/old.jpg', '/cloud/files/x.jpg', 'blob:local/empty.jpg'])
@@ -111,8 +112,9 @@ describe('the goods picture grid', () => {
     fakeUploads(() => (n++ === 0 ? { status: 500, body: '' } : { status: 200, body: { code: 1000, data: '/cloud/files/a.jpg' } }))
     const w = mount(TuiUploadGoods, { props: { serverUrl: '/up', limit: 1 } })
     await w.get('[data-test=add]').trigger('click')
-    await settle(5)
-    expect((w.emitted('complete')!.at(-1)![0] as any).status).toBe(3)
+    await vi.waitFor(() => {
+      expect((w.emitted('complete')!.at(-1)![0] as any).status).toBe(3)
+    })
     await w.get('.retry').trigger('click')
     await settle(5)
     const events = w.emitted('complete')!.map((e) => (e[0] as any).status)
@@ -126,9 +128,10 @@ describe('the goods picture grid', () => {
     const sent = fakeUploads(() => ({ status: 200, body: {} }))
     const w = mount(TuiUploadGoods, { props: {} })
     await w.get('[data-test=add]').trigger('click')
-    await settle(5)
-    expect(sent).toEqual([])
-    expect(w.emitted('complete')!.at(-1)![0]).toMatchObject({ status: 1, imgArr: ['blob:local/a.jpg'] })
+    await vi.waitFor(() => {
+      expect(sent).toEqual([])
+      expect(w.emitted('complete')!.at(-1)![0]).toMatchObject({ status: 1, imgArr: ['blob:local/a.jpg'] })
+    })
   })
 })
 
@@ -185,10 +188,11 @@ describe('pictures into cloud storage', () => {
     storage.set('user', { id: 42 })
     const got: string[] = []
     await uploadImg(1, (id) => got.push(id))
-    await settle()
-    expect(got).toEqual(['/cloud/files/1.jpg'])
-    expect(paths[0]).toMatch(/^\/uploads\/\d{4}\/\d{2}\/\d{2}\/42--IMG_1\.jpg$/)
-    expect(requests).toEqual([])
+    await vi.waitFor(() => {
+      expect(got).toEqual(['/cloud/files/1.jpg'])
+      expect(paths[0]).toMatch(/^\/uploads\/\d{4}\/\d{2}\/\d{2}\/42--IMG_1\.jpg$/)
+      expect(requests).toEqual([])
+    })
   })
 
   it.each([

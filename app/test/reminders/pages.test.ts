@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker, Picker, Switch } from 'vant'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
@@ -66,9 +66,10 @@ describe('the feed reminder page', () => {
     const { wrapper } = await open()
     await tap(root().querySelector('[data-field=beforeXOpen] .label')!)
     wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [7] })
-    await settle(5)
-    expect(root().querySelector('[data-field=beforeXOpen] .label')!.textContent).toBe('提前7天提醒')
-    expect(rec.of(MODIFY)).toEqual([])
+    await vi.waitFor(() => {
+      expect(root().querySelector('[data-field=beforeXOpen] .label')!.textContent).toBe('提前7天提醒')
+      expect(rec.of(MODIFY)).toEqual([])
+    })
     await tap(switchOf('beforeXOpen'))
     expect(rec.of(MODIFY)).toMatchObject([{ beforeXOpen: 1, beforeX: 7 }])
     expect(rec.of(MODIFY)[0]).not.toHaveProperty('today')
@@ -86,9 +87,10 @@ describe('the feed reminder page', () => {
       upload: inner.upload,
     })
     await tap(switchOf('today'))
-    await settle(10)
-    expect(switchOf('today').getAttribute('aria-checked')).toBe('false')
-    expect(root().querySelector('[data-field=today] .state')!.textContent).toBe('OFF')
+    await vi.waitFor(() => {
+      expect(switchOf('today').getAttribute('aria-checked')).toBe('false')
+      expect(root().querySelector('[data-field=today] .state')!.textContent).toBe('OFF')
+    })
   })
 
   it('shows tiles only for cached pets with reminders, and the empty text without any', async () => {
@@ -115,8 +117,9 @@ describe('the feed reminder page', () => {
       expect(prompts()).toEqual(['开启推送通知'])
       expect(opened).toBe(1)
       m.reshow()
-      await settle(10)
-      expect(prompts()).toEqual(['开启推送通知', '开启推送通知'])
+      await vi.waitFor(() => {
+        expect(prompts()).toEqual(['开启推送通知', '开启推送通知'])
+      })
       state = 'on'
       m.reshow()
       await settle(10)
@@ -142,11 +145,12 @@ describe('the feed reminder page', () => {
     await settle(10)
     const rowSwitch = wrapper.findAllComponents(Switch).at(-1)!
     rowSwitch.vm.$emit('update:modelValue', false)
-    await settle(30)
-    expect(svc.db.prepare('SELECT open FROM custom_reminders WHERE id = ?').get(id)).toEqual({ open: 0 })
-    expect(root().ownerDocument.querySelector(`[data-reminder="${id}"] [role=switch]`)!.getAttribute('aria-checked')).toBe(
-      'false',
-    )
+    await vi.waitFor(() => {
+      expect(svc.db.prepare('SELECT open FROM custom_reminders WHERE id = ?').get(id)).toEqual({ open: 0 })
+      expect(root().ownerDocument.querySelector(`[data-reminder="${id}"] [role=switch]`)!.getAttribute('aria-checked')).toBe(
+        'false',
+      )
+    })
   })
 })
 
@@ -200,10 +204,11 @@ describe('the edit reminder page', () => {
     await openPage(shell.router, `/pages/husbandry/editRemind?info=${encodeURIComponent(JSON.stringify(info))}`, EditRemindPage)
     expect(root().querySelector('[data-test=repeat-row]')!.textContent).toContain('不重复')
     await tap(buttonByText(root(), '确认修改'))
-    await settle(20)
-    expect(rec.of('/admin/feed/reminder/reminderModify')[0]).toMatchObject({ id, repeat: '6', open: 1 })
-    expect(svc.db.prepare('SELECT repeat, open FROM custom_reminders WHERE id = ?').get(id)).toEqual({ repeat: '6', open: 1 })
-    expect(shell.feedback.toasts()).toEqual(['修改成功'])
+    await vi.waitFor(() => {
+      expect(rec.of('/admin/feed/reminder/reminderModify')[0]).toMatchObject({ id, repeat: '6', open: 1 })
+      expect(svc.db.prepare('SELECT repeat, open FROM custom_reminders WHERE id = ?').get(id)).toEqual({ repeat: '6', open: 1 })
+      expect(shell.feedback.toasts()).toEqual(['修改成功'])
+    })
   })
 
   it('starts empty without a query and asks for the title', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { messengerLayer } from '@/platform/messenger'
 import type { TestService } from '../support/service'
@@ -65,12 +65,14 @@ describe('the cashier', () => {
     } else addOrder(orderNo, 1000)
     const { w, vm } = cashier()
     await vm.showModal({ orderNo })
-    await settle(30)
-    expect(text('[data-test=cashier] .item')).toBe(item)
-    expect(text('[data-test=cashier] .amount')).toBe(amount)
+    await vi.waitFor(() => {
+      expect(text('[data-test=cashier] .item')).toBe(item)
+      expect(text('[data-test=cashier] .amount')).toBe(amount)
+    })
     await vm.goPay()
-    await settle(30)
-    expect(w.emitted('payOk')).toEqual([[payOk]])
+    await vi.waitFor(() => {
+      expect(w.emitted('payOk')).toEqual([[payOk]])
+    })
     for (const no of orderNo === 'PAY100' ? ['ZYA1', 'ZYA2'] : [orderNo]) expect(status(no)).toBe(99)
   })
 
@@ -81,26 +83,30 @@ describe('the cashier', () => {
     await vm.showModal({ orderNo: 'PAY200' })
     await settle(30)
     await vm.showModal({ orderNo: 'ZYB2' })
-    await settle(30)
-    expect(text('[data-test=cashier] .item')).toBe('商品ZYB2')
+    await vi.waitFor(() => {
+      expect(text('[data-test=cashier] .item')).toBe('商品ZYB2')
+    })
     await vm.goPay()
-    await settle(30)
-    expect(w.emitted('payOk')).toEqual([['/pages/trade/paySuccess?orderNo=ZYB2']])
-    expect(status('ZYB1')).toBe(0)
+    await vi.waitFor(() => {
+      expect(w.emitted('payOk')).toEqual([['/pages/trade/paySuccess?orderNo=ZYB2']])
+      expect(status('ZYB1')).toBe(0)
+    })
   })
 
   it('tops up a deposit of 50 yuan as 5000 fen and credits it once', async () => {
     const seen = recordParams()
     const { w, vm } = cashier()
     await vm.showModal({ type: 2, payInfo: { price: '50' } })
-    await settle(30)
-    expect(seen.of('/admin/yGPay/depositPayed')[0]).toMatchObject({ price: 5000 })
-    expect(text('[data-test=cashier] .item')).toBe('担保金充值')
-    expect(text('[data-test=cashier] .amount')).toBe('￥50.00')
+    await vi.waitFor(() => {
+      expect(seen.of('/admin/yGPay/depositPayed')[0]).toMatchObject({ price: 5000 })
+      expect(text('[data-test=cashier] .item')).toBe('担保金充值')
+      expect(text('[data-test=cashier] .amount')).toBe('￥50.00')
+    })
     await vm.goPay()
-    await settle(30)
-    expect(w.emitted('payOk')?.[0][0]).toMatch(/^DEP/)
-    expect(balanceOf(svc.db, accounts.deposit(svc.ids.demoId))).toBe(5000)
+    await vi.waitFor(() => {
+      expect(w.emitted('payOk')?.[0][0]).toMatch(/^DEP/)
+      expect(balanceOf(svc.db, accounts.deposit(svc.ids.demoId))).toBe(5000)
+    })
   })
 
   it('reports a failed payment with the order number and stays open', async () => {
@@ -110,10 +116,11 @@ describe('the cashier', () => {
     await vm.showModal({ orderNo: 'ZYC1' })
     await settle(30)
     await vm.goPay()
-    await settle(30)
-    expect(w.emitted('payCancel')).toEqual([['ZYC1']])
-    expect(document.body.querySelector('[data-test=cashier]')).not.toBeNull()
-    expect(status('ZYC1')).toBe(0)
+    await vi.waitFor(() => {
+      expect(w.emitted('payCancel')).toEqual([['ZYC1']])
+      expect(document.body.querySelector('[data-test=cashier]')).not.toBeNull()
+      expect(status('ZYC1')).toBe(0)
+    })
   })
 
   it('says why the service refused to pay, ends the wait and sends nothing to the platform', async () => {
@@ -123,10 +130,11 @@ describe('the cashier', () => {
     await vm.showModal({ orderNo: 'ZYD1' })
     await settle(30)
     await vm.goPay()
-    await settle(30)
-    expect(shell.feedback.toasts()).toContain('订单已支付')
-    expect(w.emitted('payOk')).toBeUndefined()
-    expect(document.body.querySelector('[data-test=cashier-wait]')).toBeNull()
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toContain('订单已支付')
+      expect(w.emitted('payOk')).toBeUndefined()
+      expect(document.body.querySelector('[data-test=cashier-wait]')).toBeNull()
+    })
   })
 
   it.each([
@@ -161,10 +169,11 @@ describe('the messenger-id prompt', () => {
     input.value = 'keeper_01'
     input.dispatchEvent(new Event('input'))
     await vm.submitWechat()
-    await settle(30)
-    expect(w.emitted('completed')).toHaveLength(1)
-    expect(svc.db.prepare("SELECT receiveWechat FROM orders WHERE orderNo = 'ZYF2'").get()).toEqual({
-      receiveWechat: 'keeper_01',
+    await vi.waitFor(() => {
+      expect(w.emitted('completed')).toHaveLength(1)
+      expect(svc.db.prepare("SELECT receiveWechat FROM orders WHERE orderNo = 'ZYF2'").get()).toEqual({
+        receiveWechat: 'keeper_01',
+      })
     })
   })
 
@@ -172,8 +181,9 @@ describe('the messenger-id prompt', () => {
     addOrder('ZYG1', 100, { buyer: svc.ids.staffId })
     const w = keepMounted(mount(CompleteWechat, { attachTo: document.body }))
     ;(w.vm as unknown as { getOrderDetail(no: string): void }).getOrderDetail('ZYG1')
-    await settle(30)
-    expect(shell.feedback.toasts()).toContain('订单不存在')
-    expect(document.body.querySelector('[data-test=complete-wechat]')).toBeNull()
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toContain('订单不存在')
+      expect(document.body.querySelector('[data-test=complete-wechat]')).toBeNull()
+    })
   })
 })

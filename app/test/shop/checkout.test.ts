@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { currentShopCart, lastShopCheckout } from '@/common/shopKeys'
 import { miniProgramLayer, type LaunchResult } from '@/platform/miniProgram'
@@ -103,14 +103,16 @@ describe('the checkout', () => {
     const submit = root().querySelector('[data-test=submit]') as HTMLElement
     submit.click()
     submit.click()
-    await settle(30)
-    expect(held.count).toBe(1)
-    expect(
-      shell.feedback.shown.some((s) => s.kind === 'loading' && (s.options as { title: string }).title === '订单信息更新中...'),
-    ).toBe(true)
+    await vi.waitFor(() => {
+      expect(held.count).toBe(1)
+      expect(
+        shell.feedback.shown.some((s) => s.kind === 'loading' && (s.options as { title: string }).title === '订单信息更新中...'),
+      ).toBe(true)
+    })
     held.release()
-    await settle(30)
-    expect(orders()).toBe(1)
+    await vi.waitFor(() => {
+      expect(orders()).toBe(1)
+    })
   })
 
   // The stock or the price changes on the service after the page priced the order.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
@@ -98,11 +98,12 @@ describe('the shop tab', () => {
     await open()
     expect(notServed()).toEqual([])
     held.release()
-    await settle(30)
-    // the stored row names no template of the list: now, and only now, it is not served
-    expect(notServed()).toHaveLength(1)
-    expect(text('[data-test=freight-bar]')).toBe('该地区暂不支持配送')
-    expect((q('button.go') as HTMLButtonElement).disabled).toBe(true)
+    await vi.waitFor(() => {
+      // the stored row names no template of the list: now, and only now, it is not served
+      expect(notServed()).toHaveLength(1)
+      expect(text('[data-test=freight-bar]')).toBe('该地区暂不支持配送')
+      expect((q('button.go') as HTMLButtonElement).disabled).toBe(true)
+    })
   })
 
   it('clears the address when the profile has no default address', async () => {
@@ -179,9 +180,10 @@ describe('the cart of the shop tab', () => {
     const popup = () => q('.cart-popup')
     expect(popup().style.display).not.toBe('none')
     await tap(q('[data-test=cart-popup] .minus'))
-    await settle(30)
-    expect(popup().style.display).toBe('none')
-    expect(root().querySelector('[data-test=buy-num]')).toBeNull()
+    await vi.waitFor(() => {
+      expect(popup().style.display).toBe('none')
+      expect(root().querySelector('[data-test=buy-num]')).toBeNull()
+    })
 
     await tap(row('陶瓷加热灯').querySelector('button.add')!)
     storage.set('goodsNumber', [{ id: 1, number: 1 }])
@@ -232,10 +234,11 @@ describe('the cart of the shop tab', () => {
     })
     storage.remove('currentShopCarGoodsInfo')
     window.dispatchEvent(new Event('pagehide'))
-    await settle(30)
-    expect(stored('currentShopCarGoodsInfo')).toEqual([])
-    expect(root().querySelector('[data-test=buy-num]')).toBeNull()
-    expect(text('[data-test=again-bar] .again-text')).toBe('陶瓷加热灯x1')
+    await vi.waitFor(() => {
+      expect(stored('currentShopCarGoodsInfo')).toEqual([])
+      expect(root().querySelector('[data-test=buy-num]')).toBeNull()
+      expect(text('[data-test=again-bar] .again-text')).toBe('陶瓷加热灯x1')
+    })
   })
 
   it('writes the cart when the page is hidden, and opens the checkout with the cart as shopCarInfo', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../support/service'
-import { settle, type Shell } from '../support/shell'
+import { type Shell } from '../support/shell'
 import MyCoupon from '@/pages/mall/myCoupon/myCoupon.vue'
 import { holdRequests, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
 
@@ -44,8 +44,9 @@ describe('my coupons', () => {
     await tap(tab(1))
     await tap(tab(2))
     held.release()
-    await settle(30)
-    expect(names()).toEqual(['新人礼券'])
+    await vi.waitFor(() => {
+      expect(names()).toEqual(['新人礼券'])
+    })
     // the tab-1 reply went to tab 1: it shows at once, before its next load answers
     holdRequests('myCoupon')
     await tap(tab(1))

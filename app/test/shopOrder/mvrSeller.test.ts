@@ -165,9 +165,10 @@ describe('the seller console lists', () => {
     expect(held.last('orderList').params).not.toHaveProperty('size')
     expect(has('[data-test=list-loading]')).toBe(true)
     held.last('orderList').answer(page(orders(11, 4)))
-    await settle(10)
-    expect(shownOrders()).toHaveLength(14)
-    expect(document.body.querySelector('[data-test=list-end]')?.textContent).toBe('没有更多了')
+    await vi.waitFor(() => {
+      expect(shownOrders()).toHaveLength(14)
+      expect(document.body.querySelector('[data-test=list-end]')?.textContent).toBe('没有更多了')
+    })
     await c.reachBottom()
     expect(held.of('orderList')).toHaveLength(2)
   })
@@ -192,8 +193,9 @@ describe('the seller console lists', () => {
     fresh.answer(page(orders(1, 10)))
     await settle(10)
     late.answer(page(orders(11, 10)))
-    await settle(10)
-    expect(shownOrders()).toEqual(orders(1, 10).map((o) => o.orderNo))
+    await vi.waitFor(() => {
+      expect(shownOrders()).toEqual(orders(1, 10).map((o) => o.orderNo))
+    })
     await c.reachBottom()
     expect(held.last('orderList').params).toMatchObject({ status: 99, page: 2 })
   })
@@ -228,11 +230,12 @@ describe('the seller console search', () => {
       expect(held.last('orderList').params).toMatchObject({ orderNo: 'ZY0500' })
       expect(held.last('orderList').params).not.toHaveProperty('status')
       held.last('orderList').answer(page([order(500, status)]))
-      await settle(10)
-      expect(currentTabName()).toBe(tab)
-      expect(shownOrders()).toEqual(['ZY0500'])
-      expect(button(action)).toBeDefined()
-      expect(held.of('dataShow')).toHaveLength(1)
+      await vi.waitFor(() => {
+        expect(currentTabName()).toBe(tab)
+        expect(shownOrders()).toEqual(['ZY0500'])
+        expect(button(action)).toBeDefined()
+        expect(held.of('dataShow')).toHaveLength(1)
+      })
       await c.reachBottom()
       expect(held.last('orderList').params).toMatchObject({ page: 1 })
     },
@@ -247,15 +250,17 @@ describe('the seller console search', () => {
     input.dispatchEvent(new Event('input'))
     await tap(button('搜索'))
     held.last('orderList').answer(page([]))
-    await settle(10)
-    expect(shownOrders()).toEqual(['ZY0001', 'ZY0002', 'ZY0003'])
+    await vi.waitFor(() => {
+      expect(shownOrders()).toEqual(['ZY0001', 'ZY0002', 'ZY0003'])
+    })
     await tap(button('搜索'))
     const search = held.last('orderList')
     await tap(tabEl('已发货'))
     search.answer(page([order(9, 5)]))
     held.last('orderList').answer(page([order(20, 2)]))
-    await settle(10)
-    expect([currentTabName(), shownOrders()]).toEqual(['已发货', ['ZY0020']])
+    await vi.waitFor(() => {
+      expect([currentTabName(), shownOrders()]).toEqual(['已发货', ['ZY0020']])
+    })
   })
 })
 
@@ -266,20 +271,23 @@ describe('the seller console actions', () => {
     await answerFirst(held, orders(1, 2))
     button('确认接单').click()
     button('确认接单').click()
-    await settle(10)
-    expect(held.of('receiveOrder').map((a) => a.params.orderNo)).toEqual(['ZY0001'])
-    held.last('receiveOrder').answer(ok(null))
-    await settle(10)
-    expect(shell.feedback.shown).toContainEqual({
-      kind: 'toast',
-      options: expect.objectContaining({ title: '接单成功', icon: 'success' }),
+    await vi.waitFor(() => {
+      expect(held.of('receiveOrder').map((a) => a.params.orderNo)).toEqual(['ZY0001'])
     })
-    expect([held.of('dataShow').length, held.of('orderNumber').length]).toEqual([2, 2])
-    expect(shownOrders()).toEqual(['ZY0001', 'ZY0002'])
-    expect(has('[data-test=list-loading]')).toBe(false)
+    held.last('receiveOrder').answer(ok(null))
+    await vi.waitFor(() => {
+      expect(shell.feedback.shown).toContainEqual({
+        kind: 'toast',
+        options: expect.objectContaining({ title: '接单成功', icon: 'success' }),
+      })
+      expect([held.of('dataShow').length, held.of('orderNumber').length]).toEqual([2, 2])
+      expect(shownOrders()).toEqual(['ZY0001', 'ZY0002'])
+      expect(has('[data-test=list-loading]')).toBe(false)
+    })
     held.last('orderList').answer(page([order(2)]))
-    await settle(10)
-    expect(shownOrders()).toEqual(['ZY0002'])
+    await vi.waitFor(() => {
+      expect(shownOrders()).toEqual(['ZY0002'])
+    })
   })
 
   it('keeps the list as it was when the accept is refused', async () => {
@@ -288,10 +296,11 @@ describe('the seller console actions', () => {
     await answerFirst(held, orders(1, 2))
     await tap(button('确认接单'))
     held.last('receiveOrder').answer({ code: 1001, message: '订单状态已变更' })
-    await settle(10)
-    expect(shell.feedback.toasts()).toContain('订单状态已变更')
-    expect(held.of('orderList')).toHaveLength(1)
-    expect(shownOrders()).toEqual(['ZY0001', 'ZY0002'])
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toContain('订单状态已变更')
+      expect(held.of('orderList')).toHaveLength(1)
+      expect(shownOrders()).toEqual(['ZY0001', 'ZY0002'])
+    })
   })
 
   it('creates a fresh drawer for each shipment, removes it on either event, and reloads after a shipment', async () => {
@@ -404,12 +413,13 @@ describe('the seller console for someone without the staff roles', () => {
     held.last('dataShow').answer(denied)
     held.last('orderNumber').answer(denied)
     held.last('orderList').answer(denied)
-    await settle(10)
-    expect(shell.feedback.toasts()).toContain('无权限访问')
-    expect(document.body.querySelector('[data-test=seller-denied]')?.textContent).toContain('无权限访问')
-    expect(shownOrders()).toEqual([])
-    expect(has('[data-test=seller-summary]')).toBe(false)
-    expect(document.body.textContent).not.toContain('暂无数据~')
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toContain('无权限访问')
+      expect(document.body.querySelector('[data-test=seller-denied]')?.textContent).toContain('无权限访问')
+      expect(shownOrders()).toEqual([])
+      expect(has('[data-test=seller-summary]')).toBe(false)
+      expect(document.body.textContent).not.toContain('暂无数据~')
+    })
     await c.reachBottom()
     expect(held.of('orderList')).toHaveLength(1)
   })

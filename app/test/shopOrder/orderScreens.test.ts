@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import type { TestService } from '../support/service'
@@ -37,8 +37,9 @@ describe('the cancel dialogs', () => {
       w.unmount()
     }
     dialog(MvrShopCancelOrder, no(1), list)
-    await settle(30)
-    expect(sheetReasons()).toEqual(BUYER_REASONS)
+    await vi.waitFor(() => {
+      expect(sheetReasons()).toEqual(BUYER_REASONS)
+    })
   })
 
   it('tell cancelFinish before refundHide once the service accepts, with the prefix and the chosen reason', async () => {
@@ -65,10 +66,11 @@ describe('the cancel dialogs', () => {
     const w = dialog(MvrShopCancelOrder, no(1), reactive([]))
     await settle(30)
     ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
-    await settle(10)
-    expect(w.emitted('refundHide')).toHaveLength(1)
-    expect(w.emitted('cancelFinish')).toBeUndefined()
-    expect(status(no(1))).toBe(0)
+    await vi.waitFor(() => {
+      expect(w.emitted('refundHide')).toHaveLength(1)
+      expect(w.emitted('cancelFinish')).toBeUndefined()
+      expect(status(no(1))).toBe(0)
+    })
   })
 
   it('a refused cancel tells nothing and leaves the sheet open with its list', async () => {
@@ -84,30 +86,33 @@ describe('the cancel dialogs', () => {
 describe('the shop order detail', () => {
   it('shows a shipped order with its waybill, first trace line and days left, and completes it on receipt', async () => {
     const { wrapper } = await openPage(shell.router, `/pages/trade/mvrShopOrder/mvrOrderDetail?orderNo=${no(4)}`, MvrOrderDetail)
-    await settle(30)
-    expect(text('[data-test=status-text]')).toBe('待收货')
-    expect(text('[data-test=reason-line]')).toMatch(/^还剩[45]天自动确认收货$/)
-    expect(text('[data-test=trace-cell]')).toContain('快件已到达')
-    expect(text('[data-test=waybill]')).toMatch(/^SF\d+/)
-    expect(text('[data-test=waybill-changes]')).toContain('卖家变更了快递信息，原信息:中通快递(')
-    expect([...document.body.querySelectorAll('[data-test=button-bar] button')].map((b) => b.textContent)).toEqual([
-      '申请售后',
-      '确认收货',
-    ])
+    await vi.waitFor(() => {
+      expect(text('[data-test=status-text]')).toBe('待收货')
+      expect(text('[data-test=reason-line]')).toMatch(/^还剩[45]天自动确认收货$/)
+      expect(text('[data-test=trace-cell]')).toContain('快件已到达')
+      expect(text('[data-test=waybill]')).toMatch(/^SF\d+/)
+      expect(text('[data-test=waybill-changes]')).toContain('卖家变更了快递信息，原信息:中通快递(')
+      expect([...document.body.querySelectorAll('[data-test=button-bar] button')].map((b) => b.textContent)).toEqual([
+        '申请售后',
+        '确认收货',
+      ])
+    })
     ;(wrapper.vm as unknown as { takeGood(): void }).takeGood()
-    await settle(30)
-    expect(status(no(4))).toBe(3)
-    expect(shell.feedback.toasts()).toContain('您已确认收货~')
+    await vi.waitFor(() => {
+      expect(status(no(4))).toBe(3)
+      expect(shell.feedback.toasts()).toContain('您已确认收货~')
+    })
   })
 
   it('a refused receipt shows no success toast and ends the wait', async () => {
     const { wrapper } = await openPage(shell.router, `/pages/trade/mvrShopOrder/mvrOrderDetail?orderNo=${no(4)}`, MvrOrderDetail)
     svc.db.prepare('UPDATE orders SET status = 3 WHERE orderNo = ?').run(no(4))
     ;(wrapper.vm as unknown as { takeGood(): void }).takeGood()
-    await settle(30)
-    expect(shell.feedback.toasts()).toContain('订单当前状态不能确认收货')
-    expect(shell.feedback.toasts()).not.toContain('您已确认收货~')
-    expect(document.body.querySelector('[data-test=waiting]')).toBeNull()
+    await vi.waitFor(() => {
+      expect(shell.feedback.toasts()).toContain('订单当前状态不能确认收货')
+      expect(shell.feedback.toasts()).not.toContain('您已确认收货~')
+      expect(document.body.querySelector('[data-test=waiting]')).toBeNull()
+    })
   })
 
   it("tells another buyer's order does not exist and shows no order", async () => {
@@ -125,18 +130,20 @@ describe('the after-sales progress', () => {
       `/pages/trade/mvrShopOrder/mvrAfterSalesProcess?orderNo=${no(6)}`,
       MvrAfterSalesProcess,
     )
-    await settle(30)
-    expect(text('[data-test=case-type]')).toBe('退款不退货')
-    expect(text('[data-test=case-status]')).toBe('卖家处理中')
-    expect(document.body.querySelectorAll('[data-test=timeline-entry]')).toHaveLength(3)
-    expect(document.body.querySelectorAll('[data-test=claimed-line]')).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(text('[data-test=case-type]')).toBe('退款不退货')
+      expect(text('[data-test=case-status]')).toBe('卖家处理中')
+      expect(document.body.querySelectorAll('[data-test=timeline-entry]')).toHaveLength(3)
+      expect(document.body.querySelectorAll('[data-test=claimed-line]')).toHaveLength(1)
+    })
     shell.feedback.answer.value = true
     const done = (wrapper.vm as unknown as { cancelCase(): Promise<void> }).cancelCase()
     await settle(5)
     await done
-    await settle(30)
-    expect(status(no(6))).toBe(2)
-    expect(document.body.querySelector('[data-test=withdraw]')).toBeNull()
-    expect(text('[data-test=case-amount]')).toBe('退货金额：￥0.00')
+    await vi.waitFor(() => {
+      expect(status(no(6))).toBe(2)
+      expect(document.body.querySelector('[data-test=withdraw]')).toBeNull()
+      expect(text('[data-test=case-amount]')).toBe('退货金额：￥0.00')
+    })
   })
 })

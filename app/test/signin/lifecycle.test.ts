@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clickTarget, ColorList, createAppHandlers, launchLinkTarget, receiveAction } from '@/common/appLifecycle'
 import { layout } from '@/common/layout'
 import { storage } from '@/platform/storage'
-import { settle, startShell } from '../support/shell'
+import { startShell } from '../support/shell'
 import { fakePush, fakeRuntime, plainBrowserLayers, resetSigninLayers, useDevice } from './support'
 
 beforeEach(() => plainBrowserLayers())
@@ -103,23 +103,26 @@ describe('the app object', () => {
     const ios = start('ios')
     ios.app.launch()
     expect(ios.paths()).toEqual(['pages/husbandry/home'])
-    await settle()
-    expect(ios.paths()).toEqual(['pages/husbandry/home', 'pages/extend/userPrivacy/userProtocol'])
-    expect(layout.CustomBar).toBe(20 + 45)
+    await vi.waitFor(() => {
+      expect(ios.paths()).toEqual(['pages/husbandry/home', 'pages/extend/userPrivacy/userProtocol'])
+      expect(layout.CustomBar).toBe(20 + 45)
+    })
 
     const android = start('android')
     android.app.launch()
-    await settle()
-    expect(android.paths()).toEqual(['pages/husbandry/home'])
-    expect(layout.CustomBar).toBe(20 + 50)
+    await vi.waitFor(() => {
+      expect(android.paths()).toEqual(['pages/husbandry/home'])
+      expect(layout.CustomBar).toBe(20 + 50)
+    })
   })
 
   it('asks for no consent on iOS once it was given', async () => {
     storage.set('userprotocol', true)
     const ios = start('ios')
     ios.app.launch()
-    await settle()
-    expect(ios.paths()).toEqual(['pages/husbandry/home'])
+    await vi.waitFor(() => {
+      expect(ios.paths()).toEqual(['pages/husbandry/home'])
+    })
   })
 
   it('publishes the fourteen colours in order', () => {

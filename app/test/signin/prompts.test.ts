@@ -97,11 +97,12 @@ describe('the login prompt that signs in on the spot', () => {
   it('neither closes nor reports anything when the grant cannot be had', async () => {
     const { feedback } = await open()
     await button(w!, '登录').trigger('click')
-    await settle()
-    expect(shown(w!)).toBe(true)
-    expect(w!.emitted('loginOK')).toBeUndefined()
-    expect(feedback.toasts()).toEqual([MESSENGER_MISSING])
-    expect(storage.keys()).toEqual([])
+    await vi.waitFor(() => {
+      expect(shown(w!)).toBe(true)
+      expect(w!.emitted('loginOK')).toBeUndefined()
+      expect(feedback.toasts()).toEqual([MESSENGER_MISSING])
+      expect(storage.keys()).toEqual([])
+    })
   })
 
   it('ends its busy overlay when the sign-in is refused', async () => {
@@ -112,12 +113,13 @@ describe('the login prompt that signs in on the spot', () => {
       getPhoneNumber: async () => ({ outcome: 'ok', errMsg: 'getPhoneNumber:ok', code: 'made-up' }),
     })
     await button(w!, '登录').trigger('click')
-    await settle(30)
-    expect(w!.findComponent({ name: 'VanOverlay' }).props('show')).toBe(false)
-    expect(w!.emitted('loginOK')).toBeUndefined()
-    expect(shown(w!)).toBe(true)
-    expect(feedback.toasts()).toEqual([])
-    expect(storage.get('token')).toBe('')
+    await vi.waitFor(() => {
+      expect(w!.findComponent({ name: 'VanOverlay' }).props('show')).toBe(false)
+      expect(w!.emitted('loginOK')).toBeUndefined()
+      expect(shown(w!)).toBe(true)
+      expect(feedback.toasts()).toEqual([])
+      expect(storage.get('token')).toBe('')
+    })
   })
 
   it('ends its busy overlay and stores nothing when a success reply carries no tokens', async () => {

@@ -115,9 +115,10 @@ describe('SMS sign-in', () => {
     const { ui, w, feedback, router } = await openSignIn()
     await ui.phone.setValue('13712345678')
     await ui.button('获取验证码').trigger('click')
-    await settle(20)
-    expect(feedback.toasts()).toContain('发送成功，请注意查收')
-    expect(w.find('[data-test="count-down"]').text()).toBe('60s')
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toContain('发送成功，请注意查收')
+      expect(w.find('[data-test="count-down"]').text()).toBe('60s')
+    })
     await ui.code.setValue(await outboxCode('13712345678'))
     await ui.button('登录').trigger('click')
     expect(ui.modalOpen()).toBe(true)
@@ -141,15 +142,16 @@ describe('SMS sign-in', () => {
     await ui.tick.trigger('click')
     await ui.button('登录').trigger('click')
     expect(ui.button('登录').attributes('disabled')).toBeDefined()
-    await settle(20)
-    expect(feedback.toasts()).toContain('验证码错误')
-    expect(ui.button('登录').attributes('disabled')).toBeUndefined()
-    expect([(ui.phone.element as HTMLInputElement).value, (ui.code.element as HTMLInputElement).value]).toEqual([
-      '13712345678',
-      wrong,
-    ])
-    expect(w.findComponent({ name: 'VanOverlay' }).props('show')).toBe(false)
-    expect(storage.get('token')).toBe('')
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toContain('验证码错误')
+      expect(ui.button('登录').attributes('disabled')).toBeUndefined()
+      expect([(ui.phone.element as HTMLInputElement).value, (ui.code.element as HTMLInputElement).value]).toEqual([
+        '13712345678',
+        wrong,
+      ])
+      expect(w.findComponent({ name: 'VanOverlay' }).props('show')).toBe(false)
+      expect(storage.get('token')).toBe('')
+    })
   })
 
   it('ignores taps on "获取验证码" while its request is in flight, and says so when the send gets no answer', async () => {
@@ -157,24 +159,28 @@ describe('SMS sign-in', () => {
     const held = holdRequests('/admin/comm/sendsms')
     await ui.phone.setValue('13712345678')
     for (let i = 0; i < 3; i++) await ui.button('获取验证码').trigger('click')
-    await settle()
-    expect(held).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(held).toHaveLength(1)
+    })
     held[0].drop()
-    await settle()
-    expect(feedback.toasts()).toEqual(['网络异常，请稍后重试'])
-    expect(w.find('[data-test="count-down"]').exists()).toBe(false)
-    expect((ui.phone.element as HTMLInputElement).value).toBe('13712345678')
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toEqual(['网络异常，请稍后重试'])
+      expect(w.find('[data-test="count-down"]').exists()).toBe(false)
+      expect((ui.phone.element as HTMLInputElement).value).toBe('13712345678')
+    })
 
     // The button is back: the next tap sends again, and its answer starts the count-down once.
     await ui.button('获取验证码').trigger('click')
     await ui.button('获取验证码').trigger('click')
-    await settle()
-    expect(held).toHaveLength(2)
+    await vi.waitFor(() => {
+      expect(held).toHaveLength(2)
+    })
     held[1].pass()
-    await settle(20)
-    expect(sentTo('/admin/comm/sendsms')).toBe(1)
-    expect(feedback.toasts().slice(1)).toEqual(['发送成功，请注意查收'])
-    expect(w.find('[data-test="count-down"]').text()).toBe('60s')
+    await vi.waitFor(() => {
+      expect(sentTo('/admin/comm/sendsms')).toBe(1)
+      expect(feedback.toasts().slice(1)).toEqual(['发送成功，请注意查收'])
+      expect(w.find('[data-test="count-down"]').text()).toBe('60s')
+    })
   })
 
   it('keeps "登录" disabled from a sign-in that went through until the relaunch, so a second tap sends nothing', async () => {
@@ -190,8 +196,9 @@ describe('SMS sign-in', () => {
     expect(ui.button('登录').attributes('disabled')).toBeDefined()
     await ui.button('登录').trigger('click')
     ui.button('登录').element.dispatchEvent(new Event('click'))
-    await settle(20)
-    expect(sentTo('/admin/comm/phoneLogin')).toBe(1)
+    await vi.waitFor(() => {
+      expect(sentTo('/admin/comm/phoneLogin')).toBe(1)
+    })
     await vi.waitFor(() => expect(router.state.stack.map((e) => e.path)).toEqual(['pages/husbandry/home']), { timeout: 2000 })
     expect(sentTo('/admin/comm/phoneLogin')).toBe(1)
   })
@@ -209,10 +216,11 @@ describe('SMS sign-in', () => {
       .findAll('button')
       .find((b) => b.text() === '获取验证码')!
       .trigger('click')
-    await settle(20)
-    expect(feedback.toasts().slice(before)).toEqual(['发送过于频繁，请稍后再试'])
-    expect(again.wrapper.find('[data-test="count-down"]').exists()).toBe(false)
-    expect(w.find('[data-test="count-down"]').exists()).toBe(true)
+    await vi.waitFor(() => {
+      expect(feedback.toasts().slice(before)).toEqual(['发送过于频繁，请稍后再试'])
+      expect(again.wrapper.find('[data-test="count-down"]').exists()).toBe(false)
+      expect(w.find('[data-test="count-down"]').exists()).toBe(true)
+    })
     again.wrapper.unmount()
   })
 })
@@ -256,9 +264,10 @@ describe('WeChat and Apple sign-in', () => {
     const { w, ui, feedback } = await openSignIn()
     await ui.tick.trigger('click')
     await w.find('button[aria-label="微信登录"]').trigger('click')
-    await settle()
-    expect(feedback.toasts()).toEqual([MESSENGER_MISSING])
-    expect(sentTo('/admin/comm/welogin')).toBe(0)
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toEqual([MESSENGER_MISSING])
+      expect(sentTo('/admin/comm/welogin')).toBe(0)
+    })
   })
 
   it.each([
@@ -297,8 +306,9 @@ describe('WeChat and Apple sign-in', () => {
     const { w, ui, feedback } = await openSignIn('ios')
     await ui.tick.trigger('click')
     await w.find('button[aria-label="Apple登录"]').trigger('click')
-    await settle()
-    expect(feedback.toasts()).toEqual(['登录失败'])
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toEqual(['登录失败'])
+    })
   })
 })
 
@@ -358,11 +368,12 @@ describe('phone binding', () => {
     await settle(20)
     await b.code.setValue('99999')
     await b.button('绑定手机号').trigger('click')
-    await settle(20)
-    expect(b.feedback.toasts()).toContain('验证码错误')
-    expect(b.button('绑定手机号').attributes('disabled')).toBeUndefined()
-    expect((b.phone.element as HTMLInputElement).value).toBe('13712345670')
-    expect(sentTo('/admin/comm/welogin')).toBe(0)
-    expect(storage.get('token')).toBe('')
+    await vi.waitFor(() => {
+      expect(b.feedback.toasts()).toContain('验证码错误')
+      expect(b.button('绑定手机号').attributes('disabled')).toBeUndefined()
+      expect((b.phone.element as HTMLInputElement).value).toBe('13712345670')
+      expect(sentTo('/admin/comm/welogin')).toBe(0)
+      expect(storage.get('token')).toBe('')
+    })
   })
 })

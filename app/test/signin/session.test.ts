@@ -96,8 +96,9 @@ describe('one-tap sign-in', () => {
       data: { token: 't', refreshToken: 'r', expireDate: 'e', refreshTokenExpireDate: 'f' },
     })
     tap.listener!({ outcome: 'ok', access_token: 'whatever', openid: 'o' })
-    await settle(20)
-    expect(tap.closed).toBe(1)
+    await vi.waitFor(() => {
+      expect(tap.closed).toBe(1)
+    })
     for (const k of SESSION) expect(storage.get(k), k).toBe('')
     expect(router.top()?.path).toBe('pages/husbandry/personCenter')
   })
@@ -105,9 +106,10 @@ describe('one-tap sign-in', () => {
   it('leaves the consent page open and stores nothing when the quick login is refused', async () => {
     const { tap, feedback } = await ready('cid-1')
     tap.listener!({ outcome: 'ok', access_token: 'forged-token', openid: 'o' })
-    await settle(20)
-    expect(feedback.toasts()).toEqual(['一键登录校验失败，请使用其他方式登录'])
-    expect(tap.closed).toBe(0)
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toEqual(['一键登录校验失败，请使用其他方式登录'])
+      expect(tap.closed).toBe(0)
+    })
     for (const k of SESSION) expect(storage.get(k), k).toBe('')
   })
 
@@ -126,9 +128,10 @@ describe('one-tap sign-in', () => {
     router.reLaunch('/pages/husbandry/personCenter')
     const tap = fakeOneTap({ outcome: 'failed', code: 30005, message: '当前环境不支持一键登录' })
     jumpLoginPage()
-    await settle()
-    expect(router.top()?.path).toBe('pages/login/appLogin')
-    expect(tap.listener).toBeNull()
+    await vi.waitFor(() => {
+      expect(router.top()?.path).toBe('pages/login/appLogin')
+      expect(tap.listener).toBeNull()
+    })
   })
 })
 
@@ -163,9 +166,10 @@ describe('session tests', () => {
     svc.signIn()
     storage.set('user', { id: 0, nickName: 'old' })
     isLogin()
-    await settle(20)
-    expect(storage.get('isLogin')).toBe(true)
-    expect(storage.get<{ nickName: string }>('user')).toMatchObject({ nickName: '演示爬友' })
+    await vi.waitFor(() => {
+      expect(storage.get('isLogin')).toBe(true)
+      expect(storage.get<{ nickName: string }>('user')).toMatchObject({ nickName: '演示爬友' })
+    })
   })
 })
 
@@ -176,15 +180,16 @@ describe('acting as another member', () => {
     const staff = svc.signIn(svc.phones.staff)
     const done = vi.fn()
     simulationLogin({ id: svc.ids.demoId }, done)
-    await settle(30)
-    expect(done).toHaveBeenCalledWith()
-    expect(storage.get('token')).not.toBe(staff.token)
-    expect((storage.get('user') as { id: number }).id).toBe(svc.ids.demoId)
-    expect([storage.get('refreshToken'), storage.get('expireDate'), storage.get('refreshTokenExpireDate')]).toEqual([
-      staff.refreshToken,
-      staff.expireDate,
-      staff.refreshTokenExpireDate,
-    ])
+    await vi.waitFor(() => {
+      expect(done).toHaveBeenCalledWith()
+      expect(storage.get('token')).not.toBe(staff.token)
+      expect((storage.get('user') as { id: number }).id).toBe(svc.ids.demoId)
+      expect([storage.get('refreshToken'), storage.get('expireDate'), storage.get('refreshTokenExpireDate')]).toEqual([
+        staff.refreshToken,
+        staff.expireDate,
+        staff.refreshTokenExpireDate,
+      ])
+    })
   })
 
   it('is refused for a member without the staff role and changes nothing', async () => {
@@ -193,10 +198,11 @@ describe('acting as another member', () => {
     const me = svc.signIn()
     const done = vi.fn()
     simulationLogin({ id: svc.ids.staffId }, done)
-    await settle(30)
-    expect(feedback.toasts()).toEqual(['没有模拟登录的权限'])
-    expect(done).not.toHaveBeenCalled()
-    expect(storage.get('token')).toBe(me.token)
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toEqual(['没有模拟登录的权限'])
+      expect(done).not.toHaveBeenCalled()
+      expect(storage.get('token')).toBe(me.token)
+    })
   })
 })
 
@@ -247,9 +253,10 @@ describe('signing out', () => {
     const t = svc.signIn()
     signOutEverywhere()
     expect(storage.keys()).toEqual([])
-    await settle()
-    expect(await personWith(t.token)).toBe(401)
-    expect(await personWith(t.refreshToken)).toBe(401)
+    await vi.waitFor(async () => {
+      expect(await personWith(t.token)).toBe(401)
+      expect(await personWith(t.refreshToken)).toBe(401)
+    })
   })
 
   it('signs out on the phone even when the service cannot be reached', async () => {

@@ -22,7 +22,7 @@ export async function copy(text: string, message = '已复制到剪贴板') {
 }
 
 export async function thumbPreview(list: string[], start = 0) {
-  const [{ showImagePreview, showActionSheet }] = await Promise.all([import('./previewKit')])
+  const [{ showImagePreview, showActionSheet }] = await Promise.all([import('@/platform/media/previewKit')])
   showImagePreview({
     images: list,
     startPosition: start,

@@ -1,6 +1,6 @@
 // How the feeding page lists pets: by last feeding, earliest first, the never-fed last; grouped
 // by class; and how many days have passed since each was fed.
-import type { Pet, PetClass } from '@/common/cacheKeys'
+import type { Pet, PetClass } from '@/common/petRecords'
 import { groupPets } from './petGroups'
 
 export const NEVER_FED = '未进行过喂食'

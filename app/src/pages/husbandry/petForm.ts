@@ -1,5 +1,5 @@
 // The checks and posts of the add-pet and update-pet forms.
-import type { Pet } from '@/common/cacheKeys'
+import type { Pet } from '@/common/petRecords'
 
 /** An optional sign, one or more digits, optionally a point and one to four digits. */
 export const NUMBER_PATTERN = /^[+-]?[0-9]+(\.[0-9]{1,4})?$/

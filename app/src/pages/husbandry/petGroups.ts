@@ -1,6 +1,6 @@
 // How the my-pets and feeding pages group the cached pets under their classes, and which
 // section a scrolled offset falls in.
-import type { Pet, PetClass } from '@/common/cacheKeys'
+import type { Pet, PetClass } from '@/common/petRecords'
 
 /** The heading of the pets whose class is not in the class list (a class since removed, or none). */
 export const UNCLASSED_NAME = '未分类'

@@ -1,6 +1,6 @@
 // Feeding reminders and custom reminders: the repeat table, the countdown flag, the custom-days
 // label, the tiles of pets with reminders, and what a settings change posts.
-import type { Pet } from '@/common/cacheKeys'
+import type { Pet } from '@/common/petRecords'
 import { sameId } from '@/common/storageCache'
 
 export const REPEATS = [

@@ -1,6 +1,4 @@
 import { settings } from '@/settings'
-import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
-import { storage } from '../storage'
 import { fetchText, NETWORK_TIMEOUT, xhrUpload } from '../http/browser'
 import type { CloudLayer } from './types'
 
@@ -18,15 +16,13 @@ export function browserCloud(base = settings.cloudURL): CloudLayer {
       if (!body || typeof body !== 'object' || !('result' in body)) throw new Error(`cloud function ${name} gave no result`)
       return { result: body.result as never }
     },
-    async uploadFile(file, cloudPath, onProgress, signal) {
-      // The cloud path is only a label for the store, which names the file itself. The store
-      // takes files from a signed-in user only, as the session token shows.
+    async uploadFile(file, cloudPath, onProgress, signal, authorization) {
+      // The cloud path is only a label for the store, which names the file itself.
       const fd = new FormData()
       fd.append('cloudPath', cloudPath)
       fd.append('file', file, cloudPath.split('/').pop() || 'file')
-      const token = storage.get(SESSION_KEYS.token)
       const r = await xhrUpload(`${base}/cloud/storage`, fd, {
-        headers: typeof token === 'string' && token ? { Authorization: token } : {},
+        headers: authorization ? { Authorization: authorization } : {},
         timeout: NETWORK_TIMEOUT,
         onProgress,
         signal,

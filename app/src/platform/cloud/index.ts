@@ -7,5 +7,5 @@ export type { CloudLayer, CloudCallResult, CloudUploadResult } from './types'
 export const cloudLayer = swappable<CloudLayer>(() => browserCloud())
 export const cloud: CloudLayer = {
   callFunction: (name, data) => cloudLayer.current.callFunction(name, data),
-  uploadFile: (f, p, cb, signal) => cloudLayer.current.uploadFile(f, p, cb, signal),
+  uploadFile: (f, p, cb, signal, authorization) => cloudLayer.current.uploadFile(f, p, cb, signal, authorization),
 }

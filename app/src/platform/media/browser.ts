@@ -118,7 +118,7 @@ export function browserMedia(): MediaLayer {
       return f
     },
     previewImage(o) {
-      void import('@/common/httpUrl/previewKit').then(({ showImagePreview }) =>
+      void import('./previewKit').then(({ showImagePreview }) =>
         showImagePreview({ images: o.urls, startPosition: o.current ?? 0, closeable: true, onLongPress: () => undefined }),
       )
     },

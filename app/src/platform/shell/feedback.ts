@@ -1,35 +1,9 @@
 import { ref } from 'vue'
 
-export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+import type { Feedback, ModalOptions, ToastOptions } from './feedbackTypes'
 
-export interface ToastOptions {
-  title: string
-  icon?: ToastIcon
-  /** Milliseconds; the platform's default is 1500. */
-  duration?: number
-  mask?: boolean
-  image?: string
-}
-
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-  confirmColor?: string
-}
-
-export interface Feedback {
-  showToast(o: ToastOptions): Promise<void>
-  hideToast(): void
-  /** Resolves true when the user confirms, false when they cancel. */
-  showModal(o: ModalOptions): Promise<boolean>
-  showLoading(title?: string, mask?: boolean): void
-  hideLoading(): void
-}
-
-export const DEFAULT_TOAST_DURATION = 1500
+export type { Feedback, ModalOptions, ToastIcon, ToastOptions } from './feedbackTypes'
+export { DEFAULT_TOAST_DURATION } from './feedbackTypes'
 
 // Vant is loaded on the first use, so pages that never show a dialog do not pay for it. One
 // shared promise keeps the calls in order: a loading hidden right after it was shown must not

@@ -1,8 +1,8 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { ModalOptions, ToastOptions } from './feedback'
-import { DEFAULT_TOAST_DURATION } from './feedback'
+import type { ModalOptions, ToastOptions } from './feedbackTypes'
+import { DEFAULT_TOAST_DURATION } from './feedbackTypes'
 
 // Vant shows one toast at a time, so a toast shown over the loading overlay replaces it (as on
 // the phone). Hiding the loading then must not close that toast: a page that ends its busy

@@ -2,14 +2,9 @@
 // between dates, the averages, the change column of the growth rows and the latest feed records
 // grouped by day.
 import { plainToday, type Curve } from '@/pages/husbandry/growthRecordRules'
+import type { WeightRow } from '@/common/petRecords'
 
 const DAY_MS = 86_400_000
-
-export interface WeightRow {
-  recordTime?: string
-  weight?: number | string | null
-  [field: string]: unknown
-}
 
 const grams = (v: unknown): number => {
   const n = typeof v === 'number' ? v : v === null || v === undefined || v === '' ? 0 : Number(v)

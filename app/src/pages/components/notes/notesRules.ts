@@ -1,7 +1,7 @@
 // The pet diary's rules, free of the screen: which pet the notes home selects, which class
 // headers its sidebar shows, how many notes each pet has, what a note form sends, and the
 // entries of the type drawer.
-import type { NoteRow, Pet, PetClass } from '@/common/cacheKeys'
+import type { NoteRow, Pet, PetClass } from '@/common/petRecords'
 import type { DictItem } from '@/common/dictPlugin'
 import { formatDateTime } from '@/common/httpUrl/format'
 import { BUILT_IN_TYPE_ICON } from '@/components/icon-font/iconFont'

@@ -1,4 +1,4 @@
-import type { Pet } from '@/common/cacheKeys'
+import type { Pet } from '@/common/petRecords'
 
 /** Pets whose name contains the text as typed (no case folding); all of them for an empty text. */
 export function searchPets(pets: Pet[], text: string): Pet[] {

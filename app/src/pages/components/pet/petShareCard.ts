@@ -1,6 +1,6 @@
 // The pet archive card a keeper shares to a chat: it opens the pet's public archive page in the
 // companion mini program.
-import type { Pet } from '@/common/cacheKeys'
+import type { Pet } from '@/common/petRecords'
 
 export function petArchiveCard(pet: Pick<Pet, 'id' | 'name' | 'thumb'>) {
   return {

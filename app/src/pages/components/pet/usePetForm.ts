@@ -1,7 +1,7 @@
 // The state and verbs both pet forms share: the class picker's list, the picture, and the one
 // save in flight. The pages differ in what they check and post, and in what follows a save.
 import { ref, shallowRef } from 'vue'
-import type { PetClass } from '@/common/cacheKeys'
+import type { PetClass } from '@/common/petRecords'
 import { getAjax, postAjax } from '@/common/httpUrl/request'
 import { backTo } from '@/common/httpUrl/nav'
 import { urls } from '@/common/httpUrl/urls'

@@ -1,6 +1,6 @@
 // The day marks of the plan calendar: done days white with a blue-grey shadow, planned days
 // green with white text, the chosen day's text blue.
-import type { FeedPlanData } from '@/common/cacheKeys'
+import type { FeedPlanData } from '@/common/feedPlanRecords'
 
 export interface PlanDayMark {
   /** "#fff" done, "#46D4A4" planned. */

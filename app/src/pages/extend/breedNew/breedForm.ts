@@ -1,5 +1,5 @@
 // The new-pairing form's rules: choosing the parents, the weights and the checks before saving.
-import type { Pet } from '@/common/cacheKeys'
+import type { Pet } from '@/common/petRecords'
 import type { Id } from './breedTypes'
 
 export interface BreedForm {

@@ -1,7 +1,7 @@
 // The breeding list: the cached pairings joined to the cached pets, filed by year, and what each
 // card says of its stage. The join and the grouping run once per show, so switching years only
 // picks a group.
-import type { Pet } from '@/common/cacheKeys'
+import type { Pet } from '@/common/petRecords'
 import { stageOf, WITH_BRUMATION, type Breed, type ShownBreed } from './breedTypes'
 
 export interface BreedListView {

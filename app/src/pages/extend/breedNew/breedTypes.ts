@@ -1,6 +1,6 @@
 // The pairing records as the service answers them, with the fields the breeding pages add for
 // display, and their code tables.
-import type { Pet } from '@/common/cacheKeys'
+import type { Pet } from '@/common/petRecords'
 
 export type Id = number | string
 

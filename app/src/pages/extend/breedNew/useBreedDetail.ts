@@ -4,7 +4,8 @@
 // overlay while on the way, and ends its busy state whatever the answer; the drawer keeps what
 // was typed when a write is refused or gets no answer.
 import { ref, shallowRef } from 'vue'
-import { cache, type Pet } from '@/common/cacheKeys'
+import { cache } from '@/common/cacheKeys'
+import type { Pet } from '@/common/petRecords'
 import { getAjax, postAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
 import { urls } from '@/common/httpUrl/urls'
 import { backTo } from '@/common/httpUrl/nav'

@@ -1,6 +1,6 @@
 // The rules of the monthly feed plan page: the list orders the keeper can choose, the counts of
 // the chosen day, the look of a due card and the month a calendar switch asks for.
-import type { FeedPlanEntry, FeededEntry } from '@/common/cacheKeys'
+import type { FeedPlanEntry, FeededEntry } from '@/common/feedPlanRecords'
 
 /** The plan orders, by the code saved as the user's `feedPlanSortType`. */
 export const FEED_PLAN_SORTS = [

@@ -1,6 +1,6 @@
 // The feed plan's feeder statistics: the chosen day's due rows counted into the service's size
 // classes by food weight, and the shop prices of the day and of its month.
-import type { FeedPlanEntry } from '@/common/cacheKeys'
+import type { FeedPlanEntry } from '@/common/feedPlanRecords'
 import type { CartItem } from '@/common/shopRecords'
 import { getPrice } from '@/common/httpUrl/format'
 

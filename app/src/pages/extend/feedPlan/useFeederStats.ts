@@ -6,7 +6,7 @@ import { getAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
 import { urls } from '@/common/httpUrl/urls'
 import { goToUrl } from '@/common/httpUrl/nav'
 import { handedOverCart } from '@/common/shopKeys'
-import type { FeedPlanEntry } from '@/common/cacheKeys'
+import type { FeedPlanEntry } from '@/common/feedPlanRecords'
 import type { PictureToastOptions } from '@/components/picture-toast/types'
 import { countFeeders, emptyBuyPrice, pricePart, type BuyPrice, type BuyPricePart, type FeederSizeClass } from './feederCount'
 

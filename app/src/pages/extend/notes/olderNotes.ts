@@ -1,6 +1,6 @@
 // The rules of the older notes page: the left column's class headers with their pets, each
 // pet's note count, the selected pet after a fresh read, and a note as its row shows it.
-import type { NoteRow, Pet, PetClass } from '@/common/cacheKeys'
+import type { NoteRow, Pet, PetClass } from '@/common/petRecords'
 import { sameId } from '@/common/storageCache'
 
 /** The class whose header shows even when it holds no pet. */

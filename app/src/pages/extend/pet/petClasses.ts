@@ -1,6 +1,6 @@
 // Pet classes as the class page and the memorial list show them: the system classes, marked and
 // fixed, and the dead pets grouped under their class.
-import type { PetClass, Pet } from '@/common/cacheKeys'
+import type { PetClass, Pet } from '@/common/petRecords'
 
 /** The system's classes; every other id, 9 among them, is a keeper's own. */
 export const SYSTEM_CLASS_IDS = [5, 6, 7, 8, 10] as const
