@@ -132,7 +132,7 @@ function paramsKey(p: Params): string | undefined {
 
 // Reads in flight, by address, parameters and session: a second identical read while the first
 // is on its way waits for the same reply instead of signing and sending its own.
-const readsInFlight = new Map<string, Promise<Outcome>>()
+const readsInFlight = new Map<string, Shared>()
 
 interface Shared {
   outcome: Promise<Outcome>
