@@ -13,6 +13,7 @@ import { createRouter, setRouter } from './platform/shell/router'
 import { preloadFeedback } from './platform/shell/feedback'
 import { ENTRY_PAGE, GLOBAL_TITLE, pageList, resolvePage, tabBar, windowTitle } from './pages'
 import { settings } from './settings'
+import { startupCalls } from './common/startupCalls'
 import type { ColorEntry } from './common/appLifecycle'
 
 export interface LayoutGlobals {
@@ -45,3 +46,4 @@ preloadFeedback()
 // Development builds let a browser session (and the browser tests) call the global set directly.
 if (settings.devSimulations) (window as unknown as { __mvr: unknown }).__mvr = { ...requestSet, router }
 router.start(location.hash)
+startupCalls(router, ENTRY_PAGE)

@@ -138,6 +138,35 @@ describe('the feed plan of a month', () => {
   })
 })
 
+describe('what one open asks', () => {
+  const asked = (rec: ReturnType<typeof recordParams>, name: string) => rec.of(`/admin/feed/pet/${name}`).length
+
+  it.each([
+    ['with nothing stored', false],
+    ['with this month stored by an earlier open', true],
+  ])(
+    '%s: the month, the size classes and the day’s prices once, then the next month and its day’s prices once per swipe',
+    async (_, stored) => {
+      planPet('豆豆', { cycle: 1, daysAgo: 1 })
+      if (stored) {
+        await open()
+        await vi.waitFor(() => expect(dueNames()).toEqual(['豆豆']))
+        shell.router.navigateBack()
+        await settle()
+      }
+      const rec = recordParams()
+      await open()
+      await vi.waitFor(() => expect(dueNames()).toEqual(['豆豆']))
+      expect([asked(rec, 'getFeedPlanData'), asked(rec, 'getFeedRatList'), asked(rec, 'getBuyPrice')]).toEqual([1, 1, 1])
+      expect(planMonths(rec)).toEqual([thisMonth])
+      await tap(root().querySelector('.plan-calendar .next')!)
+      await vi.waitFor(() => expect(planMonths(rec)).toEqual([thisMonth, nextMonth]))
+      await settle()
+      expect([asked(rec, 'getFeedPlanData'), asked(rec, 'getFeedRatList'), asked(rec, 'getBuyPrice')]).toEqual([2, 1, 2])
+    },
+  )
+})
+
 describe('feeding from the plan', () => {
   it('feeds one pet through the dialog, which then moves to the fed cards', async () => {
     planPet('豆豆')

@@ -23,7 +23,7 @@ function start(hash: string) {
     resolve: (path) => new Promise((ok) => arrive.set(path, ok)),
   })
   setRouter(router)
-  const onDrawn = launchScreenEnder(router, ENTRY_PAGE, () => ended++)
+  const onDrawn = launchScreenEnder(router, () => ended++)
   wrapper = mount(ShellApp, { props: { tabs: tabBar.list, onDrawn } })
   router.start(hash)
 }
@@ -45,14 +45,25 @@ afterEach(() => {
 })
 
 describe('the launch screen', () => {
-  it('stays while only a linked page above the entry page has drawn, and ends once the entry page draws', async () => {
+  it('ends once a linked page has drawn, without fetching the entry tab below it; the entry tab draws when first shown', async () => {
     start('#/pages/husbandry/feeding')
+    expect([...arrive.keys()]).toEqual(['pages/husbandry/feeding'])
     await deliver('pages/husbandry/feeding')
-    expect(ended).toBe(0)
+    expect(ended).toBe(1)
+    await go(() => router.navigateBack())
+    expect([...arrive.keys()]).toContain(ENTRY_PAGE)
     await deliver(ENTRY_PAGE)
     expect(ended).toBe(1)
     await go(() => router.navigateTo('/pages/husbandry/pet'))
     await deliver('pages/husbandry/pet')
+    expect(ended).toBe(1)
+  })
+
+  it('waits for the entry page, and ends with the page start-up relaunched to before the entry page drew', async () => {
+    start('')
+    await deliver('pages/husbandry/pet')
+    expect(ended).toBe(0)
+    await deliver(ENTRY_PAGE)
     expect(ended).toBe(1)
   })
 

@@ -309,6 +309,8 @@ describe('the seller console actions', () => {
     await answerFirst(held)
     await tap(tabEl('待发货'))
     held.last('orderList').answer(page([order(31, 1), order(32, 1)]))
+    // The figures the tab switch asked for are in before the shipment, so its reload is a call of its own.
+    held.last('dataShow').answer(ok({ todayOrderNumber: 12, todayPrice: 123456, pendingPay: 5000, pay: 0 }))
     await settle(10)
     const calls = () => held.of('dataShow').length
     const before = calls()

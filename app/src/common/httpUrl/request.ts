@@ -65,13 +65,20 @@ function storedToken(): string {
   return typeof t === 'string' ? t : t === '' || t === null ? '' : String(t)
 }
 
+// Bumped when a write is asked for and when it ends: a read asked after a write never joins a
+// read that was already on its way before it, whose answer may not show that write.
+let writes = 0
+
 function send(method: Method, url: string, fields: Params, token: string | null) {
-  return http.request({
+  const write = method !== 'GET'
+  const going = http.request({
     method,
     url,
     params: fields,
     headers: token === null ? {} : { Authorization: token },
   })
+  if (write) void going.finally(() => writes++).catch(() => {})
+  return going
 }
 
 type Kind = 'read' | 'write'
@@ -79,10 +86,15 @@ type Kind = 'read' | 'write'
 /** Signing of every call below; the token refresh it may send is a signed write of this module. */
 export const { sign, checkTokenExpireStatus } = createSigner((url, params, onOk) => postAjax(url, params, onOk))
 
-function checked(kind: Kind, method: Method, name: string) {
-  return function (url: string, params: Params = {}, onOk?: OnOk, onFail?: OnFail, onNetFail?: OnNetFail): void {
-    const p = params ?? {}
-    console.log(`[request] ${name}`, url, redact(p))
+/** How one signed call ended: a reply judged as success or refusal, or no reply at all. */
+type Outcome = { res: HttpResponse<unknown>; ok: boolean } | { error: unknown }
+
+/**
+ * Signs and sends one call and judges its reply once: a lost login and the refusal toast happen
+ * here, so callers sharing the call see them once.
+ */
+function exchange(kind: Kind, method: Method, name: string, url: string, p: Params): Promise<Outcome> {
+  return new Promise((resolve) => {
     sign(
       p,
       (signed) => {
@@ -93,19 +105,70 @@ function checked(kind: Kind, method: Method, name: string) {
             const lost = lostLogin(res.statusCode, token)
             const code = codeOf(res.data)
             const ok = kind === 'read' ? code === 1000 : code === 1000 || code === 200
-            if (ok) {
-              onOk?.(res.data as ReplyEnvelope)
-              return
-            }
             // A lost login has said so already; the refusal behind it is not a second message.
-            if (!lost) refusalToast(kind === 'read' && code !== 1001 ? '系统维护中' : messageOf(res.data))
-            onFail?.(res)
+            if (!ok && !lost) refusalToast(kind === 'read' && code !== 1001 ? '系统维护中' : messageOf(res.data))
+            resolve({ res, ok })
           },
-          (err) => onNetFail?.(err),
+          (error) => resolve({ error }),
         )
       },
-      (err) => onNetFail?.(err),
+      (error) => resolve({ error }),
     )
+  })
+}
+
+/** Same keys in any order give the same text; undefined when the parameters are not plain data. */
+function paramsKey(p: Params): string | undefined {
+  try {
+    return JSON.stringify(p, (_k, v: unknown) =>
+      v && typeof v === 'object' && !Array.isArray(v)
+        ? Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+        : v,
+    )
+  } catch {
+    return undefined
+  }
+}
+
+// Reads in flight, by address, parameters and session: a second identical read while the first
+// is on its way waits for the same reply instead of signing and sending its own.
+const readsInFlight = new Map<string, Shared>()
+
+interface Shared {
+  outcome: Promise<Outcome>
+  /** Callers beyond the first; while there are any, each caller gets its own copy of the reply. */
+  joined: number
+}
+
+function shared(kind: Kind, method: Method, name: string, url: string, p: Params): Shared {
+  const key = kind === 'read' ? paramsKey(p) : undefined
+  if (key === undefined) {
+    if (kind === 'write') writes++
+    return { outcome: exchange(kind, method, name, url, p), joined: 0 }
+  }
+  const full = `${method} ${url} ${writes} ${storedToken()} ${key}`
+  const going = readsInFlight.get(full)
+  if (going) {
+    going.joined++
+    return going
+  }
+  const call: Shared = { outcome: exchange(kind, method, name, url, p).finally(() => readsInFlight.delete(full)), joined: 0 }
+  readsInFlight.set(full, call)
+  return call
+}
+
+function checked(kind: Kind, method: Method, name: string) {
+  return function (url: string, params: Params = {}, onOk?: OnOk, onFail?: OnFail, onNetFail?: OnNetFail): void {
+    const p = params ?? {}
+    console.log(`[request] ${name}`, url, redact(p))
+    const call = shared(kind, method, name, url, p)
+    void call.outcome.then((o) => {
+      if ('error' in o) return onNetFail?.(o.error)
+      // No two callers of a shared read get one reply object, which either might change.
+      const res = call.joined > 0 ? { ...o.res, data: structuredClone(o.res.data) } : o.res
+      if (o.ok) onOk?.(res.data as ReplyEnvelope)
+      else onFail?.(res)
+    })
   }
 }
 
@@ -124,6 +187,7 @@ function passThrough(method: Method, name: string, signed: boolean) {
   ): void {
     const p = params ?? {}
     console.log(`[request] ${name}`, url, redact(p))
+    if (method !== 'GET') writes++
     const go = (fields: Params) => {
       const fromStorage = typeof token === 'function' ? token() : undefined
       return send(method, url, fields, fromStorage ?? (token as string | null)).then(

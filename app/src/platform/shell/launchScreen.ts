@@ -1,17 +1,15 @@
 import type { Router } from './router'
 
 /**
- * The handler of the shell's "drawn" event that ends the launch screen: once the entry page has
- * drawn, also when a link opened another page above it whose chunk arrived first. When start-up
- * relaunched elsewhere before the entry page drew (a lost login, say), the entry page is gone and
- * the first page drawn after that ends it, so the launch screen never stays for good.
+ * The handler of the shell's "drawn" event that ends the launch screen once the page on top has
+ * drawn: the entry page, or the page a link opened (the entry tab below a linked page fetches and
+ * draws only when it is first shown). When start-up relaunched elsewhere before the entry page
+ * drew (a lost login, say), the page it opened ends it, so the launch screen never stays for good.
  */
-export function launchScreenEnder(router: Router, entryPath: string, end: () => void): () => void {
+export function launchScreenEnder(router: Router, end: () => void): () => void {
   let ended = false
   return () => {
-    if (ended) return
-    const entry = router.mounted().find((e) => e.path === entryPath)
-    if (entry && !entry.loaded) return
+    if (ended || !router.top()?.loaded) return
     ended = true
     end()
   }

@@ -1,44 +1,11 @@
 import { markRaw, nextTick, shallowReactive } from 'vue'
 import { buildUrl, parseUrl } from './url'
-import { browserHistory, depthOf, entryState, type HistoryPort } from './history'
-import type { PageEntry, PageHooks, PageResolver, Query, StackEntry } from './types'
+import { browserHistory, type HistoryPort } from './history'
+import { createHistoryMirror } from './historyMirror'
+import { emptyHooks, runHooks as run } from './pageHooks'
+import type { NavResult, PageEntry, Query, RouterConfig, StackEntry } from './types'
 
-export interface RouterConfig {
-  pages: PageEntry[]
-  tabs: string[]
-  entry: string
-  resolve: PageResolver
-  /**
-   * Keeps the browser's history with the stack: one entry per page, the top page in the location
-   * hash, the browser's back as the bar's back; follows the hash when it is changed by hand.
-   * Off in unit tests.
-   */
-  mirrorHash?: boolean
-  /** The history it keeps (the browser's when absent); tests put in a fake. */
-  history?: HistoryPort
-  /** The browser window's title for a page; with it the document title follows the top page. */
-  title?: (page: PageEntry) => string
-}
-
-export type NavResult = 'ok' | 'unknown-page'
-
-// A move through the history the shell asked for lands with a pop-state event; should none come
-// (the move was out of range), the shell carries on after this long.
-const TRAVEL_TIMEOUT_MS = 1000
-
-function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }
-}
-
-function run<A extends unknown[]>(list: Array<(...a: A) => void>, ...args: A) {
-  for (const fn of [...list]) {
-    try {
-      fn(...args)
-    } catch (e) {
-      console.error('[shell/router] page hook failed', e)
-    }
-  }
-}
+export type { NavResult, RouterConfig } from './types'
 
 export function createRouter(config: RouterConfig) {
   const byPath = new Map(config.pages.map((p) => [p.path, p]))
@@ -54,70 +21,28 @@ export function createRouter(config: RouterConfig) {
 
   const top = (): StackEntry | undefined => state.stack[state.stack.length - 1]
 
-  // ---- the browser's history -------------------------------------------------------------------
-  // Entry k of the app's history holds the page at depth k of the stack. `position` is the depth
-  // of the current entry; after every change the history is brought to the stack: pages opened
-  // are pushed, a replaced top is replaced, and when the stack got shorter (back, a tab switch, a
-  // relaunch) the history goes back as many entries. The entries left ahead of it lead to pages
-  // that are gone, so moving forward into one goes straight back and opens nothing.
   const port: HistoryPort | null =
     config.history ?? (config.mirrorHash && typeof window !== 'undefined' ? browserHistory() : null)
-  let position = 0
-  let traveling: ReturnType<typeof setTimeout> | null = null
-  // While start-up builds the stack, the history is brought to it once at the end.
-  let holdHistory = false
-  // A tab opened by a typed hash: its new entry becomes the bottom one, with no move back.
-  let rebase = false
+  const mirror = createHistoryMirror(port, { stack: () => state.stack, back: (n) => navigateBack(n) })
 
-  const hashOf = (e: StackEntry) => '#/' + buildUrl(e.path, e.query)
-
-  function syncHistory() {
-    if (!port || holdHistory || traveling) return
-    const target = state.stack.length - 1
-    if (target < 0) return
-    if (target < position) {
-      if (!rebase) return travel(target - position)
-      position = target
-    }
-    port.replace(entryState(position), hashOf(state.stack[position]))
-    for (let d = position + 1; d <= target; d++) port.push(entryState(d), hashOf(state.stack[d]))
-    position = target
-  }
-
-  function travel(delta: number) {
-    if (!port) return
-    position += delta
-    traveling = setTimeout(landed, TRAVEL_TIMEOUT_MS)
-    port.go(delta)
-  }
-
-  function landed() {
-    if (traveling) clearTimeout(traveling)
-    traveling = null
-    syncHistory()
-  }
-
-  /** The browser moved through the history: back runs the bar's back; forward goes back again. */
-  function onPopState(entry: unknown) {
-    const d = depthOf(entry)
-    if (traveling) {
-      if (d !== null) position = d
-      return landed()
-    }
-    // An entry the shell did not make: a hash typed by hand, which the hash handler opens.
-    if (d === null) return
-    position = d
-    const depth = state.stack.length - 1
-    if (d < depth) navigateBack(depth - d)
-    else if (d > depth) travel(depth - d)
-    else syncHistory()
+  // A page made while start-up builds the stack under a linked page (the entry tab below it)
+  // fetches its code, draws and loads only when it first comes to the top: a link asks for its
+  // own page and nothing of the tabs behind it.
+  let deferring = false
+  const asleep = new WeakMap<StackEntry, () => void>()
+  function wake(entry: StackEntry | undefined) {
+    const fetchCode = entry && asleep.get(entry)
+    if (!fetchCode) return
+    asleep.delete(entry)
+    fetchCode()
   }
 
   function touch() {
     state.version++
     const t = top()
     if (!t) return
-    syncHistory()
+    if (!deferring) wake(t)
+    mirror.sync()
     if (config.title && typeof document !== 'undefined') document.title = config.title(t.page)
   }
 
@@ -133,12 +58,15 @@ export function createRouter(config: RouterConfig) {
       loaded: false,
       component: null,
     })
-    config
-      .resolve(path)
-      .then((c) => {
-        entry.component = markRaw(c)
-      })
-      .catch((e) => console.error('[shell/router] could not load page', path, e))
+    const fetchCode = () =>
+      config
+        .resolve(path)
+        .then((c) => {
+          entry.component = markRaw(c)
+        })
+        .catch((e) => console.error('[shell/router] could not load page', path, e))
+    if (deferring) asleep.set(entry, fetchCode)
+    else void fetchCode()
     return entry
   }
 
@@ -267,21 +195,20 @@ export function createRouter(config: RouterConfig) {
    * keeps the depth of its history entry, so the entries below it stay the way back.
    */
   function start(hash: string) {
-    position = (port && depthOf(port.state)) ?? 0
-    holdHistory = true
-    try {
-      open(hash)
-    } finally {
-      holdHistory = false
-    }
-    syncHistory()
+    mirror.startAt()
+    mirror.hold(() => open(hash))
   }
 
   function open(hash: string) {
     const wanted = hash.replace(/^#\/?/, '')
     const target = wanted ? parseUrl(wanted) : null
     if (target && byPath.has(target.path) && target.path !== config.entry) {
-      reLaunch('/' + config.entry)
+      deferring = true
+      try {
+        reLaunch('/' + config.entry)
+      } finally {
+        deferring = false
+      }
       if (tabSet.has(target.path)) switchTab('/' + wanted)
       else navigateTo('/' + wanted)
       return
@@ -297,14 +224,13 @@ export function createRouter(config: RouterConfig) {
    */
   function followHash(hash: string) {
     // The browser's own moves between the shell's entries are the pop-state handler's.
-    if (port && depthOf(port.state) !== null) return
-    // A hash typed by hand (or a link) made a new entry above the current one.
-    if (port && !traveling) position++
+    if (mirror.ownsCurrent()) return
+    mirror.entryAdded()
     const wanted = hash.replace(/^#\/?/, '')
     const target = parseUrl(wanted)
     const t = top()
     if (t && t.path === target.path && buildUrl(t.path, t.query) === buildUrl(target.path, target.query)) {
-      syncHistory()
+      mirror.sync()
       return
     }
     if (!byPath.has(target.path)) {
@@ -316,24 +242,18 @@ export function createRouter(config: RouterConfig) {
       navigateTo('/' + wanted)
       return
     }
-    rebase = true
-    try {
-      switchTab('/' + wanted)
-    } finally {
-      rebase = false
-    }
+    mirror.rebased(() => switchTab('/' + wanted))
   }
 
   function listen() {
     if (!port) return
     stopListening?.()
     const offHash = port.onHashChange((h) => followHash(h))
-    const offPop = port.onPopState(onPopState)
+    const offPop = port.onPopState(mirror.onPopState)
     stopListening = () => {
       offHash()
       offPop()
-      if (traveling) clearTimeout(traveling)
-      traveling = null
+      mirror.stop()
     }
   }
 

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { HistoryPort } from './history'
 
 export type PackageName = 'main' | 'extend' | 'trade' | 'portal'
 
@@ -42,3 +43,23 @@ export interface StackEntry {
 }
 
 export type PageResolver = (path: string) => Promise<Component>
+
+/** What a router is made of: the page configuration, the tabs and the entry page. */
+export interface RouterConfig {
+  pages: PageEntry[]
+  tabs: string[]
+  entry: string
+  resolve: PageResolver
+  /**
+   * Keeps the browser's history with the stack: one entry per page, the top page in the location
+   * hash, the browser's back as the bar's back; follows the hash when it is changed by hand.
+   * Off in unit tests.
+   */
+  mirrorHash?: boolean
+  /** The history it keeps (the browser's when absent); tests put in a fake. */
+  history?: HistoryPort
+  /** The browser window's title for a page; with it the document title follows the top page. */
+  title?: (page: PageEntry) => string
+}
+
+export type NavResult = 'ok' | 'unknown-page'

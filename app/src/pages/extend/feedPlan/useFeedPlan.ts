@@ -5,27 +5,24 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getAjax, postAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
 import { urls } from '@/common/httpUrl/urls'
-import { getMonth, getTime } from '@/common/httpUrl/format'
+import { getMonth } from '@/common/httpUrl/format'
 import { getUserInfo } from '@/common/httpUrl/session'
 import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
 import { cache } from '@/common/cacheKeys'
 import type { FeedPlanData, FeedPlanEntry, FeededEntry } from '@/common/feedPlanRecords'
-import { getFeedPlanStorage, getFeedRecordStorage, getPetStorage } from '@/common/storageCache'
 import { storage } from '@/platform/storage'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/shell/feedback'
+import { showToast } from '@/platform/shell/feedback'
 import type { PictureToastOptions } from '@/components/picture-toast/types'
 import { buildMarks, recolourMarks, type PlanDayMark } from '@/pages/components/planCalendar/planMarks'
 import type { PlanCalendarReport } from '@/pages/components/planCalendar/types'
 import type { FeedPetInfo } from '@/pages/components/pet/feeding/types'
 import { dayCounts, sortCode, sortPlan, switchMonth, type FeedPlanSort } from './feedPlanRules'
+import { useBatchFeeding } from './useBatchFeeding'
 
 export const NET_FAIL = '网络异常，请稍后重试'
-const BATCH_CLOSE_MS = 500
 
 /** A feed percentage as typed: a number of zero or more. */
 export const isPercentText = (text: string) => /^\d{1,6}(\.\d{1,4})?$/.test(text.trim())
-
-type Id = number | string
 
 /** "YYYY-MM" of a month request ("2024-3-01" or "2024-03-01"). */
 function monthKey(planMonth: string): string {
@@ -40,16 +37,13 @@ export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
   const feedDate = shallowRef<string[]>([])
   const feededList = shallowRef<FeededEntry[]>([])
   const feedPlanSortType = ref<FeedPlanSort>(0)
-  const isBatch = ref(false)
-  const batchShown = ref(false)
-  const batchPetArray = ref<Id[]>([])
-  const feedTime = ref(getTime())
   const loading = ref(false)
   const loadingText = ref('')
   const status = shallowRef<PlanDayMark[]>([])
   const feedPetInfo = shallowRef<FeedPetInfo>({})
   const submitting = ref(false)
-  const batching = ref(false)
+  const batch = useBatchFeeding({ loading, init: () => init(), pictureToast })
+  const { isBatch } = batch
 
   // The rows of the plan on show in the service's order, so a new order applies to them.
   let served: FeedPlanEntry[] = []
@@ -97,6 +91,8 @@ export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
         if (mine !== seq) return
         replied = true
         apply(env.data, planMonth)
+        // The next open paints this month at once from what is stored.
+        if (monthKey(planMonth) === monthKey(getMonth())) cache.feedPlan.write(env.data ?? null)
         loading.value = false
         setTimeout(() => then?.(), 0)
       },
@@ -110,14 +106,11 @@ export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
   }
 
   /** The first paint: the stored user's order and the cached plan, until a month reply is in. */
-  async function getInitPlan() {
+  function getInitPlan() {
     const user = storage.get<{ feedPlanSortType?: unknown }>(SESSION_KEYS.user)
     feedPlanSortType.value = sortCode(user && typeof user === 'object' ? user.feedPlanSortType : 0)
-    let cached = cache.feedPlan.read()
-    if (!cached) {
-      await getFeedPlanStorage()
-      cached = cache.feedPlan.read()
-    }
+    // Only what is stored: the month itself is read once, when the calendar first reports it.
+    const cached = cache.feedPlan.read()
     if (!cached || replied) return
     const plan = cached
     dateList.value = Array.isArray(plan.dateList) ? plan.dateList : []
@@ -231,72 +224,6 @@ export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
     )
   }
 
-  // ---- batch feeding ----
-  let closeTimer: ReturnType<typeof setTimeout> | null = null
-
-  function batchOpen() {
-    if (loading.value) return
-    if (isBatch.value) {
-      batchClose()
-      return
-    }
-    if (closeTimer) clearTimeout(closeTimer)
-    closeTimer = null
-    batchPetArray.value = []
-    isBatch.value = true
-    batchShown.value = true
-  }
-
-  function batchClose() {
-    batchShown.value = false
-    if (closeTimer) clearTimeout(closeTimer)
-    closeTimer = setTimeout(() => {
-      closeTimer = null
-      isBatch.value = false
-      batchPetArray.value = []
-    }, BATCH_CLOSE_MS)
-  }
-
-  async function confirmFeed() {
-    if (batching.value) return
-    const ids = [...batchPetArray.value]
-    if (ids.length === 0) {
-      pictureToast({ title: '请选择要喂食的宠物', image: 'info' })
-      return
-    }
-    batching.value = true
-    const yes = await showModal({ title: '提示', content: '是否进行批量喂食？' })
-    if (!yes) {
-      batching.value = false
-      return
-    }
-    const user = storage.get<{ name?: string }>(SESSION_KEYS.user)
-    showLoading('正在批量喂食')
-    postAjax(
-      urls.$petFeedRecordBatchURL,
-      { ids: JSON.stringify(ids), userName: (user && user.name) || '', feedTime: feedTime.value },
-      () => {
-        batching.value = false
-        hideLoading()
-        pictureToast({ title: '批量喂食成功', image: 'success' })
-        void getFeedRecordStorage()
-        void getPetStorage()
-        init()
-        batchClose()
-      },
-      () => {
-        // A refused batch shows the service's message; the overlay must not stay over it.
-        batching.value = false
-        hideLoading()
-      },
-      () => {
-        batching.value = false
-        hideLoading()
-        void showToast({ title: NET_FAIL, icon: 'none', duration: 2000 })
-      },
-    )
-  }
-
   return {
     currentDay,
     planList,
@@ -307,10 +234,7 @@ export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
     dueRows,
     fedRows,
     feedPlanSortType,
-    isBatch,
-    batchShown,
-    batchPetArray,
-    feedTime,
+    ...batch,
     loading,
     loadingText,
     status,
@@ -330,8 +254,5 @@ export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
     savePercent,
     filterList,
     confirmSortType,
-    batchOpen,
-    batchClose,
-    confirmFeed,
   }
 }
