@@ -9,7 +9,7 @@ import { urls } from '@/common/httpUrl/urls'
 import { initStorage } from '@/common/storageCache'
 import { netFailToast } from '@/common/netFail'
 import { showToast } from '@/platform/shell/feedback'
-import type { CompletePayload } from '@/components/tui-upload-unicloud/types'
+import type { CompletePayload } from '@/components/picture-field/types'
 import { pictureError, type PictureState } from '@/pages/husbandry/petForm'
 
 /** The fields the shared card edits, as both the add form and a handed-over record hold them. */
