@@ -4,7 +4,8 @@
 // Every loader returns a promise that settles once its request has ended, whatever the outcome:
 // a refused or failed request keeps the stored value and skips the callback, but a screen that
 // waits for the promise still goes on with what is stored and ends its own loading state.
-import { getAjax, type ReplyEnvelope } from './httpUrl/request'
+import type { ReplyEnvelope } from './httpUrl/request'
+import { getAjaxAsync } from './httpUrl/requestAsync'
 import { getMonth, getTime } from './httpUrl/format'
 import { urls } from './httpUrl/urls'
 import { cache, CACHE_KEYS, type CacheKey, type CacheValues } from './cacheKeys'
@@ -71,24 +72,10 @@ export function joinPass(): void {
 }
 
 /** Reads one reply; resolves with the envelope, or undefined when refused or failed. */
-function read(url: string, params: Record<string, unknown>): Promise<ReplyEnvelope | undefined> {
-  return new Promise((resolve) => {
-    try {
-      getAjax(
-        url,
-        params,
-        (env) => resolve(env),
-        () => resolve(undefined),
-        (err) => {
-          console.warn('[storageCache] request failed', url, err instanceof Error ? err.message : '')
-          resolve(undefined)
-        },
-      )
-    } catch (err) {
-      console.warn('[storageCache] request failed', url, err instanceof Error ? err.message : '')
-      resolve(undefined)
-    }
-  })
+async function read(url: string, params: Record<string, unknown>): Promise<ReplyEnvelope | undefined> {
+  const a = await getAjaxAsync(url, params)
+  if (a.outcome === 'net') console.warn('[storageCache] request failed', url, a.error instanceof Error ? a.error.message : '')
+  return a.outcome === 'ok' ? a.envelope : undefined
 }
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0))

@@ -3,7 +3,7 @@
 // supersedes the one before, whose late reply is dropped; a refused page is asked again at the
 // next bottom rather than skipped; and the busy flag always ends, on a refusal too.
 import { reactive, ref, shallowRef } from 'vue'
-import { getAjax, type ReplyEnvelope } from './httpUrl/request'
+import { getAjaxAsync } from './httpUrl/requestAsync'
 import { netFailToast } from './netFail'
 import { beyondTotal, freshPagination, type Pagination, type StopRule } from './paging'
 
@@ -116,20 +116,17 @@ export function usePaging<Row>(opts: PagingOptions<Row>) {
  * read through the request road. A refusal has shown its toast there; a read that got no answer
  * says so here.
  */
-export function readPage<Row>(url: string, params: Record<string, unknown>, toRow: (raw: any) => Row): Promise<PageReply<Row>> {
-  return new Promise((resolve, reject) => {
-    getAjax(
-      url,
-      params,
-      (env: ReplyEnvelope<{ list?: unknown; pagination?: { total?: unknown } }>) => {
-        const list = Array.isArray(env.data?.list) ? env.data.list : []
-        resolve({ rows: list.map(toRow), total: Number(env.data?.pagination?.total) || 0 })
-      },
-      reject,
-      (err) => {
-        netFailToast()
-        reject(err)
-      },
-    )
-  })
+export async function readPage<Row>(
+  url: string,
+  params: Record<string, unknown>,
+  toRow: (raw: any) => Row,
+): Promise<PageReply<Row>> {
+  const a = await getAjaxAsync<{ list?: unknown; pagination?: { total?: unknown } }>(url, params)
+  if (a.outcome === 'refused') throw a.response
+  if (a.outcome === 'net') {
+    netFailToast()
+    throw a.error
+  }
+  const list = Array.isArray(a.data?.list) ? a.data.list : []
+  return { rows: list.map(toRow), total: Number(a.data?.pagination?.total) || 0 }
 }

@@ -58,7 +58,7 @@ describe('the feedback page', () => {
     await w.get('[data-test=contact]').setValue('微信 mivoro')
     expect(w.get('[data-test=content]').attributes('maxlength')).toBe('500')
     expect(w.get('[data-test=contact]').attributes('maxlength')).toBe('500')
-    await w.get('.tui-upload-unicloud [role=button], .tui-upload-unicloud button').trigger('click')
+    await w.get('.picture-field [role=button], .picture-field button').trigger('click')
     await settle(40)
     await w.get('[data-test=submit]').trigger('click')
     await settle(20)

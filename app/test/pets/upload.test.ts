@@ -7,7 +7,9 @@ import { storage } from '@/platform/storage'
 import { settle, startShell } from '../support/shell'
 import { fakeMedia } from './media'
 import TuiUploadGoods from '@/components/tui-upload-goods/TuiUploadGoods.vue'
-import { admitPictures, gridStatus } from '@/components/tui-upload-goods/utils'
+import { admitPictures, gridStatus } from '@/components/picture-field/utils'
+import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
+import { urls } from '@/common/httpUrl/urls'
 import { cloudPathFor, parseUploadReply, uploadImg, uploadVideo } from '@/common/httpUrl/upload'
 
 const MB = 1024 * 1024
@@ -80,13 +82,12 @@ describe('the goods picture grid', () => {
         ? { status: 200, body: '\uFEFF{"code":1000,"data":"/cloud/files/x.jpg"}' }
         : { status: 200, body: '{}' },
     )
+    storage.set(SESSION_KEYS.token, 't')
     const w = mount(TuiUploadGoods, {
       props: {
         value: ['/cloud/files/old.jpg'],
         serverUrl: '/admin/comm/imgUrlUpload',
         limit: 3,
-        header: { Authorization: 't' },
-        formData: { uid: 'u', token: 'k' },
       },
     })
     await w.get('[data-test=add]').trigger('click')
@@ -94,8 +95,8 @@ describe('the goods picture grid', () => {
       expect(asked).toEqual([2])
       expect(feedback.toasts()).toEqual(['最多可上传3张图片'])
       expect(sent.map((s) => [s.name, s.headers?.Authorization, s.formData?.uid])).toEqual([
-        ['file', 't', 'u'],
-        ['file', 't', 'u'],
+        ['file', 't', urls.$imgUploadToken.uid],
+        ['file', 't', urls.$imgUploadToken.uid],
       ])
     })
     const last = w.emitted('complete')!.at(-1)![0] as any

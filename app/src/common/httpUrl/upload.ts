@@ -8,6 +8,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/shell/feedback'
 import { getYearMonth } from './format'
 import { postAjax } from './request'
 import { SESSION_KEYS } from './sessionKeys'
+import { storedToken } from './sessionHeader'
 import { tui_toast } from './ui'
 import { urls } from './urls'
 
@@ -58,11 +59,6 @@ function storedUser(): { id?: unknown } {
 function signedIn(): boolean {
   const v = storage.get(SESSION_KEYS.isLogin)
   return v !== '' && v !== null && v !== false
-}
-
-function token(): string {
-  const t = storage.get(SESSION_KEYS.token)
-  return typeof t === 'string' ? t : ''
 }
 
 /**
@@ -141,7 +137,7 @@ export async function uploadVideo(
       file: small.file,
       fileName: fileNameOf(small.name),
       name: 'file',
-      headers: { Authorization: token() },
+      headers: { Authorization: storedToken() },
       timeout: 120000,
       onProgress: (progress) => onProgress?.({ uuid, progress }),
     })

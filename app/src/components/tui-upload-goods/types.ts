@@ -1,49 +1,8 @@
-import type { PickedFile, SizeType, SourceType } from '@/platform/media'
+import type { PictureFieldProps } from '../picture-field/types'
 
-/** "1" stored (or taken over from the bound list), "2" uploading, "3" failed. */
-export type UploadStatus = '1' | '2' | '3'
+export type { CompletePayload, RemovePayload } from '../picture-field/types'
 
-/** One picture tile: what it shows, its state, and the picked file while it is not stored. */
-export interface Tile {
-  url: string
-  status: UploadStatus
-  file?: PickedFile
-}
-
-/** The grid's state for `complete`: 2 while any tile uploads, else 3 while any failed, else 1. */
-export type GridStatus = 1 | 2 | 3
-
-export interface CompletePayload {
-  status: GridStatus
-  imgArr: string[]
-  params: unknown
-  manual: boolean
-}
-
-export interface RemovePayload {
-  index: number
-  params: unknown
-}
-
-export interface GridProps {
-  value?: string[]
-  limit?: number
-  size?: number
-  imageFormat?: string[]
-  sizeType?: SizeType | SizeType[]
-  sourceType?: SourceType[]
-  params?: unknown
-  width?: number
-  height?: number
-  forbidDel?: boolean
-  forbidAdd?: boolean
-}
-
-export interface TuiUploadGoodsProps extends GridProps {
-  serverUrl?: string
-  fileKeyName?: string
-  header?: Record<string, string>
-  formData?: Record<string, string>
+export interface TuiUploadGoodsProps extends Omit<PictureFieldProps, 'local'> {
   /** Not read. */
   type?: number
 }

@@ -2,7 +2,8 @@
 // edit marks applied only once the goods and both lists are in), the switches, the quick-pick
 // lists, the phone grant, submit and delete. One write at a time; a refusal keeps the form.
 import { computed, reactive, ref } from 'vue'
-import { getAjax, postAjax, postAjaxAllBack, type ReplyEnvelope } from '@/common/httpUrl/request'
+import { getAjax, postAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
+import { postAjaxAllBackAsync } from '@/common/httpUrl/requestAsync'
 import { backTo } from '@/common/httpUrl/nav'
 import { openIdOf } from '@/common/httpUrl/session'
 import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
@@ -218,18 +219,10 @@ export function useGoodsForm(pictureToast: (o: PictureToastOptions) => void) {
     if (typeof kept === 'string' && kept !== '') return kept
     const l = await messenger.login()
     if (l.outcome !== 'ok') return null
-    return new Promise((resolve) =>
-      postAjaxAllBack(
-        urls.$getOpenId,
-        { code: l.code },
-        (body) => {
-          const who = openIdOf(body)
-          if (who) storage.set(SESSION_KEYS.sessionKey, who.session_key)
-          resolve(who?.session_key ?? null)
-        },
-        () => resolve(null),
-      ),
-    )
+    const r = await postAjaxAllBackAsync(urls.$getOpenId, { code: l.code })
+    const who = r.outcome === 'reply' ? openIdOf(r.body) : null
+    if (who) storage.set(SESSION_KEYS.sessionKey, who.session_key)
+    return who?.session_key ?? null
   }
 
   const phoneBusy = ref(false)

@@ -2,13 +2,14 @@
 // save in flight. The pages differ in what they check and post, and in what follows a save.
 import { ref, shallowRef } from 'vue'
 import type { PetClass } from '@/common/petRecords'
-import { getAjax, postAjax } from '@/common/httpUrl/request'
+import { postAjax } from '@/common/httpUrl/request'
+import { getAjaxAsync } from '@/common/httpUrl/requestAsync'
 import { backTo } from '@/common/httpUrl/nav'
 import { urls } from '@/common/httpUrl/urls'
 import { initStorage } from '@/common/storageCache'
 import { netFailToast } from '@/common/netFail'
 import { showToast } from '@/platform/shell/feedback'
-import type { CompletePayload } from '@/components/tui-upload-unicloud/types'
+import type { CompletePayload } from '@/components/picture-field/types'
 import { pictureError, type PictureState } from '@/pages/husbandry/petForm'
 
 /** The fields the shared card edits, as both the add form and a handed-over record hold them. */
@@ -46,21 +47,13 @@ export function usePetForm() {
    * Fetches every class; `chosen` answers which one the picker shows first. Resolves true once
    * the classes are in, false when the call was refused or got no answer.
    */
-  function loadClasses(chosen: (list: PetClass[]) => number): Promise<boolean> {
-    return new Promise((resolve) => {
-      getAjax(
-        urls.$petClassPageURL,
-        { page: 1, size: 1000, sort: 'asc', order: 'id' },
-        (env) => {
-          const list = Array.isArray(env.data?.list) ? (env.data.list as PetClass[]) : []
-          classes.value = list
-          classIndex.value = chosen(list)
-          resolve(true)
-        },
-        () => resolve(false),
-        () => resolve(false),
-      )
-    })
+  async function loadClasses(chosen: (list: PetClass[]) => number): Promise<boolean> {
+    const r = await getAjaxAsync<{ list?: unknown }>(urls.$petClassPageURL, { page: 1, size: 1000, sort: 'asc', order: 'id' })
+    if (r.outcome !== 'ok') return false
+    const list = Array.isArray(r.data?.list) ? (r.data.list as PetClass[]) : []
+    classes.value = list
+    classIndex.value = chosen(list)
+    return true
   }
 
   // What the grid last reported; only a grid whose pictures are all stored changes the picture

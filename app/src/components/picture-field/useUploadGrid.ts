@@ -1,5 +1,4 @@
-// The state and verbs of a picture grid, shared by both upload grids: they differ only in
-// where a picture is uploaded.
+// The state and verbs of the picture grid; the field around it says where a picture is uploaded.
 import { shallowRef, watch, type ShallowRef } from 'vue'
 import { media, type PickedFile, type SizeType, type SourceType } from '@/platform/media'
 import { showToast } from '@/platform/shell/feedback'
@@ -25,8 +24,6 @@ export const GRID_DEFAULTS = {
   imageFormat: (): string[] => [],
   sizeType: 'compressed' as SizeType,
   sourceType: (): SourceType[] => ['album', 'camera'],
-  header: (): Record<string, string> => ({}),
-  formData: (): Record<string, string> => ({}),
   params: () => 0,
   width: 220,
   height: 220,
