@@ -74,7 +74,7 @@ export async function storePicture(
   const path = cloudPathFor(storedUser().id, picked.name)
   let fileID: string
   try {
-    const r = await cloud.uploadFile(picked.file, path, undefined, opts.signal, token())
+    const r = await cloud.uploadFile(picked.file, path, undefined, opts.signal, storedToken())
     if (!r || typeof r.fileID !== 'string' || r.fileID === '') throw new Error('no file id')
     fileID = r.fileID
   } catch (e) {
