@@ -58,6 +58,9 @@ function marketOrder(status: number) {
   return orderNo
 }
 
+/** A token of the demo buyer minted at the service clock's present. */
+const signedInNow = () => built.token(built.ids.demoId)
+
 let shipSeq = 0
 /** A paid shop order of the demo buyer, shipped `agoMs` ago by the service clock, with no case. */
 function shippedOrder(agoMs: number) {
@@ -240,10 +243,11 @@ describe('the clock moves orders on', () => {
 
   it('a shipped order is received seven days after shipping, not before', async () => {
     const { orderNo } = shippedOrder(3 * DAY_MS)
+    // a session lasts hours: after the clock moves days on, the buyer signs in again
     advanceClock(3 * DAY_MS)
-    expect((await call('/admin/trade/mvrShop/order/orderDetail', { orderNo }, demo)).data.status).toBe(2)
+    expect((await call('/admin/trade/mvrShop/order/orderDetail', { orderNo }, signedInNow())).data.status).toBe(2)
     advanceClock(DAY_MS + 60_000)
-    expect((await call('/admin/trade/mvrShop/order/orderDetail', { orderNo }, demo)).data.status).toBe(3)
+    expect((await call('/admin/trade/mvrShop/order/orderDetail', { orderNo }, signedInNow())).data.status).toBe(3)
   })
 })
 
@@ -297,7 +301,9 @@ describe('the seven-day receipt and an after-sales case', () => {
     expect(statusOf(o.orderNo)).toBe(label.startsWith('no case') ? 3 : 2)
     advanceClock(7 * DAY_MS + 60_000)
     // the keyed read of the order applies the rule as the timer does
-    expect((await call('/admin/trade/mvrShop/order/orderDetail', { orderNo: o.orderNo }, demo)).data.status).toBe(afterSevenDays)
+    expect((await call('/admin/trade/mvrShop/order/orderDetail', { orderNo: o.orderNo }, signedInNow())).data.status).toBe(
+      afterSevenDays,
+    )
     runRules()
     expect(statusOf(o.orderNo)).toBe(afterSevenDays)
   })

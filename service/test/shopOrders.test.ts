@@ -3,7 +3,7 @@ import { advanceClock, resetClock } from '../src/clock'
 import { accounts, balanceOf, refundFromEscrow } from '../src/trade/ledger'
 import { runDueRules } from '../src/dueRules'
 import { addFreightTemplate, addGoods } from '../src/trade/shop'
-import { markOrderPaid } from '../src/trade/shopOrders'
+import { markOrderPaid } from '../src/trade/payments'
 import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'
 

@@ -41,6 +41,21 @@ describe('the payable total', () => {
   it('reads "包邮" for a freight of 0', () => expect(freightText(0)).toBe('包邮'))
 })
 
+describe("a coupon's scope on the payable total", () => {
+  const row = (goodsCategory: number, price: number, number = 1) => ({ ...plain(price, number), goodsCategory }) as CartItem
+  const feedOnly = { id: 1, code: 'c', dType: 0, dPrice: 85, categoryIds: [2] }
+  it.each<[string, CartItem[], number, number[]]>([
+    ['in scope: every row feed', [row(2, 1000, 2)], 300, [2]],
+    ['out of scope: no feed row', [row(4, 3900, 2)], 0, [2]],
+    ['mixed: only the feed row discounted', [row(2, 1000), row(4, 3900)], 150, [2]],
+    ['a coupon without a scope covers every row', [row(2, 1000), row(4, 3900)], 735, []],
+  ])('%s', (_l, rows, discount, categoryIds) => {
+    const p = payable({ goodsInfo: rows, freight: 0, baling: 0 }, { ...feedOnly, categoryIds } as never)
+    const total = rows.reduce((s, r) => s + r.price * (r.number ?? 0), 0)
+    expect([p.discounts, p.realPrice]).toEqual([discount, total - discount])
+  })
+})
+
 describe('the creation request', () => {
   const rec: Checkout = {
     address: {},

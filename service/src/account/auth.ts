@@ -6,6 +6,7 @@
 // app has renewed it, so the sign-in is taken as stolen and ended for both holders.
 import { prepared } from '../statements'
 import { createHash, randomBytes } from 'node:crypto'
+import { nowMs } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import type { Settings } from '../settings'
 import { findUser, type UserRow } from './users'
@@ -14,7 +15,7 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
 function mint(db: DB, userId: number, kind: 'access' | 'refresh', ttlMs: number, family: string) {
   const token = randomBytes(24).toString('base64url')
-  const expiresAt = Date.now() + ttlMs
+  const expiresAt = nowMs() + ttlMs
   prepared(db, 'INSERT INTO tokens (hash, userId, kind, expiresAt, family) VALUES (?, ?, ?, ?, ?)').run(
     hash(token),
     userId,
@@ -61,7 +62,7 @@ const tokenRow = (db: DB, token: string) =>
 export function checkToken(db: DB, token: string | undefined): TokenCheck {
   if (!token) return { state: 'none' }
   const row = tokenRow(db, token)
-  if (!row || row.expiresAt < Date.now()) return { state: 'invalid' }
+  if (!row || row.expiresAt < nowMs()) return { state: 'invalid' }
   const user = findUser(db, row.userId)
   return user ? { state: 'ok', user, kind: row.kind } : { state: 'invalid' }
 }
@@ -102,8 +103,8 @@ export function renewWithRefreshToken(db: DB, settings: Settings, token: string 
  */
 export function issueActAsToken(db: DB, callerToken: string, userId: number): { token: string; expireDate: string } | null {
   const caller = tokenRow(db, callerToken)
-  if (!caller || caller.expiresAt < Date.now()) return null
-  return mint(db, userId, 'access', caller.expiresAt - Date.now(), caller.family)
+  if (!caller || caller.expiresAt < nowMs()) return null
+  return mint(db, userId, 'access', caller.expiresAt - nowMs(), caller.family)
 }
 
 /** Ends the sign-in each token belongs to, expired or not; unknown tokens are ignored. */

@@ -9,24 +9,19 @@ import { plainText } from '../checks'
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
-import { creditDeposit } from '../trade/ledger'
 import { settleOrderDue } from '../trade/dueOrders'
 import { signPayParams, verifiedPrepayId } from '../trade/payParams'
+import { createShopOrder, parseLines, priceLines, REMARK_MAX } from '../trade/shopOrders'
+import { bestCoupon, couponProblem, couponView, openCoupons } from '../trade/coupons'
 import {
-  bestCoupon,
-  couponProblem,
-  couponView,
-  createShopOrder,
-  goodsTotal,
-  markOrderPaid,
-  newPrepayId,
-  openCoupons,
   ordersToPay,
-  parseLines,
-  priceLines,
-  REMARK_MAX,
-  type PayOutcome,
-} from '../trade/shopOrders'
+  PAY_REFUSALS,
+  payAll,
+  recordDepositRequest,
+  recordPayRequest,
+  settlePayRequest,
+  type PayRequestRow,
+} from '../trade/payments'
 import { prepared } from '../statements'
 
 const fen = z
@@ -86,47 +81,6 @@ function orderInfo(db: DB, buyerId: number, orderNo: string) {
 
 const boundPayer = (db: DB, userId: number, openId: string) =>
   !!prepared(db, 'SELECT 1 FROM payer_openids WHERE userId = ? AND openId = ?').get(userId, openId)
-
-/** Pays every order a pay number stands for; the outcome of the whole. */
-function payAll(db: DB, buyerId: number, orderNo: string): PayOutcome {
-  const rows = ordersToPay(db, buyerId, orderNo)
-  if (!rows.length) return 'not-found'
-  const outcomes = rows.map((r) => markOrderPaid(db, buyerId, r.orderNo))
-  if (outcomes.every((o) => o === 'paid' || o === 'already-paid')) return outcomes.includes('paid') ? 'paid' : 'already-paid'
-  return outcomes.find((o) => o !== 'paid' && o !== 'already-paid')!
-}
-
-interface PayRequestRow {
-  prepayId: string
-  kind: 'order' | 'deposit'
-  userId: number
-  orderNo: string
-  amount: number
-  status: number
-}
-
-/** Settles a pay request the service signed: the order (or orders) paid, or the deposit credited once. */
-function settlePayRequest(db: DB, r: PayRequestRow): PayOutcome {
-  return db.transaction((): PayOutcome => {
-    if (r.kind === 'deposit') {
-      const fresh =
-        prepared(db, 'UPDATE pay_requests SET status = 1 WHERE prepayId = ? AND status = 0').run(r.prepayId).changes === 1
-      if (fresh) creditDeposit(db, r.orderNo, r.userId, r.amount)
-      return fresh ? 'paid' : 'already-paid'
-    }
-    const outcome = payAll(db, r.userId, r.orderNo)
-    if (outcome === 'paid' || outcome === 'already-paid')
-      prepared(db, 'UPDATE pay_requests SET status = 1 WHERE prepayId = ?').run(r.prepayId)
-    return outcome
-  })()
-}
-
-const PAY_REFUSALS: Record<Exclude<PayOutcome, 'paid'>, string> = {
-  'already-paid': '订单已支付',
-  expired: '订单已超时，请重新下单',
-  'not-found': '订单不存在',
-  'not-payable': '订单已取消',
-}
 
 export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
   endpoint(
@@ -201,12 +155,8 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
     const rows = ordersToPay(db, user.id, params.orderNo)
     if (!rows.length) throw new Refusal('订单不存在')
     if (rows.some((r) => r.status !== 0)) throw new Refusal(rows.some((r) => r.status === 5) ? '订单已取消' : '订单已支付')
-    const prepayId = newPrepayId()
     const amount = rows.reduce((s, r) => s + r.amount, 0)
-    prepared(
-      db,
-      "INSERT INTO pay_requests (prepayId, kind, userId, orderNo, amount, openId, createTime) VALUES (?, 'order', ?, ?, ?, ?, ?)",
-    ).run(prepayId, user.id, params.orderNo, amount, params.openId, dateTimeText(now()))
+    const prepayId = recordPayRequest(db, 'order', user.id, params.orderNo, amount, params.openId)
     return ok({ minPayParam: JSON.stringify(signPayParams(settings.payKey, prepayId)), outTradeNo: params.orderNo })
   })
 
@@ -226,27 +176,21 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
             : NaN
       if (!Number.isSafeInteger(price) || price <= 0) throw new Refusal('充值金额有误')
       if (price > settings.depositCapFen) throw new Refusal(`单次充值最多${settings.depositCapFen / 100}元`)
-      const prepayId = newPrepayId()
-      const outTradeNo = `DEP${dateTimeText(now()).replace(/\D/g, '')}${prepayId.slice(-8).toUpperCase()}`
-      prepared(
-        db,
-        "INSERT INTO pay_requests (prepayId, kind, userId, orderNo, amount, openId, createTime) VALUES (?, 'deposit', ?, ?, ?, ?, ?)",
-      ).run(prepayId, user.id, outTradeNo, price, params.openId, dateTimeText(now()))
+      const { prepayId, outTradeNo } = recordDepositRequest(db, user.id, price, params.openId)
       return ok({ minPayParam: JSON.stringify(signPayParams(settings.payKey, prepayId)), outTradeNo })
     },
   )
 
   endpoint(app, svc, '/admin/trade/coupon/maxDiscounts', { auth: 'user', schema: linesSchema }, ({ db, user, params }) => {
-    const total = goodsTotal(priceLines(db, parseLines(params.goodsList)))
-    const best = bestCoupon(db, user.id, total)
+    const best = bestCoupon(db, user.id, priceLines(db, parseLines(params.goodsList)))
     return ok(best ? couponView(best) : {})
   })
 
   endpoint(app, svc, '/admin/trade/coupon/couponUse', { auth: 'user', schema: linesSchema }, ({ db, user, params }) => {
-    const total = goodsTotal(priceLines(db, parseLines(params.goodsList)))
+    const lines = priceLines(db, parseLines(params.goodsList))
     return ok(
       openCoupons(db, user.id).map((c) => {
-        const reason = couponProblem(c, total)
+        const reason = couponProblem(c, lines)
         return { ...couponView(c), available: reason ? 0 : 1, reason: reason ?? '' }
       }),
     )

@@ -14,7 +14,7 @@ import { ownAddress } from '../account/addresses'
 import { endpoint, idSchema, type Services } from '../api'
 import { issueActAsToken, issueTokens } from '../account/auth'
 import { dateTimeText, type DB } from '../db'
-import { now } from '../clock'
+import { now, nowMs } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { maskPhone } from '../mask'
 import { isPictureAddress, plainText } from '../checks'
@@ -47,12 +47,12 @@ const sha = (text: string) => createHash('sha256').update(text).digest('hex')
 
 export function issueTicket(db: DB, kind: TicketKind, value: Record<string, unknown>): string {
   const token = randomBytes(24).toString('base64url')
-  prepared(db, 'DELETE FROM signin_tickets WHERE expiresAt < ?').run(Date.now())
+  prepared(db, 'DELETE FROM signin_tickets WHERE expiresAt < ?').run(nowMs())
   prepared(db, 'INSERT INTO signin_tickets (hash, kind, value, expiresAt) VALUES (?, ?, ?, ?)').run(
     sha(token),
     kind,
     JSON.stringify(value),
-    Date.now() + TICKET_TTL_MS[kind],
+    nowMs() + TICKET_TTL_MS[kind],
   )
   return token
 }
@@ -62,7 +62,7 @@ function readTicket<T>(db: DB, kind: TicketKind, token: unknown, take: boolean):
   if (typeof token !== 'string' || token === '') return null
   const row = prepared(db, 'SELECT value, expiresAt FROM signin_tickets WHERE hash = ? AND kind = ?').get(sha(token), kind) as
     { value: string; expiresAt: number } | undefined
-  if (!row || row.expiresAt < Date.now()) return null
+  if (!row || row.expiresAt < nowMs()) return null
   if (take) prepared(db, 'DELETE FROM signin_tickets WHERE hash = ?').run(sha(token))
   return JSON.parse(row.value) as T
 }
@@ -92,7 +92,7 @@ const codeHash = (phone: string, code: string) => sha(`${phone}:${code}`)
 function sendCode(svc: Services, phone: string) {
   const { db } = svc
   if (!PHONE_PATTERN.test(phone)) throw new Refusal('请输入正确手机号')
-  const now = Date.now()
+  const now = nowMs()
   const last = prepared(db, 'SELECT MAX(createdAt) AS t FROM sms_codes WHERE phone = ?').get(phone) as { t: number | null }
   if (last.t !== null && now - last.t < SMS_RULES.resendAfterMs) throw new Refusal('发送过于频繁，请稍后再试')
   const today = prepared(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND createdAt > ?').get(
@@ -124,7 +124,7 @@ export function checkCode(db: DB, phone: string, code: unknown) {
     db,
     'SELECT id, codeHash, expiresAt, wrongTries, closed FROM sms_codes WHERE phone = ? ORDER BY createdAt DESC, id DESC LIMIT 1',
   ).get(phone) as { id: number; codeHash: string; expiresAt: number; wrongTries: number; closed: number } | undefined
-  if (!row || row.closed || row.expiresAt < Date.now()) throw new Refusal('验证码已失效，请重新获取')
+  if (!row || row.closed || row.expiresAt < nowMs()) throw new Refusal('验证码已失效，请重新获取')
   if (typeof code !== 'string' || codeHash(phone, code) !== row.codeHash) {
     const tries = row.wrongTries + 1
     prepared(db, 'UPDATE sms_codes SET wrongTries = ?, closed = ? WHERE id = ?').run(

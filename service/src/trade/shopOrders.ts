@@ -1,20 +1,16 @@
 // Shop orders from the service's own rows: the lines priced from the goods and specifications,
 // the freight by the shared freight rule over the buyer's own address, the coupon's discount by
-// the shared coupon rule. Stock and the coupon are taken in the order's transaction; an unpaid
-// order gives both back when its pay window has passed. Marking an order paid happens in one
-// place, with its ledger movement in the same transaction.
-import { randomBytes } from 'node:crypto'
+// the shared coupon rule over the goods it covers. Stock and the coupon are taken in the order's
+// transaction; an unpaid order gives both back when its pay window has passed.
 import { z } from 'zod'
 import { newCalcFreight, NOT_SERVED_TOAST, templateMap, type FreightRow } from '../../../shared/freight'
-import { couponDiscount } from '../../../shared/coupon'
 import { ownAddress } from '../account/addresses'
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { Refusal } from '../envelope'
-import { payIntoEscrow } from './ledger'
-import { moveOrder, ORDER_STATUS, paidStatus, SHOP_ORDER } from './orderStates'
+import { SHOP_ORDER } from './orderStates'
+import { couponOff, couponProblem, type CouponRow } from './coupons'
 import { pricedTemplates } from './shop'
-import { cancelUnpaid } from './dueOrders'
 import { takeShopLine } from './stock'
 import { newOrderNo } from './orderNumbers'
 import { prepared } from '../statements'
@@ -61,6 +57,7 @@ export interface PricedLine extends FreightRow {
   number: number
   sellerId: number
   freightId: number
+  goodsCategory: number
   inventory: number
 }
 
@@ -74,6 +71,7 @@ interface GoodsRow {
   inventory: number
   freightId: number
   sellerId: number
+  goodsCategory: number
   status: number
   mvrShopMinWeight: number
   mvrShopMaxWeight: number
@@ -97,6 +95,7 @@ export function priceLines(db: DB, lines: OrderLineInput[]): PricedLine[] {
       thumb: g.thumb,
       sellerId: g.sellerId,
       freightId: g.freightId,
+      goodsCategory: g.goodsCategory,
       number: l.number,
     }
     if (l.specId === undefined || l.specId === null) {
@@ -130,69 +129,6 @@ export function priceLines(db: DB, lines: OrderLineInput[]): PricedLine[] {
 
 export const goodsTotal = (lines: PricedLine[]) => lines.reduce((sum, l) => sum + l.price * l.number, 0)
 
-export interface CouponRow {
-  id: number
-  userId: number
-  code: string
-  name: string
-  dType: number
-  dPrice: number
-  minPrice: number
-  plate: number
-  content: string
-  startToDate: string
-  upToDate: string
-  useTime: string | null
-  orderId: number | null
-}
-
-/** Why the coupon cannot be used on a goods total, or null when it can. */
-export function couponProblem(c: CouponRow, total: number, at = now()): string | null {
-  const t = dateTimeText(at)
-  if (c.useTime !== null || c.orderId !== null) return '优惠券已使用'
-  if (c.upToDate < t) return '优惠券已过期'
-  if (c.startToDate > t) return '优惠券未到使用时间'
-  if (c.plate === 1) return '仅限小程序使用'
-  if (total < c.minPrice) return `未满${(c.minPrice / 100).toFixed(2).replace(/\.?0+$/, '')}元`
-  return null
-}
-
-/** The buyer's coupons that are neither used nor expired, in the order of the coupon list. */
-export function openCoupons(db: DB, userId: number, at = now()): CouponRow[] {
-  return prepared(
-    db,
-    'SELECT * FROM coupons WHERE userId = ? AND useTime IS NULL AND orderId IS NULL AND upToDate >= ? ORDER BY upToDate ASC, id ASC',
-  ).all(userId, dateTimeText(at)) as CouponRow[]
-}
-
-export const couponView = (c: CouponRow) => ({
-  id: c.id,
-  code: c.code,
-  name: c.name,
-  dType: c.dType,
-  dPrice: c.dPrice,
-  minPrice: c.minPrice,
-  plate: c.plate,
-  content: c.content,
-  startToDate: c.startToDate,
-  upToDate: c.upToDate,
-})
-
-/** The coupon that takes most off these lines; ties go to the one that expires first. */
-export function bestCoupon(db: DB, userId: number, total: number, at = now()): CouponRow | null {
-  let best: CouponRow | null = null
-  let bestOff = 0
-  for (const c of openCoupons(db, userId, at)) {
-    if (couponProblem(c, total, at)) continue
-    const off = couponDiscount(total, c)
-    if (off > bestOff) {
-      best = c
-      bestOff = off
-    }
-  }
-  return best
-}
-
 export interface OrderRequest {
   lines: OrderLineInput[]
   addressId: number
@@ -224,10 +160,10 @@ export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at =
     if (req.couponCode !== undefined) {
       coupon = (prepared(db, 'SELECT * FROM coupons WHERE code = ?').get(req.couponCode) as CouponRow | undefined) ?? null
       if (!coupon || coupon.userId !== buyerId) throw new Refusal('优惠券不存在')
-      const problem = couponProblem(coupon, total, at)
+      const problem = couponProblem(coupon, lines, at)
       if (problem) throw new Refusal(problem)
     }
-    const discount = coupon ? couponDiscount(total, coupon) : 0
+    const discount = coupon ? couponOff(coupon, lines) : 0
     const baling = 0
     const price = total + freightRun.total + baling - discount
     if (req.price !== price || req.freight !== freightRun.total || req.baling !== baling) throw new Refusal(PRICE_CHANGED)
@@ -282,59 +218,3 @@ export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at =
     return { orderNo, price }
   })()
 }
-
-interface OrderRow {
-  id: number
-  orderNo: string
-  orderType: number
-  status: number
-  buyersId: number
-  price: number
-  payDeadline: string | null
-  couponId: number | null
-}
-
-export type PayOutcome = 'paid' | 'already-paid' | 'expired' | 'not-found' | 'not-payable'
-
-/**
- * The one place an order is marked paid: the buyer's own order, unpaid and within its pay window,
- * moved by one UPDATE that names the old state, with its payment into escrow in the same
- * transaction. A repeat changes nothing. An order past its window is cancelled instead.
- */
-export function markOrderPaid(db: DB, buyerId: number, orderNo: string, at = now()): PayOutcome {
-  return db.transaction((): PayOutcome => {
-    const o = prepared(
-      db,
-      'SELECT id, orderNo, orderType, status, buyersId, price, payDeadline, couponId FROM orders WHERE orderNo = ?',
-    ).get(orderNo) as OrderRow | undefined
-    if (!o || o.buyersId !== buyerId) return 'not-found'
-    if (o.status !== ORDER_STATUS.unpaid) return o.status === ORDER_STATUS.cancelled ? 'not-payable' : 'already-paid'
-    if (o.payDeadline !== null && o.payDeadline < dateTimeText(at)) {
-      cancelUnpaid(db, o, at)
-      return 'expired'
-    }
-    const t = dateTimeText(at)
-    if (!moveOrder(db, o.id, ORDER_STATUS.unpaid, paidStatus(o.orderType), { payTime: t, updateTime: t })) return 'already-paid'
-    payIntoEscrow(db, o.orderNo, buyerId, o.price, at)
-    return 'paid'
-  })()
-}
-
-/** The orders a pay number stands for: one order, or every order of a combined payment ("PAY…"). */
-export function ordersToPay(db: DB, buyerId: number, orderNo: string) {
-  const rows = (
-    orderNo.startsWith('PAY')
-      ? prepared(
-          db,
-          'SELECT orderNo, goodsName, price AS amount, status FROM orders WHERE payNo = ? AND buyersId = ? ORDER BY id',
-        ).all(orderNo, buyerId)
-      : prepared(db, 'SELECT orderNo, goodsName, price AS amount, status FROM orders WHERE orderNo = ? AND buyersId = ?').all(
-          orderNo,
-          buyerId,
-        )
-  ) as Array<{ orderNo: string; goodsName: string; amount: number; status: number }>
-  return rows
-}
-
-/** A fresh prepay id for a pay request. */
-export const newPrepayId = () => 'wx' + randomBytes(12).toString('hex')

@@ -2,7 +2,7 @@
 // coupon's discount, the payable total, the texts of the freight and coupon rows, and the
 // creation request. Plain functions over the page's copy of the hand-over record.
 import { getFreightDetail, NOT_SERVED_TOAST, type Address, type PricedTemplate } from '@shared/freight'
-import { couponDiscount } from '@shared/coupon'
+import { scopedDiscount } from '@shared/coupon'
 import { getPrice } from '@/common/httpUrl/format'
 import type { CartItem, Checkout } from '@/common/shopRecords'
 import type { Coupon } from './couponView'
@@ -38,13 +38,17 @@ export const goodsTotal = (rows: CartItem[]) => rows.reduce((sum, r) => sum + wh
 /** A chosen coupon: an empty record, or none, means no coupon. */
 export const hasCoupon = (c: Partial<Coupon> | null | undefined): c is Coupon => !!c && Object.keys(c).length > 0
 
-/** The discount in whole fen, never above the goods total; 0 without a coupon. */
-export const discountOf = (c: Partial<Coupon> | null | undefined, total: number) => (hasCoupon(c) ? couponDiscount(total, c) : 0)
+/**
+ * The discount in whole fen over the rows the coupon covers (its categories, or every row), never
+ * above their total; 0 without a coupon. The service charges the same.
+ */
+export const discountOf = (c: Partial<Coupon> | null | undefined, rows: CartItem[]) =>
+  hasCoupon(c) ? scopedDiscount(rows, c) : 0
 
 /** The goods total, the discount and the payable total; 999999 in the not-served state. */
 export function payable(record: Pick<Checkout, 'goodsInfo' | 'freight' | 'baling'>, coupon: Partial<Coupon> | null | undefined) {
   const noCouponPrice = goodsTotal(record.goodsInfo ?? [])
-  const discounts = discountOf(coupon, noCouponPrice)
+  const discounts = discountOf(coupon, record.goodsInfo ?? [])
   if (isNotServed(record.freight)) return { notServed: true, noCouponPrice, discounts, realPrice: NOT_SERVED_PRICE }
   return {
     notServed: false,

@@ -13,6 +13,8 @@ export interface Coupon {
   content?: string
   startToDate: string
   upToDate: string
+  /** The shop categories it covers; none means every goods. */
+  categoryIds?: number[]
   /** Rows of the usable-coupon list: 0 means not usable for these lines. */
   available?: number
   reason?: string
