@@ -1,4 +1,4 @@
-// A user's own icon types (the diary's note types, the ledger's categories): a name, an icon of
+// A user's own icon types (the diary's note types, the accounts book's categories): a name, an icon of
 // the app's font and a colour, listed, added, changed and deleted by their owner only.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'

@@ -1,4 +1,4 @@
-// The expense ledger: a user's books, the records in them and their own categories. Every id a
+// The accounts book (记账本): a user's books, the records in them and their own categories. Every id a
 // call names (a book, a record, a category) must be the token's user's; a `userId` in the call
 // is never read. Amounts are kept as whole fen, converted from the form's yuan text in one place.
 import type { FastifyInstance } from 'fastify'
@@ -7,7 +7,7 @@ import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
 import { isRealDateTime, plainText } from '../checks'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
-import { priceTextToFen } from '../ledgerMoney'
+import { priceTextToFen } from '../accountsBookMoney'
 import { isIconClass } from '../noteTypes'
 import { prepared } from '../statements'
 import { storedNameOf } from '../storedFiles'
@@ -142,7 +142,7 @@ export function accountsBookRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/accountsBook/add', { auth: 'user', write: true }, ({ db, user, params }) => {
     const f = checked(z.object({ name: name(BOOK_NAME_MAX, '账本名称') }), params)
     return db.transaction(() => {
-      // Both ledger pages create the default book on an empty list; the second ask finds it made.
+      // Both accounts book pages create the default book on an empty list; the second ask finds it made.
       if (f.name === DEFAULT_BOOK_NAME) {
         const have = prepared(db, 'SELECT id FROM accounts_books WHERE userId = ? AND name = ? ORDER BY id LIMIT 1').get(
           user.id,

@@ -3,7 +3,7 @@ import type { Services } from '../api'
 import { accountRoutes } from './account'
 import { archiveRoutes } from './archive'
 import { albumRoutes } from './album'
-import { ledgerStatsRoutes } from './ledgerStats'
+import { accountsBookStatsRoutes } from './accountsBookStats'
 import { articlesRoutes } from './articles'
 import { breedRoutes } from './breed'
 import { breedRecordRoutes } from './breedRecord'
@@ -20,7 +20,6 @@ import { feedPlanRoutes } from './feedPlan'
 import { feederRoutes } from './feeders'
 import { journalRoutes } from './journal'
 import { personalExtrasRoutes } from './personalExtras'
-import { ledgerRoutes } from './ledger'
 import { accountsBookRoutes } from './accountsBook'
 import { marketRoutes } from './market'
 import { marketGoodsRoutes } from './marketGoods'
@@ -56,7 +55,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   geneRoutes,
   staticHostRoutes,
   messagesRoutes,
-  ledgerRoutes,
+  accountsBookStatsRoutes,
   feedPlanRoutes,
   devRoutes,
   devSimRoutes,
@@ -84,7 +83,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   archiveRoutes,
   orderAftercareRoutes,
   albumRoutes,
-  ledgerStatsRoutes,
   shopConsoleRoutes,
   shippingRoutes,
 ]
