@@ -3,14 +3,15 @@
 import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
+import { endpoint, idSchema, pageSchema, type Services } from '../api'
 import { dateTimeText, type DB } from '../db'
-import { ok, paged, Refusal } from '../envelope'
+import { ok, Refusal } from '../envelope'
 import { orderBy, type OrderSpec } from '../orderBy'
 import { isPictureAddress, isRealDateTime, plainText } from '../checks'
 import { ownedPet, usableClass, type PetRow } from '../husbandry/pets'
 import { parseDistinctIds, parseRecordIds } from '../idLists'
 import { checked } from '../paramChecks'
+import { pagedList, type PageAsk } from '../paging'
 
 /** The number pattern of the pet forms: an optional sign, digits, at most four decimals. */
 const NUMBER_TEXT = /^[+-]?[0-9]+(\.[0-9]{1,4})?$/
@@ -152,17 +153,14 @@ function petOut(row: PetRow & { petClassName?: string | null }) {
   return { ...row, petClassName: row.petClassName ?? '' }
 }
 
-function listPets(db: DB, userId: number, status: number, order: string, limit: number, offset: number) {
-  const rows = prepared(
-    db,
-    `SELECT p.*, c.name AS petClassName FROM pets p
-       LEFT JOIN pet_classes c ON c.id = p.petClassId AND (c.userId IS NULL OR c.userId = p.userId)
-       WHERE p.userId = ? AND p.status = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-  ).all(userId, status, limit, offset) as Array<PetRow & { petClassName: string | null }>
-  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM pets WHERE userId = ? AND status = ?').get(userId, status) as {
-    n: number
+function listPets(db: DB, userId: number, status: number, orderBy: string, ask: PageAsk) {
+  const list = {
+    select: 'p.*, c.name AS petClassName',
+    from: 'pets p',
+    join: 'LEFT JOIN pet_classes c ON c.id = p.petClassId AND (c.userId IS NULL OR c.userId = p.userId)',
+    where: 'p.userId = ? AND p.status = ?',
   }
-  return { rows: rows.map(petOut), total: n }
+  return pagedList(db, { ...list, orderBy, args: [userId, status] }, ask, petOut)
 }
 
 function checkClass(db: DB, userId: number, classId: number | null | undefined) {
@@ -256,16 +254,12 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/feed/pet/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const { rows, total } = listPets(db, user.id, params.status ?? 0, orderBy(PET_ORDER, params.order, params.sort), size, offset)
-    return ok(paged(rows, total, page, size))
+    return ok(listPets(db, user.id, params.status ?? 0, orderBy(PET_ORDER, params.order, params.sort), params))
   })
 
   // The cached list: every living pet.
   endpoint(app, svc, '/admin/feed/pet/pageNew', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const { rows, total } = listPets(db, user.id, 0, orderBy(PET_ORDER, params.order, params.sort), size, offset)
-    return ok(paged(rows, total, page, size))
+    return ok(listPets(db, user.id, 0, orderBy(PET_ORDER, params.order, params.sort), params))
   })
 
   endpoint(app, svc, '/admin/feed/pet/info', { auth: 'user', schema: z.object({ id: idSchema }) }, ({ db, user, params }) => {
@@ -294,16 +288,9 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/feed/petClass/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
     const order = orderBy(CLASS_ORDER, params.order ?? 'id', params.sort)
-    const list = prepared(
-      db,
-      `SELECT id, name, userId, createTime FROM pet_classes WHERE userId IS NULL OR userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-    ).all(user.id, size, offset)
-    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM pet_classes WHERE userId IS NULL OR userId = ?').get(user.id) as {
-      n: number
-    }
-    return ok(paged(list, n, page, size))
+    const list = { select: 'id, name, userId, createTime', from: 'pet_classes', where: 'userId IS NULL OR userId = ?' }
+    return ok(pagedList(db, { ...list, orderBy: order, args: [user.id] }, params))
   })
 
   endpoint(
