@@ -31,6 +31,7 @@ import { orderAftercareRoutes } from './orderAftercare'
 import { personCentreRoutes } from './personCentre'
 import { passwordRoutes } from './password'
 import { petsRoutes } from './pets'
+import { profileRoutes } from './profile'
 import { petClassRoutes } from './petClass'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
@@ -48,6 +49,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   sessionRoutes,
   configRoutes,
   signinRoutes,
+  profileRoutes,
   petsRoutes,
   uploadsRoutes,
   journalRoutes,
