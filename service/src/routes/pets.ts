@@ -3,12 +3,13 @@
 import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, idSchema, pageSchema, type Services } from '../api'
+import { endpoint, idSchema, type Services } from '../api'
 import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { orderBy, type OrderSpec } from '../orderBy'
 import { isPictureAddress, isRealDateTime, plainText } from '../checks'
-import { ownedPet, usableClass, type PetRow } from '../husbandry/pets'
+import { ownedPet, petListSchema, usableClass, type PetRow } from '../husbandry/pets'
+import { randomPetNames } from '../husbandry/petNames'
 import { parseDistinctIds, parseRecordIds } from '../idLists'
 import { checked } from '../paramChecks'
 import { pagedList, type PageAsk } from '../paging'
@@ -142,12 +143,6 @@ const PET_ORDER: OrderSpec = {
   tieBreak: 'p.id ASC',
 }
 
-const CLASS_ORDER: OrderSpec = {
-  columns: { id: 'id', name: 'name', createTime: 'createTime' },
-  fallback: 'id ASC',
-  tieBreak: 'id ASC',
-}
-
 /** A pet as the app reads it: the class name beside its id. */
 function petOut(row: PetRow & { petClassName?: string | null }) {
   return { ...row, petClassName: row.petClassName ?? '' }
@@ -167,35 +162,6 @@ function checkClass(db: DB, userId: number, classId: number | null | undefined) 
   if (classId === null || classId === undefined) return
   if (!usableClass(db, userId, classId)) throw new Refusal('宠物分类不存在')
 }
-
-const RANDOM_NAMES = [
-  '小绿',
-  '豆豆',
-  '团子',
-  '阿宝',
-  '奶糖',
-  '可乐',
-  '布丁',
-  '芝麻',
-  '年糕',
-  '麻薯',
-  '小橘',
-  '旺财',
-  '丸子',
-  '糯米',
-  '元宝',
-  '花卷',
-  '饭团',
-  '小黑',
-  '雪球',
-  '果冻',
-]
-
-const listSchema = pageSchema.extend({
-  order: z.string().max(200).optional(),
-  sort: z.string().max(10).optional(),
-  status: z.coerce.number().int().min(0).max(1).optional(),
-})
 
 export function petsRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/pet/add', { auth: 'user', write: true }, ({ db, user, params: raw }) => {
@@ -253,12 +219,12 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     return ok(null, '删除成功')
   })
 
-  endpoint(app, svc, '/admin/feed/pet/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
+  endpoint(app, svc, '/admin/feed/pet/page', { auth: 'user', schema: petListSchema }, ({ db, user, params }) => {
     return ok(listPets(db, user.id, params.status ?? 0, orderBy(PET_ORDER, params.order, params.sort), params))
   })
 
   // The cached list: every living pet.
-  endpoint(app, svc, '/admin/feed/pet/pageNew', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
+  endpoint(app, svc, '/admin/feed/pet/pageNew', { auth: 'user', schema: petListSchema }, ({ db, user, params }) => {
     return ok(listPets(db, user.id, 0, orderBy(PET_ORDER, params.order, params.sort), params))
   })
 
@@ -278,20 +244,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     return ok(null, '排序成功')
   })
 
-  endpoint(app, svc, '/app/comm/randomPetName', { auth: 'optional' }, () => {
-    const names = [...RANDOM_NAMES]
-    for (let i = names.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1))
-      ;[names[i], names[j]] = [names[j], names[i]]
-    }
-    return ok(names.slice(0, 10))
-  })
-
-  endpoint(app, svc, '/admin/feed/petClass/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
-    const order = orderBy(CLASS_ORDER, params.order ?? 'id', params.sort)
-    const list = { select: 'id, name, userId, createTime', from: 'pet_classes', where: 'userId IS NULL OR userId = ?' }
-    return ok(pagedList(db, { ...list, orderBy: order, args: [user.id] }, params))
-  })
+  endpoint(app, svc, '/app/comm/randomPetName', { auth: 'optional' }, () => ok(randomPetNames(10)))
 
   endpoint(
     app,
