@@ -1,4 +1,4 @@
-// The icon classes a note type or a ledger category may carry (the app's own icon font), and
+// The icon classes a note type or an accounts book category may carry (the app's own icon font), and
 // the colour form of a type.
 import { ICON_FONT_CLASSES, isIconFontClass } from '../../shared/iconClasses'
 

@@ -1,14 +1,15 @@
-// A user's own icon types (the diary's note types, the ledger's categories): a name, an icon of
+// A user's own icon types (the diary's note types, the accounts book's categories): a name, an icon of
 // the app's font and a colour, listed, added, changed and deleted by their owner only.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, pageOf, pageSchema, type Services } from './api'
+import { endpoint, pageSchema, type Services } from './api'
 import { plainText } from './checks'
 import { dateTimeText, type DB } from './db'
-import { ok, paged, Refusal } from './envelope'
+import { ok, Refusal } from './envelope'
 import { isIconClass, isTypeColor } from './noteTypes'
 import { checked, idOf, idsOf } from './paramChecks'
 import { prepared } from './statements'
+import { pagedList } from './paging'
 
 export const OWN_TYPE_NAME_MAX = 30
 
@@ -68,13 +69,8 @@ export function ownIconTypeRoutes(app: FastifyInstance, svc: Services, o: OwnIco
   const fields = ownIconTypeFields(o)
 
   endpoint(app, svc, `${base}/page`, { auth: 'user', schema: pageSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const list = prepared(
-      db,
-      `SELECT id, userId, name, remark, icon, color, createTime FROM ${table} WHERE userId = ? ORDER BY id LIMIT ? OFFSET ?`,
-    ).all(user.id, size, offset)
-    const { n } = prepared(db, `SELECT COUNT(*) AS n FROM ${table} WHERE userId = ?`).get(user.id) as { n: number }
-    return ok(paged(list, n, page, size))
+    const list = { select: 'id, userId, name, remark, icon, color, createTime', from: table, where: 'userId = ?' }
+    return ok(pagedList(db, { ...list, orderBy: 'id', args: [user.id] }, params))
   })
 
   endpoint(app, svc, `${base}/add`, { auth: 'user', write: true }, ({ db, user, params }) => {

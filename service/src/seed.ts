@@ -12,7 +12,7 @@ import { seedFeederSizes } from './seeds/feederSizes'
 import { seedCoupons } from './seeds/coupons'
 import { seedGoodsReview } from './seeds/goodsReview'
 import { seedMarketHome } from './seeds/marketHome'
-import { seedLedger } from './seeds/ledger'
+import { seedAccountsBook } from './seeds/accountsBook'
 import { seedArchive } from './seeds/archive'
 import { seedShopOrderStates } from './seeds/shopOrderStates'
 import { seedShopConsole } from './seeds/shopConsole'
@@ -37,7 +37,7 @@ export function seed(db: ReturnType<typeof openDb>, { demoPets = false } = {}) {
   seedCoupons(db, ids)
   seedGoodsReview(db, ids)
   seedMarketHome(db)
-  seedLedger(db, ids)
+  seedAccountsBook(db, ids)
   if (demoPets) seedArchive(db, ids)
   seedShopOrderStates(db, ids)
   seedShopConsole(db, ids)

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { priceTextToFen } from '../src/ledgerMoney'
+import { priceTextToFen } from '../src/accountsBookMoney'
 import { migrate } from '../src/migrate'
 import { migrations } from '../src/migrations'
 import { ledgerBooks } from '../src/migrations/0020_ledger_books'
@@ -235,7 +235,7 @@ describe('own categories', () => {
   })
 })
 
-describe('the ledger schema step', () => {
+describe('the accounts book schema step', () => {
   it('keeps older records and puts each user’s into one default book', () => {
     const db = new Database(':memory:')
     migrate(

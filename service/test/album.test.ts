@@ -140,7 +140,7 @@ describe('the photo list and its changes', () => {
   })
 })
 
-describe('ledger statistics', () => {
+describe('accounts book statistics', () => {
   async function record(tok: string, type: number, price: string, categoryName: string, recordTime: string) {
     let books = (await svc.call('/admin/feed/accountsBook/page', {}, tok)).body.data.list
     if (books.length === 0) {

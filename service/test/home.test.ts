@@ -114,7 +114,7 @@ describe('the message centre reads', () => {
   })
 })
 
-describe('the month figures of the ledger', () => {
+describe('the month figures of the accounts book', () => {
   it('sum the caller’s own income and expense of that month only, in fen', async () => {
     const add = svc.db.prepare('INSERT INTO account_records (userId, type, price, recordTime) VALUES (?, ?, ?, ?)')
     add.run(otherId, 0, 1050, '2026-03-05 10:00:00')

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { testService, type TestSvc } from './helpers'
+import { pagedList, pageRows } from '../src/paging'
 
 // 120 versions and 1005 classes of the demo keeper: both lists run past their bound.
 const VERSIONS = 120
@@ -67,5 +69,52 @@ describe('a page far past the end', () => {
     const d = await listOf('/app/appUpdate/page', { page, size: 10 })
     expect(d.list).toEqual([])
     expect(d.pagination.total).toBe(VERSIONS)
+  })
+})
+
+describe('one page and the count of the whole list', () => {
+  // Seven items of owner 1 (ids 1..7) and two of owner 2; items 2 and 5 carry a note.
+  const db = new Database(':memory:')
+  db.exec(`CREATE TABLE items (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL);
+    CREATE TABLE notes (itemId INTEGER PRIMARY KEY, text TEXT NOT NULL);`)
+  for (let id = 1; id <= 9; id++) db.prepare('INSERT INTO items (id, owner) VALUES (?, ?)').run(id, id <= 7 ? 1 : 2)
+  db.prepare("INSERT INTO notes VALUES (2, 'b'), (5, 'e')").run()
+  const list = {
+    select: 'i.id, n.text',
+    from: 'items i',
+    join: 'LEFT JOIN notes n ON n.itemId = i.id',
+    where: 'i.owner = ?',
+    orderBy: 'i.id',
+  }
+  afterAll(() => db.close())
+
+  it.each([
+    ['a full first page', 1, 1, 3, [1, 2, 3], 7],
+    ['a full page that ends the list', 1, 1, 7, [1, 2, 3, 4, 5, 6, 7], 7],
+    ['a short last page', 1, 3, 3, [7], 7],
+    ['a page past the end', 1, 4, 3, [], 7],
+    ['an owner with no items', 3, 1, 3, [], 0],
+    ['an owner with no items, asked for a later page', 3, 2, 3, [], 0],
+  ])('%s', (_name, owner, page, size, ids, total) => {
+    const r = pageRows<{ id: number }>(db, { ...list, args: [owner] }, { page, size })
+    expect(r.rows.map((row) => row.id)).toEqual(ids)
+    expect(r.total).toBe(total)
+  })
+
+  it('reads the joined columns on the rows and answers in the paging shape through the view', () => {
+    const shown = pagedList(db, { ...list, args: [1] }, { page: 1, size: 5 }, (r: { id: number; text: string | null }) => r.text)
+    expect(shown).toEqual({ list: [null, 'b', null, null, 'e'], pagination: { total: 7, current: 1, pageSize: 5 } })
+  })
+
+  it('binds the values of a WITH clause before those of the WHERE, in both statements', () => {
+    const q = {
+      with: 'WITH kept AS (SELECT id FROM items WHERE id > ?)',
+      select: 'i.id',
+      from: 'items i JOIN kept k ON k.id = i.id',
+      where: 'i.owner = ?',
+      orderBy: 'i.id DESC',
+      args: [3, 1],
+    }
+    expect(pageRows(db, q, { page: 1, size: 2 })).toEqual({ rows: [{ id: 7 }, { id: 6 }], total: 4 })
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PASSWORD_RULES } from '../src/account/passwords'
-import { issueTicket } from '../src/routes/signin'
+import { issueTicket } from '../src/account/signinTickets'
 import { testService, type TestSvc } from './helpers'
 
 let built: TestSvc

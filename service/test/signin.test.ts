@@ -4,7 +4,7 @@ import { buildServer } from '../src/server'
 import { loadSettings, type Settings } from '../src/settings'
 import { checkToken, issueTokens } from '../src/account/auth'
 import { signParams } from '../src/signing'
-import { SMS_RULES } from '../src/routes/signin'
+import { SMS_RULES } from '../src/account/smsCodes'
 import { testService, type TestSvc } from './helpers'
 
 let built: TestSvc

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { messengerLayer } from '@/platform/messenger'
 import PetMall from '@/pages/husbandry/petMall.vue'
-import { outbox } from '@service/routes/signin'
+import { outbox } from '@service/account/smsCodes'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import { mountedRoot as root, openPage, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'

@@ -1,6 +1,8 @@
 // The pet record, shared by the pet, feeding and husbandry endpoint families.
 import { prepared } from '../statements'
 import { type DB } from '../db'
+import { z } from 'zod'
+import { pageSchema } from '../api'
 import { Refusal } from '../envelope'
 
 export interface PetRow {
@@ -53,3 +55,10 @@ export function usableClass(db: DB, userId: number, classId: number): PetClassRo
 }
 
 // The pet event log: entries are only written.
+
+/** Paging, order and the living or dead list of the pet and pet class lists. */
+export const petListSchema = pageSchema.extend({
+  order: z.string().max(200).optional(),
+  sort: z.string().max(10).optional(),
+  status: z.coerce.number().int().min(0).max(1).optional(),
+})

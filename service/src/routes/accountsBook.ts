@@ -1,18 +1,19 @@
-// The expense ledger: a user's books, the records in them and their own categories. Every id a
+// The accounts book (记账本): a user's books, the records in them and their own categories. Every id a
 // call names (a book, a record, a category) must be the token's user's; a `userId` in the call
 // is never read. Amounts are kept as whole fen, converted from the form's yuan text in one place.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
+import { endpoint, idSchema, pageSchema, type Services } from '../api'
 import { isRealDateTime, plainText } from '../checks'
 import { dateTimeText, type DB } from '../db'
 import { ok, paged, Refusal } from '../envelope'
-import { priceTextToFen } from '../ledgerMoney'
+import { priceTextToFen } from '../accountsBookMoney'
 import { isIconClass } from '../noteTypes'
 import { prepared } from '../statements'
 import { storedNameOf } from '../storedFiles'
 import { ownIconTypeRoutes } from '../ownIconTypes'
 import { checked, idOf, idsOf } from '../paramChecks'
+import { pagedList } from '../paging'
 
 /** A user keeps at most this many books. */
 export const BOOKS_MAX = 5
@@ -142,7 +143,7 @@ export function accountsBookRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/accountsBook/add', { auth: 'user', write: true }, ({ db, user, params }) => {
     const f = checked(z.object({ name: name(BOOK_NAME_MAX, '账本名称') }), params)
     return db.transaction(() => {
-      // Both ledger pages create the default book on an empty list; the second ask finds it made.
+      // Both accounts book pages create the default book on an empty list; the second ask finds it made.
       if (f.name === DEFAULT_BOOK_NAME) {
         const have = prepared(db, 'SELECT id FROM accounts_books WHERE userId = ? AND name = ? ORDER BY id LIMIT 1').get(
           user.id,
@@ -185,18 +186,14 @@ export function accountsBookRoutes(app: FastifyInstance, svc: Services) {
 
   endpoint(app, svc, '/admin/feed/accountRecords/page', { auth: 'user', schema: monthSchema }, ({ db, user, params }) => {
     const book = ownBook(db, user.id, params.accountId)
-    const { page, size, offset } = pageOf(params)
     const [from, to] = monthBounds(params.year, params.month)
-    const list = prepared(
-      db,
-      `SELECT ${RECORD_COLUMNS} FROM account_records WHERE accountId = ? AND type = ? AND recordTime >= ? AND recordTime < ?
-        ORDER BY recordTime DESC, id DESC LIMIT ? OFFSET ?`,
-    ).all(book.id, params.type, from, to, size, offset)
-    const { n } = prepared(
-      db,
-      'SELECT COUNT(*) AS n FROM account_records WHERE accountId = ? AND type = ? AND recordTime >= ? AND recordTime < ?',
-    ).get(book.id, params.type, from, to) as { n: number }
-    return ok(paged(list, n, page, size))
+    const list = {
+      select: RECORD_COLUMNS,
+      from: 'account_records',
+      where: 'accountId = ? AND type = ? AND recordTime >= ? AND recordTime < ?',
+      orderBy: 'recordTime DESC, id DESC',
+    }
+    return ok(pagedList(db, { ...list, args: [book.id, params.type, from, to] }, params))
   })
 
   endpoint(

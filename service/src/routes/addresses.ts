@@ -2,12 +2,13 @@
 // the token's user.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
+import { endpoint, idSchema, pageSchema, type Services } from '../api'
 import { addressFields, addressView, findOwnAddress, ownAddress, type AddressRow } from '../account/addresses'
 import { dateTimeText } from '../db'
-import { fail, ok, paged, Refusal } from '../envelope'
+import { fail, ok, Refusal } from '../envelope'
 import { parseRecordIds } from '../idLists'
 import { prepared } from '../statements'
+import { pagedList } from '../paging'
 
 /** A form field the app posts with a missing value reads as the empty text, so its own check answers. */
 function firstIssue(r: { success: false; error: z.ZodError }) {
@@ -28,14 +29,8 @@ function checkedFields(params: Record<string, unknown>) {
 
 export function addressRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/address/page', { auth: 'user', schema: pageSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const rows = prepared(db, 'SELECT * FROM addresses WHERE userId = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
-      user.id,
-      size,
-      offset,
-    ) as AddressRow[]
-    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userId = ?').get(user.id) as { n: number }
-    return ok(paged(rows.map(addressView), n, page, size))
+    const list = { select: '*', from: 'addresses', where: 'userId = ?', orderBy: 'id DESC', args: [user.id] }
+    return ok(pagedList(db, list, params, (row: AddressRow) => addressView(row)))
   })
 
   endpoint(app, svc, '/admin/trade/address/list', { auth: 'user' }, ({ db, user }) => {

@@ -3,16 +3,17 @@
 // refuses the whole call, so a batch never half-applies.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, pageOf, pageSchemaUpTo, type Services } from '../api'
+import { endpoint, pageSchemaUpTo, type Services } from '../api'
 import { isRealDateTime } from '../checks'
 import { now } from '../clock'
 import { dateText, dateTimeText, type DB } from '../db'
-import { fail, ok, paged } from '../envelope'
+import { fail, ok } from '../envelope'
 import { parseRecordIds } from '../idLists'
 import { orderBy, type OrderSpec } from '../orderBy'
 import { prepared } from '../statements'
 import { isUploadAddress } from './accountsBook'
 import { FILES_PREFIX, storedNameOf } from '../storedFiles'
+import { pagedList } from '../paging'
 
 /** A reload after a change asks for every loaded page at once: up to this many rows. */
 export const ALBUM_RELOAD_MAX = 5000
@@ -56,17 +57,16 @@ const idsSchema = z.object({ id: z.union([z.string().max(100_000), z.number()]) 
 
 export function albumRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/album/photoList', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
     const order = orderBy(PHOTO_ORDER, params.order ?? 'updateTime', params.sort ?? 'desc')
     const today = `${dateText(now())} 00:00:00`
-    const list = prepared(
-      db,
-      `SELECT id, url, CASE WHEN photoUrl = '' THEN url ELSE photoUrl END AS photoUrl, CASE WHEN date = '' THEN substr(createTime, 1, 10) ELSE date END AS date, createTime >= ? AS today, createTime, updateTime FROM album_photos WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-    )
-      .all(today, user.id, size, offset)
-      .map((r) => ({ ...(r as object), today: (r as { today: number }).today === 1 }))
-    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM album_photos WHERE userId = ?').get(user.id) as { n: number }
-    return ok(paged(list, n, page, size))
+    const list = {
+      // `today` holds its place among the columns; each row's mark is set from its createTime.
+      select: `id, url, CASE WHEN photoUrl = '' THEN url ELSE photoUrl END AS photoUrl, CASE WHEN date = '' THEN substr(createTime, 1, 10) ELSE date END AS date, 0 AS today, createTime, updateTime`,
+      from: 'album_photos',
+      where: 'userId = ?',
+    }
+    const photo = (r: { today: number; createTime: string }) => ({ ...r, today: r.createTime >= today })
+    return ok(pagedList(db, { ...list, orderBy: order, args: [user.id] }, params, photo))
   })
 
   endpoint(app, svc, '/admin/feed/album/photoAddCheck', { auth: 'user' }, ({ db, user }) =>

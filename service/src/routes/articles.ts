@@ -5,9 +5,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
-import { ok, paged, Refusal } from '../envelope'
+import { endpoint, idSchema, pageSchema, type Services } from '../api'
+import { ok, Refusal } from '../envelope'
 import { prepared } from '../statements'
+import { pagedList } from '../paging'
 
 const byId = z.object({ id: idSchema })
 
@@ -23,20 +24,16 @@ export function articlesRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/news/helpClass/page', { auth: 'optional', schema: pageSchema }, ({ db, params }) => {
-    const { size, offset, page } = pageOf(params)
-    const rows = prepared(db, 'SELECT id, name FROM help_classes ORDER BY sort ASC, id ASC LIMIT ? OFFSET ?').all(size, offset)
-    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM help_classes').get() as { n: number }).n
-    return ok(paged(rows, total, page, size))
+    return ok(pagedList(db, { select: 'id, name', from: 'help_classes', orderBy: 'sort ASC, id ASC' }, params))
   })
 
   endpoint(app, svc, '/admin/news/help/page', { auth: 'optional', schema: pageSchema }, ({ db, params }) => {
-    const { size, offset, page } = pageOf(params)
-    const rows = prepared(
-      db,
-      'SELECT id, categoryId, name, createTime FROM help_articles ORDER BY categoryId ASC, sort ASC, id ASC LIMIT ? OFFSET ?',
-    ).all(size, offset)
-    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM help_articles').get() as { n: number }).n
-    return ok(paged(rows, total, page, size))
+    const list = {
+      select: 'id, categoryId, name, createTime',
+      from: 'help_articles',
+      orderBy: 'categoryId ASC, sort ASC, id ASC',
+    }
+    return ok(pagedList(db, list, params))
   })
 
   endpoint(app, svc, '/admin/news/help/info', { auth: 'optional', schema: byId }, ({ db, params }) => {

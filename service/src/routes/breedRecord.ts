@@ -6,10 +6,11 @@ import { z } from 'zod'
 import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
 import { isRealDateTime, plainText } from '../checks'
 import { dateTimeText } from '../db'
-import { ok, paged, Refusal } from '../envelope'
+import { ok, Refusal } from '../envelope'
 import { ownedPet } from '../husbandry/pets'
 import { prepared } from '../statements'
 import { parseIdList } from '../idLists'
+import { pagedList } from '../paging'
 
 /** The statuses a record may carry: mated, gravid, due, laid or born. There is no 3 or 4. */
 export const BREED_STATUS_CODES = [0, 1, 2, 5] as const
@@ -35,19 +36,16 @@ export function breedRecordRoutes(app: FastifyInstance, svc: Services) {
 
   // One row per pet: its latest record, newest pets first.
   endpoint(app, svc, '/admin/feed/breedRecord/page', { auth: 'user', schema: pageSchema }, ({ user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const list = prepared(
-      db,
-      `SELECT r.id, r.userId, r.petId, r.time, r.breedStatus, r.breedRemark, p.name AS petName, p.thumb AS petThumb
-       FROM breed_records r JOIN pets p ON p.id = r.petId
-       WHERE r.userId = ? AND r.id = (
-         SELECT r2.id FROM breed_records r2 WHERE r2.userId = r.userId AND r2.petId = r.petId ORDER BY r2.time DESC, r2.id DESC LIMIT 1)
-       ORDER BY r.time DESC, r.id DESC LIMIT ? OFFSET ?`,
-    ).all(user.id, size, offset)
-    const { n } = prepared(db, 'SELECT COUNT(DISTINCT petId) AS n FROM breed_records WHERE userId = ?').get(user.id) as {
-      n: number
+    const list = {
+      select: 'r.id, r.userId, r.petId, r.time, r.breedStatus, r.breedRemark, p.name AS petName, p.thumb AS petThumb',
+      from: 'breed_records r',
+      // Every record's pet exists (the records go with their pet), so the count leaves the join out.
+      join: 'JOIN pets p ON p.id = r.petId',
+      where: `r.userId = ? AND r.id = (
+         SELECT r2.id FROM breed_records r2 WHERE r2.userId = r.userId AND r2.petId = r.petId ORDER BY r2.time DESC, r2.id DESC LIMIT 1)`,
+      orderBy: 'r.time DESC, r.id DESC',
     }
-    return ok(paged(list, n, page, size))
+    return ok(pagedList(db, { ...list, args: [user.id] }, params))
   })
 
   // The pet's records, newest first; `data` is the list itself.

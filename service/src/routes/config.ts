@@ -3,9 +3,10 @@
 import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, idSchema, pageOf, pageSchemaUpTo, type Services } from '../api'
+import { endpoint, idSchema, pageSchemaUpTo, type Services } from '../api'
 import { dateTimeText } from '../db'
-import { ok, Refusal, paged } from '../envelope'
+import { ok, Refusal } from '../envelope'
+import { pagedList } from '../paging'
 
 // Short lists: the update log, their largest reader, asks for a hundred versions.
 const bannerPage = pageSchemaUpTo(100)
@@ -19,13 +20,13 @@ export function configRoutes(app: FastifyInstance, svc: Services) {
 
   // A slide is its picture (`images`) and the page it opens (`url`, may be empty).
   endpoint(app, svc, '/admin/news/banner/page', { auth: 'optional', schema: bannerPage }, ({ db, params }) => {
-    const { size, offset, page } = pageOf(params)
-    const rows = prepared(
-      db,
-      'SELECT id, title, imgUrl AS images, url, sort FROM banners WHERE status = 0 ORDER BY sort ASC, id ASC LIMIT ? OFFSET ?',
-    ).all(size, offset)
-    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM banners WHERE status = 0').get() as { n: number }).n
-    return ok(paged(rows, total, page, size))
+    const list = {
+      select: 'id, title, imgUrl AS images, url, sort',
+      from: 'banners',
+      where: 'status = 0',
+      orderBy: 'sort ASC, id ASC',
+    }
+    return ok(pagedList(db, list, params))
   })
 
   // Signed in, an activity the user has already closed or opened is not offered again.
@@ -54,13 +55,11 @@ export function configRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/app/appUpdate/page', { auth: 'optional', schema: versionPage }, ({ db, params }) => {
-    const { size, offset, page } = pageOf(params)
-    const rows = prepared(
-      db,
-      `SELECT id, version, title, content, url AS androidUrl, isSwitch, isForce, createTime
-         FROM app_versions ORDER BY id DESC LIMIT ? OFFSET ?`,
-    ).all(size, offset)
-    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM app_versions').get() as { n: number }).n
-    return ok(paged(rows, total, page, size))
+    const list = {
+      select: 'id, version, title, content, url AS androidUrl, isSwitch, isForce, createTime',
+      from: 'app_versions',
+      orderBy: 'id DESC',
+    }
+    return ok(pagedList(db, list, params))
   })
 }

@@ -9,7 +9,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Services } from '../api'
 import { type DB } from '../db'
 import { setPushChannel } from '../account/pushOut'
-import { issueTicket, outbox, PHONE_PATTERN } from './signin'
+import { issueTicket } from '../account/signinTickets'
+import { outbox, PHONE_PATTERN } from '../account/smsCodes'
 import { sealPhone } from '../account/phoneGrant'
 
 /** The simulated phone's own handle for its messenger or Apple account. */

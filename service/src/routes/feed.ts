@@ -4,13 +4,14 @@
 import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
+import { endpoint, idSchema, pageSchema, type Services } from '../api'
 import { dateTimeText, type DB } from '../db'
-import { ok, paged, Refusal } from '../envelope'
+import { ok, Refusal } from '../envelope'
 import { orderBy, type OrderSpec } from '../orderBy'
 import { isRealDateTime, plainText } from '../checks'
 import { parseIdList, parseRecordIds } from '../idLists'
 import { ownedPet } from '../husbandry/pets'
+import { pagedList } from '../paging'
 
 export const REMARK_MAX = 200
 
@@ -157,7 +158,6 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
   )
 
   const pageHandler = ({ user, params }: { user: { id: number }; params: z.infer<typeof pageParams> }) => {
-    const { page, size, offset } = pageOf(params)
     const where = ['r.userId = ?']
     const args: unknown[] = [user.id]
     if (params.petId !== undefined) {
@@ -172,12 +172,8 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     // Newest first unless the caller asks for ascending order.
     const order = orderBy(ORDER, params.order ?? 'feedTime,id', params.sort ?? 'desc')
     const clause = where.join(' AND ')
-    const total = (prepared(db, `SELECT COUNT(*) AS n FROM feed_records r WHERE ${clause}`).get(...args) as { n: number }).n
-    const list = prepared(
-      db,
-      `SELECT ${ROW_COLUMNS} FROM feed_records r LEFT JOIN pets p ON p.id = r.petId WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    ).all(...args, size, offset)
-    return ok(paged(list, total, page, size))
+    const list = { select: ROW_COLUMNS, from: 'feed_records r', join: 'LEFT JOIN pets p ON p.id = r.petId', where: clause }
+    return ok(pagedList(db, { ...list, orderBy: order, args }, params))
   }
   endpoint(app, svc, '/admin/feed/feedRecord/page', { auth: 'user', schema: pageParams }, pageHandler)
   endpoint(app, svc, '/admin/feed/feedRecord/pageNew', { auth: 'user', schema: pageParams }, pageHandler)
@@ -232,19 +228,16 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
 
   // Each living pet's newest record, in the user's own pet order.
   endpoint(app, svc, '/admin/feed/lastRecord/pageNew', { auth: 'user', schema: pageSchema }, ({ user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const ranked = `WITH ranked AS (
+    const list = {
+      with: `WITH ranked AS (
         SELECT r.*, ROW_NUMBER() OVER (PARTITION BY r.petId ORDER BY r.feedTime DESC, r.id DESC) AS rn
-        FROM feed_records r WHERE r.userId = ?)
-      SELECT %COLUMNS% FROM ranked r JOIN pets p ON p.id = r.petId WHERE r.rn = 1 AND p.status = 0`
-    const total = (prepared(db, ranked.replace('%COLUMNS%', 'COUNT(*) AS n')).get(user.id) as { n: number }).n
-    const list = prepared(
-      db,
-      ranked.replace(
-        '%COLUMNS%',
-        `r.id, r.petId, p.name AS petName, p.thumb, p.petClassId, p.lastFeedTime, r.feedTime, r.feedStatus, r.remark, r.createTime`,
-      ) + ' ORDER BY p.sort ASC, p.id ASC LIMIT ? OFFSET ?',
-    ).all(user.id, size, offset)
-    return ok(paged(list, total, page, size))
+        FROM feed_records r WHERE r.userId = ?)`,
+      select:
+        'r.id, r.petId, p.name AS petName, p.thumb, p.petClassId, p.lastFeedTime, r.feedTime, r.feedStatus, r.remark, r.createTime',
+      from: 'ranked r JOIN pets p ON p.id = r.petId',
+      where: 'r.rn = 1 AND p.status = 0',
+      orderBy: 'p.sort ASC, p.id ASC',
+    }
+    return ok(pagedList(db, { ...list, args: [user.id] }, params))
   })
 }

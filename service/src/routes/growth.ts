@@ -6,10 +6,11 @@ import { z } from 'zod'
 import { endpoint, idSchema, pageNumberSchema, type Services } from '../api'
 import { isRealDateTime, plainText } from '../checks'
 import { dateTimeText, type DB } from '../db'
-import { ok, paged, Refusal } from '../envelope'
+import { ok, Refusal } from '../envelope'
 import { ownedPet } from '../husbandry/pets'
 import { parseRecordIds } from '../idLists'
 import { prepared } from '../statements'
+import { pagedList } from '../paging'
 
 export const GROWTH_PAGE_MAX = 2000
 /** Heavier or longer than any kept animal: a typing slip, not a measurement. */
@@ -95,12 +96,14 @@ export function growthRoutes(app: FastifyInstance, svc: Services) {
     },
     ({ user, params }) => {
       const pet = ownedPet(db, user.id, params.petId)
-      const total = (prepared(db, 'SELECT COUNT(*) AS n FROM growth_records WHERE petId = ?').get(pet.id) as { n: number }).n
-      const list = prepared(
-        db,
-        'SELECT * FROM growth_records WHERE petId = ? ORDER BY recordTime DESC, id DESC LIMIT ? OFFSET ?',
-      ).all(pet.id, params.size, (params.page - 1) * params.size)
-      return ok(paged(list, total, params.page, params.size))
+      const list = {
+        select: '*',
+        from: 'growth_records',
+        where: 'petId = ?',
+        orderBy: 'recordTime DESC, id DESC',
+        args: [pet.id],
+      }
+      return ok(pagedList(db, list, params))
     },
   )
 

@@ -4,7 +4,7 @@ import type { Services } from '../api'
 import { accountRoutes } from './account'
 import { archiveRoutes } from './archive'
 import { albumRoutes } from './album'
-import { ledgerStatsRoutes } from './ledgerStats'
+import { accountsBookStatsRoutes } from './accountsBookStats'
 import { articlesRoutes } from './articles'
 import { breedRoutes } from './breed'
 import { breedRecordRoutes } from './breedRecord'
@@ -21,7 +21,6 @@ import { feedPlanRoutes } from './feedPlan'
 import { feederRoutes } from './feeders'
 import { journalRoutes } from './journal'
 import { personalExtrasRoutes } from './personalExtras'
-import { ledgerRoutes } from './ledger'
 import { accountsBookRoutes } from './accountsBook'
 import { marketRoutes } from './market'
 import { marketGoodsRoutes } from './marketGoods'
@@ -33,6 +32,7 @@ import { orderAftercareRoutes } from './orderAftercare'
 import { personCentreRoutes } from './personCentre'
 import { passwordRoutes } from './password'
 import { petsRoutes } from './pets'
+import { profileRoutes } from './profile'
 import { petClassRoutes } from './petClass'
 import { reminderRoutes } from './reminders'
 import { sessionRoutes } from './session'
@@ -50,6 +50,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   sessionRoutes,
   configRoutes,
   signinRoutes,
+  profileRoutes,
   petsRoutes,
   uploadsRoutes,
   journalRoutes,
@@ -57,7 +58,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   geneRoutes,
   staticHostRoutes,
   messagesRoutes,
-  ledgerRoutes,
+  accountsBookStatsRoutes,
   feedPlanRoutes,
   devRoutes,
   devSimRoutes,
@@ -85,7 +86,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   archiveRoutes,
   orderAftercareRoutes,
   albumRoutes,
-  ledgerStatsRoutes,
   shopConsoleRoutes,
   shippingRoutes,
   tradeTimedRules,

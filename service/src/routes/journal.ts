@@ -5,8 +5,9 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, pageOf, pageSchema, type Services } from '../api'
 import { type DB } from '../db'
-import { ok, paged } from '../envelope'
+import { ok } from '../envelope'
 import { orderBy, type OrderSpec } from '../orderBy'
+import { pagedList } from '../paging'
 
 const listSchema = pageSchema.extend({
   order: z.string().max(200).optional(),
@@ -36,15 +37,8 @@ function ownRowsPage(
   userId: number,
   params: z.infer<typeof listSchema>,
 ) {
-  const { page, size, offset } = pageOf(params)
   const order = orderBy(spec, params.order ?? column, params.sort)
-  const list = prepared(db, `SELECT * FROM ${table} WHERE userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-    userId,
-    size,
-    offset,
-  )
-  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM ${table} WHERE userId = ?`).get(userId) as { n: number }
-  return ok(paged(list, n, page, size))
+  return ok(pagedList(db, { select: '*', from: table, where: 'userId = ?', orderBy: order, args: [userId] }, params))
 }
 
 export function journalRoutes(app: FastifyInstance, svc: Services) {

@@ -8,7 +8,7 @@ import type { DB } from '../db'
 import { Refusal } from '../envelope'
 import { prepared } from '../statements'
 import type { OwnGoods } from '../trade/sellerGoods'
-import { storedNameOf } from './uploads'
+import { storedNameOf } from '../storedFiles'
 
 /** "My goods" asks for every goods of the seller in one page of this size. */
 export const OWN_PAGE_MAX = 10000

@@ -2,9 +2,10 @@
 // user's chat conversations with the other side's name and picture.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, pageOf, pageSchema, type Services } from '../api'
-import { ok, paged } from '../envelope'
+import { endpoint, pageSchema, type Services } from '../api'
+import { ok } from '../envelope'
 import { prepared } from '../statements'
+import { pagedList } from '../paging'
 
 const noticePageSchema = pageSchema.extend({
   type: z.coerce
@@ -15,18 +16,13 @@ const noticePageSchema = pageSchema.extend({
 
 export function messagesRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/sys/notice/page', { auth: 'user', schema: noticePageSchema }, ({ db, params, user }) => {
-    const { size, offset, page } = pageOf(params)
-    const rows = prepared(
-      db,
-      `SELECT id, type, title, content, isRead, createTime FROM sys_notices
-         WHERE userId = ? AND type = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
-    ).all(user.id, params.type, size, offset)
-    const total = (
-      prepared(db, 'SELECT COUNT(*) AS n FROM sys_notices WHERE userId = ? AND type = ?').get(user.id, params.type) as {
-        n: number
-      }
-    ).n
-    return ok(paged(rows, total, page, size))
+    const list = {
+      select: 'id, type, title, content, isRead, createTime',
+      from: 'sys_notices',
+      where: 'userId = ? AND type = ?',
+      orderBy: 'createTime DESC, id DESC',
+    }
+    return ok(pagedList(db, { ...list, args: [user.id, params.type] }, params))
   })
 
   endpoint(app, svc, '/admin/sys/notice/getUnreadCount', { auth: 'user' }, ({ db, user }) => {

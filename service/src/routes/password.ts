@@ -13,7 +13,8 @@ import { ok, Refusal } from '../envelope'
 import { isPictureAddress } from '../checks'
 import { accountKey, checkLength, hashPassword, PASSWORD_RULES, PASSWORD_TEXT, passwordMatches } from '../account/passwords'
 import { createUser, type UserRow } from '../account/users'
-import { checkCode, PHONE_PATTERN, takeTicket } from './signin'
+import { takeTicket } from '../account/signinTickets'
+import { checkCode, PHONE_PATTERN } from '../account/smsCodes'
 import { prepared } from '../statements'
 
 const text = (max: number) => z.union([z.string(), z.number()]).transform(String).pipe(z.string().max(max))

@@ -3,14 +3,15 @@
 // act-as dialog. Every read is about the token's user; the member list is for role "33" alone.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, pageOf, pageNumberSchema, type Services } from '../api'
+import { endpoint, pageNumberSchema, type Services } from '../api'
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
-import { ok, paged, Refusal } from '../envelope'
+import { ok, Refusal } from '../envelope'
 import { plainText } from '../checks'
 import { likeText } from '../like'
 import { roles } from '../account/users'
 import { prepared } from '../statements'
+import { pagedList } from '../paging'
 
 /** Order states the counts are kept for: 0 awaiting payment to 5 cancelled. */
 const ORDER_STATES = [0, 1, 2, 3, 4, 5] as const
@@ -51,13 +52,8 @@ const userPageSchema = listSchema.extend({
 
 export function personCentreRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/portal/userBadgeRecord/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const rows = prepared(
-      db,
-      'SELECT id, badgeColor, badgeThumb, badgeText, createTime FROM user_badge_records WHERE userId = ? ORDER BY id ASC LIMIT ? OFFSET ?',
-    ).all(user.id, size, offset)
-    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM user_badge_records WHERE userId = ?').get(user.id) as { n: number }).n
-    return ok(paged(rows, total, page, size))
+    const list = { select: 'id, badgeColor, badgeThumb, badgeText, createTime', from: 'user_badge_records', where: 'userId = ?' }
+    return ok(pagedList(db, { ...list, orderBy: 'id ASC', args: [user.id] }, params))
   })
 
   endpoint(app, svc, '/admin/trade/order/getCount', { auth: 'user' }, ({ db, user }) => ok(orderCounts(db, 'buyersId', user.id)))
@@ -94,15 +90,15 @@ export function personCentreRoutes(app: FastifyInstance, svc: Services) {
   // part of the nickname. Rows carry nothing beyond what the dialog shows.
   endpoint(app, svc, '/admin/sys/user/page', { auth: 'user', schema: userPageSchema }, ({ db, user, params }) => {
     if (!roles(user).includes('33')) throw new Refusal('没有查看用户列表的权限')
-    const { page, size, offset } = pageOf(params)
     const kw = params.keyWord ?? ''
-    const where = kw === '' ? '1 = 1' : "(CAST(id AS TEXT) = @kw OR no = @kw OR phone = @kw OR nickName LIKE @like ESCAPE '\\')"
-    const args = { kw, like: likeText(kw) }
-    const rows = prepared(
-      db,
-      `SELECT id, no, nickName, headImg FROM users WHERE ${where} ORDER BY id ASC LIMIT @size OFFSET @offset`,
-    ).all({ ...args, size, offset })
-    const total = (prepared(db, `SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(args) as { n: number }).n
-    return ok(paged(rows, total, page, size))
+    const list = { select: 'id, no, nickName, headImg', from: 'users', orderBy: 'id ASC' }
+    const search =
+      kw === ''
+        ? {}
+        : {
+            where: "(CAST(id AS TEXT) = ? OR no = ? OR phone = ? OR nickName LIKE ? ESCAPE '\\')",
+            args: [kw, kw, kw, likeText(kw)],
+          }
+    return ok(pagedList(db, { ...list, ...search }, params))
   })
 }

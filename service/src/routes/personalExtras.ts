@@ -2,15 +2,16 @@
 // server dictionaries, and the seller's balance and payee accounts.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, pageOf, pageSchema, type Services } from '../api'
+import { endpoint, pageSchema, type Services } from '../api'
 import { dateTimeText } from '../db'
-import { ok, paged, Refusal } from '../envelope'
+import { ok, Refusal } from '../envelope'
 import { recordInvitation } from '../account/invitations'
 import { invitePosterDataUrl } from '../account/invitePoster'
 import { createUser } from '../account/users'
 import { accounts, balanceOf } from '../trade/ledger'
 import { addressRoutes } from './addresses'
 import { prepared } from '../statements'
+import { pagedList } from '../paging'
 
 export const FEEDBACK_TYPES = [0, 1, 2, 3] as const
 export const FEEDBACK_MAX = 500
@@ -99,13 +100,8 @@ export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
       .pipe(z.string().regex(/^\d{1,8}$/, '字典编码有误')),
   })
   endpoint(app, svc, '/admin/sys/dict/page', { auth: 'optional', schema: dictSchema }, ({ db, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const rows = prepared(
-      db,
-      'SELECT id, code, text, sort FROM dict_items WHERE code = ? ORDER BY sort, id LIMIT ? OFFSET ?',
-    ).all(params.code, size, offset)
-    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM dict_items WHERE code = ?').get(params.code) as { n: number }
-    return ok(paged(rows, n, page, size))
+    const list = { select: 'id, code, text, sort', from: 'dict_items', where: 'code = ?', orderBy: 'sort, id' }
+    return ok(pagedList(db, { ...list, args: [params.code] }, params))
   })
 
   endpoint(app, svc, '/admin/trade/sellers/getBalance', { auth: 'user' }, ({ db, user }) => {

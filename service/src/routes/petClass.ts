@@ -7,9 +7,17 @@ import { endpoint, idSchema, type Services } from '../api'
 import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { plainText } from '../checks'
-import { SYSTEM_CLASS_IDS, type PetClassRow } from '../husbandry/pets'
+import { petListSchema, SYSTEM_CLASS_IDS, type PetClassRow } from '../husbandry/pets'
+import { orderBy, type OrderSpec } from '../orderBy'
+import { pagedList } from '../paging'
 import { checked } from '../paramChecks'
 import { prepared } from '../statements'
+
+const CLASS_ORDER: OrderSpec = {
+  columns: { id: 'id', name: 'name', createTime: 'createTime' },
+  fallback: 'id ASC',
+  tieBreak: 'id ASC',
+}
 
 const NAME_MAX = 20
 
@@ -39,6 +47,12 @@ function refuseTaken(db: DB, userId: number, name: string, except = 0) {
 }
 
 export function petClassRoutes(app: FastifyInstance, svc: Services) {
+  endpoint(app, svc, '/admin/feed/petClass/page', { auth: 'user', schema: petListSchema }, ({ db, user, params }) => {
+    const order = orderBy(CLASS_ORDER, params.order ?? 'id', params.sort)
+    const list = { select: 'id, name, userId, createTime', from: 'pet_classes', where: 'userId IS NULL OR userId = ?' }
+    return ok(pagedList(db, { ...list, orderBy: order, args: [user.id] }, params))
+  })
+
   endpoint(app, svc, '/admin/feed/petClass/add', { auth: 'user', write: true }, ({ db, user, params }) => {
     const { name } = checked(z.object({ name: nameField }), params)
     refuseTaken(db, user.id, name)

@@ -3,14 +3,16 @@
 import { prepared } from '../statements'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { endpoint, idSchema, pageOf, pageSchema, type Services } from '../api'
+import { endpoint, idSchema, type Services } from '../api'
 import { dateTimeText, type DB } from '../db'
-import { ok, paged, Refusal } from '../envelope'
+import { ok, Refusal } from '../envelope'
 import { orderBy, type OrderSpec } from '../orderBy'
 import { isPictureAddress, isRealDateTime, plainText } from '../checks'
-import { ownedPet, usableClass, type PetRow } from '../husbandry/pets'
+import { ownedPet, petListSchema, usableClass, type PetRow } from '../husbandry/pets'
+import { randomPetNames } from '../husbandry/petNames'
 import { parseDistinctIds, parseRecordIds } from '../idLists'
 import { checked } from '../paramChecks'
+import { pagedList, type PageAsk } from '../paging'
 
 /** The number pattern of the pet forms: an optional sign, digits, at most four decimals. */
 const NUMBER_TEXT = /^[+-]?[0-9]+(\.[0-9]{1,4})?$/
@@ -149,63 +151,25 @@ const PET_ORDER: OrderSpec = {
   tieBreak: 'p.id ASC',
 }
 
-const CLASS_ORDER: OrderSpec = {
-  columns: { id: 'id', name: 'name', createTime: 'createTime' },
-  fallback: 'id ASC',
-  tieBreak: 'id ASC',
-}
-
 /** A pet as the app reads it: the class name beside its id. */
 function petOut(row: PetRow & { petClassName?: string | null }) {
   return { ...row, petClassName: row.petClassName ?? '' }
 }
 
-function listPets(db: DB, userId: number, status: number, order: string, limit: number, offset: number) {
-  const rows = prepared(
-    db,
-    `SELECT p.*, c.name AS petClassName FROM pets p
-       LEFT JOIN pet_classes c ON c.id = p.petClassId AND (c.userId IS NULL OR c.userId = p.userId)
-       WHERE p.userId = ? AND p.status = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-  ).all(userId, status, limit, offset) as Array<PetRow & { petClassName: string | null }>
-  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM pets WHERE userId = ? AND status = ?').get(userId, status) as {
-    n: number
+function listPets(db: DB, userId: number, status: number, orderBy: string, ask: PageAsk) {
+  const list = {
+    select: 'p.*, c.name AS petClassName',
+    from: 'pets p',
+    join: 'LEFT JOIN pet_classes c ON c.id = p.petClassId AND (c.userId IS NULL OR c.userId = p.userId)',
+    where: 'p.userId = ? AND p.status = ?',
   }
-  return { rows: rows.map(petOut), total: n }
+  return pagedList(db, { ...list, orderBy, args: [userId, status] }, ask, petOut)
 }
 
 function checkClass(db: DB, userId: number, classId: number | null | undefined) {
   if (classId === null || classId === undefined) return
   if (!usableClass(db, userId, classId)) throw new Refusal('宠物分类不存在')
 }
-
-const RANDOM_NAMES = [
-  '小绿',
-  '豆豆',
-  '团子',
-  '阿宝',
-  '奶糖',
-  '可乐',
-  '布丁',
-  '芝麻',
-  '年糕',
-  '麻薯',
-  '小橘',
-  '旺财',
-  '丸子',
-  '糯米',
-  '元宝',
-  '花卷',
-  '饭团',
-  '小黑',
-  '雪球',
-  '果冻',
-]
-
-const listSchema = pageSchema.extend({
-  order: z.string().max(200).optional(),
-  sort: z.string().max(10).optional(),
-  status: z.coerce.number().int().min(0).max(1).optional(),
-})
 
 export function petsRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/feed/pet/add', { auth: 'user', write: true }, ({ db, user, params: raw }) => {
@@ -268,17 +232,13 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     return ok(null, '删除成功')
   })
 
-  endpoint(app, svc, '/admin/feed/pet/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const { rows, total } = listPets(db, user.id, params.status ?? 0, orderBy(PET_ORDER, params.order, params.sort), size, offset)
-    return ok(paged(rows, total, page, size))
+  endpoint(app, svc, '/admin/feed/pet/page', { auth: 'user', schema: petListSchema }, ({ db, user, params }) => {
+    return ok(listPets(db, user.id, params.status ?? 0, orderBy(PET_ORDER, params.order, params.sort), params))
   })
 
   // The cached list: every living pet.
-  endpoint(app, svc, '/admin/feed/pet/pageNew', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const { rows, total } = listPets(db, user.id, 0, orderBy(PET_ORDER, params.order, params.sort), size, offset)
-    return ok(paged(rows, total, page, size))
+  endpoint(app, svc, '/admin/feed/pet/pageNew', { auth: 'user', schema: petListSchema }, ({ db, user, params }) => {
+    return ok(listPets(db, user.id, 0, orderBy(PET_ORDER, params.order, params.sort), params))
   })
 
   endpoint(app, svc, '/admin/feed/pet/info', { auth: 'user', schema: z.object({ id: idSchema }) }, ({ db, user, params }) => {
@@ -297,27 +257,7 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     return ok(null, '排序成功')
   })
 
-  endpoint(app, svc, '/app/comm/randomPetName', { auth: 'optional' }, () => {
-    const names = [...RANDOM_NAMES]
-    for (let i = names.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1))
-      ;[names[i], names[j]] = [names[j], names[i]]
-    }
-    return ok(names.slice(0, 10))
-  })
-
-  endpoint(app, svc, '/admin/feed/petClass/page', { auth: 'user', schema: listSchema }, ({ db, user, params }) => {
-    const { page, size, offset } = pageOf(params)
-    const order = orderBy(CLASS_ORDER, params.order ?? 'id', params.sort)
-    const list = prepared(
-      db,
-      `SELECT id, name, userId, createTime FROM pet_classes WHERE userId IS NULL OR userId = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-    ).all(user.id, size, offset)
-    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM pet_classes WHERE userId IS NULL OR userId = ?').get(user.id) as {
-      n: number
-    }
-    return ok(paged(list, n, page, size))
-  })
+  endpoint(app, svc, '/app/comm/randomPetName', { auth: 'optional' }, () => ok(randomPetNames(10)))
 
   endpoint(
     app,

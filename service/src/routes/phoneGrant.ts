@@ -5,7 +5,8 @@ import { z } from 'zod'
 import { endpoint, type Services } from '../api'
 import { ok, Refusal } from '../envelope'
 import { openPhone } from '../account/phoneGrant'
-import { peekTicket, type MessengerIdentity } from './signin'
+import type { MessengerIdentity } from '../account/signinIdentities'
+import { peekTicket } from '../account/signinTickets'
 
 const text = (max: number) => z.string().max(max)
 

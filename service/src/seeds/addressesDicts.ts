@@ -6,7 +6,7 @@ import { prepared } from '../statements'
 export const DICTIONARIES: Record<string, string[]> = {
   // note types
   '1002': ['日常', '喂食', '蜕皮', '繁殖', '就医', '其他'],
-  // ledger categories
+  // accounts book categories
   '1003': ['饲料', '器材', '购宠', '医疗', '运费', '售宠', '其他'],
   // buyer's reasons for cancelling an order
   '1100': ['不想要了', '信息填写错误', '卖家缺货', '协商一致退款', '其他原因'],

@@ -1,5 +1,5 @@
 // Content of the home tab and the message centre: banners, an activity, the installed version's
-// record, the demo keeper's notices, a conversation with staff, and this month's ledger lines.
+// record, the demo keeper's notices, a conversation with staff, and this month's accounts book lines.
 // Each part is added only when its rows are missing, so seeding twice adds nothing.
 import type { DB } from '../db'
 import { dateTimeText } from '../db'

@@ -1,5 +1,5 @@
-// What the ledger's trend and chart tabs show: sums of the signed-in user's own records, worked
-// out by SQL over the whole fen amounts. The calls carry no book; they cover all of the user's.
+// What the accounts book's month card, trend and chart tabs show: sums of the signed-in user's own
+// records in whole fen, worked out by SQL. The calls carry no book; they cover all of the user's.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
@@ -11,7 +11,30 @@ const year = z.coerce.number().int().min(YEAR_RANGE.min).max(YEAR_RANGE.max)
 const methods = z.coerce.number().int().min(0).max(1)
 const cycle = z.coerce.number().int().min(0).max(2)
 
-export function ledgerStatsRoutes(app: FastifyInstance, svc: Services) {
+const monthSchema = z.object({
+  type: z.coerce.number().int().pipe(z.literal(0)),
+  year: z.coerce.number().int().min(1970).max(9999),
+  month: z.coerce.number().int().min(1).max(12),
+})
+
+export function accountsBookStatsRoutes(app: FastifyInstance, svc: Services) {
+  // Income and expense of one month.
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/accountRecords/statisticsByType',
+    { auth: 'user', schema: monthSchema },
+    ({ db, params, user }) => {
+      const ym = `${params.year}-${String(params.month).padStart(2, '0')}`
+      const r = prepared(
+        db,
+        `SELECT COALESCE(SUM(CASE WHEN type = 1 THEN price END), 0) AS "in", COALESCE(SUM(CASE WHEN type = 0 THEN price END), 0) AS out
+         FROM account_records WHERE userId = ? AND substr(recordTime, 1, 7) = ?`,
+      ).get(user.id, ym) as { in: number; out: number }
+      return ok({ in: r.in, out: r.out })
+    },
+  )
+
   // The year's months that have records, newest first, each with its income and expense.
   endpoint(
     app,

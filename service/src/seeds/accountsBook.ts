@@ -1,9 +1,9 @@
-// The demo keeper's ledger: the month's seeded records sit in a "默认账本". Does nothing once
+// The demo keeper's accounts book: the month's seeded records sit in a "默认账本". Does nothing once
 // every record of the demo keeper is in a book.
 import { dateTimeText, type DB } from '../db'
 import { prepared } from '../statements'
 
-export function seedLedger(db: DB, ids: { demoId: number }) {
+export function seedAccountsBook(db: DB, ids: { demoId: number }) {
   db.transaction(() => {
     const loose = prepared(db, 'SELECT COUNT(*) AS n FROM account_records WHERE userId = ? AND accountId IS NULL').get(
       ids.demoId,

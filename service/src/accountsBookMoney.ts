@@ -1,4 +1,4 @@
-// The ledger's one money edge: an amount arrives as the yuan text the record form built and is
+// The accounts book's one money edge: an amount arrives as the yuan text the record form built and is
 // kept as whole fen. The text is read exactly as decimal digits, never through floating point,
 // so "12.5" is 1250 fen and "0.1" is 10, and anything that is not a plain amount is refused.
 import { yuanToFen } from '../../shared/money'
