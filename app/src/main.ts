@@ -11,6 +11,7 @@ import { initLayout, layout } from './common/layout'
 import CuCustom from './components/cu-custom/CuCustom.vue'
 import { createRouter, setRouter } from './platform/shell/router'
 import { preloadFeedback } from './platform/shell/feedback'
+import { pageFloating } from './platform/shell/pageFloating'
 import { ENTRY_PAGE, GLOBAL_TITLE, pageList, resolvePage, tabBar, windowTitle } from './pages'
 import { settings } from './settings'
 import { startupCalls } from './common/startupCalls'
@@ -35,6 +36,7 @@ const router = createRouter({
 setRouter(router)
 
 const app = createApp(App)
+app.use(pageFloating)
 installGlobals(app, requestSet)
 installGlobals(app, dictSet)
 installGlobals(app, storageCacheSet)

@@ -144,6 +144,8 @@ describe('the album’s quota', () => {
       svc!.db
         .prepare('INSERT INTO album_photos (userId, url, photoUrl, date, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?)')
         .run(me.userId, `/uploads/t${i}.png`, `/uploads/t${i}.png`, today, `${today} 00:00:01`, `${today} 00:00:01`)
+    // The day's uploads, as the upload call counts them.
+    svc!.db.prepare('INSERT INTO album_uploads (userId, day, count) VALUES (?, ?, 3)').run(me.userId, today)
     await getAlbumStorage()
     const counts: number[] = []
     fakeMedia({ chooseImage: async (o) => (counts.push(o.count ?? 0), { outcome: 'cancelled' }) })
