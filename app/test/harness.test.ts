@@ -19,7 +19,7 @@ describe('a signed read against the in-process service', () => {
     getAjax(urls.$getUserInfoURL, {}, (env) => (user = env.data))
     await vi.waitFor(() => {
       expect(user?.id).toBe(s.userId)
-      expect(svc.calls.at(-1)?.headers.Authorization).toBe(s.token)
+      expect(svc!.calls.at(-1)?.headers.Authorization).toBe(s.token)
     })
   })
 })

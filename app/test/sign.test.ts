@@ -252,7 +252,7 @@ describe('an expired session against the development service', () => {
       expect(storage.get('refreshToken')).toMatch(/.{20,}/)
       expect(storage.get('refreshToken')).not.toBe(s.refreshToken)
       expect(String(storage.get('refreshTokenExpireDate'))).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-      expect(svc.calls.filter((c) => c.path === '/admin/sys/user/refreshToken')).toHaveLength(1)
+      expect(svc!.calls.filter((c) => c.path === '/admin/sys/user/refreshToken')).toHaveLength(1)
       expect(router.top()?.path).toBe('pages/husbandry/home')
     })
   })

@@ -199,7 +199,7 @@ describe('editing an address', () => {
     feedback.answer.value = false
     await w.get('[data-test=delete]').trigger('click')
     await vi.waitFor(() => {
-      expect(svc.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE id = ?').get(id)).toEqual({ n: 1 })
+      expect(svc!.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE id = ?').get(id)).toEqual({ n: 1 })
     })
     feedback.answer.value = true
     await w.get('[data-test=delete]').trigger('click')

@@ -117,7 +117,7 @@ describe('the pet archive', () => {
     ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '修改')!.click()
     await vi.waitFor(() => {
       expect(pictureToast()).toBe('喂食信息修改成功')
-      expect(svc.db.prepare('SELECT remark FROM feed_records WHERE id = ?').get(last)).toEqual({ remark: '两只乳鼠' })
+      expect(svc!.db.prepare('SELECT remark FROM feed_records WHERE id = ?').get(last)).toEqual({ remark: '两只乳鼠' })
       expect(w.text()).toContain('备注：两只乳鼠')
     })
 
@@ -126,7 +126,7 @@ describe('the pet archive', () => {
     await settle(20)
     ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '删除')!.click()
     await vi.waitFor(() => {
-      expect(svc.db.prepare('SELECT COUNT(*) AS n FROM feed_records WHERE petId = ?').get(a)).toEqual({ n: 0 })
+      expect(svc!.db.prepare('SELECT COUNT(*) AS n FROM feed_records WHERE petId = ?').get(a)).toEqual({ n: 0 })
       expect(w.find('[data-test=archive-feeds]').exists()).toBe(false)
       expect(text('[data-test=figure-feed]')).toBe('0次喂食')
       expect(cache.feedRecord.read()).toEqual([])
@@ -150,7 +150,7 @@ describe('the pet archive', () => {
     await vi.waitFor(() => {
       expect(document.body.querySelector('textarea')?.value).toBe('新备注')
       expect(document.body.textContent).toContain('2024-03-05')
-      expect(svc.db.prepare('SELECT remark FROM feed_records WHERE id = ?').get(id)).toEqual({ remark: '旧' })
+      expect(svc!.db.prepare('SELECT remark FROM feed_records WHERE id = ?').get(id)).toEqual({ remark: '旧' })
     })
   })
 

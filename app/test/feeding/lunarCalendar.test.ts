@@ -31,8 +31,8 @@ describe('lunar dates under the calendar days', () => {
     expect(festival?.textContent).toContain('10')
     ;(days.find((d) => d.textContent?.startsWith('11')) as HTMLElement).click()
     await vi.waitFor(() => {
-      expect(wrapper.emitted('select')?.[0]).toEqual(['2024-02-11'])
-      expect(wrapper.emitted('update:show')?.at(-1)).toEqual([false])
+      expect(wrapper!.emitted('select')?.[0]).toEqual(['2024-02-11'])
+      expect(wrapper!.emitted('update:show')?.at(-1)).toEqual([false])
     })
   })
 })

@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import {
   calDisabled,
-  geneTags,
   initialSide,
   pickerReducer,
-  rateText,
   rowToggleText,
-  showTags,
   type GeneEntry,
   type PickerAction,
   type SideState,
 } from '@/pages/extend/genCal/geneCalc'
+import { geneTags, rateText, showTags } from '@/pages/extend/genCal/geneResult'
 
 // A small table: presets P (A+C), Q (B+D) and U (A+B, two genes of one flag); level 2 with A and
 // B sharing flag "x", E a third gene of "x", C and D alone; a level-1 gene T; six preset rows.

@@ -182,7 +182,7 @@ describe('the type form', () => {
     await w.get('[data-test=type-name]').setValue(' ')
     await w.get('[data-test=type-save]').trigger('click')
     await vi.waitFor(() => {
-      expect(svc.db.prepare('SELECT name, icon, color FROM note_types').all()).toEqual([
+      expect(svc!.db.prepare('SELECT name, icon, color FROM note_types').all()).toEqual([
         { name: ' ', icon: 'icon-chongwu', color: '#e54d42' },
       ])
     })

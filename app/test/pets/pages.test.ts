@@ -325,7 +325,7 @@ describe('adding a pet', () => {
     await w.get('form').trigger('submit')
     await vi.waitFor(() => {
       expect(String(calls.to('/admin/feed/pet/add')[0]?.thumb)).toMatch(/^\/cloud\/files\/.+\.png$/)
-      expect(String((svc.db.prepare('SELECT thumb FROM pets').get() as { thumb: string }).thumb)).toMatch(/^\/cloud\/files\//)
+      expect(String((svc!.db.prepare('SELECT thumb FROM pets').get() as { thumb: string }).thumb)).toMatch(/^\/cloud\/files\//)
     })
   })
 

@@ -183,7 +183,7 @@ describe('acting as another member', () => {
     await vi.waitFor(() => {
       expect(done).toHaveBeenCalledWith()
       expect(storage.get('token')).not.toBe(staff.token)
-      expect((storage.get('user') as { id: number }).id).toBe(svc.ids.demoId)
+      expect((storage.get('user') as { id: number }).id).toBe(svc!.ids.demoId)
       expect([storage.get('refreshToken'), storage.get('expireDate'), storage.get('refreshTokenExpireDate')]).toEqual([
         staff.refreshToken,
         staff.expireDate,

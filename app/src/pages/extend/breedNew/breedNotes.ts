@@ -1,6 +1,6 @@
 // The stage notes of the pairing detail page: the quick-note tags of a card, the kind picker's
 // rows, the hatching sentence, and the records a free note and a quick note send.
-import { stageOf, type Id } from './breedTypes'
+import { stageOf, type BreedNote, type BreedStageRecord, type Id } from './breedTypes'
 
 /** A quick note's kind: a shed, in blue, a regurgitation, or a hatching. */
 export type QuickKind = 'jltp' | 'jlmy' | 'jlts' | 'xzfh'
@@ -93,4 +93,17 @@ export function quickNote(
       status: hatching ? String(c.noteStatus) : String(stageOf(c.stageText)),
     },
   }
+}
+
+/** Each stage record with the notes of its stage, their pictures as a list. */
+export function withNotes(records: BreedStageRecord[], notes: BreedNote[]) {
+  return records.map((r) => ({
+    ...r,
+    note: notes
+      .filter((n) => String(n.status) === String(r.status))
+      .map((n) => ({
+        ...n,
+        thumb: typeof n.thumb === 'string' ? n.thumb.split(',').filter(Boolean) : Array.isArray(n.thumb) ? n.thumb : [],
+      })),
+  }))
 }

@@ -15,19 +15,14 @@ import { showModal } from '@/platform/shell/feedback'
 import { usePageEntry } from '@/platform/shell/lifecycle'
 import { getRouter } from '@/platform/shell/router'
 import type { PictureToastOptions } from '@/components/picture-toast/types'
-import { uploadImg as pickPictures } from '@/common/httpUrl/upload'
 import { stageOf, type Breed, type BreedNote, type BreedStageRecord, type Id } from './breedTypes'
-import {
-  drawerProblem,
-  isStageMode,
-  moveParams,
-  reBreedSaveParams,
-  recordForEdit,
-  splitReBreed,
-  STAGE_MODES,
-  type StageMode,
-} from './breedStageModes'
-import { freeNote, KIND_PRESET, NOTE_PICTURES, quickNote, type NoteResult, type QuickKind } from './breedNotes'
+import { drawerProblem, isStageMode, moveParams, recordForEdit, splitReBreed, STAGE_MODES } from './breedStageModes'
+import type { BreedDetailCore, DrawerMode } from './breedDetailCore'
+import { withNotes } from './breedNotes'
+import { useBreedNotes } from './useBreedNotes'
+import { useReBreedDays } from './useReBreedDays'
+
+export type { DrawerMode }
 
 export const BACK_AFTER_DELETE_MS = 1000
 
@@ -43,17 +38,11 @@ function findPet(pets: unknown, id: unknown): Pet | null {
   return (pets as Pet[]).find((p) => p && String(p.id) === String(id)) ?? null
 }
 
-/** A drawer mode: one of the stage modes, or a mode another part of the page adds (the notes). */
-export type DrawerMode = StageMode | (string & {})
-
 export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
   const entry = usePageEntry()
   const breedId = ref<Id | ''>('')
   const breedInfo = shallowRef<DetailBreed>(emptyBreed())
   const breedRecord = ref<BreedStageRecord[]>([])
-  const reBreedTime = ref<string[]>([])
-  const reBreedTimeIndex = ref<number | ''>('')
-  const reBreedModal = ref(false)
   const formDraw = ref(false)
   const modalName = ref<DrawerMode>('')
   const modalParams = ref<Record<string, unknown>>({})
@@ -63,28 +52,12 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
   const noteStatus = ref<number | ''>('')
   const stageText = ref('')
   const thumb = ref<string[]>([])
-  const modalType = ref<QuickKind | ''>('')
-  const noteType = ref('')
-  const stagePicker = ref(false)
-  const noteTypePicker = ref(false)
   const busy = ref(false)
   const submitting = ref(false)
   let seq = 0
 
   const fail = (title: string) => pictureToast({ title, image: 'fail' })
   const done = (title: string) => pictureToast({ title, image: 'success' })
-
-  function attachNotes(records: BreedStageRecord[], notes: BreedNote[]) {
-    return records.map((r) => ({
-      ...r,
-      note: notes
-        .filter((n) => String(n.status) === String(r.status))
-        .map((n) => ({
-          ...n,
-          thumb: typeof n.thumb === 'string' ? n.thumb.split(',').filter(Boolean) : Array.isArray(n.thumb) ? n.thumb : [],
-        })),
-    }))
-  }
 
   /** Loads the pairing and its records at once, then the notes of the records. */
   function init() {
@@ -106,13 +79,13 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
         if (stageOf(r.status) !== 1) return { ...r }
         const days = splitReBreed(r.reBreedTime)
         // The drawer works on a copy, made afresh at each load.
-        reBreedTime.value = [...days]
+        reBreed.reBreedTime.value = [...days]
         return { ...r, reBreedTime: days }
       })
       breedRecord.value = rows.reverse()
       getAjax(urls.$feedBreedNoteListUrl, { breedId: id }, (notes: ReplyEnvelope<BreedNote[] | null>) => {
         if (mine !== seq) return
-        breedRecord.value = attachNotes(breedRecord.value, Array.isArray(notes.data) ? notes.data : [])
+        breedRecord.value = withNotes(breedRecord.value, Array.isArray(notes.data) ? notes.data : [])
       })
     })
   }
@@ -218,10 +191,8 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
     const params = moveParams(mode, modalParams.value, breedId.value)
     await confirmThen(spec.confirm, () => write(url, params, () => afterChange(true)))
   }
-  const goJPQ = goMove
-  const goYCQ = goMove
-  const goSCQ = goMove
-  const goFHQ = goMove
+  // The four stage buttons of the drawer each send its move.
+  const [goJPQ, goYCQ, goSCQ, goFHQ] = [goMove, goMove, goMove, goMove]
 
   async function confirmUpdateRecord() {
     const mode = modalName.value
@@ -235,84 +206,6 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
     await confirmThen('确定修改记录？', () => write(urls.$feedBreedEditRecordUrl, params, () => afterChange(true)))
   }
 
-  // ---- stage notes ----
-  /** Opens a quick note of a kind for a card's stage. */
-  function gxhModal(mode: DrawerMode, stage: number | string, kind: QuickKind) {
-    modalType.value = kind
-    const preset = KIND_PRESET[kind]
-    if (preset !== null) noteType.value = preset
-    formDrawShow(mode, stage)
-  }
-
-  /** Adds pictures up to four; each arrives as it is stored. */
-  function uploadImg() {
-    const room = NOTE_PICTURES - thumb.value.length
-    if (room <= 0) return
-    void pickPictures(room, (address) => {
-      if (thumb.value.length < NOTE_PICTURES) thumb.value = [...thumb.value, address]
-    })
-  }
-
-  function deleteThumb(index: number) {
-    thumb.value = thumb.value.filter((_, k) => k !== index)
-  }
-
-  const stagePickerShow = () => (stagePicker.value = true)
-  const stagePickerHide = () => (stagePicker.value = false)
-  function stagePickerChange(value: string) {
-    stageText.value = value
-    stagePicker.value = false
-  }
-  const noteTypePickerShow = () => (noteTypePicker.value = true)
-  const noteTypePickerHide = () => (noteTypePicker.value = false)
-  function noteTypePickerChange(value: string) {
-    noteType.value = value
-    noteTypePicker.value = false
-  }
-
-  function afterNote() {
-    done('操作成功')
-    init()
-    formDraw.value = false
-  }
-
-  /** Sends a note: one with an id is an edit. The drawer keeps its content on a refusal. */
-  async function confirmAddNotes(r: NoteResult) {
-    if ('problem' in r) {
-      fail(r.problem)
-      return
-    }
-    const url =
-      r.record.id !== undefined && r.record.id !== null && r.record.id !== ''
-        ? urls.$feedBreedEditNoteUrl
-        : urls.$feedBreedAddNoteUrl
-    await confirmThen('确定保存记录？', () => write(url, r.record, afterNote))
-  }
-
-  function addNotes() {
-    if (busy.value || breedId.value === '' || noteStatus.value === '') return
-    return confirmAddNotes(freeNote(modalParams.value, breedId.value, thumb.value, noteStatus.value))
-  }
-
-  function gxhNotes() {
-    if (busy.value || breedId.value === '' || noteStatus.value === '') return
-    return confirmAddNotes(
-      quickNote(modalType.value, modalParams.value, {
-        breedId: breedId.value,
-        thumb: thumb.value,
-        noteStatus: noteStatus.value,
-        stageText: stageText.value,
-        noteType: noteType.value,
-      }),
-    )
-  }
-
-  async function delNotes() {
-    const id = modalParams.value.id
-    if (busy.value || id === undefined || id === null || id === '') return
-    await confirmThen('是否要删除记录？', () => write(urls.$feedBreedDelNoteUrl, { id }, afterNote))
-  }
-
   // ---- brumation end ----
   const unHibernationOpen = ref(false)
   function unHibernationModalShow() {
@@ -324,45 +217,6 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
     await confirmThen('确定结束冬化？结束后无法修改时间', () =>
       write(urls.$feedBreedEditBreedUrl, { id, unHibernationTime: day }, () => afterChange(false)),
     )
-  }
-
-  // ---- re-mating days ----
-  const reBreedDateOpen = ref(false)
-  function reBreedModalShow() {
-    reBreedModal.value = true
-  }
-  function reBreedModalHide() {
-    reBreedModal.value = false
-  }
-  function openReBreedDateModal(index: number | '') {
-    reBreedTimeIndex.value = index
-    reBreedDateOpen.value = true
-  }
-  function chooseNodeTime2(day: string) {
-    const i = reBreedTimeIndex.value
-    if (i === '' || i >= reBreedTime.value.length) reBreedTime.value = [...reBreedTime.value, day]
-    else reBreedTime.value = reBreedTime.value.map((d, k) => (k === i ? day : d))
-  }
-  function reBreedDel(index: number) {
-    reBreedTime.value = reBreedTime.value.filter((_, k) => k !== index)
-  }
-  async function reBreedSave() {
-    if (busy.value || breedId.value === '') return
-    if (reBreedTime.value.length === 0) {
-      fail('请录入补配时间')
-      return
-    }
-    const id = breedId.value
-    await confirmThen('确定修改补配时间？', () => {
-      reBreedTime.value = [...reBreedTime.value].sort()
-      const params = reBreedSaveParams(reBreedTime.value, breedRecord.value, id)
-      if (!params) return
-      write(urls.$feedBreedEditRecordUrl, params, () => {
-        done('操作成功')
-        init()
-        reBreedModal.value = false
-      })
-    })
   }
 
   // ---- deletion ----
@@ -383,13 +237,31 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
     )
   }
 
+  const core: BreedDetailCore = {
+    busy,
+    breedId,
+    breedRecord,
+    modalParams,
+    thumb,
+    stageText,
+    noteStatus,
+    formDraw,
+    formDrawShow,
+    fail,
+    done,
+    init,
+    confirmThen,
+    write,
+  }
+  const notes = useBreedNotes(core)
+  const reBreed = useReBreedDays(core)
+
   return {
+    ...notes,
+    ...reBreed,
     breedId,
     breedInfo,
     breedRecord,
-    reBreedTime,
-    reBreedTimeIndex,
-    reBreedModal,
     formDraw,
     modalName,
     modalParams,
@@ -398,14 +270,9 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
     noteStatus,
     stageText,
     thumb,
-    modalType,
-    noteType,
-    stagePicker,
-    noteTypePicker,
     busy,
     submitting,
     unHibernationOpen,
-    reBreedDateOpen,
     load,
     init,
     sortChange,
@@ -422,25 +289,6 @@ export function useBreedDetail(pictureToast: (o: PictureToastOptions) => void) {
     confirmUpdateRecord,
     unHibernationModalShow,
     chooseNodeTime3,
-    reBreedModalShow,
-    reBreedModalHide,
-    openReBreedDateModal,
-    chooseNodeTime2,
-    reBreedDel,
-    reBreedSave,
     deleteBreedRecord,
-    gxhModal,
-    uploadImg,
-    deleteThumb,
-    stagePickerShow,
-    stagePickerHide,
-    stagePickerChange,
-    noteTypePickerShow,
-    noteTypePickerHide,
-    noteTypePickerChange,
-    addNotes,
-    gxhNotes,
-    confirmAddNotes,
-    delNotes,
   }
 }
