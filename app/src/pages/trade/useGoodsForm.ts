@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getAjax, postAjax, postAjaxAllBack, type ReplyEnvelope } from '@/common/httpUrl/request'
 import { backTo } from '@/common/httpUrl/nav'
-import { openIdOf } from '@/common/httpUrl/session'
+import { openIdOf } from '@/common/httpUrl/messengerSignIn'
 import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
 import { tui_toast } from '@/common/httpUrl/ui'
 import { urls } from '@/common/httpUrl/urls'
