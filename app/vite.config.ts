@@ -12,7 +12,7 @@ export default defineConfig({
     // components are imported by the pages that use them.
     components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/mvr-icon-font', import.meta.url))),
-    startPreloads(['platform/shell/vantFeedback.ts']),
+    startPreloads(['platform/shell/vantFeedback.ts', 'pageCode.ts'], 'pages/husbandry/home'),
     precompress(),
   ],
   base: './',

@@ -84,9 +84,10 @@ interface ChunkLike {
  * toast and dialog code (every page's loading state uses it at once), and a few lines read the
  * page path from the location hash and preload that page's chunks and styles. Without them each
  * of those files waits for the entry to arrive and run, a round trip or more on a phone link.
- * `alwaysFor` names the modules (paths under src) preloaded on every start.
+ * `alwaysFor` names the modules (paths under src) preloaded on every start; `entryPage` is the
+ * page an empty hash opens.
  */
-export function startPreloads(alwaysFor: string[]): Plugin {
+export function startPreloads(alwaysFor: string[], entryPage: string): Plugin {
   return {
     name: 'mvr-start-preloads',
     apply: 'build',
@@ -159,7 +160,7 @@ export function startPreloads(alwaysFor: string[]): Plugin {
           const { js, css } = filesOf(c)
           pages[id.replace(/\.vue$/, '')] = [...js.filter((f) => !always.has(f)), ...css].map(at)
         }
-        const script = `<script>(function(){var n=${JSON.stringify(names)},p=${JSON.stringify(pages)};var m=/^#\\/?([^?]*)/.exec(location.hash),k=m&&m[1]||'';var l=p[k]||[];for(var i=0;i<l.length;i++){var f=n[l[i]],e=document.createElement('link');e.rel=/\\.css$/.test(f)?'preload':'modulepreload';if(e.rel==='preload')e.as='style';e.crossOrigin='';e.href='./'+f;document.head.appendChild(e)}})()</script>`
+        const script = `<script>(function(){var n=${JSON.stringify(names)},p=${JSON.stringify(pages)};var m=/^#\\/?([^?]*)/.exec(location.hash),k=m&&m[1]||${JSON.stringify(entryPage)};var l=p[k]||[];for(var i=0;i<l.length;i++){var f=n[l[i]],e=document.createElement('link');e.rel=/\\.css$/.test(f)?'preload':'modulepreload';if(e.rel==='preload')e.as='style';e.crossOrigin='';e.href='./'+f;document.head.appendChild(e)}})()</script>`
         return html.replace('</head>', `    ${tags.join('\n    ')}\n    ${script}\n  </head>`)
       },
     },

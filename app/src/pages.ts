@@ -1,9 +1,8 @@
 // The page configuration: every page path, its window options, its package and the tab bar.
-// Pages of the main package load one by one when first opened; each other package is one
-// chunk group that loads when the first of its pages is opened.
+// Each page loads its own code when it is first opened.
 import type { Component } from 'vue'
 import { pageList } from './pages.data'
-import type { PackageName, PageEntry } from './platform/shell/types'
+import type { PageEntry } from './platform/shell/types'
 import PagePlaceholder from './components/PagePlaceholder.vue'
 
 export { pageList }
@@ -33,23 +32,6 @@ export const appManifest = {
   versionCode: 24040401,
 }
 
-type Loader = () => Promise<{ default: Component }>
-
-const mainPages = import.meta.glob<{ default: Component }>([
-  './pages/husbandry/**/*.vue',
-  './pages/login/**/*.vue',
-  './pages/mall/**/*.vue',
-  './pages/news/**/*.vue',
-  './pages/notice/**/*.vue',
-  './pages/extend/userPrivacy/**/*.vue',
-])
-
-const packages: Record<Exclude<PackageName, 'main'>, () => Promise<{ pages: Record<string, { default: Component }> }>> = {
-  extend: () => import('./packages/extend'),
-  trade: () => import('./packages/trade'),
-  portal: () => import('./packages/portal'),
-}
-
 const byPath = new Map(pageList.map((p) => [p.path, p]))
 
 export function pageEntry(path: string): PageEntry | undefined {
@@ -60,15 +42,13 @@ export function windowTitle(p: PageEntry): string {
   return p.title === undefined ? GLOBAL_TITLE : p.title
 }
 
-/** The component of a page, or the placeholder while its screen is not built. */
+/**
+ * The component of a page, or the placeholder while its screen is not built. The table of page
+ * chunks is a chunk of its own, fetched beside the entry from the start (index.html preloads it).
+ */
 export async function resolvePage(path: string): Promise<Component> {
-  const entry = byPath.get(path)
-  if (!entry) throw new Error(`no such page: ${path}`)
-  const file = `./${path}.vue`
-  if (entry.package === 'main') {
-    const load = mainPages[file] as Loader | undefined
-    return load ? (await load()).default : PagePlaceholder
-  }
-  const pkg = await packages[entry.package]()
-  return pkg.pages[file]?.default ?? PagePlaceholder
+  if (!byPath.has(path)) throw new Error(`no such page: ${path}`)
+  const { pageCode } = await import('./pageCode')
+  const load = pageCode(path)
+  return load ? (await load()).default : PagePlaceholder
 }

@@ -18,7 +18,7 @@ const NOISE_MS = 5
 const PAGE = 'pages/extend/album/album'
 const LIST = '/admin/feed/album/photoList'
 
-function seed(root, dir, userId) {
+export function seed(root, dir, userId) {
   const db = openServiceDb(root, dir)
   const text = (ms) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
   db.transaction(() => {

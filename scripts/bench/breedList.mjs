@@ -14,7 +14,7 @@ const RUNS = 7
 const RATIO = 1.5
 const PAGE = '.mvr-page[data-page="pages/extend/breedNew/breed"]'
 
-function seed(root, dir, userId) {
+export function seed(root, dir, userId) {
   const db = openServiceDb(root, dir)
   db.transaction(() => {
     const petIns = db.prepare(

@@ -15,7 +15,7 @@ const pad = (n) => String(n).padStart(2, '0')
 const dayText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 /** Pets straight into the service's SQLite file, each fed within its own cycle (some due today), none overdue. */
-function seed(root, dir, userId) {
+export function seed(root, dir, userId) {
   const db = openServiceDb(root, dir)
   const ins = db.prepare(
     `INSERT INTO pets (userId, name, sex, weight, feedPercent, feedCycle, lastFeedTime, petClassId, sort, status, createTime)

@@ -1,21 +1,41 @@
-// First draw on a phone: how long after the navigation starts each screen is drawn, with the
-// processor four times slower and a 1.6 Mbps / 150 ms link, each beside an empty Vue page built
-// in the same run and served the same way (its figure is the 1.0 the others are measured by).
-// Cold is a first visit (no HTTP cache, no cached lists); warm is the next visit. The screens:
-// the home tab, the sign-in screen, my pets with 1000 pets (cold and warm) and the feed-record
-// tab with 10,000 records (cold). A screen counts as drawn when its content is in the page and
-// the launch screen has gone, at the next frame. Reported beside the goals; a missed goal is
-// reported, not failed.
+// First draw on a phone, for every page of the table below: how long after the navigation starts
+// each page is drawn, with the processor four times slower and a 1.6 Mbps / 150 ms link, each
+// beside an empty Vue page built in the same run and served the same way (its figure is the 1.0
+// the others are measured by). Cold is a first visit (no HTTP cache, no cached lists); warm is
+// the next visit. A page counts as drawn when its main content is on screen (the first rows of
+// its list or grid, the home tab's tool grid, the growth page's chart) with the launch screen
+// gone, at the next frame. Each page opens from a link straight into it, with its own service
+// and data; the calls it makes are recorded, and a page other than the home tab must ask none of
+// the home tab's. Fails when a target is missed: every page drawn within 2.0 s cold and 1.2 s
+// warm, the home tab and the sign-in screen within 1.5 s cold.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { devSession, launch, openServiceDb, PHONE, sessionValues, startService, throttleLikeAPhone } from '../browserKit.mjs'
+import { seed as seedAlbum } from './album.mjs'
+import { seed as seedBreeding } from './breedList.mjs'
+import { seed as seedFeedPlan } from './feedPlan.mjs'
+import { fill as fillMarket } from './goodsSearch.mjs'
+import { seed as seedGrowth } from './growthRecord.mjs'
+import { seed as seedLedger } from './ledger.mjs'
+import { seed as seedNotes } from './notes.mjs'
 
 const PETS = 1000
 const RECORDS = 10_000
 const RUNS = 3
+const COLD_GOAL = 2.0
+const WARM_GOAL = 1.2
+const START_GOAL = 1.5
+
+// The home tab's own calls: a link to any other page asks none of them.
+const HOME_CALLS = [
+  '/admin/news/banner/page',
+  '/app/appUpdate/page',
+  '/admin/comm/activeList',
+  '/admin/feed/accountRecords/statisticsByType',
+]
 
 /** An empty Vue page: Vue mounted with one line of text, built by the app's Vite into a temp folder. */
 function buildEmptyPage(root) {
@@ -57,7 +77,8 @@ function buildEmptyPage(root) {
   return out
 }
 
-function seed(root, dir, userId) {
+/** 1000 pets and 10,000 feed records of the first ten. */
+function seedPetsAndRecords(root, dir, userId) {
   const db = openServiceDb(root, dir)
   db.transaction(() => {
     const petIns = db.prepare(
@@ -102,16 +123,20 @@ function seed(root, dir, userId) {
   db.close()
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 /**
  * Opens `url` in a fresh phone page of `context` under the throttling and returns the ms from
  * the navigation's start to the frame after `selector` matched with the launch screen gone.
- * `before(page)` runs first, unthrottled (to store a session, say).
+ * `before(page)` runs first, unthrottled (to store a session, say); `calls` collects the paths
+ * of the service calls the page makes.
  */
-async function drawTime(context, url, selector, { cold, before } = {}) {
+async function drawTime(context, url, selector, { cold, before, calls } = {}) {
   const page = await context.newPage()
   try {
+    if (calls)
+      page.on('request', (r) => {
+        const p = new URL(r.url()).pathname
+        if (/^\/(admin|app|cloud)\//.test(p)) calls.push(p)
+      })
     const cdp = await context.newCDPSession(page)
     await before?.(page)
     await cdp.send('Network.enable')
@@ -130,69 +155,118 @@ async function drawTime(context, url, selector, { cold, before } = {}) {
     await throttleLikeAPhone(cdp)
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 60_000, polling: 100 })
-    return await page.evaluate(() => window.__drawnAt)
+    const drawnAt = await page.evaluate(() => window.__drawnAt)
+    // The calls a page makes are all in once the network is quiet.
+    if (calls) await page.waitForLoadState('networkidle')
+    return drawnAt
   } finally {
     await page.close()
   }
 }
 
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+const at = (page, what) => `.mvr-page[data-page="${page}"] ${what}`
+
+/** The pages of the table: a link, what shows it drawn, its data, and whether it is signed in. */
+const PAGES = [
+  {
+    name: 'home tab, signed out',
+    path: 'pages/husbandry/home',
+    drawn: '.tools .van-grid-item',
+    signedOut: true,
+    cold: START_GOAL,
+  },
+  { name: 'sign-in screen', path: 'pages/login/appLogin', drawn: '.app-login button', signedOut: true, cold: START_GOAL },
+  { name: `my pets, ${PETS} pets`, path: 'pages/husbandry/pet', drawn: '[data-test=pet-card]', seed: seedPetsAndRecords },
+  { name: `feed records, ${RECORDS}`, path: 'pages/husbandry/feedRecord', drawn: '.row[data-record]', seed: seedPetsAndRecords },
+  { name: 'shop tab, seeded catalogue', path: 'pages/mall/mall/classify', drawn: '.goods' },
+  {
+    name: 'market goods list, 10,000',
+    path: 'pages/trade/goodsList',
+    drawn: '[data-goods]',
+    seed: (root, dir) => fillMarket(root, dir),
+  },
+  { name: 'notes home, 10,000 notes', path: 'pages/extend/notes/notesNew', drawn: '[data-test=note-card]', seed: seedNotes },
+  {
+    name: 'ledger month, 10,000 records',
+    path: 'pages/extend/accountsBook/index',
+    drawn: '[data-test=ledger-bill]',
+    seed: seedLedger,
+  },
+  { name: 'album, 2,000 photos', path: 'pages/extend/album/album', drawn: '[data-test=album-tile]', seed: seedAlbum },
+  {
+    name: 'breeding list, 1,000 pairings',
+    path: 'pages/extend/breedNew/breed',
+    drawn: '[data-test=breed-card]',
+    seed: seedBreeding,
+  },
+  { name: 'monthly feed plan, 1,000 pets', path: 'pages/extend/feedPlan/feedPlanNew', drawn: '.due-card', seed: seedFeedPlan },
+  { name: 'growth curves, 2,000 records', path: 'pages/husbandry/growthRecord', drawn: '.growth-chart canvas', seed: seedGrowth },
+]
+
 export default async function run({ root }) {
   const emptyDist = buildEmptyPage(root)
-  const app = await startService({ root, prefix: 'mivoro-bench-draw-' })
   const empty = await startService({ root, prefix: 'mivoro-bench-empty-', env: { MIVORO_APP_DIST: emptyDist } })
   const browser = await launch()
+  const rows = {}
+  const missed = []
   try {
-    const session = await devSession(app.base)
-    seed(root, app.dir, session.user.id)
-    const store = (values) => async (page) => {
-      await page.goto(app.base + '/favicon.svg')
-      await page.evaluate((v) => {
-        localStorage.clear()
-        for (const [k, val] of Object.entries(v)) localStorage.setItem('mvr:' + k, JSON.stringify(val))
-      }, values)
-    }
-    const signedIn = store(sessionValues(session))
-    const signedOut = store({})
-
-    /** Medians over fresh contexts: each run a first visit, then (when asked) the next visit. */
-    async function measure(url, selector, { before, warm = false } = {}) {
+    /** Medians over fresh contexts: each run a first visit, then the next visit. */
+    async function measure(url, selector, before, calls) {
       const cold = []
-      const again = []
+      const warm = []
       for (let i = 0; i < RUNS; i++) {
         const context = await browser.newContext(PHONE)
         try {
-          cold.push(await drawTime(context, url, selector, { cold: true, before }))
-          if (warm) again.push(await drawTime(context, url, selector))
+          cold.push(await drawTime(context, url, selector, { cold: true, before, calls: i === 0 ? calls : undefined }))
+          warm.push(await drawTime(context, url, selector, {}))
         } finally {
           await context.close()
         }
       }
-      return { cold: median(cold), warm: warm ? median(again) : undefined }
+      return { cold: median(cold), warm: median(warm) }
     }
 
-    const base = await measure(empty.base + '/', '#drawn', { warm: true })
-    const home = await measure(app.base + '/#/pages/husbandry/home', '.mvr-page[data-page="pages/husbandry/home"] *', {
-      before: signedIn,
-    })
-    const signIn = await measure(app.base + '/#/pages/login/appLogin', '.app-login', { before: signedOut })
-    const pets = await measure(app.base + '/#/pages/husbandry/pet', '[data-test=pet-card]', { before: signedIn, warm: true })
-    const feed = await measure(app.base + '/#/pages/husbandry/feedRecord', '.row[data-record]', { before: signedIn })
+    const base = await measure(empty.base + '/', '#drawn')
+    rows['empty Vue page'] = `${(base.cold / 1000).toFixed(2)} s cold, ${(base.warm / 1000).toFixed(2)} s warm`
 
-    const line = (ms, baseMs, goal) =>
-      `${(ms / 1000).toFixed(2)} s, ${(ms / baseMs).toFixed(2)}x the empty page (goal ${goal} s: ${ms <= goal * 1000 ? 'met' : 'missed'})`
-    return {
-      throttling: 'cpu 4x slowed, 1.6 Mbps / 150 ms',
-      'empty Vue page': `${(base.cold / 1000).toFixed(2)} s cold, ${(base.warm / 1000).toFixed(2)} s warm`,
-      'home tab': line(home.cold, base.cold, 1.5),
-      'sign-in screen': line(signIn.cold, base.cold, 1.5),
-      [`my pets, ${PETS} pets, cold`]: line(pets.cold, base.cold, 2.5),
-      [`my pets, ${PETS} pets, warm`]: line(pets.warm, base.warm, 1.5),
-      [`feed-record tab, ${RECORDS} records, cold`]: line(feed.cold, base.cold, 2.5),
+    for (const p of PAGES) {
+      const app = await startService({ root, prefix: 'mivoro-bench-draw-' })
+      try {
+        const session = await devSession(app.base)
+        await p.seed?.(root, app.dir, session.user.id)
+        const values = p.signedOut ? {} : sessionValues(session)
+        const before = async (page) => {
+          await page.goto(app.base + '/favicon.svg')
+          await page.evaluate((v) => {
+            localStorage.clear()
+            for (const [k, val] of Object.entries(v)) localStorage.setItem('mvr:' + k, JSON.stringify(val))
+          }, values)
+        }
+        const calls = []
+        const m = await measure(`${app.base}/#/${p.path}`, at(p.path, p.drawn), before, calls)
+        const coldGoal = p.cold ?? COLD_GOAL
+        const strays = p.path === 'pages/husbandry/home' ? [] : calls.filter((c) => HOME_CALLS.includes(c))
+        const ok = m.cold <= coldGoal * 1000 && m.warm <= WARM_GOAL * 1000 && strays.length === 0
+        if (!ok) missed.push(p.name)
+        const signed = calls.filter((c) => c === '/cloud/function/getSign').length
+        rows[p.name] =
+          `${(m.cold / 1000).toFixed(2)} s cold (${(m.cold / base.cold).toFixed(2)}x, goal ${coldGoal}), ` +
+          `${(m.warm / 1000).toFixed(2)} s warm (${(m.warm / base.warm).toFixed(2)}x, goal ${WARM_GOAL}); ` +
+          `${calls.length - signed} calls, ${signed} signings` +
+          (strays.length ? `; home tab calls: ${strays.join(', ')}` : '') +
+          (ok ? '' : ' MISSED')
+      } finally {
+        await app.stop()
+      }
     }
   } finally {
     await browser.close()
-    await app.stop()
     await empty.stop()
     fs.rmSync(emptyDist, { recursive: true, force: true })
   }
+  const result = { throttling: 'cpu 4x slowed, 1.6 Mbps / 150 ms', runs: RUNS, ...rows }
+  if (missed.length) throw new Error(`targets missed on ${missed.join('; ')}:\n${JSON.stringify(result, null, 2)}`)
+  return result
 }

@@ -13,7 +13,7 @@ const MORPHS = ['黄化', '雪花', '白化', '火焰', '普通']
 const SERVICES = ['包活,包开食', '包活', '', '包开食,可视频看货']
 
 /** Tops the seeded marketplace up to 10,000 goods, spread over its sellers and categories. */
-function fill(root, dir) {
+export function fill(root, dir) {
   const db = openServiceDb(root, dir)
   const sellers = db
     .prepare('SELECT id FROM sellers WHERE status = 1 ORDER BY id')

@@ -10,7 +10,7 @@ const RECORDS = 2000
 const LIMIT_MS = 200
 
 /** One pet and 2,000 records, one a day, weights and lengths growing with a little noise. */
-function seed(root, dir, userId) {
+export function seed(root, dir, userId) {
   const db = openServiceDb(root, dir)
   const pad = (n) => String(n).padStart(2, '0')
   db.transaction(() => {

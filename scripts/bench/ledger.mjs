@@ -24,7 +24,7 @@ function monthBack(back) {
   return { year: d.getFullYear(), month: d.getMonth() + 1 }
 }
 
-function seed(root, dir, userId) {
+export function seed(root, dir, userId) {
   const db = openServiceDb(root, dir)
   let bookId = 0
   db.transaction(() => {

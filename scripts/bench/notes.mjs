@@ -18,7 +18,7 @@ const RATIO = 1.5
 const NOISE_MS = 5
 const PAGE = 'pages/extend/notes/notesNew'
 
-function seed(root, dir, userId) {
+export function seed(root, dir, userId) {
   const db = openServiceDb(root, dir)
   db.transaction(() => {
     const classIns = db.prepare("INSERT INTO pet_classes (userId, name, createTime) VALUES (?, ?, '2020-01-01 00:00:00')")

@@ -7,7 +7,8 @@ import { push, type PushMessage } from '../platform/push'
 import { runtime } from '../platform/runtime'
 import { getRouter } from '../platform/shell/router'
 import { storage } from '../platform/storage'
-import { getCid, isLogin } from './httpUrl/session'
+import { getCid } from '@/common/httpUrl/pushId'
+import { isLogin } from '@/common/httpUrl/session'
 import { initLayout } from './layout'
 
 export interface ColorEntry {

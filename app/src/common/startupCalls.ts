@@ -13,7 +13,7 @@ import type { Router } from '@/platform/shell/router'
 
 export function startupCalls(router: Router, entryPage: string) {
   if (router.top()?.path === entryPage) return
-  getAjax(urls.$updateCheckURL, { ecb: true }, (env: ReplyEnvelope<SystemConfig>) =>
+  getAjax(urls.$updateCheckURL, {}, (env: ReplyEnvelope<SystemConfig>) =>
     systemConfig.write(env.data && typeof env.data === 'object' ? env.data : {}),
   )
   if (storage.get(SESSION_KEYS.isLogin))

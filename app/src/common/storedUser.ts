@@ -1,7 +1,7 @@
 // The signed-in user as stored under "user": its record, or an empty one without a stored user,
 // and its role ids as texts.
 import { SESSION_KEYS } from './httpUrl/sessionKeys'
-import type { User } from './httpUrl/session'
+import type { User } from '@/common/httpUrl/session'
 import { storage } from '../platform/storage'
 
 export function storedUser(): Partial<User> {

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  goToLogin,
-  hasPermission,
-  isLogin,
-  jumpLoginPage,
-  logged,
-  signOutEverywhere,
-  simulationLogin,
-} from '@/common/httpUrl/session'
+import { goToLogin } from '@/common/httpUrl/messengerSignIn'
+import { hasPermission, simulationLogin } from '@/common/httpUrl/permissions'
+import { isLogin, logged, signOutEverywhere } from '@/common/httpUrl/session'
+import { jumpLoginPage } from '@/common/httpUrl/oneTapSignIn'
 import { httpLayer, type HttpLayer, type HttpRequest } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { MESSENGER_MISSING } from '@/platform/messenger'

@@ -9,7 +9,7 @@ import { oneTapLayer, type OneTapEvent, type OneTapLayer, type OneTapStyle, type
 import { messengerLayer, type MessengerLayer } from '@/platform/messenger'
 import { appleLayer, type AppleLayer } from '@/platform/apple'
 import { runtimeLayer, type RuntimeLayer } from '@/platform/runtime'
-import { stopCidPoll } from '@/common/httpUrl/session'
+import { stopCidPoll } from '@/common/httpUrl/pushId'
 import { browserPush } from '@/platform/push/browser'
 import { browserOneTap } from '@/platform/oneTap/browser'
 import { browserMessenger } from '@/platform/messenger/browser'

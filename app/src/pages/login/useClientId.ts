@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { getCid } from '@/common/httpUrl/session'
+import { getCid } from '@/common/httpUrl/pushId'
 import { storage } from '@/platform/storage'
 import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
 

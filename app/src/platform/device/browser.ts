@@ -1,7 +1,5 @@
 import { settings } from '@/settings'
 import { simOn } from '../devSim'
-import { detectScan } from './barcodeScan'
-import { simScan } from './scanSim'
 import type { DeviceLayer, PlatformName, SystemInfo } from './types'
 
 const DEVICE_ID_KEY = 'mvr-device-id'
@@ -89,8 +87,10 @@ export function browserDevice(): DeviceLayer {
       }
     },
     async scanCode(o) {
-      // The development build may stand in a scanner that asks for the code as text.
-      return simOn('scan') ? simScan(o) : detectScan(o)
+      // The scanner's code comes with the first scan. The development build may stand in a
+      // scanner that asks for the code as text.
+      if (simOn('scan')) return (await import('./scanSim')).simScan(o)
+      return (await import('./barcodeScan')).detectScan(o)
     },
     openURL(url) {
       window.open(url, '_blank', 'noopener')

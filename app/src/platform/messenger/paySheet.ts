@@ -1,6 +1,5 @@
 import { createApp, h } from 'vue'
 import { simPost } from '../devSim'
-import PaySheet from './PaySheet.vue'
 
 export type PayChoice = 'paid' | 'failed' | 'cancelled'
 
@@ -16,6 +15,8 @@ export async function simPaySheet(body: Record<string, unknown>): Promise<unknow
   } catch {
     return { result: 'fail', errMsg: 'requestPayment:fail' }
   }
+  // The sheet's code (and its popup) comes with the first payment.
+  const { default: PaySheet } = await import('./PaySheet.vue')
   const choice = await new Promise<PayChoice>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
