@@ -38,19 +38,26 @@ export function usePaging<Row>(opts: PagingOptions<Row>) {
   let shown = false
   let lastRows = 0
 
-  function fetch(page: number, quietly = false) {
+  /**
+   * Asks `page`; `pages` > 1 asks that many pages from `page` 1 in one call (a reload of all that
+   * is shown), after which the list stands where it stood.
+   */
+  function fetch(page: number, quietly = false, pages = 1) {
     const mine = ++generation
     loading.value = true
     quiet.value = quietly
-    opts.load(page, pagination.size).then(
+    opts.load(page, pagination.size * pages).then(
       (reply) => {
         if (mine !== generation) return
-        pagination.page = page
+        const last = pages > 1 ? pages : page
+        pagination.page = last
         pagination.total = reply.total
         rows.value = page === 1 ? reply.rows : [...rows.value, ...reply.rows]
-        lastRows = reply.rows.length
+        // What the last page of the reply held, as the stop rule reads it.
+        lastRows = reply.rows.length - (pages - 1) * pagination.size
         shown = true
-        if (opts.endAtOnce && stop(pagination, lastRows)) pagination.nomore = true
+        // Only a page that was asked for moves the list on, so nothing said "no more" before it.
+        pagination.nomore = opts.endAtOnce ? stop(pagination, lastRows) : false
         loading.value = false
         quiet.value = false
         settled.value = true
@@ -62,6 +69,28 @@ export function usePaging<Row>(opts: PagingOptions<Row>) {
         settled.value = true
       },
     )
+  }
+
+  /** Rows kept from before (a cached first page) taken as page 1's answer. */
+  function seed(first: Row[], total = 0) {
+    generation++
+    rows.value = first
+    Object.assign(pagination, freshPagination(opts.size), { total })
+    lastRows = first.length
+    shown = true
+    if (opts.endAtOnce) pagination.nomore = stop(pagination, lastRows)
+    loading.value = false
+    quiet.value = false
+    settled.value = true
+  }
+
+  /**
+   * Every page shown so far again, in one call and quietly, after a change: the rows stay until it
+   * answers, and the next bottom asks the page after them.
+   */
+  function reloadShown() {
+    if (!shown) return fetch(1)
+    fetch(1, true, Math.max(1, pagination.page))
   }
 
   /** A new search: the rows empty and page 1 is asked with a fresh paging state. */
@@ -108,7 +137,7 @@ export function usePaging<Row>(opts: PagingOptions<Row>) {
     fetch(pagination.page + 1)
   }
 
-  return { rows, pagination, loading, quiet, settled, restart, refresh, show, more }
+  return { rows, pagination, loading, quiet, settled, restart, refresh, show, more, seed, reloadShown }
 }
 
 /**

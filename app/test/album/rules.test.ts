@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  batchProgress,
-  groupByDay,
-  nextPage,
-  quotaHeader,
-  reloadAll,
-  selectionFlags,
-  type Photo,
-} from '@/pages/components/album/albumRules'
+import { batchProgress, groupByDay, albumEnd, quotaHeader, selectionFlags, type Photo } from '@/pages/components/album/albumRules'
 
 const photo = (id: number, date: string): Photo => ({ id, photoUrl: `/cloud/files/${id}.jpg`, date, today: false })
 
@@ -53,13 +45,15 @@ describe('day groups', () => {
 })
 
 describe('paging of 40', () => {
-  it('walks 95 photos in pages 2 and 3 and then asks no more', () => {
-    const p = { page: 1, size: 40, total: 95, nomore: false }
-    expect(nextPage({ ...p, total: 0 }, 40)).toBe(2)
-    expect(nextPage(p, 40)).toBe(2)
-    expect(nextPage({ ...p, page: 2 }, 80)).toBe(3)
-    expect(nextPage({ ...p, page: 3 }, 95)).toBeNull()
-    expect(reloadAll({ ...p, page: 3 })).toEqual({ page: 1, size: 120 })
+  it.each([
+    ['a full first page of a count not known yet', 1, 0, 40, false],
+    ['a full first page of 95', 1, 95, 40, false],
+    ['a full second page of 95', 2, 95, 40, false],
+    ['the third page of 95', 3, 95, 15, true],
+    ['a full page that reaches the count', 2, 80, 40, true],
+    ['a short first page', 1, 0, 12, true],
+  ])('%s: ends %s', (_n, page, total, lastRows, end) => {
+    expect(albumEnd({ page, size: 40, total, nomore: false }, lastRows)).toBe(end)
   })
 })
 

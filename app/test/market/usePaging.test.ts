@@ -166,3 +166,43 @@ describe('a paged list refreshed in place or filled from elsewhere', () => {
     expect(list.rows.value).toEqual(rowsOf(1, 3))
   })
 })
+
+describe('a paged list kept across changes', () => {
+  const shortPage = (p: { size: number }, last: number) => last < p.size
+
+  it('takes a kept first page as page 1, asks page 2 next, and ends at once on a short one', async () => {
+    const { asked, load } = heldLoader()
+    const list = usePaging({ size: 10, load, stop: shortPage, endAtOnce: true })
+    list.seed(rowsOf(1, 10))
+    expect(list.settled.value).toBe(true)
+    list.more()
+    expect(asked.map((a) => a.page)).toEqual([2])
+    list.seed(rowsOf(1, 4))
+    expect(list.pagination.nomore).toBe(true)
+  })
+
+  it.each([
+    ['a list that grew past its end', 25, false, 3],
+    ['a list that shrank into its last page', 24, true, 3],
+  ])('reloads every shown page in one call: %s', async (_n, rowsNow, nomore, nextOrNone) => {
+    const { asked, load } = heldLoader()
+    const sizes: number[] = []
+    const list = usePaging({ size: 10, load: (page, size) => (sizes.push(size), load(page)), stop: shortPage, endAtOnce: true })
+    list.restart()
+    asked[0].ok({ rows: rowsOf(1, 10), total: 0 })
+    await flush()
+    list.more()
+    asked[1].ok({ rows: rowsOf(11, 10), total: 0 })
+    await flush()
+    list.reloadShown()
+    // The rows shown stay while the reload is out.
+    expect(list.rows.value).toHaveLength(20)
+    expect([asked[2].page, sizes[2]]).toEqual([1, 20])
+    asked[2].ok({ rows: rowsOf(1, rowsNow - 5), total: 0 })
+    await flush()
+    expect(list.rows.value).toEqual(rowsOf(1, rowsNow - 5))
+    expect(list.pagination.nomore).toBe(nomore)
+    list.more()
+    expect(asked.slice(3).map((a) => a.page)).toEqual(nomore ? [] : [nextOrNone])
+  })
+})

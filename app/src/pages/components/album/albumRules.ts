@@ -1,5 +1,6 @@
 // The album's rules that need no screen: photos grouped by day, the selection flags, paging of
 // 40, the quota header and the progress of an upload or download batch.
+import type { StopRule } from '@/common/paging'
 
 export interface Photo {
   id: number
@@ -76,20 +77,11 @@ export function selectionFlags(days: readonly PhotoDay[]): { days: PhotoDay[]; c
   return { days: next, checked }
 }
 
-export interface Paging {
-  page: number
-  size: number
-  total: number
-  nomore: boolean
-}
-
-/** The page a reach-bottom asks for, or null when every photo is loaded (a total of 0 is not known yet). */
-export function nextPage(p: Paging, loaded: number): number | null {
-  return p.nomore || (p.total > 0 && loaded >= p.total) ? null : p.page + 1
-}
-
-/** A reload after a change: every loaded page in one call. */
-export const reloadAll = (p: Paging) => ({ page: 1, size: p.page * p.size })
+/**
+ * The album's end: a short page, or every photo of the service's count loaded (a count of 0 is
+ * not known yet, so only a short page ends then).
+ */
+export const albumEnd: StopRule = (p, lastRows) => lastRows < p.size || (p.total > 0 && p.page * p.size >= p.total)
 
 /**
  * The header's bar and text; numbers read 0 until the first quota reply. Uploading is refused
