@@ -36,7 +36,7 @@ export function move(db: DB, key: string, kind: string, legs: Leg[], at = now(),
   }
   if (sum !== 0) throw new RangeError(`a movement's entries sum to zero, not ${sum}`)
   const t = dateTimeText(at)
-  return db.transaction(() => {
+  const write = () => {
     const fresh = prepared(
       db,
       'INSERT OR IGNORE INTO ledger_movements (movementKey, kind, createTime, orderNo) VALUES (?, ?, ?, ?)',
@@ -48,7 +48,9 @@ export function move(db: DB, key: string, kind: string, legs: Leg[], at = now(),
     )
     for (const [account, amount] of legs) entry.run(account, amount, key, kind, t)
     return true
-  })()
+  }
+  // Inside the state change's transaction already (the usual case), the movement joins it.
+  return db.inTransaction ? write() : db.transaction(write)()
 }
 
 /** The balance of an account: the sum of its entries, in fen. */
