@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mulDivText } from '../src/decimal'
+import { mulDivText } from '../../shared/money'
 import { dayNumber, dayText, monthRange, planEntries, seriesEntries } from '../src/husbandry/feedPlan'
 import { createUser } from '../src/account/users'
 import { testService, type TestSvc } from './helpers'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toFixedHalfAway } from '@/common/decimal'
+import { toFixedHalfAway } from '@shared/money'
 import { CARD_COLOURS, dayCounts, dueCardLook, sortPlan, switchMonth } from '@/pages/extend/feedPlan/feedPlanRules'
 import { buildMarks, MARK, recolourMarks } from '@/pages/components/planCalendar/planMarks'
 

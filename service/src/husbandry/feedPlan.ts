@@ -3,7 +3,7 @@
 // before today becomes one overdue row on today, and the series goes on from today. Days are
 // counted as whole calendar days (UTC day numbers), so a month far ahead is reached by
 // arithmetic, not by walking the days.
-import { mulDivText } from '../decimal'
+import { mulDivText } from '../../../shared/money'
 import type { PetRow } from './pets'
 
 const DAY_MS = 24 * 60 * 60 * 1000

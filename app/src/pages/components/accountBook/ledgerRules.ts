@@ -1,8 +1,7 @@
 // The expense ledger's rules, free of the screen: the amount keypad, fen and yuan texts, the
 // month's day sections and their shares, which book a stored position selects, whether a new
 // book may be added, and how often a failed advert is asked for again.
-import { yuanToFen } from '@shared/money'
-import { toFixedHalfAway } from '@/common/decimal'
+import { toFixedHalfAway, yuanToFen } from '@shared/money'
 import { getPrice } from '@/common/httpUrl/format'
 
 /** An `AccountRecordType`. */

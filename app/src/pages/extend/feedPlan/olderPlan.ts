@@ -1,7 +1,7 @@
 // The rules of the older feed plan page: which rows it lists (overdue pets moved to today, once
 // per pet, then the upcoming rows), the day texts of its calendar, the feeder size counts of a
 // day, the suggested food weight and the height of the exported picture.
-import { toFixedHalfAway } from '@/common/decimal'
+import { toFixedHalfAway } from '@shared/money'
 
 /** A row of the older plan read. */
 export interface OlderPlanRow {
