@@ -41,3 +41,12 @@ export const CENTER_ICONS = {
 } as const
 
 export type CenterIconName = keyof typeof CENTER_ICONS
+
+/** A tile of the tab's tool boxes: its label and icon, what a tap does, and its badge text. */
+export interface ToolEntry {
+  label: string
+  icon: CenterIconName
+  run: () => void
+  badge?: () => string | null
+  test?: string
+}
