@@ -24,7 +24,8 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  // The manifest lets the benchmark weigh each page's own chunks.
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, manifest: true },
   server: {
     proxy: {
       '/admin': 'http://127.0.0.1:8686',

@@ -1,9 +1,11 @@
 // Builds the app and reports what the entry page costs on the wire: the gzip bytes of the
 // JavaScript and CSS that index.html loads (its module script and stylesheets, and every chunk
 // those import statically), the entry's JS checked against its budget, and beside it what the
-// page preloads at start (the toast and dialog code). Then the same for each
-// package chunk group, counting only what the entry page has not loaded already. Last, runs
-// every benchmark module in scripts/bench/*.mjs (each exports `default async function run({ root })`).
+// page preloads at start (the toast and dialog code, the page table). Then the same for each
+// page, counting only what the entry page has not loaded already, each page's JS checked
+// against its budget. Last, runs
+// every benchmark module in scripts/bench/*.mjs (each exports `default async function run({ root })`),
+// or only those named on the command line (`npm run bench -- firstDraw ledger`).
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -13,9 +15,11 @@ import { gzipSync } from 'node:zlib'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'app', 'dist')
 const JS_LIMIT = 70 * 1024
-const PACKAGES = ['extend', 'trade', 'portal']
+// JavaScript of a page's own: its chunks and what they import that the entry page has not loaded.
+const PAGE_JS_LIMIT = 150 * 1024
 
 let failed = false
+const only = process.argv.slice(2)
 
 function build() {
   const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
@@ -131,19 +135,33 @@ function sizes() {
   console.log(`  preloaded at start ${kb(earlyBytes)} (${earlyBytes} bytes) in ${early.length} file(s): ${names(early)}`)
 
   const loaded = new Set([...entryJs, ...entryCss, ...early])
-  console.log('\nPackage chunk groups (gzip, beyond what the entry page loaded):')
-  for (const pkg of PACKAGES) {
-    const own = assets.filter((f) => f.endsWith('.js') && stem(f) === pkg)
-    if (!own.length) {
-      console.log(`  ${pkg}: no chunk named after it`)
-      continue
-    }
-    const groupJs = closure(own, loaded)
-    const groupCss = cssOf(groupJs, assets).filter((f) => !loaded.has(f))
-    const j = sum(groupJs)
-    const c = sum(groupCss)
-    console.log(`  ${pkg}: JS ${kb(j)} (${j} bytes), CSS ${kb(c)} (${c} bytes): ${names([...groupJs, ...groupCss])}`)
+  const manifestFile = path.join(dist, '.vite', 'manifest.json')
+  if (!fs.existsSync(manifestFile)) {
+    console.error('bench: the build wrote no manifest')
+    failed = true
+    return
   }
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'))
+  const pages = Object.entries(manifest)
+    .filter(([src, c]) => /^src\/pages\/(?!components\/).+\.vue$/.test(src) && c.isDynamicEntry)
+    .map(([src, c]) => {
+      const own = closure([path.join(dist, c.file)], loaded)
+      return {
+        page: src.replace(/^src\//, '').replace(/\.vue$/, ''),
+        js: sum(own),
+        css: sum(cssOf(own, assets).filter((f) => !loaded.has(f))),
+      }
+    })
+    .sort((a, b) => b.js - a.js)
+  const over = pages.filter((p) => p.js > PAGE_JS_LIMIT)
+  console.log(
+    `\nPages (gzip of their own, beyond what the entry page loaded), ${pages.length} pages, limit ${kb(PAGE_JS_LIMIT)} of JS:`,
+  )
+  for (const p of pages.slice(0, 12))
+    console.log(`  ${p.page}: JS ${kb(p.js)}, CSS ${kb(p.css)}${p.js > PAGE_JS_LIMIT ? ' OVER' : ''}`)
+  if (pages.length > 12) console.log(`  ... ${pages.length - 12} more, the largest of them ${kb(pages[12].js)}`)
+  console.log(`  over the limit: ${over.length ? over.map((p) => p.page).join(', ') : 'none'}`)
+  if (over.length) failed = true
 }
 
 function show(result) {
@@ -157,7 +175,7 @@ async function benchModules() {
   if (!fs.existsSync(dir)) return
   const files = fs
     .readdirSync(dir)
-    .filter((f) => f.endsWith('.mjs'))
+    .filter((f) => f.endsWith('.mjs') && (!only.length || only.includes(f.replace(/\.mjs$/, ''))))
     .sort()
   for (const f of files) {
     console.log(`\n${f}:`)

@@ -3,6 +3,7 @@
 // object's show). The home tab asks both on its own first show, so when it is the page on top
 // nothing more is asked; a linked page above it (whose home tab loads only when first shown)
 // gets them from here.
+import { watch } from 'vue'
 import { getAjax, type ReplyEnvelope } from './httpUrl/request'
 import { urls } from './httpUrl/urls'
 import { SESSION_KEYS } from './httpUrl/sessionKeys'
@@ -12,7 +13,24 @@ import { storage } from '@/platform/storage'
 import type { Router } from '@/platform/shell/router'
 
 export function startupCalls(router: Router, entryPage: string) {
-  if (router.top()?.path === entryPage) return
+  const first = router.top()
+  if (!first || first.path === entryPage) return
+  // The linked page's own reads go first: these follow once it has loaded (its load and show
+  // hooks have asked for its data), or once another page has taken its place.
+  let asked = false
+  const stop = watch(
+    () => first.loaded || router.state.version,
+    () => {
+      if (asked || (!first.loaded && router.top() === first)) return
+      asked = true
+      queueMicrotask(() => stop())
+      ask()
+    },
+    { immediate: true },
+  )
+}
+
+function ask() {
   getAjax(urls.$updateCheckURL, {}, (env: ReplyEnvelope<SystemConfig>) =>
     systemConfig.write(env.data && typeof env.data === 'object' ? env.data : {}),
   )

@@ -167,6 +167,19 @@ describe('what one open asks', () => {
   )
 })
 
+describe('a day with many pets due', () => {
+  it('draws the first cards, the rest as the page nears its end, and says there is no more only then', async () => {
+    for (let i = 0; i < 45; i++) planPet(`宠物${i}`, { cycle: 1, daysAgo: 1, sort: i })
+    const m = await open()
+    expect(dueNames()).toHaveLength(30)
+    expect(root().textContent).not.toContain('没有更多计划啦')
+    for (const fn of m.entry.hooks.reachBottom) fn()
+    await vi.waitFor(() => expect(dueNames()).toHaveLength(45))
+    expect(dueNames().at(-1)).toBe('宠物44')
+    expect(root().textContent).toContain('没有更多计划啦')
+  })
+})
+
 describe('feeding from the plan', () => {
   it('feeds one pet through the dialog, which then moves to the fed cards', async () => {
     planPet('豆豆')

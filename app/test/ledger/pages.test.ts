@@ -4,6 +4,7 @@ import { accountsBookPosition } from '@/common/ledgerKeys'
 import { noteTypeInfo } from '@/common/notesKeys'
 import { adsLayer, fakeAds } from '@/platform/ads'
 import { storage } from '@/platform/storage'
+import { httpLayer } from '@/platform/http'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { watchCalls } from '../account/support'
@@ -80,6 +81,21 @@ describe('the ledger page', () => {
       expect(w.get('[data-test=ledger-book-total]').text()).toBe('账本总收入：￥+200.00')
       expect(w.findAll('[data-test=ledger-bill-price]').map((p) => p.text())).toEqual(['+200.00'])
     })
+  })
+
+  it('opened again, shows the month’s bills of the book last shown while the book list is still on its way', async () => {
+    await keeper(4)
+    const first = await openLedger()
+    expect(first.w.findAll('[data-test=ledger-bill-price]')).toHaveLength(2)
+    first.w.unmount()
+    const inner = httpLayer.current
+    httpLayer.use({
+      request: (req) => (req.url.endsWith('/admin/feed/accountsBook/page') ? new Promise(() => {}) : inner.request(req)),
+      upload: (req) => inner.upload(req),
+    })
+    const { w } = await openLedger()
+    await vi.waitFor(() => expect(w.findAll('[data-test=ledger-bill-price]').map((p) => p.text())).toEqual(['-129.00', '-35.80']))
+    expect(w.get('[data-test=ledger-book]').text()).toContain('默认账本')
   })
 
   it.each([
