@@ -14,3 +14,11 @@ export function useReachBottom(onBottom: () => void, distance = 50) {
     atBottom = near
   }
 }
+
+/**
+ * Whether a laid-out box's content ends within `distance` px of its bottom, so no scroll will
+ * ever reach it: a list whose pages do not fill its box asks the next one without a scroll.
+ */
+export function shortOfBox(el: HTMLElement | null | undefined, distance = 50): boolean {
+  return !!el && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight + distance
+}

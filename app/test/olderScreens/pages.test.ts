@@ -216,6 +216,32 @@ describe('the older breeding log', () => {
     expect(toast()).not.toContain('删除成功')
     expect((buttonByText(root(), '删除记录') as HTMLButtonElement).disabled).toBe(false)
   })
+  it('reads the timeline a page of 20 at a time as it scrolls, and deletes all of it, unread pages too', async () => {
+    const pet = planPet('小红', 3, 1)
+    for (let i = 1; i <= 25; i++) addRecord(pet, `2024-03-${pad(i)}`)
+    const rec = recordParams()
+    await openPage(shell.router, `/pages/extend/breed/breedLogs?id=${pet}`, BreedLogsPage)
+    const pages = () => rec.of('/admin/feed/breedRecord/detail').map((p) => [Number(p.page), Number(p.size)])
+    expect(pages()).toEqual([[1, 20]])
+    expect(root().querySelectorAll('.entry')).toHaveLength(20)
+    const box = root().querySelector('.timeline') as HTMLElement
+    Object.defineProperties(box, {
+      scrollHeight: { configurable: true, get: () => 2000 },
+      clientHeight: { configurable: true, get: () => 600 },
+      scrollTop: { configurable: true, get: () => 1400, set: () => {} },
+    })
+    box.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(root().querySelectorAll('.entry')).toHaveLength(25))
+    expect(pages()).toEqual([
+      [1, 20],
+      [2, 20],
+    ])
+    // Back on page 1 only, a delete of all still names all 25.
+    await openPage(shell.router, `/pages/extend/breed/breedLogs?id=${pet}`, BreedLogsPage)
+    await tap(buttonByText(root(), '删除记录'))
+    await vi.waitFor(() => expect(records()).toEqual([]))
+    expect(rec.of('/admin/feed/breedRecord/delete').at(-1)!.ids).toHaveLength(25)
+  })
 })
 
 describe('the older notes page', () => {
