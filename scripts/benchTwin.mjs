@@ -17,6 +17,7 @@ const [file, port] = process.argv.slice(2)
 const db = new Database(file)
 db.pragma('journal_mode = WAL')
 db.pragma('synchronous = NORMAL')
+db.pragma('foreign_keys = ON')
 db.pragma('busy_timeout = 3000')
 
 const q = {

@@ -13,8 +13,12 @@ import {
   CANCEL_REASON_MAX,
   cancelOrder,
   closeCase,
+  courierTrace,
+  courtReturn,
+  deliveryRecords,
   NO_ORDER,
   orderDetail,
+  shipmentOf,
   takeGood,
   visibleOrder,
   type Asker,
@@ -77,29 +81,22 @@ export function orderAftercareRoutes(app: FastifyInstance, svc: Services) {
 
   endpoint(app, svc, '/admin/trade/order/searchDeliveryRecord', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, READERS)
-    return ok(
-      prepared(db, 'SELECT id, deliveryName, deliveryNo, createTime FROM delivery_records WHERE orderId = ? ORDER BY id').all(
-        order.id,
-      ),
-    )
+    return ok(deliveryRecords(db, order.id))
   })
 
   endpoint(app, svc, '/admin/trade/order/getSendInfo', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, READERS)
-    return ok(
-      prepared(db, 'SELECT deliveryName, deliveryNo, createTime FROM order_deliveries WHERE orderId = ?').get(order.id) ?? {},
-    )
+    return ok(shipmentOf(db, order.id))
   })
 
   endpoint(app, svc, '/admin/trade/order/kd100Info', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, READERS)
-    const t = prepared(db, 'SELECT orderId AS id, kdData FROM courier_traces WHERE orderId = ?').get(order.id)
-    return ok(t ?? {})
+    return ok(courierTrace(db, order.id))
   })
 
   endpoint(app, svc, '/admin/trade/repCourt/court/backGoods', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, READERS)
-    return ok(prepared(db, 'SELECT id, status, address, createTime FROM court_returns WHERE orderId = ?').get(order.id) ?? {})
+    return ok(courtReturn(db, order.id))
   })
 
   endpoint(

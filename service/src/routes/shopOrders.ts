@@ -6,23 +6,21 @@ import { z } from 'zod'
 import { endpoint, type Services } from '../api'
 import { checkToken } from '../account/auth'
 import { plainText } from '../checks'
-import { now } from '../clock'
-import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { settleOrderDue } from '../trade/dueOrders'
 import { signPayParams, verifiedPrepayId } from '../trade/payParams'
-import { createShopOrder, parseLines, priceLines, REMARK_MAX } from '../trade/shopOrders'
+import { createShopOrder, orderInfo, parseLines, priceLines, REMARK_MAX, setReceiveWechat } from '../trade/shopOrders'
 import { bestCoupon, couponProblem, couponView, openCoupons } from '../trade/coupons'
 import {
+  boundPayer,
   ordersToPay,
   PAY_REFUSALS,
   payAll,
   recordDepositRequest,
   recordPayRequest,
   settlePayRequest,
-  type PayRequestRow,
+  payRequestOf,
 } from '../trade/payments'
-import { prepared } from '../statements'
 
 const fen = z
   .union([
@@ -68,19 +66,6 @@ const remarkSchema = plainText(
 const linesSchema = z.object({ goodsList: z.unknown() })
 
 const WRONG_PAYER = '微信授权已失效，请重新登录'
-
-function orderInfo(db: DB, buyerId: number, orderNo: string) {
-  const o = prepared(
-    db,
-    `SELECT orderNo, orderType, status, title, goodsName, price, goodsAmount, salePrice, freight, baling, remark, payTime, createTime,
-         receiveName, receiveMobile, receiveAddress, receiveWechat FROM orders WHERE orderNo = ? AND buyersId = ?`,
-  ).get(orderNo, buyerId) as (Record<string, unknown> & { receiveWechat: string; payTime: string | null }) | undefined
-  if (!o) throw new Refusal('订单不存在')
-  return { ...o, payTime: o.payTime ?? '', receiveWechat: o.receiveWechat === '' ? '买家未填写' : o.receiveWechat }
-}
-
-const boundPayer = (db: DB, userId: number, openId: string) =>
-  !!prepared(db, 'SELECT 1 FROM payer_openids WHERE userId = ? AND openId = ?').get(userId, openId)
 
 export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
   endpoint(
@@ -138,13 +123,7 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/order/completeWechat', { auth: 'user', write: true }, ({ db, user, params }) => {
     const r = wechatSchema.safeParse(params)
     if (!r.success) throw new Refusal(r.error.issues[0]?.message ?? '参数有误')
-    const changed = prepared(db, 'UPDATE orders SET receiveWechat = ?, updateTime = ? WHERE orderNo = ? AND buyersId = ?').run(
-      r.data.receiveWechat,
-      dateTimeText(now()),
-      r.data.orderNo,
-      user.id,
-    ).changes
-    if (changed !== 1) throw new Refusal('订单不存在')
+    if (!setReceiveWechat(db, user.id, r.data.orderNo, r.data.receiveWechat)) throw new Refusal('订单不存在')
     return ok(null, '提交成功')
   })
 
@@ -213,8 +192,7 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
     }
     return verifiedPrepayId(svc.settings.payKey, p)
   }
-  const payRequest = (prepayId: string) =>
-    prepared(svc.db, 'SELECT * FROM pay_requests WHERE prepayId = ?').get(prepayId) as PayRequestRow | undefined
+  const payRequest = (prepayId: string) => payRequestOf(svc.db, prepayId)
   const buyerOf = (b: Body) => {
     const t = checkToken(svc.db, typeof b.token === 'string' ? b.token : undefined)
     return t.state === 'ok' ? t.user : null

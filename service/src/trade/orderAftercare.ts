@@ -222,3 +222,19 @@ export function orderDetail(db: DB, orderId: number) {
     goodsList,
   }
 }
+
+/** Every shipping record of the order, the first shipment and each waybill change. */
+export const deliveryRecords = (db: DB, orderId: number) =>
+  prepared(db, 'SELECT id, deliveryName, deliveryNo, createTime FROM delivery_records WHERE orderId = ? ORDER BY id').all(orderId)
+
+/** The order's shipment, or an empty record before it ships. */
+export const shipmentOf = (db: DB, orderId: number) =>
+  prepared(db, 'SELECT deliveryName, deliveryNo, createTime FROM order_deliveries WHERE orderId = ?').get(orderId) ?? {}
+
+/** The courier's trace of the order, or an empty record. */
+export const courierTrace = (db: DB, orderId: number) =>
+  prepared(db, 'SELECT orderId AS id, kdData FROM courier_traces WHERE orderId = ?').get(orderId) ?? {}
+
+/** The court-ordered return of the order, or an empty record. */
+export const courtReturn = (db: DB, orderId: number) =>
+  prepared(db, 'SELECT id, status, address, createTime FROM court_returns WHERE orderId = ?').get(orderId) ?? {}

@@ -126,3 +126,11 @@ export function recordDepositRequest(db: DB, userId: number, amount: number, ope
   ).run(prepayId, userId, outTradeNo, amount, openId, dateTimeText(now()))
   return { prepayId, outTradeNo }
 }
+
+/** Whether the messenger's payer id was bound to this user at sign-in. */
+export const boundPayer = (db: DB, userId: number, openId: string) =>
+  !!prepared(db, 'SELECT 1 FROM payer_openids WHERE userId = ? AND openId = ?').get(userId, openId)
+
+/** A signed pay request by its prepay id. */
+export const payRequestOf = (db: DB, prepayId: string) =>
+  prepared(db, 'SELECT * FROM pay_requests WHERE prepayId = ?').get(prepayId) as PayRequestRow | undefined

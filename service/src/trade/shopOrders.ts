@@ -218,3 +218,23 @@ export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at =
     return { orderNo, price }
   })()
 }
+
+/** The buyer's own order as the cashier and the messenger-id prompt read it. */
+export function orderInfo(db: DB, buyerId: number, orderNo: string) {
+  const o = prepared(
+    db,
+    `SELECT orderNo, orderType, status, title, goodsName, price, goodsAmount, salePrice, freight, baling, remark, payTime, createTime,
+         receiveName, receiveMobile, receiveAddress, receiveWechat FROM orders WHERE orderNo = ? AND buyersId = ?`,
+  ).get(orderNo, buyerId) as (Record<string, unknown> & { receiveWechat: string; payTime: string | null }) | undefined
+  if (!o) throw new Refusal('订单不存在')
+  return { ...o, payTime: o.payTime ?? '', receiveWechat: o.receiveWechat === '' ? '买家未填写' : o.receiveWechat }
+}
+
+/** Keeps the buyer's messenger id on their own order; false when the order is not theirs. */
+export const setReceiveWechat = (db: DB, buyerId: number, orderNo: string, wechat: string, at = now()) =>
+  prepared(db, 'UPDATE orders SET receiveWechat = ?, updateTime = ? WHERE orderNo = ? AND buyersId = ?').run(
+    wechat,
+    dateTimeText(at),
+    orderNo,
+    buyerId,
+  ).changes === 1
