@@ -1,9 +1,9 @@
-// The ledger with one book of 10,000 records over 10 years (about 83 a month): the month view of
-// this month and of the 120th month back, asked of the service as the ledger page asks (book,
+// The accounts book with one book of 10,000 records over 10 years (about 83 a month): the month view of
+// this month and of the 120th month back, asked of the service as the accounts book page asks (book,
 // kind, year and month, page 1 of 1000) through the signing function, must take within 1.5 times
 // of each other (or within 3 ms, below which a loopback call's noise rules): the records are
 // found through the (book, kind, day) index, not by reading the book from its start. The query
-// plan is checked to use that index. Then the ledger page is opened in Chromium at phone size
+// plan is checked to use that index. Then the accounts book page is opened in Chromium at phone size
 // and the time until this month's bills are drawn is reported.
 import { openServiceDb, traced, withSignedInPhone } from '../browserKit.mjs'
 import { signedCall } from '../benchCalls.mjs'
@@ -79,7 +79,7 @@ export default function run({ root }) {
   const prepare = (s, dir) => {
     seeded = seed(root, dir, s.user.id)
   }
-  return withSignedInPhone({ root, prefix: 'mivoro-bench-ledger-', prepare }, async ({ base, browser, page, session }) => {
+  return withSignedInPhone({ root, prefix: 'mivoro-bench-accounts-book-', prepare }, async ({ base, browser, page, session }) => {
     const now = await monthTimes(base, session.token, seeded.bookId, 0)
     const old = await monthTimes(base, session.token, seeded.bookId, MONTHS - 1)
 
@@ -106,7 +106,7 @@ export default function run({ root }) {
       'month query plan': seeded.plan,
       'this month': `${now.rows} expenses, median ${now.ms.toFixed(2)} ms per call`,
       [`${MONTHS}th month`]: `${old.rows} expenses, median ${old.ms.toFixed(2)} ms per call (limit ${RATIO}x this month's)`,
-      'ledger page open, this month drawn': `${open.ms.toFixed(0)} ms, ${open.scriptMs.toFixed(1)} ms script`,
+      'accounts book page open, this month drawn': `${open.ms.toFixed(0)} ms, ${open.scriptMs.toFixed(1)} ms script`,
     }
     if (old.ms > now.ms * RATIO && old.ms - now.ms > NOISE_MS)
       throw new Error(`the ${MONTHS}th month took more than ${RATIO}x this month: ${JSON.stringify(result)}`)
