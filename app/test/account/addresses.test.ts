@@ -110,7 +110,7 @@ describe('adding an address', () => {
     let refuse = true
     const calls = watchCalls((path) => (path === ADD && refuse ? { code: 1001, message: '地址太多了' } : undefined))
     const w = mountPage(router, '/pages/extend/address/addressAdd', AddressAdd)
-    await settle()
+    await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
     await w.get('[data-test=name]').setValue('张三')
     await w.get('[data-test=mobile]').setValue('138')
     await confirmRegion(w)
@@ -168,7 +168,7 @@ describe('the address list', () => {
     const id = addressRow({}, svc.db.prepare("SELECT id FROM users WHERE phone = '13700000001'").pluck().get() as number)
     w.unmount()
     const again = mountPage(router, '/pages/extend/address/addressList', AddressList)
-    await settle(20)
+    await vi.waitFor(() => expect(again.find('[data-test=edit]').exists()).toBe(true))
     await again.get('[data-test=edit]').trigger('click')
     expect(router.top()!.path).toBe('pages/extend/address/addressAdd')
     expect(router.top()!.query).toEqual({ id: String(id) })

@@ -163,7 +163,7 @@ describe('the poster page', () => {
     fakeMedia({ saveImageToAlbum: save })
     watchCalls(() => ({ code: 200, data: { base64: 'data:image/png;base64,%%%' } }))
     const w = mountPage(router, '/pages/login/invite_poster', InvitePoster)
-    await settle()
+    await vi.waitFor(() => expect(w.find('[data-test=save]').exists()).toBe(true))
     await w.get('[data-test=save]').trigger('click')
     await vi.waitFor(() => {
       expect(save).not.toHaveBeenCalled()

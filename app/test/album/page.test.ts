@@ -173,7 +173,8 @@ describe('the album’s quota', () => {
     const inner = cloudLayer.current
     cloudLayer.use({
       ...inner,
-      uploadFile: (f, p, cb, s) => (p.endsWith('b.png') ? Promise.reject(new Error('lost')) : inner.uploadFile(f, p, cb, s)),
+      uploadFile: (f, p, cb, s, auth) =>
+        p.endsWith('b.png') ? Promise.reject(new Error('lost')) : inner.uploadFile(f, p, cb, s, auth),
     })
     const { w, feedback } = await openAlbum()
     await w.get('[data-test=album-upload-now]').trigger('click')

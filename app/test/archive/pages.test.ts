@@ -222,7 +222,7 @@ describe('the public share page', () => {
     const { router } = startShell()
     const a = addPet('阿橙')
     const w = mountPage(router, `/pages/extend/archivesNew/share?petId=${a}`, ArchiveShare)
-    await settle(20)
+    await vi.waitFor(() => expect(w.find('[data-test=share-enter]').exists()).toBe(true))
     await w.get('[data-test=share-enter]').trigger('click')
     expect(router.top()!.path).toBe('pages/login/reg')
     expect(router.top()!.query).toMatchObject({ inviter: String(svc.ids.demoId) })

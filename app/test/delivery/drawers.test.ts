@@ -68,7 +68,7 @@ async function pickCourier(index: number) {
   q('[data-test=delivery-company]')!.click()
   await settle(5)
   body().querySelectorAll<HTMLElement>('.van-picker-column__item')[index]!.click()
-  await settle(5)
+  await vi.waitFor(() => expect(q('.van-picker__confirm')).toBeTruthy())
   q('.van-picker__confirm')!.click()
   await settle(5)
 }

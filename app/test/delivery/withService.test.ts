@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { startService, type TestService } from '../support/service'
@@ -59,7 +59,7 @@ async function ship(courier: string, kdNo: string) {
   await settle(5)
   const items = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')]
   items.find((i) => i.textContent?.trim() === courier)!.click()
-  await settle(5)
+  await vi.waitFor(() => expect(q('.van-picker__confirm')).toBeTruthy())
   q('.van-picker__confirm')!.click()
   await settle(5)
   const input = q('[data-test=delivery-no]') as HTMLInputElement

@@ -205,7 +205,7 @@ describe('feeding from the plan', () => {
     expect(pictureToast()?.textContent).toContain('请选择要喂食的宠物')
     for (const box of root().querySelectorAll('.due-card .van-checkbox')) await tap(box)
     await tap(buttonByText(root(), '确认喂食'))
-    await settle(40)
+    await vi.waitFor(() => expect(rec.of('/admin/feed/feedRecord/batchFeed').length).toBeGreaterThan(0))
     const sent = rec.of('/admin/feed/feedRecord/batchFeed')
     expect(sent).toHaveLength(1)
     expect(JSON.parse(sent[0].ids)).toEqual([a, b])

@@ -139,7 +139,7 @@ describe('pets of no listed class', () => {
     const select = document.body.querySelector('.feeding-form select') as HTMLSelectElement
     select.value = '1'
     select.dispatchEvent(new Event('change'))
-    await settle()
+    await vi.waitFor(() => expect(buttonByText(document.body.querySelector('.feeding-form')!, '确认喂食')).toBeTruthy())
     await tap(buttonByText(document.body.querySelector('.feeding-form')!, '确认喂食'))
     await settle(30)
     // Once on its own, then with the other pet of no listed class.
@@ -220,7 +220,7 @@ describe('feeding a batch or a class', () => {
     expect([...select.options].map((o) => o.textContent)).toEqual(['守宫', '蛇类'])
     select.value = '1'
     select.dispatchEvent(new Event('change'))
-    await settle()
+    await vi.waitFor(() => expect(buttonByText(document.body.querySelector('.feeding-form')!, '确认喂食')).toBeTruthy())
     await tap(buttonByText(document.body.querySelector('.feeding-form')!, '确认喂食'))
     await vi.waitFor(() => {
       expect(svc.db.prepare('SELECT petId FROM feed_records ORDER BY petId').all()).toEqual([{ petId: s1 }, { petId: s2 }])

@@ -255,7 +255,7 @@ describe('the activity popup', () => {
       expect(shell.router.top()?.query).toMatchObject({ from: 'a1' })
     })
     shell.router.navigateBack(1)
-    await settle(10)
+    await vi.waitFor(() => expect(root().querySelector('.active-modal .close')).toBeTruthy())
     await tap(root().querySelector('.active-modal .close')!)
     expect(marks()).toEqual([{ activeId: id, isRead: 2 }])
   })

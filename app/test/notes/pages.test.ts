@@ -178,7 +178,7 @@ describe('the type form', () => {
     svc = await startService()
     svc.signIn()
     const w = mountPage(router, '/pages/extend/notes/notesTypeAdd', NotesTypeAdd)
-    await settle()
+    await vi.waitFor(() => expect(w.find('[data-test=type-name]').exists()).toBe(true))
     await w.get('[data-test=type-name]').setValue(' ')
     await w.get('[data-test=type-save]').trigger('click')
     await vi.waitFor(() => {

@@ -74,7 +74,7 @@ describe('the older feed plan page', () => {
     for (const box of root().querySelectorAll('.row .van-checkbox')) await tap(box)
     await tap(buttonByText(root(), '确认喂食'))
     await wait(150)
-    await settle(10)
+    await vi.waitFor(() => expect(rec.of('/admin/feed/feedRecord/batchFeed').length).toBeGreaterThan(0))
     const batch = rec.of('/admin/feed/feedRecord/batchFeed')
     expect(batch).toHaveLength(1)
     expect(JSON.parse(batch[0].ids)).toEqual([late, due])

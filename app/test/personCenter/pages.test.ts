@@ -169,12 +169,12 @@ describe('the personal centre, signed out', () => {
       byText('邀请好友')!,
     ]) {
       shell.router.reLaunch('/pages/husbandry/personCenter')
-      await settle(5)
+      await vi.waitFor(() => expect(top()).toBe('pages/husbandry/personCenter'))
       await tap(el)
       expect(top()).toBe('pages/login/appLogin')
     }
     shell.router.reLaunch('/pages/husbandry/personCenter')
-    await settle(5)
+    await vi.waitFor(() => expect(top()).toBe('pages/husbandry/personCenter'))
     await tap(byText('设置')!)
     expect(top()).toBe('pages/husbandry/elseSet')
     for (const absent of ['清除缓存', '退出登录', '注销账号']) expect(byText(absent)).toBeUndefined()

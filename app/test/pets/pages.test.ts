@@ -68,9 +68,11 @@ function holdPictureUploads() {
   const held: Array<(fail: boolean) => void> = []
   cloudLayer.use({
     callFunction: (n, d) => inner.callFunction(n, d),
-    uploadFile: (f, p, cb) =>
+    uploadFile: (f, p, cb, _signal, auth) =>
       new Promise((resolve, reject) =>
-        held.push((fail) => (fail ? reject(new Error('upload failed')) : inner.uploadFile(f, p, cb).then(resolve, reject))),
+        held.push((fail) =>
+          fail ? reject(new Error('upload failed')) : inner.uploadFile(f, p, cb, undefined, auth).then(resolve, reject),
+        ),
       ),
   })
   return {
@@ -234,10 +236,10 @@ describe('adding a pet', () => {
     const calls = watchCalls()
     router.navigateTo('/pages/husbandry/pet')
     const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
-    await settle(20)
+    await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('form').trigger('submit')
-    await settle(40)
+    await vi.waitFor(() => expect(w.find('form').exists()).toBe(true))
     await w.get('form').trigger('submit')
     await w.get('form').trigger('submit')
     await new Promise((r) => setTimeout(r, 2100))
@@ -271,7 +273,7 @@ describe('adding a pet', () => {
       expect(w.text()).toContain('1/1')
     })
     await w.get('form').trigger('submit')
-    await settle(40)
+    await vi.waitFor(() => expect(calls.to('/admin/feed/pet/add').length).toBeGreaterThan(0))
     const [sent] = calls.to('/admin/feed/pet/add')
     expect(sent).toMatchObject({ name: '豆豆', sex: '公', weight: '12.5', petClassId: 5, feedCycle: '', userId: svc.ids.demoId })
     expect(String(sent.buyTime)).toMatch(/^\d{4}-\d{2}-\d{2}$/)
@@ -288,7 +290,7 @@ describe('adding a pet', () => {
     svc.signIn()
     watchCalls({ path: '/admin/feed/pet/add', body: { code: 1001, message: '服务繁忙', data: null } })
     const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
-    await settle(20)
+    await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('[data-test=gene]').setValue('白化')
     await w.get('form').trigger('submit')
@@ -310,7 +312,7 @@ describe('adding a pet', () => {
     const uploads = holdPictureUploads()
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
-    await settle(20)
+    await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('[data-test=add]').trigger('click')
     await vi.waitFor(() => {
@@ -337,7 +339,7 @@ describe('adding a pet', () => {
     const uploads = holdPictureUploads()
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
-    await settle(20)
+    await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('[data-test=add]').trigger('click')
     await settle(10)
@@ -399,7 +401,7 @@ describe('a pet write that gets no answer', () => {
       storage.set('petInfo', { ...petRow(id), petClassName: '守宫' })
       failInTransport(path)
       const w = mountPage(router, url, page)
-      await settle(20)
+      await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
       await w.get('[data-test=name]').setValue('豆豆')
       await w.get('[data-test=gene]').setValue('白化')
       await w.get(button).trigger('click')
@@ -442,7 +444,7 @@ describe('updating a pet', () => {
     })
     await w.get('[data-test=name]').setValue('大绿')
     await w.get('[data-test=update]').trigger('click')
-    await settle(40)
+    await vi.waitFor(() => expect(calls.to('/admin/feed/pet/update').length).toBeGreaterThan(0))
     const [sent] = calls.to('/admin/feed/pet/update')
     expect(sent).not.toHaveProperty('weight')
     expect(sent).not.toHaveProperty('lastFeedTime')
@@ -459,7 +461,7 @@ describe('updating a pet', () => {
     handOver({ feedCycle: null })
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/updatePet', UpdatePet)
-    await settle(20)
+    await vi.waitFor(() => expect(w.find('[data-test=feed-cycle]').exists()).toBe(true))
     await w.get('[data-test=feed-cycle]').setValue('7.5')
     await w.get('[data-test=update]').trigger('click')
     await vi.waitFor(() => {
@@ -475,10 +477,10 @@ describe('updating a pet', () => {
     const id = handOver()
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/updatePet', UpdatePet)
-    await settle(20)
+    await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
     await w.get('[data-test=name]').setValue('不该保存')
     await w.get('[data-test=dead]').trigger('click')
-    await settle(40)
+    await vi.waitFor(() => expect(calls.to('/admin/feed/pet/update').length).toBeGreaterThan(0))
     const [sent] = calls.to('/admin/feed/pet/update')
     expect(sent).toMatchObject({ id, status: 1, goDieTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
     expect(

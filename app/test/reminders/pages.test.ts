@@ -180,7 +180,7 @@ describe('the add reminder page', () => {
     await tap(root().querySelector('[data-test=date-row]')!)
     wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2031', '03', '04'] })
     await tap(buttonByText(root(), '添加提醒'))
-    await settle(20)
+    await vi.waitFor(() => expect(buttonByText(root(), '添加提醒')).toBeTruthy())
     await tap(buttonByText(root(), '添加提醒'))
     await settle(20)
     const rows = svc.db.prepare('SELECT startDate, repeat, open FROM custom_reminders').all()

@@ -123,7 +123,7 @@ describe('the shop tab', () => {
     expect(top.path).toBe('pages/login/webView')
     expect(top.query.url).toBe('https://www.mivoro.example/shop/gear')
     shell.router.navigateBack(1)
-    await settle(30)
+    await vi.waitFor(() => expect(q('.kf')).toBeTruthy())
     await tap(q('.kf'))
     expect(shell.feedback.toasts()).toContain('当前环境不支持微信操作！')
   })

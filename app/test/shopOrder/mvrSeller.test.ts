@@ -333,7 +333,7 @@ describe('the seller console actions', () => {
     await answerFirst(held)
     await tap(tabEl('已发货'))
     held.last('orderList').answer(page([order(41, 2)]))
-    await settle(10)
+    await vi.waitFor(() => expect(button('查看物流')).toBeTruthy())
     await tap(button('查看物流'))
     expect(shell.router.top()?.path).toBe('pages/trade/kdTrace')
     expect(shell.router.top()?.query).toEqual({ orderNo: 'ZY0041' })

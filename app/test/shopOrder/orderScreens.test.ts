@@ -45,7 +45,7 @@ describe('the cancel dialogs', () => {
   it('tell cancelFinish before refundHide once the service accepts, with the prefix and the chosen reason', async () => {
     const list = reactive<string[]>([])
     const w = dialog(MvrShopCancelOrder, no(1), list)
-    await settle(30)
+    await vi.waitFor(() => expect(document.body.querySelectorAll('[data-test=cancel-reason]')[0]).toBeTruthy())
     await tap(document.body.querySelectorAll('[data-test=cancel-reason]')[0])
     await tap(document.body.querySelector('[data-test=cancel-confirm]')!)
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['cancelFinish', 'refundHide']))
@@ -64,7 +64,7 @@ describe('the cancel dialogs', () => {
 
   it('a mask close tells refundHide only and posts nothing', async () => {
     const w = dialog(MvrShopCancelOrder, no(1), reactive([]))
-    await settle(30)
+    await vi.waitFor(() => expect(document.body.querySelector('.van-overlay')).toBeTruthy())
     ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
     await vi.waitFor(() => {
       expect(w.emitted('refundHide')).toHaveLength(1)
@@ -75,7 +75,7 @@ describe('the cancel dialogs', () => {
 
   it('a refused cancel tells nothing and leaves the sheet open with its list', async () => {
     const w = dialog(CancelOrderBySeller, no(4), reactive(['库存不足']))
-    await settle(30)
+    await vi.waitFor(() => expect(document.body.querySelector('[data-test=cancel-confirm]')).toBeTruthy())
     await tap(document.body.querySelector('[data-test=cancel-confirm]')!)
     expect(shell.feedback.toasts()).toContain('订单不存在')
     expect(w.emitted()).not.toHaveProperty('refundHide')

@@ -75,7 +75,7 @@ export async function startService(env: Record<string, string> = {}) {
       if (r.statusCode !== 200) throw new Error(`cloud function ${name} failed`)
       return { result: r.json().result }
     },
-    async uploadFile(file, cloudPath) {
+    async uploadFile(file, cloudPath, _progress, _signal, authorization) {
       const fd = new FormData()
       fd.append('cloudPath', cloudPath)
       fd.append('file', file, cloudPath.split('/').pop() || 'file')
@@ -84,8 +84,8 @@ export async function startService(env: Record<string, string> = {}) {
         method: 'POST',
         url: '/cloud/storage',
         payload: Buffer.from(await res.arrayBuffer()),
-        // As the browser's cloud layer does: the stored session token goes along.
-        headers: { 'content-type': res.headers.get('content-type') ?? '', authorization: String(storage.get('token') ?? '') },
+        // As the browser's cloud layer does: the caller's session token goes along.
+        headers: { 'content-type': res.headers.get('content-type') ?? '', authorization: authorization ?? '' },
       })
       const body = r.json() as { fileID?: string; url?: string; errMsg?: string }
       if (r.statusCode !== 200 || !body.fileID) throw new Error(body.errMsg || 'cloud upload failed')
