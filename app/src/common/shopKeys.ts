@@ -1,7 +1,7 @@
-// The shop's storage keys: the cart between launches, the last ordered cart, and the cart the
-// feed plan hands over for a quick order.
+// The shop's storage keys: the cart between launches, the last ordered cart, the cart the feed
+// plan hands over for a quick order, and the catalogue as last shown.
 import { keyAccessor } from './cacheKeys'
-import type { CartItem, Checkout } from './shopRecords'
+import type { CartItem, Checkout, ShopCategory, ShopGoods } from './shopRecords'
 
 /** "currentShopCarGoodsInfo": the shop tab's cart, written when the tab unloads. */
 export const currentShopCart = keyAccessor<CartItem[]>('currentShopCarGoodsInfo')
@@ -11,3 +11,5 @@ export const lastShopCheckout = keyAccessor<Checkout>('shopCarGoodsInfo')
 export const handedOverCart = keyAccessor<CartItem[]>('goodsNumber')
 /** "systemConfig": the update configuration, stored whole by every show of the shop tab. */
 export const systemConfig = keyAccessor<Record<string, unknown>>('systemConfig')
+/** "shopCatalogue": the categories and goods as last shown, drawn at once by the next open. */
+export const shopCatalogue = keyAccessor<{ categories: ShopCategory[]; goods: ShopGoods[] }>('shopCatalogue')

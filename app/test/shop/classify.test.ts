@@ -154,6 +154,25 @@ describe('the shop tab', () => {
   })
 })
 
+describe('a later open of the shop tab', () => {
+  it('draws the goods last shown while the catalogue is on its way, asking goods and categories side by side', async () => {
+    const first = await open()
+    expect(root().querySelectorAll('.goods').length).toBe(30)
+    first.wrapper.unmount()
+    // A relaunch drops the tab page, so the next open is a first load again.
+    shell.router.reLaunch('/pages/husbandry/home')
+    const categories = holdRequests('categoryListNew')
+    const goodsBefore = svc.calls.filter((c) => c.path.endsWith('/goodsListNew')).length
+    await open()
+    expect(root().querySelectorAll('.goods').length).toBe(30)
+    expect(categories.count).toBe(1)
+    expect(svc.calls.filter((c) => c.path.endsWith('/goodsListNew'))).toHaveLength(goodsBefore + 1)
+    categories.release()
+    await settle(30)
+    expect(root().querySelectorAll('.goods').length).toBe(30)
+  })
+})
+
 describe('the cart of the shop tab', () => {
   it('takes over a hand-over in place of the stored cart, fills what its rows lack, and opens the pop-up', async () => {
     const mice = specOf('冷冻白鼠', '成鼠 30-40g')

@@ -18,7 +18,7 @@ import { readProfile, type User } from '@/common/httpUrl/session'
 import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
 import { urls } from '@/common/httpUrl/urls'
 import { navigateTo } from '@/common/httpUrl/nav'
-import { currentShopCart, handedOverCart, lastShopCheckout, systemConfig } from '@/common/shopKeys'
+import { currentShopCart, handedOverCart, lastShopCheckout, shopCatalogue, systemConfig } from '@/common/shopKeys'
 import type {
   ActiveBanner,
   Address,
@@ -113,8 +113,33 @@ export function useShopTab() {
       templates.value = templateMap((Array.isArray(env.data) ? env.data : []).map(priceTemplate))
       recalc()
     })
-    void showLoading('商品加载中')
+    // The catalogue as last shown draws at once; with categories known, the goods are asked
+    // beside them rather than after them (each is a signed round trip).
+    const shown = shopCatalogue.read()
+    const known = !!shown && Array.isArray(shown.categories) && shown.categories.length > 0 && Array.isArray(shown.goods)
+    if (known) {
+      tabbar.value = shown.categories
+      loading.value = false
+      takeGoods(shown.goods)
+    } else void showLoading('商品加载中')
     const done = () => hideLoading()
+    let goods: ShopGoods[] | null = null
+    let categoriesIn = false
+    const showGoods = () => {
+      if (!categoriesIn || !goods || !tabbar.value.length) return
+      takeGoods(goods)
+      shopCatalogue.write({ categories: tabbar.value, goods })
+    }
+    const askGoods = () =>
+      getAjax(
+        urls.$mvrGoodsList,
+        { status: 1, order: 'id', sort: 'asc', size: 100 },
+        (g: ReplyEnvelope<{ list: ShopGoods[] }>) => {
+          goods = g.data?.list ?? []
+          showGoods()
+        },
+      )
+    if (known) askGoods()
     getAjax(
       urls.$categoryList,
       {},
@@ -122,12 +147,10 @@ export function useShopTab() {
         tabbar.value = Array.isArray(env.data) ? env.data : []
         done()
         loading.value = false
-        if (tabbar.value.length)
-          getAjax(
-            urls.$mvrGoodsList,
-            { status: 1, order: 'id', sort: 'asc', size: 100 },
-            (g: ReplyEnvelope<{ list: ShopGoods[] }>) => takeGoods(g.data?.list ?? []),
-          )
+        categoriesIn = true
+        if (!tabbar.value.length) shopCatalogue.remove()
+        else if (known) showGoods()
+        else askGoods()
       },
       done,
       () => {
