@@ -25,8 +25,8 @@ export const GRID_DEFAULTS = {
   sizeType: 'compressed' as SizeType,
   sourceType: (): SourceType[] => ['album', 'camera'],
   params: () => 0,
-  width: 220,
-  height: 220,
+  width: 160,
+  height: 160,
   forbidDel: false,
   forbidAdd: false,
 }

@@ -3,19 +3,13 @@
 // lists, the phone grant, submit and delete. One write at a time; a refusal keeps the form.
 import { computed, reactive, ref } from 'vue'
 import { getAjax, postAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
-import { postAjaxAllBackAsync } from '@/common/httpUrl/requestAsync'
 import { backTo } from '@/common/httpUrl/nav'
-import { openIdOf } from '@/common/httpUrl/messengerSignIn'
-import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
 import { tui_toast } from '@/common/httpUrl/ui'
 import { urls } from '@/common/httpUrl/urls'
-import { localAddressList, localWechatList } from '@/common/goodsFormKeys'
 import type { Goods, GoodsCategory, GoodsService } from '@/common/marketRecords'
 import { useWrite } from '@/common/useWrite'
 import type { PictureToastOptions } from '@/components/picture-toast/types'
-import { messenger } from '@/platform/messenger'
 import { showModal } from '@/platform/shell/feedback'
-import { storage } from '@/platform/storage'
 import {
   applyMarks,
   categoryRows,
@@ -32,6 +26,8 @@ import {
   type CategoryRow,
   type ServiceRow,
 } from './goodsForm'
+import { useGoodsPhone } from './useGoodsPhone'
+import { useGoodsQuickPick } from './useGoodsQuickPick'
 
 export interface SellerFigures {
   deposit?: number
@@ -61,10 +57,6 @@ export function useGoodsForm(pictureToast: (o: PictureToastOptions) => void) {
   const noSeller = ref(false)
   const depositModal = ref(false)
   const realNameModal = ref(false)
-  const wechatList = ref<string[]>(localWechatList.read() ?? [])
-  const addressList = ref<string[][]>(localAddressList.read() ?? [])
-  const localModal = ref(false)
-  const localType = ref<1 | 2>(1)
   const loading = ref(false)
   const write = useWrite()
   /** The stored videos, for the grid's two video tiles once the goods is in. */
@@ -179,28 +171,6 @@ export function useGoodsForm(pictureToast: (o: PictureToastOptions) => void) {
     if (on) form.outOpenTime = DEFAULT_OPEN_HOURS
   }
 
-  function openLocal(type: 1 | 2) {
-    localType.value = type
-    localModal.value = true
-  }
-
-  function pickLocal(i: number) {
-    if (localType.value === 1) form.wechat = wechatList.value[i]
-    else setPlace(addressList.value[i])
-    localModal.value = false
-  }
-
-  function removeLocal(i: number) {
-    if (localType.value === 1) {
-      wechatList.value = wechatList.value.filter((_, k) => k !== i)
-      localWechatList.write(wechatList.value)
-    } else {
-      addressList.value = addressList.value.filter((_, k) => k !== i)
-      localAddressList.write(addressList.value)
-    }
-    if ((localType.value === 1 ? wechatList.value : addressList.value).length === 0) localModal.value = false
-  }
-
   const onComplete = (e: { status: number; imgArr: string[] }) => {
     if (e.status === 1) newImgList.value = [...e.imgArr]
   }
@@ -213,44 +183,8 @@ export function useGoodsForm(pictureToast: (o: PictureToastOptions) => void) {
     form.eatVideoThumb = r.thumb ?? ''
   }
 
-  /** The session reference the phone grant is opened with; a member signed in otherwise gets one first. */
-  async function sessionRef(): Promise<string | null> {
-    const kept = storage.get<string>(SESSION_KEYS.sessionKey)
-    if (typeof kept === 'string' && kept !== '') return kept
-    const l = await messenger.login()
-    if (l.outcome !== 'ok') return null
-    const r = await postAjaxAllBackAsync(urls.$getOpenId, { code: l.code })
-    const who = r.outcome === 'reply' ? openIdOf(r.body) : null
-    if (who) storage.set(SESSION_KEYS.sessionKey, who.session_key)
-    return who?.session_key ?? null
-  }
-
-  const phoneBusy = ref(false)
-  async function getPhoneNumber() {
-    if (phoneBusy.value) return
-    const g = await messenger.getPhoneNumber()
-    if (g.outcome !== 'ok' || g.errMsg !== 'getPhoneNumber:ok') {
-      if (g.outcome === 'not-supported') void tui_toast(g.message)
-      return
-    }
-    phoneBusy.value = true
-    const ref = await sessionRef()
-    if (!ref) {
-      phoneBusy.value = false
-      return
-    }
-    const end = () => (phoneBusy.value = false)
-    postAjax(
-      urls.$getPhoneNumber,
-      { sessionKey: ref, encryptedData: g.encryptedData ?? '', iv: g.iv ?? '' },
-      (env: ReplyEnvelope<{ phoneNumber?: string } | null>) => {
-        end()
-        if (env.data?.phoneNumber) form.phone = String(env.data.phoneNumber)
-      },
-      end,
-      end,
-    )
-  }
+  const phone = useGoodsPhone((p) => (form.phone = p))
+  const quickPick = useGoodsQuickPick((id) => (form.wechat = id), setPlace)
 
   function switches() {
     return {
@@ -267,15 +201,8 @@ export function useGoodsForm(pictureToast: (o: PictureToastOptions) => void) {
     if (write.busy.value || write.done.value) return
     const sw = switches()
     const request = goodsRequest(form, sw)
-    const r = checkGoods(form, sw, { wechatList: wechatList.value, addressList: addressList.value })
-    if (r.wechatList !== wechatList.value) {
-      wechatList.value = r.wechatList
-      localWechatList.write(r.wechatList)
-    }
-    if (r.addressList !== addressList.value) {
-      addressList.value = r.addressList
-      localAddressList.write(r.addressList)
-    }
+    const r = checkGoods(form, sw, { wechatList: quickPick.wechatList.value, addressList: quickPick.addressList.value })
+    quickPick.keep(r.wechatList, r.addressList)
     if (r.error) {
       pictureToast({ title: r.error, image: 'fail' })
       return
@@ -323,27 +250,20 @@ export function useGoodsForm(pictureToast: (o: PictureToastOptions) => void) {
     hint,
     depositModal,
     realNameModal,
-    wechatList,
-    addressList,
-    localModal,
-    localType,
+    ...quickPick,
     loading,
     write,
     storedVideos,
-    phoneBusy,
+    ...phone,
     load,
     chooseCategory,
     chooseService,
     setPlace,
     setFreeShipping,
     setDefaultOpenTime,
-    openLocal,
-    pickLocal,
-    removeLocal,
     onComplete,
     onCoverVideo,
     onEatVideo,
-    getPhoneNumber,
     formSubmit,
     delGoods,
   }
