@@ -29,19 +29,22 @@ describe('the shop checkout in the browser', () => {
       const co = shown(page, 'pages/trade/mvrShopOrder/mvrShopOrder')
       await expect.poll(() => co.locator('[data-test=address-row]').textContent()).toContain('演示爬友')
       await expect.poll(() => co.locator('[data-test=freight-row]').textContent()).toContain('￥10.00元')
-      // the best coupon: 85折 takes 5.85 off 39.00
-      await expect.poll(() => co.locator('[data-test=coupon-row]').textContent()).toContain('-5.85元')
-      await expect.poll(() => co.locator('[data-test=total]').textContent()).toBe('总金额：￥43.15')
+      // the best coupon: the feed-only 85折 does not cover a lamp, so 无门槛5.5元 takes 5.50 off 39.00
+      await expect.poll(() => co.locator('[data-test=coupon-row]').textContent()).toContain('-5.50元')
+      await expect.poll(() => co.locator('[data-test=total]').textContent()).toBe('总金额：￥43.50')
 
-      // two lamps (12.00 freight), then the 满50减10 coupon by hand
+      // two lamps (12.00 freight): 满50减10 is now the best, and stays when chosen by hand
       await co.locator('[data-test=order-line] .plus').click()
-      await expect.poll(() => co.locator('[data-test=total]').textContent()).toBe('总金额：￥78.30')
+      await expect.poll(() => co.locator('[data-test=total]').textContent()).toBe('总金额：￥80.00')
       await co.locator('[data-test=coupon-row]').click()
       const drawer = co.locator('[data-test=coupon-drawer]')
       await drawer.locator('.coupon-card', { hasText: '满50减10' }).click()
       await expect
         .poll(() => drawer.locator('.coupon-card', { hasText: '小程序满30减8' }).textContent())
         .toContain('不可用原因：仅限小程序使用')
+      await expect
+        .poll(() => drawer.locator('.coupon-card', { hasText: '饲料85折' }).textContent())
+        .toContain('不可用原因：所选商品不在此优惠券的适用范围内')
       await drawer.locator('.close').click()
       await expect.poll(() => co.locator('[data-test=total]').textContent()).toBe('总金额：￥80.00')
 

@@ -6,6 +6,7 @@ import { accounts, balanceOf, heldFor, NOTHING_HELD } from '../src/trade/ledger'
 import { caseTable } from '../src/trade/afterSales'
 import { goodsTable } from '../src/trade/goodsStates'
 import { orderTable } from '../src/trade/orderStates'
+import { sellerTable } from '../src/trade/sellers'
 import { createShopOrder } from '../src/trade/shopOrders'
 import { OUT_OF_SCOPE } from '../src/trade/coupons'
 import type { StateTable } from '../src/trade/states'
@@ -50,7 +51,7 @@ beforeAll(async () => {
 afterAll(() => built.close())
 
 describe('the state tables', () => {
-  type Kind = 'orders' | 'goods' | 'cases'
+  type Kind = 'orders' | 'goods' | 'cases' | 'sellers'
   const tables: Record<Kind, { table: StateTable<number>; insert: (status: number) => number }> = {
     orders: {
       table: orderTable as StateTable<number>,
@@ -74,6 +75,15 @@ describe('the state tables', () => {
             .run(status).lastInsertRowid,
         ),
     },
+    sellers: {
+      table: sellerTable as StateTable<number>,
+      insert: (status) =>
+        Number(
+          built.db
+            .prepare("INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, '店', ?, '', '')")
+            .run(createUser(built.db, { nickName: '卖家' }).id, status).lastInsertRowid,
+        ),
+    },
     cases: {
       table: caseTable as StateTable<number>,
       insert: (status) => {
@@ -86,8 +96,8 @@ describe('the state tables', () => {
       },
     },
   }
-  const column = { orders: 'status', goods: 'goodsStatus', cases: 'status' } as const
-  const tableName = { orders: 'orders', goods: 'market_goods', cases: 'after_sales' } as const
+  const column = { orders: 'status', goods: 'goodsStatus', cases: 'status', sellers: 'status' } as const
+  const tableName = { orders: 'orders', goods: 'market_goods', cases: 'after_sales', sellers: 'sellers' } as const
   const statusOf = (kind: Kind, id: number) =>
     (built.db.prepare(`SELECT ${column[kind]} AS s FROM ${tableName[kind]} WHERE id = ?`).get(id) as { s: number }).s
 
@@ -105,6 +115,9 @@ describe('the state tables', () => {
     ['cases', 3, 4, true],
     ['cases', 1, 0, false],
     ['cases', 0, 4, false],
+    ['sellers', 2, 0, true],
+    ['sellers', 0, 1, true],
+    ['sellers', 1, 0, false],
   ])('%s: %i → %i allowed %s; a second move of the edge changes nothing', (kind, from, to, allowed) => {
     const { table, insert } = tables[kind]
     const id = insert(from)

@@ -4,7 +4,8 @@
 // and the snapshot an order keeps of what it bought.
 import { dateTimeText, type DB } from '../db'
 import { Refusal } from '../envelope'
-import { fromStates, GOODS_MOVES } from './goodsStates'
+import { moveGoods } from './goodsStates'
+import { now } from '../clock'
 import { prepared } from '../statements'
 
 /** What a favourite marks: goods or a seller. */
@@ -50,7 +51,7 @@ export function toggleGoodsFavourite(db: DB, userId: number, goodsId: number): {
         userId,
         CollectType.goods,
         goodsId,
-        dateTimeText(),
+        dateTimeText(now()),
       )
     prepared(
       db,
@@ -67,11 +68,7 @@ export const TAKE_DOWN_REMARK_MAX = 200
 
 /** Takes goods on sale off the marketplace with the staff's reason; refuses goods in any other state. */
 export function takeDownGoods(db: DB, goodsId: number, remark: string) {
-  const r = prepared(
-    db,
-    `UPDATE market_goods SET goodsStatus = @to, remark = @remark, updateTime = @at WHERE id = @id AND ${fromStates('takeDown')}`,
-  ).run({ to: GOODS_MOVES.takeDown.to, remark, at: dateTimeText(), id: goodsId })
-  if (r.changes === 1) return
+  if (moveGoods(db, goodsId, 'takeDown', { remark, updateTime: dateTimeText(now()) })) return
   if (!prepared(db, 'SELECT 1 FROM market_goods WHERE id = ?').get(goodsId)) throw new Refusal('商品不存在')
   throw new Refusal('商品不在售，无法下架')
 }
@@ -112,7 +109,7 @@ export function takeGoodsSnapshot(db: DB, orderNo: string, goodsId: number): boo
     `INSERT INTO goods_snapshots (orderNo, goodsId, ${SNAPSHOT_FIELDS.join(', ')}, createTime)
        SELECT @orderNo, id, ${SNAPSHOT_FIELDS.join(', ')}, @at FROM market_goods WHERE id = @goodsId
        ON CONFLICT(orderNo) DO NOTHING`,
-  ).run({ orderNo, goodsId, at: dateTimeText() })
+  ).run({ orderNo, goodsId, at: dateTimeText(now()) })
   return r.changes === 1 || !!prepared(db, 'SELECT 1 FROM goods_snapshots WHERE orderNo = ?').get(orderNo)
 }
 

@@ -3,6 +3,7 @@
 // value from the client reaches SQL as a bound parameter or through the ORDER BY whitelist; rows
 // never carry the seller's WeChat id or phone, which the goods record keeps for the buyer.
 import { dateTimeText, type DB } from '../db'
+import { now } from '../clock'
 import { escapeLike, likeText } from '../like'
 import { orderBy, type OrderSpec } from '../orderBy'
 import { prepared } from '../statements'
@@ -186,7 +187,7 @@ export function goodsInserter(db: DB) {
     `INSERT INTO market_goods (${GOODS_FIELDS.join(', ')}) VALUES (${GOODS_FIELDS.map((f) => '@' + f).join(', ')})`,
   )
   return (g: MarketGoodsInput): number => {
-    const at = dateTimeText()
+    const at = dateTimeText(now())
     return Number(stmt.run({ ...GOODS_DEFAULTS, createTime: at, updateTime: g.createTime ?? at, ...g }).lastInsertRowid)
   }
 }

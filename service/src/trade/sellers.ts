@@ -5,9 +5,20 @@
 import { dateTimeText, type DB } from '../db'
 import { Refusal } from '../envelope'
 import { prepared } from '../statements'
+import { now as clockNow } from '../clock'
+import { stateTable } from './states'
 
 export const SELLER_STATUS = { review: 0, approved: 1, refused: 2, barred: 3 } as const
 export type SellerStatus = (typeof SELLER_STATUS)[keyof typeof SELLER_STATUS]
+
+const S = SELLER_STATUS
+/** The seller record's table: staff approve or refuse a review, a refused record is filed again. */
+export const sellerTable = stateTable<SellerStatus>('sellers', 'status', {
+  [S.review]: [S.approved, S.refused],
+  [S.refused]: [S.review],
+  [S.approved]: [S.barred],
+  [S.barred]: [],
+})
 
 /** The states from which the applicant may file again, and the state the filing leads to. */
 export const SELLER_MOVES = {
@@ -34,8 +45,9 @@ export interface SellerApplication {
  */
 export function fileSellerApplication(db: DB, userId: number, a: SellerApplication): void {
   db.transaction(() => {
-    const now = dateTimeText()
-    const held = prepared(db, 'SELECT status FROM sellers WHERE userId = ?').get(userId) as { status: number } | undefined
+    const now = dateTimeText(clockNow())
+    const held = prepared(db, 'SELECT id, status FROM sellers WHERE userId = ?').get(userId) as
+      { id: number; status: SellerStatus } | undefined
     if (!held) {
       prepared(
         db,
@@ -46,12 +58,9 @@ export function fileSellerApplication(db: DB, userId: number, a: SellerApplicati
     }
     const move = SELLER_MOVES.apply
     if (!move.from.includes(held.status)) throw new Refusal(NO_APPLICATION[held.status] ?? '当前状态无法提交入驻申请')
-    const r = prepared(
-      db,
-      `UPDATE sellers SET name = @name, headImg = @headImg, description = @description, wechat = @wechat,
-           status = @to, remark = '', updateTime = @now
-         WHERE userId = @userId AND status = @from`,
-    ).run({ userId, ...a, to: move.to, from: held.status, now })
-    if (r.changes === 0) throw new Refusal(NO_APPLICATION[SELLER_STATUS.review])
+    const moved = sellerTable.move(db, held.id, held.status, move.to, {
+      set: { ...a, remark: '', updateTime: now },
+    })
+    if (!moved) throw new Refusal(NO_APPLICATION[SELLER_STATUS.review])
   })()
 }

@@ -2,6 +2,7 @@
 // they land, and the goods list with its specifications in the shape the app reads.
 import type { DB } from '../db'
 import { dateTimeText } from '../db'
+import { now } from '../clock'
 import { priceStoredTemplate, templateToWire, type StoredFreightRule, type StoredFreightTemplate } from '../../../shared/freight'
 import { orderBy, type OrderSpec } from '../orderBy'
 import { prepared } from '../statements'
@@ -238,7 +239,7 @@ export function addGoods(db: DB, g: GoodsInput): number {
         transportWeight: 0,
         status: 1,
         sort: 0,
-        createTime: dateTimeText(),
+        createTime: dateTimeText(now()),
         ...g,
         specs: undefined,
       }).lastInsertRowid,
