@@ -11,6 +11,8 @@ import { netFailToast } from '@/common/netFail'
 import { showToast } from '@/platform/shell/feedback'
 import type { CompletePayload } from '@/components/picture-field/types'
 import { pictureError, type PictureState } from '@/pages/husbandry/petForm'
+import { usePageEntry } from '@/platform/shell/lifecycle'
+import { getRouter } from '@/platform/shell/router'
 
 /** The fields the shared card edits, as both the add form and a handed-over record hold them. */
 export interface PetFields {
@@ -35,6 +37,7 @@ export interface PetSave {
 }
 
 export function usePetForm() {
+  const page = usePageEntry()
   const classes = shallowRef<PetClass[]>([])
   const classIndex = ref(0)
   const pictures = ref<string[]>([])
@@ -94,7 +97,11 @@ export function usePetForm() {
         leaving.value = true
         initStorage()
         void showToast({ title: s.doneTitle, icon: 'success', duration: 2000 })
-        setTimeout(() => backTo(), 2000)
+        // Back once the toast has been read, unless the keeper has left this page by then: the
+        // return then would close whatever page they went to.
+        setTimeout(() => {
+          if (!page || getRouter().top() === page) backTo()
+        }, 2000)
       },
       done,
       () => {
