@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mediaLayer } from '@/platform/media'
 import { startService, type TestService } from '../support/service'
-import { settle, startShell } from '../support/shell'
+import { startShell } from '../support/shell'
 import { fakeMedia } from '../pets/media'
 import { mountPage, watchCalls } from './support'
 import Feedback from '@/pages/extend/singlePage/feedback.vue'
