@@ -405,7 +405,7 @@ describe('a pet write that gets no answer', () => {
       storage.set('petInfo', { ...petRow(id), petClassName: '守宫' })
       failInTransport(path)
       const w = mountPage(router, url, page)
-      await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
+      await vi.waitFor(() => expect(w.get('.chosen').text()).toBe('守宫'))
       await w.get('[data-test=name]').setValue('豆豆')
       await w.get('[data-test=gene]').setValue('白化')
       await w.get(button).trigger('click')
@@ -465,7 +465,7 @@ describe('updating a pet', () => {
     handOver({ feedCycle: null })
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/updatePet', UpdatePet)
-    await vi.waitFor(() => expect(w.find('[data-test=feed-cycle]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.get('.chosen').text()).not.toBe(''))
     await w.get('[data-test=feed-cycle]').setValue('7.5')
     await w.get('[data-test=update]').trigger('click')
     await vi.waitFor(() => {
@@ -481,10 +481,13 @@ describe('updating a pet', () => {
     const id = handOver()
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/updatePet', UpdatePet)
-    await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.get('.chosen').text()).not.toBe(''))
     await w.get('[data-test=name]').setValue('不该保存')
     await w.get('[data-test=dead]').trigger('click')
-    await vi.waitFor(() => expect(calls.to('/admin/feed/pet/update').length).toBeGreaterThan(0))
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toContain('请节哀~')
+      expect(svc!.db.prepare('SELECT petId, type FROM reptiles_logs').all()).toHaveLength(1)
+    })
     const [sent] = calls.to('/admin/feed/pet/update')
     expect(sent).toMatchObject({ id, status: 1, goDieTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
     expect(
