@@ -61,7 +61,8 @@ async function openLedger() {
   const ads = fakeAds()
   adsLayer.use(ads.layer)
   const w = mountPage(shell.router, '/pages/extend/accountsBook/index', Ledger)
-  await settle(20)
+  // The book button shows once the books are in; a keeper without books gets the default one.
+  await vi.waitFor(() => expect(w.find('[data-test=ledger-book]').exists()).toBe(true))
   return { ...shell, ads, w }
 }
 
@@ -106,10 +107,11 @@ describe('the ledger page', () => {
     await keeper(level, [...extra])
     const { w, feedback } = await openLedger()
     await w.get('[data-test=ledger-book]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(inBody('[data-test=book-add]').length).toBeGreaterThan(0))
     feedback.answer.value = false
     inBody('[data-test=book-add]')[0].click()
-    await settle()
+    // One of the three answers: the toast of a full shelf, the name dialog, or the question.
+    await vi.waitFor(() => expect(feedback.shown.length + inBody('[data-test=book-dialog]').length).toBeGreaterThan(0))
     const modal = feedback.shown.find((s) => s.kind === 'modal')?.options as { content?: string } | undefined
     expect(feedback.toasts().includes('用户最多可以新增5个账本')).toBe(outcome === 'full')
     expect(inBody('[data-test=book-dialog]').length > 0).toBe(outcome === 'dialog')
@@ -123,7 +125,7 @@ describe('the ledger page', () => {
     expect(ad.loads).toBe(1)
     ad.loaded()
     await w.get('[data-test=ledger-book]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(inBody('[data-test=book-add]').length).toBeGreaterThan(0))
     feedback.answer.value = true
     inBody('[data-test=book-add]')[0].click()
     await vi.waitFor(() => {
@@ -269,7 +271,7 @@ describe('categories', () => {
       .run(me.userId)
     startShell()
     const w = mount(CategoryModal, { attachTo: document.body })
-    await settle(20)
+    await vi.waitFor(() => expect(inBody('[data-test=type-entry]').length).toBeGreaterThan(0))
     const entries = inBody('[data-test=type-entry]')
     expect(entries.map((e) => e.textContent?.trim())).toEqual(['饲料', '器材', '购宠', '医疗', '运费', '售宠', '其他', '保温灯'])
     const icon = (e: HTMLElement) => e.querySelector('i')!

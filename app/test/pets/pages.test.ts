@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper, mount } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_KEY } from '@/platform/shell/lifecycle'
 import type { Router } from '@/platform/shell/router'
@@ -7,7 +7,7 @@ import { httpLayer, type HttpLayer, type HttpRequest } from '@/platform/http'
 import { cloudLayer } from '@/platform/cloud'
 import { storage } from '@/platform/storage'
 import { startService, type TestService } from '../support/service'
-import { settle, startShell } from '../support/shell'
+import { startShell } from '../support/shell'
 import { fakeMedia } from './media'
 import PetPage from '@/pages/husbandry/pet.vue'
 import AddPet from '@/pages/husbandry/addPet.vue'
@@ -76,9 +76,13 @@ function holdPictureUploads() {
       ),
   })
   return {
+    held: () => held.length,
+    /** Answers the held uploads and waits until every tile shows how its upload ended. */
     async finish(fail = false) {
       for (const go of held.splice(0)) go(fail)
-      await settle(20)
+      await vi.waitFor(() =>
+        expect(document.body.querySelectorAll(`[data-test=tile]:not(.status-${fail ? 3 : 1})`)).toHaveLength(0),
+      )
     },
   }
 }
@@ -218,7 +222,7 @@ describe('the my-pets page', () => {
     svc = await startService()
     svc.signIn()
     const w = mountPage(router, '/pages/husbandry/pet', PetPage)
-    await settle(40)
+    await vi.waitFor(() => expect(w.find('[data-test=empty] p').text()).toBe('您还未添加宠物，请点击新增'))
     expect(w.find('.columns').exists()).toBe(false)
     await w.get('[data-test=empty] p').trigger('click')
     await vi.waitFor(() => {
@@ -236,7 +240,7 @@ describe('adding a pet', () => {
     const calls = watchCalls()
     router.navigateTo('/pages/husbandry/pet')
     const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
-    await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.get('.chosen').text()).not.toBe(''))
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('form').trigger('submit')
     await vi.waitFor(() => expect(w.find('form').exists()).toBe(true))
@@ -290,7 +294,7 @@ describe('adding a pet', () => {
     svc.signIn()
     watchCalls({ path: '/admin/feed/pet/add', body: { code: 1001, message: '服务繁忙', data: null } })
     const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
-    await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.get('.chosen').text()).not.toBe(''))
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('[data-test=gene]').setValue('白化')
     await w.get('form').trigger('submit')
@@ -312,7 +316,7 @@ describe('adding a pet', () => {
     const uploads = holdPictureUploads()
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
-    await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.get('.chosen').text()).not.toBe(''))
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('[data-test=add]').trigger('click')
     await vi.waitFor(() => {
@@ -339,10 +343,10 @@ describe('adding a pet', () => {
     const uploads = holdPictureUploads()
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
-    await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.get('.chosen').text()).not.toBe(''))
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('[data-test=add]').trigger('click')
-    await settle(10)
+    await vi.waitFor(() => expect(uploads.held()).toBe(1))
     await uploads.finish(true)
     expect(w.get('[data-test=tile]').text()).toContain('上传失败')
     await w.get('form').trigger('submit')
@@ -365,7 +369,7 @@ describe('adding a pet', () => {
     const classesDown = failInTransport('/admin/feed/petClass/page')
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
-    await settle(20)
+    await vi.waitFor(() => expect(calls.to('/admin/feed/petClass/page').length).toBeGreaterThan(0))
     expect(w.get('.chosen').text()).toBe('')
     await w.get('[data-test=name]').setValue('豆豆')
     await w.get('form').trigger('submit')
@@ -401,7 +405,7 @@ describe('a pet write that gets no answer', () => {
       storage.set('petInfo', { ...petRow(id), petClassName: '守宫' })
       failInTransport(path)
       const w = mountPage(router, url, page)
-      await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
+      await vi.waitFor(() => expect(w.get('.chosen').text()).toBe('守宫'))
       await w.get('[data-test=name]').setValue('豆豆')
       await w.get('[data-test=gene]').setValue('白化')
       await w.get(button).trigger('click')
@@ -461,7 +465,7 @@ describe('updating a pet', () => {
     handOver({ feedCycle: null })
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/updatePet', UpdatePet)
-    await vi.waitFor(() => expect(w.find('[data-test=feed-cycle]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.get('.chosen').text()).not.toBe(''))
     await w.get('[data-test=feed-cycle]').setValue('7.5')
     await w.get('[data-test=update]').trigger('click')
     await vi.waitFor(() => {
@@ -477,10 +481,13 @@ describe('updating a pet', () => {
     const id = handOver()
     const calls = watchCalls()
     const w = mountPage(router, '/pages/husbandry/updatePet', UpdatePet)
-    await vi.waitFor(() => expect(w.find('[data-test=name]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.get('.chosen').text()).not.toBe(''))
     await w.get('[data-test=name]').setValue('不该保存')
     await w.get('[data-test=dead]').trigger('click')
-    await vi.waitFor(() => expect(calls.to('/admin/feed/pet/update').length).toBeGreaterThan(0))
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toContain('请节哀~')
+      expect(svc!.db.prepare('SELECT petId, type FROM reptiles_logs').all()).toHaveLength(1)
+    })
     const [sent] = calls.to('/admin/feed/pet/update')
     expect(sent).toMatchObject({ id, status: 1, goDieTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
     expect(
@@ -512,10 +519,10 @@ describe('the pet chooser', () => {
       { id: 2, name: '阿黄', petClassName: '龟类' },
     ])
     const w = mount(ChoosePet, { props: { openModalStatus: false }, attachTo: document.body })
-    await settle()
+    await flushPromises()
     expect(document.body.querySelector('[data-test=choose-pet]')).toBeNull()
     ;(w.vm as any).openModal('DrawerModalR', { position: 'right' })
-    await settle()
+    await vi.waitFor(() => expect(drawerAll('[data-test=pet-row]')).toHaveLength(2))
     await drawer('[data-test=pet-search]').setValue('黄')
     expect(drawerAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['阿黄'])
     await drawer('[data-test=pet-row]').trigger('click')
@@ -536,7 +543,7 @@ describe('the pet chooser', () => {
     startShell()
     storage.set('petList', [{ id: 1, name: '小绿' }])
     const w = mount(ChoosePet, { props: { openModalStatus: false }, attachTo: document.body })
-    await settle()
+    await flushPromises()
     ;(w.vm as any).openModal('DrawerModalR')
     await vi.waitFor(() => {
       expect(drawerAll('[data-test=pet-row]').map((r) => r.find('.name').text())).toEqual(['小绿'])
@@ -559,14 +566,11 @@ describe('the pet chooser', () => {
     const { router } = startShell()
     storage.set('petList', [{ id: 1, name: '小绿' }])
     const w = mountPage(router, '/pages/husbandry/growthRecord', ChoosePet)
-    await settle()
-    expect(document.body.querySelector('[data-test=choose-pet]')).not.toBeNull()
+    await vi.waitFor(() => expect(document.body.querySelector('[data-test=choose-pet]')).not.toBeNull())
     router.navigateTo('/pages/husbandry/pet')
-    await settle()
-    expect(document.body.querySelector('[data-test=choose-pet]')).toBeNull()
+    await vi.waitFor(() => expect(document.body.querySelector('[data-test=choose-pet]')).toBeNull())
     router.navigateBack(1)
-    await settle()
-    expect(document.body.querySelector('[data-test=choose-pet]')).not.toBeNull()
+    await vi.waitFor(() => expect(document.body.querySelector('[data-test=choose-pet]')).not.toBeNull())
     w.unmount()
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { httpLayer, type HttpResponse } from '@/platform/http'
 import { PAGE_KEY } from '@/platform/shell/lifecycle'
 import type { TestService } from '../support/service'
@@ -88,7 +88,10 @@ async function answerFirst(held: Held, rows: Rec[] = orders(1, 3), counts: Rec =
   held.last('dataShow').answer(ok({ todayOrderNumber: 12, todayPrice: 123456, pendingPay: 5000, pay: 0 }))
   held.last('orderNumber').answer(ok(counts))
   held.last('orderList').answer(page(rows))
-  await settle(10)
+  await vi.waitFor(() => {
+    expect(shownOrders()).toEqual(rows.map((o) => o.orderNo))
+    expect(document.body.textContent).not.toContain('加载中...')
+  })
 }
 
 const shownOrders = () =>
@@ -140,7 +143,7 @@ describe('the seller console summary and tabs', () => {
     await answerFirst(held)
     await tap(tabEl('已完成'))
     held.last('orderList').answer(page([order(7, 4), order(8, 3)]))
-    await settle(10)
+    await vi.waitFor(() => expect(shownOrders()).toEqual(['ZY0007', 'ZY0008']))
     const cards = [...document.body.querySelectorAll('[data-test=seller-order]')]
     expect(
       cards.map((c) => [c.querySelector('.tab-name')?.textContent, [...c.querySelectorAll('button')].map((b) => b.textContent)]),
@@ -311,7 +314,7 @@ describe('the seller console actions', () => {
     held.last('orderList').answer(page([order(31, 1), order(32, 1)]))
     // The figures the tab switch asked for are in before the shipment, so its reload is a call of its own.
     held.last('dataShow').answer(ok({ todayOrderNumber: 12, todayPrice: 123456, pendingPay: 5000, pay: 0 }))
-    await settle(10)
+    await vi.waitFor(() => expect(shownOrders()).toEqual(['ZY0031', 'ZY0032']))
     const calls = () => held.of('dataShow').length
     const before = calls()
     await tap(button('发货', document.body.querySelectorAll('[data-test=seller-order]')[0]))
@@ -355,7 +358,7 @@ describe('the seller console sheets', () => {
         ],
       }),
     )
-    await settle(10)
+    await vi.waitFor(() => expect(document.body.querySelector('[data-test=picking-sheet]')).not.toBeNull())
     const sheet = document.body.querySelector('[data-test=picking-sheet]')!
     expect([...sheet.querySelectorAll('[data-test=picking-row] td')].map((td) => td.textContent)).toEqual([
       '1',
@@ -375,7 +378,7 @@ describe('the seller console sheets', () => {
     await answerFirst(held)
     await tap(tabEl('售后单'))
     held.last('orderList').answer(page([order(51, 4), { ...order(52, 4), freight: 0, additional: 0, baling: 0 }]))
-    await settle(10)
+    await vi.waitFor(() => expect(shownOrders()).toEqual(['ZY0051', 'ZY0052']))
     const cards = document.body.querySelectorAll('[data-test=seller-order]')
     await tap(button('查看售后单', cards[0]))
     await tap(button('查看售后单', cards[1]))
@@ -391,9 +394,10 @@ describe('the seller console sheets', () => {
         afterSaleInfo: { goodsInfo: JSON.stringify([{ goodsId: 77, refundNum: 1, purchase: 1 }]) },
       }),
     )
-    await settle(10)
+    await vi.waitFor(() => expect(document.body.querySelector('[data-test=settlement-sheet]')?.textContent).toContain('ZY0052'))
+    // The older opening's reply comes last and is dropped.
     first.answer(ok({ price: 9999, refundPurchase: 0, goodsList, specList: [] }))
-    await settle(10)
+    await flushPromises()
     const sheet = document.body.querySelector('[data-test=settlement-sheet]')!
     expect(sheet.textContent).toContain('订单号:ZY0052')
     expect(sheet.querySelector('[data-test=settlement-line]')?.textContent).toBe('结算:15.00')
