@@ -193,8 +193,14 @@ describe('stage notes, feeder statistics, pet classes and the memorial in the br
     await expect.poll(() => row('角蛙').count()).toBe(1)
     const classId = (await stored(page, 'petClassList')).find((c: { name: string }) => c.name === '角蛙').id
     await addPet(s.token, { name: '呱呱', petClassId: classId, weight: 20 })
-    // A fresh start fills the pet cache with the new pet.
+    // A fresh start on the home tab fills the pet cache with the new pet (a link straight into
+    // another page asks only that page's own lists).
+    await page.goto(`${baseURL()}/#/pages/husbandry/home`)
     await page.reload()
+    await expect
+      .poll(async () => ((await stored(page, 'petList')) ?? []).some((p: { name: string }) => p.name === '呱呱'))
+      .toBe(true)
+    await page.goto(`${baseURL()}/#/${CLASSES}`)
     await expect.poll(() => row('角蛙').count()).toBe(1)
 
     const swipeOpen = async (name: string) => {

@@ -94,7 +94,7 @@ type Outcome = { res: HttpResponse<unknown>; ok: boolean } | { error: unknown }
  * here, so callers sharing the call see them once.
  */
 function exchange(kind: Kind, method: Method, name: string, url: string, p: Params): Promise<Outcome> {
-  return new Promise((resolve) => {
+  return new Promise<Outcome>((resolve) => {
     sign(
       p,
       (signed) => {
@@ -114,7 +114,7 @@ function exchange(kind: Kind, method: Method, name: string, url: string, p: Para
       },
       (error) => resolve({ error }),
     )
-  })
+  }).catch((error: unknown) => ({ error }))
 }
 
 /** Same keys in any order give the same text; undefined when the parameters are not plain data. */
