@@ -43,5 +43,22 @@ export function useBreedRecordAdd() {
     )
   }
 
-  return { submitting, submit }
+  /**
+   * The form's add: a record needs its pet ("请选择配种宠物" otherwise); once it is in, "添加成功"
+   * shows and `onAdded` runs.
+   */
+  function add(
+    pet: { id: number | string } | null,
+    fields: Omit<BreedRecordFields, 'petId'>,
+    toast: (o: { title: string; image: 'fail' | 'success' }) => void,
+    onAdded: () => void,
+  ) {
+    if (!pet) return toast({ title: '请选择配种宠物', image: 'fail' })
+    submit({ ...fields, petId: pet.id }, () => {
+      toast({ title: '添加成功', image: 'success' })
+      onAdded()
+    })
+  }
+
+  return { submitting, submit, add }
 }
