@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import type { TestService } from '../support/service'
-import { type Shell } from '../support/shell'
+import { settle, type Shell } from '../support/shell'
 import Classify from '@/pages/mall/mall/classify.vue'
 import { failRequests, holdRequests, mountedRoot, openPage, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
 
