@@ -271,7 +271,7 @@ describe('categories', () => {
       .run(me.userId)
     startShell()
     const w = mount(CategoryModal, { attachTo: document.body })
-    await vi.waitFor(() => expect(inBody('[data-test=type-entry]').length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(inBody('[data-test=type-entry]')).toHaveLength(8))
     const entries = inBody('[data-test=type-entry]')
     expect(entries.map((e) => e.textContent?.trim())).toEqual(['饲料', '器材', '购宠', '医疗', '运费', '售宠', '其他', '保温灯'])
     const icon = (e: HTMLElement) => e.querySelector('i')!

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_KEY } from '@/platform/shell/lifecycle'
@@ -15,7 +15,20 @@ import UpdatePet from '@/pages/husbandry/updatePet.vue'
 import ChoosePet from '@/pages/components/pet/ChoosePet.vue'
 
 let svc: TestService | null = null
+// A saved form goes back two seconds after its toast. A test that ends sooner cancels that, so
+// it cannot close a page of the next test.
+const timers: Array<ReturnType<typeof setTimeout>> = []
+const realSetTimeout = globalThis.setTimeout
+beforeEach(() => {
+  vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+    const id = realSetTimeout(fn, ms)
+    timers.push(id)
+    return id
+  }) as typeof setTimeout)
+})
 afterEach(async () => {
+  timers.splice(0).forEach((id) => clearTimeout(id))
+  vi.mocked(globalThis.setTimeout).mockRestore()
   await svc?.close()
   svc = null
   document.body.innerHTML = ''
