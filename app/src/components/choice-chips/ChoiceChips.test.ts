@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- each case mounts the chips inside its own small host */
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
