@@ -69,6 +69,8 @@ describe('the daily quota after deletes', () => {
     expect((await add(me, stored(meId))).body.message).toBe('今天上传照片数量已达上限')
     expect((await list(me)).list).toEqual([])
     advanceClock(24 * 3600 * 1000)
+    // Sessions age on the same clock, so the next day starts with a fresh sign-in.
+    me = svc.token(meId)
     expect(await quota(me)).toEqual({ uploadAble: true, number: 3, max: 3 })
     expect((await add(me, stored(meId))).body.code).toBe(1000)
   })
