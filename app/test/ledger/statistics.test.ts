@@ -162,10 +162,12 @@ describe('the ledger’s chart tab', () => {
       expect(busyShown(w)).toBe(false)
       expect(w.findAll('[data-test=ledger-rank-bar]')).toHaveLength(1)
     })
+    // The dropped reply finishes its way through the request road before the next tap.
+    await settle()
 
     await strip.at(-2)!.trigger('click')
     expect(busyShown(w)).toBe(true)
-    await settle()
+    await vi.waitFor(() => expect(calls.held).toHaveLength(1))
     calls.held.shift()!.release({ code: 2000, message: '查询失败' })
     await vi.waitFor(() => {
       expect(busyShown(w)).toBe(false)

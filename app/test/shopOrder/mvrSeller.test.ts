@@ -192,6 +192,7 @@ describe('the seller console lists', () => {
     await c.reachBottom()
     expect(held.of('orderList')).toHaveLength(2)
     await tap(tabEl('待确认'))
+    await vi.waitFor(() => expect(held.of('orderList')).toHaveLength(3))
     const [late, fresh] = held.of('orderList').slice(1)
     fresh.answer(page(orders(1, 10)))
     await settle(10)
@@ -199,8 +200,10 @@ describe('the seller console lists', () => {
     await vi.waitFor(() => {
       expect(shownOrders()).toEqual(orders(1, 10).map((o) => o.orderNo))
     })
+    // The superseded reply finishes its way through the request road before the next scroll.
+    await settle()
     await c.reachBottom()
-    expect(held.last('orderList').params).toMatchObject({ status: 99, page: 2 })
+    await vi.waitFor(() => expect(held.last('orderList').params).toMatchObject({ status: 99, page: 2 }))
   })
 
   it('reloads the figures on every tab tap and empties the tab before its first page comes', async () => {
