@@ -52,7 +52,10 @@ describe('the checked functions judge the reply envelope', () => {
     fakeHttp(() => ({ body }))
     const cb = callbacks()
     checked[fn](URL, { id: 1 }, cb.onOk, cb.onFail, cb.onNetFail)
-    await settle()
+    // Exactly one of the three callbacks answers each call.
+    await vi.waitFor(() =>
+      expect(cb.onOk.mock.calls.length + cb.onFail.mock.calls.length + cb.onNetFail.mock.calls.length).toBe(1),
+    )
     if (outcome === 'ok') {
       expect(cb.onOk).toHaveBeenCalledWith(body)
       expect(cb.onFail).not.toHaveBeenCalled()

@@ -45,14 +45,15 @@ const addressIdOf = (userId: number) =>
 async function confirmRegion(w: VueWrapper) {
   await w.get('[data-test=area]').trigger('click')
   // The region table is imported on first use, which takes a while on a busy machine.
-  const deadline = Date.now() + 5000
-  let confirm = null as HTMLButtonElement | null
-  while (!confirm && Date.now() < deadline) {
-    await settle(20)
-    confirm = document.body.querySelector<HTMLButtonElement>('.van-picker__confirm')
-  }
-  expect(confirm).not.toBeNull()
-  confirm!.click()
+  const confirm = await vi.waitFor(
+    () => {
+      const button = document.body.querySelector<HTMLButtonElement>('.van-picker__confirm')
+      expect(button).not.toBeNull()
+      return button!
+    },
+    { timeout: 5000 },
+  )
+  confirm.click()
   await settle()
 }
 
@@ -140,7 +141,7 @@ describe('the address list', () => {
     const calls = watchCalls()
     router.navigateTo('/pages/mall/mall/classify')
     const w = mountPage(router, '/pages/extend/address/addressList', AddressList)
-    await settle(20)
+    await vi.waitFor(() => expect(w.findAll('[data-test=address]').some((r) => r.text().includes('王五'))).toBe(true))
     const row = w.findAll('[data-test=address]').find((r) => r.text().includes('王五'))!
     // An address without a region shows the street alone.
     expect(row.find('.where').text()).toBe('文三路1号')
@@ -188,7 +189,8 @@ describe('editing an address', () => {
       expect((w.get('[data-test=name]').element as HTMLInputElement).value).toBe('李四')
     })
     await w.get('[data-test=area]').trigger('click')
-    await settle(20)
+    // The region table is imported on first use.
+    await vi.waitFor(() => expect(document.body.querySelectorAll('.van-picker-column')).toHaveLength(3), { timeout: 5000 })
     const selected = [...document.body.querySelectorAll('.van-picker-column')].map((col) =>
       col.querySelector('.van-picker-column__item--selected')?.textContent?.trim(),
     )

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { cache } from '@/common/cacheKeys'
 import { nfcInfo } from '@/common/nfcInfo'
 import { httpLayer, type HttpLayer } from '@/platform/http'
@@ -16,13 +17,17 @@ afterEach(async () => {
   document.body.innerHTML = ''
 })
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const pictureToast = () => document.body.querySelector('.picture-toast')?.textContent?.trim() ?? ''
 /** Waits for the editor, which loads on the first open. */
 async function editorArea() {
-  for (let i = 0; i < 100 && !document.body.querySelector('.record-editor textarea'); i++) await wait(20)
-  await settle()
-  return document.body.querySelector('.record-editor textarea') as HTMLTextAreaElement
+  return vi.waitFor(
+    () => {
+      const area = document.body.querySelector<HTMLTextAreaElement>('.record-editor textarea')
+      expect(area).not.toBeNull()
+      return area!
+    },
+    { timeout: 2000 },
+  )
 }
 const text = (sel: string) => document.body.querySelector(sel)?.textContent?.replace(/\s+/g, '') ?? ''
 
@@ -113,7 +118,7 @@ describe('the pet archive', () => {
     const area = await editorArea()
     area.value = '两只乳鼠'
     area.dispatchEvent(new Event('input'))
-    await settle()
+    await nextTick()
     ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '修改')!.click()
     await vi.waitFor(() => {
       expect(pictureToast()).toBe('喂食信息修改成功')
@@ -123,7 +128,9 @@ describe('the pet archive', () => {
 
     svc.db.prepare('DELETE FROM feed_records WHERE id <> ?').run(last)
     await w.findAll('[data-test=archive-feed]')[0].trigger('click')
-    await settle(20)
+    await vi.waitFor(() =>
+      expect([...document.body.querySelectorAll('button')].some((b) => b.textContent?.trim() === '删除')).toBe(true),
+    )
     ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '删除')!.click()
     await vi.waitFor(() => {
       expect(svc!.db.prepare('SELECT COUNT(*) AS n FROM feed_records WHERE petId = ?').get(a)).toEqual({ n: 0 })
@@ -145,7 +152,7 @@ describe('the pet archive', () => {
     expect(document.body.querySelector('.record-editor')?.textContent).not.toContain('喂食状态')
     area.value = '新备注'
     area.dispatchEvent(new Event('input'))
-    await settle()
+    await nextTick()
     ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '修改')!.click()
     await vi.waitFor(() => {
       expect(document.body.querySelector('textarea')?.value).toBe('新备注')

@@ -144,7 +144,7 @@ describe('the ledger’s chart tab', () => {
     const calls = holding((path) => path === RECORDS)
     const w = await mountTab(0)
     calls.held.shift()!.release({ code: 1000, data: [row('本月')] })
-    await settle()
+    await vi.waitFor(() => expect(ranks(w)).toEqual([expect.stringContaining('本月')]))
     const strip = w.findAll('[data-test=ledger-period]')
     expect(strip.map((p) => p.text()).slice(-2)).toEqual(['2024-03', '2024-02'])
     await strip.at(-2)!.trigger('click')
@@ -155,7 +155,7 @@ describe('the ledger’s chart tab', () => {
     })
     const [older, newer] = calls.held.splice(0)
     newer.release({ code: 1000, data: [row('二月')] })
-    await settle()
+    await vi.waitFor(() => expect(ranks(w)).toEqual([expect.stringContaining('二月')]))
     older.release({ code: 1000, data: [row('三月')] })
     await vi.waitFor(() => {
       expect(ranks(w)).toEqual([expect.stringContaining('二月')])
@@ -217,7 +217,7 @@ describe('the ledger page’s trend and chart tabs', () => {
     const me = svc!.db.prepare('SELECT userId FROM account_records LIMIT 1').get() as { userId: number }
     await tab(1)
     await w.get('[data-test=ledger-trend-year]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(w.findComponent({ name: 'VanDatePicker' }).exists()).toBe(true))
     w.findComponent({ name: 'VanDatePicker' }).vm.$emit('confirm', { selectedValues: ['2024'] })
     await vi.waitFor(() => {
       expect(w.get('[data-test=ledger-trend-year]').text()).toContain('2024切换年份')
@@ -228,7 +228,7 @@ describe('the ledger page’s trend and chart tabs', () => {
     })
 
     await w.get('[data-test=ledger-trend-year]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(w.findComponent({ name: 'VanDatePicker' }).exists()).toBe(true))
     w.findComponent({ name: 'VanDatePicker' }).vm.$emit('confirm', { selectedValues: ['2001'] })
     await vi.waitFor(() => {
       expect(w.text()).toContain('没有查询到该年度记录~')

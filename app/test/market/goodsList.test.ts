@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { httpLayer, type HttpLayer } from '@/platform/http'
 import GoodsListPage from '@/pages/trade/goodsList.vue'
 import type { TestService } from '../support/service'
@@ -55,10 +56,14 @@ describe('the goods list opened bare', () => {
     expect(seen.of(SEARCH)[0]).not.toHaveProperty('search')
     expect(shownIds()).toHaveLength(10)
     const total = listed().length
-    for (let i = 0; i < 10 && !root().textContent!.includes('没有更多了'); i++) {
-      m.reachBottom()
-      await settle(30)
-    }
+    // Scrolled to the bottom again and again, as a finger would, until the list says it ends.
+    await vi.waitFor(
+      () => {
+        if (!root().textContent!.includes('没有更多了')) m.reachBottom()
+        expect(root().textContent).toContain('没有更多了')
+      },
+      { timeout: 3000 },
+    )
     expect(shownIds()).toHaveLength(total)
     expect(root().textContent).toContain('没有更多了')
     // A total of whole pages asks once more and gets an empty page.
@@ -181,9 +186,14 @@ describe('replies that come late or not at all', () => {
     await typeSearch('豹纹')
     await typeSearch('玉米蛇')
     held[1]()
-    await settle(30)
+    const titlesShown = () => [...root().querySelectorAll('[data-goods] .title')].map((t) => t.textContent)
+    await vi.waitFor(() => {
+      expect(titlesShown().length).toBeGreaterThan(0)
+      expect(titlesShown().every((t) => t!.includes('玉米蛇'))).toBe(true)
+    })
+    // The older search answers last and is dropped.
     held[0]()
-    await settle(30)
+    await flushPromises()
     const titles = [...root().querySelectorAll('[data-goods] .title')].map((t) => t.textContent)
     expect(titles.length).toBeGreaterThan(0)
     expect(titles.every((t) => t!.includes('玉米蛇'))).toBe(true)

@@ -124,8 +124,9 @@ describe('the note form', () => {
     })
 
     refuse = false
+    const before = calls.to(UPDATE).length
     await w.get('[data-test=note-save]').trigger('click')
-    await settle(20)
+    await vi.waitFor(() => expect(calls.to(UPDATE)).toHaveLength(before + 1))
     const sent = calls.to(UPDATE).at(-1)!
     expect(sent).toMatchObject({ id, petId, remark: '换了新水', typeIcon: 'icon-she', thumb: '' })
     for (const joined of ['petName', 'userName', 'petThumb']) expect(sent).not.toHaveProperty(joined)

@@ -63,7 +63,7 @@ describe('the type list', () => {
       .run(me.userId)
     const calls = watchCalls()
     const w = mountPage(router, '/pages/extend/notes/notesType', NotesType)
-    await settle(20)
+    await vi.waitFor(() => expect(w.find('[data-test=type-delete]').exists()).toBe(true))
     feedback.answer.value = false
     await w.get('[data-test=type-delete]').trigger('click')
     await settle(10)
@@ -74,9 +74,7 @@ describe('the type list', () => {
       expect(document.body.querySelector('.picture-toast')?.textContent).toContain('记录删除成功')
       expect(w.findAll('[data-test=type-row]')).toHaveLength(1)
     })
-    await new Promise((r) => setTimeout(r, 550))
-    await settle(20)
-    expect(w.findAll('[data-test=type-row]')).toHaveLength(0)
+    await vi.waitFor(() => expect(w.findAll('[data-test=type-row]')).toHaveLength(0))
   })
 })
 

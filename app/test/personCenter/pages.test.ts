@@ -243,7 +243,7 @@ describe('the profile page', () => {
     })
     await open()
     await tap(root().querySelector('[data-test=avatar]')!)
-    await settle(30)
+    await vi.waitFor(() => expect(shell.feedback.shown.map((s) => s.kind)).toContain('hideLoading'))
     const kinds = shell.feedback.shown.map((s) => s.kind).filter((k) => k === 'loading' || k === 'hideLoading')
     expect(kinds).toEqual(['loading', 'hideLoading'])
     expect(shell.feedback.toasts()).toContain(toast ?? '头像地址有误')
@@ -308,8 +308,7 @@ describe('the level page', () => {
       await tap(root().querySelector(`[data-test=${opener}]`)!)
       expect(rulesShown()).toBe(true)
       await tap(document.body.querySelector('.van-popup__close-icon')!)
-      await settle(30)
-      expect(rulesShown()).toBe(false)
+      await vi.waitFor(() => expect(rulesShown()).toBe(false))
     }
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker, Picker, Switch } from 'vant'
 import type { TestService } from '../support/service'
-import { settle, type Shell } from '../support/shell'
+import { type Shell } from '../support/shell'
 import { httpLayer } from '@/platform/http'
 import { settings } from '@/settings'
 import { notificationsLayer, type NotificationState } from '@/platform/notifications'
@@ -102,7 +102,7 @@ describe('the feed reminder page', () => {
     addReminder(addPet(svc, { name: '不在缓存里' }))
     const m = await open()
     m.reshow()
-    await settle(30)
+    await vi.waitFor(() => expect(root().querySelectorAll('.tile')).toHaveLength(1))
     const tiles = [...root().querySelectorAll('.tile')].map((t) => t.textContent!.replace(/\s+/g, ''))
     expect(tiles).toEqual(['2豹纹'])
   })
@@ -142,7 +142,7 @@ describe('the feed reminder page', () => {
     const id = addReminder(pet)
     const { wrapper } = await open()
     await tap(root().ownerDocument.querySelector('.tile')!)
-    await settle(10)
+    await vi.waitFor(() => expect(wrapper.findAllComponents(Switch).length).toBeGreaterThan(0))
     const rowSwitch = wrapper.findAllComponents(Switch).at(-1)!
     rowSwitch.vm.$emit('update:modelValue', false)
     await vi.waitFor(() => {
@@ -182,7 +182,7 @@ describe('the add reminder page', () => {
     await tap(buttonByText(root(), '添加提醒'))
     await vi.waitFor(() => expect(buttonByText(root(), '添加提醒')).toBeTruthy())
     await tap(buttonByText(root(), '添加提醒'))
-    await settle(20)
+    await vi.waitFor(() => expect(svc!.db.prepare('SELECT COUNT(*) AS n FROM custom_reminders').get()).not.toEqual({ n: 0 }))
     const rows = svc.db.prepare('SELECT startDate, repeat, open FROM custom_reminders').all()
     expect(rows).toEqual([
       { startDate: '2031-03-04', repeat: '0', open: 1 },

@@ -114,7 +114,7 @@ describe('the cashier', () => {
     payAnswer = 'failed'
     const { w, vm } = cashier()
     await vm.showModal({ orderNo: 'ZYC1' })
-    await settle(30)
+    await vi.waitFor(() => expect(text('[data-test=cashier] .item')).toBe('商品' + 'ZYC1'))
     await vm.goPay()
     await vi.waitFor(() => {
       expect(w.emitted('payCancel')).toEqual([['ZYC1']])
@@ -128,7 +128,7 @@ describe('the cashier', () => {
     svc.db.prepare("UPDATE orders SET status = 99 WHERE orderNo = 'ZYD1'").run()
     const { w, vm } = cashier()
     await vm.showModal({ orderNo: 'ZYD1' })
-    await settle(30)
+    await vi.waitFor(() => expect(text('[data-test=cashier] .item')).toBe('商品' + 'ZYD1'))
     await vm.goPay()
     await vi.waitFor(() => {
       expect(shell.feedback.toasts()).toContain('订单已支付')
@@ -145,7 +145,7 @@ describe('the cashier', () => {
     svc.db.prepare('UPDATE orders SET orderType = ? WHERE orderNo = ?').run(orderType, orderNo)
     const { w, vm } = cashier()
     await vm.showModal({ orderNo })
-    await settle(30)
+    await vi.waitFor(() => expect(text('[data-test=cashier] .item')).toBe('商品' + orderNo))
     await vm.closeModal()
     expect(w.emitted('payCancel')).toEqual([[path]])
   })
@@ -161,8 +161,7 @@ describe('the messenger-id prompt', () => {
     await settle(30)
     expect(document.body.querySelector('[data-test=complete-wechat]')).toBeNull()
     vm.getOrderDetail('ZYF2')
-    await settle(30)
-    expect(document.body.querySelector('[data-test=complete-wechat]')).not.toBeNull()
+    await vi.waitFor(() => expect(document.body.querySelector('[data-test=complete-wechat]')).not.toBeNull())
     await vm.submitWechat()
     expect(shell.feedback.toasts()).toContain('请填写您的微信号')
     const input = document.body.querySelector('[data-test=complete-wechat] input') as HTMLInputElement

@@ -135,8 +135,8 @@ describe('SMS sign-in', () => {
     const { ui, w, feedback } = await openSignIn()
     await ui.phone.setValue('13712345678')
     await ui.button('获取验证码').trigger('click')
-    await settle(20)
-    const right = await outboxCode('13712345678')
+    // The code is in the outbox once its request has gone through.
+    const right = await vi.waitFor(() => outboxCode('13712345678'))
     const wrong = right === '0000' ? '1111' : '0000'
     await ui.code.setValue(wrong)
     await ui.tick.trigger('click')
@@ -187,8 +187,7 @@ describe('SMS sign-in', () => {
     const { ui, router } = await openSignIn()
     await ui.phone.setValue('13712345678')
     await ui.button('获取验证码').trigger('click')
-    await settle(20)
-    await ui.code.setValue(await outboxCode('13712345678'))
+    await ui.code.setValue(await vi.waitFor(() => outboxCode('13712345678')))
     await ui.tick.trigger('click')
     await ui.button('登录').trigger('click')
     await vi.waitFor(() => expect(storage.get('user')).toBeTruthy(), { timeout: 2000 })
@@ -207,7 +206,7 @@ describe('SMS sign-in', () => {
     const { ui, w, feedback, router } = await openSignIn()
     await ui.phone.setValue('13712345678')
     await ui.button('获取验证码').trigger('click')
-    await settle(20)
+    await vi.waitFor(() => outboxCode('13712345678'))
     // A second screen on the same phone asks again within the minute.
     const again = mountPage(router, '/pages/login/appLogin', AppLogin)
     await again.wrapper.find('input[aria-label="手机号"]').setValue('13712345678')
@@ -348,8 +347,7 @@ describe('phone binding', () => {
     const b = await openBinding()
     await b.phone.setValue('13712345670')
     await b.button('获取验证码').trigger('click')
-    await settle(20)
-    await b.code.setValue(await outboxCode('13712345670'))
+    await b.code.setValue(await vi.waitFor(() => outboxCode('13712345670')))
     await b.button('绑定手机号').trigger('click')
     await vi.waitFor(() => expect(storage.get('user')).toBeTruthy(), { timeout: 2000 })
     for (const k of SESSION) expect(storage.get(k), k).toBeTruthy()
@@ -365,7 +363,7 @@ describe('phone binding', () => {
     await b.button('绑定手机号').trigger('click')
     expect(b.feedback.toasts()).toEqual(['请输入验证码'])
     await b.button('获取验证码').trigger('click')
-    await settle(20)
+    await vi.waitFor(() => outboxCode('13712345670'))
     await b.code.setValue('99999')
     await b.button('绑定手机号').trigger('click')
     await vi.waitFor(() => {
