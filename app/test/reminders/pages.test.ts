@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker, Picker, Switch } from 'vant'
 import type { TestService } from '../support/service'
-import { type Shell } from '../support/shell'
+import { settle, type Shell } from '../support/shell'
 import { httpLayer } from '@/platform/http'
 import { settings } from '@/settings'
 import { notificationsLayer, type NotificationState } from '@/platform/notifications'
