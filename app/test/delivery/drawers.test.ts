@@ -66,7 +66,7 @@ async function open(component: Component, props: Record<string, unknown>) {
 
 async function pickCourier(index: number) {
   q('[data-test=delivery-company]')!.click()
-  await settle(5)
+  await vi.waitFor(() => expect(body().querySelectorAll('.van-picker-column__item').length).toBeGreaterThan(index))
   body().querySelectorAll<HTMLElement>('.van-picker-column__item')[index]!.click()
   await vi.waitFor(() => expect(q('.van-picker__confirm')).toBeTruthy())
   q('.van-picker__confirm')!.click()

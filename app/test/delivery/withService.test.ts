@@ -56,7 +56,9 @@ async function open(component: Component, props: Record<string, unknown>) {
 
 async function ship(courier: string, kdNo: string) {
   q('[data-test=delivery-company]')!.click()
-  await settle(5)
+  await vi.waitFor(() =>
+    expect([...document.body.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())).toContain(courier),
+  )
   const items = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')]
   items.find((i) => i.textContent?.trim() === courier)!.click()
   await vi.waitFor(() => expect(q('.van-picker__confirm')).toBeTruthy())

@@ -93,8 +93,7 @@ describe('the feed dialog', () => {
     area.value = '两只乳鼠'
     area.dispatchEvent(new Event('input'))
     await buttonByText(document.body, '确认喂食').click()
-    await settle(40)
-    expect(dialogOpen()).toBe(false)
+    await vi.waitFor(() => expect(dialogOpen()).toBe(false))
     host.info.value = {}
     await nextTick()
     host.info.value = { ...row }

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../support/service'
-import { settle, type Shell } from '../support/shell'
+import { type Shell } from '../support/shell'
 import FeedRecordPage from '@/pages/husbandry/feedRecord.vue'
 import {
   addPet,
@@ -51,7 +51,7 @@ describe('the feed-record tab, signed in', () => {
     expect(rowIds()).toEqual(newestIds(20))
     expect(rec.of(PAGE)).toHaveLength(0)
     m.reachBottom()
-    await settle(30)
+    await vi.waitFor(() => expect(rowIds()).toHaveLength(40))
     m.reachBottom()
     await vi.waitFor(() => {
       expect(rec.of(PAGE).map((p) => p.page)).toEqual([2, 3])
@@ -66,7 +66,7 @@ describe('the feed-record tab, signed in', () => {
     const rec = recordParams()
     const m = await open()
     m.reachBottom()
-    await settle(30)
+    await vi.waitFor(() => expect(rowIds()).toHaveLength(40))
     m.reachBottom()
     await vi.waitFor(() => {
       expect(rowIds()).toHaveLength(60)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../support/service'
-import { settle, type Shell } from '../support/shell'
+import { type Shell } from '../support/shell'
 import FeedingPage from '@/pages/husbandry/feeding.vue'
 import {
   addPet,
@@ -141,7 +141,7 @@ describe('pets of no listed class', () => {
     select.dispatchEvent(new Event('change'))
     await vi.waitFor(() => expect(buttonByText(document.body.querySelector('.feeding-form')!, '确认喂食')).toBeTruthy())
     await tap(buttonByText(document.body.querySelector('.feeding-form')!, '确认喂食'))
-    await settle(30)
+    await vi.waitFor(() => expect(svc.db.prepare('SELECT COUNT(*) AS n FROM feed_records').get()).toEqual({ n: 3 }))
     // Once on its own, then with the other pet of no listed class.
     const fed = (svc.db.prepare('SELECT petId FROM feed_records ORDER BY id').all() as Array<{ petId: number }>).map(
       (r) => r.petId,
@@ -203,7 +203,7 @@ describe('feeding a batch or a class', () => {
 
     shell.feedback.answer.value = true
     await tap(buttonByText(root(), '确认喂食'))
-    await settle(30)
+    await vi.waitFor(() => expect(buttonByText(root(), '批量喂食')).toBeTruthy())
     const fed = svc.db.prepare('SELECT petId FROM feed_records ORDER BY petId').all()
     expect(fed).toEqual([{ petId: a }, { petId: b }])
     expect(buttonByText(root(), '批量喂食')).toBeTruthy()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../support/service'
-import { settle, type Shell } from '../support/shell'
+import { type Shell } from '../support/shell'
 import HomePage from '@/pages/husbandry/home.vue'
 import { tabBadges, tabBarShown } from '@/platform/shell/tabBar'
 import { storage } from '@/platform/storage'
@@ -112,7 +112,10 @@ describe('the home tab signed in', () => {
   it('shows the month’s ledger figures, opens tools, and ends the feed card on the refreshed empty plan', async () => {
     storage.set('homeFeedPlanTotal', { today: [{ id: 1, name: '旧的', feedWeight: 3 }], month: 4 })
     await open()
-    await settle(30)
+    await vi.waitFor(() => {
+      expect(root().querySelector('.account-records')?.textContent).toContain('-164.80')
+      expect(root().querySelector('.home-feed-card')?.textContent).toContain('今日无需喂食')
+    })
     const card = root().querySelector('.account-records')!.textContent!
     expect(card).toContain('-164.80')
     expect(card).toContain('+200.00')
@@ -158,8 +161,7 @@ describe('the switch record', () => {
     expect(root().querySelector('.globalGray')).not.toBeNull()
     svc.db.prepare('UPDATE system_config SET globalGray = 0').run()
     m.reshow()
-    await settle(30)
-    expect(root().querySelector('.globalGray')).toBeNull()
+    await vi.waitFor(() => expect(root().querySelector('.globalGray')).toBeNull())
   })
 })
 

@@ -33,7 +33,7 @@ afterEach(async () => {
 async function openDialog() {
   const m = await openPage(shell.router, '/pages/husbandry/petMall', PetMall)
   ;(m.wrapper.vm as unknown as { showSellerJoinModal(): void }).showSellerJoinModal()
-  await settle(10)
+  await vi.waitFor(() => expect(dialog()).not.toBeNull())
   return m
 }
 const dialog = () => root().querySelector<HTMLElement>('[data-test=seller-join]')
@@ -173,7 +173,7 @@ describe('the seller join dialog', () => {
     await tap(dialog()!.closest('.tui-modal')!.querySelector('[data-test=modal-mask]')!)
     expect(dialog()).toBeNull()
     ;(m.wrapper.vm as unknown as { showSellerJoinModal(): void }).showSellerJoinModal()
-    await settle(10)
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
     expect(el<HTMLInputElement>('wechat').value).toBe('')
     expect(el('grant-wechat')).not.toBeNull()
   })

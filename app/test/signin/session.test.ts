@@ -61,8 +61,7 @@ describe('one-tap sign-in', () => {
     const tap = fakeOneTap({ outcome: 'ok' })
     const sent = recordParams()
     jumpLoginPage()
-    await settle()
-    expect(tap.listener).not.toBeNull()
+    await vi.waitFor(() => expect(tap.listener).not.toBeNull())
     const token = await devPost('/dev/sim/onetap/token', { phone: svc.phones.demo })
     return { ...shell, push, tap, sent, token }
   }
@@ -70,7 +69,9 @@ describe('one-tap sign-in', () => {
   it('sends the quick login at once with an empty "cid", and stores the id only when it comes', async () => {
     const { push, tap, sent, token, feedback, router } = await ready('')
     tap.listener!({ outcome: 'ok', access_token: token.access_token, openid: token.openid })
-    await settle(20)
+    await vi.waitFor(() => {
+      for (const k of SESSION) expect(storage.get(k), k).toBeTruthy()
+    })
     const quick = sent.find((s) => s.path === '/admin/comm/quickLogin')!
     expect(quick.params).toMatchObject({ access_token: token.access_token, openid: token.openid, cid: '' })
     for (const k of SESSION) expect(storage.get(k), k).toBeTruthy()
