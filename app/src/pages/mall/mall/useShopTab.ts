@@ -18,7 +18,8 @@ import { readProfile, type User } from '@/common/httpUrl/session'
 import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
 import { urls } from '@/common/httpUrl/urls'
 import { navigateTo } from '@/common/httpUrl/nav'
-import { currentShopCart, handedOverCart, lastShopCheckout, shopCatalogue, systemConfig } from '@/common/shopKeys'
+import { currentShopCart, handedOverCart, lastShopCheckout, systemConfig } from '@/common/shopKeys'
+import { readCatalogue } from './shopCatalogue'
 import type {
   ActiveBanner,
   Address,
@@ -113,51 +114,6 @@ export function useShopTab() {
       templates.value = templateMap((Array.isArray(env.data) ? env.data : []).map(priceTemplate))
       recalc()
     })
-    // The catalogue as last shown draws at once; with categories known, the goods are asked
-    // beside them rather than after them (each is a signed round trip).
-    const shown = shopCatalogue.read()
-    const known = !!shown && Array.isArray(shown.categories) && shown.categories.length > 0 && Array.isArray(shown.goods)
-    if (known) {
-      tabbar.value = shown.categories
-      loading.value = false
-      takeGoods(shown.goods)
-    } else void showLoading('商品加载中')
-    const done = () => hideLoading()
-    let goods: ShopGoods[] | null = null
-    let categoriesIn = false
-    const showGoods = () => {
-      if (!categoriesIn || !goods || !tabbar.value.length) return
-      takeGoods(goods)
-      shopCatalogue.write({ categories: tabbar.value, goods })
-    }
-    const askGoods = () =>
-      getAjax(
-        urls.$mvrGoodsList,
-        { status: 1, order: 'id', sort: 'asc', size: 100 },
-        (g: ReplyEnvelope<{ list: ShopGoods[] }>) => {
-          goods = g.data?.list ?? []
-          showGoods()
-        },
-      )
-    if (known) askGoods()
-    getAjax(
-      urls.$categoryList,
-      {},
-      (env: ReplyEnvelope<ShopCategory[]>) => {
-        tabbar.value = Array.isArray(env.data) ? env.data : []
-        done()
-        loading.value = false
-        categoriesIn = true
-        if (!tabbar.value.length) shopCatalogue.remove()
-        else if (known) showGoods()
-        else askGoods()
-      },
-      done,
-      () => {
-        done()
-        netFailToast()
-      },
-    )
     isLogin.value = !!storage.get(SESSION_KEYS.token)
     const last = lastShopCheckout.read()
     seenCheckout = JSON.stringify(last ?? null)
@@ -167,6 +123,22 @@ export function useShopTab() {
     }
     const stored = currentShopCart.read()
     if (Array.isArray(stored)) replaceCart(cart, stored)
+    // After the cart is back: goods drawn at once from the stored catalogue take a handed-over
+    // cart in place of it, as goods from the service do.
+    readCatalogue({
+      categories(list, fresh) {
+        tabbar.value = list
+        loading.value = false
+        if (fresh) hideLoading()
+      },
+      goods: takeGoods,
+      ended: hideLoading,
+      netFail: () => {
+        hideLoading()
+        netFailToast()
+      },
+      busy: () => void showLoading('商品加载中'),
+    })
   }
 
   // The last ordered checkout as the tab last saw it: a new one means the cart became an order.

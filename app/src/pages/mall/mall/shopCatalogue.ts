@@ -1,0 +1,55 @@
+// The shop tab's catalogue: the categories and their goods. The catalogue as last shown draws at
+// once; with categories known, the goods are asked beside them rather than after them (each is a
+// signed round trip). On a first open the goods are asked only once there are categories.
+import { getAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
+import { urls } from '@/common/httpUrl/urls'
+import { shopCatalogue } from '@/common/shopKeys'
+import type { ShopCategory, ShopGoods } from '@/common/shopRecords'
+
+export interface CatalogueSteps {
+  /** The categories to show: the stored ones at once (`fresh` false), then the service's. */
+  categories: (list: ShopCategory[], fresh: boolean) => void
+  /** The goods to show, stored ones first when there are any. */
+  goods: (list: ShopGoods[]) => void
+  /** Nothing is stored: the tab shows its loading state until the categories are in. */
+  busy: () => void
+  /** The categories' read was refused. */
+  ended: () => void
+  /** The categories' read got no answer. */
+  netFail: () => void
+}
+
+export function readCatalogue(steps: CatalogueSteps) {
+  const shown = shopCatalogue.read()
+  const known = !!shown && Array.isArray(shown.categories) && shown.categories.length > 0 && Array.isArray(shown.goods)
+  if (known) {
+    steps.categories(shown.categories, false)
+    steps.goods(shown.goods)
+  } else steps.busy()
+  let categories: ShopCategory[] | null = null
+  let goods: ShopGoods[] | null = null
+  const showGoods = () => {
+    if (!categories?.length || !goods) return
+    steps.goods(goods)
+    shopCatalogue.write({ categories, goods })
+  }
+  const askGoods = () =>
+    getAjax(urls.$mvrGoodsList, { status: 1, order: 'id', sort: 'asc', size: 100 }, (g: ReplyEnvelope<{ list: ShopGoods[] }>) => {
+      goods = g.data?.list ?? []
+      showGoods()
+    })
+  if (known) askGoods()
+  getAjax(
+    urls.$categoryList,
+    {},
+    (env: ReplyEnvelope<ShopCategory[]>) => {
+      categories = Array.isArray(env.data) ? env.data : []
+      steps.categories(categories, true)
+      if (!categories.length) shopCatalogue.remove()
+      else if (known) showGoods()
+      else askGoods()
+    },
+    steps.ended,
+    steps.netFail,
+  )
+}
