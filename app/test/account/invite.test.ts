@@ -5,7 +5,7 @@ import { mediaLayer } from '@/platform/media'
 import { recordInvitation } from '@service/account/invitations'
 import { createUser } from '@service/account/users'
 import { startService, type TestService } from '../support/service'
-import { settle, startShell } from '../support/shell'
+import { startShell } from '../support/shell'
 import { fakeMedia } from '../pets/media'
 import { mountPage, watchCalls } from './support'
 import Invite from '@/pages/login/invite.vue'
@@ -91,10 +91,13 @@ describe('the invitation page', () => {
       refuse && path === '/admin/sys/user/getInviteList' ? { code: 1001, message: '稍后再试' } : undefined,
     )
     const w = mountPage(router, '/pages/login/invite', Invite)
-    await settle(30)
+    await vi.waitFor(() => {
+      expect(calls.to('/admin/sys/user/getInviteList')).toHaveLength(1)
+      expect(w.get('[data-test=count]').text()).toBe('1人')
+    })
     refuse = true
     router.navigateTo('/pages/husbandry/pet')
-    await settle()
+    await vi.waitFor(() => expect(router.top()!.path).toBe('pages/husbandry/pet'))
     router.navigateBack(1)
     await vi.waitFor(() => {
       expect(calls.to('/admin/sys/user/getInviteList')).toHaveLength(2)

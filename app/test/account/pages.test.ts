@@ -165,7 +165,7 @@ describe('the in-app web view', () => {
     const { wrapper } = await open(urls.$courtIntroPath)
     const told = frameWindow().postMessage
     post(shareMsg, window.location.origin)
-    await settle()
+    await vi.waitFor(() => expect(sheetShown(wrapper)).toBe(true))
     wrapper.findComponent(ShareSheet).vm.$emit('select', { name: '微信' }, 0)
     await vi.waitFor(() => {
       expect(svc.db.prepare('SELECT COUNT(*) AS n FROM task_finishes').get()).toEqual({ n: 0 })

@@ -167,8 +167,10 @@ describe('refill and reset against the development service', () => {
     svc.signIn()
     storage.set('lastRecord', [{ id: 1 }])
     clearStorage()
-    await settle(60)
-    for (const key of CACHE_KEYS.filter((k) => k !== 'lastRecord')) expect(storage.get(key), key).not.toBe('')
+    // Every list but the last records is filled again.
+    await vi.waitFor(() => {
+      for (const key of CACHE_KEYS.filter((k) => k !== 'lastRecord')) expect(storage.get(key), key).not.toBe('')
+    })
     expect(storage.get('lastRecord')).toBe('')
     expect((storage.get('petClassList') as any[]).map((c) => Number(c.id))).toEqual(expect.arrayContaining([5, 6, 7, 8, 10]))
     initStorage()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { TestService } from '../support/service'
-import { settle, type Shell } from '../support/shell'
+import { type Shell } from '../support/shell'
 import { storage } from '@/platform/storage'
 import { httpLayer } from '@/platform/http'
 import GrowthRecordPage from '@/pages/husbandry/growthRecord.vue'
@@ -31,7 +32,7 @@ const field = (label: RegExp) =>
 async function type(input: HTMLInputElement, text: string) {
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await settle(2)
+  await nextTick()
 }
 function addGrowth(petId: number, weight: number, long: number, recordTime: string) {
   svc.db

@@ -3,7 +3,7 @@ import { storage } from '@/platform/storage'
 import { currentShopCart, lastShopCheckout } from '@/common/shopKeys'
 import { miniProgramLayer, type LaunchResult } from '@/platform/miniProgram'
 import type { TestService } from '../support/service'
-import { settle, type Shell } from '../support/shell'
+import { type Shell } from '../support/shell'
 import Checkout from '@/pages/trade/mvrShopOrder/mvrShopOrder.vue'
 import { checkoutUrl } from '@/pages/mall/mall/cart'
 import {
@@ -184,7 +184,6 @@ describe('the checkout', () => {
     await open()
     const before = text('[data-test=total]')
     await tap(root().querySelector('[data-test=order-line] .plus')!)
-    await settle(30)
-    expect(text('[data-test=total]')).not.toBe(before)
+    await vi.waitFor(() => expect(text('[data-test=total]')).not.toBe(before))
   })
 })
