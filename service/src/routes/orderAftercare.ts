@@ -25,17 +25,8 @@ import {
 } from '../trade/orderAftercare'
 import { SHOP_ORDER } from '../trade/orderStates'
 import { prepared } from '../statements'
+import { byOrder, orderNoField } from './orderFields'
 
-const orderNoField = z
-  .union([z.string(), z.number()])
-  .transform(String)
-  .pipe(
-    z
-      .string()
-      .trim()
-      .regex(/^[A-Za-z0-9]{1,40}$/, NO_ORDER),
-  )
-const byOrder = z.object({ orderNo: orderNoField })
 const cancelSchema = z.object({ orderNo: orderNoField, cancelReason: z.unknown().optional() })
 const reasonSchema = plainText(
   z

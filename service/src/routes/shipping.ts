@@ -2,24 +2,14 @@
 // the shipment of a paid order and the change of a shipped order's courier and waybill. Each
 // order call serves only the order's own seller; anyone else is told the order does not exist.
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import { endpoint, type Services } from '../api'
 import { COURIERS } from '../trade/couriers'
 import { ok } from '../envelope'
-import { NO_ORDER, visibleOrder } from '../trade/orderAftercare'
+import { visibleOrder } from '../trade/orderAftercare'
 import { changeWaybill, shipmentOf, shipOrder, shipSchema } from '../trade/shipping'
 import { prepared } from '../statements'
+import { byOrder } from './orderFields'
 
-const orderNoField = z
-  .union([z.string(), z.number()])
-  .transform(String)
-  .pipe(
-    z
-      .string()
-      .trim()
-      .regex(/^[A-Za-z0-9]{1,40}$/, NO_ORDER),
-  )
-const byOrder = z.object({ orderNo: orderNoField })
 const shipRequest = byOrder.extend(shipSchema.shape)
 
 export function shippingRoutes(app: FastifyInstance, svc: Services) {

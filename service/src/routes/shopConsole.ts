@@ -23,20 +23,10 @@ import {
   shopOrderByNo,
 } from '../trade/shopConsole'
 import { shipmentOf, shipOrder, shipSchema } from '../trade/shipping'
-import { NO_ORDER } from '../trade/orderAftercare'
+import { byOrder } from './orderFields'
 import { settleOrderDue } from '../trade/dueOrders'
 
 const BASE = '/admin/trade/mvrShop/selfSeller'
-const orderNoField = z
-  .union([z.string(), z.number()])
-  .transform(String)
-  .pipe(
-    z
-      .string()
-      .trim()
-      .regex(/^[A-Za-z0-9]{1,40}$/, NO_ORDER),
-  )
-const byOrder = z.object({ orderNo: orderNoField })
 const listSchema = z.object({
   orderNo: z
     .union([z.string(), z.number()])
