@@ -2,6 +2,7 @@
 // deletions, and each pet's newest record. A pet's `lastFeedTime` always follows its newest
 // record, so it is worked out again after every write that can change which record that is.
 import { prepared } from '../statements'
+import { deleteOwnRecords } from './petRecordDelete'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, idSchema, pageSchema, type Services } from '../api'
@@ -9,7 +10,7 @@ import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { orderBy, type OrderSpec } from '../orderBy'
 import { isRealDateTime, plainText } from '../checks'
-import { parseIdList, parseRecordIds } from '../idLists'
+import { parseIdList } from '../idLists'
 import { ownedPet } from '../husbandry/pets'
 import { pagedList } from '../paging'
 
@@ -213,15 +214,11 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     '/admin/feed/feedRecord/delete',
     { auth: 'user', write: true, schema: z.object({ ids: z.unknown() }) },
     ({ user, params }) => {
-      const ids = parseRecordIds(params.ids)
-      if (!ids || ids.length === 0) throw new Refusal('请选择要删除的记录')
-      const count = db.transaction(() => {
-        const recs = ids.map((id) => ownRecord(db, user.id, id))
-        const del = prepared(db, 'DELETE FROM feed_records WHERE id = ?')
-        for (const r of recs) del.run(r.id)
-        for (const petId of new Set(recs.map((r) => r.petId))) refreshLastFeedTime(db, petId)
-        return recs.length
-      })()
+      const count = deleteOwnRecords(db, user.id, params.ids, {
+        table: 'feed_records',
+        own: ownRecord,
+        refresh: refreshLastFeedTime,
+      })
       return ok({ count }, '删除成功')
     },
   )

@@ -8,8 +8,8 @@ import { isRealDateTime, plainText } from '../checks'
 import { dateTimeText, type DB } from '../db'
 import { ok, Refusal } from '../envelope'
 import { ownedPet } from '../husbandry/pets'
-import { parseRecordIds } from '../idLists'
 import { prepared } from '../statements'
+import { deleteOwnRecords } from './petRecordDelete'
 import { pagedList } from '../paging'
 
 export const GROWTH_PAGE_MAX = 2000
@@ -158,15 +158,7 @@ export function growthRoutes(app: FastifyInstance, svc: Services) {
     '/admin/feed/growthRecord/delete',
     { auth: 'user', write: true, schema: z.object({ ids: z.unknown() }) },
     ({ user, params }) => {
-      const ids = parseRecordIds(params.ids)
-      if (!ids || ids.length === 0) throw new Refusal('请选择要删除的记录')
-      const count = db.transaction(() => {
-        const recs = ids.map((id) => ownRecord(db, user.id, id))
-        const del = prepared(db, 'DELETE FROM growth_records WHERE id = ?')
-        for (const r of recs) del.run(r.id)
-        for (const petId of new Set(recs.map((r) => r.petId))) refreshGrowth(db, petId)
-        return recs.length
-      })()
+      const count = deleteOwnRecords(db, user.id, params.ids, { table: 'growth_records', own: ownRecord, refresh: refreshGrowth })
       return ok({ count }, '删除成功')
     },
   )
