@@ -23,7 +23,7 @@ import { orderAftercare } from './0021_order_aftercare'
 import { albumPhotos } from './0022_album_photos'
 import { shopConsole } from './0023_shop_console'
 import { tradeFamily } from './0024_trade_family'
-import { albumUploads } from './0040_album_uploads'
+import { albumUploads } from './0025_album_uploads'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [

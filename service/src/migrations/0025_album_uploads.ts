@@ -4,7 +4,7 @@
 import type { Migration } from './types'
 
 export const albumUploads: Migration = {
-  version: 40,
+  version: 25,
   name: 'album_uploads',
   up(db) {
     db.exec(`
