@@ -69,6 +69,8 @@ describe('the daily quota after deletes', () => {
     expect((await add(me, stored(meId))).body.message).toBe('今天上传照片数量已达上限')
     expect((await list(me)).list).toEqual([])
     advanceClock(24 * 3600 * 1000)
+    // A day later the sign-in has run out: the keeper signs in again.
+    me = svc.token(meId)
     expect(await quota(me)).toEqual({ uploadAble: true, number: 3, max: 3 })
     expect((await add(me, stored(meId))).body.code).toBe(1000)
   })
