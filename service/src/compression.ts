@@ -12,8 +12,21 @@ export type Encoding = 'br' | 'gzip'
 /** JSON replies smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024
 
+/**
+ * JSON replies up to this size are compressed at once on the main thread: for a page of rows that
+ * takes tens of microseconds, less than handing the work to the thread pool and back. Larger ones
+ * go to the thread pool, so one big answer does not hold up every other call.
+ */
+export const COMPRESS_INLINE_MAX_BYTES = 64 * 1024
+
 const brotli = promisify(zlib.brotliCompress)
 const gzip = promisify(zlib.gzip)
+
+const brotliOptions = (size: number): zlib.BrotliOptions => ({
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
+})
+// Level 3 makes replies within a few percent of level 6's size in well under its time.
+const GZIP_OPTIONS: zlib.ZlibOptions = { level: 3 }
 
 /**
  * The encoding to answer with for an Accept-Encoding header: brotli before gzip, each only when
@@ -64,23 +77,32 @@ function isJson(type: unknown): boolean {
 
 /** Compresses JSON replies of every route by the client's Accept-Encoding. */
 export function compressJsonReplies(app: FastifyInstance) {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
-    if (reply.getHeader('content-encoding') || !isJson(reply.getHeader('content-type'))) return payload
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
-    if (body.length < COMPRESS_MIN_BYTES) return payload
+  // A callback hook, not an async one: most replies pass through untouched, and those need no
+  // promise of their own.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
+    if (reply.getHeader('content-encoding') || !isJson(reply.getHeader('content-type'))) return done(null, payload)
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length
+    if (size < COMPRESS_MIN_BYTES) return done(null, payload)
     const vary = String(reply.getHeader('vary') ?? '')
     if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding')
     const encoding = pickEncoding(req.headers['accept-encoding'])
-    if (!encoding) return payload
-    const out =
-      encoding === 'br'
-        ? await brotli(body, {
-            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-          })
-        : await gzip(body, { level: 6 })
-    reply.header('content-encoding', encoding)
-    reply.header('content-length', out.length)
-    return out
+    if (!encoding) return done(null, payload)
+    const send = (out: Buffer) => {
+      reply.header('content-encoding', encoding)
+      reply.header('content-length', out.length)
+      done(null, out)
+    }
+    if (size <= COMPRESS_INLINE_MAX_BYTES) {
+      let out: Buffer
+      try {
+        out = encoding === 'br' ? zlib.brotliCompressSync(payload, brotliOptions(size)) : zlib.gzipSync(payload, GZIP_OPTIONS)
+      } catch (e) {
+        return done(e as Error)
+      }
+      return send(out)
+    }
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
+    ;(encoding === 'br' ? brotli(body, brotliOptions(size)) : gzip(body, GZIP_OPTIONS)).then(send, (e: Error) => done(e))
   })
 }

@@ -66,7 +66,8 @@ export function securityHeaders(app: FastifyInstance, settings: Settings) {
       }
     return framed ? policies.framed : policies.app
   }
-  app.addHook('onSend', async (req, reply, payload) => {
+  // A callback hook: it only sets headers, and needs no promise of its own on every answer.
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'same-origin')
     const type = String(reply.getHeader('content-type') ?? '')
@@ -77,6 +78,6 @@ export function securityHeaders(app: FastifyInstance, settings: Settings) {
     }
     const auth = req.headers.authorization
     if (typeof auth === 'string' && auth !== '') reply.header('cache-control', 'no-store')
-    return payload
+    done(null, payload)
   })
 }

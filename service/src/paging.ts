@@ -3,7 +3,7 @@
 // count share their FROM and WHERE, so a filter added to one cannot be missed in the other.
 import { paged } from './envelope'
 import type { DB } from './sqlite'
-import { prepared } from './statements'
+import { allRows, prepared } from './statements'
 
 /** The page a call asks for: `page` counts from 1, `size` rows per page (both checked by the route's schema). */
 export interface PageAsk {
@@ -36,10 +36,11 @@ export function pageRows<T>(db: DB, q: ListQuery, ask: PageAsk): { rows: T[]; to
   const where = q.where ? ` WHERE ${q.where}` : ''
   const args = q.args ?? []
   const offset = (ask.page - 1) * ask.size
-  const rows = prepared(
+  const rows = allRows<T>(
     db,
     `${head}SELECT ${q.select} FROM ${q.from}${q.join ? ` ${q.join}` : ''}${where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`,
-  ).all(...args, ask.size, offset) as T[]
+    [...args, ask.size, offset],
+  )
   // A short page that holds rows is the last one, so it tells the count without asking again.
   if (rows.length > 0 && rows.length < ask.size) return { rows, total: offset + rows.length }
   if (rows.length === 0 && ask.page === 1) return { rows, total: 0 }

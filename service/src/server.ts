@@ -24,9 +24,9 @@ export async function buildServer(settings: Settings, db: DB = openDb(settings.d
   compressJsonReplies(app)
 
   // Only the method and path are logged: the query and body carry the call's parameters.
-  app.addHook('onResponse', async (req, reply) => {
-    if (process.env.MIVORO_QUIET === '1') return
-    console.log(`[service] ${req.method} ${req.url.split('?')[0]} ${reply.statusCode}`)
+  app.addHook('onResponse', (req, reply, done) => {
+    if (process.env.MIVORO_QUIET !== '1') console.log(`[service] ${req.method} ${req.url.split('?')[0]} ${reply.statusCode}`)
+    done()
   })
 
   app.setErrorHandler((err, req, reply) => {

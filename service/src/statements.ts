@@ -24,3 +24,40 @@ export function prepared(db: DB, sql: string): Statement {
   }
   return stmt
 }
+
+interface RowReader {
+  stmt: Statement
+  keys: string[]
+}
+const readers = new WeakMap<DB, Map<string, RowReader>>()
+
+/**
+ * Every row of a query, as `prepared(db, sql).all(...args)` gives them (the same keys in the same
+ * order, a repeated column name keeping its last value), built here from the driver's arrays:
+ * objects made this way share one shape, and both making them and writing them out as JSON take
+ * about half the time of the driver's own row objects, which matters on lists a page reads.
+ */
+export function allRows<T>(db: DB, sql: string, args: readonly unknown[]): T[] {
+  let cache = readers.get(db)
+  if (!cache) {
+    cache = new Map()
+    readers.set(db, cache)
+  }
+  let reader = cache.get(sql)
+  if (!reader) {
+    const stmt = db.prepare(sql).raw(true)
+    reader = { stmt, keys: stmt.columns().map((c) => c.name) }
+    if (cache.size >= MAX_PER_DB) cache.delete(cache.keys().next().value as string)
+    cache.set(sql, reader)
+  }
+  const { keys } = reader
+  const arrays = reader.stmt.all(...args) as unknown[][]
+  const rows = new Array<T>(arrays.length)
+  for (let r = 0; r < arrays.length; r++) {
+    const values = arrays[r]!
+    const row: Record<string, unknown> = {}
+    for (let i = 0; i < keys.length; i++) row[keys[i]!] = values[i]
+    rows[r] = row as T
+  }
+  return rows
+}

@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { cacheControlFor, COMPRESS_MIN_BYTES, pickEncoding } from '../src/compression'
+import { cacheControlFor, COMPRESS_INLINE_MAX_BYTES, COMPRESS_MIN_BYTES, pickEncoding } from '../src/compression'
 import { signParams } from '../src/signing'
 import { testService, type TestSvc } from './helpers'
 
@@ -95,6 +95,28 @@ describe('JSON replies', () => {
     expect(small.json().data.list).toHaveLength(1)
     expect(small.rawPayload.length).toBeLessThan(COMPRESS_MIN_BYTES)
     expect(small.headers['content-encoding']).toBeUndefined()
+  })
+
+  it('are compressed the same way when too large to compress on the spot', async () => {
+    const me = svc.token(svc.ids.demoId)
+    const add = svc.db.prepare("INSERT INTO pets (userId, name, remark, createTime) VALUES (?, ?, ?, '2024-01-01 00:00:00')")
+    for (let i = 0; i < 300; i++) add.run(svc.ids.demoId, `大宠物${i}`, `备注${i}`.repeat(40))
+    const list = (accept?: string) =>
+      svc.app.inject({
+        method: 'GET',
+        url:
+          '/admin/feed/pet/pageNew?' + new URLSearchParams({ data: signParams(svc.settings.signKey, { page: 1, size: 1000 }) }),
+        headers: { authorization: me, ...(accept ? { 'accept-encoding': accept } : {}) },
+      })
+    const plain = await list()
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_INLINE_MAX_BYTES)
+    for (const enc of ['br', 'gzip']) {
+      const r = await list(enc)
+      expect(r.headers['content-encoding']).toBe(enc)
+      expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length)
+      expect(r.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4)
+      expect(JSON.parse(decoded(r))).toEqual(plain.json())
+    }
   })
 })
 

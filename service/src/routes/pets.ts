@@ -151,9 +151,10 @@ const PET_ORDER: OrderSpec = {
   tieBreak: 'p.id ASC',
 }
 
-/** A pet as the app reads it: the class name beside its id. */
+/** A pet as the app reads it: the class name beside its id. Fills in the row it is given, a fresh one from a query. */
 function petOut(row: PetRow & { petClassName?: string | null }) {
-  return { ...row, petClassName: row.petClassName ?? '' }
+  row.petClassName ??= ''
+  return row as PetRow & { petClassName: string }
 }
 
 function listPets(db: DB, userId: number, status: number, orderBy: string, ask: PageAsk) {
