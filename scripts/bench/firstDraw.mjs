@@ -19,7 +19,7 @@ import { seed as seedBreeding } from './breedList.mjs'
 import { seed as seedFeedPlan } from './feedPlan.mjs'
 import { fill as fillMarket } from './goodsSearch.mjs'
 import { seed as seedGrowth } from './growthRecord.mjs'
-import { seed as seedLedger } from './ledger.mjs'
+import { seed as seedLedger } from './accountsBook.mjs'
 import { seed as seedNotes } from './notes.mjs'
 
 const PETS = 1000

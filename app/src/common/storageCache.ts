@@ -193,10 +193,12 @@ function planRows(env: ReplyEnvelope | undefined) {
 
 /** "homeFeedPlanTotal": today's plan rows and the number of this month's rows, from two reads. */
 export async function getHomeFeedPlanStorage(callback?: (total: HomeFeedPlanTotal) => void): Promise<void> {
-  const month = await read(urls.$getFeedPlanData, { planMonth: getMonth() })
-  if (!month) return
-  const today = await read(urls.$getFeedPlanData, { planDate: getTime() })
-  if (!today) return
+  // Neither read needs the other's answer, so both are signed and asked side by side.
+  const [month, today] = await Promise.all([
+    read(urls.$getFeedPlanData, { planMonth: getMonth() }),
+    read(urls.$getFeedPlanData, { planDate: getTime() }),
+  ])
+  if (!month || !today) return
   const total: HomeFeedPlanTotal = { today: planRows(today), month: planRows(month).length }
   cache.homeFeedPlanTotal.write(total)
   await tick()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../support/service'
 import type { Shell } from '../support/shell'
 import { httpLayer, type HttpLayer } from '@/platform/http'
@@ -9,6 +9,7 @@ import BreedDetail from '@/pages/extend/breedNew/breedDetail.vue'
 import {
   addPet,
   buttonByText,
+  holdRequests,
   mountedRoot,
   openPage,
   recordParams,
@@ -103,6 +104,27 @@ describe('the breeding list', () => {
     reshow()
     await tap(root())
     expect(root().querySelectorAll('[data-test=breed-card]')).toHaveLength(1)
+  })
+})
+
+describe('a linked breeding list', () => {
+  it('draws the stored pairings at once, asks the service all the same, and swaps in its answer', async () => {
+    const a = addPet(svc, { name: '阿公' })
+    const b = addPet(svc, { name: '阿母' })
+    addBreed(a, b, { nodeTime: '2023-05-01' })
+    await cachePets()
+    const { getBreedListStorage } = await import('@/common/storageCache')
+    await getBreedListStorage()
+    // A pairing added elsewhere since the lists were stored.
+    addBreed(a, b, { nodeTime: '2024-02-01' })
+    const held = holdRequests('/admin/feed/breed/breedList')
+    await openPage(shell.router, '/pages/extend/breedNew/breed', BreedList)
+    expect(held.count).toBe(1)
+    expect([...root().querySelectorAll('[role=tab]')].map((t) => t.textContent?.trim())).toEqual(['2023'])
+    held.release()
+    await vi.waitFor(() =>
+      expect([...root().querySelectorAll('[role=tab]')].map((t) => t.textContent?.trim())).toEqual(['2024', '2023']),
+    )
   })
 })
 
