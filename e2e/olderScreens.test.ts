@@ -108,29 +108,34 @@ describe('the older screens in the browser', () => {
     const logged = await callService('/admin/feed/breedRecord/detail', { id: jia, page: 1, size: 1000 }, s.token)
     expect(logged.body.data).toEqual([])
 
-    // The older notes page lists the cached notes of the chosen pet: once the app has filled its
-    // caches, the notes are put in the cache, and the page reads them when it shows again.
+    // The older notes page lists the notes of the chosen pet: once the app has filled its caches,
+    // the notes are put in the cache and in the service's answer, and the page shows them when it
+    // shows again (the stored ones at once, then the answer it asks for).
     await page.goto(baseURL() + '/#/pages/extend/notes/notes')
     await page.reload()
     const notes = page.locator('.mvr-page[data-page="pages/extend/notes/notes"]')
     await expect.poll(() => notes.locator('.pet-name').allTextContents()).toEqual(expect.arrayContaining(['阿甲', '阿乙']))
     await page.waitForLoadState('networkidle')
-    await page.evaluate(
-      (rows) => localStorage.setItem('mvr:petNotes', JSON.stringify(rows)),
-      [
-        {
-          id: 91,
-          petId: jia,
-          typeName: '蜕皮',
-          typeColor: '#ff9900',
-          typeIcon: '',
-          date: '2024-03-01',
-          remark: '蜕得很完整',
-          thumb: '',
-        },
-        { id: 92, petId: yi, typeName: '称重', typeColor: '#39b54a', typeIcon: '', date: '2024-03-02', remark: '', thumb: '' },
-      ],
+    const plantedNotes = [
+      {
+        id: 91,
+        petId: jia,
+        typeName: '蜕皮',
+        typeColor: '#ff9900',
+        typeIcon: '',
+        date: '2024-03-01',
+        remark: '蜕得很完整',
+        thumb: '',
+      },
+      { id: 92, petId: yi, typeName: '称重', typeColor: '#39b54a', typeIcon: '', date: '2024-03-02', remark: '', thumb: '' },
+    ]
+    await page.route(/\/admin\/feed\/notes\/pageNew\?/, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1000, message: 'ok', data: { list: plantedNotes, pagination: { total: 2 } } }),
+      }),
     )
+    await page.evaluate((rows) => localStorage.setItem('mvr:petNotes', JSON.stringify(rows)), plantedNotes)
     await notes.getByRole('button', { name: '添加笔记' }).last().click()
     await expect.poll(() => page.url()).toContain('notesAdd')
     await page.goBack()

@@ -141,13 +141,18 @@ describe('the feed-plan loaders', () => {
     expect(storage.get('homeFeedPlanTotal')).toEqual({ today: [], month: 0 })
   })
 
-  it('reads the month first, then today', async () => {
+  it('asks the month and today side by side, the month first', async () => {
     startShell()
     const svc = fakeService({
       '/admin/feed/pet/getFeedPlanData': (req) =>
         fieldsOf(req).planDate ? ok({ planList: [{ id: 3 }] }) : ok({ planList: [{ id: 1 }, { id: 2 }, { id: 3 }] }),
     })
-    await getHomeFeedPlanStorage()
+    svc.hold()
+    const done = getHomeFeedPlanStorage()
+    await vi.waitFor(() => expect(svc.seen).toHaveLength(2))
+    svc.releaseNext()
+    svc.releaseNext()
+    await done
     expect(storage.get('homeFeedPlanTotal')).toEqual({ today: [{ id: 3 }], month: 3 })
     expect(Object.keys(fieldsOf(svc.seen[0]))).toContain('planMonth')
     expect(Object.keys(fieldsOf(svc.seen[1]))).toContain('planDate')
