@@ -67,6 +67,8 @@ export const newPrepayId = () => 'wx' + randomBytes(12).toString('hex')
 
 /** Pays every order a pay number stands for; the outcome of the whole. */
 export function payAll(db: DB, buyerId: number, orderNo: string): PayOutcome {
+  // One order number is the order itself: marking it paid reads it and checks it is the buyer's.
+  if (!orderNo.startsWith('PAY')) return markOrderPaid(db, buyerId, orderNo)
   const rows = ordersToPay(db, buyerId, orderNo)
   if (!rows.length) return 'not-found'
   const outcomes = rows.map((r) => markOrderPaid(db, buyerId, r.orderNo))

@@ -10,7 +10,7 @@ import { dateTimeText, type DB } from '../db'
 import { Refusal } from '../envelope'
 import { SHOP_ORDER } from './orderStates'
 import { couponOff, couponProblem, type CouponRow } from './coupons'
-import { pricedTemplates } from './shop'
+import { pricedTemplatesOf } from './shop'
 import { takeShopLine } from './stock'
 import { newOrderNo } from './orderNumbers'
 import { prepared } from '../statements'
@@ -149,7 +149,12 @@ export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at =
     const address = ownAddress(db, buyerId, req.addressId)
     const lines = priceLines(db, req.lines)
     const total = goodsTotal(lines)
-    const templates = templateMap(pricedTemplates(db))
+    const templates = templateMap(
+      pricedTemplatesOf(
+        db,
+        lines.map((l) => l.freightId),
+      ),
+    )
     const freightRun = newCalcFreight({ address: { area: address.area, address: address.address }, rows: lines, templates })
     if (!freightRun.served) throw new Refusal(NOT_SERVED_TOAST)
     // The templates' surcharge within the freight: each charged group carries its template's addPrice once.
