@@ -61,3 +61,25 @@ export function allRows<T>(db: DB, sql: string, args: readonly unknown[]): T[] {
   }
   return rows
 }
+
+type Body = (...args: any[]) => any
+const transactions = new WeakMap<DB, Map<Body, Body>>()
+
+/**
+ * `db.transaction(body)` made once per connection and kept: wrapping the body anew on every
+ * call costs about as much as the few statements of a checkout's write. `body` is a function
+ * of the module's own (not a closure made per call), so the set stays small.
+ */
+export function transactionOf<F extends Body>(db: DB, body: F): F {
+  let cache = transactions.get(db)
+  if (!cache) {
+    cache = new Map()
+    transactions.set(db, cache)
+  }
+  let tx = cache.get(body)
+  if (!tx) {
+    tx = db.transaction(body)
+    cache.set(body, tx)
+  }
+  return tx as F
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { newCalcFreight, priceTemplate, templateMap, type FreightTemplate } from '../../shared/freight'
 import { seed } from '../src/seed'
-import { addFreightTemplate, addGoods, pricedTemplates } from '../src/trade/shop'
+import { addFreightTemplate, addGoods, pricedTemplates, pricedTemplatesOf } from '../src/trade/shop'
 import { SHOP_CONFIG } from '../src/seeds/shop'
 import { testService, type TestSvc } from './helpers'
 
@@ -142,6 +142,28 @@ describe('freight templates', () => {
         }
     }
     expect(checked).toBe(4 * 4 * 5)
+  })
+
+  it('read for an order alike to the full list, each named one once and a missing one left out', () => {
+    const rule = { firstNumber: 1, firstFee: 500, number: 1, fee: 200 }
+    const mixed = addFreightTemplate(built.db, {
+      freightType: 1,
+      chargeType: 0,
+      addPrice: 300,
+      areaRules: [
+        { ...rule, area: '新疆,西藏', firstFee: 2000 },
+        { ...rule, area: '内蒙古', firstFee: 1500 },
+      ],
+      defaultRule: rule,
+      freeRules: [{ area: '浙江', number: 3, fee: 0, condition: 0 }],
+    })
+    const all = templateMap(pricedTemplates(built.db))
+    const ids = [...all.keys()].map(Number)
+    const missing = Math.max(...ids) + 1
+    const own = pricedTemplatesOf(built.db, [mixed, ids[0], mixed, missing])
+    expect(own).toEqual([all.get(String(mixed)), all.get(String(ids[0]))])
+    expect(own[0]!.areaRules.map((r) => r.firstFee)).toEqual([2000, 1500])
+    expect(templateMap(pricedTemplatesOf(built.db, ids))).toEqual(all)
   })
 
   it.each([

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
-import { prepared } from '../statements'
+import { prepared, transactionOf } from '../statements'
 import { cancelUnpaid } from './dueOrders'
 import { creditDeposit, payIntoEscrow } from './ledger'
 import { moveOrder, ORDER_STATUS, paidStatus } from './orderStates'
@@ -27,23 +27,24 @@ export type PayOutcome = 'paid' | 'already-paid' | 'expired' | 'not-found' | 'no
  * moved by one UPDATE that names the old state, with its payment into escrow in the same
  * transaction. A repeat changes nothing. An order past its window is cancelled instead.
  */
-export function markOrderPaid(db: DB, buyerId: number, orderNo: string, at = now()): PayOutcome {
-  return db.transaction((): PayOutcome => {
-    const o = prepared(
-      db,
-      'SELECT id, orderNo, orderType, status, buyersId, price, payDeadline, couponId FROM orders WHERE orderNo = ?',
-    ).get(orderNo) as OrderRow | undefined
-    if (!o || o.buyersId !== buyerId) return 'not-found'
-    if (o.status !== ORDER_STATUS.unpaid) return o.status === ORDER_STATUS.cancelled ? 'not-payable' : 'already-paid'
-    if (o.payDeadline !== null && o.payDeadline < dateTimeText(at)) {
-      cancelUnpaid(db, o, at)
-      return 'expired'
-    }
-    const t = dateTimeText(at)
-    if (!moveOrder(db, o.id, ORDER_STATUS.unpaid, paidStatus(o.orderType), { payTime: t, updateTime: t })) return 'already-paid'
-    payIntoEscrow(db, o.orderNo, buyerId, o.price, at)
-    return 'paid'
-  })()
+export const markOrderPaid = (db: DB, buyerId: number, orderNo: string, at = now()): PayOutcome =>
+  transactionOf(db, markPaidIn)(db, buyerId, orderNo, at)
+
+function markPaidIn(db: DB, buyerId: number, orderNo: string, at: Date): PayOutcome {
+  const o = prepared(
+    db,
+    'SELECT id, orderNo, orderType, status, buyersId, price, payDeadline, couponId FROM orders WHERE orderNo = ?',
+  ).get(orderNo) as OrderRow | undefined
+  if (!o || o.buyersId !== buyerId) return 'not-found'
+  if (o.status !== ORDER_STATUS.unpaid) return o.status === ORDER_STATUS.cancelled ? 'not-payable' : 'already-paid'
+  if (o.payDeadline !== null && o.payDeadline < dateTimeText(at)) {
+    cancelUnpaid(db, o, at)
+    return 'expired'
+  }
+  const t = dateTimeText(at)
+  if (!moveOrder(db, o.id, ORDER_STATUS.unpaid, paidStatus(o.orderType), { payTime: t, updateTime: t })) return 'already-paid'
+  payIntoEscrow(db, o.orderNo, buyerId, o.price, at)
+  return 'paid'
 }
 
 /** The orders a pay number stands for: one order, or every order of a combined payment ("PAY…"). */
@@ -67,6 +68,8 @@ export const newPrepayId = () => 'wx' + randomBytes(12).toString('hex')
 
 /** Pays every order a pay number stands for; the outcome of the whole. */
 export function payAll(db: DB, buyerId: number, orderNo: string): PayOutcome {
+  // One order number is the order itself: marking it paid reads it and checks it is the buyer's.
+  if (!orderNo.startsWith('PAY')) return markOrderPaid(db, buyerId, orderNo)
   const rows = ordersToPay(db, buyerId, orderNo)
   if (!rows.length) return 'not-found'
   const outcomes = rows.map((r) => markOrderPaid(db, buyerId, r.orderNo))

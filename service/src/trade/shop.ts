@@ -3,7 +3,13 @@
 import type { DB } from '../db'
 import { dateTimeText } from '../db'
 import { now } from '../clock'
-import { priceStoredTemplate, templateToWire, type StoredFreightRule, type StoredFreightTemplate } from '../../../shared/freight'
+import {
+  priceStoredTemplate,
+  templateToWire,
+  type PricedTemplate,
+  type StoredFreightRule,
+  type StoredFreightTemplate,
+} from '../../../shared/freight'
 import { orderBy, type OrderSpec } from '../orderBy'
 import { prepared } from '../statements'
 
@@ -81,39 +87,52 @@ export function addFreightTemplate(db: DB, t: TemplateInput): number {
 
 type RuleRow = StoredFreightRule & { templateId: number; kind: 'area' | 'default' | 'free' }
 
+const TEMPLATE_COLUMNS = 'id, freightType, chargeType, addPrice'
+const RULE_COLUMNS = 'templateId, kind, area, firstNumber, firstWeight, firstFee, number, weight, fee, condition'
+type TemplateHead = Pick<StoredFreightTemplate, 'id' | 'freightType' | 'chargeType' | 'addPrice'>
+
+const strip = ({ templateId: _t, kind: _k, ...r }: RuleRow): StoredFreightRule => r
+
+/** A template's head with its own rules, which come in sort order. */
+const withRules = (t: TemplateHead, own: RuleRow[]): StoredFreightTemplate => ({
+  ...t,
+  areaRules: own.filter((r) => r.kind === 'area').map(strip),
+  defaultRule: own.filter((r) => r.kind === 'default').map(strip)[0] ?? null,
+  freeRules: own.filter((r) => r.kind === 'free').map(strip),
+})
+
 /** Every template with its rules, in id order. */
 export function storedTemplates(db: DB): StoredFreightTemplate[] {
-  const templates = prepared(
-    db,
-    'SELECT id, freightType, chargeType, addPrice FROM freight_templates ORDER BY id',
-  ).all() as Array<Pick<StoredFreightTemplate, 'id' | 'freightType' | 'chargeType' | 'addPrice'>>
-  const rules = prepared(
-    db,
-    'SELECT templateId, kind, area, firstNumber, firstWeight, firstFee, number, weight, fee, condition FROM freight_rules ORDER BY templateId, sort, id',
-  ).all() as RuleRow[]
+  const templates = prepared(db, `SELECT ${TEMPLATE_COLUMNS} FROM freight_templates ORDER BY id`).all() as TemplateHead[]
+  const rules = prepared(db, `SELECT ${RULE_COLUMNS} FROM freight_rules ORDER BY templateId, sort, id`).all() as RuleRow[]
   const byTemplate = new Map<number, RuleRow[]>()
   for (const r of rules) {
     if (!byTemplate.has(r.templateId)) byTemplate.set(r.templateId, [])
     byTemplate.get(r.templateId)!.push(r)
   }
-  return templates.map((t) => {
-    const own = byTemplate.get(t.id) ?? []
-    const strip = ({ templateId: _t, kind: _k, ...r }: RuleRow): StoredFreightRule => r
-    return {
-      ...t,
-      areaRules: own.filter((r) => r.kind === 'area').map(strip),
-      defaultRule: own.filter((r) => r.kind === 'default').map(strip)[0] ?? null,
-      freeRules: own.filter((r) => r.kind === 'free').map(strip),
-    }
-  })
+  return templates.map((t) => withRules(t, byTemplate.get(t.id) ?? []))
 }
 
-/** The templates as the app reads them: rule texts in yuan and kilograms. */
 export const templatesForWire = (db: DB) => storedTemplates(db).map(templateToWire)
 
 /** The templates ready to price an order from the service's own rows. */
 export function pricedTemplates(db: DB) {
   return storedTemplates(db).map(priceStoredTemplate)
+}
+
+/**
+ * Only the named templates, ready to price an order: an order prices the few templates its lines
+ * use, so it reads just their rows instead of every template's. A missing id is left out.
+ */
+export function pricedTemplatesOf(db: DB, ids: Iterable<number>) {
+  const head = prepared(db, `SELECT ${TEMPLATE_COLUMNS} FROM freight_templates WHERE id = ?`)
+  const rules = prepared(db, `SELECT ${RULE_COLUMNS} FROM freight_rules WHERE templateId = ? ORDER BY sort, id`)
+  const list: Array<PricedTemplate | null> = []
+  for (const id of new Set(ids)) {
+    const t = head.get(id) as TemplateHead | undefined
+    if (t) list.push(priceStoredTemplate(withRules(t, rules.all(id) as RuleRow[])))
+  }
+  return list
 }
 
 export const GOODS_ORDER: OrderSpec = {

@@ -10,10 +10,10 @@ import { dateTimeText, type DB } from '../db'
 import { Refusal } from '../envelope'
 import { SHOP_ORDER } from './orderStates'
 import { couponOff, couponProblem, type CouponRow } from './coupons'
-import { pricedTemplates } from './shop'
+import { pricedTemplatesOf } from './shop'
 import { takeShopLine } from './stock'
 import { newOrderNo } from './orderNumbers'
-import { prepared } from '../statements'
+import { prepared, transactionOf } from '../statements'
 
 export const PAY_WINDOW_MS = 30 * 60_000
 export const MAX_LINES = 50
@@ -31,6 +31,7 @@ const lineSchema = z.object({
   number: whole(1, MAX_PIECES),
 })
 export type OrderLineInput = z.infer<typeof lineSchema>
+const linesSchema = z.array(lineSchema).min(1).max(MAX_LINES)
 
 /** The `goodsList` JSON text of the checkout's calls; a text that cannot be read is refused. */
 export function parseLines(text: unknown): OrderLineInput[] {
@@ -40,7 +41,7 @@ export function parseLines(text: unknown): OrderLineInput[] {
   } catch {
     throw new Refusal('参数有误：goodsList')
   }
-  const r = z.array(lineSchema).min(1).max(MAX_LINES).safeParse(v)
+  const r = linesSchema.safeParse(v)
   if (!r.success) throw new Refusal('参数有误：goodsList')
   return r.data
 }
@@ -144,79 +145,85 @@ export interface OrderRequest {
  * Creates the buyer's order, or refuses it creating nothing: the amounts come from the stored
  * rows and must match what the page showed; stock and the coupon are taken in this transaction.
  */
-export function createShopOrder(db: DB, buyerId: number, req: OrderRequest, at = now()) {
-  return db.transaction(() => {
-    const address = ownAddress(db, buyerId, req.addressId)
-    const lines = priceLines(db, req.lines)
-    const total = goodsTotal(lines)
-    const templates = templateMap(pricedTemplates(db))
-    const freightRun = newCalcFreight({ address: { area: address.area, address: address.address }, rows: lines, templates })
-    if (!freightRun.served) throw new Refusal(NOT_SERVED_TOAST)
-    // The templates' surcharge within the freight: each charged group carries its template's addPrice once.
-    const additional = freightRun.sellerInfoList
-      .flatMap((s) => s.freightList)
-      .reduce((sum, g) => sum + (g.freight > 0 ? Math.min(templates.get(g.freightId)?.addPrice ?? 0, g.freight) : 0), 0)
-    let coupon: CouponRow | null = null
-    if (req.couponCode !== undefined) {
-      coupon = (prepared(db, 'SELECT * FROM coupons WHERE code = ?').get(req.couponCode) as CouponRow | undefined) ?? null
-      if (!coupon || coupon.userId !== buyerId) throw new Refusal('优惠券不存在')
-      const problem = couponProblem(coupon, lines, at)
-      if (problem) throw new Refusal(problem)
-    }
-    const discount = coupon ? couponOff(coupon, lines) : 0
-    const baling = 0
-    const price = total + freightRun.total + baling - discount
-    if (req.price !== price || req.freight !== freightRun.total || req.baling !== baling) throw new Refusal(PRICE_CHANGED)
+export const createShopOrder = (db: DB, buyerId: number, req: OrderRequest, at = now()) =>
+  transactionOf(db, createIn)(db, buyerId, req, at)
 
-    const createTime = dateTimeText(at)
-    const orderNo = newOrderNo(db, 'ZY', at)
-    const first = lines[0]
-    const info = prepared(
+function createIn(db: DB, buyerId: number, req: OrderRequest, at: Date) {
+  const address = ownAddress(db, buyerId, req.addressId)
+  const lines = priceLines(db, req.lines)
+  const total = goodsTotal(lines)
+  const templates = templateMap(
+    pricedTemplatesOf(
       db,
-      `INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, goodsName, price, goodsAmount, salePrice, freight, additional, baling,
-           payType, remark, addressId, receiveName, receiveMobile, receiveAddress, couponId, payDeadline, createTime, updateTime)
-         VALUES (@orderNo, @orderType, 0, @buyerId, 0, @title, @title, @price, @total, @discount, @freight, @additional, @baling,
-           @payType, @remark, @addressId, @name, @mobile, @receiveAddress, @couponId, @deadline, @createTime, @createTime)`,
-    ).run({
-      orderNo,
-      orderType: SHOP_ORDER,
-      buyerId,
-      title: lines.length > 1 ? `${first.title}等${lines.length}件商品` : first.title,
-      price,
-      total,
-      discount,
-      freight: freightRun.total,
-      additional,
-      baling,
-      payType: req.payType,
-      remark: req.remark,
-      addressId: address.id,
-      name: address.name,
-      mobile: address.mobile,
-      receiveAddress: `${address.area}${address.address}`,
-      couponId: coupon?.id ?? null,
-      deadline: dateTimeText(new Date(at.getTime() + PAY_WINDOW_MS)),
-      createTime,
-    })
-    const orderId = Number(info.lastInsertRowid)
-    const addLine = prepared(
+      lines.map((l) => l.freightId),
+    ),
+  )
+  const freightRun = newCalcFreight({ address: { area: address.area, address: address.address }, rows: lines, templates })
+  if (!freightRun.served) throw new Refusal(NOT_SERVED_TOAST)
+  // The templates' surcharge within the freight: each charged group carries its template's addPrice once.
+  const additional = freightRun.sellerInfoList
+    .flatMap((s) => s.freightList)
+    .reduce((sum, g) => sum + (g.freight > 0 ? Math.min(templates.get(g.freightId)?.addPrice ?? 0, g.freight) : 0), 0)
+  let coupon: CouponRow | null = null
+  if (req.couponCode !== undefined) {
+    coupon = (prepared(db, 'SELECT * FROM coupons WHERE code = ?').get(req.couponCode) as CouponRow | undefined) ?? null
+    if (!coupon || coupon.userId !== buyerId) throw new Refusal('优惠券不存在')
+    const problem = couponProblem(coupon, lines, at)
+    if (problem) throw new Refusal(problem)
+  }
+  const discount = coupon ? couponOff(coupon, lines) : 0
+  const baling = 0
+  const price = total + freightRun.total + baling - discount
+  if (req.price !== price || req.freight !== freightRun.total || req.baling !== baling) throw new Refusal(PRICE_CHANGED)
+
+  const createTime = dateTimeText(at)
+  const orderNo = newOrderNo(db, 'ZY', at)
+  const first = lines[0]
+  const info = prepared(
+    db,
+    `INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, goodsName, price, goodsAmount, salePrice, freight, additional, baling,
+         payType, remark, addressId, receiveName, receiveMobile, receiveAddress, couponId, payDeadline, createTime, updateTime)
+       VALUES (@orderNo, @orderType, 0, @buyerId, 0, @title, @title, @price, @total, @discount, @freight, @additional, @baling,
+         @payType, @remark, @addressId, @name, @mobile, @receiveAddress, @couponId, @deadline, @createTime, @createTime)`,
+  ).run({
+    orderNo,
+    orderType: SHOP_ORDER,
+    buyerId,
+    title: lines.length > 1 ? `${first.title}等${lines.length}件商品` : first.title,
+    price,
+    total,
+    discount,
+    freight: freightRun.total,
+    additional,
+    baling,
+    payType: req.payType,
+    remark: req.remark,
+    addressId: address.id,
+    name: address.name,
+    mobile: address.mobile,
+    receiveAddress: `${address.area}${address.address}`,
+    couponId: coupon?.id ?? null,
+    deadline: dateTimeText(new Date(at.getTime() + PAY_WINDOW_MS)),
+    createTime,
+  })
+  const orderId = Number(info.lastInsertRowid)
+  const addLine = prepared(
+    db,
+    `INSERT INTO order_lines (orderId, goodsId, specId, title, subTitle, specTitle, thumb, price, purchasePrice, number, sort)
+     VALUES (@orderId, @goodsId, @specId, @title, @subTitle, @specTitle, @thumb, @price, @purchasePrice, @number, @sort)`,
+  )
+  lines.forEach((l, sort) => {
+    if (!takeShopLine(db, l)) throw new Refusal(`「${l.specTitle ? `${l.title} ${l.specTitle}` : l.title}」库存不足`)
+    addLine.run({ ...l, orderId, sort })
+  })
+  if (coupon) {
+    const locked = prepared(
       db,
-      `INSERT INTO order_lines (orderId, goodsId, specId, title, subTitle, specTitle, thumb, price, purchasePrice, number, sort)
-       VALUES (@orderId, @goodsId, @specId, @title, @subTitle, @specTitle, @thumb, @price, @purchasePrice, @number, @sort)`,
-    )
-    lines.forEach((l, sort) => {
-      if (!takeShopLine(db, l)) throw new Refusal(`「${l.specTitle ? `${l.title} ${l.specTitle}` : l.title}」库存不足`)
-      addLine.run({ ...l, orderId, sort })
-    })
-    if (coupon) {
-      const locked = prepared(
-        db,
-        'UPDATE coupons SET orderId = ?, useTime = ? WHERE id = ? AND userId = ? AND useTime IS NULL AND orderId IS NULL',
-      ).run(orderId, createTime, coupon.id, buyerId)
-      if (locked.changes !== 1) throw new Refusal('优惠券已使用')
-    }
-    return { orderNo, price }
-  })()
+      'UPDATE coupons SET orderId = ?, useTime = ? WHERE id = ? AND userId = ? AND useTime IS NULL AND orderId IS NULL',
+    ).run(orderId, createTime, coupon.id, buyerId)
+    if (locked.changes !== 1) throw new Refusal('优惠券已使用')
+  }
+  return { orderNo, price }
 }
 
 /** The buyer's own order as the cashier and the messenger-id prompt read it. */
