@@ -72,11 +72,14 @@ describe('the ledger page', () => {
     accountsBookPosition.write(3)
     const { w } = await openLedger()
     expect(w.get('[data-test=ledger-book]').text()).toContain('默认账本')
-    // The seed's two expenses of the 1st: 35.80 and 129.00.
-    expect(w.get('[data-test=ledger-month-total]').text()).toBe('总支出：￥-164.80')
+    // The seed's two expenses of the 1st: 35.80 and 129.00. The month's figures and bills are calls
+    // of their own after the book list.
+    await vi.waitFor(() => {
+      expect(w.get('[data-test=ledger-month-total]').text()).toBe('总支出：￥-164.80')
+      expect(w.findAll('[data-test=ledger-bill-price]').map((p) => p.text())).toEqual(['-129.00', '-35.80'])
+    })
     expect(w.findAll('[data-test=ledger-day]').map((d) => d.text())).toEqual([expect.stringContaining('01日')])
     expect(w.get('[data-test=ledger-day-share]').text()).toBe('当月占比 100.0%')
-    expect(w.findAll('[data-test=ledger-bill-price]').map((p) => p.text())).toEqual(['-129.00', '-35.80'])
     await w.get('[data-test=ledger-flip]').trigger('click')
     await vi.waitFor(() => {
       expect(w.get('[data-test=ledger-book-total]').text()).toBe('账本总收入：￥+200.00')
@@ -87,7 +90,7 @@ describe('the ledger page', () => {
   it('opened again, shows the month’s bills of the book last shown while the book list is still on its way', async () => {
     await keeper(4)
     const first = await openLedger()
-    expect(first.w.findAll('[data-test=ledger-bill-price]')).toHaveLength(2)
+    await vi.waitFor(() => expect(first.w.findAll('[data-test=ledger-bill-price]')).toHaveLength(2))
     first.w.unmount()
     const inner = httpLayer.current
     httpLayer.use({
