@@ -295,9 +295,12 @@ describe('adding a pet', () => {
     expect(sent).toMatchObject({ name: '豆豆', sex: '公', weight: '12.5', petClassId: 5, feedCycle: '', userId: svc.ids.demoId })
     expect(String(sent.buyTime)).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(String(sent.thumb)).toMatch(/^\/cloud\/files\/.+\.png$/)
-    expect(feedback.toasts()).toContain('添加成功')
-    const cached = storage.get('petList') as any[]
-    expect(cached.map((p) => [p.name, p.petClassName, p.weight])).toEqual([['豆豆', '守宫', 12.5]])
+    // The toast and the refilled list follow the service's answer.
+    await vi.waitFor(() => {
+      expect(feedback.toasts()).toContain('添加成功')
+      const cached = storage.get('petList') as any[]
+      expect(cached.map((p) => [p.name, p.petClassName, p.weight])).toEqual([['豆豆', '守宫', 12.5]])
+    })
     expect(w.find('[data-test=submitting]').exists()).toBe(false)
   })
 
