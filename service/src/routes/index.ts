@@ -8,6 +8,8 @@ import { accountsBookStatsRoutes } from './accountsBookStats'
 import { articlesRoutes } from './articles'
 import { breedRoutes } from './breed'
 import { breedRecordRoutes } from './breedRecord'
+import { chatRoutes } from './chat'
+import { devChatRoutes } from './devChat'
 import { cloudRoutes } from './cloud'
 import { configRoutes } from './config'
 import { devRoutes } from './dev'
@@ -88,5 +90,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   albumRoutes,
   shopConsoleRoutes,
   shippingRoutes,
+  chatRoutes,
+  devChatRoutes,
   tradeTimedRules,
 ]

@@ -25,6 +25,7 @@ import {
   type Sniffed,
 } from '../storedFiles'
 import { receiveToDisk, uploadedToday, UploadError } from '../fileReceive'
+import { FRAME_GRAB, videoPoster } from '../chat/videoPoster'
 
 function record(db: DB, got: { name: string; size: number; type: Sniffed }, userId: number, cloudPath = '') {
   prepared(db, 'INSERT INTO stored_files (name, mime, size, userId, cloudPath, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -152,6 +153,13 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
     if (!row || !fs.existsSync(file)) {
       reply.code(404)
       return fail('文件不存在', 404)
+    }
+    // A frame grab of a video answers with its poster picture.
+    const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : ''
+    if (row.mime.startsWith('video/') && FRAME_GRAB.test(query)) {
+      reply.header('content-type', 'image/png')
+      reply.header('cache-control', 'public, max-age=86400')
+      return reply.send(videoPoster())
     }
     reply.header('content-type', row.mime)
     reply.header('x-content-type-options', 'nosniff')
