@@ -97,6 +97,9 @@ describe('a conversation between two users', () => {
     expect(again.body.code).toBe(1000)
     expect(again.body.data.id).toBe(first.body.data.id)
     expect(await msgs(seller, buyer)).toEqual(['只存一次'])
+    // The key comes back to its sender only.
+    expect((await info(buyer, seller)).body.data.chatRecord[0].clientKey).toBe('k-1')
+    expect((await info(seller, buyer)).body.data.chatRecord[0]).not.toHaveProperty('clientKey')
     expect((await send(buyer, seller, '另一条', 0, { clientKey: 'k-2' })).body.code).toBe(1000)
     expect(await msgs(seller, buyer)).toEqual(['只存一次', '另一条'])
   })

@@ -40,9 +40,12 @@ export interface MessageRow {
   msg: string
   thumb: string
   createTime: string
+  /** The sender's own key of the message; answered to the sender only. */
+  clientKey?: string | null
 }
 
 const MESSAGE_COLUMNS = 'id, fromId, toId, type, msg, thumb, createTime'
+const READ_COLUMNS = `${MESSAGE_COLUMNS}, clientKey`
 
 export function chatOfPair(db: DB, a: number, b: number): ChatRow | undefined {
   return prepared(db, 'SELECT * FROM chats WHERE (fromId = ? AND toId = ?) OR (fromId = ? AND toId = ?) ORDER BY id LIMIT 1').get(
@@ -92,15 +95,18 @@ export function chatInfo(db: DB, me: number, partner: number, ask: ChatPageAsk) 
     if (ask.afterId !== undefined)
       chatRecord = allRows<MessageRow>(
         db,
-        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE chatId = ? AND id > ? ORDER BY id LIMIT ?`,
+        `SELECT ${READ_COLUMNS} FROM chat_messages WHERE chatId = ? AND id > ? ORDER BY id LIMIT ?`,
         [chat.id, ask.afterId, CHAT_AFTER_MAX],
       )
     else
       chatRecord = allRows<MessageRow>(
         db,
-        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE chatId = ? AND id < ? ORDER BY id DESC LIMIT ?`,
+        `SELECT ${READ_COLUMNS} FROM chat_messages WHERE chatId = ? AND id < ? ORDER BY id DESC LIMIT ?`,
         [chat.id, ask.beforeId ?? Number.MAX_SAFE_INTEGER, CHAT_PAGE],
       ).reverse()
+    for (const m of chatRecord) {
+      if (m.fromId !== me || m.clientKey === null) delete m.clientKey
+    }
     const mine = chat.fromId === me ? 'from_unread_count' : 'to_unread_count'
     if (chat[mine] !== 0) prepared(db, `UPDATE chats SET ${mine} = 0 WHERE id = ?`).run(chat.id)
   }
@@ -172,7 +178,7 @@ const PREVIEW: Record<number, string> = { 1: '[图片]', 2: '[视频]', 3: '[商
 
 function sendTx(db: DB, me: number, ask: SendAsk): MessageRow {
   if (ask.clientKey !== undefined) {
-    const again = prepared(db, `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE fromId = ? AND clientKey = ?`).get(
+    const again = prepared(db, `SELECT ${READ_COLUMNS} FROM chat_messages WHERE fromId = ? AND clientKey = ?`).get(
       me,
       ask.clientKey,
     ) as MessageRow | undefined
@@ -196,7 +202,9 @@ function sendTx(db: DB, me: number, ask: SendAsk): MessageRow {
     time,
     chat.id,
   )
-  return { id, fromId: me, toId: ask.toId, type: ask.type, msg: ask.msg, thumb: '', createTime: time }
+  const row: MessageRow = { id, fromId: me, toId: ask.toId, type: ask.type, msg: ask.msg, thumb: '', createTime: time }
+  if (ask.clientKey !== undefined) row.clientKey = ask.clientKey
+  return row
 }
 
 /** Stores one message from `me`; a repeat of a `clientKey` already stored returns that message. */

@@ -95,5 +95,17 @@ export function browserDevice(): DeviceLayer {
     openURL(url) {
       window.open(url, '_blank', 'noopener')
     },
+    onKeyboardHeightChange(listener) {
+      // The keyboard covers what the visual viewport no longer shows of the window.
+      const vv = typeof window !== 'undefined' ? window.visualViewport : null
+      if (!vv) return () => undefined
+      let last = -1
+      const changed = () => {
+        const h = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+        if (h !== last) listener((last = h))
+      }
+      vv.addEventListener('resize', changed)
+      return () => vv.removeEventListener('resize', changed)
+    },
   }
 }

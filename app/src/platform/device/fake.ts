@@ -8,6 +8,7 @@ export function fakeDevice(opts: { clipboard?: ClipboardResult } = {}) {
   const answers: ScanResult[] = []
   const scans: Array<ScanOptions | undefined> = []
   const copied: string[] = []
+  const keyboardListeners = new Set<(height: number) => void>()
   const layer: DeviceLayer = {
     systemInfo: () => real.systemInfo(),
     async setClipboard(text) {
@@ -20,6 +21,10 @@ export function fakeDevice(opts: { clipboard?: ClipboardResult } = {}) {
       return answers.shift() ?? { outcome: 'failed' }
     },
     openURL: () => undefined,
+    onKeyboardHeightChange(listener) {
+      keyboardListeners.add(listener)
+      return () => keyboardListeners.delete(listener)
+    },
   }
   return {
     layer,
@@ -27,5 +32,7 @@ export function fakeDevice(opts: { clipboard?: ClipboardResult } = {}) {
     copied,
     /** The answers of the next scans, in order. */
     answerScans: (...next: ScanResult[]) => void answers.push(...next),
+    /** The keyboard opens (a height above 0) or closes (0). */
+    keyboard: (height: number) => keyboardListeners.forEach((l) => l(height)),
   }
 }

@@ -11,4 +11,5 @@ export const device: DeviceLayer = {
   setClipboard: (t) => deviceLayer.current.setClipboard(t),
   scanCode: (o) => deviceLayer.current.scanCode(o),
   openURL: (u) => deviceLayer.current.openURL(u),
+  onKeyboardHeightChange: (l) => deviceLayer.current.onKeyboardHeightChange?.(l) ?? (() => undefined),
 }

@@ -29,4 +29,9 @@ export interface DeviceLayer {
   setClipboard(text: string): Promise<ClipboardResult>
   scanCode(o?: ScanOptions): Promise<ScanResult>
   openURL(url: string): void
+  /**
+   * Calls `listener` with the on-screen keyboard's height in px (0 when it closes) on every change;
+   * returns the unsubscribe. Absent where the platform cannot tell.
+   */
+  onKeyboardHeightChange?(listener: (height: number) => void): () => void
 }
