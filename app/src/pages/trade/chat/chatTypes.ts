@@ -47,3 +47,5 @@ export interface ChatGoods {
   thumb?: string[] | string
   price?: number | string
 }
+
+export const REPORT_MAX = 500
