@@ -63,6 +63,8 @@ describe('the public goods record and seller figures', () => {
       'id',
       'realNameAuthStatus',
       'riskRank',
+      // The chat opened with a seller's id finds the seller's user by it; goods already name it.
+      'userId',
       'vip',
     ])
     expect(r.data).toMatchObject({ riskRank: 1, deposit: 20000, realNameAuthStatus: 1 })

@@ -28,7 +28,7 @@ export function publicGoods(db: DB, id: number) {
 export function publicSeller(db: DB, id: number) {
   return prepared(
     db,
-    'SELECT id, riskRank, vip, goodsNumber, afterSalePercent, realNameAuthStatus, deposit FROM sellers WHERE id = ?',
+    'SELECT id, userId, riskRank, vip, goodsNumber, afterSalePercent, realNameAuthStatus, deposit FROM sellers WHERE id = ?',
   ).get(id) as Record<string, unknown> | undefined
 }
 
