@@ -101,7 +101,9 @@ describe('a conversation opened from a goods detail', () => {
     svc.signIn(buyer.phone)
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await openPage(shell.router, `/pages/trade/chat/chat?toId=${seller.id}&goodsId=${goods.id}`, ChatPage)
-    expect(root().querySelector('.cu-custom, [data-test=nav-title]')?.textContent ?? root().textContent).toContain('')
+    const { nickName } = svc.db.prepare('SELECT nickName FROM users WHERE id = ?').get(seller.id) as { nickName: string }
+    // The bar's title is the partner's name, whichever side of the conversation record the partner is.
+    expect(root().querySelector('.cu-custom')?.textContent).toContain(nickName)
     expect(texts()).toEqual(['欢迎咨询'])
     expect(root().querySelector('[data-test=goods-offer]')?.textContent).toContain(goods.title)
 
