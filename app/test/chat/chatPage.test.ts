@@ -22,7 +22,7 @@ let device: ReturnType<typeof fakeDevice>
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(64).fill(1)])
 const MP4 = new Uint8Array([0, 0, 0, 0x18, ...Array.from('ftypisom', (c) => c.charCodeAt(0)), ...new Array(64).fill(2)])
-const picked = (bytes: Uint8Array, name: string): PickedFile => ({
+const picked = (bytes: Uint8Array<ArrayBuffer>, name: string): PickedFile => ({
   file: new Blob([bytes]),
   name,
   size: bytes.length,
