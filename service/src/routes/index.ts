@@ -10,6 +10,7 @@ import { breedRoutes } from './breed'
 import { breedRecordRoutes } from './breedRecord'
 import { chatRoutes } from './chat'
 import { devChatRoutes } from './devChat'
+import { devNoticeRoutes } from './devNotice'
 import { cloudRoutes } from './cloud'
 import { configRoutes } from './config'
 import { devRoutes } from './dev'
@@ -92,5 +93,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   shippingRoutes,
   chatRoutes,
   devChatRoutes,
+  devNoticeRoutes,
   tradeTimedRules,
 ]

@@ -1,11 +1,14 @@
-// The message centre's reads: the user's in-app notices by type, their unread counts, and the
-// user's chat conversations with the other side's name and picture.
+// The message centre: the user's in-app notices by type (read, marked read, deleted), their unread
+// counts, and the user's chat conversations with the other side's name and picture.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, pageSchema, type Services } from '../api'
 import { ok } from '../envelope'
 import { prepared } from '../statements'
 import { pagedList } from '../paging'
+import { parseIdList } from '../idLists'
+import { deleteNotices, readAllNotices } from '../chat/notices'
+import { Refusal } from '../envelope'
 
 const noticePageSchema = pageSchema.extend({
   type: z.coerce
@@ -14,7 +17,27 @@ const noticePageSchema = pageSchema.extend({
     .pipe(z.union([z.literal(1), z.literal(2)])),
 })
 
+const noticeType = z.object({
+  type: z.coerce
+    .number()
+    .int()
+    .pipe(z.union([z.literal(1), z.literal(2)])),
+})
+const noticeIds = z.object({ ids: z.unknown() })
+
 export function messagesRoutes(app: FastifyInstance, svc: Services) {
+  endpoint(app, svc, '/admin/sys/notice/isReadAll', { auth: 'user', write: true, schema: noticeType }, ({ db, params, user }) => {
+    readAllNotices(db, user.id, params.type)
+    return ok(null)
+  })
+
+  endpoint(app, svc, '/admin/sys/notice/delete', { auth: 'user', write: true, schema: noticeIds }, ({ db, params, user }) => {
+    const ids = parseIdList(params.ids)
+    if (!ids) throw new Refusal('参数有误：ids')
+    deleteNotices(db, user.id, ids)
+    return ok(null, '删除成功')
+  })
+
   endpoint(app, svc, '/admin/sys/notice/page', { auth: 'user', schema: noticePageSchema }, ({ db, params, user }) => {
     const list = {
       select: 'id, type, title, content, isRead, createTime',
