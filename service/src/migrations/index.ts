@@ -25,6 +25,7 @@ import { shopConsole } from './0023_shop_console'
 import { tradeFamily } from './0024_trade_family'
 import { albumUploads } from './0025_album_uploads'
 import { chatMessages } from './0030_chat_messages'
+import { noticeListOrder } from './0031_notice_list_order'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -54,4 +55,5 @@ export const migrations: Migration[] = [
   tradeFamily,
   albumUploads,
   chatMessages,
+  noticeListOrder,
 ]
