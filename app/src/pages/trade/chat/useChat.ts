@@ -135,7 +135,7 @@ export function useChat(bar: () => BarControl | null) {
       list.value = stored
       fetchGoods(stored)
       scrollRequest.value++
-    } else loading.value = true
+    }
     void getChatInfo(1)
     startInterval()
     // The block check runs on both roads, so a conversation opened by the seller's id is guarded too.
