@@ -117,7 +117,7 @@ export const pageList: PageEntry[] = [
   { path: 'pages/trade/afterSalesProcessBySeller', package: 'trade', bar: { title: '售后进度查询' } },
   { path: 'pages/trade/sellerJoinRule', package: 'trade', bar: null },
   { path: 'pages/trade/chat/chat', package: 'trade', fixed: true, bar: { title: '' } },
-  { path: 'pages/trade/chat/chatList', package: 'trade', pullDown: true, bar: { title: '我的消息' } },
+  { path: 'pages/trade/chat/chatList', package: 'trade', bar: { title: '我的消息' } },
   { path: 'pages/trade/chat/noticeList', package: 'trade', bar: { title: '我的消息' } },
   { path: 'pages/trade/court/reptilePetCourt', package: 'trade', fixed: true, noBounce: true, bar: null },
   { path: 'pages/trade/court/userCourt', package: 'trade', fixed: true, noBounce: true, bar: null },

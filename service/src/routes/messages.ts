@@ -3,12 +3,11 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, pageSchema, type Services } from '../api'
-import { ok } from '../envelope'
+import { ok, Refusal } from '../envelope'
 import { prepared } from '../statements'
 import { pagedList } from '../paging'
 import { parseIdList } from '../idLists'
 import { deleteNotices, readAllNotices } from '../chat/notices'
-import { Refusal } from '../envelope'
 
 const noticePageSchema = pageSchema.extend({
   type: z.coerce
