@@ -134,6 +134,80 @@ describe('a conversation opened from a goods detail', () => {
   })
 })
 
+describe('paging and the poll', () => {
+  /** Messages straight into the service's tables, oldest first. */
+  function conversation(count: number) {
+    const chatId = Number(
+      svc.db.prepare("INSERT INTO chats (fromId, toId, createTime) VALUES (?, ?, '2026-01-01 00:00:00')").run(seller.id, buyer.id)
+        .lastInsertRowid,
+    )
+    const add = svc.db.prepare(
+      "INSERT INTO chat_messages (chatId, fromId, toId, type, msg, createTime) VALUES (?, ?, ?, 0, ?, '2026-01-01 10:00:00')",
+    )
+    for (let i = 1; i <= count; i++) add.run(chatId, seller.id, buyer.id, `m${i}`)
+  }
+  const chatInfoCalls = () => svc.calls.filter((c) => c.path === '/admin/chat/chat/chatInfo').length
+
+  it('opens on the newest 100 and loads the ones before at the top, neither skipping nor repeating one', async () => {
+    conversation(150)
+    svc.signIn(buyer.phone)
+    await openPage(shell.router, `/pages/trade/chat/chat?toId=${seller.id}`, ChatPage)
+    expect(texts()[0]).toBe('m51')
+    expect(texts()).toHaveLength(100)
+    const box = root().querySelector<HTMLElement>('[data-test=messages]')!
+    box.scrollTop = 0
+    box.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(texts()).toHaveLength(150))
+    expect(texts()).toEqual(Array.from({ length: 150 }, (_, i) => `m${i + 1}`))
+  })
+
+  it('polls once every 5 seconds while open and never after the page is closed', async () => {
+    svc.signIn(buyer.phone)
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const { wrapper } = await openPage(shell.router, `/pages/trade/chat/chat?toId=${seller.id}`, ChatPage)
+    const opened = chatInfoCalls()
+    vi.advanceTimersByTime(5000)
+    await settle(10)
+    expect(chatInfoCalls()).toBe(opened + 1)
+    shell.router.navigateBack(1)
+    await settle(10)
+    wrapper.unmount()
+    vi.advanceTimersByTime(20000)
+    await settle(10)
+    expect(chatInfoCalls()).toBe(opened + 1)
+  })
+})
+
+describe('a video from the page', () => {
+  it('shows the pending video at once, the progress dialog while it travels, then the stored video with its poster', async () => {
+    fakeMedia({ chooseVideo: async () => ({ outcome: 'ok', video: picked(MP4, 'clip.mp4'), duration: 30 }) })
+    const inner = cloudLayer.current
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    cloudLayer.use({
+      ...inner,
+      uploadFile: async (f, p, onProgress, sig, auth) => {
+        onProgress?.(40)
+        await held
+        onProgress?.(100)
+        return inner.uploadFile(f, p, undefined, sig, auth)
+      },
+    })
+    svc.signIn(buyer.phone)
+    await openPage(shell.router, `/pages/trade/chat/chat?toId=${seller.id}`, ChatPage)
+    await tap(root().querySelector('[data-test=more]')!)
+    await tap(root().querySelector('[data-test=pick-video]')!)
+    await vi.waitFor(() => expect(document.querySelector('[data-test=upload-progress]')?.textContent).toContain('40%'))
+    expect(root().querySelectorAll('[data-test=video]')).toHaveLength(1)
+    release()
+    await vi.waitFor(() =>
+      expect(root().querySelector('[data-test=video] img')?.getAttribute('src')).toMatch(/\?vframe\/jpg\/offset\/0$/),
+    )
+    expect(rowsOf()).toHaveLength(1)
+    expect(root().querySelector('[data-test=video] .van-loading')).toBeNull()
+  })
+})
+
 describe('blocks and bans on both opening roads', () => {
   const roads = [
     ['toId', () => `toId=${seller.id}`],
