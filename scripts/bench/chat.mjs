@@ -1,11 +1,22 @@
 // A conversation of 10,000 messages against one of 100: the time the service takes to answer the
 // opening of the chat (its newest page) for each, and a quiet poll of the long one (everything
-// after the newest message, which is nothing): its reply size and time. Opening the long chat
-// must take within 1.5 times the short one (or within 2 ms of it, below which timing noise
-// rules), and a quiet poll must carry no message rows; otherwise the run fails. Runs a service
-// of its own on a free port with a throw-away data folder; times are medians of repeated calls,
-// the signing of each call left out.
-import { devSession, openServiceDb, startService } from '../browserKit.mjs'
+// after the newest message, which is nothing): its reply size and time. Then the chat page opened
+// in Chromium at phone size without a stored copy, until its rows are drawn: the wall time and
+// the script time a trace shows, for each conversation. Opening the long chat must take within
+// 1.5 times the short one (or within a noise margin: 2 ms for the service, 10 ms for the page),
+// and a quiet poll must carry no message rows; otherwise the run fails. Runs a service of its own
+// on a free port with a throw-away data folder; times are medians, the signing of each call left out.
+import {
+  assertBuilt,
+  devSession,
+  launch,
+  openServiceDb,
+  PHONE,
+  sessionValues,
+  startService,
+  storeInApp,
+  traced,
+} from '../browserKit.mjs'
 import { signedOk } from '../benchCalls.mjs'
 
 const LONG = 10_000
@@ -13,6 +24,9 @@ const SHORT = 100
 const RUNS = 40
 const RATIO = 1.5
 const NOISE_MS = 2
+const PAGE_RUNS = 5
+const PAGE_NOISE_MS = 10
+const CHAT = 'pages/trade/chat/chat'
 
 function fill(root, dir, a, b, count) {
   const db = openServiceDb(root, dir)
@@ -43,6 +57,59 @@ async function timed(base, params, token) {
   return { ms: median(times), body: last, bytes: Buffer.byteLength(JSON.stringify(last)) }
 }
 
+/** Opens the chat with `partnerId` from the home page, without a stored copy, until its rows are drawn. */
+async function openChat(browser, page, partnerId, rows) {
+  await page.evaluate((id) => localStorage.removeItem('mvr:chatInfo' + id), partnerId)
+  const r = await traced(browser, page, () =>
+    page.evaluate(
+      ({ path, id, rows }) =>
+        new Promise((resolve) => {
+          window.__mvr.router.navigateTo(`/${path}?toId=${id}`)
+          const done = () => document.querySelectorAll(`.mvr-page[data-page="${path}"] [data-test=chat-row]`).length >= rows
+          const wait = () => (done() ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(wait))
+          wait()
+        }),
+      { path: CHAT, id: partnerId, rows },
+    ),
+  )
+  await page.evaluate(() => window.__mvr.router.navigateBack(1))
+  await page.waitForFunction((p) => !document.querySelector(`.mvr-page[data-page="${p}"]`), CHAT)
+  await page.waitForTimeout(200)
+  return r
+}
+
+async function pageOpens(root, base, me, long, short) {
+  assertBuilt(root)
+  const browser = await launch()
+  try {
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    await storeInApp(page, base, sessionValues(me))
+    await page.goto(base + '/#/pages/husbandry/home')
+    await page.reload()
+    await page.waitForFunction(() => window.__mvr && document.querySelector('.mvr-tab'))
+    // A first open loads the page's code; the measured ones find it loaded.
+    await openChat(browser, page, short.user.id, SHORT)
+    const times = { long: [], short: [], longScript: [], shortScript: [] }
+    for (let i = 0; i < PAGE_RUNS; i++) {
+      const l = await openChat(browser, page, long.user.id, 100)
+      const s = await openChat(browser, page, short.user.id, SHORT)
+      times.long.push(l.ms)
+      times.longScript.push(l.scriptMs)
+      times.short.push(s.ms)
+      times.shortScript.push(s.scriptMs)
+    }
+    return {
+      long: median(times.long),
+      short: median(times.short),
+      longScript: median(times.longScript),
+      shortScript: median(times.shortScript),
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
 export default async function run({ root }) {
   const { base, dir, stop } = await startService({ root, prefix: 'mivoro-bench-chat-' })
   try {
@@ -60,8 +127,15 @@ export default async function run({ root }) {
       `chat: open ${LONG} messages ${openLong.ms.toFixed(2)} ms (${openLong.body.data.chatRecord.length} rows), ` +
         `${SHORT} messages ${openShort.ms.toFixed(2)} ms; quiet poll ${poll.ms.toFixed(2)} ms, ${poll.bytes} bytes, ${rows} rows`,
     )
+    const page = await pageOpens(root, base, me, long, short)
+    console.log(
+      `chat page: open ${LONG} messages ${page.long.toFixed(1)} ms (script ${page.longScript.toFixed(1)} ms), ` +
+        `${SHORT} messages ${page.short.toFixed(1)} ms (script ${page.shortScript.toFixed(1)} ms)`,
+    )
     const fine = openLong.ms <= openShort.ms * RATIO || openLong.ms - openShort.ms <= NOISE_MS
     if (!fine) throw new Error(`opening ${LONG} messages took more than ${RATIO}x of ${SHORT}`)
+    const pageFine = page.long <= page.short * RATIO || page.long - page.short <= PAGE_NOISE_MS
+    if (!pageFine) throw new Error(`the chat page with ${LONG} messages opened in more than ${RATIO}x of ${SHORT}`)
     if (rows !== 0) throw new Error('a quiet poll carried message rows')
   } finally {
     await stop()
