@@ -161,6 +161,16 @@ describe('paging and the poll', () => {
     expect(texts()).toEqual(Array.from({ length: 150 }, (_, i) => `m${i + 1}`))
   })
 
+  it('stops polling a conversation the service refuses, so its refusal is said once', async () => {
+    svc.signIn(buyer.phone)
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await openPage(shell.router, `/pages/trade/chat/chat?toId=${buyer.id}`, ChatPage)
+    vi.advanceTimersByTime(15000)
+    await settle(10)
+    expect(chatInfoCalls()).toBe(1)
+    expect(toasts().filter((t) => t === '不能与自己聊天')).toHaveLength(1)
+  })
+
   it('polls once every 5 seconds while open and never after the page is closed', async () => {
     svc.signIn(buyer.phone)
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })

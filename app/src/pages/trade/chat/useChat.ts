@@ -85,8 +85,11 @@ export function useChat(bar: () => BarControl | null) {
     if (closed) return
     if (mode === 1) loading.value = false
     if (a.outcome !== 'ok') {
-      // A poll that finds no network says nothing; the stored copy stays.
+      // A poll that finds no network says nothing; the stored copy stays. A refusal (no such
+      // partner, oneself) would be said again every 5 seconds: the poll stops until an own
+      // message starts it again.
       if (a.outcome === 'net' && mode !== 2) netFailToast()
+      if (a.outcome === 'refused') stopInterval()
       return
     }
     if (!order.take(ticket)) return
