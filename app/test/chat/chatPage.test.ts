@@ -107,8 +107,13 @@ describe('a conversation opened from a goods detail', () => {
     expect(texts()).toEqual(['欢迎咨询'])
     expect(root().querySelector('[data-test=goods-offer]')?.textContent).toContain(goods.title)
 
-    await tap(root().querySelector('[data-test=send-goods]')!)
+    // A double tap sends one card.
+    const sendGoods = root().querySelector<HTMLElement>('[data-test=send-goods]')!
+    sendGoods.click()
+    await tap(sendGoods)
+    await tap(sendGoods)
     await vi.waitFor(() => expect(root().querySelector('[data-test=goods-card]')?.textContent).toContain(goods.title))
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE type = 3').get()).toEqual({ n: 1 })
 
     await typeAndSend('还有货吗[微笑]')
     expect(root().querySelector<HTMLTextAreaElement>('[data-test=chat-input]')!.value).toBe('')
