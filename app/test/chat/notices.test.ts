@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../support/service'
 import type { Shell } from '../support/shell'
 import { createUser } from '@service/account/users'
@@ -9,6 +9,7 @@ import { tabBadges } from '@/platform/shell/tabBar'
 import { chatRowView } from '@/pages/notice/chatRows'
 import { interceptRequests, mountedRoot, openPage, resetTabBar, startFeedingTest, stopFeedingTest, tap } from '../home/support'
 import { settle } from '../support/shell'
+import { holdRequests } from '../feeding/support'
 
 let svc: TestService
 let shell: Shell
@@ -84,6 +85,17 @@ describe('the notice list', () => {
     expect(shell.feedback.toasts()).toContain('删除成功！')
     expect(titles()).toEqual(['通知11', '通知10', '通知9', '通知8', '通知7', '通知6', '通知5', '通知4', '通知3', '通知2'])
     expect(ended()).toBe(false)
+  })
+
+  it('marks the kind read only after page 1 came back, so its unread rows keep their dots however the calls travel', async () => {
+    fill(3)
+    const held = holdRequests('/admin/sys/notice/page')
+    await openPage(shell.router, '/pages/trade/chat/noticeList?type=2', NoticeList)
+    expect(held.count).toBe(1)
+    expect(svc.calls.some((c) => c.path === '/admin/sys/notice/isReadAll')).toBe(false)
+    held.release()
+    await vi.waitFor(() => expect(root().querySelectorAll('[data-test=unread-dot]')).toHaveLength(3))
+    await vi.waitFor(() => expect(svc.calls.some((c) => c.path === '/admin/sys/notice/isReadAll')).toBe(true))
   })
 
   it('shows system notices without a query, and ends its overlay on a refusal', async () => {
