@@ -8,6 +8,8 @@ import { mediaLayer, type MediaLayer, type PickedFile } from '@/platform/media'
 import { cloudLayer } from '@/platform/cloud'
 import { storage } from '@/platform/storage'
 import { deviceLayer } from '@/platform/device'
+import { notificationsLayer } from '@/platform/notifications'
+import { settings } from '@/settings'
 import { fakeDevice } from '@/platform/device/fake'
 import ChatPage from '@/pages/trade/chat/chat.vue'
 import TChatBar from '@/components/views/t-chat-bar/TChatBar.vue'
@@ -137,6 +139,33 @@ describe('a conversation opened from a goods detail', () => {
     expect(texts()).toEqual(['<img src=x onerror="window.hacked=1">'])
     expect(root().querySelector('[data-test=text] img')).toBeNull()
   })
+})
+
+describe('the notification check', () => {
+  afterEach(() => {
+    settings.forcePlatform = ''
+    notificationsLayer.reset()
+  })
+
+  it.each([
+    ['android', 'off', true, 1],
+    ['ios', 'off', false, 0],
+    ['android', 'on', true, 0],
+    ['', 'off', true, 0],
+  ] as const)(
+    'on %s with notifications %s (confirm: %s) opens the settings %s time(s)',
+    async (platform, state, confirm, opened) => {
+      let count = 0
+      settings.forcePlatform = platform
+      notificationsLayer.use({ state: () => state, openSettings: () => void count++ })
+      shell.feedback.answer.value = confirm
+      svc.signIn(buyer.phone)
+      await openPage(shell.router, `/pages/trade/chat/chat?toId=${seller.id}`, ChatPage)
+      const asked = shell.feedback.shown.filter((x) => x.kind === 'modal').map((x) => (x.options as { title: string }).title)
+      expect(asked).toEqual(platform && state === 'off' ? ['开启推送通知'] : [])
+      expect(count).toBe(opened)
+    },
+  )
 })
 
 describe('paging and the poll', () => {
