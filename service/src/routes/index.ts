@@ -43,6 +43,8 @@ import { shippingRoutes } from './shipping'
 import { signinRoutes } from './signin'
 import { staticHostRoutes } from './staticHost'
 import { uploadsRoutes } from './uploads'
+import { portalRoutes } from './portal'
+import { fairnessRoutes } from './fairness'
 
 /** Every endpoint family, in one list. */
 export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void> = [
@@ -88,5 +90,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   albumRoutes,
   shopConsoleRoutes,
   shippingRoutes,
+  portalRoutes,
+  fairnessRoutes,
   tradeTimedRules,
 ]
