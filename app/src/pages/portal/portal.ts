@@ -19,7 +19,8 @@ export interface BlackListEntry {
   anonymous: number | string
   informer_name?: string
   informer_id?: number
-  [field: string]: unknown
+  createTime?: string
+  updateTime?: string
 }
 
 /** An exposure row with its pictures split for drawing. */
@@ -70,7 +71,9 @@ export const cuIconList: MenuEntry[] = [
 ]
 
 /** What a menu tap does: open on top, relaunch, or the maintenance toast with nothing opened. */
-export function menuAction(e: Pick<MenuEntry, 'url' | 'jumpType'>): { kind: 'open' | 'relaunch'; url: string } | { kind: 'develop' } {
+export function menuAction(
+  e: Pick<MenuEntry, 'url' | 'jumpType'>,
+): { kind: 'open' | 'relaunch'; url: string } | { kind: 'develop' } {
   if (e.jumpType === 1) return { kind: 'open', url: e.url }
   if (e.jumpType === 2) return { kind: 'relaunch', url: e.url }
   return { kind: 'develop' }
