@@ -29,9 +29,13 @@ const confirm = async (page: Page) => {
 const dev = (path: string, body: Record<string, unknown>) =>
   fetch(baseURL() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
+/** A fresh account's browser, signed in; `errors` also names every file the service could not serve. */
 async function signedIn(phone: string) {
   const s = await devSession(baseURL(), { phone })
   const { page, errors } = await phonePage(browser)
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${new URL(r.url()).pathname}`)
+  })
   await storeInPage(page, sessionValues(s))
   return { s, page, errors }
 }
@@ -43,6 +47,7 @@ describe('the fairness centre and the blacklist portal in a phone browser', () =
     await page.reload()
     await current(page, 'pages/husbandry/personCenter').getByText('公平中心', { exact: true }).click()
     const center = current(page, 'pages/extend/fair/center')
+    await expect.poll(() => center.locator('[data-test=law]').count()).toBe(3)
     await center.locator('[data-test=record]').click()
     await expect
       .poll(() => current(page, 'pages/extend/fair/record').locator('[data-test=clean]').textContent())
@@ -66,6 +71,7 @@ describe('the fairness centre and the blacklist portal in a phone browser', () =
     await page.goto(baseURL() + '/#/pages/portal/blackList')
     await page.reload()
     const home = current(page, 'pages/portal/blackList')
+    await expect.poll(() => home.locator('[data-test=exposure]').count()).toBeGreaterThan(0)
     await home.locator('[data-test=expose]').click()
 
     const form = current(page, 'pages/portal/blackAdd')
