@@ -38,7 +38,7 @@ export interface BlackAppeal {
 }
 
 /** The code is compared loosely, as the service may send it as text: "0" is anonymous. */
- 
+
 export const isAnonymous = (anonymous: unknown) => anonymous == 0
 
 /** The informer line of the detail. */
