@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import BlackAdd from '@/pages/portal/blackAdd.vue'
 import BlackList from '@/pages/portal/blackList.vue'
 import BlackListInfo from '@/pages/portal/blackListInfo.vue'
@@ -8,6 +8,9 @@ import MyExpose from '@/pages/portal/myExpose.vue'
 import FairRecord from '@/pages/extend/fair/record.vue'
 import PublicRecord from '@/pages/extend/fair/publicRecord.vue'
 import { recordingShareMenu, shareMenuLayer } from '@/platform/messenger/share'
+import { cloudLayer } from '@/platform/cloud'
+import { mediaLayer } from '@/platform/media'
+import { fakeMedia } from '../pets/media'
 import type { TestService } from '../support/service'
 import type { Shell } from '../support/shell'
 import { httpLayer, type HttpLayer } from '@/platform/http'
@@ -32,6 +35,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   shareMenuLayer.reset()
+  mediaLayer.reset()
   return stopFeedingTest()
 })
 
@@ -145,6 +149,41 @@ describe('exposure form', () => {
       content: '改过的经过',
       liar_date: '2025-05-06 00:00:00',
     })
+  })
+
+  it('sends pictures only once every one is stored in the service', async () => {
+    const PNG = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    )
+    fakeMedia({
+      chooseImage: async () => ({
+        outcome: 'ok',
+        files: [{ file: new Blob([PNG], { type: 'image/png' }), name: 'proof.png', size: PNG.length, path: 'blob:local-proof' }],
+      }),
+    })
+    const inner = cloudLayer.current
+    let letGo = () => {}
+    const stored = new Promise<void>((r) => (letGo = r))
+    cloudLayer.use({ ...inner, uploadFile: async (...a) => (await stored, inner.uploadFile(...a)) })
+    const seen = recordParams()
+    await openPage(shell.router, '/pages/portal/blackAdd', BlackAdd)
+    await type('liar_name', '李四')
+    await type('price', '99')
+    await type('content', '收款后拉黑')
+    await tap(root().querySelector('[aria-label=添加图片]')!)
+    await tap(q('submit')!)
+    expect(pictureToast()).toBe('图片正在上传，请稍后提交')
+    expect(seen.of('/admin/portal/merchantsBlackList/add')).toEqual([])
+
+    letGo()
+    await vi.waitFor(() => expect(q('picture-count')!.textContent).toBe('1/3'))
+    await vi.waitFor(() => expect(root().querySelector('[data-test=tile] img')?.getAttribute('src')).toMatch(/^\/cloud\/files\//))
+    await tap(q('submit')!)
+    const sent = seen.of('/admin/portal/merchantsBlackList/add')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.images).toMatch(/^\/cloud\/files\/[\w-]+\.png$/)
+    expect(svc.db.prepare('SELECT images FROM black_list').get()).toEqual({ images: sent[0]!.images })
   })
 
   it('keeps what was typed when the service refuses, so the user can submit again', async () => {
