@@ -26,6 +26,8 @@ const EXPOSURES = [
   },
 ]
 
+const PENALISED_PHONE = '13700000020'
+
 export function seedPortal(db: DB, ids: { demoId: number; staffId: number }) {
   if (prepared(db, 'SELECT 1 FROM black_list LIMIT 1').get()) return
   const staff = prepared(db, 'SELECT name, nickName FROM users WHERE id = ?').get(ids.staffId) as {
@@ -40,9 +42,12 @@ export function seedPortal(db: DB, ids: { demoId: number; staffId: number }) {
      VALUES (@liar_name, @liar_wechat, @liar_qq, @liar_mobile, @price, @content, '', @liar_date, 1, @anonymous, @informer_id, @informer_name, @at, @at)`,
   )
   for (const e of EXPOSURES) add.run({ ...e, informer_id: ids.staffId, informer_name: staff.name || staff.nickName, at })
-  if (!prepared(db, 'SELECT 1 FROM violations LIMIT 1').get())
-    prepared(
-      db,
-      'INSERT INTO violations (userId, type, reason, startTime, endTime, published, createTime) VALUES (?, 0, ?, ?, ?, 1, ?)',
-    ).run(ids.staffId, '演示：超时未发货', '2026-12-01 00:00:00', '2026-12-08 00:00:00', at)
+  if (prepared(db, 'SELECT 1 FROM violations LIMIT 1').get()) return
+  // The market's unrated seller carries the published penalty, so no keeper's demo account has one.
+  const seller = prepared(db, 'SELECT id FROM users WHERE phone = ?').get(PENALISED_PHONE) as { id: number } | undefined
+  if (!seller) return
+  prepared(
+    db,
+    'INSERT INTO violations (userId, type, reason, startTime, endTime, published, createTime) VALUES (?, 0, ?, ?, ?, 1, ?)',
+  ).run(seller.id, '超时未发货', '2026-12-01 00:00:00', '2026-12-08 00:00:00', at)
 }
