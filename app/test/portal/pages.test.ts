@@ -298,6 +298,23 @@ describe('own exposures and appeals', () => {
     expect(shell.router.top()?.query).toEqual({ id: String(pending) })
   })
 
+  it('shows the rows of the tab tapped last when an earlier tab answers after it, and ends the loading box', async () => {
+    exposure({ status: 0, informer_id: me, content: '审核中的' })
+    exposure({ status: 2, informer_id: me, content: '驳回的' })
+    await openPage(shell.router, '/pages/portal/myExpose', MyExpose)
+    const held = holdRequests('merchantsBlackList/page')
+    await tap(all('tab')[1]!)
+    await tap(all('tab')[2]!)
+    expect(q('loading')).not.toBeNull()
+    held.releaseLast()
+    await settle(30)
+    held.release()
+    await settle(30)
+    expect(all('story').map((e) => e.textContent)).toEqual(['驳回的'])
+    expect(all('row-label').map((e) => e.textContent!.trim())).toEqual(['系统审核未通过'])
+    expect(q('loading')).toBeNull()
+  })
+
   it('labels an appeal status one way on its tab and another on its detail, and revokes any status', async () => {
     const pub = exposure()
     const accepted = appealRow(pub, 1, '已通过的申诉')
