@@ -26,6 +26,7 @@ import { tradeFamily } from './0024_trade_family'
 import { albumUploads } from './0025_album_uploads'
 import { chatMessages } from './0030_chat_messages'
 import { noticeListOrder } from './0031_notice_list_order'
+import { portalFairness } from './0034_portal_fairness'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -56,4 +57,5 @@ export const migrations: Migration[] = [
   albumUploads,
   chatMessages,
   noticeListOrder,
+  portalFairness,
 ]

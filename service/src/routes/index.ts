@@ -46,6 +46,8 @@ import { shippingRoutes } from './shipping'
 import { signinRoutes } from './signin'
 import { staticHostRoutes } from './staticHost'
 import { uploadsRoutes } from './uploads'
+import { portalRoutes } from './portal'
+import { fairnessRoutes } from './fairness'
 
 /** Every endpoint family, in one list. */
 export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void> = [
@@ -94,5 +96,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   chatRoutes,
   devChatRoutes,
   devNoticeRoutes,
+  portalRoutes,
+  fairnessRoutes,
   tradeTimedRules,
 ]
