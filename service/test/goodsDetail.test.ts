@@ -59,10 +59,14 @@ describe('the public goods record and seller figures', () => {
     expect(Object.keys(r.data).sort()).toEqual([
       'afterSalePercent',
       'deposit',
+      'description',
       'goodsNumber',
+      'headImg',
       'id',
+      'name',
       'realNameAuthStatus',
       'riskRank',
+      'userId',
       'vip',
     ])
     expect(r.data).toMatchObject({ riskRank: 1, deposit: 20000, realNameAuthStatus: 1 })

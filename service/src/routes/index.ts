@@ -43,6 +43,8 @@ import { shippingRoutes } from './shipping'
 import { signinRoutes } from './signin'
 import { staticHostRoutes } from './staticHost'
 import { uploadsRoutes } from './uploads'
+import { sellerOnboardingRoutes } from './sellerOnboarding'
+import { favouritesRoutes } from './favourites'
 
 /** Every endpoint family, in one list. */
 export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void> = [
@@ -89,4 +91,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   shopConsoleRoutes,
   shippingRoutes,
   tradeTimedRules,
+  sellerOnboardingRoutes,
+  favouritesRoutes,
 ]
