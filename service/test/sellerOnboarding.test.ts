@@ -16,7 +16,10 @@ let phoneSeq = 0
 /** A fresh member with a phone (or none) and their token. */
 function member(withPhone = true) {
   phoneSeq++
-  const u = createUser(svc.db, { phone: withPhone ? `1550000${String(phoneSeq).padStart(4, '0')}` : (null as unknown as string), nickName: `m${phoneSeq}` })
+  const u = createUser(svc.db, {
+    phone: withPhone ? `1550000${String(phoneSeq).padStart(4, '0')}` : (null as unknown as string),
+    nickName: `m${phoneSeq}`,
+  })
   return { id: u.id, tok: svc.token(u.id), phone: u.phone }
 }
 
@@ -123,7 +126,11 @@ describe('the real-name record', () => {
 
 describe('the seller application', () => {
   const apply = async (tok: string, over: Record<string, unknown> = {}) =>
-    svc.call('/admin/trade/sellers/add2', { name: '小店', headImg: await upload(tok), description: '守宫', wechat: 'wx1', ...over }, tok)
+    svc.call(
+      '/admin/trade/sellers/add2',
+      { name: '小店', headImg: await upload(tok), description: '守宫', wechat: 'wx1', ...over },
+      tok,
+    )
 
   it('files from no record or a refusal only, and the own record carries the form fields', async () => {
     const m = member()

@@ -152,7 +152,13 @@ describe('writes', () => {
 
 describe('starting the service', () => {
   const BUILT_IN = {}
-  const OWN = { MIVORO_SIGN_KEY: 'k'.repeat(32), MIVORO_IMG_UID: 'u', MIVORO_IMG_TOKEN: 't', MIVORO_PAY_KEY: 'p'.repeat(32), MIVORO_IDCARD_KEY: 'c'.repeat(32) }
+  const OWN = {
+    MIVORO_SIGN_KEY: 'k'.repeat(32),
+    MIVORO_IMG_UID: 'u',
+    MIVORO_IMG_TOKEN: 't',
+    MIVORO_PAY_KEY: 'p'.repeat(32),
+    MIVORO_IDCARD_KEY: 'c'.repeat(32),
+  }
   it.each([
     [
       'production with the built-in key and pair',

@@ -52,16 +52,22 @@ export function sellerOnboardingRoutes(app: FastifyInstance, svc: Services) {
     },
   )
 
-  endpoint(app, svc, '/admin/sys/userRealName/ocrIdcard', { auth: 'user', write: true, schema: ocrSchema }, ({ user, params }) => {
-    const picture = readOwnPicture(db, settings.uploadDir, user.id, params.imgUrl)
-    if (!picture || picture.length === 0) throw new Refusal('请上传本人的身份证照片')
-    // Only the development stand-in recognises cards; it answers one fixed identity.
-    if (!settings.dev || failNextRecognition) {
-      failNextRecognition = false
-      return ok({ errcode: 1, errmsg: 'recognition failed', name: '', id: '' })
-    }
-    return ok({ errcode: 0, errmsg: 'ok', ...DEV_CARD_IDENTITY })
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/sys/userRealName/ocrIdcard',
+    { auth: 'user', write: true, schema: ocrSchema },
+    ({ user, params }) => {
+      const picture = readOwnPicture(db, settings.uploadDir, user.id, params.imgUrl)
+      if (!picture || picture.length === 0) throw new Refusal('请上传本人的身份证照片')
+      // Only the development stand-in recognises cards; it answers one fixed identity.
+      if (!settings.dev || failNextRecognition) {
+        failNextRecognition = false
+        return ok({ errcode: 1, errmsg: 'recognition failed', name: '', id: '' })
+      }
+      return ok({ errcode: 0, errmsg: 'ok', ...DEV_CARD_IDENTITY })
+    },
+  )
 
   // The same application as the join dialog's, with the logo the caller uploaded.
   endpoint(
@@ -101,7 +107,9 @@ export function sellerOnboardingRoutes(app: FastifyInstance, svc: Services) {
     if (decision !== 'approve' && remark === '') return reply.code(400).send({ message: 'a refusal carries its remark' })
     const userId =
       r.data.userId ??
-      (r.data.phone ? (prepared(db, 'SELECT id FROM users WHERE phone = ?').get(r.data.phone) as { id: number } | undefined)?.id : undefined)
+      (r.data.phone
+        ? (prepared(db, 'SELECT id FROM users WHERE phone = ?').get(r.data.phone) as { id: number } | undefined)?.id
+        : undefined)
     if (!userId || !findUser(db, userId)) return reply.code(404).send({ message: 'no such user' })
     const moved =
       record === 'seller'

@@ -12,8 +12,11 @@ export function toggleSellerFavourite(db: DB, userId: number, sellerId: number):
   return db.transaction(() => {
     if (!prepared(db, 'SELECT 1 FROM sellers WHERE id = ?').get(sellerId)) throw new Refusal('商家不存在')
     const gone =
-      prepared(db, 'DELETE FROM collects WHERE userId = ? AND type = ? AND collectId = ?').run(userId, CollectType.seller, sellerId)
-        .changes > 0
+      prepared(db, 'DELETE FROM collects WHERE userId = ? AND type = ? AND collectId = ?').run(
+        userId,
+        CollectType.seller,
+        sellerId,
+      ).changes > 0
     if (gone) return { isFavor: false, message: '已取消关注' }
     prepared(db, 'INSERT INTO collects (userId, type, collectId, createTime) VALUES (?, ?, ?, ?)').run(
       userId,
