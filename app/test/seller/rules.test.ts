@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { redact, redactReply } from '@/common/httpUrl/redact'
 import { nestedRecordOf, readNested } from '@/pages/trade/nestedRecord'
 import { afterSaleText, storeStars } from '@/pages/trade/storeStars'
 import {
@@ -136,5 +137,18 @@ describe('a logo reply', () => {
       outcome: 'refused',
       message: '只能上传图片文件',
     })
+  })
+})
+
+describe('what the request layer logs of onboarding calls', () => {
+  it.each([
+    ['the commit', { name: '李四', idCard: '110105198001010017', idCardA: '/cloud/files/a.png', idCardB: '/cloud/files/b.png' }],
+    ['the recognition reply', { code: 1000, data: { errcode: 0, name: '张三', id: '11010119900307123X' } }],
+    ['the real-name record', { code: 1000, data: { code: 1000, data: { name: '李四', idCard: '110***********0017' } } }],
+    ['the phone grant', { code: 'grant-code-1', phoneNumber: '15511112222' }],
+  ])('leaves out the number, name, phone and code of %s', (_l, value) => {
+    const text = JSON.stringify([redact(value), redactReply(value)])
+    for (const secret of ['110105198001010017', '11010119900307123X', '李四', '张三', '15511112222', 'grant-code-1'])
+      expect(text).not.toContain(secret)
   })
 })
