@@ -85,11 +85,19 @@ describe('the form checks', () => {
     [{ idCardImg: '', realName: '', idCard: '' }, 1, null],
     [{ phone: '', idCard: '' }, 1, '手机号不能为空'],
   ])('with %j and real-name state %i reports %j', (over, realName, toast) => {
-    expect(firstProblem({ ...full, ...over }, realName)).toBe(toast)
+    expect(firstProblem({ ...full, ...over }, 0, realName)).toBe(toast)
+  })
+
+  it.each<[Partial<OnboardingForm>, number, string | null]>([
+    [{ mainType: '', logo: '', phone: '' }, 0, null],
+    [{ mainType: '', realName: '' }, 0, '真实姓名不能为空'],
+    [{ mainType: '' }, 1, null],
+  ])('for an approved seller, whose shop rows are hidden, %j with real name %i reports %j', (over, realName, toast) => {
+    expect(firstProblem({ ...full, ...over }, 1, realName)).toBe(toast)
   })
 
   it('reports the first shop check for an empty form', () => {
-    expect(firstProblem(emptyForm(), 0)).toBe('主营类目不能为空')
+    expect(firstProblem(emptyForm(), 10, 0)).toBe('主营类目不能为空')
   })
 })
 

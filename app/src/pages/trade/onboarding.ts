@@ -51,9 +51,12 @@ export const ID_CHECKS: readonly Check[] = [
 
 const empty = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
-/** The toast of the first failing check, or null when the form may be sent. */
-export function firstProblem(form: OnboardingForm, realNameAuthStatus: number): string | null {
-  const checks = realNameAuthStatus === 0 ? [...SHOP_CHECKS, ...ID_CHECKS] : SHOP_CHECKS
+/**
+ * The toast of the first failing check, or null when the form may be sent. An approved seller
+ * sees no shop rows and sends no application, so only the card is checked for them.
+ */
+export function firstProblem(form: OnboardingForm, sellerStatus: number, realNameAuthStatus: number): string | null {
+  const checks = [...(sellerStatus === APPROVED ? [] : SHOP_CHECKS), ...(realNameAuthStatus === 0 ? ID_CHECKS : [])]
   for (const [field, toast] of checks) if (empty(form[field])) return toast
   return null
 }

@@ -212,7 +212,7 @@ export function useApplySeller() {
   /** After the checks: the real-name commit when the card is not verified, then the application. */
   async function aggreeClick() {
     if (submitDisable.value) return
-    const problem = firstProblem(form, realNameAuthStatus.value)
+    const problem = firstProblem(form, sellerStatus.value, realNameAuthStatus.value)
     if (problem) return void tui_toast(problem)
     loading.value = true
     submitDisable.value = true
