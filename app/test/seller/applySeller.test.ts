@@ -4,8 +4,10 @@ import ApplyStatusPage from '@/pages/trade/applyStatus.vue'
 import { httpLayer } from '@/platform/http'
 import type { PickedFile } from '@/platform/media'
 import { createUser } from '@service/account/users'
+import { issueTicket } from '@service/account/signinTickets'
+import { messengerLayer } from '@/platform/messenger'
 import type { TestService } from '../support/service'
-import type { Shell } from '../support/shell'
+import { settle, type Shell } from '../support/shell'
 import { fakeMedia } from '../pets/media'
 import { mountedRoot as root, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
 
@@ -15,7 +17,10 @@ beforeEach(async () => {
   ;({ svc, shell } = await startFeedingTest({ signIn: false }))
   fakeMedia({ chooseImage: async () => ({ outcome: 'ok', files: [picked('p.png')] }) })
 })
-afterEach(() => stopFeedingTest())
+afterEach(async () => {
+  messengerLayer.reset()
+  await stopFeedingTest()
+})
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -212,6 +217,53 @@ describe('the onboarding page', () => {
     await vi.waitFor(() => expect(toasts()).toContain('上传失败，请重试'))
     expect(q('[data-test=logo] img')).toBeNull()
     expect((q('[data-test=logo]') as HTMLButtonElement).disabled).toBe(false)
+  })
+})
+
+describe('the phone grant', () => {
+  function withoutPhone() {
+    seq++
+    const phone = `1571000${String(seq).padStart(4, '0')}`
+    const u = createUser(svc.db, { phone, nickName: `g${seq}` })
+    svc.signIn(phone)
+    svc.db.prepare('UPDATE users SET phone = NULL WHERE id = ?').run(u.id)
+    return u.id
+  }
+  const grant = (answer: () => Promise<any>) =>
+    messengerLayer.use({
+      login: async () => ({ outcome: 'failed', message: 'x' }),
+      getUserInfo: async () => ({ outcome: 'failed', message: 'x' }),
+      getPhoneNumber: answer,
+    })
+
+  it('writes the granted number into the profile and shows it in place of the button', async () => {
+    const id = withoutPhone()
+    grant(async () => ({
+      outcome: 'ok',
+      errMsg: 'getPhoneNumber:ok',
+      code: issueTicket(svc.db, 'phone-grant', { phone: '15599990000' }),
+    }))
+    await open()
+    await formShown()
+    await tap(q('[data-test=grant-phone]')!)
+    await vi.waitFor(() => expect(text('[data-test=phone]')).toBe('15599990000'))
+    expect(toasts()).toContain('手机号授权成功')
+    expect(svc.db.prepare('SELECT phone FROM users WHERE id = ?').get(id)).toEqual({ phone: '15599990000' })
+  })
+
+  it.each([
+    ['declined', async () => ({ outcome: 'cancelled', message: 'deny', errMsg: 'getPhoneNumber:fail user deny' })],
+    ['with a used code', async () => ({ outcome: 'ok', errMsg: 'getPhoneNumber:ok', code: 'never-issued' })],
+  ])('leaves "立即授权" in place when %s', async (_l, answer) => {
+    withoutPhone()
+    grant(answer)
+    await open()
+    await formShown()
+    await tap(q('[data-test=grant-phone]')!)
+    await settle(30)
+    expect(q('[data-test=grant-phone]')).not.toBeNull()
+    expect((q('[data-test=grant-phone]') as HTMLButtonElement).disabled).toBe(false)
+    expect(toasts()).not.toContain('手机号授权成功')
   })
 })
 
