@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { openServiceDb, withSignedInPhone } from '../scripts/browserKit.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -63,7 +63,17 @@ describe('seller onboarding, the storefront and favourites in a phone browser', 
           }
         },
       },
-      async ({ base, page, session }: { base: string; page: Page; session: { user: { id: number } } }) => {
+      async ({
+        base,
+        page,
+        context,
+        session,
+      }: {
+        base: string
+        page: Page
+        context: BrowserContext
+        session: { user: { id: number } }
+      }) => {
         const errors: string[] = []
         page.on('pageerror', (e) => errors.push(e.message))
         const review = (record: string, decision: string, remark = '') =>
@@ -73,8 +83,13 @@ describe('seller onboarding, the storefront and favourites in a phone browser', 
             body: JSON.stringify({ userId: session.user.id, record, decision, remark }),
           }).then((r) => r.status)
 
-        await page.goto(base + '/#/pages/trade/applySeller')
+        // The market home's join tile leads a member without an application to the form.
+        await context.grantPermissions(['notifications'], { origin: base })
+        await page.goto(base + '/#/pages/husbandry/petMall')
         await page.reload()
+        const mall = current(page, 'pages/husbandry/petMall')
+        await mall.locator('[data-tile=ruzhu]').click()
+        await expect.poll(() => topPath(page)).toBe('pages/trade/applySeller')
         const form = current(page, 'pages/trade/applySeller')
         await form.locator('[data-test=apply-form]').waitFor()
         await expect.poll(() => form.textContent()).toContain('入驻申请')
@@ -103,8 +118,13 @@ describe('seller onboarding, the storefront and favourites in a phone browser', 
         // Staff refuse both with a remark: the form comes back filled, the number masked.
         expect(await review('realName', 'refuse', '身份证照片不清晰')).toBe(200)
         expect(await review('seller', 'refuse', '昵称需修改')).toBe(200)
-        await open(page, 'pages/trade/applySeller')
+        await open(page, 'pages/husbandry/petMall')
         await page.reload()
+        await mall.locator('[data-tile=ruzhu]').click()
+        await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('申请已被拒绝')
+        await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('昵称需修改')
+        await page.locator('.van-dialog button', { hasText: '信息修改' }).click()
+        await expect.poll(() => topPath(page)).toBe('pages/trade/applySeller')
         await expect.poll(() => form.locator('[data-test=refusal]').textContent()).toMatch(/^拒绝原因: .*身份证照片不清晰/)
         await expect.poll(() => form.locator('[data-test=refusal]').textContent()).toContain('昵称需修改')
         await expect.poll(() => form.getByPlaceholder('请填写身份证号').inputValue()).toBe('110***********1234')
