@@ -28,6 +28,7 @@ async function agree(page: Page, form: ReturnType<typeof current>) {
   await form.locator('[data-test=submit]').click()
   const agreeButton = form.locator('[data-test=agree]')
   await agreeButton.waitFor()
+  expect(await agreeButton.isEnabled()).toBe(false)
   await form.locator('[data-test=agreement-rules]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect.poll(() => agreeButton.isEnabled()).toBe(true)
   await agreeButton.click()

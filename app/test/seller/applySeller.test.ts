@@ -120,6 +120,24 @@ describe('the onboarding page', () => {
     expect(toasts().at(-1)).toBe('身份证人像面必须上传')
   })
 
+  it('counts the agreement as read when it fits its area whole, as on a wide screen', async () => {
+    newMember()
+    await open()
+    await formShown()
+    const proto = HTMLElement.prototype
+    const saved = ['clientHeight', 'scrollHeight'].map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const)
+    Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 360 })
+    Object.defineProperty(proto, 'scrollHeight', { configurable: true, get: () => 300 })
+    try {
+      await tap(q('[data-test=submit]')!)
+      await vi.waitFor(() => expect((q('[data-test=agree]') as HTMLButtonElement).disabled).toBe(false))
+    } finally {
+      for (const [k, d] of saved)
+        if (d) Object.defineProperty(proto, k, d)
+        else delete (proto as unknown as Record<string, unknown>)[k]
+    }
+  })
+
   it('keeps the form usable with what was typed when the application is refused after a good commit', async () => {
     const m = newMember()
     await open()
