@@ -9,7 +9,15 @@ import { messengerLayer } from '@/platform/messenger'
 import type { TestService } from '../support/service'
 import { settle, type Shell } from '../support/shell'
 import { fakeMedia } from '../pets/media'
-import { mountedRoot as root, openPage, recordParams, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import {
+  failRequests,
+  mountedRoot as root,
+  openPage,
+  recordParams,
+  startFeedingTest,
+  stopFeedingTest,
+  tap,
+} from '../feeding/support'
 
 let svc: TestService
 let shell: Shell
@@ -197,6 +205,17 @@ describe('the onboarding page', () => {
     await vi.waitFor(() => expect(shell.router.top()!.path).toBe('pages/trade/applyStatus'), { timeout: 3000 })
     expect(svc.db.prepare('SELECT status FROM real_names WHERE userId = ?').get(m.id)).toEqual({ status: 0 })
   })
+
+  it.each([['userRealName/realNameInfo'], ['sellers/myInfo'], ['/admin/']])(
+    'shows the form, not the overlay, when the %s load gets no answer',
+    async (part) => {
+      newMember()
+      failRequests(part)
+      await open()
+      await formShown()
+      expect(q('[data-test=loading]')).toBeNull()
+    },
+  )
 
   it('moves on to the status page when the real-name record is under review', async () => {
     const m = newMember()
