@@ -31,6 +31,8 @@ export interface Settings {
   depositCapFen: number
   /** How many photos one user may add to the album in a day (`MIVORO_ALBUM_DAILY_MAX`). */
   albumDailyMax: number
+  /** The key identity-card numbers are sealed with in storage (`MIVORO_IDCARD_KEY`). */
+  idCardKey: string
 }
 
 const BUILT_IN = {
@@ -38,6 +40,7 @@ const BUILT_IN = {
   imgUid: 'a3f1c2d4e5b6a7980f1e2d3c4b5a6978',
   imgToken: '0b1c2d3e4f5a69788796a5b4c3d2e1f0',
   payKey: 'mivoro-development-pay-key',
+  idCardKey: 'mivoro-development-identity-card-key',
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -65,6 +68,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payKey: env.MIVORO_PAY_KEY || BUILT_IN.payKey,
     depositCapFen: num(env.MIVORO_DEPOSIT_CAP_FEN, 5_000_000),
     albumDailyMax: num(env.MIVORO_ALBUM_DAILY_MAX, 10),
+    idCardKey: env.MIVORO_IDCARD_KEY || BUILT_IN.idCardKey,
     fileHosts: (env.MIVORO_FILE_HOSTS ?? 'https://img.mivoro.example https://pic.outside.example').split(/\s+/).filter(Boolean),
   }
 }
@@ -96,5 +100,6 @@ export function startProblems(s: Settings): string[] {
   if (s.imgUid === BUILT_IN.imgUid) out.push('the built-in image-host id is public: set MIVORO_IMG_UID')
   if (s.imgToken === BUILT_IN.imgToken) out.push('the built-in image-host token is public: set MIVORO_IMG_TOKEN')
   if (s.payKey === BUILT_IN.payKey) out.push('the built-in pay key is public: set MIVORO_PAY_KEY')
+  if (s.idCardKey === BUILT_IN.idCardKey) out.push('the built-in identity-card key is public: set MIVORO_IDCARD_KEY')
   return out
 }

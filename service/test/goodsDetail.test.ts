@@ -59,8 +59,11 @@ describe('the public goods record and seller figures', () => {
     expect(Object.keys(r.data).sort()).toEqual([
       'afterSalePercent',
       'deposit',
+      'description',
       'goodsNumber',
+      'headImg',
       'id',
+      'name',
       'realNameAuthStatus',
       'riskRank',
       // The chat opened with a seller's id finds the seller's user by it; goods already name it.

@@ -152,12 +152,18 @@ describe('writes', () => {
 
 describe('starting the service', () => {
   const BUILT_IN = {}
-  const OWN = { MIVORO_SIGN_KEY: 'k'.repeat(32), MIVORO_IMG_UID: 'u', MIVORO_IMG_TOKEN: 't', MIVORO_PAY_KEY: 'p'.repeat(32) }
+  const OWN = {
+    MIVORO_SIGN_KEY: 'k'.repeat(32),
+    MIVORO_IMG_UID: 'u',
+    MIVORO_IMG_TOKEN: 't',
+    MIVORO_PAY_KEY: 'p'.repeat(32),
+    MIVORO_IDCARD_KEY: 'c'.repeat(32),
+  }
   it.each([
     [
       'production with the built-in key and pair',
       BUILT_IN,
-      ['MIVORO_SIGN_KEY', 'MIVORO_IMG_UID', 'MIVORO_IMG_TOKEN', 'MIVORO_PAY_KEY'],
+      ['MIVORO_SIGN_KEY', 'MIVORO_IMG_UID', 'MIVORO_IMG_TOKEN', 'MIVORO_PAY_KEY', 'MIVORO_IDCARD_KEY'],
     ],
     ['production with the built-in key only', { ...OWN, MIVORO_SIGN_KEY: '' }, ['MIVORO_SIGN_KEY']],
     ['production with settings of its own', OWN, []],

@@ -27,6 +27,7 @@ import { albumUploads } from './0025_album_uploads'
 import { chatMessages } from './0030_chat_messages'
 import { noticeListOrder } from './0031_notice_list_order'
 import { portalFairness } from './0034_portal_fairness'
+import { realNames } from './0032_real_names'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -58,4 +59,5 @@ export const migrations: Migration[] = [
   chatMessages,
   noticeListOrder,
   portalFairness,
+  realNames,
 ]

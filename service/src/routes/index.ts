@@ -48,6 +48,8 @@ import { staticHostRoutes } from './staticHost'
 import { uploadsRoutes } from './uploads'
 import { portalRoutes } from './portal'
 import { fairnessRoutes } from './fairness'
+import { sellerOnboardingRoutes } from './sellerOnboarding'
+import { favouritesRoutes } from './favourites'
 
 /** Every endpoint family, in one list. */
 export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void> = [
@@ -99,4 +101,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   portalRoutes,
   fairnessRoutes,
   tradeTimedRules,
+  sellerOnboardingRoutes,
+  favouritesRoutes,
 ]

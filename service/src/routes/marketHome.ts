@@ -25,7 +25,7 @@ const required = (max: number, label: string, missing: string) =>
   )
 
 // Only the four fields are read: a `status`, `role`, `userId` or anything else sent along is ignored.
-const applicationSchema = z.object({
+export const applicationSchema = z.object({
   name: required(APPLICATION_LIMITS.name, '昵称', '未完成用户信息和头像授权'),
   headImg: z
     .string()

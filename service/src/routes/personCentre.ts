@@ -66,7 +66,8 @@ export function personCentreRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/sellers/myInfo', { auth: 'user' }, ({ db, user }) => {
     const seller = prepared(
       db,
-      `SELECT id, userId, name, status, remark, createTime, headImg, vip, riskRank, deposit, realNameAuthStatus, goodsNumber, afterSalePercent
+      `SELECT id, userId, name, status, remark, createTime, headImg, description, wechat, vip, riskRank, deposit, realNameAuthStatus,
+           goodsNumber, afterSalePercent
          FROM sellers WHERE userId = ?`,
     ).get(user.id)
     return ok(seller ? { code: 1000, message: '', data: seller } : { code: 1001, message: '暂无商家信息', data: null })

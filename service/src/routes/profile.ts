@@ -1,5 +1,6 @@
 // The signed-in member's own account: the profile update (phone change with a proven phone,
 // password change), binding a messenger identity, and staff acting as another member.
+import { takeGrantedPhone } from '../seller/phoneGrants'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { ownAddress } from '../account/addresses'
@@ -93,7 +94,7 @@ export function profileRoutes(app: FastifyInstance, svc: Services) {
         set.addressId = params.addressId === '' || params.addressId === null ? null : ownAddress(db, user.id, params.addressId).id
       if (params.phone !== undefined && params.phone !== user.phone) {
         const proof = takeTicket<{ phone: string }>(db, 'sms', params.ticket)
-        if (proof?.phone !== params.phone) {
+        if (proof?.phone !== params.phone && !takeGrantedPhone(db, user.id, params.phone)) {
           if (params.smsCode === undefined) throw new Refusal('请先完成手机号验证')
           checkCode(db, params.phone, params.smsCode)
         }

@@ -5,6 +5,7 @@
 // ticket from the code check, a messenger sign-in code or session reference, a phone-number
 // grant, an Apple identity token or a one-tap access token. The development simulations hand
 // those values out in place of the real platforms.
+import { rememberGrantedPhone } from '../seller/phoneGrants'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
@@ -180,9 +181,11 @@ export function signinRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/comm/getPhoneNumberByCode',
     { auth: 'optional', write: true, limit: 'signin', schema: z.object({ code: text() }) },
-    ({ db, params }) => {
+    ({ db, user, params }) => {
       const grant = takeTicket<{ phone: string }>(db, 'phone-grant', params.code)
       if (!grant) throw new Refusal('手机号授权已失效，请重试')
+      // A signed-in caller may then take this number, and only this one, into the profile.
+      if (user) rememberGrantedPhone(db, user.id, grant.phone)
       return ok({ phoneNumber: grant.phone, phoneTicket: issueTicket(db, 'phone-ticket', { phone: grant.phone }) })
     },
   )

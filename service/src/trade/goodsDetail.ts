@@ -24,11 +24,13 @@ export function publicGoods(db: DB, id: number) {
   ).get(id) as Record<string, unknown> | undefined
 }
 
-/** The figures of a seller that the goods page shows anyone; nothing of the seller's account. */
+/** What anyone may see of a seller: the shop's name, logo and line, and its figures; nothing of the account. */
 export function publicSeller(db: DB, id: number) {
   return prepared(
     db,
-    'SELECT id, userId, riskRank, vip, goodsNumber, afterSalePercent, realNameAuthStatus, deposit FROM sellers WHERE id = ?',
+    `SELECT s.id, s.userId, s.name, COALESCE(NULLIF(s.headImg, ''), u.headImg, '') AS headImg, s.description, s.riskRank, s.vip,
+       s.goodsNumber, s.afterSalePercent, s.realNameAuthStatus, s.deposit
+     FROM sellers s LEFT JOIN users u ON u.id = s.userId WHERE s.id = ?`,
   ).get(id) as Record<string, unknown> | undefined
 }
 

@@ -14,8 +14,8 @@ export type SellerStatus = (typeof SELLER_STATUS)[keyof typeof SELLER_STATUS]
 const S = SELLER_STATUS
 /** The seller record's table: staff approve or refuse a review, a refused record is filed again. */
 export const sellerTable = stateTable<SellerStatus>('sellers', 'status', {
-  [S.review]: [S.approved, S.refused],
-  [S.refused]: [S.review],
+  [S.review]: [S.approved, S.refused, S.barred],
+  [S.refused]: [S.review, S.barred],
   [S.approved]: [S.barred],
   [S.barred]: [],
 })
@@ -63,4 +63,20 @@ export function fileSellerApplication(db: DB, userId: number, a: SellerApplicati
     })
     if (!moved) throw new Refusal(NO_APPLICATION[SELLER_STATUS.review])
   })()
+}
+
+/** Staff's answers to an application under review, and the state each leads to. */
+export const SELLER_REVIEW = { approve: S.approved, refuse: S.refused, bar: S.barred } as const
+
+/**
+ * Staff's answer to the user's application under review: approval, a refusal with its reason, or
+ * a refusal for good. False when the user has no application under review.
+ */
+export function reviewSellerApplication(db: DB, userId: number, decision: keyof typeof SELLER_REVIEW, remark: string): boolean {
+  const held = prepared(db, 'SELECT id, status FROM sellers WHERE userId = ?').get(userId) as
+    { id: number; status: SellerStatus } | undefined
+  if (!held || held.status !== S.review) return false
+  return sellerTable.move(db, held.id, S.review, SELLER_REVIEW[decision], {
+    set: { remark: decision === 'approve' ? '' : remark, updateTime: dateTimeText(clockNow()) },
+  })
 }
