@@ -8,6 +8,7 @@ import { onHide, onLoad, onShow, onUnload } from '@/platform/shell/lifecycle'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/shell/tabBar'
 import { ENTRY_PAGE, pageList, tabBar } from '@/pages'
 import { settle } from '../support/shell'
+import { backLater } from '@/common/httpUrl/nav'
 import { fakeHistory, type FakeHistory } from '../support/history'
 
 /** Every page is a probe that logs its lifecycle and keeps a counter, so a remount shows. */
@@ -99,6 +100,23 @@ describe('the page stack', () => {
     expect(log).toEqual(['pet:hide', 'pet:unload', 'home:show'])
     expect(stack()).toEqual(['home'])
     expect(mountedProbes()).toEqual(['home'])
+  })
+
+  it('a delayed back closes the page that asked only while it is still on top', async () => {
+    await go(() => router.navigateTo('/pages/husbandry/pet'))
+    await go(() => router.navigateTo('/pages/husbandry/addPet'))
+    vi.useFakeTimers()
+    try {
+      backLater(1000)
+      router.navigateBack()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(stack()).toEqual(['home', 'pet'])
+      backLater(1000)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(stack()).toEqual(['home'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('going back by more than one unloads every page above, top first', async () => {

@@ -3,7 +3,7 @@
 // lists, the phone grant, submit and delete. One write at a time; a refusal keeps the form.
 import { computed, reactive, ref } from 'vue'
 import { getAjax, postAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
-import { backTo } from '@/common/httpUrl/nav'
+import { backLater } from '@/common/httpUrl/nav'
 import { tui_toast } from '@/common/httpUrl/ui'
 import { urls } from '@/common/httpUrl/urls'
 import type { Goods, GoodsCategory, GoodsService } from '@/common/marketRecords'
@@ -215,7 +215,7 @@ export function useGoodsForm(pictureToast: (o: PictureToastOptions) => void) {
       (ok, fail, netFail) => postAjax(url, body, ok, fail, netFail),
       () => {
         pictureToast({ title: isUpdate.value ? '修改成功，商品已重新发起审核' : '已提交上架申请', image: 'success' })
-        setTimeout(() => backTo(), BACK_AFTER_SAVE_MS)
+        backLater(BACK_AFTER_SAVE_MS)
       },
     )
   }
@@ -227,7 +227,7 @@ export function useGoodsForm(pictureToast: (o: PictureToastOptions) => void) {
       (ok, fail, netFail) => postAjax(urls.$tradeGoodsDelURL, { ids: updateId.value }, ok, fail, netFail),
       () => {
         void tui_toast('删除成功')
-        setTimeout(() => backTo(), BACK_AFTER_DELETE_MS)
+        backLater(BACK_AFTER_DELETE_MS)
       },
     )
   }
