@@ -30,16 +30,17 @@ async function shellCountingReachBottom(hash: string) {
     resolve: async () => page,
   })
   setRouter(router)
-  wrapper = mount(ShellApp, { props: { tabs: tabBar.list }, attachTo: document.body })
+  const shown = mount(ShellApp, { props: { tabs: tabBar.list }, attachTo: document.body })
+  wrapper = shown
   router.start(hash)
   await settle()
-  return hits
+  return { hits, shown }
 }
 
 describe('reach-bottom', () => {
   it('fires once per arrival at the end, and again after the content grows, even on a straight jump', async () => {
-    const hits = await shellCountingReachBottom('')
-    const el = wrapper.find('.mvr-page').element as HTMLElement
+    const { hits, shown } = await shellCountingReachBottom('')
+    const el = shown.find('.mvr-page').element as HTMLElement
     let height = 2000
     Object.defineProperty(el, 'scrollHeight', { get: () => height })
     Object.defineProperty(el, 'clientHeight', { get: () => 800 })
@@ -59,8 +60,8 @@ describe('reach-bottom', () => {
   })
 
   it('never fires on a fixed page that scrolls because the screen is short', async () => {
-    const hits = await shellCountingReachBottom('#/pages/login/appLogin')
-    const el = wrapper.find('.mvr-page[data-page="pages/login/appLogin"]').element as HTMLElement
+    const { hits, shown } = await shellCountingReachBottom('#/pages/login/appLogin')
+    const el = shown.find('.mvr-page[data-page="pages/login/appLogin"]').element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { get: () => 700 })
     Object.defineProperty(el, 'clientHeight', { get: () => 390 })
     el.scrollTop = 310
