@@ -160,3 +160,34 @@ describe('a chat between a buyer and a seller in two phone browsers', () => {
     await s.page.context().close()
   })
 })
+
+describe('the demo keeper in a phone browser', () => {
+  it('opens the seeded conversation with staff from the message overview, reads its messages and answers', async () => {
+    const { page, errors } = await phonePage(browser)
+    const me = await signInAs(page, '13800000000')
+    const staff = await devSession(baseURL(), { phone: '13900000000' })
+    // Id 1 is the system's: a keeper holding it could not chat at all.
+    expect([me.user.id, staff.user.id]).not.toContain(1)
+
+    await open(page, 'pages/trade/chat/chatList')
+    const row = page
+      .locator('.mvr-page[data-page="pages/trade/chat/chatList"]')
+      .last()
+      .locator('.row.chat', { hasText: '运营小助手' })
+    await expect.poll(() => row.locator('.summary').textContent()).toBe('您好，我是运营小助手，有问题随时找我')
+    await row.click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${CHAT}?toId=${staff.user.id}`)
+    await expect
+      .poll(() => texts(page))
+      .toEqual(['欢迎来到MivoroPro，祝你和爬宠玩得开心', '您好，我是运营小助手，有问题随时找我'])
+
+    await send(page, '收到，谢谢')
+    await expect.poll(() => texts(page).then((t) => t.at(-1))).toBe('收到，谢谢')
+    await expect.poll(() => chatOf(page).locator('[data-test=chat-input]').inputValue()).toBe('')
+    const seen = (await callService('/admin/chat/chat/chatInfo', { toId: me.user.id }, staff.token)).body.data
+    expect(seen.chatRecord.at(-1)).toMatchObject({ fromId: me.user.id, toId: staff.user.id, msg: '收到，谢谢' })
+    await page.screenshot({ path: '/tmp/mivoro-chat-demo-keeper.png' })
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})

@@ -1,4 +1,5 @@
 // Fills a demo account: phone 13800000000, plus a staff account 13900000000 with role "33".
+// A new file gets the system's account first, so it holds id 1 and the people come after it.
 import { openDb } from './db'
 import { loadSettings } from './settings'
 import { createUser } from './account/users'
@@ -17,6 +18,7 @@ import { seedArchive } from './seeds/archive'
 import { seedShopOrderStates } from './seeds/shopOrderStates'
 import { seedShopConsole } from './seeds/shopConsole'
 import { seedPortal } from './seeds/portal'
+import { seedSystemUser } from './account/systemAccount'
 import { prepared } from './statements'
 
 export const DEMO_PHONE = '13800000000'
@@ -24,6 +26,7 @@ export const STAFF_PHONE = '13900000000'
 
 /** `demoPets` also gives the demo account its tagged pet with records (the running service; route tests start without pets). */
 export function seed(db: ReturnType<typeof openDb>, { demoPets = false } = {}) {
+  seedSystemUser(db)
   const have = (phone: string) => prepared(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
   const demo = have(DEMO_PHONE) ?? createUser(db, { phone: DEMO_PHONE, nickName: '演示爬友' })
   const staff = have(STAFF_PHONE) ?? createUser(db, { phone: STAFF_PHONE, nickName: '运营小助手', roleIdList: '["32","33"]' })

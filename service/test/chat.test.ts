@@ -151,9 +151,11 @@ describe('what a message may be', () => {
     ['an unknown user', () => 999999],
     ['the system, user 1', () => 1],
   ])('refuses a message to %s', async (_name, to) => {
+    const stored = () => svc.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()
+    const before = stored()
     const r = await send(buyer, { id: to() }, '你好')
     expect(r.body.code).toBe(1001)
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()).toEqual({ n: 0 })
+    expect(stored()).toEqual(before)
   })
 })
 

@@ -131,7 +131,7 @@ describe('the month figures of the accounts book', () => {
 
 describe('the home seed', () => {
   it('adds nothing when run again', () => {
-    const tables = ['banners', 'activities', 'app_versions', 'sys_notices', 'chats', 'account_records']
+    const tables = ['users', 'banners', 'activities', 'app_versions', 'sys_notices', 'chats', 'chat_messages', 'account_records']
     const counts = () => tables.map((t) => (svc.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n)
     const before = counts()
     seed(svc.db)

@@ -148,8 +148,11 @@ describe('acting as another member', () => {
     expect(checkToken(svc.db, r.body.data.token).state).toBe('invalid')
   })
 
-  it('refuses an unknown member', async () => {
-    const r = await svc.call('/admin/comm/simulationLogin', { id: 999999 }, svc.token(svc.ids.staffId))
+  it.each([
+    ['an unknown member', 999999],
+    ['the system account', 1],
+  ])('refuses %s', async (_n, id) => {
+    const r = await svc.call('/admin/comm/simulationLogin', { id }, svc.token(svc.ids.staffId))
     expect(r.body).toMatchObject({ code: 1001, message: '用户不存在' })
   })
 })

@@ -55,6 +55,10 @@ beforeEach(async () => {
   sellerRecordId = s.sid
   device = fakeDevice()
   deviceLayer.use(device.layer)
+  // The seed's own conversations hold messages too; the checks below read this pair's alone.
+  svc.db.exec(
+    `CREATE TEMP VIEW pair_messages AS SELECT * FROM chat_messages WHERE fromId IN (${buyer.id}, ${seller.id}) AND toId IN (${buyer.id}, ${seller.id})`,
+  )
 })
 afterEach(async () => {
   await stopFeedingTest()
@@ -115,12 +119,12 @@ describe('a conversation opened from a goods detail', () => {
     await tap(sendGoods)
     await tap(sendGoods)
     await vi.waitFor(() => expect(root().querySelector('[data-test=goods-card]')?.textContent).toContain(goods.title))
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE type = 3').get()).toEqual({ n: 1 })
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM pair_messages WHERE type = 3').get()).toEqual({ n: 1 })
 
     await typeAndSend('还有货吗[微笑]')
     expect(root().querySelector<HTMLTextAreaElement>('[data-test=chat-input]')!.value).toBe('')
     await vi.waitFor(() => expect(texts().at(-1)).toBe('还有货吗😊'))
-    const stored = svc.db.prepare('SELECT msg FROM chat_messages ORDER BY id').all() as Array<{ msg: string }>
+    const stored = svc.db.prepare('SELECT msg FROM pair_messages ORDER BY id').all() as Array<{ msg: string }>
     expect(stored.map((m) => m.msg)).toEqual(['欢迎咨询', String(goods.id), '还有货吗[微笑]'])
     // The service's copy replaced the pending one: three rows, not four.
     await vi.waitFor(() => expect(rowsOf()).toHaveLength(3))
@@ -270,7 +274,7 @@ describe('blocks and bans on both opening roads', () => {
       expect(root().querySelector<HTMLTextAreaElement>('[data-test=chat-input]')!.placeholder).toBe('已拉黑，无法发送消息')
       await typeAndSend('你好')
       expect(toasts()).toContain('聊天已在黑名单中,无法使用此功能')
-      expect(svc.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()).toEqual({ n: 0 })
+      expect(svc.db.prepare('SELECT COUNT(*) AS n FROM pair_messages').get()).toEqual({ n: 0 })
     },
   )
 
@@ -317,7 +321,7 @@ describe('blocks and bans on both opening roads', () => {
     await tap(root().querySelector('[data-entry=举报]')!)
     expect(toasts()).toContain('您还未与对方沟通，无法举报')
     await typeAndSend('你好')
-    await vi.waitFor(() => expect(svc.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()).toEqual({ n: 1 }))
+    await vi.waitFor(() => expect(svc.db.prepare('SELECT COUNT(*) AS n FROM pair_messages').get()).toEqual({ n: 1 }))
     await tap(root().querySelector('[data-test=chat-fab]')!)
     await tap(root().querySelector('[data-entry=举报]')!)
     await vi.waitFor(() => expect(document.querySelector('[data-test=report-drawer]')).not.toBeNull())
@@ -352,7 +356,7 @@ describe('the stored conversation and failures', () => {
     svc.db.prepare('DELETE FROM chat_blocks').run()
     await tap(root().querySelector('[data-test=resend]')!)
     await vi.waitFor(() => expect(root().querySelector('[data-test=failed]')).toBeNull())
-    expect(svc.db.prepare('SELECT msg FROM chat_messages').all()).toEqual([{ msg: '被拒的话' }])
+    expect(svc.db.prepare('SELECT msg FROM pair_messages').all()).toEqual([{ msg: '被拒的话' }])
     expect(rowsOf()).toHaveLength(1)
   })
 
@@ -381,7 +385,7 @@ describe('the input bar', () => {
     await bar.find('[data-test=more]').trigger('click')
     await bar.find('[data-test=pick-pictures]').trigger('click')
     await vi.waitFor(() => expect(bar.emitted('refresh')).toHaveLength(6))
-    expect(svc.db.prepare('SELECT type, COUNT(*) AS n FROM chat_messages GROUP BY type').all()).toEqual([{ type: 1, n: 6 }])
+    expect(svc.db.prepare('SELECT type, COUNT(*) AS n FROM pair_messages GROUP BY type').all()).toEqual([{ type: 1, n: 6 }])
     expect(bar.find('[data-test=bar-busy]').exists()).toBe(false)
     bar.unmount()
   })
@@ -409,7 +413,7 @@ describe('the input bar', () => {
       await vi.waitFor(() => expect(bar.emitted('startInterval')).toHaveLength(1))
       expect(bar.emitted('instant')![0][0]).toMatchObject({ type: 2, msg: 'blob:local/clip.mp4' })
       expect(bar.emitted('progress')!.at(-1)![0]).toEqual({ uuid: (bar.emitted('instant')![0][0] as { uuid: number }).uuid })
-      expect(svc.db.prepare('SELECT type FROM chat_messages').all()).toEqual([{ type: 2 }])
+      expect(svc.db.prepare('SELECT type FROM pair_messages').all()).toEqual([{ type: 2 }])
     } else {
       await vi.waitFor(() => expect(toasts()).toContain('视频最大上传限制为60秒'))
       expect(bar.emitted('instant')).toBeUndefined()

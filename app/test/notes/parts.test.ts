@@ -17,16 +17,22 @@ afterEach(async () => {
   document.body.innerHTML = ''
 })
 
+/** A signed-in keeper with one own note type, "换水". */
+async function signedInWithOwnType() {
+  const service = await startService()
+  const me = service.signIn()
+  service.db
+    .prepare(
+      "INSERT INTO note_types (userId, name, icon, color, createTime) VALUES (?, '换水', 'icon-chongwuxiyu', '#e54d42', '')",
+    )
+    .run(me.userId)
+  return service
+}
+
 describe('the type drawer', () => {
   it('lists the built-in types as the orange snake before the own types, asking for those only after', async () => {
     startShell()
-    svc = await startService()
-    const me = svc.signIn()
-    svc.db
-      .prepare(
-        "INSERT INTO note_types (userId, name, icon, color, createTime) VALUES (?, '换水', 'icon-chongwuxiyu', '#e54d42', '')",
-      )
-      .run(me.userId)
+    svc = await signedInWithOwnType()
     const calls = watchCalls()
     const w = mount(ChooseNotesPet, { attachTo: document.body })
     await vi.waitFor(() => {
@@ -54,13 +60,7 @@ describe('the type drawer', () => {
 describe('the type list', () => {
   it('deletes after a confirm, then lists again 500 ms later; a cancel sends nothing', async () => {
     const { router, feedback } = startShell()
-    svc = await startService()
-    const me = svc.signIn()
-    svc.db
-      .prepare(
-        "INSERT INTO note_types (userId, name, icon, color, createTime) VALUES (?, '换水', 'icon-chongwuxiyu', '#e54d42', '')",
-      )
-      .run(me.userId)
+    svc = await signedInWithOwnType()
     const calls = watchCalls()
     const w = mountPage(router, '/pages/extend/notes/notesType', NotesType)
     await vi.waitFor(() => expect(w.find('[data-test=type-delete]').exists()).toBe(true))

@@ -244,6 +244,21 @@ describe('the my-pets page', () => {
   })
 })
 
+/** The add page signed in with a name typed and one picture picked, its upload held on the way. */
+async function addPetWithHeldPicture() {
+  const { router, feedback } = startShell()
+  svc = await startService()
+  svc.signIn()
+  pickOnePicture()
+  const uploads = holdPictureUploads()
+  const calls = watchCalls()
+  const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
+  await vi.waitFor(() => expect(w.get('.chosen').text()).not.toBe(''))
+  await w.get('[data-test=name]').setValue('豆豆')
+  await w.get('[data-test=add]').trigger('click')
+  return { feedback, uploads, calls, w }
+}
+
 describe('adding a pet', () => {
   // First in its group: a success earlier in the file would go back on this test's router.
   it('adds the pet once and goes back once when submit is tapped again during the success toast', async () => {
@@ -325,16 +340,7 @@ describe('adding a pet', () => {
   })
 
   it('while the picture uploads says so and sends nothing, then adds the pet with its picture', async () => {
-    const { router, feedback } = startShell()
-    svc = await startService()
-    svc.signIn()
-    pickOnePicture()
-    const uploads = holdPictureUploads()
-    const calls = watchCalls()
-    const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
-    await vi.waitFor(() => expect(w.get('.chosen').text()).not.toBe(''))
-    await w.get('[data-test=name]').setValue('豆豆')
-    await w.get('[data-test=add]').trigger('click')
+    const { feedback, uploads, calls, w } = await addPetWithHeldPicture()
     await vi.waitFor(() => {
       expect(w.get('[data-test=tile]').text()).toContain('上传中...')
     })
@@ -352,16 +358,7 @@ describe('adding a pet', () => {
   })
 
   it('after a failed upload says so and keeps the form, and saves once the picture is removed', async () => {
-    const { router, feedback } = startShell()
-    svc = await startService()
-    svc.signIn()
-    pickOnePicture()
-    const uploads = holdPictureUploads()
-    const calls = watchCalls()
-    const w = mountPage(router, '/pages/husbandry/addPet', AddPet)
-    await vi.waitFor(() => expect(w.get('.chosen').text()).not.toBe(''))
-    await w.get('[data-test=name]').setValue('豆豆')
-    await w.get('[data-test=add]').trigger('click')
+    const { feedback, uploads, calls, w } = await addPetWithHeldPicture()
     await vi.waitFor(() => expect(uploads.held()).toBe(1))
     await uploads.finish(true)
     expect(w.get('[data-test=tile]').text()).toContain('上传失败')

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- each test mounts its own small probe page */
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -15,26 +14,33 @@ afterEach(() => {
   setRouter(null)
 })
 
+/** The shell started at `hash`, every page one that counts its reach-bottom calls. */
+async function shellCountingReachBottom(hash: string) {
+  const hits = { count: 0 }
+  const page = defineComponent({
+    setup() {
+      onReachBottom(() => hits.count++)
+      return () => h('div', 'page')
+    },
+  })
+  const router = createRouter({
+    pages: pageList,
+    tabs: tabBar.list.map((t) => t.path),
+    entry: ENTRY_PAGE,
+    resolve: async () => page,
+  })
+  setRouter(router)
+  const shown = mount(ShellApp, { props: { tabs: tabBar.list }, attachTo: document.body })
+  wrapper = shown
+  router.start(hash)
+  await settle()
+  return { hits, shown }
+}
+
 describe('reach-bottom', () => {
   it('fires once per arrival at the end, and again after the content grows, even on a straight jump', async () => {
-    let hits = 0
-    const page = defineComponent({
-      setup() {
-        onReachBottom(() => hits++)
-        return () => h('div', 'list')
-      },
-    })
-    const router = createRouter({
-      pages: pageList,
-      tabs: tabBar.list.map((t) => t.path),
-      entry: ENTRY_PAGE,
-      resolve: async () => page,
-    })
-    setRouter(router)
-    wrapper = mount(ShellApp, { props: { tabs: tabBar.list }, attachTo: document.body })
-    router.start('')
-    await settle()
-    const el = wrapper.find('.mvr-page').element as HTMLElement
+    const { hits, shown } = await shellCountingReachBottom('')
+    const el = shown.find('.mvr-page').element as HTMLElement
     let height = 2000
     Object.defineProperty(el, 'scrollHeight', { get: () => height })
     Object.defineProperty(el, 'clientHeight', { get: () => 800 })
@@ -44,39 +50,23 @@ describe('reach-bottom', () => {
       await settle(1)
     }
     await scrollTo(500)
-    expect(hits).toBe(0)
+    expect(hits.count).toBe(0)
     await scrollTo(1190)
     await scrollTo(1200)
-    expect(hits).toBe(1)
+    expect(hits.count).toBe(1)
     height = 4000 // the next page arrived
     await scrollTo(3200)
-    expect(hits).toBe(2)
+    expect(hits.count).toBe(2)
   })
 
   it('never fires on a fixed page that scrolls because the screen is short', async () => {
-    let hits = 0
-    const page = defineComponent({
-      setup() {
-        onReachBottom(() => hits++)
-        return () => h('div', 'form')
-      },
-    })
-    const router = createRouter({
-      pages: pageList,
-      tabs: tabBar.list.map((t) => t.path),
-      entry: ENTRY_PAGE,
-      resolve: async () => page,
-    })
-    setRouter(router)
-    wrapper = mount(ShellApp, { props: { tabs: tabBar.list }, attachTo: document.body })
-    router.start('#/pages/login/appLogin')
-    await settle()
-    const el = wrapper.find('.mvr-page[data-page="pages/login/appLogin"]').element as HTMLElement
+    const { hits, shown } = await shellCountingReachBottom('#/pages/login/appLogin')
+    const el = shown.find('.mvr-page[data-page="pages/login/appLogin"]').element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { get: () => 700 })
     Object.defineProperty(el, 'clientHeight', { get: () => 390 })
     el.scrollTop = 310
     el.dispatchEvent(new Event('scroll'))
     await settle(1)
-    expect(hits).toBe(0)
+    expect(hits.count).toBe(0)
   })
 })

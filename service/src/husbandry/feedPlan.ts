@@ -47,7 +47,8 @@ export function monthRange(text: string): { from: number; to: number } | null {
   return { from, to }
 }
 
-export interface FeedPlanEntry {
+/** A planned feeding of a pet on one day, as the plain series lists it. */
+export interface FeedSeriesEntry {
   id: number
   name: string
   sex: string
@@ -56,11 +57,15 @@ export interface FeedPlanEntry {
   feedWeight: string
   feedPercent: number
   feedPlanTime: string
+  lastFeedTime: string
+  sinceLastTime: number
+}
+
+/** A planned feeding as the plan lists it: a late one moved to today, with the pet's place. */
+export interface FeedPlanEntry extends FeedSeriesEntry {
   overDue: 0 | 1
   overDueTime: string
   overDueSinceDay: number
-  lastFeedTime: string
-  sinceLastTime: number
   sort: number
 }
 
@@ -74,6 +79,31 @@ function seriesOf(p: PlanPet): { last: number; step: number } | null {
   return last === null ? null : { last, step: Math.round(cycle) }
 }
 
+/** What every planned feeding of a pet shows, whichever day it falls on. */
+function petFeedFields(p: PlanPet, last: number, today: number): Omit<FeedSeriesEntry, 'feedPlanTime'> {
+  const weight = Number(p.weight) || 0
+  const percent = Number(p.feedPercent) || 0
+  return {
+    id: p.id,
+    name: p.name,
+    sex: p.sex,
+    thumb: p.thumb ?? '',
+    weight,
+    feedWeight: mulDivText(weight, percent, 100, 2),
+    feedPercent: percent,
+    lastFeedTime: dayText(last),
+    sinceLastTime: Math.max(0, today - last),
+  }
+}
+
+/** The first day of a series of `step` days from `first` that is not before `from`. */
+const firstOnOrAfter = (first: number, step: number, from: number) =>
+  first + (from > first ? Math.ceil((from - first) / step) : 0) * step
+
+/** By planned day; a stable sort, so pets keep the order given within each day. */
+const byPlanDay = (a: FeedSeriesEntry, b: FeedSeriesEntry) =>
+  a.feedPlanTime < b.feedPlanTime ? -1 : a.feedPlanTime > b.feedPlanTime ? 1 : 0
+
 /** Every planned feeding within [from, to], by day, pets in the order given within a day. */
 export function planEntries(pets: PlanPet[], from: number, to: number, today: number): FeedPlanEntry[] {
   const out: FeedPlanEntry[] = []
@@ -84,23 +114,9 @@ export function planEntries(pets: PlanPet[], from: number, to: number, today: nu
     const due = last + step
     const overdue = due < today
     const base = overdue ? today : due
-    const since = Math.max(0, today - last)
-    const weight = Number(p.weight) || 0
-    const percent = Number(p.feedPercent) || 0
-    const common = {
-      id: p.id,
-      name: p.name,
-      sex: p.sex,
-      thumb: p.thumb ?? '',
-      weight,
-      feedWeight: mulDivText(weight, percent, 100, 2),
-      feedPercent: percent,
-      lastFeedTime: dayText(last),
-      sinceLastTime: since,
-      sort: Number(p.sort) || 0,
-    }
-    const skip = from > base ? Math.ceil((from - base) / step) : 0
-    for (let d = base + skip * step; d <= to; d += step) {
+    const common = { ...petFeedFields(p, last, today), sort: Number(p.sort) || 0 }
+    const since = common.sinceLastTime
+    for (let d = firstOnOrAfter(base, step, from); d <= to; d += step) {
       const late = overdue && d === today
       out.push({
         ...common,
@@ -111,26 +127,12 @@ export function planEntries(pets: PlanPet[], from: number, to: number, today: nu
       })
     }
   }
-  // A stable sort: pets keep the order given within each day.
-  return out.sort((a, b) => (a.feedPlanTime < b.feedPlanTime ? -1 : a.feedPlanTime > b.feedPlanTime ? 1 : 0))
+  return out.sort(byPlanDay)
 }
 
 /** The days of the list, each once, in order. */
 export function dayList(days: string[]): string[] {
   return [...new Set(days)].sort()
-}
-
-export interface FeedSeriesEntry {
-  id: number
-  name: string
-  sex: string
-  thumb: string
-  weight: number
-  feedWeight: string
-  feedPercent: number
-  feedPlanTime: string
-  lastFeedTime: string
-  sinceLastTime: number
 }
 
 /**
@@ -147,23 +149,10 @@ export function seriesEntries(pets: PlanPet[], from: number, to: number, today: 
     if (!series) continue
     const { last, step } = series
     const first = last + step
-    const weight = Number(p.weight) || 0
-    const percent = Number(p.feedPercent) || 0
-    const row = (d: number): FeedSeriesEntry => ({
-      id: p.id,
-      name: p.name,
-      sex: p.sex,
-      thumb: p.thumb ?? '',
-      weight,
-      feedWeight: mulDivText(weight, percent, 100, 2),
-      feedPercent: percent,
-      feedPlanTime: dayText(d),
-      lastFeedTime: dayText(last),
-      sinceLastTime: Math.max(0, today - last),
-    })
+    const common = petFeedFields(p, last, today)
+    const row = (d: number): FeedSeriesEntry => ({ ...common, feedPlanTime: dayText(d) })
     if (first < from && first < today && from <= today && today <= to) out.push(row(first))
-    const skip = from > first ? Math.ceil((from - first) / step) : 0
-    for (let d = first + skip * step; d <= to; d += step) out.push(row(d))
+    for (let d = firstOnOrAfter(first, step, from); d <= to; d += step) out.push(row(d))
   }
-  return out.sort((a, b) => (a.feedPlanTime < b.feedPlanTime ? -1 : a.feedPlanTime > b.feedPlanTime ? 1 : 0))
+  return out.sort(byPlanDay)
 }

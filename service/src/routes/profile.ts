@@ -15,6 +15,7 @@ import { findUser, profile, roles, type UserRow } from '../account/users'
 import { plainText } from '../checks'
 import { ok, Refusal } from '../envelope'
 import { prepared } from '../statements'
+import { isSystemAccount } from '../account/systemAccount'
 
 const personUpdateSchema = z
   .object({
@@ -56,7 +57,8 @@ export function profileRoutes(app: FastifyInstance, svc: Services) {
     ({ db, user, token, params }) => {
       if (!roles(user).includes('33')) throw new Refusal('没有模拟登录的权限')
       const target = findUser(db, params.id)
-      if (!target) throw new Refusal('用户不存在')
+      // The system's account is nobody to act as: it only puts notices into conversations.
+      if (!target || isSystemAccount(target)) throw new Refusal('用户不存在')
       const t = token ? issueActAsToken(db, token, target.id) : null
       if (!t) throw new Refusal('登录已失效，请重新登录', 401, 401)
       if (process.env.MIVORO_QUIET !== '1') console.log(`[signin] staff ${user.id} acts as user ${target.id}`)

@@ -5,6 +5,9 @@ import type { DB } from '../db'
 import { dateTimeText } from '../db'
 import { prepared } from '../statements'
 
+/** The staff account's two messages to the demo keeper, oldest first; the last one is the conversation's last line. */
+export const STAFF_GREETING = ['欢迎来到MivoroPro，祝你和爬宠玩得开心', '您好，我是运营小助手，有问题随时找我'] as const
+
 const count = (db: DB, sql: string, ...args: unknown[]) => (prepared(db, sql).get(...args) as { n: number }).n
 
 export function seedHome(db: DB, ids: { demoId: number; staffId: number }, now = new Date()) {
@@ -49,7 +52,18 @@ export function seedHome(db: DB, ids: { demoId: number; staffId: number }, now =
         db,
         `INSERT INTO chats (fromId, toId, last_msg, last_time, createTime, from_unread_count, to_unread_count, level)
          VALUES (?, ?, ?, ?, ?, 0, 2, 3)`,
-      ).run(ids.staffId, ids.demoId, '您好，我是运营小助手，有问题随时找我', at(0, '10:05'), at(2, '14:00'))
+      ).run(ids.staffId, ids.demoId, STAFF_GREETING[1], at(0, '10:05'), at(2, '14:00'))
+    // The conversation opens with the two unread messages its row counts (an older seed made the row alone).
+    const chat = prepared(db, 'SELECT id FROM chats WHERE fromId = ? AND toId = ?').get(ids.staffId, ids.demoId) as
+      { id: number } | undefined
+    if (chat && count(db, 'SELECT COUNT(*) AS n FROM chat_messages WHERE chatId = ?', chat.id) === 0) {
+      const add = prepared(
+        db,
+        'INSERT INTO chat_messages (chatId, fromId, toId, type, msg, createTime) VALUES (?, ?, ?, 0, ?, ?)',
+      )
+      add.run(chat.id, ids.staffId, ids.demoId, STAFF_GREETING[0], at(0, '10:04'))
+      add.run(chat.id, ids.staffId, ids.demoId, STAFF_GREETING[1], at(0, '10:05'))
+    }
     if (count(db, 'SELECT COUNT(*) AS n FROM account_records WHERE userId = ?', ids.demoId) === 0) {
       const add = prepared(
         db,
