@@ -2,31 +2,35 @@
 // pages that shares a module its own chunk: a page then fetches 30 to 50 files of a few hundred
 // bytes each, six at a time over a phone link, and waits a round trip for every six. Here:
 // - the entry's own modules stay in the entry (it must not import a chunk to start);
-// - what the start-up code preloads (toast and dialog), and what a good share of the pages use
-//   (the kit's base controls, the navigation bar, the request helpers), is one common chunk,
-//   preloaded beside the entry on every start;
+// - what the start-up code preloads (toast and dialog) is one start chunk, preloaded beside the
+//   entry on every start;
+// - what a good share of the pages use (the kit's base controls, the navigation bar, the paging
+//   helpers) is one shared chunk, fetched by the pages that import any of it: a light page is
+//   not made to fetch it;
 // - the rest keeps the bundler's own chunks: a module of one page is in that page's chunk, code
 //   no page imports statically (charts, the lunar calendar) is fetched only where it is drawn.
 // New pages need nothing here: the page modules are found by their paths.
 import type { ChunkingContext, CodeSplittingOptions, ModuleInfo } from 'rolldown'
 
-/** A module used by at least this share of all pages is in the common chunk. */
-export const COMMON_SHARE = 0.1
+/** A module used by at least this share of all pages is in the shared chunk. */
+export const SHARED_SHARE = 0.1
+
+export type Group = 'start' | 'shared'
 
 /**
- * Whether a module belongs in the common chunk. `pages` maps each page module to the modules it
+ * The modules of the start and the shared chunk. `pages` maps each page module to the modules it
  * imports statically, `start` lists the modules the start-up code preloads. Kept apart from the
  * bundler so the rule is testable on a table.
  */
-export function commonModules(input: { pages: Map<string, Set<string>>; start: Set<string>; share?: number }) {
-  const least = Math.max(2, Math.ceil((input.share ?? COMMON_SHARE) * input.pages.size))
+export function groupModules(input: { pages: Map<string, Set<string>>; start: Set<string>; share?: number }) {
+  const least = Math.max(2, Math.ceil((input.share ?? SHARED_SHARE) * input.pages.size))
   const users = new Map<string, number>()
   for (const [page, closure] of input.pages)
     for (const id of closure) if (id !== page && !input.pages.has(id)) users.set(id, (users.get(id) ?? 0) + 1)
-  const common = new Set<string>()
-  for (const id of input.start) if (!input.pages.has(id)) common.add(id)
-  for (const [id, n] of users) if (n >= least) common.add(id)
-  return common
+  const groups = new Map<string, Group>()
+  for (const [id, n] of users) if (n >= least) groups.set(id, 'shared')
+  for (const id of input.start) if (!input.pages.has(id)) groups.set(id, 'start')
+  return groups
 }
 
 /** More imports than this marks a package module as a barrel. */
@@ -44,8 +48,8 @@ const isPage = (id: string) => /\/src\/pages\/(?!components\/).+\.vue$/.test(cle
  */
 export function pageChunks(startFiles: string[]): CodeSplittingOptions {
   // One plan per chunking pass: a second build in the same process sees a new graph.
-  const plans = new WeakMap<ChunkingContext, Set<string>>()
-  const build = (ctx: ChunkingContext, from: string): Set<string> => {
+  const plans = new WeakMap<ChunkingContext, Map<string, Group>>()
+  const build = (ctx: ChunkingContext, from: string): Map<string, Group> => {
     const info = (id: string): ModuleInfo | null => ctx.getModuleInfo(id)
     // Find the entry from any module, then walk the whole graph down from it.
     const up = [from]
@@ -128,7 +132,7 @@ export function pageChunks(startFiles: string[]): CodeSplittingOptions {
       // The start file itself stays its own small chunk, so index.html still finds it by name.
       if (startFiles.some((f) => clean(id).endsWith('/src/' + f))) for (const s of closure(id)) if (s !== id) start.add(s)
     }
-    return commonModules({ pages, start })
+    return groupModules({ pages, start })
   }
   return {
     includeDependenciesRecursively: false,
@@ -138,9 +142,9 @@ export function pageChunks(startFiles: string[]): CodeSplittingOptions {
       { name: 'index', tags: ['$initial'], priority: 2 },
       {
         name: (id, ctx) => {
-          let common = plans.get(ctx)
-          if (!common) plans.set(ctx, (common = build(ctx, id)))
-          return common.has(id) ? 'common' : null
+          let groups = plans.get(ctx)
+          if (!groups) plans.set(ctx, (groups = build(ctx, id)))
+          return groups.get(id) ?? null
         },
         priority: 1,
       },
