@@ -4,6 +4,10 @@ import components from 'unplugin-vue-components/vite'
 import { VantResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath, URL } from 'node:url'
 import { iconFontFile, precompress, startPreloads } from './build/vitePlugins'
+import { pageChunks } from './build/pageChunks'
+
+// Modules the start-up code imports on demand; index.html preloads them and what they import.
+const START_FILES = ['platform/shell/vantFeedback.ts', 'pageCode.ts']
 
 export default defineConfig({
   plugins: [
@@ -12,7 +16,7 @@ export default defineConfig({
     // components are imported by the pages that use them.
     components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/mvr-icon-font', import.meta.url))),
-    startPreloads(['platform/shell/vantFeedback.ts', 'pageCode.ts'], 'pages/husbandry/home'),
+    startPreloads(START_FILES, 'pages/husbandry/home'),
     precompress(),
   ],
   base: './',
@@ -25,7 +29,12 @@ export default defineConfig({
     },
   },
   // The manifest lets the benchmark weigh each page's own chunks.
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, manifest: true },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1500,
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: pageChunks(START_FILES) } },
+  },
   server: {
     proxy: {
       '/admin': 'http://127.0.0.1:8686',

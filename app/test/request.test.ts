@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '../src/platform/storage'
 import {
   getAjax,
+  getAjaxWhen,
   getAjaxAllBack,
   getAjaxAllBackWithToken,
   postAjax,
@@ -447,5 +448,38 @@ describe('the service URL table', () => {
     expect(urls.$imgUploadToken.token).toMatch(/^[0-9a-f]{32}$/)
     expect(urls.$protocolPath).toMatch(/\/privacyExplain\/userRule\.html$/)
     expect(Object.isFrozen(urls)).toBe(true)
+  })
+})
+
+describe('a read sent only once an earlier answer wants it', () => {
+  it.each([
+    { gate: 'true', signs: true, sent: 1, answer: 'ok' },
+    { gate: 'false', signs: true, sent: 0, answer: 'none' },
+    { gate: 'rejects', signs: true, sent: 0, answer: 'none' },
+    { gate: 'false', signs: false, sent: 0, answer: 'none' },
+    { gate: 'true', signs: false, sent: 0, answer: 'netFail' },
+  ] as const)('gate $gate, signing works: $signs -> sent $sent, answer $answer', async ({ gate, signs, sent, answer }) => {
+    const signed = fakeCloud(!signs)
+    const requests = fakeHttp(() => ({ body: { code: 1000, data: 7 } }))
+    const cb = callbacks()
+    let open = (_v: boolean) => {}
+    let shut = (_e: unknown) => {}
+    const when = new Promise<boolean>((resolve, reject) => {
+      open = resolve
+      shut = reject
+    })
+    getAjaxWhen(when, URL, { marker: 'later' }, cb.onOk, cb.onFail, cb.onNetFail)
+    // Signed at once, before the gate opens; nothing is sent while it is shut.
+    await vi.waitFor(() => expect(signed).toHaveLength(1))
+    await settle()
+    expect(requests).toHaveLength(0)
+    if (gate === 'rejects') shut(new Error('the earlier read failed'))
+    else open(gate === 'true')
+    if (answer === 'ok') await vi.waitFor(() => expect(cb.onOk).toHaveBeenCalledWith({ code: 1000, data: 7 }))
+    else if (answer === 'netFail') await vi.waitFor(() => expect(cb.onNetFail).toHaveBeenCalledTimes(1))
+    else await settle()
+    expect(requests).toHaveLength(sent)
+    const answered = cb.onOk.mock.calls.length + cb.onFail.mock.calls.length + cb.onNetFail.mock.calls.length
+    expect(answered).toBe(answer === 'none' ? 0 : 1)
   })
 })

@@ -29,46 +29,73 @@ function lookup<T>(index: Map<string, T>, id: unknown): T | undefined {
   return index.get(String(id))
 }
 
+/**
+ * `rows` with `fields(row)` put into each row that has them, or `rows` itself when every row
+ * holds them already: a list joined before needs no new copy, and no new write.
+ */
+function joined<T extends object>(rows: T[], fields: (row: T) => Partial<T> | undefined): T[] {
+  let changed = false
+  const out = rows.map((r) => {
+    const f = fields(r)
+    if (!f) return r
+    const record = r as Record<string, unknown>
+    if (Object.entries(f).every(([k, v]) => record[k] === v)) return r
+    changed = true
+    return { ...r, ...f }
+  })
+  return changed ? out : rows
+}
+
 /** The class name into each pet; a pet of an unknown class keeps what it had. */
 export function joinPetClassNames(pets: Pet[], classes: PetClass[]): Pet[] {
   const byId = indexBy(classes)
-  return pets.map((p) => {
+  return joined(pets, (p) => {
     const c = lookup(byId, p.petClassId)
-    return c ? { ...p, petClassName: c.name } : p
+    return c ? { petClassName: c.name } : undefined
   })
 }
 
 /** The pet's name and picture into each feed record. */
 export function joinFeedRecordPets(records: FeedRecordRow[], pets: Pet[]): FeedRecordRow[] {
   const byId = indexBy(pets)
-  return records.map((r) => {
+  return joined(records, (r) => {
     const p = lookup(byId, r.petId)
-    return p ? { ...r, petName: p.name, thumb: p.thumb as string } : r
+    return p ? { petName: p.name, thumb: p.thumb as string } : undefined
   })
 }
 
 /** The pet's name into each note; a note about an unknown pet keeps the name the service sent. */
 export function joinNotePets(notes: NoteRow[], pets: Pet[]): NoteRow[] {
   const byId = indexBy(pets)
-  return notes.map((n) => {
+  return joined(notes, (n) => {
     const p = lookup(byId, n.petId)
-    return p ? { ...n, petName: p.name } : n
+    return p ? { petName: p.name } : undefined
   })
 }
 
-/** The three joins, each over whatever is stored at this moment, in one turn. */
+/**
+ * The three joins, each over whatever is stored at this moment, in one turn. A list the join
+ * leaves as it was is not written again (a thousand pets or notes are a big text to store).
+ */
 export function joinPass(): void {
   const classes = cache.petClassList.read()
   let pets = cache.petList.read()
   if (Array.isArray(pets) && Array.isArray(classes)) {
-    pets = joinPetClassNames(pets, classes)
-    cache.petList.write(pets)
+    const withNames = joinPetClassNames(pets, classes)
+    if (withNames !== pets) cache.petList.write(withNames)
+    pets = withNames
   }
   if (!Array.isArray(pets)) return
   const records = cache.feedRecord.read()
-  if (Array.isArray(records)) cache.feedRecord.write(joinFeedRecordPets(records, pets))
+  if (Array.isArray(records)) {
+    const withPets = joinFeedRecordPets(records, pets)
+    if (withPets !== records) cache.feedRecord.write(withPets)
+  }
   const notes = cache.petNotes.read()
-  if (Array.isArray(notes)) cache.petNotes.write(joinNotePets(notes, pets))
+  if (Array.isArray(notes)) {
+    const withPets = joinNotePets(notes, pets)
+    if (withPets !== notes) cache.petNotes.write(withPets)
+  }
 }
 
 /** Reads one reply; resolves with the envelope, or undefined when refused or failed. */

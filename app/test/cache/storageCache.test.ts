@@ -95,6 +95,30 @@ describe('the join pass', () => {
     expect((storage.get('feedRecord') as any[])[0]).toMatchObject({ petName: '豆豆', thumb: 'd.png' })
     expect((storage.get('petNotes') as any[]).map((n) => n.petName)).toEqual(['豆豆', '别人的'])
   })
+
+  it('stores again only the lists a join changes, and a changed pet name reaches the notes', async () => {
+    startShell()
+    const pets = [{ id: 7, name: '豆豆', petClassId: 5 }]
+    fakeService({
+      '/admin/feed/pet/pageNew': () => page(pets),
+      '/admin/feed/petClass/page': page([{ id: 5, name: '守宫' }]),
+      '/admin/feed/notes/pageNew': page([{ id: 1, petId: 7, petName: '豆豆' }]),
+    })
+    await getPetStorage()
+    await getPetClassStorage()
+    await getPetNotesStorage()
+    const written = vi.spyOn(localStorage, 'setItem')
+    const keys = () => [...new Set(written.mock.calls.map(([k]) => k.replace(/^mvr:/, '')))].sort()
+    await getPetClassStorage()
+    expect(keys()).toEqual(['petClassList'])
+    written.mockClear()
+    pets[0] = { ...pets[0], name: '豆包' }
+    await getPetStorage()
+    expect(keys()).toEqual(['petList', 'petNotes'])
+    expect((storage.get('petNotes') as any[])[0].petName).toBe('豆包')
+    expect((storage.get('petList') as any[])[0].petClassName).toBe('守宫')
+    written.mockRestore()
+  })
 })
 
 describe('a loader whose request does not succeed', () => {

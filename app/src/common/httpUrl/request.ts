@@ -91,13 +91,24 @@ type Outcome = { res: HttpResponse<unknown>; ok: boolean } | { error: unknown }
 
 /**
  * Signs and sends one call and judges its reply once: a lost login and the refusal toast happen
- * here, so callers sharing the call see them once.
+ * here, so callers sharing the call see them once. With `when`, the call is signed at once but
+ * sent only once `when` holds true; when it settles otherwise nothing is sent (null).
  */
-function exchange(kind: Kind, method: Method, name: string, url: string, p: Params): Promise<Outcome> {
-  return new Promise<Outcome>((resolve) => {
+function exchange(
+  kind: Kind,
+  method: Method,
+  name: string,
+  url: string,
+  p: Params,
+  when?: Promise<boolean>,
+): Promise<Outcome | null> {
+  // Whether the call is still wanted: without a gate always, with one when it comes true.
+  const wanted = async () => !when || (await when.catch(() => false))
+  return new Promise<Outcome | null>((resolve) => {
     sign(
       p,
-      (signed) => {
+      async (signed) => {
+        if (!(await wanted())) return resolve(null)
         const token = storedToken()
         send(method, url, signed as unknown as Params, token).then(
           (res) => {
@@ -112,7 +123,7 @@ function exchange(kind: Kind, method: Method, name: string, url: string, p: Para
           (error) => resolve({ error }),
         )
       },
-      (error) => resolve({ error }),
+      async (error) => resolve((await wanted()) ? { error } : null),
     )
   }).catch((error: unknown) => ({ error }))
 }
@@ -135,7 +146,7 @@ function paramsKey(p: Params): string | undefined {
 const readsInFlight = new Map<string, Shared>()
 
 interface Shared {
-  outcome: Promise<Outcome>
+  outcome: Promise<Outcome | null>
   /** Callers beyond the first; while there are any, each caller gets its own copy of the reply. */
   joined: number
 }
@@ -163,6 +174,7 @@ function checked(kind: Kind, method: Method, name: string) {
     console.log(`[request] ${name}`, url, redact(p))
     const call = shared(kind, method, name, url, p)
     void call.outcome.then((o) => {
+      if (!o) return
       if ('error' in o) return onNetFail?.(o.error)
       // No two callers of a shared read get one reply object, which either might change.
       const res = call.joined > 0 ? { ...o.res, data: structuredClone(o.res.data) } : o.res
@@ -176,6 +188,29 @@ function checked(kind: Kind, method: Method, name: string) {
 export const getAjax = checked('read', 'GET', '$getAjax')
 /** A signed write: `code` 200 or 1000 is success; anything else shows the service's message. */
 export const postAjax = checked('write', 'POST', '$postAjax')
+
+/**
+ * A signed read that only an earlier answer says whether to send: it is signed at once, beside
+ * that answer, and sent when `when` comes true, a round trip sooner than asking after the answer.
+ * When `when` comes false or fails, nothing is sent and no callback runs. Never shared.
+ */
+export function getAjaxWhen(
+  when: Promise<boolean>,
+  url: string,
+  params: Params = {},
+  onOk?: OnOk,
+  onFail?: OnFail,
+  onNetFail?: OnNetFail,
+): void {
+  const p = params ?? {}
+  console.log('[request] $getAjax', url, redact(p))
+  void exchange('read', 'GET', '$getAjax', url, p, when).then((o) => {
+    if (!o) return
+    if ('error' in o) return onNetFail?.(o.error)
+    if (o.ok) onOk?.(o.res.data as ReplyEnvelope)
+    else onFail?.(o.res)
+  })
+}
 
 function passThrough(method: Method, name: string, signed: boolean) {
   return function (

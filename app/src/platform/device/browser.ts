@@ -50,11 +50,19 @@ export function phonePlatform(): PlatformName | null {
   return forced === 'android' || forced === 'ios' ? forced : null
 }
 
+// The window's size as last read, read again after a resize. Reading innerWidth makes the browser
+// lay out the page first when anything changed since the last frame; a signed call sent right
+// after a big render (every call asks for the system info) would wait for that layout.
+let size: { windowWidth: number; windowHeight: number } | null = null
+let watching = false
+
 function windowSize() {
-  return {
-    windowWidth: typeof window !== 'undefined' ? window.innerWidth : 375,
-    windowHeight: typeof window !== 'undefined' ? window.innerHeight : 667,
+  if (typeof window === 'undefined') return { windowWidth: 375, windowHeight: 667 }
+  if (!watching) {
+    watching = true
+    window.addEventListener('resize', () => (size = null), { passive: true })
   }
+  return (size ??= { windowWidth: window.innerWidth, windowHeight: window.innerHeight })
 }
 
 export function browserDevice(): DeviceLayer {

@@ -1,7 +1,8 @@
 // The shop tab's catalogue: the categories and their goods. The catalogue as last shown draws at
 // once; with categories known, the goods are asked beside them rather than after them (each is a
-// signed round trip). On a first open the goods are asked only once there are categories.
-import { getAjax, type ReplyEnvelope } from '@/common/httpUrl/request'
+// signed round trip). On a first open the goods are signed beside the categories and sent only
+// once there are categories.
+import { getAjax, getAjaxWhen, type ReplyEnvelope } from '@/common/httpUrl/request'
 import { urls } from '@/common/httpUrl/urls'
 import { shopCatalogue } from '@/common/shopKeys'
 import type { ShopCategory, ShopGoods } from '@/common/shopRecords'
@@ -33,12 +34,16 @@ export function readCatalogue(steps: CatalogueSteps) {
     steps.goods(goods)
     shopCatalogue.write({ categories, goods })
   }
-  const askGoods = () =>
-    getAjax(urls.$mvrGoodsList, { status: 1, order: 'id', sort: 'asc', size: 100 }, (g: ReplyEnvelope<{ list: ShopGoods[] }>) => {
-      goods = g.data?.list ?? []
-      showGoods()
-    })
-  if (known) askGoods()
+  const takeGoods = (g: ReplyEnvelope<{ list: ShopGoods[] }>) => {
+    goods = g.data?.list ?? []
+    showGoods()
+  }
+  const GOODS = { status: 1, order: 'id', sort: 'asc', size: 100 }
+  // Known goods are asked beside the categories. Otherwise the goods are signed beside them and
+  // sent once there is a category: a shop without categories asks no goods.
+  let gate = (_go: boolean) => {}
+  if (known) getAjax(urls.$mvrGoodsList, GOODS, takeGoods)
+  else getAjaxWhen(new Promise<boolean>((go) => (gate = go)), urls.$mvrGoodsList, GOODS, takeGoods)
   getAjax(
     urls.$categoryList,
     {},
@@ -47,9 +52,15 @@ export function readCatalogue(steps: CatalogueSteps) {
       steps.categories(categories, true)
       if (!categories.length) shopCatalogue.remove()
       else if (known) showGoods()
-      else askGoods()
+      gate(categories.length > 0)
     },
-    steps.ended,
-    steps.netFail,
+    () => {
+      gate(false)
+      steps.ended()
+    },
+    () => {
+      gate(false)
+      steps.netFail()
+    },
   )
 }

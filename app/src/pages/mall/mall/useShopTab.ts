@@ -100,20 +100,6 @@ export function useShopTab() {
   }
 
   function load() {
-    getAjax(
-      urls.$bannerListUrl,
-      { type: 0 },
-      (env: ReplyEnvelope<ActiveBanner[]>) => (bannerList.value = Array.isArray(env.data) ? env.data : []),
-    )
-    getAjax(
-      urls.$bannerListUrl,
-      { type: 1 },
-      (env: ReplyEnvelope<ActiveBanner[]>) => (noticeList.value = Array.isArray(env.data) ? env.data : []),
-    )
-    getAjax(urls.$freightTemplateUrl, {}, (env: ReplyEnvelope<FreightTemplate[]>) => {
-      templates.value = templateMap((Array.isArray(env.data) ? env.data : []).map(priceTemplate))
-      recalc()
-    })
     isLogin.value = !!storage.get(SESSION_KEYS.token)
     const last = lastShopCheckout.read()
     seenCheckout = JSON.stringify(last ?? null)
@@ -138,6 +124,22 @@ export function useShopTab() {
         netFailToast()
       },
       busy: () => void showLoading('商品加载中'),
+    })
+    // The banners and the freight templates after the catalogue: on six connections, the
+    // catalogue's signings go first.
+    getAjax(
+      urls.$bannerListUrl,
+      { type: 0 },
+      (env: ReplyEnvelope<ActiveBanner[]>) => (bannerList.value = Array.isArray(env.data) ? env.data : []),
+    )
+    getAjax(
+      urls.$bannerListUrl,
+      { type: 1 },
+      (env: ReplyEnvelope<ActiveBanner[]>) => (noticeList.value = Array.isArray(env.data) ? env.data : []),
+    )
+    getAjax(urls.$freightTemplateUrl, {}, (env: ReplyEnvelope<FreightTemplate[]>) => {
+      templates.value = templateMap((Array.isArray(env.data) ? env.data : []).map(priceTemplate))
+      recalc()
     })
   }
 
