@@ -16,6 +16,7 @@ import { seedAccountsBook } from './seeds/accountsBook'
 import { seedArchive } from './seeds/archive'
 import { seedShopOrderStates } from './seeds/shopOrderStates'
 import { seedShopConsole } from './seeds/shopConsole'
+import { seedMarketOrders } from './seeds/marketOrders'
 import { prepared } from './statements'
 
 export const DEMO_PHONE = '13800000000'
@@ -41,6 +42,7 @@ export function seed(db: ReturnType<typeof openDb>, { demoPets = false } = {}) {
   if (demoPets) seedArchive(db, ids)
   seedShopOrderStates(db, ids)
   seedShopConsole(db, ids)
+  seedMarketOrders(db)
   return ids
 }
 

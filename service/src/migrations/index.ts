@@ -24,6 +24,7 @@ import { albumPhotos } from './0022_album_photos'
 import { shopConsole } from './0023_shop_console'
 import { tradeFamily } from './0024_trade_family'
 import { albumUploads } from './0025_album_uploads'
+import { marketOrders } from './0026_market_orders'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -52,4 +53,5 @@ export const migrations: Migration[] = [
   shopConsole,
   tradeFamily,
   albumUploads,
+  marketOrders,
 ]

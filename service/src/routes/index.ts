@@ -26,6 +26,7 @@ import { marketRoutes } from './market'
 import { marketGoodsRoutes } from './marketGoods'
 import { phoneGrantRoutes } from './phoneGrant'
 import { marketHomeRoutes } from './marketHome'
+import { marketOrderRoutes } from './marketOrders'
 import { messagesRoutes } from './messages'
 import { notesRoutes } from './notes'
 import { orderAftercareRoutes } from './orderAftercare'
@@ -78,6 +79,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   feederRoutes,
   petClassRoutes,
   shopOrderRoutes,
+  marketOrderRoutes,
   goodsDetailRoutes,
   marketGoodsRoutes,
   phoneGrantRoutes,

@@ -1,7 +1,7 @@
 // The trade family's timed rules. Each runs on the clock's timer over the records that fell due,
 // found by an index, and on a keyed read of the one order a call is about, so a call never scans
 // the store: an unpaid order past its pay window is cancelled (its stock and coupon given back),
-// a shipped order is received seven days after shipping unless an after-sales case or a court
+// a shipped order is received (a marketplace order settled to its seller) seven days after shipping unless an after-sales case or a court
 // return is open (then seven days after the last one closed), and goods past their listing
 // period go off sale.
 import type { FastifyInstance } from 'fastify'
@@ -12,6 +12,7 @@ import { addDueRule } from '../dueRules'
 import { prepared } from '../statements'
 import { HAS_OPEN_CASE, LAST_CASE_CLOSE } from './afterSales'
 import { expireListings } from './goodsRules'
+import { settleReceived } from './marketOrders'
 import { cancelAndGiveBack } from './orderCancel'
 import { moveOrder, ORDER_STATUS } from './orderStates'
 
@@ -62,7 +63,11 @@ export function autoReceive(db: DB, at = now(), orderId?: number): number {
   const t = dateTimeText(at)
   let n = 0
   db.transaction(() => {
-    for (const o of due) if (moveOrder(db, o.id, ORDER_STATUS.shipped, ORDER_STATUS.received, { updateTime: t })) n++
+    for (const o of due)
+      if (moveOrder(db, o.id, ORDER_STATUS.shipped, ORDER_STATUS.received, { updateTime: t })) {
+        settleReceived(db, o.id, at)
+        n++
+      }
   })()
   return n
 }

@@ -64,3 +64,7 @@ export function fileSellerApplication(db: DB, userId: number, a: SellerApplicati
     if (!moved) throw new Refusal(NO_APPLICATION[SELLER_STATUS.review])
   })()
 }
+
+/** The seller record id of a user, or null when the user sells nothing. */
+export const sellerIdOfUser = (db: DB, userId: number): number | null =>
+  (prepared(db, 'SELECT id FROM sellers WHERE userId = ?').get(userId) as { id: number } | undefined)?.id ?? null
