@@ -153,13 +153,21 @@ export function useMyOrder() {
     else refund.value = true
   }
 
+  let lock: ReturnType<typeof setTimeout> | undefined
   function receive(o: OrderRow) {
     orderNo.value = o.orderNo
     if (Number(o.orderType) === 1) shopReceiptModal.value = true
     else {
+      // Each opening counts the ten seconds anew.
+      clearTimeout(lock)
       receiptUnlocked.value = false
       receiptModal.value = true
+      lock = setTimeout(() => (receiptUnlocked.value = true), RECEIPT_LOCK_SECONDS * 1000)
     }
+  }
+  function closeReceipt() {
+    clearTimeout(lock)
+    receiptModal.value = false
   }
 
   async function confirmReceipt(shop: boolean) {
@@ -167,7 +175,7 @@ export function useMyOrder() {
       void showToast({ title: '请阅读上述提醒，并等待倒数~', icon: 'none' })
       return
     }
-    receiptModal.value = false
+    closeReceipt()
     shopReceiptModal.value = false
     loading.value = true
     const r = await postAjaxAsync(shop ? urls.$mvrTakeGoodUrl : urls.$takeGood, { orderNo: orderNo.value })
@@ -222,6 +230,7 @@ export function useMyOrder() {
     backToAll,
     cancel,
     receive,
+    closeReceipt,
     confirmReceipt,
     remove,
     pay,
