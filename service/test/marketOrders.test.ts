@@ -237,11 +237,15 @@ describe('receipt and settlement', () => {
     expect(ledgerSum()).toBe(0)
   })
 
-  it('settles a shipped order that the timer route receives after seven days', async () => {
+  it('settles a shipped order that the timer route receives seven days after it went out for delivery', async () => {
     const b = newBuyer()
     const orderNo = await shippedOrder(b)
     const sellerBalance = balanceOf(built.db, accounts.seller(seller.userId))
-    const moved = await built.app.inject({ method: 'POST', url: '/dev/clock', payload: { advanceMs: 7 * 86_400_000 + 60_000 } })
+    await built.app.inject({ method: 'POST', url: '/dev/orders/trace', payload: { orderNo, step: '派件' } })
+    const early = await built.app.inject({ method: 'POST', url: '/dev/clock', payload: { advanceMs: 6 * 86_400_000 } })
+    expect(early.json().ran).toContain('shipped orders received after seven days')
+    expect(statusOf(orderNo)).toBe(2)
+    const moved = await built.app.inject({ method: 'POST', url: '/dev/clock', payload: { advanceMs: 86_400_000 + 60_000 } })
     expect(moved.json().ran).toContain('shipped orders received after seven days')
     expect(statusOf(orderNo)).toBe(3)
     expect(balanceOf(built.db, accounts.seller(seller.userId))).toBeGreaterThan(sellerBalance)

@@ -25,6 +25,7 @@ import { shopConsole } from './0023_shop_console'
 import { tradeFamily } from './0024_trade_family'
 import { albumUploads } from './0025_album_uploads'
 import { marketOrders } from './0026_market_orders'
+import { orderVideos } from './0027_order_videos'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -54,4 +55,5 @@ export const migrations: Migration[] = [
   tradeFamily,
   albumUploads,
   marketOrders,
+  orderVideos,
 ]

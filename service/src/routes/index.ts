@@ -27,6 +27,7 @@ import { marketGoodsRoutes } from './marketGoods'
 import { phoneGrantRoutes } from './phoneGrant'
 import { marketHomeRoutes } from './marketHome'
 import { marketOrderRoutes } from './marketOrders'
+import { orderTrackingRoutes } from './orderTracking'
 import { messagesRoutes } from './messages'
 import { notesRoutes } from './notes'
 import { orderAftercareRoutes } from './orderAftercare'
@@ -80,6 +81,7 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   petClassRoutes,
   shopOrderRoutes,
   marketOrderRoutes,
+  orderTrackingRoutes,
   goodsDetailRoutes,
   marketGoodsRoutes,
   phoneGrantRoutes,

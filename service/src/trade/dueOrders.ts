@@ -48,17 +48,21 @@ export function expireUnpaid(db: DB, at = now()): number {
   return n
 }
 
+// A shop order is received seven days after shipping (or after its last case closed); a
+// marketplace order at its \`signForTime\`, which the first "派件" tracking line set.
 const RECEIVABLE = `SELECT o.id FROM orders o JOIN order_deliveries d ON d.orderId = o.id
-  WHERE o.status = @shipped AND d.createTime <= @before AND NOT ${HAS_OPEN_CASE} AND ${LAST_CASE_CLOSE} <= @before`
+  WHERE o.status = @shipped AND o.orderType = 1 AND d.createTime <= @before AND NOT ${HAS_OPEN_CASE} AND ${LAST_CASE_CLOSE} <= @before
+  UNION ALL SELECT o.id FROM orders o
+  WHERE o.status = @shipped AND o.orderType = 0 AND o.signForTime IS NOT NULL AND o.signForTime <= @now AND NOT ${HAS_OPEN_CASE}`
 
 /** Shipped orders due for receipt become received; with `orderId`, only that order. Safe at any moment. */
 export function autoReceive(db: DB, at = now(), orderId?: number): number {
   const before = dateTimeText(new Date(at.getTime() - AUTO_RECEIVE_DAYS * DAY_MS))
-  const args = { shipped: ORDER_STATUS.shipped, before }
+  const args = { shipped: ORDER_STATUS.shipped, before, now: dateTimeText(at) }
   const due = (
     orderId === undefined
       ? prepared(db, RECEIVABLE).all(args)
-      : prepared(db, `${RECEIVABLE} AND o.id = @orderId`).all({ ...args, orderId })
+      : prepared(db, `SELECT id FROM (${RECEIVABLE}) WHERE id = @orderId`).all({ ...args, orderId })
   ) as Array<{ id: number }>
   const t = dateTimeText(at)
   let n = 0

@@ -252,11 +252,6 @@ export const deleteForBuyer = (db: DB, buyerId: number, orderNo: string, at = no
     'UPDATE orders SET buyerDeleted = 1, updateTime = ? WHERE orderNo = ? AND buyersId = ? AND status = ? AND buyerDeleted = 0',
   ).run(dateTimeText(at), orderNo, buyerId, ORDER_STATUS.cancelled).changes === 1
 
-/** The moment a shipped order counts as received: seven days after shipping; '' before it ships. */
-export const SIGN_FOR_DAYS = 7
-
-const DAY_MS = 86_400_000
-
 /** Cancels the buyer's unpaid orders whose pay window has passed, read by the buyer's index; a list is then true. */
 export function expireBuyersUnpaid(db: DB, buyerId: number, at = now()): void {
   const due = prepared(
@@ -278,7 +273,7 @@ export function marketDetail(db: DB, orderNo: string) {
   const o = prepared(
     db,
     `SELECT o.id, o.sellerId, o.buyersId, s.userId AS sellerUserId, s.name AS sellerName,
-         g.wechat, g.phone, d.createTime AS shipTime
+         g.wechat, g.phone, o.signForTime
        FROM orders o LEFT JOIN sellers s ON s.id = o.sellerId
        LEFT JOIN goods_snapshots p ON p.orderNo = o.orderNo LEFT JOIN market_goods g ON g.id = p.goodsId
        LEFT JOIN order_deliveries d ON d.orderId = o.id WHERE o.orderNo = ? AND o.orderType = 0`,
@@ -291,7 +286,7 @@ export function marketDetail(db: DB, orderNo: string) {
         sellerName: string | null
         wechat: string | null
         phone: string | null
-        shipTime: string | null
+        signForTime: string | null
       }
     | undefined
   if (!o) return {}
@@ -300,8 +295,6 @@ export function marketDetail(db: DB, orderNo: string) {
   ) as { thumb: string; price: number; number: number } | undefined
   const snap = prepared(db, 'SELECT thumb, price FROM goods_snapshots WHERE orderNo = ?').get(orderNo) as
     { thumb: string; price: number } | undefined
-  const shipped = o.shipTime ? localMs(o.shipTime) : NaN
-  const signFor = Number.isFinite(shipped) ? dateTimeText(new Date(shipped + SIGN_FOR_DAYS * DAY_MS)) : ''
   return {
     sellerId: String(o.sellerId),
     sellerUserId: o.sellerUserId === null ? '' : String(o.sellerUserId),
@@ -312,12 +305,6 @@ export function marketDetail(db: DB, orderNo: string) {
     goodsNumber: line?.number ?? 1,
     wechat: o.wechat ?? '',
     phone: o.phone ?? '',
-    signForTime: signFor,
+    signForTime: o.signForTime ?? '',
   }
-}
-
-/** A stored "YYYY-MM-DD HH:mm:ss" as the moment the service's clock wrote. */
-function localMs(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : NaN
 }

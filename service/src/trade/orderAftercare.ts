@@ -10,6 +10,7 @@ import { mayAct, moveOrder, ORDER_ACTIONS, SHOP_ORDER, type OrderAction, type Or
 import { settleOrderDue } from './dueOrders'
 import { settleReceived } from './marketOrders'
 import { sellerIdOfUser } from './sellers'
+import { tracking } from './orderTracking'
 import { roles, type UserRow } from '../account/users'
 import { prepared } from '../statements'
 
@@ -239,8 +240,7 @@ export const shipmentOf = (db: DB, orderId: number) =>
   prepared(db, 'SELECT deliveryName, deliveryNo, createTime FROM order_deliveries WHERE orderId = ?').get(orderId) ?? {}
 
 /** The courier's trace of the order, or an empty record. */
-export const courierTrace = (db: DB, orderId: number) =>
-  prepared(db, 'SELECT orderId AS id, kdData FROM courier_traces WHERE orderId = ?').get(orderId) ?? {}
+export const courierTrace = (db: DB, orderId: number) => tracking(db, orderId)
 
 /** The court-ordered return of the order, or an empty record. */
 export const courtReturn = (db: DB, orderId: number) =>
