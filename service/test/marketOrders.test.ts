@@ -290,3 +290,60 @@ describe('the buyer list', () => {
     expect((await built.call('/admin/trade/order/orderList', { status: '9' }, b.token)).body.code).toBe(1001)
   })
 })
+
+describe("the seller's sales", () => {
+  const sellerCall = (url: string, params: Record<string, unknown>, token = seller.token) =>
+    built.call(url, params, token).then((r) => r.body)
+  const listed = async (params: Record<string, unknown>) =>
+    ((await sellerCall('/admin/trade/sellers/orderList', params)).data as Array<{ orderNo: string }>).map((o) => o.orderNo)
+
+  it('lists its sales by tab and by a search text in which "%" and "_" are letters', async () => {
+    const b = newBuyer()
+    const paid = await newOrder(b)
+    await simPay(b, paid)
+    built.db.prepare("UPDATE orders SET title = '百分百%守宫' WHERE orderNo = ?").run(paid)
+    expect(await listed({ status: '1', orderType: 1 })).toContain(paid)
+    expect(await listed({ status: '0', orderType: 1 })).not.toContain(paid)
+    expect(await listed({ keyWords: '%' })).toEqual([paid])
+    expect(await listed({ keyWords: '_' })).toEqual([])
+    expect(await listed({ keyWords: paid.slice(-8) })).toEqual([paid])
+    const stranger = newBuyer()
+    expect((await sellerCall('/admin/trade/sellers/orderList', { status: '100' }, stranger.token)).data).toEqual([])
+  })
+
+  it('refunds a paid order once however often the seller cancels it, and deletes it from its own list only', async () => {
+    const b = newBuyer()
+    const orderNo = await newOrder(b)
+    await simPay(b, orderNo)
+    const buyerBalance = balanceOf(built.db, accounts.buyer(b.id))
+    expect(await sellerCall('/admin/trade/sellers/orderDel', { orderNo })).toMatchObject({ code: 1001 })
+    const cancels = await Promise.all([
+      sellerCall('/admin/trade/sellers/cancelOrderBySeller', { orderNo, cancelReason: '缺货' }),
+      sellerCall('/admin/trade/sellers/cancelOrderBySeller', { orderNo, cancelReason: '缺货' }),
+    ])
+    expect(cancels.map((c) => c.code).sort()).toEqual([1000, 1001])
+    expect(balanceOf(built.db, accounts.buyer(b.id))).toBe(buyerBalance + PRICE + FREIGHT)
+    const view = (await sellerCall('/admin/trade/sellers/orderDetail', { orderNo })).data
+    expect(view).toMatchObject({ status: 5, receiveName: '', receiveMobile: '', receiveAddress: '', receiveWechat: '' })
+    expect(await sellerCall('/admin/trade/sellers/orderDel', { orderNo }, newBuyer().token)).toMatchObject({
+      code: 1001,
+      message: '订单不存在',
+    })
+    expect((await sellerCall('/admin/trade/sellers/orderDel', { orderNo })).code).toBe(1000)
+    expect(await listed({ status: '100' })).not.toContain(orderNo)
+    const buyerList = (await built.call('/admin/trade/order/orderList', { status: '100' }, b.token)).body.data
+    expect(buyerList.map((o: { orderNo: string }) => o.orderNo)).toContain(orderNo)
+  })
+
+  it.each([
+    ['the buyer', () => null],
+    ['a stranger', () => newBuyer().token],
+  ])('refuses shipping by %s', async (_n, tokenOf) => {
+    const b = newBuyer()
+    const orderNo = await newOrder(b)
+    await simPay(b, orderNo)
+    const r = await built.call('/admin/trade/order/sendGood2', { orderNo, ...SF }, tokenOf() ?? b.token)
+    expect(r.body).toMatchObject({ code: 1001, message: '订单不存在' })
+    expect(statusOf(orderNo)).toBe(1)
+  })
+})

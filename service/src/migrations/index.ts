@@ -26,6 +26,7 @@ import { tradeFamily } from './0024_trade_family'
 import { albumUploads } from './0025_album_uploads'
 import { marketOrders } from './0026_market_orders'
 import { orderVideos } from './0027_order_videos'
+import { sellerOrderList } from './0028_seller_order_list'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -56,4 +57,5 @@ export const migrations: Migration[] = [
   albumUploads,
   marketOrders,
   orderVideos,
+  sellerOrderList,
 ]

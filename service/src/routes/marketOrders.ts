@@ -1,5 +1,5 @@
 // The buyer's marketplace orders: creation, the list of both kinds and the receipt and deletion
-// of an order. Every call is about the token's user; the amount is the service's own.
+// of an order; the seller's list of sales and its deletion of a cancelled one. Every call is about the token's user; the amount is the service's own.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, type Services } from '../api'
@@ -7,7 +7,16 @@ import { plainText } from '../checks'
 import { ok, Refusal } from '../envelope'
 import { NO_ORDER, takeGood, visibleOrder } from '../trade/orderAftercare'
 import { SHOP_ORDER } from '../trade/orderStates'
-import { ALL_ORDERS, buyerOrderList, createMarketOrder, deleteForBuyer, expireBuyersUnpaid } from '../trade/marketOrders'
+import {
+  ALL_ORDERS,
+  buyerOrderList,
+  createMarketOrder,
+  deleteForBuyer,
+  deleteForSeller,
+  expireBuyersUnpaid,
+  sellerOrderList,
+} from '../trade/marketOrders'
+import { sellerIdOfUser } from '../trade/sellers'
 import { REMARK_MAX } from '../trade/shopOrders'
 import { byOrder } from './orderFields'
 
@@ -42,7 +51,28 @@ const listSchema = z.object({
     .pipe(z.enum(TAB_KEYS, { message: '订单状态有误' })),
 })
 
+const sellerListSchema = listSchema.extend({
+  keyWords: plainText(
+    z
+      .union([z.string(), z.number()])
+      .transform((v) => String(v).trim())
+      .pipe(z.string().max(50, '搜索内容最多50字')),
+    '搜索内容',
+  ).optional(),
+})
+
 export function marketOrderRoutes(app: FastifyInstance, svc: Services) {
+  endpoint(app, svc, '/admin/trade/sellers/orderList', { auth: 'user', schema: sellerListSchema }, ({ db, user, params }) => {
+    const words = params.keyWords === undefined || params.keyWords === '' ? null : params.keyWords
+    return ok(sellerOrderList(db, sellerIdOfUser(db, user.id), params.status, words))
+  })
+
+  endpoint(app, svc, '/admin/trade/sellers/orderDel', { auth: 'user', write: true, schema: byOrder }, ({ db, user, params }) => {
+    const { order } = visibleOrder(db, user, params.orderNo, ['seller'])
+    if (!deleteForSeller(db, sellerIdOfUser(db, user.id), order.orderNo)) throw new Refusal('只能删除已取消的订单')
+    return ok(null, '删除成功')
+  })
+
   endpoint(
     app,
     svc,

@@ -20,7 +20,8 @@ const ORDER_STATES = [0, 1, 2, 3, 4, 5] as const
 /** `status0` … `status5`, each a number, 0 for a state without orders. */
 export function orderCounts(db: DB, column: 'buyersId' | 'sellerId', id: number | null) {
   // A buyer's deleted orders are left out of the buyer's counts; a seller is counted by the seller record.
-  const where = column === 'buyersId' ? 'buyersId = ? AND buyerDeleted = 0' : 'sellerId = ? AND orderType = 0'
+  const where =
+    column === 'buyersId' ? 'buyersId = ? AND buyerDeleted = 0' : 'sellerId = ? AND orderType = 0 AND sellerDeleted = 0'
   const rows = prepared(db, `SELECT status, COUNT(*) AS n FROM orders WHERE ${where} GROUP BY status`).all(id ?? -1) as Array<{
     status: number
     n: number

@@ -32,6 +32,8 @@ export function shippingRoutes(app: FastifyInstance, svc: Services) {
       deliveryName: string | null
       deliveryNo: string | null
     }
+    // A cancelled order's buyer is no business of the seller's any more: the service blanks them.
+    const hidden = o.status === 5 ? { receiveName: '', receiveMobile: '', receiveAddress: '', receiveWechat: '' } : {}
     return ok({
       ...o,
       goodsName: o.goodsName || o.title,
@@ -39,6 +41,7 @@ export function shippingRoutes(app: FastifyInstance, svc: Services) {
       receiveWechat: o.receiveWechat === '' ? '买家未填写' : o.receiveWechat,
       deliveryName: o.deliveryName ?? '',
       deliveryNo: o.deliveryNo ?? '',
+      ...hidden,
     })
   })
 

@@ -9,6 +9,7 @@ import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { Refusal } from '../envelope'
 import { prepared, transactionOf } from '../statements'
+import { likeText } from '../like'
 import { takeGoodsSnapshot } from './goodsDetail'
 import { GOODS_STATUS } from './market'
 import { settleMarketOrder } from './ledger'
@@ -144,6 +145,8 @@ interface ListRow {
   deliveryName: string | null
   deliveryNo: string | null
   refunded: number | null
+  buyersId: number
+  receiveName: string
 }
 
 interface LineRow {
@@ -157,27 +160,46 @@ interface LineRow {
   number: number
 }
 
+/** Whose list: the buyer's (both kinds, less what they deleted) or a seller's sales (less what the seller deleted). */
+const LIST_OF = {
+  buyer: 'o.buyersId = @who AND o.buyerDeleted = 0',
+  seller: 'o.sellerId = @who AND o.orderType = 0 AND o.sellerDeleted = 0',
+} as const
+
 /** The buyer's orders of both kinds, newest first, without the ones they deleted; `key` a tab key. */
-export function buyerOrderList(db: DB, buyerId: number, key: string) {
+export const buyerOrderList = (db: DB, buyerId: number, key: string) => orderList(db, 'buyer', buyerId, key, null)
+
+/**
+ * A seller's sales, newest first, by tab key, or by a search text alone that the title or the
+ * order number contains (typed "%" and "_" are letters); `sellerId` is the seller record's id.
+ */
+export const sellerOrderList = (db: DB, sellerId: number | null, key: string, keyWords: string | null) =>
+  sellerId === null ? [] : orderList(db, 'seller', sellerId, keyWords === null ? key : ALL_ORDERS, keyWords)
+
+function orderList(db: DB, of: keyof typeof LIST_OF, who: number, key: string, keyWords: string | null) {
   const state = key === ALL_ORDERS ? null : Number(key)
+  const like = keyWords === null ? null : likeText(keyWords)
+  const where = `${LIST_OF[of]} AND (@state IS NULL OR o.status = @state)
+       AND (@like IS NULL OR o.title LIKE @like ESCAPE '\\' OR o.orderNo LIKE @like ESCAPE '\\')`
+  const args = { who, state, like }
   const rows = prepared(
     db,
     `SELECT o.id, o.orderNo, o.orderType, o.status, o.sellerId, s.name AS sellerName, o.title, o.price, o.freight, o.baling,
-         o.createTime, o.payTime, d.deliveryName, d.deliveryNo,
+         o.createTime, o.payTime, d.deliveryName, d.deliveryNo, o.buyersId, o.receiveName,
          (SELECT a.price FROM after_sales a WHERE a.orderId = o.id AND a.hidden = 0 AND a.status = 1 ORDER BY a.id DESC LIMIT 1) AS refunded
        FROM orders o LEFT JOIN sellers s ON s.id = o.sellerId AND o.orderType = 0
        LEFT JOIN order_deliveries d ON d.orderId = o.id
-       WHERE o.buyersId = @buyerId AND o.buyerDeleted = 0 AND (@state IS NULL OR o.status = @state)
+       WHERE ${where}
        ORDER BY o.id DESC`,
-  ).all({ buyerId, state }) as ListRow[]
+  ).all(args) as ListRow[]
   const lines = new Map<number, LineRow[]>()
   const all = prepared(
     db,
     `SELECT l.orderId, l.goodsId, l.specId, l.title, l.specTitle, l.thumb, l.price, l.number FROM order_lines l
        JOIN orders o ON o.id = l.orderId
-       WHERE o.buyersId = @buyerId AND o.buyerDeleted = 0 AND (@state IS NULL OR o.status = @state)
+       WHERE ${where}
        ORDER BY l.orderId, l.sort, l.id`,
-  ).all({ buyerId, state }) as LineRow[]
+  ).all(args) as LineRow[]
   for (const l of all) {
     const list = lines.get(l.orderId)
     if (list) list.push(l)
@@ -204,6 +226,9 @@ export function buyerOrderList(db: DB, buyerId: number, key: string) {
       payTime: o.payTime ?? '',
       deliveryName: o.deliveryName ?? '',
       deliveryNo: o.deliveryNo ?? '',
+      ...(of === 'seller'
+        ? { buyersId: String(o.buyersId), receiveName: o.status === ORDER_STATUS.cancelled ? '' : o.receiveName }
+        : {}),
       ...(o.status === ORDER_STATUS.received && o.refunded !== null ? { afterInfo: { price: o.refunded } } : {}),
       goodsList,
     }
@@ -308,3 +333,11 @@ export function marketDetail(db: DB, orderNo: string) {
     signForTime: o.signForTime ?? '',
   }
 }
+
+/** Deletes a cancelled sale from its seller's list; the row stays. False when it is not theirs or not cancelled. */
+export const deleteForSeller = (db: DB, sellerId: number | null, orderNo: string, at = now()) =>
+  sellerId !== null &&
+  prepared(
+    db,
+    'UPDATE orders SET sellerDeleted = 1, updateTime = ? WHERE orderNo = ? AND sellerId = ? AND orderType = 0 AND status = ? AND sellerDeleted = 0',
+  ).run(dateTimeText(at), orderNo, sellerId, ORDER_STATUS.cancelled).changes === 1
