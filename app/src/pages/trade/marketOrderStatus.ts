@@ -91,3 +91,47 @@ export const pieces = (n: unknown) => {
   const v = Number(n)
   return n === undefined || n === null || n === '' || !Number.isFinite(v) ? 1 : v
 }
+
+// ---- the seller's side ----------------------------------------------------------------------
+const SELLER_WORD: Record<number, string> = {
+  0: '待付款',
+  1: '未发货',
+  2: '已发货',
+  3: '交易完成',
+  4: '正在售后',
+  5: '订单已取消',
+}
+
+/** The status word at the top right of a seller's card. */
+export const sellerStatusWord = (status: unknown): string => SELLER_WORD[Number(status)] ?? ''
+
+/** The shipping line of a seller's card; null where the state has none. */
+export function sellerShippingLine(o: ListRowFacts): { text: string; red: boolean } | null {
+  switch (Number(o.status)) {
+    case 0:
+      return { text: '发货状态:等待付款后发货', red: false }
+    case 1:
+      return { text: '发货状态:买家已付款，请尽快发货', red: true }
+    case 2:
+      return { text: `发货状态:${String(o.deliveryName ?? '')}(${String(o.deliveryNo ?? '')})`, red: false }
+    default:
+      return null
+  }
+}
+
+export type SellerButton = 'cancel' | 'delete' | 'ship'
+export const SELLER_BUTTON_TEXT: Record<SellerButton, string> = { cancel: '取消订单', delete: '删除订单', ship: '发货' }
+
+/** The seller card's buttons, left to right. */
+export function sellerButtons(status: unknown): SellerButton[] {
+  switch (Number(status)) {
+    case 0:
+      return ['cancel']
+    case 1:
+      return ['cancel', 'ship']
+    case 5:
+      return ['delete']
+    default:
+      return []
+  }
+}

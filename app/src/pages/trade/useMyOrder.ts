@@ -30,6 +30,7 @@ export interface OrderRow {
   status: number
   sellerId?: string
   sellerName?: string
+  title?: string
   thumb: string | string[]
   goodsNumber?: number
   freight?: number
