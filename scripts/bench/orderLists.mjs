@@ -96,14 +96,15 @@ async function backHome(page, list) {
 
 /** The seller's list reply over HTTP, signing left out: the median of repeated calls. */
 async function timeReply(base, token) {
-  const s = await fetch(base + '/cloud/function/getSign', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: { status: '100', orderType: 1 } }),
-  })
-  const data = (await s.json()).result
   const times = []
   for (let i = 0; i < RUNS; i++) {
+    // Each call is signed afresh (the service refuses a replayed one); the signing is not timed.
+    const s = await fetch(base + '/cloud/function/getSign', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { status: '100', orderType: 1 } }),
+    })
+    const data = (await s.json()).result
     const t0 = performance.now()
     const r = await fetch(base + '/admin/trade/sellers/orderList', {
       method: 'POST',
