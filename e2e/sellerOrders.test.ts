@@ -12,7 +12,7 @@ const toasts = (page: Page) =>
     .then((t) => t.join(' '))
 
 describe("the seller's sales in the browser", () => {
-  it('ships a paid order from the list, the buyer sees it shipped, and a search finds it', async () => {
+  it('ships a paid order from the list, the buyer sees it shipped, a search finds it, and a cancel from the detail closes another', async () => {
     await withSignedInPhone({ root, prefix: 'mivoro-e2e-seller-orders-' }, async ({ base, browser, page }) => {
       // the buyer pays for the first goods on sale
       await page.goto(base + '/#/pages/trade/goodsDetail?id=1')
@@ -61,6 +61,42 @@ describe("the seller's sales in the browser", () => {
       await list.locator('[data-test=seller-search] input').fill('没有这种商品')
       await list.locator('[data-test=seller-search] input').press('Enter')
       await expect.poll(() => list.locator('[data-test=seller-empty]').textContent()).toContain('暂无用户订单')
+      // the seller opens the shipped order, then cancels another paid one from its detail
+      await list.locator('[data-test=seller-search] input').fill(orderNo)
+      await list.locator('[data-test=seller-search] input').press('Enter')
+      await card.click()
+      const sellerDetail = shown(sellerPage, 'pages/trade/orderDetailBySeller')
+      await expect
+        .poll(() => sellerDetail.locator('[data-test=seller-detail-state]').textContent())
+        .toContain('已发货，待买家收货')
+      await sellerPage.evaluate(() => window.__mvr.router.navigateBack(1))
+      // another paid sale of this seller, from its list's "待发货" tab
+      await sellerPage.goto(base + '/#/pages/trade/sellerOrder?status=2')
+      await sellerPage.reload()
+      const toShip = shown(sellerPage, 'pages/trade/sellerOrder').locator('[data-test=seller-row]').first()
+      const paidNo = /订单号：(\w+)/.exec((await toShip.locator('[data-test=copy-no]').textContent()) ?? '')?.[1]
+      expect(paidNo).toMatch(/^\w+$/)
+      const paidOne = { orderNo: paidNo! }
+      await sellerPage.goto(base + `/#/pages/trade/orderDetailBySeller?orderNo=${paidOne!.orderNo}`)
+      await sellerPage.reload()
+      const paidDetail = shown(sellerPage, 'pages/trade/orderDetailBySeller')
+      await expect.poll(() => paidDetail.locator('[data-test=seller-detail-state]').textContent()).toContain('买家已付款')
+      await paidDetail.locator('[data-test=seller-detail-cancel]').click()
+      await sellerPage.locator('[data-test=cancel-reason]').first().click()
+      await sellerPage.locator('[data-test=cancel-confirm]').click()
+      await expect.poll(() => toasts(sellerPage)).toContain('如果买家已付款取消订单')
+      await sellerPage.goto(base + `/#/pages/trade/orderDetailBySeller?orderNo=${paidOne!.orderNo}`)
+      await sellerPage.reload()
+      const closed = shown(sellerPage, 'pages/trade/orderDetailBySeller')
+      await expect.poll(() => closed.locator('[data-test=seller-detail-state]').textContent()).toContain('交易关闭')
+      await expect
+        .poll(() => closed.locator('[data-test=seller-detail-address]').textContent())
+        .toContain('订单已取消，信息已隐藏')
+      await page.goto(base + `/#/pages/trade/orderDetail?orderNo=${paidOne!.orderNo}`)
+      await page.reload()
+      await expect
+        .poll(() => shown(page, 'pages/trade/orderDetail').locator('[data-test=detail-state]').textContent())
+        .toContain('交易关闭')
       await context.close()
     })
   })
