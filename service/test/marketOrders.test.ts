@@ -347,3 +347,24 @@ describe("the seller's sales", () => {
     expect(statusOf(orderNo)).toBe(1)
   })
 })
+
+describe("the buyer's trade reminders", () => {
+  it('tells the buyer of the shipment and of a waybill change in the message centre', async () => {
+    const b = newBuyer()
+    const orderNo = await shippedOrder(b)
+    await built.app.inject({ method: 'POST', url: '/dev/orders/waybill', payload: { orderNo } })
+    const notices = built.db
+      .prepare('SELECT type, title, content FROM sys_notices WHERE userId = ? ORDER BY id')
+      .all(b.id) as Array<{
+      type: number
+      title: string
+      content: string
+    }>
+    expect(notices.map((n) => [n.type, n.title])).toEqual([
+      [2, '订单已发货'],
+      [2, '快递信息已变更'],
+    ])
+    expect(notices[0].content).toContain(orderNo)
+    expect(notices.some((n) => n.content.includes('13800000001'))).toBe(false)
+  })
+})
