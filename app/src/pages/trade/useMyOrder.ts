@@ -10,7 +10,8 @@ import { findWechat, orderDetailPage, payOrder } from '@/common/payLaunch'
 import type { WechatShareService } from '@/platform/miniProgram'
 import { storage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/shell/feedback'
-import { BUYER_REASONS, refillReasons } from '@/pages/components/trade/cancelReason'
+import { BUYER_REASONS } from '@/pages/components/trade/cancelReason'
+import { loadReasons as loadReasonsInto } from './orderLoads'
 import { latestReply } from './latestReply'
 import { ALL_KEY, orderTabs, tabCounts, tabKey, tabOffset, tabPosition } from './orderTabs'
 import { splitList } from './addOrderTotal'
@@ -105,13 +106,7 @@ export function useMyOrder() {
     void loadCounts()
   }
 
-  async function loadReasons() {
-    const r = await getAjaxAsync<{ list?: unknown }>(urls.$getDictURL, { page: 1, size: 100, code: BUYER_REASONS })
-    if (r.outcome !== 'ok') return
-    const next: string[] = []
-    refillReasons(next, r.data?.list)
-    reasons.value = next
-  }
+  const loadReasons = () => loadReasonsInto(BUYER_REASONS, reasons)
 
   function tabSelect(position: number) {
     if (!isLogin.value) return loginPrompt?.()

@@ -13,7 +13,8 @@ import { media } from '@/platform/media'
 import type { WechatShareService } from '@/platform/miniProgram'
 import { storage } from '@/platform/storage'
 import { hideToast, showModal, showToast } from '@/platform/shell/feedback'
-import { BUYER_REASONS, refillReasons } from '@/pages/components/trade/cancelReason'
+import { BUYER_REASONS } from '@/pages/components/trade/cancelReason'
+import { filler, loadReasons as loadReasonsInto } from './orderLoads'
 import { splitList } from './addOrderTotal'
 import { detailButtons, videoTooLarge } from './orderDetailView'
 import { paySecondsLeft } from './mvrShopOrder/orderTime'
@@ -72,10 +73,7 @@ export function useOrderDetail() {
   }
 
   const p = () => ({ orderNo: orderNo.value })
-  const fill = async <T>(url: string, into: { value: T }, empty: T) => {
-    const r = await getAjaxAsync<T>(url, p())
-    if (r.outcome === 'ok') into.value = (r.data ?? empty) as T
-  }
+  const fill = filler(p)
 
   async function loadOrder() {
     loading.value = true
@@ -98,13 +96,7 @@ export function useOrderDetail() {
 
   const loadVideo = () => fill(urls.$isVideoUploadUrl, videoInfo, { isUpload: false })
 
-  async function loadReasons() {
-    const r = await getAjaxAsync<{ list?: unknown }>(urls.$getDictURL, { page: 1, size: 100, code: BUYER_REASONS })
-    if (r.outcome !== 'ok') return
-    const next: string[] = []
-    refillReasons(next, r.data?.list)
-    reasons.value = next
-  }
+  const loadReasons = () => loadReasonsInto(BUYER_REASONS, reasons)
 
   function show() {
     void loadOrder()

@@ -5,7 +5,8 @@ import { computed, nextTick, ref } from 'vue'
 import { getAjaxAsync } from '@/common/httpUrl/requestAsync'
 import { urls } from '@/common/httpUrl/urls'
 import { netFailToast } from '@/common/netFail'
-import { refillReasons, SELLER_REASONS } from '@/pages/components/trade/cancelReason'
+import { SELLER_REASONS } from '@/pages/components/trade/cancelReason'
+import { filler, loadReasons as loadReasonsInto } from './orderLoads'
 import { splitList } from './addOrderTotal'
 import { paySecondsLeft } from './mvrShopOrder/orderTime'
 import { sellerDetailButtons } from './sellerDetailView'
@@ -44,10 +45,7 @@ export function useSellerDetail() {
   )
 
   const p = () => ({ orderNo: orderNo.value })
-  const fill = async <T>(url: string, into: { value: T }, empty: T) => {
-    const r = await getAjaxAsync<T>(url, p())
-    if (r.outcome === 'ok') into.value = (r.data ?? empty) as T
-  }
+  const fill = filler(p)
 
   async function loadOrder() {
     loading.value = true
@@ -68,13 +66,7 @@ export function useSellerDetail() {
     void fill(urls.$afterServiceInfoSellerUrl, afterSale, {})
   }
 
-  async function loadReasons() {
-    const r = await getAjaxAsync<{ list?: unknown }>(urls.$getDictURL, { page: 1, size: 100, code: SELLER_REASONS })
-    if (r.outcome !== 'ok') return
-    const next: string[] = []
-    refillReasons(next, r.data?.list)
-    reasons.value = next
-  }
+  const loadReasons = () => loadReasonsInto(SELLER_REASONS, reasons)
 
   function show() {
     void loadOrder()

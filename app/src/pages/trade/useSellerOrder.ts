@@ -6,7 +6,8 @@ import { getAjaxAsync, postAjaxAsync } from '@/common/httpUrl/requestAsync'
 import { urls } from '@/common/httpUrl/urls'
 import { netFailToast } from '@/common/netFail'
 import { showModal, showToast } from '@/platform/shell/feedback'
-import { refillReasons, SELLER_REASONS } from '@/pages/components/trade/cancelReason'
+import { SELLER_REASONS } from '@/pages/components/trade/cancelReason'
+import { loadReasons as loadReasonsInto } from './orderLoads'
 import { latestReply } from './latestReply'
 import { ALL_KEY, orderTabs, tabCounts, tabKey, tabOffset, tabPosition } from './orderTabs'
 import { splitRow, type OrderRow } from './useMyOrder'
@@ -67,13 +68,7 @@ export function useSellerOrder() {
     }
   }
 
-  async function loadReasons() {
-    const r = await getAjaxAsync<{ list?: unknown }>(urls.$getDictURL, { page: 1, size: 100, code: SELLER_REASONS })
-    if (r.outcome !== 'ok') return
-    const next: string[] = []
-    refillReasons(next, r.data?.list)
-    reasons.value = next
-  }
+  const loadReasons = () => loadReasonsInto(SELLER_REASONS, reasons)
 
   function show() {
     if (defaultPosition.value !== 0) tabSelect(defaultPosition.value)
