@@ -19,6 +19,7 @@ import { seedShopOrderStates } from './seeds/shopOrderStates'
 import { seedShopConsole } from './seeds/shopConsole'
 import { seedPortal } from './seeds/portal'
 import { seedSystemUser } from './account/systemAccount'
+import { seedMarketOrders } from './seeds/marketOrders'
 import { prepared } from './statements'
 
 export const DEMO_PHONE = '13800000000'
@@ -46,6 +47,7 @@ export function seed(db: ReturnType<typeof openDb>, { demoPets = false } = {}) {
   seedShopOrderStates(db, ids)
   seedShopConsole(db, ids)
   seedPortal(db, ids)
+  seedMarketOrders(db)
   return ids
 }
 

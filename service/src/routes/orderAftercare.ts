@@ -70,6 +70,10 @@ export function orderAftercareRoutes(app: FastifyInstance, svc: Services) {
     ok(afterSaleOf(db, visibleOrder(db, user, params.orderNo, READERS).order.id)),
   )
 
+  endpoint(app, svc, '/admin/trade/sellers/afterServiceInfo', { auth: 'user', schema: byOrder }, ({ db, user, params }) =>
+    ok(afterSaleOf(db, visibleOrder(db, user, params.orderNo, ['seller']).order.id)),
+  )
+
   endpoint(app, svc, '/admin/trade/order/searchDeliveryRecord', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
     const { order } = visibleOrder(db, user, params.orderNo, READERS)
     return ok(deliveryRecords(db, order.id))

@@ -8,6 +8,7 @@ import { ok } from '../envelope'
 import { visibleOrder } from '../trade/orderAftercare'
 import { changeWaybill, shipmentOf, shipOrder, shipSchema } from '../trade/shipping'
 import { prepared } from '../statements'
+import { marketDetail } from '../trade/marketOrders'
 import { byOrder } from './orderFields'
 
 const shipRequest = byOrder.extend(shipSchema.shape)
@@ -21,7 +22,7 @@ export function shippingRoutes(app: FastifyInstance, svc: Services) {
     const { order } = visibleOrder(db, user, params.orderNo, ['seller'])
     const o = prepared(
       db,
-      `SELECT o.orderNo, o.status, o.title, o.goodsName, o.price, o.payTime, o.createTime, o.receiveName, o.receiveMobile, o.receiveAddress,
+      `SELECT o.orderNo, o.status, o.title, o.goodsName, o.price, o.freight, o.payTime, o.createTime, o.receiveName, o.receiveMobile, o.receiveAddress,
            o.receiveWechat, o.remark, o.cancelReason, d.deliveryName, d.deliveryNo
          FROM orders o LEFT JOIN order_deliveries d ON d.orderId = o.id WHERE o.id = ?`,
     ).get(order.id) as Record<string, unknown> & {
@@ -32,13 +33,22 @@ export function shippingRoutes(app: FastifyInstance, svc: Services) {
       deliveryName: string | null
       deliveryNo: string | null
     }
+    // A cancelled order's buyer is no business of the seller's any more: the service blanks them.
+    const hidden = o.status === 5 ? { receiveName: '', receiveMobile: '', receiveAddress: '', receiveWechat: '' } : {}
+    const goods = marketDetail(db, params.orderNo) as Record<string, unknown>
     return ok({
       ...o,
+      thumb: goods.thumb ?? '',
+      goodsPrice: goods.goodsPrice ?? 0,
+      goodsNumber: goods.goodsNumber ?? 1,
+      signForTime: goods.signForTime ?? '',
+      buyersId: goods.buyersId ?? '',
       goodsName: o.goodsName || o.title,
       payTime: o.payTime ?? '',
       receiveWechat: o.receiveWechat === '' ? '买家未填写' : o.receiveWechat,
       deliveryName: o.deliveryName ?? '',
       deliveryNo: o.deliveryNo ?? '',
+      ...hidden,
     })
   })
 

@@ -1,8 +1,9 @@
-// The text message that tells a buyer their order left or its waybill changed, stood in for by a
-// log line and a short in-memory outbox. Neither holds the buyer's phone or address: the order
+// The trade reminder and the text message that tell a buyer their order left or its waybill
+// changed; the text message is stood in for by a log line and a short in-memory outbox. Neither holds the buyer's phone or address: the order
 // number and the courier are all a reader of the log needs.
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
+import { prepared } from '../statements'
 
 export type BuyerNoticeKind = 'shipped' | 'waybill-changed'
 
@@ -23,7 +24,20 @@ export function buyerNotices(db: DB): BuyerNotice[] {
   return box
 }
 
+/** What the buyer's trade reminder says of a shipment. */
+export const REMINDER_TEXT: Record<BuyerNoticeKind, [title: string, content: (orderNo: string, courier: string) => string]> = {
+  shipped: ['订单已发货', (no, courier) => `您的订单${no}已由${courier}发出，请留意查收。`],
+  'waybill-changed': ['快递信息已变更', (no, courier) => `卖家变更了订单${no}的快递信息，现由${courier}配送。`],
+}
+
 export function noticeBuyer(db: DB, orderNo: string, kind: BuyerNoticeKind, deliveryName: string): void {
+  // The trade reminder in the buyer's message centre (a notice of type 2).
+  const [title, content] = REMINDER_TEXT[kind]
+  prepared(
+    db,
+    `INSERT INTO sys_notices (userId, type, title, content, isRead, createTime)
+       SELECT buyersId, 2, ?, ?, 0, ? FROM orders WHERE orderNo = ?`,
+  ).run(title, content(orderNo, deliveryName), dateTimeText(now()), orderNo)
   const box = buyerNotices(db)
   box.push({ orderNo, kind, deliveryName, time: dateTimeText(now()) })
   if (box.length > OUTBOX_MAX) box.splice(0, box.length - OUTBOX_MAX)
