@@ -4,6 +4,7 @@
 import { now } from '../clock'
 import { dateTimeText, type DB } from '../db'
 import { prepared } from '../statements'
+import { postNotice } from '../chat/notices'
 
 export type BuyerNoticeKind = 'shipped' | 'waybill-changed'
 
@@ -33,11 +34,8 @@ export const REMINDER_TEXT: Record<BuyerNoticeKind, [title: string, content: (or
 export function noticeBuyer(db: DB, orderNo: string, kind: BuyerNoticeKind, deliveryName: string): void {
   // The trade reminder in the buyer's message centre (a notice of type 2).
   const [title, content] = REMINDER_TEXT[kind]
-  prepared(
-    db,
-    `INSERT INTO sys_notices (userId, type, title, content, isRead, createTime)
-       SELECT buyersId, 2, ?, ?, 0, ? FROM orders WHERE orderNo = ?`,
-  ).run(title, content(orderNo, deliveryName), dateTimeText(now()), orderNo)
+  const buyer = prepared(db, 'SELECT buyersId FROM orders WHERE orderNo = ?').get(orderNo) as { buyersId: number } | undefined
+  if (buyer) postNotice(db, buyer.buyersId, 2, title, content(orderNo, deliveryName))
   const box = buyerNotices(db)
   box.push({ orderNo, kind, deliveryName, time: dateTimeText(now()) })
   if (box.length > OUTBOX_MAX) box.splice(0, box.length - OUTBOX_MAX)

@@ -5,7 +5,6 @@
 // automatic receipt all read the shipment written here.
 import { z } from 'zod'
 import { noticeBuyer } from './buyerNotices'
-import { postNotice } from '../chat/notices'
 import { now } from '../clock'
 import { courierOf, type Courier } from './couriers'
 import { dateTimeText, type DB } from '../db'
@@ -63,7 +62,6 @@ export function shipOrder(db: DB, o: StoredOrder, action: 'shopShip' | 'sellerSh
     startTrace(db, o.id, s, t)
   })()
   noticeBuyer(db, o.orderNo, 'shipped', s.courier.name)
-  postNotice(db, o.buyersId, 2, '订单已发货', `您的订单${o.orderNo}已由${s.courier.name}发出，运单号${s.deliveryNo}`)
 }
 
 /**
@@ -104,6 +102,5 @@ export function changeWaybill(db: DB, o: StoredOrder, s: Shipment, at = now()) {
   })()
   if (changed) {
     noticeBuyer(db, o.orderNo, 'waybill-changed', s.courier.name)
-    postNotice(db, o.buyersId, 2, '运单号已修改', `您的订单${o.orderNo}的运单已改为${s.courier.name} ${s.deliveryNo}`)
   }
 }
