@@ -17,6 +17,7 @@ import { seedArchive } from './seeds/archive'
 import { seedShopOrderStates } from './seeds/shopOrderStates'
 import { seedShopConsole } from './seeds/shopConsole'
 import { seedPortal } from './seeds/portal'
+import { seedMarketOrders } from './seeds/marketOrders'
 import { prepared } from './statements'
 
 export const DEMO_PHONE = '13800000000'
@@ -43,6 +44,7 @@ export function seed(db: ReturnType<typeof openDb>, { demoPets = false } = {}) {
   seedShopOrderStates(db, ids)
   seedShopConsole(db, ids)
   seedPortal(db, ids)
+  seedMarketOrders(db)
   return ids
 }
 

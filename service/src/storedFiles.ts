@@ -4,6 +4,8 @@
 export const FILES_PREFIX = '/cloud/files/'
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
 export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
+/** The cloud store takes videos up to 100 MiB, the largest the unboxing video page sends. */
+export const CLOUD_VIDEO_MAX_BYTES = 104_857_600
 
 export type Kind = 'image' | 'video'
 export interface Sniffed {

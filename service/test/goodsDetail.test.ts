@@ -3,7 +3,7 @@ import { takeGoodsSnapshot } from '../src/trade/goodsDetail'
 import { REVIEWER_PHONE } from '../src/seeds/goodsReview'
 import { MARKET_SELLER_PHONE } from '../src/seeds/market'
 import { createUser } from '../src/account/users'
-import { testService, type TestSvc } from './helpers'
+import { sellerRecord, testService, type TestSvc } from './helpers'
 
 let svc: TestSvc
 let reviewer: string
@@ -189,7 +189,7 @@ describe('the goods snapshot of an order', () => {
       .prepare(
         "INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, createTime) VALUES ('SNAPTEST1', 0, 1, ?, ?, '2026-01-01 00:00:00')",
       )
-      .run(svc.ids.demoId, svc.ids.staffId)
+      .run(svc.ids.demoId, sellerRecord(svc.db, svc.ids.staffId))
     expect(takeGoodsSnapshot(svc.db, 'SNAPTEST1', goods)).toBe(true)
     svc.db.prepare("UPDATE market_goods SET title = '改过的标题', price = price + 100 WHERE id = ?").run(goods)
     expect(takeGoodsSnapshot(svc.db, 'SNAPTEST1', goods)).toBe(true)

@@ -40,3 +40,19 @@ export async function testService(env: Record<string, string> = {}) {
 }
 
 export type TestSvc = Awaited<ReturnType<typeof testService>>
+
+/**
+ * The seller record of a user, made approved on first use: a marketplace order names its seller
+ * by this record's id, not by the user's.
+ */
+export function sellerRecord(db: TestSvc['db'], userId: number): number {
+  const found = db.prepare('SELECT id FROM sellers WHERE userId = ?').get(userId) as { id: number } | undefined
+  if (found) return found.id
+  return Number(
+    db
+      .prepare(
+        "INSERT INTO sellers (userId, name, status, remark, createTime) VALUES (?, '测试小店', 1, '', '2026-01-01 00:00:00')",
+      )
+      .run(userId).lastInsertRowid,
+  )
+}

@@ -6,7 +6,7 @@ import { moveCase } from '../src/trade/afterSales'
 import { accounts, balanceOf, payIntoEscrow } from '../src/trade/ledger'
 import { mayAct, ORDER_ACTIONS, type OrderAction } from '../src/trade/orderStates'
 import { DEMO_ORDER_PREFIX } from '../src/seeds/shopOrderStates'
-import { testService, type TestSvc } from './helpers'
+import { sellerRecord, testService, type TestSvc } from './helpers'
 
 let built: TestSvc
 let demo: string
@@ -52,7 +52,7 @@ function marketOrder(status: number) {
     .prepare(
       "INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, price, createTime) VALUES (?, 0, ?, ?, ?, '玉米蛇', 50000, '2026-01-01 00:00:00')",
     )
-    .run(orderNo, status, built.ids.demoId, seller.id)
+    .run(orderNo, status, built.ids.demoId, sellerRecord(built.db, seller.id))
   // An order past payment was paid as a buyer pays, through the ledger.
   if (status !== 0 && status !== 5) payIntoEscrow(built.db, orderNo, built.ids.demoId, 50000)
   return orderNo

@@ -3,7 +3,7 @@ import { checkToken, issueTokens, renewWithRefreshToken, revokeSignIn, setTokenE
 import { advanceClock, resetClock } from '../src/clock'
 import { dateTimeText } from '../src/db'
 import { createUser } from '../src/account/users'
-import { testService, type TestSvc } from './helpers'
+import { sellerRecord, testService, type TestSvc } from './helpers'
 
 let svc: TestSvc
 beforeEach(async () => {
@@ -19,7 +19,7 @@ let orderSeq = 0
 function addOrder(buyer: number, seller: number, status: number) {
   svc.db
     .prepare("INSERT INTO orders (orderNo, status, buyersId, sellerId, createTime) VALUES (?, ?, ?, ?, '2026-01-01 00:00:00')")
-    .run(`T${++orderSeq}`, status, buyer, seller)
+    .run(`T${++orderSeq}`, status, buyer, sellerRecord(svc.db, seller))
 }
 
 describe('the reads of the personal centre are about the token user only', () => {

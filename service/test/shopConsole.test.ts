@@ -3,7 +3,7 @@ import { buyerNotices } from '../src/trade/buyerNotices'
 import { payIntoEscrow } from '../src/trade/ledger'
 import { addFreightTemplate, addGoods } from '../src/trade/shop'
 import { createUser } from '../src/account/users'
-import { testService, type TestSvc } from './helpers'
+import { sellerRecord, testService, type TestSvc } from './helpers'
 
 let built: TestSvc
 const tokens: Record<'member' | 'noRoles' | 'staff33' | 'operator36' | 'seller' | 'otherSeller' | 'buyer', string> = {} as never
@@ -67,7 +67,7 @@ function marketOrder(status: number, seller = sellerId) {
       .prepare(
         "INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, price, receiveName, receiveMobile, receiveAddress, payTime, createTime) VALUES (?, 0, ?, ?, ?, '玉米蛇', 50000, '收件人', '13800000001', '江苏省 南京市某路1号', '2026-03-01 10:00:00', '2026-03-01 09:00:00')",
       )
-      .run(orderNo, status, buyerId, seller).lastInsertRowid,
+      .run(orderNo, status, buyerId, sellerRecord(built.db, seller)).lastInsertRowid,
   )
   return { id, orderNo }
 }

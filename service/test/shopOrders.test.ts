@@ -262,8 +262,9 @@ describe('paying an order', () => {
   it('marks the order paid once when the payment is reported twice, with one movement into escrow', async () => {
     const orderNo = await newOrder()
     const escrow = balanceOf(built.db, accounts.escrow)
-    expect(await simPay({ token: buyer.token, orderNo, outcome: 'paid' })).toMatchObject({ result: 'success' })
-    expect(await simPay({ token: buyer.token, orderNo, outcome: 'paid' })).toMatchObject({ result: 'success' })
+    const payId = `pay-${orderNo}`
+    expect(await simPay({ token: buyer.token, orderNo, payId, outcome: 'paid' })).toMatchObject({ result: 'success' })
+    expect(await simPay({ token: buyer.token, orderNo, payId, outcome: 'paid' })).toMatchObject({ result: 'success' })
     expect(built.db.prepare('SELECT status, payTime IS NOT NULL AS paid FROM orders WHERE orderNo = ?').get(orderNo)).toEqual({
       status: 99,
       paid: 1,
@@ -273,7 +274,7 @@ describe('paying an order', () => {
 
   it.each(['failed', 'cancelled'])('a %s payment answers no success and leaves the order unpaid', async (outcome) => {
     const orderNo = await newOrder()
-    const r = await simPay({ token: buyer.token, orderNo, outcome })
+    const r = await simPay({ token: buyer.token, orderNo, payId: `pay-${orderNo}`, outcome })
     expect(JSON.stringify(r)).not.toContain('success')
     expect(built.db.prepare('SELECT status FROM orders WHERE orderNo = ?').get(orderNo)).toEqual({ status: 0 })
   })
@@ -284,7 +285,9 @@ describe('paying an order', () => {
     const r = await call(CREATE, order(buyer, { couponCode: code, price: 12845 }), buyer.token)
     expect(inventory(goodsId)).toBe(stock - 1)
     advanceClock(31 * 60_000)
-    expect(await simPay({ token: buyer.token, orderNo: r.data.orderNo, outcome: 'paid' })).toMatchObject({
+    expect(
+      await simPay({ token: buyer.token, orderNo: r.data.orderNo, payId: `pay-${r.data.orderNo}`, outcome: 'paid' }),
+    ).toMatchObject({
       result: 'fail',
       message: '订单已超时，请重新下单',
     })

@@ -10,7 +10,7 @@ import { sellerTable } from '../src/trade/sellers'
 import { createShopOrder } from '../src/trade/shopOrders'
 import { OUT_OF_SCOPE } from '../src/trade/coupons'
 import type { StateTable } from '../src/trade/states'
-import { testService, type TestSvc } from './helpers'
+import { sellerRecord, testService, type TestSvc } from './helpers'
 
 // Order numbers draw their digits from node:crypto; a test may queue the draws it wants.
 const draws = vi.hoisted(() => ({ queue: [] as number[] }))
@@ -205,7 +205,7 @@ describe('money moves only what the ledger holds', () => {
       .prepare(
         "INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, price, createTime) VALUES (?, 0, 1, ?, ?, '玉米蛇', 52000, '')",
       )
-      .run(orderNo, buyer.id, seller.id)
+      .run(orderNo, buyer.id, sellerRecord(built.db, seller.id))
     const escrow = balanceOf(built.db, accounts.escrow)
     const movements = count('SELECT COUNT(*) AS n FROM ledger_movements')
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})

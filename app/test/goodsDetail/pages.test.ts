@@ -212,7 +212,7 @@ describe('the goods snapshot page', () => {
     (
       svc.db
         .prepare(
-          'SELECT s.orderNo FROM goods_snapshots s JOIN orders o ON o.orderNo = s.orderNo WHERE o.buyersId = ? AND o.sellerId = ? ORDER BY s.orderNo LIMIT 1',
+          'SELECT s.orderNo FROM goods_snapshots s JOIN orders o ON o.orderNo = s.orderNo JOIN sellers se ON se.id = o.sellerId WHERE o.buyersId = ? AND se.userId = ? ORDER BY s.orderNo LIMIT 1',
         )
         .get(svc.ids.demoId, svc.ids.staffId) as { orderNo: string }
     ).orderNo

@@ -28,6 +28,8 @@ import { chatMessages } from './0030_chat_messages'
 import { noticeListOrder } from './0031_notice_list_order'
 import { portalFairness } from './0034_portal_fairness'
 import { realNames } from './0032_real_names'
+import { marketOrders } from './0026_market_orders'
+import { orderVideos } from './0027_order_videos'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -60,4 +62,6 @@ export const migrations: Migration[] = [
   noticeListOrder,
   portalFairness,
   realNames,
+  marketOrders,
+  orderVideos,
 ]

@@ -29,6 +29,8 @@ import { marketRoutes } from './market'
 import { marketGoodsRoutes } from './marketGoods'
 import { phoneGrantRoutes } from './phoneGrant'
 import { marketHomeRoutes } from './marketHome'
+import { marketOrderRoutes } from './marketOrders'
+import { orderTrackingRoutes } from './orderTracking'
 import { messagesRoutes } from './messages'
 import { notesRoutes } from './notes'
 import { orderAftercareRoutes } from './orderAftercare'
@@ -85,6 +87,8 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   feederRoutes,
   petClassRoutes,
   shopOrderRoutes,
+  marketOrderRoutes,
+  orderTrackingRoutes,
   goodsDetailRoutes,
   marketGoodsRoutes,
   phoneGrantRoutes,

@@ -12,13 +12,16 @@ import { likeText } from '../like'
 import { roles } from '../account/users'
 import { prepared } from '../statements'
 import { pagedList } from '../paging'
+import { sellerIdOfUser } from '../trade/sellers'
 
 /** Order states the counts are kept for: 0 awaiting payment to 5 cancelled. */
 const ORDER_STATES = [0, 1, 2, 3, 4, 5] as const
 
 /** `status0` … `status5`, each a number, 0 for a state without orders. */
-export function orderCounts(db: DB, column: 'buyersId' | 'sellerId', userId: number) {
-  const rows = prepared(db, `SELECT status, COUNT(*) AS n FROM orders WHERE ${column} = ? GROUP BY status`).all(userId) as Array<{
+export function orderCounts(db: DB, column: 'buyersId' | 'sellerId', id: number | null) {
+  // A buyer's deleted orders are left out of the buyer's counts; a seller is counted by the seller record.
+  const where = column === 'buyersId' ? 'buyersId = ? AND buyerDeleted = 0' : 'sellerId = ? AND orderType = 0'
+  const rows = prepared(db, `SELECT status, COUNT(*) AS n FROM orders WHERE ${where} GROUP BY status`).all(id ?? -1) as Array<{
     status: number
     n: number
   }>
@@ -59,7 +62,7 @@ export function personCentreRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/trade/order/getCount', { auth: 'user' }, ({ db, user }) => ok(orderCounts(db, 'buyersId', user.id)))
 
   endpoint(app, svc, '/admin/trade/sellers/getCount', { auth: 'user' }, ({ db, user }) =>
-    ok(orderCounts(db, 'sellerId', user.id)),
+    ok(orderCounts(db, 'sellerId', sellerIdOfUser(db, user.id))),
   )
 
   // The own seller record comes inside a second envelope: inner 1001 when there is none.

@@ -8,6 +8,8 @@ import { checkToken } from '../account/auth'
 import { plainText } from '../checks'
 import { ok, Refusal } from '../envelope'
 import { settleOrderDue } from '../trade/dueOrders'
+import { marketDetail } from '../trade/marketOrders'
+import { SHOP_ORDER } from '../trade/orderStates'
 import { signPayParams, verifiedPrepayId } from '../trade/payParams'
 import { createShopOrder, orderInfo, parseLines, priceLines, REMARK_MAX, setReceiveWechat } from '../trade/shopOrders'
 import { bestCoupon, couponProblem, couponView, openCoupons } from '../trade/coupons'
@@ -15,12 +17,13 @@ import {
   boundPayer,
   ordersToPay,
   PAY_REFUSALS,
-  payAll,
   recordDepositRequest,
   recordPayRequest,
   settlePayRequest,
   payRequestOf,
+  recordPayment,
 } from '../trade/payments'
+import { yuanToFen } from '../../../shared/money'
 
 const fen = z
   .union([
@@ -66,6 +69,7 @@ const remarkSchema = plainText(
 const linesSchema = z.object({ goodsList: z.unknown() })
 
 const WRONG_PAYER = '微信授权已失效，请重新登录'
+const PAY_ID = /^[A-Za-z0-9-]{8,64}$/
 
 export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
   endpoint(
@@ -107,7 +111,11 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
     svc,
     '/admin/trade/order/info',
     { auth: 'user', schema: z.object({ orderNo: orderNoField }) },
-    ({ db, user, params }) => ok(orderInfo(db, user.id, params.orderNo)),
+    ({ db, user, params }) => {
+      settleOrderDue(db, params.orderNo)
+      const o = orderInfo(db, user.id, params.orderNo)
+      return ok(o.orderType === SHOP_ORDER ? o : { ...o, ...marketDetail(db, params.orderNo) })
+    },
   )
 
   const wechatSchema = z.object({
@@ -208,6 +216,11 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
       return { amount: r.amount, title: r.kind === 'deposit' ? '担保金充值' : r.orderNo }
     }
     const user = buyerOf(b)
+    if (user && String(b.type ?? '') === '2') {
+      const amount = yuanToFen(b.price)
+      if (amount === null || amount <= 0) return reply.code(404).send({ message: '充值金额有误' })
+      return { amount, title: '担保金充值' }
+    }
     const rows = user ? ordersToPay(svc.db, user.id, String(b.orderNo ?? '')) : []
     if (!rows.length) return reply.code(404).send({ message: '订单不存在' })
     return { amount: rows.reduce((s, r) => s + r.amount, 0), title: rows.length > 1 ? '自营商品购买' : rows[0].goodsName }
@@ -229,11 +242,23 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
         : { errMsg: `requestPayment:fail ${PAY_REFUSALS[done]}` }
     }
     const user = buyerOf(b)
-    const orderNo = String(b.orderNo ?? '')
     if (!user) return reply.code(401).send({ result: 'fail', message: '登录已失效' })
+    const payId = typeof b.payId === 'string' && PAY_ID.test(b.payId) ? b.payId : null
+    if (!payId) return reply.code(400).send({ result: 'fail', message: 'payId is 8 to 64 letters, digits or dashes' })
+    // The deposit form: "type=2&price=" with the yuan the seller typed.
+    if (String(b.type ?? '') === '2') {
+      const amount = yuanToFen(b.price)
+      if (amount === null || amount <= 0 || amount > svc.settings.depositCapFen)
+        return { result: 'fail', message: '充值金额有误' }
+      if (outcome !== 'paid') return { result: outcome === 'cancelled' ? 'cancel' : 'fail' }
+      const done = recordPayment(svc.db, user.id, payId, { kind: 'deposit', amount })
+      return done === 'paid' ? { result: 'success', payId } : { result: 'fail', message: PAY_REFUSALS[done] }
+    }
+    const orderNo = String(b.orderNo ?? '')
     if (outcome !== 'paid') return { result: outcome === 'cancelled' ? 'cancel' : 'fail', orderNo }
-    const done = payAll(svc.db, user.id, orderNo)
-    if (done === 'paid' || done === 'already-paid') return { result: 'success', orderNo }
+    const done = recordPayment(svc.db, user.id, payId, { kind: 'order', orderNo })
+    // "success" only once the payment is recorded; a paid, cancelled or expired order is refused.
+    if (done === 'paid') return { result: 'success', orderNo, payId }
     return { result: 'fail', orderNo, message: PAY_REFUSALS[done] }
   })
 }

@@ -20,6 +20,7 @@ import {
   IMAGE_MAX_BYTES,
   STORED_NAME,
   VIDEO_MAX_BYTES,
+  CLOUD_VIDEO_MAX_BYTES,
   storedNameOf,
   type Kind,
   type Sniffed,
@@ -122,7 +123,7 @@ export function uploadsRoutes(app: FastifyInstance, svc: Services) {
       const got = await receiveToDisk(req, {
         dir,
         fieldName: 'file',
-        maxBytes: VIDEO_MAX_BYTES,
+        maxBytes: CLOUD_VIDEO_MAX_BYTES,
         quotaLeft: settings.uploadDailyBytes - uploadedToday(db, user.id),
         checkFields: (fields) => {
           cloudPath = String(fields.cloudPath ?? '').slice(0, 300)

@@ -15,7 +15,7 @@ export function seedGoodsReview(db: DB, ids: SeededIds) {
   if (prepared(db, 'SELECT 1 FROM goods_snapshots LIMIT 1').get()) return
   const orders = prepared(
     db,
-    'SELECT orderNo, title FROM orders WHERE orderType = 0 AND buyersId = ? AND sellerId = ? ORDER BY id',
+    'SELECT o.orderNo, o.title FROM orders o JOIN sellers s ON s.id = o.sellerId WHERE o.orderType = 0 AND o.buyersId = ? AND s.userId = ? ORDER BY o.id',
   ).all(ids.demoId, ids.staffId) as Array<{ orderNo: string; title: string }>
   const listed = prepared(
     db,

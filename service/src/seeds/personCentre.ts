@@ -40,6 +40,7 @@ export function seedPersonCentre(db: DB, ids: SeededIds) {
       created,
     )
 
+    const sellerId = Number(seller.lastInsertRowid)
     const order = prepared(
       db,
       'INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, price, createTime) VALUES (?, 0, ?, ?, ?, ?, ?, ?)',
@@ -55,7 +56,8 @@ export function seedPersonCentre(db: DB, ids: SeededIds) {
     ]
     orders.forEach(([status, title, price], i) => {
       const orderNo = `MV${ids.demoId}S${ids.staffId}N${i + 1}`
-      order.run(orderNo, status, ids.demoId, ids.staffId, title, price, created)
+      // A marketplace order names its seller by the seller record.
+      order.run(orderNo, status, ids.demoId, sellerId, title, price, created)
       // Every order past payment was paid as a buyer pays: into escrow, through the ledger.
       if (PAID_STATES.has(status)) payIntoEscrow(db, orderNo, ids.demoId, price)
     })

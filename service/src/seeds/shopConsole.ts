@@ -265,7 +265,7 @@ function seedMarketShipping(db: DB, ids: { demoId: number }) {
           orderNo,
           status,
           buyerId: ids.demoId,
-          sellerId: seller.userId,
+          sellerId: seller.sellerId,
           title: g.title,
           price: g.price,
           name: address.name,

@@ -1,7 +1,7 @@
 // The trade family's timed rules. Each runs on the clock's timer over the records that fell due,
 // found by an index, and on a keyed read of the one order a call is about, so a call never scans
 // the store: an unpaid order past its pay window is cancelled (its stock and coupon given back),
-// a shipped order is received seven days after shipping unless an after-sales case or a court
+// a shipped order is received (a marketplace order settled to its seller) seven days after shipping unless an after-sales case or a court
 // return is open (then seven days after the last one closed), and goods past their listing
 // period go off sale.
 import type { FastifyInstance } from 'fastify'
@@ -12,6 +12,7 @@ import { addDueRule } from '../dueRules'
 import { prepared } from '../statements'
 import { HAS_OPEN_CASE, LAST_CASE_CLOSE } from './afterSales'
 import { expireListings } from './goodsRules'
+import { settleReceived } from './marketOrders'
 import { cancelAndGiveBack } from './orderCancel'
 import { moveOrder, ORDER_STATUS } from './orderStates'
 
@@ -47,22 +48,30 @@ export function expireUnpaid(db: DB, at = now()): number {
   return n
 }
 
+// A shop order is received seven days after shipping (or after its last case closed); a
+// marketplace order at its \`signForTime\`, which the first "派件" tracking line set.
 const RECEIVABLE = `SELECT o.id FROM orders o JOIN order_deliveries d ON d.orderId = o.id
-  WHERE o.status = @shipped AND d.createTime <= @before AND NOT ${HAS_OPEN_CASE} AND ${LAST_CASE_CLOSE} <= @before`
+  WHERE o.status = @shipped AND o.orderType = 1 AND d.createTime <= @before AND NOT ${HAS_OPEN_CASE} AND ${LAST_CASE_CLOSE} <= @before
+  UNION ALL SELECT o.id FROM orders o
+  WHERE o.status = @shipped AND o.orderType = 0 AND o.signForTime IS NOT NULL AND o.signForTime <= @now AND NOT ${HAS_OPEN_CASE}`
 
 /** Shipped orders due for receipt become received; with `orderId`, only that order. Safe at any moment. */
 export function autoReceive(db: DB, at = now(), orderId?: number): number {
   const before = dateTimeText(new Date(at.getTime() - AUTO_RECEIVE_DAYS * DAY_MS))
-  const args = { shipped: ORDER_STATUS.shipped, before }
+  const args = { shipped: ORDER_STATUS.shipped, before, now: dateTimeText(at) }
   const due = (
     orderId === undefined
       ? prepared(db, RECEIVABLE).all(args)
-      : prepared(db, `${RECEIVABLE} AND o.id = @orderId`).all({ ...args, orderId })
+      : prepared(db, `SELECT id FROM (${RECEIVABLE}) WHERE id = @orderId`).all({ ...args, orderId })
   ) as Array<{ id: number }>
   const t = dateTimeText(at)
   let n = 0
   db.transaction(() => {
-    for (const o of due) if (moveOrder(db, o.id, ORDER_STATUS.shipped, ORDER_STATUS.received, { updateTime: t })) n++
+    for (const o of due)
+      if (moveOrder(db, o.id, ORDER_STATUS.shipped, ORDER_STATUS.received, { updateTime: t })) {
+        settleReceived(db, o.id, at)
+        n++
+      }
   })()
   return n
 }

@@ -7,6 +7,7 @@ import { Refusal } from '../envelope'
 import { moveGoods } from './goodsStates'
 import { now } from '../clock'
 import { prepared } from '../statements'
+import { sellerIdOfUser } from './sellers'
 
 /** What a favourite marks: goods or a seller. */
 export const CollectType = { goods: 1, seller: 2 } as const
@@ -128,7 +129,8 @@ export function snapshotFor(db: DB, orderNo: string, user: { id: number; roles: 
     { buyersId: number; sellerId: number } | undefined
   const staff = SNAPSHOT_STAFF_ROLES.some((r) => user.roles.includes(r))
   // An order of someone else reads as no order at all, so order numbers cannot be probed.
-  if (!order || (!staff && order.buyersId !== user.id && order.sellerId !== user.id)) throw new Refusal('订单不存在')
+  if (!order || (!staff && order.buyersId !== user.id && order.sellerId !== sellerIdOfUser(db, user.id)))
+    throw new Refusal('订单不存在')
   const row = prepared(
     db,
     `SELECT p.orderNo, p.goodsId, p.goodsId AS id, ${SNAPSHOT_FIELDS.map((f) => 'p.' + f).join(', ')}, p.createTime,

@@ -19,6 +19,8 @@ export const accounts = {
   deposit: (userId: number) => `deposit:${userId}`,
   /** What the self-operated shop has settled to its suppliers at purchase prices. */
   shopSettled: 'shop:settled',
+  /** The platform's service fees taken from marketplace settlements. */
+  platformFees: 'platform:fees',
 } as const
 
 export type Leg = readonly [account: string, amount: number]
@@ -140,3 +142,25 @@ export const creditDeposit = (db: DB, outTradeNo: string, userId: number, amount
 /** A completed shop order's settlement at purchase prices, out of what escrow holds for it. */
 export const settleShopOrder = (db: DB, orderNo: string, amount: number, at?: Date) =>
   outOfEscrow(db, `settle:${orderNo}`, 'settlement', orderNo, amount, accounts.shopSettled, at)
+
+/**
+ * A received marketplace order's settlement, out of what escrow holds for it: the seller's
+ * balance gets the amount less the fee, the platform the fee, in one movement. It moves at most
+ * what escrow holds; an order with nothing held is refused.
+ */
+export function settleMarketOrder(db: DB, orderNo: string, sellerUserId: number, fee: number, at?: Date): boolean {
+  const key = `settle:${orderNo}`
+  if (moved(db, key)) return false
+  const held = heldFor(db, orderNo)
+  if (held <= 0) {
+    console.error(`[service] ledger: settlement ${key} refused, order ${orderNo} holds ${held} fen`)
+    throw new Refusal(NOTHING_HELD)
+  }
+  const taken = Math.min(fee, held)
+  const legs: Leg[] = [
+    [accounts.escrow, -held],
+    [accounts.seller(sellerUserId), held - taken],
+  ]
+  if (taken > 0) legs.push([accounts.platformFees, taken])
+  return move(db, key, 'settlement', legs, at, orderNo)
+}

@@ -8,6 +8,9 @@ import { Refusal } from '../envelope'
 import { cancelAndGiveBack } from './orderCancel'
 import { mayAct, moveOrder, ORDER_ACTIONS, SHOP_ORDER, type OrderAction, type OrderStatus } from './orderStates'
 import { settleOrderDue } from './dueOrders'
+import { settleReceived } from './marketOrders'
+import { sellerIdOfUser } from './sellers'
+import { tracking } from './orderTracking'
 import { roles, type UserRow } from '../account/users'
 import { prepared } from '../statements'
 
@@ -50,7 +53,8 @@ export function visibleOrder(
   ).get(orderNo) as StoredOrder | undefined
   if (o) {
     if (allowed.includes('buyer') && o.buyersId === user.id) return { order: o, as: 'buyer' }
-    if (allowed.includes('seller') && o.orderType !== SHOP_ORDER && o.sellerId === user.id) return { order: o, as: 'seller' }
+    if (allowed.includes('seller') && o.orderType !== SHOP_ORDER && o.sellerId === sellerIdOfUser(db, user.id))
+      return { order: o, as: 'seller' }
     if (allowed.includes('staff') && (isStaff(user) || (o.orderType === SHOP_ORDER && isShopStaff(user))))
       return { order: o, as: 'staff' }
   }
@@ -81,8 +85,12 @@ export function cancelOrder(db: DB, o: StoredOrder, action: 'buyerCancel' | 'sel
   if (!mayAct(action, o.status) || !cancelAndGiveBack(db, o, { cancelReason: reason }, at)) throw new Refusal(REFUSED[action])
 }
 
+/** The buyer confirms receipt; a marketplace order is settled to its seller in the same transaction. */
 export const takeGood = (db: DB, o: StoredOrder, at = now()) =>
-  db.transaction(() => act(db, o, 'receive', { updateTime: dateTimeText(at) }))()
+  db.transaction(() => {
+    act(db, o, 'receive', { updateTime: dateTimeText(at) })
+    settleReceived(db, o.id, at)
+  })()
 
 export interface CaseRow {
   id: number
@@ -232,8 +240,7 @@ export const shipmentOf = (db: DB, orderId: number) =>
   prepared(db, 'SELECT deliveryName, deliveryNo, createTime FROM order_deliveries WHERE orderId = ?').get(orderId) ?? {}
 
 /** The courier's trace of the order, or an empty record. */
-export const courierTrace = (db: DB, orderId: number) =>
-  prepared(db, 'SELECT orderId AS id, kdData FROM courier_traces WHERE orderId = ?').get(orderId) ?? {}
+export const courierTrace = (db: DB, orderId: number) => tracking(db, orderId)
 
 /** The court-ordered return of the order, or an empty record. */
 export const courtReturn = (db: DB, orderId: number) =>

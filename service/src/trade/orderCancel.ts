@@ -22,7 +22,7 @@ export function cancelAndGiveBack(db: DB, o: CancelledOrder, set: Record<string,
   return db.transaction((): boolean => {
     const t = dateTimeText(at)
     if (!moveOrder(db, o.id, o.status as OrderStatus, ORDER_STATUS.cancelled, { updateTime: t, ...set })) return false
-    if (o.orderType === SHOP_ORDER) returnOrderStock(db, o.id)
+    returnOrderStock(db, o.id, o.orderType !== SHOP_ORDER)
     if (o.status === ORDER_STATUS.unpaid)
       prepared(db, 'UPDATE coupons SET orderId = NULL, useTime = NULL WHERE orderId = ?').run(o.id)
     else if (o.price > 0) refundFromEscrow(db, o.orderNo, o.buyersId, o.price, at)

@@ -80,3 +80,6 @@ export function reviewSellerApplication(db: DB, userId: number, decision: keyof 
     set: { remark: decision === 'approve' ? '' : remark, updateTime: dateTimeText(clockNow()) },
   })
 }
+/** The seller record id of a user, or null when the user sells nothing. */
+export const sellerIdOfUser = (db: DB, userId: number): number | null =>
+  (prepared(db, 'SELECT id FROM sellers WHERE userId = ?').get(userId) as { id: number } | undefined)?.id ?? null

@@ -232,7 +232,8 @@ export function orderInfo(db: DB, buyerId: number, orderNo: string) {
     db,
     `SELECT orderNo, orderType, status, title, goodsName, price, goodsAmount, salePrice, freight, baling, remark, payTime, createTime,
          receiveName, receiveMobile, receiveAddress, receiveWechat FROM orders WHERE orderNo = ? AND buyersId = ?`,
-  ).get(orderNo, buyerId) as (Record<string, unknown> & { receiveWechat: string; payTime: string | null }) | undefined
+  ).get(orderNo, buyerId) as
+    (Record<string, unknown> & { orderType: number; receiveWechat: string; payTime: string | null }) | undefined
   if (!o) throw new Refusal('订单不存在')
   return { ...o, payTime: o.payTime ?? '', receiveWechat: o.receiveWechat === '' ? '买家未填写' : o.receiveWechat }
 }

@@ -37,8 +37,12 @@ export const shopLineStock = (l: StockLine): [StockKind, number] =>
 /** Takes a shop order line's pieces; false, taking nothing, when there are too few. */
 export const takeShopLine = (db: DB, l: StockLine) => takeStock(db, ...shopLineStock(l), l.number)
 
-/** Gives back every piece a shop order's lines took. */
-export function returnOrderStock(db: DB, orderId: number): void {
+/** Gives back every piece an order's lines took: a shop order's goods and specifications, a marketplace order's goods. */
+export function returnOrderStock(db: DB, orderId: number, market = false): void {
   const lines = prepared(db, 'SELECT goodsId, specId, number FROM order_lines WHERE orderId = ?').all(orderId) as StockLine[]
-  for (const l of lines) if (l.number > 0) returnStock(db, ...shopLineStock(l), l.number)
+  for (const l of lines)
+    if (l.number > 0) {
+      if (market) returnStock(db, 'market', l.goodsId, l.number)
+      else returnStock(db, ...shopLineStock(l), l.number)
+    }
 }

@@ -35,7 +35,8 @@ export async function simPaySheet(body: Record<string, unknown>): Promise<unknow
     app.mount(host)
   })
   try {
-    return await simPost('/dev/sim/pay', { ...body, outcome: choice })
+    // One payment id per sheet: the service counts a payment once however often it is reported.
+    return await simPost('/dev/sim/pay', { ...body, payId: crypto.randomUUID(), outcome: choice })
   } catch {
     return { result: 'fail', errMsg: 'requestPayment:fail' }
   }

@@ -17,7 +17,9 @@ export function simMiniProgram(): MiniProgramLayer {
     async launchForResult(opts) {
       if (!opts.path.startsWith(PAY_PAGE)) return { outcome: 'ok', extraData: {} }
       const q = new URLSearchParams(opts.path.slice(PAY_PAGE.length))
-      const extraData = await simPaySheet({ token: q.get('token') ?? '', orderNo: q.get('orderNo') ?? '' })
+      // The order form names the order; the deposit form ("type=2") the yuan the seller typed.
+      const form = q.get('type') === '2' ? { type: '2', price: q.get('price') ?? '' } : { orderNo: q.get('orderNo') ?? '' }
+      const extraData = await simPaySheet({ token: q.get('token') ?? '', ...form })
       return { outcome: 'ok', extraData }
     },
   }

@@ -26,3 +26,13 @@ export function daysToReceipt(shipTime: unknown, nowMs: number): number | null {
   d.setDate(d.getDate() + RECEIVE_AFTER_DAYS)
   return Math.max(0, Math.floor((d.getTime() - nowMs) / DAY_MS))
 }
+
+/**
+ * Whole days until the service's automatic receipt at `signForTime`, rounded down, so a moment
+ * less than a day away is 0; null when the service has not set one. Never below 0.
+ */
+export function daysToSignFor(signForTime: unknown, nowMs: number): number | null {
+  const at = localMs(signForTime)
+  if (!Number.isFinite(at)) return null
+  return Math.max(0, Math.floor((at - nowMs) / DAY_MS))
+}

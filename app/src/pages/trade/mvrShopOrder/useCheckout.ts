@@ -16,15 +16,14 @@ import { redirectTo } from '@/common/httpUrl/nav'
 import { netFailToast } from '@/common/netFail'
 import { currentShopCart, lastShopCheckout } from '@/common/shopKeys'
 import type { Address, CartItem, Checkout, NumberReport, ShopConfig } from '@/common/shopRecords'
-import { findWechat, launchPay, MESSENGER_MISSING } from '@/common/payLaunch'
+import { findWechat, payOrder, PAY_SUCCESS_PAGE, SHOP_ORDER_DETAIL_PAGE } from '@/common/payLaunch'
 import type { WechatShareService } from '@/platform/miniProgram'
 import { device } from '@/platform/device'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/shell/feedback'
+import { hideLoading, showLoading, showToast } from '@/platform/shell/feedback'
 import { createRequest, freightNote, hasCoupon, isNotServed, NOT_SERVED_TEXT, orderLines, payable } from './checkout'
 import type { Coupon } from './couponView'
 
-export const PAY_SUCCESS_PAGE = '/pages/trade/paySuccess?orderNo='
-export const SHOP_ORDER_DETAIL_PAGE = '/pages/trade/mvrShopOrder/mvrOrderDetail?orderNo='
+export { PAY_SUCCESS_PAGE, SHOP_ORDER_DETAIL_PAGE }
 
 export function useCheckout() {
   const shopCarGoodsInfo = ref<Checkout | null>(null)
@@ -237,17 +236,10 @@ export function useCheckout() {
   }
 
   async function goPay() {
-    if (!sweixin) {
-      loading.value = false
-      await showModal({ content: MESSENGER_MISSING, showCancel: false })
-      return
-    }
-    const outcome = await launchPay(sweixin, orderNo.value)
+    const service = sweixin
+    if (!service) loading.value = false
+    await payOrder(service, orderNo.value, SHOP_ORDER_DETAIL_PAGE + orderNo.value)
     loading.value = false
-    if (outcome === 'not-started') return
-    const paid = outcome === 'paid'
-    void showToast({ title: paid ? '支付成功' : '支付失败' })
-    setTimeout(() => redirectTo((paid ? PAY_SUCCESS_PAGE : SHOP_ORDER_DETAIL_PAGE) + orderNo.value), 1000)
   }
 
   /** The cashier's `payOk` and `payCancel`, handled alike. */

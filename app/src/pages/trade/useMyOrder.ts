@@ -1,0 +1,238 @@
+// The buyer's order list: the tabs and their counts, the rows of the current tab (only the newest
+// load's rows apply), the cancel reasons, and the verbs of a row: pay, cancel, confirm receipt,
+// delete. Every finished action goes back to "全部" and loads again from the service.
+import { ref, shallowRef } from 'vue'
+import { getAjaxAsync, postAjaxAsync } from '@/common/httpUrl/requestAsync'
+import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
+import { urls } from '@/common/httpUrl/urls'
+import { netFailToast } from '@/common/netFail'
+import { findWechat, orderDetailPage, payOrder } from '@/common/payLaunch'
+import type { WechatShareService } from '@/platform/miniProgram'
+import { storage } from '@/platform/storage'
+import { showModal, showToast } from '@/platform/shell/feedback'
+import { BUYER_REASONS, refillReasons } from '@/pages/components/trade/cancelReason'
+import { latestReply } from './latestReply'
+import { ALL_KEY, orderTabs, tabCounts, tabKey, tabOffset, tabPosition } from './orderTabs'
+import { splitList } from './addOrderTotal'
+
+export interface OrderSpec {
+  thumb: string | string[]
+  title?: string
+  price?: number
+  goodsNumber?: number
+}
+export interface OrderLine extends OrderSpec {
+  specSnapshot?: OrderSpec[]
+}
+export interface OrderRow {
+  orderNo: string
+  orderType: number
+  status: number
+  sellerId?: string
+  sellerName?: string
+  thumb: string | string[]
+  goodsNumber?: number
+  freight?: number
+  baling?: number
+  price?: number
+  createTime?: string
+  deliveryName?: string
+  deliveryNo?: string
+  afterInfo?: { price?: number } | null
+  goodsList?: OrderLine[]
+}
+
+/** Every picture list of a row split at its commas: the row's own, each line's and each specification's. */
+export function splitRow(o: OrderRow): OrderRow {
+  const split = <T extends { thumb: string | string[] }>(x: T): T => ({
+    ...x,
+    thumb: Array.isArray(x.thumb) ? x.thumb : splitList(x.thumb),
+  })
+  return {
+    ...split(o),
+    goodsList: (o.goodsList ?? []).map((l) => ({ ...split(l), specSnapshot: (l.specSnapshot ?? []).map(split) })),
+  }
+}
+
+export const RECEIPT_LOCK_SECONDS = 10
+
+export function useMyOrder() {
+  const isLogin = ref(false)
+  const status = ref(orderTabs())
+  const defaultPosition = ref(0)
+  const TabCur = ref(0)
+  const scrollLeft = ref(tabOffset(0))
+  const orderList = shallowRef<OrderRow[]>([])
+  const loaded = ref(false)
+  const reasons = ref<string[]>([])
+  const orderNo = ref('')
+  const refund = ref(false)
+  const refund2 = ref(false)
+  const receiptModal = ref(false)
+  const shopReceiptModal = ref(false)
+  const receiptUnlocked = ref(false)
+  const loading = ref(false)
+  const lists = latestReply()
+  let sweixin: WechatShareService | null = null
+  let loginPrompt: (() => void) | null = null
+
+  function load(query: Record<string, unknown>, prompt: () => void) {
+    loginPrompt = prompt
+    defaultPosition.value = tabPosition(query.status)
+    scrollLeft.value = tabOffset(defaultPosition.value)
+    void findWechat().then((s) => (sweixin = s))
+  }
+
+  async function loadCounts() {
+    const r = await getAjaxAsync<unknown>(urls.$getOrderCountByStatus)
+    if (r.outcome !== 'ok') return
+    const counts = tabCounts(r.data)
+    status.value = status.value.map((t, i) => ({ ...t, number: counts[i] ?? 0 }))
+  }
+
+  async function loadList(key: string) {
+    const ticket = lists.take()
+    loading.value = true
+    const r = await getAjaxAsync<OrderRow[]>(urls.$orderList, { status: key })
+    // A tab tapped meanwhile has the newer load: this reply changes nothing, not even the overlay.
+    if (!lists.isLatest(ticket)) return
+    loading.value = false
+    if (r.outcome === 'net') return netFailToast()
+    if (r.outcome !== 'ok') return
+    orderList.value = (Array.isArray(r.data) ? r.data : []).map(splitRow)
+    loaded.value = true
+    void loadCounts()
+  }
+
+  async function loadReasons() {
+    const r = await getAjaxAsync<{ list?: unknown }>(urls.$getDictURL, { page: 1, size: 100, code: BUYER_REASONS })
+    if (r.outcome !== 'ok') return
+    const next: string[] = []
+    refillReasons(next, r.data?.list)
+    reasons.value = next
+  }
+
+  function tabSelect(position: number) {
+    if (!isLogin.value) return loginPrompt?.()
+    TabCur.value = position
+    scrollLeft.value = tabOffset(position)
+    void loadList(tabKey(position))
+  }
+
+  function start() {
+    if (defaultPosition.value !== 0) tabSelect(defaultPosition.value)
+    else {
+      TabCur.value = 0
+      void loadList(ALL_KEY)
+    }
+    void loadCounts()
+    void loadReasons()
+  }
+
+  function show() {
+    isLogin.value = storage.get(SESSION_KEYS.isLogin) === true
+    if (isLogin.value) start()
+    else loginPrompt?.()
+  }
+
+  function loginOK() {
+    isLogin.value = true
+    start()
+  }
+
+  /** Back to "全部", loaded again: after a cancel, a receipt or a deletion. */
+  function backToAll() {
+    TabCur.value = 0
+    scrollLeft.value = tabOffset(0)
+    void loadList(ALL_KEY)
+  }
+
+  function cancel(o: OrderRow) {
+    orderNo.value = o.orderNo
+    if (Number(o.orderType) === 1) refund2.value = true
+    else refund.value = true
+  }
+
+  let lock: ReturnType<typeof setTimeout> | undefined
+  function receive(o: OrderRow) {
+    orderNo.value = o.orderNo
+    if (Number(o.orderType) === 1) shopReceiptModal.value = true
+    else {
+      // Each opening counts the ten seconds anew.
+      clearTimeout(lock)
+      receiptUnlocked.value = false
+      receiptModal.value = true
+      lock = setTimeout(() => (receiptUnlocked.value = true), RECEIPT_LOCK_SECONDS * 1000)
+    }
+  }
+  function closeReceipt() {
+    clearTimeout(lock)
+    receiptModal.value = false
+  }
+
+  async function confirmReceipt(shop: boolean) {
+    if (!shop && !receiptUnlocked.value) {
+      void showToast({ title: '请阅读上述提醒，并等待倒数~', icon: 'none' })
+      return
+    }
+    closeReceipt()
+    shopReceiptModal.value = false
+    loading.value = true
+    const r = await postAjaxAsync(shop ? urls.$mvrTakeGoodUrl : urls.$takeGood, { orderNo: orderNo.value })
+    loading.value = false
+    if (r.outcome === 'net') return netFailToast()
+    if (r.outcome !== 'ok') return
+    // Said only once the service has accepted the receipt.
+    void showToast({ title: '您已确认收货~', icon: 'none' })
+    backToAll()
+  }
+
+  async function remove(o: OrderRow) {
+    const yes = await showModal({ title: '提示', content: '确定要删除该订单？' })
+    if (!yes) return
+    const r = await postAjaxAsync(urls.$orderDel, { orderNo: o.orderNo })
+    if (r.outcome === 'net') return netFailToast()
+    if (r.outcome !== 'ok') return
+    void showToast({ title: '删除成功，如需查询详情请联系客服', icon: 'none' })
+    backToAll()
+  }
+
+  let paying = false
+  async function pay(o: OrderRow) {
+    if (paying) return
+    paying = true
+    try {
+      await payOrder(sweixin, o.orderNo, orderDetailPage(o.orderNo, o.orderType))
+    } finally {
+      paying = false
+    }
+  }
+
+  return {
+    isLogin,
+    status,
+    TabCur,
+    scrollLeft,
+    orderList,
+    loaded,
+    reasons,
+    orderNo,
+    refund,
+    refund2,
+    receiptModal,
+    shopReceiptModal,
+    receiptUnlocked,
+    loading,
+    load,
+    show,
+    loginOK,
+    tabSelect,
+    backToAll,
+    cancel,
+    receive,
+    closeReceipt,
+    confirmReceipt,
+    remove,
+    pay,
+  }
+}

@@ -1,0 +1,225 @@
+// The buyer's order detail: the order and what goes with it (shipment, tracking, video, case,
+// court return, waybill changes, cancel reasons), loaded on every show, and the verbs of its bar:
+// pay, cancel, delete, confirm receipt (locked for ten seconds), upload the unboxing video.
+import { computed, ref } from 'vue'
+import { backTo } from '@/common/httpUrl/nav'
+import { getAjaxAsync, postAjaxAsync } from '@/common/httpUrl/requestAsync'
+import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
+import { urls } from '@/common/httpUrl/urls'
+import { netFailToast } from '@/common/netFail'
+import { findWechat, MARKET_ORDER_DETAIL_PAGE, payOrder } from '@/common/payLaunch'
+import { cloud } from '@/platform/cloud'
+import { media } from '@/platform/media'
+import type { WechatShareService } from '@/platform/miniProgram'
+import { storage } from '@/platform/storage'
+import { hideToast, showModal, showToast } from '@/platform/shell/feedback'
+import { BUYER_REASONS, refillReasons } from '@/pages/components/trade/cancelReason'
+import { splitList } from './addOrderTotal'
+import { detailButtons, videoTooLarge } from './orderDetailView'
+import { paySecondsLeft } from './mvrShopOrder/orderTime'
+import { RECEIPT_LOCK_SECONDS } from './useMyOrder'
+import type { ExpressTrace } from './tracking'
+
+type Rec = Record<string, unknown>
+export interface DetailOrder extends Rec {
+  orderNo?: string
+  status?: number
+  thumb?: string[]
+  sellerId?: string
+  sellerUserId?: string
+  createTime?: string
+  payTime?: string
+  signForTime?: string
+}
+
+export function useOrderDetail() {
+  const orderNo = ref('')
+  const orderInfo = ref<DetailOrder>({})
+  const loaded = ref(false)
+  const seconds = ref(0)
+  const deliveryInfo = ref<Rec>({})
+  const kdTrace = ref<ExpressTrace>({})
+  const videoInfo = ref<{ isUpload?: boolean; video?: string; time?: string }>({ isUpload: false })
+  const afterSale = ref<{ afterSaleInfo?: Rec; courtInfo?: Rec }>({})
+  const backGoodsInfo = ref<Rec>({})
+  const deliveryChangeInfo = ref<Rec[]>([])
+  const reasons = ref<string[]>([])
+  const loading = ref(false)
+  const refund = ref(false)
+  const receiptModal = ref(false)
+  const receiptUnlocked = ref(false)
+  const videoModal = ref(false)
+  const uploading = ref(false)
+  const percent = ref(0)
+  let sweixin: WechatShareService | null = null
+  let lock: ReturnType<typeof setTimeout> | undefined
+
+  const status = computed(() => Number(orderInfo.value.status ?? -1))
+  const buttons = computed(() =>
+    loaded.value
+      ? detailButtons({
+          status: status.value,
+          hasVideo: !!videoInfo.value.isUpload,
+          caseId: afterSale.value.afterSaleInfo?.id,
+          courtId: afterSale.value.courtInfo?.id,
+        })
+      : [],
+  )
+
+  function load(query: Rec) {
+    orderNo.value = typeof query.orderNo === 'string' ? query.orderNo : ''
+    void findWechat().then((s) => (sweixin = s))
+  }
+
+  const p = () => ({ orderNo: orderNo.value })
+  const fill = async <T>(url: string, into: { value: T }, empty: T) => {
+    const r = await getAjaxAsync<T>(url, p())
+    if (r.outcome === 'ok') into.value = (r.data ?? empty) as T
+  }
+
+  async function loadOrder() {
+    loading.value = true
+    const r = await getAjaxAsync<DetailOrder>(urls.$orderInfo, p())
+    loading.value = false
+    if (r.outcome === 'net') return netFailToast()
+    if (r.outcome !== 'ok' || !r.data) return
+    orderInfo.value = { ...r.data, thumb: splitList(r.data.thumb) }
+    loaded.value = true
+    const s = status.value
+    if (s === 0) seconds.value = paySecondsLeft(r.data.createTime, Date.now())
+    if ([2, 3, 4].includes(s)) {
+      void fill(urls.$getSendInfo, deliveryInfo, {})
+      void loadVideo()
+      void fill(urls.$backGoodsUrl, backGoodsInfo, {})
+    }
+    if (s === 2 || s === 4) void fill(urls.$kd100InfoUrl, kdTrace, {})
+    void fill(urls.$afterServiceInfoUrl, afterSale, {})
+  }
+
+  const loadVideo = () => fill(urls.$isVideoUploadUrl, videoInfo, { isUpload: false })
+
+  async function loadReasons() {
+    const r = await getAjaxAsync<{ list?: unknown }>(urls.$getDictURL, { page: 1, size: 100, code: BUYER_REASONS })
+    if (r.outcome !== 'ok') return
+    const next: string[] = []
+    refillReasons(next, r.data?.list)
+    reasons.value = next
+  }
+
+  function show() {
+    void loadOrder()
+    void fill(urls.$searchDeliveryRecord, deliveryChangeInfo, [])
+    void loadReasons()
+  }
+
+  async function pay() {
+    loading.value = true
+    await payOrder(sweixin, orderNo.value, MARKET_ORDER_DETAIL_PAGE + orderNo.value)
+    loading.value = false
+  }
+
+  async function remove() {
+    if (!(await showModal({ title: '提示', content: '确定要删除该订单？' }))) return
+    const r = await postAjaxAsync(urls.$orderDel, p())
+    if (r.outcome === 'net') return netFailToast()
+    if (r.outcome === 'ok') void showToast({ title: '删除成功，如需查询详情请联系客服', icon: 'none' })
+  }
+
+  function openReceipt() {
+    clearTimeout(lock)
+    receiptUnlocked.value = false
+    receiptModal.value = true
+    lock = setTimeout(() => (receiptUnlocked.value = true), RECEIPT_LOCK_SECONDS * 1000)
+  }
+  function closeReceipt() {
+    clearTimeout(lock)
+    receiptModal.value = false
+  }
+
+  async function confirmReceipt() {
+    if (!receiptUnlocked.value) {
+      void showToast({ title: '请阅读上述提醒，并等待倒数~', icon: 'none' })
+      return
+    }
+    closeReceipt()
+    loading.value = true
+    const r = await postAjaxAsync(urls.$takeGood, p())
+    loading.value = false
+    if (r.outcome === 'net') return netFailToast()
+    if (r.outcome !== 'ok') return
+    // Said only once the service has accepted the receipt.
+    void showToast({ title: '您已确认收货~', icon: 'none' })
+    backTo()
+  }
+
+  async function uploadVideo() {
+    if (uploading.value) return
+    const picked = await media.chooseVideo({ sourceType: ['album', 'camera'] })
+    if (picked.outcome !== 'ok') return
+    if (videoTooLarge(picked.video.size)) {
+      void showToast({ title: '请上传100M以下的文件', icon: 'none' })
+      return
+    }
+    percent.value = 0
+    uploading.value = true
+    let fileID: string
+    try {
+      // The cloud path is a label only: the store names the file itself.
+      const name = picked.video.name.split('/').pop() || 'video.mp4'
+      const up = await cloud.uploadFile(
+        picked.video.file,
+        `/uploads/${name}`,
+        (n) => (percent.value = Math.round(n)),
+        undefined,
+        String(storage.get(SESSION_KEYS.token) ?? ''),
+      )
+      fileID = up.fileID
+    } catch {
+      uploading.value = false
+      void showToast({ title: '上传失败', icon: 'none' })
+      return
+    }
+    uploading.value = false
+    void postAjaxAsync(urls.$unicloudFileSaveUrl, { fileID, taskUID: String(Date.now()), type: 0 })
+    const r = await postAjaxAsync<string>(urls.$uploadAfterServiceVideoUrl, { video: fileID, orderNo: orderNo.value })
+    if (r.outcome === 'net') return netFailToast()
+    if (r.outcome !== 'ok') return
+    hideToast()
+    void showToast({ title: String(r.data ?? '上传成功'), icon: 'none' })
+    void loadVideo()
+  }
+
+  const cancelFinish = () => backTo()
+
+  return {
+    orderNo,
+    orderInfo,
+    loaded,
+    seconds,
+    deliveryInfo,
+    kdTrace,
+    videoInfo,
+    afterSale,
+    backGoodsInfo,
+    deliveryChangeInfo,
+    reasons,
+    loading,
+    refund,
+    receiptModal,
+    receiptUnlocked,
+    videoModal,
+    uploading,
+    percent,
+    status,
+    buttons,
+    load,
+    show,
+    pay,
+    remove,
+    openReceipt,
+    closeReceipt,
+    confirmReceipt,
+    uploadVideo,
+    cancelFinish,
+  }
+}
