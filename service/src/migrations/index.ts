@@ -30,6 +30,7 @@ import { portalFairness } from './0034_portal_fairness'
 import { realNames } from './0032_real_names'
 import { marketOrders } from './0026_market_orders'
 import { orderVideos } from './0027_order_videos'
+import { sellerWallet } from './0038_seller_wallet'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -64,4 +65,5 @@ export const migrations: Migration[] = [
   realNames,
   marketOrders,
   orderVideos,
+  sellerWallet,
 ]
