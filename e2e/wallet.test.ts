@@ -94,6 +94,7 @@ describe("the seller's wallet, payees, withdrawals and deposit in a phone browse
         await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('确定信息无误并添加收款信息吗？')
         await confirm(page)
         await expect.poll(() => toasts(page)).toContain('收款信息添加成功')
+        await expect.poll(() => add.count()).toBe(0)
 
         // "全部提现" → "确定提现".
         await open(page, 'pages/trade/wallet_draw')
@@ -139,6 +140,7 @@ describe("the seller's wallet, payees, withdrawals and deposit in a phone browse
         await charge.locator('[data-test=pay]').click()
         await page.locator('[data-test=sim-pay-sheet]').getByRole('button', { name: '确认支付' }).click()
         await expect.poll(() => toasts(page)).toContain('充值成功')
+        await expect.poll(() => charge.count()).toBe(0)
         await expect.poll(() => deposit.locator('[data-test=deposit]').textContent()).toBe('200.00')
 
         await calm(page)
