@@ -20,6 +20,7 @@ import { seedShopConsole } from './seeds/shopConsole'
 import { seedPortal } from './seeds/portal'
 import { seedSystemUser } from './account/systemAccount'
 import { seedMarketOrders } from './seeds/marketOrders'
+import { openDeposits } from './trade/wallet'
 import { prepared } from './statements'
 
 export const DEMO_PHONE = '13800000000'
@@ -48,6 +49,8 @@ export function seed(db: ReturnType<typeof openDb>, { demoPets = false } = {}) {
   seedShopConsole(db, ids)
   seedPortal(db, ids)
   seedMarketOrders(db)
+  // The seeded sellers' deposits as ledger rows, so the deposit pages and their figures agree.
+  openDeposits(db)
   return ids
 }
 

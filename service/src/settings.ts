@@ -33,6 +33,8 @@ export interface Settings {
   albumDailyMax: number
   /** The key identity-card numbers are sealed with in storage (`MIVORO_IDCARD_KEY`). */
   idCardKey: string
+  /** The key payees' bank-card numbers are sealed with in storage (`MIVORO_BANKCARD_KEY`). */
+  bankCardKey: string
 }
 
 const BUILT_IN = {
@@ -41,6 +43,7 @@ const BUILT_IN = {
   imgToken: '0b1c2d3e4f5a69788796a5b4c3d2e1f0',
   payKey: 'mivoro-development-pay-key',
   idCardKey: 'mivoro-development-identity-card-key',
+  bankCardKey: 'mivoro-development-bank-card-key',
 }
 
 function num(v: string | undefined, fallback: number): number {
@@ -69,6 +72,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     depositCapFen: num(env.MIVORO_DEPOSIT_CAP_FEN, 5_000_000),
     albumDailyMax: num(env.MIVORO_ALBUM_DAILY_MAX, 10),
     idCardKey: env.MIVORO_IDCARD_KEY || BUILT_IN.idCardKey,
+    bankCardKey: env.MIVORO_BANKCARD_KEY || BUILT_IN.bankCardKey,
     fileHosts: (env.MIVORO_FILE_HOSTS ?? 'https://img.mivoro.example https://pic.outside.example').split(/\s+/).filter(Boolean),
   }
 }
@@ -101,5 +105,6 @@ export function startProblems(s: Settings): string[] {
   if (s.imgToken === BUILT_IN.imgToken) out.push('the built-in image-host token is public: set MIVORO_IMG_TOKEN')
   if (s.payKey === BUILT_IN.payKey) out.push('the built-in pay key is public: set MIVORO_PAY_KEY')
   if (s.idCardKey === BUILT_IN.idCardKey) out.push('the built-in identity-card key is public: set MIVORO_IDCARD_KEY')
+  if (s.bankCardKey === BUILT_IN.bankCardKey) out.push('the built-in bank-card key is public: set MIVORO_BANKCARD_KEY')
   return out
 }

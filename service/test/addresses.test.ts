@@ -3,7 +3,7 @@ import { seed } from '../src/seed'
 import { DEMO_ADDRESS, DICTIONARIES } from '../src/seeds/addressesDicts'
 import { recordInvitation } from '../src/account/invitations'
 import { createUser } from '../src/account/users'
-import { testService, type TestSvc } from './helpers'
+import { sellerRecord, testService, type TestSvc } from './helpers'
 
 let built: TestSvc
 let demo: { id: number; token: string }
@@ -152,6 +152,7 @@ describe('feedback', () => {
 
 describe("the seller's balance and payee accounts", () => {
   it("sums the balance from the ledger and lists only the token user's own accounts", async () => {
+    sellerRecord(built.db, demo.id)
     expect((await call('/admin/trade/sellers/getBalance', {})).data).toEqual({ balance: 0 })
     const entry = built.db.prepare(
       "INSERT INTO ledger_entries (account, amount, movementKey, kind, createTime) VALUES (?, ?, ?, 'test', '2026-01-01 00:00:00')",

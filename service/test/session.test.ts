@@ -158,12 +158,13 @@ describe('starting the service', () => {
     MIVORO_IMG_TOKEN: 't',
     MIVORO_PAY_KEY: 'p'.repeat(32),
     MIVORO_IDCARD_KEY: 'c'.repeat(32),
+    MIVORO_BANKCARD_KEY: 'd'.repeat(32),
   }
   it.each([
     [
       'production with the built-in key and pair',
       BUILT_IN,
-      ['MIVORO_SIGN_KEY', 'MIVORO_IMG_UID', 'MIVORO_IMG_TOKEN', 'MIVORO_PAY_KEY', 'MIVORO_IDCARD_KEY'],
+      ['MIVORO_SIGN_KEY', 'MIVORO_IMG_UID', 'MIVORO_IMG_TOKEN', 'MIVORO_PAY_KEY', 'MIVORO_IDCARD_KEY', 'MIVORO_BANKCARD_KEY'],
     ],
     ['production with the built-in key only', { ...OWN, MIVORO_SIGN_KEY: '' }, ['MIVORO_SIGN_KEY']],
     ['production with settings of its own', OWN, []],

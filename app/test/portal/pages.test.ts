@@ -104,6 +104,9 @@ async function type(sel: string, text: string) {
   await settle()
 }
 
+/** After a stored exposure the form goes back on its own; waited for, so its timer ends with the test. */
+const wentBack = () => vi.waitFor(() => expect(shell.router.top()?.path).not.toBe('pages/portal/blackAdd'), { timeout: 3000 })
+
 describe('exposure form', () => {
   it('reports only the name when every required field is empty, and sends nothing', async () => {
     const seen = recordParams()
@@ -132,6 +135,7 @@ describe('exposure form', () => {
     expect(svc.db.prepare('SELECT anonymous, status, informer_id FROM black_list').all()).toEqual([
       { anonymous: 0, status: 0, informer_id: me },
     ])
+    await wentBack()
   })
 
   it('keeps the stored date and the empty pictures when an edit changes neither', async () => {
@@ -149,6 +153,7 @@ describe('exposure form', () => {
       content: '改过的经过',
       liar_date: '2025-05-06 00:00:00',
     })
+    await wentBack()
   })
 
   it('sends pictures only once every one is stored in the service', async () => {
@@ -184,6 +189,7 @@ describe('exposure form', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0]!.images).toMatch(/^\/cloud\/files\/[\w-]+\.png$/)
     expect(svc.db.prepare('SELECT images FROM black_list').get()).toEqual({ images: sent[0]!.images })
+    await wentBack()
   })
 
   it('keeps what was typed when the service refuses, so the user can submit again', async () => {

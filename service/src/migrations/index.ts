@@ -31,6 +31,7 @@ import { realNames } from './0032_real_names'
 import { marketOrders } from './0026_market_orders'
 import { orderVideos } from './0027_order_videos'
 import { sellerOrderList } from './0028_seller_order_list'
+import { sellerWallet } from './0038_seller_wallet'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -66,4 +67,5 @@ export const migrations: Migration[] = [
   marketOrders,
   orderVideos,
   sellerOrderList,
+  sellerWallet,
 ]

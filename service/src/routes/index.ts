@@ -51,6 +51,7 @@ import { uploadsRoutes } from './uploads'
 import { portalRoutes } from './portal'
 import { fairnessRoutes } from './fairness'
 import { sellerOnboardingRoutes } from './sellerOnboarding'
+import { walletRoutes } from './wallet'
 import { favouritesRoutes } from './favourites'
 
 /** Every endpoint family, in one list. */
@@ -107,4 +108,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   tradeTimedRules,
   sellerOnboardingRoutes,
   favouritesRoutes,
+  walletRoutes,
 ]

@@ -71,7 +71,7 @@ export function personCentreRoutes(app: FastifyInstance, svc: Services) {
     const seller = prepared(
       db,
       `SELECT id, userId, name, status, remark, createTime, headImg, description, wechat, vip, riskRank, deposit, realNameAuthStatus,
-           goodsNumber, afterSalePercent
+           goodsNumber, afterSalePercent, charge
          FROM sellers WHERE userId = ?`,
     ).get(user.id)
     return ok(seller ? { code: 1000, message: '', data: seller } : { code: 1001, message: '暂无商家信息', data: null })

@@ -1,5 +1,5 @@
 // The account's smaller families: invitations and the invite-image stand-in, feedback, the
-// server dictionaries, and the seller's balance and payee accounts.
+// server dictionaries (the seller's balance and payee accounts are the wallet's routes).
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { endpoint, pageSchema, type Services } from '../api'
@@ -8,7 +8,7 @@ import { ok, Refusal } from '../envelope'
 import { recordInvitation } from '../account/invitations'
 import { invitePosterDataUrl } from '../account/invitePoster'
 import { createUser } from '../account/users'
-import { accounts, balanceOf } from '../trade/ledger'
+import { accounts } from '../trade/ledger'
 import { addressRoutes } from './addresses'
 import { prepared } from '../statements'
 import { pagedList } from '../paging'
@@ -102,18 +102,6 @@ export function personalExtrasRoutes(app: FastifyInstance, svc: Services) {
   endpoint(app, svc, '/admin/sys/dict/page', { auth: 'optional', schema: dictSchema }, ({ db, params }) => {
     const list = { select: 'id, code, text, sort', from: 'dict_items', where: 'code = ?', orderBy: 'sort, id' }
     return ok(pagedList(db, { ...list, args: [params.code] }, params))
-  })
-
-  endpoint(app, svc, '/admin/trade/sellers/getBalance', { auth: 'user' }, ({ db, user }) => {
-    return ok({ balance: balanceOf(db, sellerAccount(user.id)) })
-  })
-
-  endpoint(app, svc, '/admin/trade/sellers/withdrawalList', { auth: 'user' }, ({ db, user }) => {
-    const rows = prepared(
-      db,
-      'SELECT id, type, bankName, bankRealName, bankNo, createTime FROM payee_accounts WHERE userId = ? ORDER BY id',
-    ).all(user.id)
-    return ok(rows)
   })
 
   if (svc.settings.dev) {

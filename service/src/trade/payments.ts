@@ -92,7 +92,11 @@ export function settlePayRequest(db: DB, r: PayRequestRow): PayOutcome {
     if (r.kind === 'deposit') {
       const fresh =
         prepared(db, 'UPDATE pay_requests SET status = 1 WHERE prepayId = ? AND status = 0').run(r.prepayId).changes === 1
-      if (fresh) creditDeposit(db, r.orderNo, r.userId, r.amount)
+      if (fresh) {
+        creditDeposit(db, r.orderNo, r.userId, r.amount)
+        // The seller record's deposit, which the goods limits read, moves with its ledger account.
+        prepared(db, 'UPDATE sellers SET deposit = deposit + ? WHERE userId = ?').run(r.amount, r.userId)
+      }
       return fresh ? 'paid' : 'already-paid'
     }
     const outcome = payAll(db, r.userId, r.orderNo)
