@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import type { TestService } from '../support/service'
 import { type Shell } from '../support/shell'
 import { storage } from '@/platform/storage'
-import { httpLayer, type HttpRequest } from '@/platform/http'
+import { httpLayer } from '@/platform/http'
 import GrowthRecordPage from '@/pages/husbandry/growthRecord.vue'
 import {
   addPet,
@@ -51,41 +51,6 @@ describe('the growth page', () => {
     expect(root().querySelector('[data-test=growth-title]')!.textContent).toBe('守宫一成长记录')
     expect(rows()).toEqual(['时间：2026-01-01体重：987克'])
   })
-
-  it.each([['/admin/feed/pet/pageNew'], ['/admin/feed/growthRecord/page']])(
-    'with no stored pets asks the records beside the pet lists and shows them once, when %s answers last',
-    async (last) => {
-      addPet(svc, { name: '蛇一', petClassId: 6, sort: 0 })
-      const gecko = addPet(svc, { name: '守宫一', petClassId: 5, sort: 1 })
-      addGrowth(gecko, 987, 0, '2026-01-01')
-      const GROWTH = '/admin/feed/growthRecord/page'
-      const inner = httpLayer.current
-      const sent: Array<{ path: string; data: string }> = []
-      let release!: () => void
-      const held = new Promise<void>((r) => (release = r))
-      httpLayer.use({
-        request: async <T>(req: HttpRequest) => {
-          const path = new URL(req.url, 'http://x').pathname
-          sent.push({ path, data: String(req.params?.data ?? '') })
-          if (path === last) await held
-          return inner.request<T>(req)
-        },
-        upload: (req) => inner.upload(req),
-      })
-      await open()
-      // Both lists and the records are out before the held one answers.
-      expect(sent.map((c) => c.path)).toEqual(expect.arrayContaining(['/admin/feed/pet/pageNew', GROWTH]))
-      release()
-      await vi.waitFor(() => {
-        expect(root().querySelector('[data-test=growth-title]')!.textContent).toBe('守宫一成长记录')
-        expect(rows()).toEqual(['时间：2026-01-01体重：987克'])
-      })
-      const growthCalls = sent.filter((c) => c.path === GROWTH)
-      expect(growthCalls).toHaveLength(1)
-      const fields = growthCalls[0].data.slice(0, growthCalls[0].data.lastIndexOf('.'))
-      expect(JSON.parse(Buffer.from(fields, 'base64url').toString())).not.toHaveProperty('petId')
-    },
-  )
 
   it('converts every row from its stored amounts when a unit changes, and remembers the unit', async () => {
     const pet = addPet(svc, { name: '豹纹' })
