@@ -138,6 +138,23 @@ describe('records', () => {
     })
   })
 
+  it('reads the caller’s first book when the call names none, and only the caller’s', async () => {
+    const theirs = (await addBook(other, '默认账本')).data.id
+    await svc.call('/admin/feed/accountRecords/add', record(theirs, { price: '9' }), other)
+    const ask = (fields: Record<string, unknown>) =>
+      svc.call('/admin/feed/accountRecords/page', { type: 0, year: 2026, month: 3, page: 1, size: 1000, ...fields }, me)
+    // No book yet: an empty month, not a refusal, and never another user's book.
+    expect((await ask({})).body).toMatchObject({ code: 1000, data: { list: [], pagination: { total: 0 } } })
+    const first = (await addBook(me, '默认账本')).data.id
+    const second = (await addBook(me, '副账本')).data.id
+    await svc.call('/admin/feed/accountRecords/add', record(second, { price: '2' }), me)
+    await svc.call('/admin/feed/accountRecords/add', record(first, { price: '1' }), me)
+    for (const accountId of [undefined, null, ''])
+      expect((await ask({ accountId })).body.data.list.map((r: { price: number }) => r.price)).toEqual([100])
+    expect((await ask({ accountId: second })).body.data.list.map((r: { price: number }) => r.price)).toEqual([200])
+    expect((await ask({ accountId: 'x' })).body).toMatchObject({ code: 1001 })
+  })
+
   it('updates every field the form sends and keeps at most three upload-store pictures', async () => {
     const { id } = (await addBook(me, '默认账本')).data
     const rid = (await svc.call('/admin/feed/accountRecords/add', record(id), me)).body.data.id

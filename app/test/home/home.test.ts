@@ -67,6 +67,23 @@ describe('the home tab signed out', () => {
     expect(shell.router.top()?.path).toBe('pages/husbandry/personCenter')
   })
 
+  it('draws the first banner in the banner box until the page has painted, then the swipe with every banner', async () => {
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    try {
+      await open()
+      expect(root().querySelectorAll('.banners img.banner')).toHaveLength(1)
+      expect(root().querySelector('.van-swipe')).toBeNull()
+      await vi.waitFor(() => {
+        frames.splice(0).forEach((f) => f(0))
+        expect(root().querySelectorAll('.banners .van-swipe-item img.banner')).toHaveLength(3)
+      })
+      expect(root().querySelector('[data-test=banner-still]')).toBeNull()
+    } finally {
+      raf.mockRestore()
+    }
+  })
+
   it('opens a banner’s page without a sign-in check, and a banner without a page does nothing', async () => {
     await open()
     await tap(root().querySelector('.active-modal .close')!)

@@ -4,7 +4,7 @@ import { accountsBookPosition } from '@/common/ledgerKeys'
 import { noteTypeInfo } from '@/common/notesKeys'
 import { adsLayer, fakeAds } from '@/platform/ads'
 import { storage } from '@/platform/storage'
-import { httpLayer } from '@/platform/http'
+import { httpLayer, type HttpRequest } from '@/platform/http'
 import { startService, type TestService } from '../support/service'
 import { settle, startShell } from '../support/shell'
 import { watchCalls } from '../account/support'
@@ -101,6 +101,46 @@ describe('the ledger page', () => {
     await vi.waitFor(() => expect(w.findAll('[data-test=ledger-bill-price]').map((p) => p.text())).toEqual(['-129.00', '-35.80']))
     expect(w.get('[data-test=ledger-book]').text()).toContain('默认账本')
   })
+
+  it.each([['/admin/feed/accountsBook/page'], ['/admin/feed/accountRecords/page']])(
+    'on a first open asks the first book’s bills beside the book list, and shows them once, when %s answers last',
+    async (last) => {
+      await keeper(4, ['副账本'])
+      const BOOKS = '/admin/feed/accountsBook/page'
+      const RECORDS = '/admin/feed/accountRecords/page'
+      const inner = httpLayer.current
+      const answered = new Set<string>()
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      httpLayer.use({
+        request: async <T>(req: HttpRequest) => {
+          const path = new URL(req.url, 'http://x').pathname
+          if (path === last) await held
+          const reply = await inner.request<T>(req)
+          answered.add(path)
+          return reply
+        },
+        upload: (req) => inner.upload(req),
+      })
+      const calls = watchCalls()
+      const shell = startShell()
+      adsLayer.use(fakeAds().layer)
+      const w = mountPage(shell.router, '/pages/extend/accountsBook/index', Ledger)
+      // Both are out before either answers; the records call names no book.
+      await vi.waitFor(() => expect(calls.sent.map((s) => s.path)).toEqual(expect.arrayContaining([BOOKS, RECORDS])))
+      expect(calls.to(RECORDS)[0]).not.toHaveProperty('accountId')
+      await vi.waitFor(() => expect(answered.has(last === BOOKS ? RECORDS : BOOKS)).toBe(true))
+      release()
+      await vi.waitFor(() => {
+        expect(w.findAll('[data-test=ledger-bill-price]').map((p) => p.text())).toEqual(['-129.00', '-35.80'])
+        expect(w.get('[data-test=ledger-book]').text()).toContain('默认账本')
+        expect(w.get('[data-test=ledger-book-total]').text()).toMatch(/^账本总支出：/)
+      })
+      // A second ask would have gone out when the list came in, before the bills were drawn.
+      expect(calls.to(RECORDS)).toHaveLength(1)
+      expect(calls.to('/admin/feed/accountsBook/getTotalNumber')).toHaveLength(1)
+    },
+  )
 
   it.each([
     [5, ['二', '三', '四', '五'], 'full'],

@@ -110,6 +110,14 @@ export function ownBook(db: DB, userId: number, id: unknown): BookRow {
   return row
 }
 
+const unnamed = (id: unknown) => id === undefined || id === null || id === ''
+
+/** The book the books list shows first. */
+function firstBook(db: DB, userId: number): BookRow | undefined {
+  return prepared(db, 'SELECT id, userId, name FROM accounts_books WHERE userId = ? ORDER BY id LIMIT 1').get(userId) as
+    BookRow | undefined
+}
+
 function ownRecord(db: DB, userId: number, id: number): RecordRow {
   const row = prepared(db, 'SELECT * FROM account_records WHERE id = ? AND userId = ?').get(id, userId) as RecordRow | undefined
   if (!row) throw new Refusal('记录不存在或无权操作')
@@ -126,7 +134,7 @@ export function monthBounds(year: number, month: number): [string, string] {
 const RECORD_COLUMNS = 'id, accountId, type, price, categoryName, categoryIcon, remark, thumb, recordTime, createTime, updateTime'
 
 const monthSchema = pageSchema.extend({
-  accountId: z.unknown(),
+  accountId: z.unknown().optional(),
   type: z.coerce.number().int().min(0).max(1),
   year: z.coerce.number().int().min(1900).max(2100),
   month: z.coerce.number().int().min(1).max(12),
@@ -185,7 +193,10 @@ export function accountsBookRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/feed/accountRecords/page', { auth: 'user', schema: monthSchema }, ({ db, user, params }) => {
-    const book = ownBook(db, user.id, params.accountId)
+    // Without a book the call reads the caller's first book, the one the ledger opens on, so a
+    // first open asks the records beside the book list; with no book at all the month is empty.
+    const book = unnamed(params.accountId) ? firstBook(db, user.id) : ownBook(db, user.id, params.accountId)
+    if (!book) return ok(paged([], 0, params.page, params.size))
     const [from, to] = monthBounds(params.year, params.month)
     const list = {
       select: RECORD_COLUMNS,
