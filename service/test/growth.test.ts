@@ -79,45 +79,6 @@ describe('growth record endpoints', () => {
     expect(rows[0].userId).toBe(demo.id)
   })
 
-  it('without a pet reads the pet the page shows first: first listed class, the list’s order, no dead pet', async () => {
-    const owner = other
-    const ask = async (petId?: unknown) =>
-      (
-        await call(
-          '/admin/feed/growthRecord/page',
-          { page: 1, size: 2000, ...(petId === undefined ? {} : { petId }) },
-          owner.token,
-        )
-      ).data.list as Array<{ petId: number; weight: number }>
-    // No living pet: an empty list, never another keeper's records.
-    expect(await ask()).toEqual([])
-    const classes = built.db.prepare('SELECT id FROM pet_classes WHERE userId IS NULL ORDER BY id LIMIT 2').all() as Array<{
-      id: number
-    }>
-    const pet = (petClassId: number | null, sort: number, status = 0) =>
-      Number(
-        built.db
-          .prepare('INSERT INTO pets (userId, name, petClassId, sort, status, createTime) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(owner.id, '宠', petClassId, sort, status, dateTimeText()).lastInsertRowid,
-      )
-    pet(null, -9)
-    pet(classes[1].id, -5)
-    pet(classes[0].id, -7, 1)
-    pet(classes[0].id, 2)
-    const older = pet(classes[0].id, 1)
-    const shown = pet(classes[0].id, 1)
-    for (const [id, w] of [
-      [older, 1],
-      [shown, 2],
-    ])
-      await call('/admin/feed/growthRecord/add', { petId: id, weight: w, recordTime: '2026-01-01' }, owner.token)
-    for (const none of [undefined, null, '']) expect((await ask(none)).map((r) => r.petId)).toEqual([shown])
-    expect((await ask(older)).map((r) => r.weight)).toEqual([1])
-    expect(await call('/admin/feed/growthRecord/page', { petId: 'x', page: 1, size: 10 }, owner.token)).toMatchObject({
-      code: 1001,
-    })
-  })
-
   it.each([
     ['both amounts empty', { weight: '', long: '' }, '宠物体重和体长必须填一项'],
     ['both zero', { weight: 0, long: '0' }, '宠物体重和体长必须填一项'],

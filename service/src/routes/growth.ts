@@ -79,23 +79,6 @@ function ownRecord(db: DB, userId: number, id: number): GrowthRow {
   return row
 }
 
-const unnamed = (id: unknown) => id === undefined || id === null || id === ''
-
-/**
- * The growth page's first pet: the living pets grouped by class in the class list's order (by
- * id), the pets of no listed class last, each group in the cached pet list's order (its `sort`,
- * then the newest first).
- */
-function firstShownPet(db: DB, userId: number): { id: number } | undefined {
-  return prepared(
-    db,
-    `SELECT p.id FROM pets p
-       LEFT JOIN pet_classes c ON c.id = p.petClassId AND (c.userId IS NULL OR c.userId = p.userId)
-      WHERE p.userId = ? AND p.status = 0
-      ORDER BY c.id IS NULL, c.id ASC, p.sort ASC, p.id DESC LIMIT 1`,
-  ).get(userId) as { id: number } | undefined
-}
-
 export function growthRoutes(app: FastifyInstance, svc: Services) {
   const { db } = svc
 
@@ -106,16 +89,13 @@ export function growthRoutes(app: FastifyInstance, svc: Services) {
     {
       auth: 'user',
       schema: z.object({
-        petId: z.union([idSchema, z.literal(''), z.null()]).optional(),
+        petId: idSchema,
         page: pageNumberSchema,
         size: z.coerce.number().int().min(1).max(GROWTH_PAGE_MAX).catch(GROWTH_PAGE_MAX).default(10),
       }),
     },
     ({ user, params }) => {
-      // Without a pet the call reads the pet the growth page shows first, so a first open asks
-      // the records beside the pet lists; with no living pet the list is empty.
-      const pet = unnamed(params.petId) ? firstShownPet(db, user.id) : ownedPet(db, user.id, Number(params.petId))
-      if (!pet) return ok({ list: [], pagination: { total: 0, current: params.page, pageSize: params.size } })
+      const pet = ownedPet(db, user.id, params.petId)
       const list = {
         select: '*',
         from: 'growth_records',
