@@ -2,14 +2,9 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { withSignedInPhone } from '../scripts/browserKit.mjs'
+import { shown, toasts } from './marketPages'
 
 const root = path.resolve(import.meta.dirname, '..')
-const shown = (page: Page, p: string) => page.locator(`.mvr-page[data-page="${p}"]`).last()
-const toasts = (page: Page) =>
-  page
-    .locator('.van-toast:visible')
-    .allTextContents()
-    .then((t) => t.join(' '))
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
 /** The confirmation page of the first goods on sale, reached by "立即购买" on its detail page. */

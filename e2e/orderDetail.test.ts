@@ -1,15 +1,9 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { withSignedInPhone } from '../scripts/browserKit.mjs'
+import { buyAndPayFirstGoods, shown, toasts } from './marketPages'
 
 const root = path.resolve(import.meta.dirname, '..')
-const shown = (page: Page, p: string) => page.locator(`.mvr-page[data-page="${p}"]`).last()
-const toasts = (page: Page) =>
-  page
-    .locator('.van-toast:visible')
-    .allTextContents()
-    .then((t) => t.join(' '))
 
 /** The smallest file the store takes as an MP4 video: an "ftyp" box. */
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
@@ -21,16 +15,7 @@ describe('the buyer order detail in the browser', () => {
       page.on('pageerror', (e) => errors.push(e.message))
       const dev = (url: string, data: Record<string, unknown>) => page.request.post(base + url, { data })
       // an order bought and paid as the confirmation page does it, then shipped by its seller
-      await page.goto(base + '/#/pages/trade/goodsDetail?id=1')
-      await page.reload()
-      await shown(page, 'pages/trade/goodsDetail').getByRole('button', { name: '立即购买' }).click()
-      const co = shown(page, 'pages/trade/addOrder')
-      await expect.poll(() => co.locator('[data-test=address-row]').textContent()).toContain('演示爬友')
-      await co.locator('[data-test=submit]').click()
-      await page.getByRole('button', { name: '已知悉，继续下单' }).click()
-      await page.locator('[data-test=sim-pay-sheet]').getByRole('button', { name: '确认支付' }).click()
-      await expect.poll(() => page.evaluate(() => location.hash)).toContain('paySuccess?orderNo=MV')
-      const orderNo = (await page.evaluate(() => location.hash)).split('orderNo=')[1]
+      const orderNo = await buyAndPayFirstGoods(page, base)
       expect((await dev('/dev/orders/ship', { orderNo })).ok()).toBe(true)
 
       await page.goto(base + `/#/pages/trade/orderDetail?orderNo=${orderNo}`)

@@ -1,30 +1,15 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { devSession, PHONE, sessionValues, storeInApp, withSignedInPhone } from '../scripts/browserKit.mjs'
+import { buyAndPayFirstGoods, shown, toasts } from './marketPages'
 
 const root = path.resolve(import.meta.dirname, '..')
-const shown = (page: Page, p: string) => page.locator(`.mvr-page[data-page="${p}"]`).last()
-const toasts = (page: Page) =>
-  page
-    .locator('.van-toast:visible')
-    .allTextContents()
-    .then((t) => t.join(' '))
 
 describe("the seller's sales in the browser", () => {
   it('ships a paid order from the list, the buyer sees it shipped, a search finds it, and a cancel from the detail closes another', async () => {
     await withSignedInPhone({ root, prefix: 'mivoro-e2e-seller-orders-' }, async ({ base, browser, page }) => {
       // the buyer pays for the first goods on sale
-      await page.goto(base + '/#/pages/trade/goodsDetail?id=1')
-      await page.reload()
-      await shown(page, 'pages/trade/goodsDetail').getByRole('button', { name: '立即购买' }).click()
-      const co = shown(page, 'pages/trade/addOrder')
-      await expect.poll(() => co.locator('[data-test=address-row]').textContent()).toContain('演示爬友')
-      await co.locator('[data-test=submit]').click()
-      await page.getByRole('button', { name: '已知悉，继续下单' }).click()
-      await page.locator('[data-test=sim-pay-sheet]').getByRole('button', { name: '确认支付' }).click()
-      await expect.poll(() => page.evaluate(() => location.hash)).toContain('paySuccess?orderNo=MV')
-      const orderNo = (await page.evaluate(() => location.hash)).split('orderNo=')[1]
+      const orderNo = await buyAndPayFirstGoods(page, base)
 
       // the seller, in a browser of its own
       const context = await browser.newContext(PHONE)

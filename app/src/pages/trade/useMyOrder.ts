@@ -1,7 +1,7 @@
 // The buyer's order list: the tabs and their counts, the rows of the current tab (only the newest
 // load's rows apply), the cancel reasons, and the verbs of a row: pay, cancel, confirm receipt,
 // delete. Every finished action goes back to "全部" and loads again from the service.
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { getAjaxAsync, postAjaxAsync } from '@/common/httpUrl/requestAsync'
 import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
 import { urls } from '@/common/httpUrl/urls'
@@ -12,8 +12,8 @@ import { storage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/shell/feedback'
 import { BUYER_REASONS } from '@/pages/components/trade/cancelReason'
 import { loadReasons as loadReasonsInto } from './orderLoads'
-import { latestReply } from './latestReply'
-import { ALL_KEY, orderTabs, tabCounts, tabKey, tabOffset, tabPosition } from './orderTabs'
+import { useOrderListState } from './orderListState'
+import { ALL_KEY, tabKey, tabOffset, tabPosition } from './orderTabs'
 import { splitList } from './addOrderTotal'
 
 export interface OrderSpec {
@@ -60,21 +60,13 @@ export const RECEIPT_LOCK_SECONDS = 10
 
 export function useMyOrder() {
   const isLogin = ref(false)
-  const status = ref(orderTabs())
-  const defaultPosition = ref(0)
-  const TabCur = ref(0)
-  const scrollLeft = ref(tabOffset(0))
-  const orderList = shallowRef<OrderRow[]>([])
-  const loaded = ref(false)
-  const reasons = ref<string[]>([])
-  const orderNo = ref('')
-  const refund = ref(false)
+  const list = useOrderListState<OrderRow>(urls.$getOrderCountByStatus)
+  const { status, defaultPosition, TabCur, scrollLeft, orderList, loaded, reasons, orderNo, refund, loading, lists } = list
+  const { loadCounts } = list
   const refund2 = ref(false)
   const receiptModal = ref(false)
   const shopReceiptModal = ref(false)
   const receiptUnlocked = ref(false)
-  const loading = ref(false)
-  const lists = latestReply()
   let sweixin: WechatShareService | null = null
   let loginPrompt: (() => void) | null = null
 
@@ -83,13 +75,6 @@ export function useMyOrder() {
     defaultPosition.value = tabPosition(query.status)
     scrollLeft.value = tabOffset(defaultPosition.value)
     void findWechat().then((s) => (sweixin = s))
-  }
-
-  async function loadCounts() {
-    const r = await getAjaxAsync<unknown>(urls.$getOrderCountByStatus)
-    if (r.outcome !== 'ok') return
-    const counts = tabCounts(r.data)
-    status.value = status.value.map((t, i) => ({ ...t, number: counts[i] ?? 0 }))
   }
 
   async function loadList(key: string) {

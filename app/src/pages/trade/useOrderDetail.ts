@@ -3,7 +3,7 @@
 // pay, cancel, delete, confirm receipt (locked for ten seconds), upload the unboxing video.
 import { computed, ref } from 'vue'
 import { backTo } from '@/common/httpUrl/nav'
-import { getAjaxAsync, postAjaxAsync } from '@/common/httpUrl/requestAsync'
+import { postAjaxAsync } from '@/common/httpUrl/requestAsync'
 import { SESSION_KEYS } from '@/common/httpUrl/sessionKeys'
 import { urls } from '@/common/httpUrl/urls'
 import { netFailToast } from '@/common/netFail'
@@ -14,38 +14,23 @@ import type { WechatShareService } from '@/platform/miniProgram'
 import { storage } from '@/platform/storage'
 import { hideToast, showModal, showToast } from '@/platform/shell/feedback'
 import { BUYER_REASONS } from '@/pages/components/trade/cancelReason'
-import { filler, loadReasons as loadReasonsInto } from './orderLoads'
-import { splitList } from './addOrderTotal'
+import { loadReasons as loadReasonsInto } from './orderLoads'
+import { useDetailOrder } from './useDetailOrder'
 import { detailButtons, videoTooLarge } from './orderDetailView'
-import { paySecondsLeft } from './mvrShopOrder/orderTime'
 import { RECEIPT_LOCK_SECONDS } from './useMyOrder'
-import type { ExpressTrace } from './tracking'
 
 type Rec = Record<string, unknown>
-export interface DetailOrder extends Rec {
-  orderNo?: string
-  status?: number
-  thumb?: string[]
-  sellerId?: string
-  sellerUserId?: string
-  createTime?: string
-  payTime?: string
-  signForTime?: string
-}
+export type { DetailOrder } from './useDetailOrder'
 
 export function useOrderDetail() {
-  const orderNo = ref('')
-  const orderInfo = ref<DetailOrder>({})
-  const loaded = ref(false)
-  const seconds = ref(0)
-  const deliveryInfo = ref<Rec>({})
-  const kdTrace = ref<ExpressTrace>({})
-  const videoInfo = ref<{ isUpload?: boolean; video?: string; time?: string }>({ isUpload: false })
-  const afterSale = ref<{ afterSaleInfo?: Rec; courtInfo?: Rec }>({})
-  const backGoodsInfo = ref<Rec>({})
+  const base = useDetailOrder({
+    order: urls.$orderInfo,
+    video: urls.$isVideoUploadUrl,
+    afterSale: urls.$afterServiceInfoUrl,
+  })
+  const { orderNo, loaded, videoInfo, afterSale, loading, status, p, fill, loadOrder, loadVideo } = base
   const deliveryChangeInfo = ref<Rec[]>([])
   const reasons = ref<string[]>([])
-  const loading = ref(false)
   const refund = ref(false)
   const receiptModal = ref(false)
   const receiptUnlocked = ref(false)
@@ -55,7 +40,6 @@ export function useOrderDetail() {
   let sweixin: WechatShareService | null = null
   let lock: ReturnType<typeof setTimeout> | undefined
 
-  const status = computed(() => Number(orderInfo.value.status ?? -1))
   const buttons = computed(() =>
     loaded.value
       ? detailButtons({
@@ -71,30 +55,6 @@ export function useOrderDetail() {
     orderNo.value = typeof query.orderNo === 'string' ? query.orderNo : ''
     void findWechat().then((s) => (sweixin = s))
   }
-
-  const p = () => ({ orderNo: orderNo.value })
-  const fill = filler(p)
-
-  async function loadOrder() {
-    loading.value = true
-    const r = await getAjaxAsync<DetailOrder>(urls.$orderInfo, p())
-    loading.value = false
-    if (r.outcome === 'net') return netFailToast()
-    if (r.outcome !== 'ok' || !r.data) return
-    orderInfo.value = { ...r.data, thumb: splitList(r.data.thumb) }
-    loaded.value = true
-    const s = status.value
-    if (s === 0) seconds.value = paySecondsLeft(r.data.createTime, Date.now())
-    if ([2, 3, 4].includes(s)) {
-      void fill(urls.$getSendInfo, deliveryInfo, {})
-      void loadVideo()
-      void fill(urls.$backGoodsUrl, backGoodsInfo, {})
-    }
-    if (s === 2 || s === 4) void fill(urls.$kd100InfoUrl, kdTrace, {})
-    void fill(urls.$afterServiceInfoUrl, afterSale, {})
-  }
-
-  const loadVideo = () => fill(urls.$isVideoUploadUrl, videoInfo, { isUpload: false })
 
   const loadReasons = () => loadReasonsInto(BUYER_REASONS, reasons)
 
@@ -184,25 +144,15 @@ export function useOrderDetail() {
   const cancelFinish = () => backTo()
 
   return {
-    orderNo,
-    orderInfo,
-    loaded,
-    seconds,
-    deliveryInfo,
-    kdTrace,
-    videoInfo,
-    afterSale,
-    backGoodsInfo,
+    ...base,
     deliveryChangeInfo,
     reasons,
-    loading,
     refund,
     receiptModal,
     receiptUnlocked,
     videoModal,
     uploading,
     percent,
-    status,
     buttons,
     load,
     show,

@@ -1,41 +1,26 @@
 // The seller's sales: the counted tabs, the rows of the current tab or of a search (only the
 // newest load's rows apply), the seller's cancel reasons, and cancel, delete and ship from a card.
 // The cancel dialog and the ship drawer are placed afresh for every opening.
-import { nextTick, ref, shallowRef } from 'vue'
+import { nextTick, ref } from 'vue'
 import { getAjaxAsync, postAjaxAsync } from '@/common/httpUrl/requestAsync'
 import { urls } from '@/common/httpUrl/urls'
 import { netFailToast } from '@/common/netFail'
 import { showModal, showToast } from '@/platform/shell/feedback'
 import { SELLER_REASONS } from '@/pages/components/trade/cancelReason'
 import { loadReasons as loadReasonsInto } from './orderLoads'
-import { latestReply } from './latestReply'
-import { ALL_KEY, orderTabs, tabCounts, tabKey, tabOffset, tabPosition } from './orderTabs'
+import { useOrderListState } from './orderListState'
+import { ALL_KEY, tabKey, tabOffset, tabPosition } from './orderTabs'
 import { splitRow, type OrderRow } from './useMyOrder'
 
 export function useSellerOrder() {
-  const status = ref(orderTabs())
-  const defaultPosition = ref(0)
-  const TabCur = ref(0)
-  const scrollLeft = ref(tabOffset(0))
-  const orderList = shallowRef<OrderRow[]>([])
-  const loaded = ref(false)
-  const reasons = ref<string[]>([])
-  const orderNo = ref('')
-  const refund = ref(false)
+  const list = useOrderListState<OrderRow>(urls.$sellerGetCount)
+  const { status, defaultPosition, TabCur, scrollLeft, orderList, loaded, reasons, orderNo, refund, loading, lists } = list
+  const { loadCounts } = list
   const delivery = ref(false)
-  const loading = ref(false)
   const keyWords = ref('')
-  const lists = latestReply()
 
   function load(query: Record<string, unknown>) {
     defaultPosition.value = tabPosition(query.status)
-  }
-
-  async function loadCounts() {
-    const r = await getAjaxAsync<unknown>(urls.$sellerGetCount)
-    if (r.outcome !== 'ok') return
-    const counts = tabCounts(r.data)
-    status.value = status.value.map((t, i) => ({ ...t, number: counts[i] ?? 0 }))
   }
 
   async function fetchRows(params: Record<string, unknown>): Promise<boolean> {

@@ -1,0 +1,26 @@
+// What the marketplace order tests share: the page on top, the toasts showing, and an order of
+// the first goods on sale bought and paid as the confirmation page does it.
+import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+
+export const shown = (page: Page, p: string) => page.locator(`.mvr-page[data-page="${p}"]`).last()
+
+export const toasts = (page: Page) =>
+  page
+    .locator('.van-toast:visible')
+    .allTextContents()
+    .then((t) => t.join(' '))
+
+/** Buys the first goods on sale with "立即购买" and pays it; gives the new order's number. */
+export async function buyAndPayFirstGoods(page: Page, base: string): Promise<string> {
+  await page.goto(base + '/#/pages/trade/goodsDetail?id=1')
+  await page.reload()
+  await shown(page, 'pages/trade/goodsDetail').getByRole('button', { name: '立即购买' }).click()
+  const co = shown(page, 'pages/trade/addOrder')
+  await expect.poll(() => co.locator('[data-test=address-row]').textContent()).toContain('演示爬友')
+  await co.locator('[data-test=submit]').click()
+  await page.getByRole('button', { name: '已知悉，继续下单' }).click()
+  await page.locator('[data-test=sim-pay-sheet]').getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => page.evaluate(() => location.hash)).toContain('paySuccess?orderNo=MV')
+  return (await page.evaluate(() => location.hash)).split('orderNo=')[1]
+}
