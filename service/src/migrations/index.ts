@@ -32,6 +32,7 @@ import { marketOrders } from './0026_market_orders'
 import { orderVideos } from './0027_order_videos'
 import { sellerOrderList } from './0028_seller_order_list'
 import { sellerWallet } from './0038_seller_wallet'
+import { courtCases } from './0039_court_cases'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -68,4 +69,5 @@ export const migrations: Migration[] = [
   orderVideos,
   sellerOrderList,
   sellerWallet,
+  courtCases,
 ]
