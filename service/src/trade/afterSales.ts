@@ -14,7 +14,8 @@ export const CASE_MOVES: Record<CaseStatus, readonly CaseStatus[]> = {
   [C.toReturn]: [C.returned],
   [C.returned]: [C.done, C.refused],
   [C.done]: [],
-  [C.refused]: [],
+  // A refused case the court decides for the buyer is finished by the court's refund.
+  [C.refused]: [C.done],
 }
 
 export const caseTable = stateTable<CaseStatus>('after_sales', 'status', CASE_MOVES)
@@ -24,10 +25,10 @@ export const OPEN_CASE_STATES: readonly CaseStatus[] = [C.handling, C.toReturn, 
 /** A court return is open while the seller's address or the buyer's parcel is awaited. */
 export const OPEN_RETURN_STATES = [0, 1] as const
 
-/** Moves a case; a move to an end state records when it closed. */
+/** Moves a case; a move out of the open states records when it closed. */
 export function moveCase(db: DB, caseId: number, from: CaseStatus, to: CaseStatus, at = now()): boolean {
   const t = dateTimeText(at)
-  const ended = CASE_MOVES[to].length === 0
+  const ended = !OPEN_CASE_STATES.includes(to)
   return caseTable.move(db, caseId, from, to, { set: ended ? { closeTime: t } : {} })
 }
 

@@ -25,10 +25,11 @@ export const ORDER_MOVES: Record<OrderStatus, readonly OrderStatus[]> = {
   [S.unpaid]: [S.paidAwaitingShop, S.toShip, S.cancelled],
   [S.paidAwaitingShop]: [S.toShip, S.cancelled],
   [S.toShip]: [S.shipped, S.cancelled],
-  // 4 is the order in after-sales: raised from a shipped order, back to shipped when the buyer withdraws the case.
+  // 4 is the order in after-sales: raised from a shipped order, back to shipped when the buyer
+  // withdraws the case, on to received (completed) when the case or the court ends it.
   [S.shipped]: [S.received, S.done, S.cancelled],
   [S.received]: [S.done, S.cancelled],
-  [S.done]: [S.shipped],
+  [S.done]: [S.shipped, S.received],
   [S.cancelled]: [],
 }
 
