@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import BuyerReturn from '@/pages/trade/backGoods/detail.vue'
 import SellerReturn from '@/pages/trade/backGoods/detailBySeller.vue'
+import OrderDetail from '@/pages/trade/orderDetail.vue'
+import SellerOrderDetail from '@/pages/trade/orderDetailBySeller.vue'
 import { giveReturnAddress, refuseReturn, sendReturn } from '@service/trade/courtReturns'
 import { COURIERS } from '@service/trade/couriers'
+import { resetClock } from '@service/clock'
 import { MARKET_SELLER_PHONE } from '@service/seeds/market'
 import type { TestService } from '../support/service'
 import type { Shell } from '../support/shell'
@@ -23,7 +26,10 @@ let shell: Shell
 beforeEach(async () => {
   ;({ svc, shell } = await startFeedingTest())
 })
-afterEach(() => stopFeedingTest())
+afterEach(async () => {
+  resetClock()
+  await stopFeedingTest()
+})
 
 const root = mountedRoot
 const q = (sel: string) => root().querySelector(sel)
@@ -185,5 +191,33 @@ describe('the seller signs or refuses', () => {
       .prepare("SELECT COUNT(*) AS n FROM ledger_movements WHERE orderNo = ? AND kind = 'refund'")
       .get(o.orderNo)
     expect(refunds).toEqual({ n: 1 })
+  })
+})
+
+describe('the return on the order details', () => {
+  it('lets the seller give the address in the order detail, after which both details say the buyer is to send', async () => {
+    const o = await returnAt('open')
+    svc.signIn(MARKET_SELLER_PHONE)
+    await openPage(shell.router, `/pages/trade/orderDetailBySeller?orderNo=${o.orderNo}`, SellerOrderDetail)
+    expect(textOf('[data-test=return-block]')).toContain('订单退货正在进行中，请您及时提交您的收货信息')
+    const form = q('[data-test=return-address-form]')!
+    const inputs = [...form.querySelectorAll('input')]
+    ;['李四', '13800001111', '杭州市西湖区1号'].forEach((v, i) => {
+      inputs[i]!.value = v
+      inputs[i]!.dispatchEvent(new Event('input'))
+    })
+    await tap(form.querySelector('button')!)
+    await vi.waitFor(() => expect(q('[data-test=return-address-form]')).toBeNull())
+    expect(textOf('[data-test=return-block]')).toContain('订单退货正在进行中，等待买家退货')
+    expect(shell.feedback.toasts()).toContain('退货信息提交成功，已通知买家')
+  })
+
+  it('tells the buyer the return is done once the timer signed it seven days after sending', async () => {
+    const o = await returnAt('sent')
+    const timer = await svc.app.inject({ method: 'POST', url: '/dev/clock', payload: { advanceMs: 7 * 86_400_000 + 60_000 } })
+    expect(timer.statusCode).toBe(200)
+    svc.signIn()
+    await openPage(shell.router, `/pages/trade/orderDetail?orderNo=${o.orderNo}`, OrderDetail)
+    expect(textOf('[data-test=return-block]')).toContain('退货单已完结')
   })
 })
