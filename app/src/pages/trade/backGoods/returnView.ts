@@ -45,6 +45,16 @@ export const RETURN_STEPS: Record<number, { title: string; icon: string }> = {
   3: { title: '卖家已拒绝收货', icon: 'about-fill' },
 }
 
+/** The step icons as Vant's icon set draws them, by the step's own icon name. */
+const GLYPHS: Record<string, string> = {
+  unreceive: 'todo-list-o',
+  mobile: 'phone-o',
+  transport: 'logistics',
+  check: 'success',
+  'about-fill': 'warning-o',
+}
+export const stepGlyph = (icon: string) => GLYPHS[icon] ?? 'info-o'
+
 export interface ReturnStepView {
   title: string
   icon: string
