@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { advanceClock, resetClock } from '../src/clock'
 import { runDueRules } from '../src/dueRules'
 import { accounts, balanceOf, heldFor, payIntoEscrow } from '../src/trade/ledger'
-import { signReturn } from '../src/trade/courtReturns'
+import { giveReturnAddress, openCourtReturn, sendReturn, signReturn } from '../src/trade/courtReturns'
+import { COURIERS } from '../src/trade/couriers'
 import { sellerRecord, testService, type TestSvc } from './helpers'
 
 let built: TestSvc
@@ -144,6 +145,25 @@ describe('a court return walked by both parties', () => {
     expect((await read('staff', orderNo)).data).toMatchObject({ status: 0, receiveName: '', receivePhone: '', address: '' })
     expect(await read('stranger', orderNo)).toMatchObject({ code: 1001, message: '订单不存在', data: null })
     expect(await call('stranger', C + 'kdSearch', { orderNo })).toMatchObject({ code: 1001, message: '订单不存在' })
+  })
+  it('completes an order the court left shipped, so the receipt rule never tries to settle it', async () => {
+    const orderNo = `MVSHIP${Date.now()}`
+    const id = Number(
+      built.db
+        .prepare(
+          "INSERT INTO orders (orderNo, orderType, status, buyersId, sellerId, title, price, signForTime, createTime) VALUES (?, 0, 2, ?, ?, '玉米蛇', ?, '2026-01-02 00:00:00', '2026-01-01 00:00:00')",
+        )
+        .run(orderNo, built.ids.demoId, sellerRecord(built.db, sellerId), PRICE).lastInsertRowid,
+    )
+    payIntoEscrow(built.db, orderNo, built.ids.demoId, PRICE)
+    openCourtReturn(built.db, id, null)
+    giveReturnAddress(built.db, id, ADDRESS)
+    sendReturn(built.db, id, { courier: COURIERS[0]!, deliveryNo: 'SF1' })
+    expect(signReturn(built.db, id, 'seller')).toBe(true)
+    expect(orderStatus(orderNo)).toBe(3)
+    expect(runDueRules(built.app)).toContain('shipped orders received after seven days')
+    expect(refunds(orderNo)).toBe(1)
+    expect(heldFor(built.db, orderNo)).toBe(0)
   })
 })
 

@@ -215,10 +215,15 @@ function refundBuyer(db: DB, returnId: number, orderId: number, o: ReturnOrder, 
   return held
 }
 
-/** An order in after-sales completes when its return is settled either way. */
+/**
+ * The order completes when its return is settled either way, from after-sales or, where the court
+ * left it shipped, from shipped: left shipped, the receipt rule would later try to settle an
+ * order whose money has already gone.
+ */
 function completeOrder(db: DB, orderId: number, o: ReturnOrder, at: Date) {
-  if (o.status === ORDER_STATUS.done)
-    moveOrder(db, orderId, ORDER_STATUS.done, ORDER_STATUS.received, { updateTime: dateTimeText(at) })
+  const from =
+    o.status === ORDER_STATUS.done ? ORDER_STATUS.done : o.status === ORDER_STATUS.shipped ? ORDER_STATUS.shipped : null
+  if (from !== null) moveOrder(db, orderId, from, ORDER_STATUS.received, { updateTime: dateTimeText(at) })
 }
 
 /**
