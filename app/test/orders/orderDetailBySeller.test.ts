@@ -124,8 +124,8 @@ describe("the seller's order detail", () => {
     await vi.waitFor(() => expect(buttons()).toContain('查看开箱视频'))
     await tap(root().querySelector('[data-test=seller-detail-viewVideo]')!)
     expect(document.body.querySelector('[data-test=video-viewer] video')?.getAttribute('src')).toBe('/cloud/files/unbox.mp4')
-    const contact = [...root().querySelectorAll('button')].find((b) => b.textContent?.includes('联系买家'))!
-    await tap(contact)
+    expect(text('[data-test=order-chat]')).toBe('💬 联系买家')
+    await tap(root().querySelector('[data-test=order-chat]')!)
     expect(shell.router.top()?.path).toBe('pages/trade/chat/chat')
     expect(shell.router.top()?.query).toEqual({ toId: String(sale.buyersId) })
   })
