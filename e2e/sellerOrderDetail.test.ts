@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { devSession, PHONE, sessionValues, storeInApp, withSignedInPhone } from '../scripts/browserKit.mjs'
-import { buyAndPayFirstGoods, shown, toasts } from './marketPages'
+import { buyAndPayFirstGoods, shown, submitDeliveryDrawer, toasts } from './marketPages'
 
 const root = path.resolve(import.meta.dirname, '..')
 
@@ -48,16 +48,13 @@ describe("the seller's order detail in the browser", () => {
 
       // the seller changes the waybill from the bar
       await sale.locator('[data-test=seller-detail-waybill]').click()
-      const drawer = sellerPage.locator('.van-popup:visible', { hasText: '修改发货单号（请谨慎修改）' })
-      await drawer.getByText('请选择快递公司').click()
-      await sellerPage.locator('.van-picker__confirm').click()
-      await drawer.getByPlaceholder('请输入快递单号').fill('YT20270101')
-      await drawer.getByRole('button', { name: '确定修改' }).click()
-      await sellerPage
-        .locator('.van-dialog:visible', { hasText: '确认修改运单号？' })
-        .getByRole('button', { name: '确定' })
-        .click()
-      await expect.poll(() => toasts(sellerPage)).toContain('修改成功，已短信通知买家')
+      await submitDeliveryDrawer(sellerPage, {
+        has: '修改发货单号（请谨慎修改）',
+        waybill: 'YT20270101',
+        button: '确定修改',
+        confirm: '确认修改运单号？',
+        success: '修改成功，已短信通知买家',
+      })
       await expect.poll(() => sale.locator('[data-test=seller-detail-facts]').textContent()).toContain('物流单号:YT20270101')
 
       // the buyer's detail lists the change with the old pair
