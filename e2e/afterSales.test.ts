@@ -134,4 +134,43 @@ describe('after-sales in two browsers', () => {
       expect(errors).toEqual([])
     })
   })
+
+  it('claims one piece of a shop order and follows the case on the shop progress page', async () => {
+    await withSignedInPhone({ root, prefix: 'mivoro-e2e-shop-after-sales-' }, async ({ base, page }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      const orders = (await (await page.request.get(base + '/dev/orders?phone=13800000000')).json()) as Array<{
+        orderNo: string
+        orderType: number
+        status: number
+      }>
+      const shipped = orders.find((o) => o.orderType === 1 && o.status === 2 && o.orderNo.startsWith('ZYDEMO'))!
+      await page.goto(base + `/#/pages/trade/mvrShopOrder/mvrOrderDetail?orderNo=${shipped.orderNo}`)
+      await page.reload()
+      const detail = shown(page, 'pages/trade/mvrShopOrder/mvrOrderDetail')
+      await detail.locator('[data-test=btn-afterSales]').click()
+      const form = shown(page, 'pages/trade/addAfterSales')
+      await expect.poll(() => form.locator('[data-test=count-row]').count()).toBe(2)
+      expect(await form.locator('[data-test=type-switch]').count()).toBe(0)
+      await form.locator('[data-test=count-row] .van-stepper__plus').first().click()
+      await expect.poll(() => form.locator('[data-test=amount]').textContent()).not.toContain('￥0.00')
+      const amount = (await form.locator('[data-test=amount]').textContent())!.replace(/\s/g, '')
+      await form.locator('[data-test=reason]').click()
+      await page.locator('.van-action-sheet__item:visible').first().click()
+      await form.locator('[data-test=content] textarea').fill('到货一只状态不好')
+      const chooser = page.waitForEvent('filechooser')
+      await form.locator('[data-test=add]').click()
+      await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+      await expect.poll(() => form.locator('[data-test=tile] img').count()).toBe(1)
+      await form.locator('[data-test=submit]').click()
+      await expect.poll(() => toasts(page)).toContain('售后申请已提交')
+      await expect.poll(() => detail.locator('[data-test=status-text]').textContent()).toContain('售后订单')
+      await detail.locator('[data-test=btn-afterSalesProgress]').click()
+      const progress = shown(page, 'pages/trade/mvrShopOrder/mvrAfterSalesProcess')
+      await expect.poll(() => progress.locator('[data-test=case-status]').textContent()).toBe('卖家处理中')
+      await expect.poll(() => progress.locator('[data-test=claimed-line]').count()).toBe(1)
+      expect(amount).toContain((await progress.locator('[data-test=case-amount]').textContent())!.replace(/^.*￥/, '￥').trim())
+      expect(errors).toEqual([])
+    })
+  })
 })
