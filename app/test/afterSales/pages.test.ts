@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestService } from '../support/service'
 import type { Shell } from '../support/shell'
-import { openPage, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
+import { failRequests, holdRequests, openPage, startFeedingTest, stopFeedingTest, tap } from '../feeding/support'
 import { payIntoEscrow } from '@service/trade/ledger'
 import PictureField from '@/components/picture-field/PictureField.vue'
 import AddAfterSales from '@/pages/trade/addAfterSales.vue'
@@ -109,6 +109,36 @@ describe('the request page', () => {
       expect(row('SELECT price, type FROM after_sales WHERE orderId = ?', o.id)).toEqual({ price: 4500, type: 1 }),
     )
     expect(row('SELECT status FROM orders WHERE id = ?', o.id).status).toBe(4)
+  })
+
+  it('clears a shop reason picked before the dictionary replaces the list', async () => {
+    const o = shopOrder()
+    const dict = holdRequests('/admin/sys/dict/page')
+    await openPage(shell.router, `/pages/trade/addAfterSales?orderNo=${o.orderNo}`, AddAfterSales)
+    await tap(el('[data-test=reason]'))
+    await vi.waitFor(() => expect(document.body.querySelector('.van-action-sheet__item')).toBeTruthy())
+    await tap(document.body.querySelectorAll('.van-action-sheet__item')[1])
+    await vi.waitFor(() => expect(text('[data-test=reason]')).toBe('退款原因：卖家发病宠'))
+    dict.release()
+    await vi.waitFor(() => expect(text('[data-test=reason]')).toBe('退款原因：选择售后原因'))
+    expect([...document.body.querySelectorAll('.van-action-sheet__item')].map((e) => e.textContent)).toContain('到货死亡')
+  })
+
+  it('keeps what was typed and frees the button when the request gets no answer', async () => {
+    const o = shopOrder()
+    const { wrapper } = await openPage(shell.router, `/pages/trade/addAfterSales?orderNo=${o.orderNo}`, AddAfterSales)
+    await vi.waitFor(() => expect(document.body.querySelectorAll('[data-test=count-row]')).toHaveLength(2))
+    await tap(el('[data-test=count-row] .van-stepper__plus'))
+    await tap(el('[data-test=reason]'))
+    await vi.waitFor(() => expect(document.body.querySelector('.van-action-sheet__item')).toBeTruthy())
+    await tap(document.body.querySelectorAll('.van-action-sheet__item')[0])
+    await wrapper.find('[data-test=content] textarea').setValue('到货死亡')
+    wrapper.findComponent(PictureField).vm.$emit('complete', { status: 1, imgArr: [PIC], params: null, manual: false })
+    failRequests('/startAfterService')
+    await tap(el('[data-test=submit]'))
+    await vi.waitFor(() => expect((el('[data-test=submit]') as HTMLButtonElement).disabled).toBe(false))
+    expect((wrapper.find('[data-test=content] textarea').element as HTMLTextAreaElement).value).toBe('到货死亡')
+    expect(row('SELECT COUNT(*) AS n FROM after_sales WHERE orderId = ?', o.id).n).toBe(0)
   })
 
   it('a marketplace order shows the type switch, the whole price, and the return card only for a return', async () => {
