@@ -42,7 +42,6 @@ describe('the tally', () => {
   ])('%i buyer votes of %i read %s and %s; every other support, the empty text too, is the seller’s', (b, all, br, sr) => {
     expect(tallyOf(votes(b, all), PARTIES_BAR)).toMatchObject({ buyer: b, seller: all - b, buyerRate: br, sellerRate: sr })
   })
-
 })
 
 describe('the evidence turn rule', () => {
@@ -52,8 +51,18 @@ describe('the evidence turn rule', () => {
   it.each([
     ['no evidence', rows(), { formShown: true, left: 5 }, { formShown: false, left: 5 }],
     ["after the buyer's first row", rows(buyer), { formShown: false, left: 4 }, { formShown: true, left: 5 }],
-    ['two each, the seller newest', rows(seller, buyer, seller, buyer), { formShown: true, left: 3 }, { formShown: false, left: 3 }],
-    ['five each', rows(seller, buyer, seller, buyer, seller, buyer, seller, buyer, seller, buyer), { formShown: false, left: 0 }, { formShown: false, left: 0 }],
+    [
+      'two each, the seller newest',
+      rows(seller, buyer, seller, buyer),
+      { formShown: true, left: 3 },
+      { formShown: false, left: 3 },
+    ],
+    [
+      'five each',
+      rows(seller, buyer, seller, buyer, seller, buyer, seller, buyer, seller, buyer),
+      { formShown: false, left: 0 },
+      { formShown: false, left: 0 },
+    ],
   ])('%s: buyer %j, seller %j', (_what, list, forBuyer, forSeller) => {
     expect(turnFor(list, buyer, seller)).toEqual(forBuyer)
     expect(turnFor(list, seller, seller)).toEqual(forSeller)

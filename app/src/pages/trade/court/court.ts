@@ -58,7 +58,15 @@ export interface Tally {
 /** The starting tally: 50 % each, equal segments, the badge between them (at its fixed start). */
 export function startingTally(g: BarGeometry): Tally {
   const half = g.total / 2
-  return { buyer: 0, seller: 0, buyerRate: '50%', sellerRate: '50%', buyerWidth: half, sellerWidth: half, vsPosition: half - BADGE_START }
+  return {
+    buyer: 0,
+    seller: 0,
+    buyerRate: '50%',
+    sellerRate: '50%',
+    buyerWidth: half,
+    sellerWidth: half,
+    vsPosition: half - BADGE_START,
+  }
 }
 
 /** The tally of a vote list on a bar; an empty list keeps the starting tally. */
@@ -145,7 +153,8 @@ export function listState(c: Rec, viewerId: unknown): { text: string; tone: Tone
   if (s === 0) return { text: '系统审核中（请您耐心等待）', tone: 'orange', badge }
   if (s === 1) return { text: '辩证期，请及时提交证据', tone: 'orange', badge }
   if (s === 2) return { text: '投票期，点击查看详情', tone: 'orange', badge }
-  if (s === 3) return won ? { text: '庭审已结束，您胜诉！', tone: 'green', badge } : { text: '庭审已结束，您败诉！', tone: 'red', badge }
+  if (s === 3)
+    return won ? { text: '庭审已结束，您胜诉！', tone: 'green', badge } : { text: '庭审已结束，您败诉！', tone: 'red', badge }
   return { text: '您发起的审核已经被拒，点击查看详情', tone: 'red', badge }
 }
 
