@@ -24,3 +24,17 @@ export async function buyAndPayFirstGoods(page: Page, base: string): Promise<str
   await expect.poll(() => page.evaluate(() => location.hash)).toContain('paySuccess?orderNo=MV')
   return (await page.evaluate(() => location.hash)).split('orderNo=')[1]
 }
+
+/** Fills the open ship or waybill drawer (found by a text of its own) with the first courier and `waybill`, and confirms. */
+export async function submitDeliveryDrawer(
+  page: Page,
+  d: { has: string; waybill: string; button: string; confirm: string; success: string },
+) {
+  const drawer = page.locator('.van-popup:visible', { hasText: d.has })
+  await drawer.getByText('请选择快递公司').click()
+  await page.locator('.van-picker__confirm').click()
+  await drawer.getByPlaceholder('请输入快递单号').fill(d.waybill)
+  await drawer.getByRole('button', { name: d.button }).click()
+  await page.locator('.van-dialog:visible', { hasText: d.confirm }).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => toasts(page)).toContain(d.success)
+}
