@@ -20,7 +20,9 @@ const text = (d) =>
 function seed(root, dir, demoId) {
   const db = openServiceDb(root, dir)
   db.transaction(() => {
-    const g = db.prepare('SELECT id, sellerId, title, thumb, price FROM market_goods WHERE goodsStatus = 1 ORDER BY id LIMIT 1').get()
+    const g = db
+      .prepare('SELECT id, sellerId, title, thumb, price FROM market_goods WHERE goodsStatus = 1 ORDER BY id LIMIT 1')
+      .get()
     const sellerUser = db.prepare('SELECT userId FROM sellers WHERE id = ?').get(g.sellerId).userId
     const second = db.prepare('SELECT id FROM users WHERE phone = ?').get(SECOND_PHONE).id
     const now = text(new Date())
@@ -45,7 +47,13 @@ function seed(root, dir, demoId) {
       const caseId = open(`BENCHCTV${size}`, demoId, 2)
       for (let i = 0; i < n; i++) {
         juror.run(caseId, 1_000_000 + i, i + 1, i % 6 === 5 ? 100 : i % 5, now)
-        vote.run(caseId, 1_000_000 + i, i % 3 ? 'buyer' : 'seller', i % 4 ? `第${i}位评审员的看法：卖家的视频不够清楚。` : '', now)
+        vote.run(
+          caseId,
+          1_000_000 + i,
+          i % 3 ? 'buyer' : 'seller',
+          i % 4 ? `第${i}位评审员的看法：卖家的视频不够清楚。` : '',
+          now,
+        )
       }
     }
     for (let i = 0; i < CASES.large - 2; i++) open(`BENCHCTL${i}`, demoId, i % 4)
