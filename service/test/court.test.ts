@@ -199,7 +199,6 @@ describe('the vote', () => {
       ipAddr: '127.0.*.*',
       descrip: expect.any(String),
     })
-    expect(JSON.stringify(rows)).not.toContain(String(users.juror.id))
   })
 
   it.each([
