@@ -11,9 +11,9 @@ export const toasts = (page: Page) =>
     .allTextContents()
     .then((t) => t.join(' '))
 
-/** Buys the first goods on sale with "立即购买" and pays it; gives the new order's number. */
-export async function buyAndPayFirstGoods(page: Page, base: string): Promise<string> {
-  await page.goto(base + '/#/pages/trade/goodsDetail?id=1')
+/** Buys the first goods on sale (or goods `goodsId`) with "立即购买" and pays it; gives the new order's number. */
+export async function buyAndPayFirstGoods(page: Page, base: string, goodsId = 1): Promise<string> {
+  await page.goto(base + `/#/pages/trade/goodsDetail?id=${goodsId}`)
   await page.reload()
   await shown(page, 'pages/trade/goodsDetail').getByRole('button', { name: '立即购买' }).click()
   const co = shown(page, 'pages/trade/addOrder')

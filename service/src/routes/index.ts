@@ -54,6 +54,7 @@ import { sellerOnboardingRoutes } from './sellerOnboarding'
 import { walletRoutes } from './wallet'
 import { favouritesRoutes } from './favourites'
 import { courtRoutes } from './court'
+import { afterSalesRoutes } from './afterSales'
 
 /** Every endpoint family, in one list. */
 export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void> = [
@@ -111,4 +112,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   favouritesRoutes,
   walletRoutes,
   courtRoutes,
+  afterSalesRoutes,
 ]
