@@ -5,7 +5,7 @@ import type { DB } from '../db'
 import { prepared } from '../statements'
 
 /** The seeded users who vote when a development route asks a juror to. */
-export const SEEDED_JUROR_PHONES = ['13700000101', '13700000102', '13700000103'] as const
+export const SEEDED_JUROR_PHONES = ['13500000901', '13500000902', '13500000903'] as const
 
 export function seedCourtJurors(db: DB) {
   SEEDED_JUROR_PHONES.forEach((phone, i) => {
