@@ -20,6 +20,7 @@ import { seedShopConsole } from './seeds/shopConsole'
 import { seedPortal } from './seeds/portal'
 import { seedSystemUser } from './account/systemAccount'
 import { seedMarketOrders } from './seeds/marketOrders'
+import { seedCourtJurors } from './seeds/court'
 import { openDeposits } from './trade/wallet'
 import { prepared } from './statements'
 
@@ -49,6 +50,7 @@ export function seed(db: ReturnType<typeof openDb>, { demoPets = false } = {}) {
   seedShopConsole(db, ids)
   seedPortal(db, ids)
   seedMarketOrders(db)
+  seedCourtJurors(db)
   // The seeded sellers' deposits as ledger rows, so the deposit pages and their figures agree.
   openDeposits(db)
   return ids

@@ -34,6 +34,7 @@ import { sellerOrderList } from './0028_seller_order_list'
 import { sellerWallet } from './0038_seller_wallet'
 import { courtCases } from './0039_court_cases'
 import { courtReturnDetails } from './0044_court_return_details'
+import { courtEvidenceVotes } from './0042_court_evidence_votes'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -72,4 +73,5 @@ export const migrations: Migration[] = [
   sellerWallet,
   courtCases,
   courtReturnDetails,
+  courtEvidenceVotes,
 ]

@@ -54,6 +54,7 @@ import { sellerOnboardingRoutes } from './sellerOnboarding'
 import { walletRoutes } from './wallet'
 import { favouritesRoutes } from './favourites'
 import { courtReturnRoutes } from './courtReturns'
+import { courtRoutes } from './court'
 import { afterSalesRoutes } from './afterSales'
 
 /** Every endpoint family, in one list. */
@@ -112,5 +113,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   favouritesRoutes,
   walletRoutes,
   courtReturnRoutes,
+  courtRoutes,
   afterSalesRoutes,
 ]

@@ -60,9 +60,6 @@ export function marketHomeRoutes(app: FastifyInstance, svc: Services) {
     ),
   )
 
-  // The user's court cases. The marketplace court keeps no cases yet, so every list is empty.
-  endpoint(app, svc, '/admin/trade/repCourt/court/courtList', { auth: 'user' }, () => ok([]))
-
   // The applicant is the session's user, whose profile must already hold a phone.
   endpoint(
     app,
