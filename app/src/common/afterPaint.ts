@@ -7,3 +7,16 @@ export function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0)
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)))
 }
+
+/**
+ * Runs `work` once the browser has painted and then has an idle moment (at the latest `within`
+ * ms after painting): for work big enough to hold up a frame, such as writing a long answer to
+ * storage, which then waits until the page's first frames and their follow-up work are done.
+ */
+export function whenIdle(work: () => void, within = 2000): void {
+  afterPaint(() => {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback
+    if (typeof idle === 'function') idle(work, { timeout: within })
+    else setTimeout(work, 0)
+  })
+}
