@@ -95,7 +95,7 @@ export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
         // The next open paints this month at once from what is stored; storing the month (a few MB
         // of text for a thousand pets, over a hundred ms of work) waits until this open has
         // painted it and the browser is idle.
-        if (monthKey(planMonth) === monthKey(getMonth())) whenIdle(() => cache.feedPlan.write(env.data ?? null))
+        if (monthKey(planMonth) === monthKey(getMonth())) whenIdle(() => cache.feedPlan.write(env.data ?? null), 100)
         loading.value = false
         setTimeout(() => then?.(), 0)
       },
