@@ -1,6 +1,7 @@
 // Work a reply brings that the screen does not wait for (storing a big answer for the next open,
 // say) runs once the browser has painted what the reply changed and the frame after it: a task
 // of its own that holds up neither the first frame of the new content nor the one that follows.
+import { onMounted, ref, type Ref } from 'vue'
 
 /** Runs `work` after the next two frames; where no frames are drawn, in the next task. */
 export function afterPaint(work: () => void): void {
@@ -19,4 +20,15 @@ export function whenIdle(work: () => void, within = 2000): void {
     if (typeof idle === 'function') idle(work, { timeout: within })
     else setTimeout(work, 0)
   })
+}
+
+/**
+ * A flag that turns on once the calling component has mounted and been painted: for parts that
+ * show nothing at first but measure the page when they mount (the back-to-top button reads the
+ * scroll, which forces a full layout before the first frame).
+ */
+export function usePainted(): Ref<boolean> {
+  const painted = ref(false)
+  onMounted(() => afterPaint(() => (painted.value = true)))
+  return painted
 }
