@@ -180,11 +180,11 @@ describe('seller onboarding, the storefront and favourites in a phone browser', 
             return shop.locator('[data-goods]').count()
           })
           .toBe(seller.n)
-        const firstTitle = (await shop.locator('[data-goods] .name').first().textContent())!.trim()
+        const firstTitle = (await shop.locator('[data-goods] .title').first().textContent())!.trim()
         await shop.getByPlaceholder('本店内搜索商品').fill(firstTitle)
         await shop.getByPlaceholder('本店内搜索商品').press('Enter')
         await expect
-          .poll(async () => (await shop.locator('[data-goods] .name').allTextContents()).every((t) => t.includes(firstTitle)))
+          .poll(async () => (await shop.locator('[data-goods] .title').allTextContents()).every((t) => t.includes(firstTitle)))
           .toBe(true)
         await page.screenshot({ path: '/tmp/mivoro-shop.png' })
 

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { devSession, PHONE, sessionValues, storeInApp, withSignedInPhone } from '../scripts/browserKit.mjs'
-import { buyAndPayFirstGoods, shown, toasts } from './marketPages'
+import { buyAndPayFirstGoods, shown, submitDeliveryDrawer, toasts } from './marketPages'
 
 const root = path.resolve(import.meta.dirname, '..')
 
@@ -22,13 +22,13 @@ describe("the seller's sales in the browser", () => {
       const card = list.locator('[data-test=seller-row]', { hasText: orderNo })
       await expect.poll(() => card.locator('[data-test=seller-status]').textContent()).toBe('未发货')
       await card.locator('[data-test=seller-ship]').click()
-      const drawer = sellerPage.locator('.van-popup:visible', { hasText: '确认信息后发货' })
-      await drawer.getByText('请选择快递公司').click()
-      await sellerPage.locator('.van-picker__confirm').click()
-      await drawer.getByPlaceholder('请输入快递单号').fill('SF9876543210')
-      await drawer.getByRole('button', { name: '确定发货' }).click()
-      await sellerPage.locator('.van-dialog:visible', { hasText: '是否确认发货？' }).getByRole('button', { name: '确定' }).click()
-      await expect.poll(() => toasts(sellerPage)).toContain('发货成功，已通知买家')
+      await submitDeliveryDrawer(sellerPage, {
+        has: '确认信息后发货',
+        waybill: 'SF9876543210',
+        button: '确定发货',
+        confirm: '是否确认发货？',
+        success: '发货成功，已通知买家',
+      })
       await expect.poll(() => list.locator('[data-test=seller-tab].on').textContent()).toMatch(/^全部/)
       await expect.poll(() => card.locator('[data-test=seller-status]').textContent()).toBe('已发货')
 
@@ -56,9 +56,12 @@ describe("the seller's sales in the browser", () => {
         .toContain('已发货，待买家收货')
       await sellerPage.evaluate(() => window.__mvr.router.navigateBack(1))
       // another paid sale of this seller, from its list's "待发货" tab
-      await sellerPage.goto(base + '/#/pages/trade/sellerOrder?status=2')
-      await sellerPage.reload()
-      const toShip = shown(sellerPage, 'pages/trade/sellerOrder').locator('[data-test=seller-row]').first()
+      await list.locator('[data-test=seller-tab]', { hasText: '待发货' }).click()
+      await expect.poll(() => list.locator('[data-test=seller-tab].on').textContent()).toMatch(/^待发货/)
+      await expect
+        .poll(async () => [...new Set(await list.locator('[data-test=seller-status]').allTextContents())])
+        .toEqual(['未发货'])
+      const toShip = list.locator('[data-test=seller-row]').first()
       const paidNo = /订单号：(\w+)/.exec((await toShip.locator('[data-test=copy-no]').textContent()) ?? '')?.[1]
       expect(paidNo).toMatch(/^\w+$/)
       const paidOne = { orderNo: paidNo! }

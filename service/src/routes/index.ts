@@ -53,6 +53,7 @@ import { fairnessRoutes } from './fairness'
 import { sellerOnboardingRoutes } from './sellerOnboarding'
 import { walletRoutes } from './wallet'
 import { favouritesRoutes } from './favourites'
+import { afterSalesRoutes } from './afterSales'
 
 /** Every endpoint family, in one list. */
 export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void> = [
@@ -109,4 +110,5 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   sellerOnboardingRoutes,
   favouritesRoutes,
   walletRoutes,
+  afterSalesRoutes,
 ]

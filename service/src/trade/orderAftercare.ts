@@ -129,6 +129,8 @@ export function afterSaleOf(db: DB, orderId: number) {
       createTime: c.createTime,
     },
     afterSaleRecords: records,
+    courtInfo:
+      prepared(db, 'SELECT id, status, result, createTime, updateTime FROM court_cases WHERE orderId = ?').get(orderId) ?? null,
   }
 }
 

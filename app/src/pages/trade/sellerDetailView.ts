@@ -1,5 +1,6 @@
 // What the seller's order detail shows for an order's state: the header and reason line in the
 // seller's words, the bottom bar, the rows of its facts and the return cell's texts.
+import type { DetailReason } from './marketOrderStatus'
 import { infoRows, type InfoRow } from './orderDetailView'
 
 export type SellerDetailButton = 'cancel' | 'ship' | 'waybill' | 'viewVideo' | 'afterSalesProgress' | 'court'
@@ -13,17 +14,18 @@ export const SELLER_DETAIL_BUTTON_TEXT: Record<SellerDetailButton, string> = {
   court: '爬宠小法庭',
 }
 
-const HEADERS: Record<number, { header: string; reason: 'countdown' | 'receipt' | string }> = {
-  0: { header: '等待买家付款', reason: 'countdown' },
-  1: { header: '买家已付款', reason: '请及时发货' },
-  2: { header: '已发货，待买家收货', reason: 'receipt' },
-  3: { header: '订单已完成', reason: '' },
-  4: { header: '售后订单', reason: '正在处理中，请点击右下角的售后进度查看' },
-  5: { header: '交易关闭', reason: '订单已取消' },
+const text = (t: string): DetailReason => ({ kind: 'text', text: t })
+const HEADERS: Record<number, { header: string; reason: DetailReason }> = {
+  0: { header: '等待买家付款', reason: { kind: 'countdown' } },
+  1: { header: '买家已付款', reason: text('请及时发货') },
+  2: { header: '已发货，待买家收货', reason: { kind: 'receipt' } },
+  3: { header: '订单已完成', reason: text('') },
+  4: { header: '售后订单', reason: text('正在处理中，请点击右下角的售后进度查看') },
+  5: { header: '交易关闭', reason: text('订单已取消') },
 }
 
-/** The seller's header and reason line; empty for a code outside 0 to 5. */
-export const sellerDetailState = (status: unknown) => HEADERS[Number(status)] ?? { header: '', reason: '' }
+/** The seller's header and reason line, in the buyer's shape; empty for a code outside 0 to 5. */
+export const sellerDetailState = (status: unknown) => HEADERS[Number(status)] ?? { header: '', reason: text('') }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 

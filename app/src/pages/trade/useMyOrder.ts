@@ -15,6 +15,7 @@ import { loadReasons as loadReasonsInto } from './orderLoads'
 import { useOrderListState } from './orderListState'
 import { ALL_KEY, tabKey, tabOffset, tabPosition } from './orderTabs'
 import { splitList } from './addOrderTotal'
+import { useReceiptLock } from './useReceiptLock'
 
 export interface OrderSpec {
   thumb: string | string[]
@@ -56,17 +57,14 @@ export function splitRow(o: OrderRow): OrderRow {
   }
 }
 
-export const RECEIPT_LOCK_SECONDS = 10
-
 export function useMyOrder() {
   const isLogin = ref(false)
   const list = useOrderListState<OrderRow>(urls.$getOrderCountByStatus)
   const { status, defaultPosition, TabCur, scrollLeft, orderList, loaded, reasons, orderNo, refund, loading, lists } = list
   const { loadCounts } = list
   const refund2 = ref(false)
-  const receiptModal = ref(false)
+  const { receiptModal, receiptUnlocked, openReceipt, closeReceipt, receiptReady } = useReceiptLock()
   const shopReceiptModal = ref(false)
-  const receiptUnlocked = ref(false)
   let sweixin: WechatShareService | null = null
   let loginPrompt: (() => void) | null = null
 
@@ -134,28 +132,14 @@ export function useMyOrder() {
     else refund.value = true
   }
 
-  let lock: ReturnType<typeof setTimeout> | undefined
   function receive(o: OrderRow) {
     orderNo.value = o.orderNo
     if (Number(o.orderType) === 1) shopReceiptModal.value = true
-    else {
-      // Each opening counts the ten seconds anew.
-      clearTimeout(lock)
-      receiptUnlocked.value = false
-      receiptModal.value = true
-      lock = setTimeout(() => (receiptUnlocked.value = true), RECEIPT_LOCK_SECONDS * 1000)
-    }
-  }
-  function closeReceipt() {
-    clearTimeout(lock)
-    receiptModal.value = false
+    else openReceipt()
   }
 
   async function confirmReceipt(shop: boolean) {
-    if (!shop && !receiptUnlocked.value) {
-      void showToast({ title: '请阅读上述提醒，并等待倒数~', icon: 'none' })
-      return
-    }
+    if (!shop && !receiptReady()) return
     closeReceipt()
     shopReceiptModal.value = false
     loading.value = true

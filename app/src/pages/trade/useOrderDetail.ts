@@ -17,7 +17,7 @@ import { BUYER_REASONS } from '@/pages/components/trade/cancelReason'
 import { loadReasons as loadReasonsInto } from './orderLoads'
 import { useDetailOrder } from './useDetailOrder'
 import { detailButtons, videoTooLarge } from './orderDetailView'
-import { RECEIPT_LOCK_SECONDS } from './useMyOrder'
+import { useReceiptLock } from './useReceiptLock'
 
 type Rec = Record<string, unknown>
 export type { DetailOrder } from './useDetailOrder'
@@ -32,13 +32,11 @@ export function useOrderDetail() {
   const deliveryChangeInfo = ref<Rec[]>([])
   const reasons = ref<string[]>([])
   const refund = ref(false)
-  const receiptModal = ref(false)
-  const receiptUnlocked = ref(false)
+  const { receiptModal, receiptUnlocked, openReceipt, closeReceipt, receiptReady } = useReceiptLock()
   const videoModal = ref(false)
   const uploading = ref(false)
   const percent = ref(0)
   let sweixin: WechatShareService | null = null
-  let lock: ReturnType<typeof setTimeout> | undefined
 
   const buttons = computed(() =>
     loaded.value
@@ -77,22 +75,8 @@ export function useOrderDetail() {
     if (r.outcome === 'ok') void showToast({ title: '删除成功，如需查询详情请联系客服', icon: 'none' })
   }
 
-  function openReceipt() {
-    clearTimeout(lock)
-    receiptUnlocked.value = false
-    receiptModal.value = true
-    lock = setTimeout(() => (receiptUnlocked.value = true), RECEIPT_LOCK_SECONDS * 1000)
-  }
-  function closeReceipt() {
-    clearTimeout(lock)
-    receiptModal.value = false
-  }
-
   async function confirmReceipt() {
-    if (!receiptUnlocked.value) {
-      void showToast({ title: '请阅读上述提醒，并等待倒数~', icon: 'none' })
-      return
-    }
+    if (!receiptReady()) return
     closeReceipt()
     loading.value = true
     const r = await postAjaxAsync(urls.$takeGood, p())

@@ -1,6 +1,8 @@
 // What a shop order's state shows: the header's text, reason line and picture, the button bar,
 // the court return cell, and the after-sales case's status, type, timeline actors and claim note.
 
+import { caseState, caseTypeText, recordActor, type Actor, type Tone } from '@shared/afterSales'
+
 export type ReasonLine = { kind: 'countdown' } | { kind: 'days' } | { kind: 'text'; text: string }
 
 export interface Header {
@@ -59,7 +61,7 @@ export const BUTTON_TEXT: Record<OrderButton, string> = {
   receive: '确认收货',
 }
 
-export type Tone = 'orange' | 'red' | 'green' | 'yellow' | 'blue' | 'grey'
+export type { Tone }
 
 export interface ReturnCell {
   title: string
@@ -105,34 +107,14 @@ export function returnCell(r: { status?: unknown; address?: unknown }): ReturnCe
   }
 }
 
-const CASE_STATUS: Record<number, { text: string; tone: Tone }> = {
-  0: { text: '卖家处理中', tone: 'yellow' },
-  1: { text: '售后单已完结', tone: 'green' },
-  2: { text: '卖家拒绝售后', tone: 'red' },
-  3: { text: '需要您进行退货', tone: 'orange' },
-  4: { text: '已退货，等待卖家签收', tone: 'orange' },
+/** The buyer's label of a case state, with its tone. */
+export const caseStatus = (status: unknown) => {
+  const side = caseState(status).buyer
+  return { text: side.label, tone: side.tone }
 }
-export const caseStatus = (status: unknown) =>
-  (status === undefined || status === null || status === '' ? undefined : CASE_STATUS[Number(status)]) ?? {
-    text: '',
-    tone: 'grey' as Tone,
-  }
 
-export const caseType = (type: unknown) =>
-  type === undefined || type === null || type === '' ? '' : Number(type) === 0 ? '退款退货' : '退款不退货'
-
-export interface Actor {
-  label: string
-  tone: Tone
-  icon: 'person' | 'shop' | 'service'
-}
-const ACTORS: Record<number, Actor> = {
-  0: { label: '买家', tone: 'red', icon: 'person' },
-  1: { label: '卖家', tone: 'blue', icon: 'shop' },
-  2: { label: '管理员', tone: 'green', icon: 'service' },
-}
-export const recordActor = (recordType: unknown): Actor =>
-  ACTORS[Number(recordType)] ?? { label: '其他信息', tone: 'grey', icon: 'person' }
+export const caseType = caseTypeText
+export { recordActor, type Actor }
 
 const fen = (v: unknown) => {
   const n = Math.trunc(Number(v))
