@@ -33,6 +33,7 @@ import { orderVideos } from './0027_order_videos'
 import { sellerOrderList } from './0028_seller_order_list'
 import { sellerWallet } from './0038_seller_wallet'
 import { courtCases } from './0039_court_cases'
+import { courtReturnDetails } from './0044_court_return_details'
 import type { Migration } from './types'
 
 export const migrations: Migration[] = [
@@ -70,4 +71,5 @@ export const migrations: Migration[] = [
   sellerOrderList,
   sellerWallet,
   courtCases,
+  courtReturnDetails,
 ]

@@ -53,6 +53,7 @@ import { fairnessRoutes } from './fairness'
 import { sellerOnboardingRoutes } from './sellerOnboarding'
 import { walletRoutes } from './wallet'
 import { favouritesRoutes } from './favourites'
+import { courtReturnRoutes } from './courtReturns'
 import { afterSalesRoutes } from './afterSales'
 
 /** Every endpoint family, in one list. */
@@ -110,5 +111,6 @@ export const routeFamilies: Array<(app: FastifyInstance, svc: Services) => void>
   sellerOnboardingRoutes,
   favouritesRoutes,
   walletRoutes,
+  courtReturnRoutes,
   afterSalesRoutes,
 ]

@@ -14,7 +14,6 @@ import {
   cancelOrder,
   closeCase,
   courierTrace,
-  courtReturn,
   deliveryRecords,
   NO_ORDER,
   orderDetail,
@@ -23,6 +22,7 @@ import {
   visibleOrder,
   type Asker,
 } from '../trade/orderAftercare'
+import { backGoodsOf } from '../trade/courtReturns'
 import { SHOP_ORDER } from '../trade/orderStates'
 import { prepared } from '../statements'
 import { byOrder, orderNoField } from './orderFields'
@@ -90,8 +90,8 @@ export function orderAftercareRoutes(app: FastifyInstance, svc: Services) {
   })
 
   endpoint(app, svc, '/admin/trade/repCourt/court/backGoods', { auth: 'user', schema: byOrder }, ({ db, user, params }) => {
-    const { order } = visibleOrder(db, user, params.orderNo, READERS)
-    return ok(courtReturn(db, order.id))
+    const { order, as } = visibleOrder(db, user, params.orderNo, READERS)
+    return ok(backGoodsOf(db, order.id, as !== 'staff'))
   })
 
   endpoint(

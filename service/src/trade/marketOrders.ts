@@ -186,7 +186,8 @@ function orderList(db: DB, of: keyof typeof LIST_OF, who: number, key: string, k
     db,
     `SELECT o.id, o.orderNo, o.orderType, o.status, o.sellerId, s.name AS sellerName, o.title, o.price, o.freight, o.baling,
          o.createTime, o.payTime, d.deliveryName, d.deliveryNo, o.buyersId, o.receiveName,
-         (SELECT a.price FROM after_sales a WHERE a.orderId = o.id AND a.hidden = 0 AND a.status = 1 ORDER BY a.id DESC LIMIT 1) AS refunded
+         COALESCE((SELECT r.refunded FROM court_returns r WHERE r.orderId = o.id),
+           (SELECT a.price FROM after_sales a WHERE a.orderId = o.id AND a.hidden = 0 AND a.status = 1 ORDER BY a.id DESC LIMIT 1)) AS refunded
        FROM orders o LEFT JOIN sellers s ON s.id = o.sellerId AND o.orderType = 0
        LEFT JOIN order_deliveries d ON d.orderId = o.id
        WHERE ${where}

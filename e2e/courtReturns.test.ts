@@ -1,0 +1,133 @@
+import path from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { devSession, PHONE, sessionValues, storeInApp, withSignedInPhone } from '../scripts/browserKit.mjs'
+import { buyAndPayFirstGoods, shown, toasts } from './marketPages'
+
+const root = path.resolve(import.meta.dirname, '..')
+const SELLER_PHONE = '13700000000'
+
+const post = (base: string, url: string, body: Record<string, unknown>) =>
+  fetch(base + url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
+    async (r) => {
+      expect(r.status, `${url} answers`).toBe(200)
+      return r.json()
+    },
+  )
+
+/**
+ * The road to an open return: a paid order, shipped, and the return opened on staff's side. The
+ * after-sales request, the refusal and the court's case and vote come in place of the last step
+ * once they can be walked in the browser.
+ */
+async function orderWithReturn(page: Page, base: string): Promise<string> {
+  const orderNo = await buyAndPayFirstGoods(page, base)
+  await post(base, '/dev/orders/ship', { orderNo })
+  await post(base, '/dev/court/return', { orderNo })
+  return orderNo
+}
+
+async function open(page: Page, base: string, p: string) {
+  await page.goto(`${base}/#/${p}`)
+  await page.reload()
+  return shown(page, p.split('?')[0]!)
+}
+
+const confirm = (page: Page, text: string) =>
+  page.locator('.van-dialog:visible', { hasText: text }).getByRole('button', { name: '确定' }).click()
+
+/** The seller in a browser of its own. */
+async function sellerBrowser(browser: Browser, base: string) {
+  const context = await browser.newContext(PHONE)
+  const seller = await context.newPage()
+  await storeInApp(seller, base, sessionValues(await devSession(base, { phone: SELLER_PHONE })))
+  return seller
+}
+
+/** The seller gives the return address on the return page. */
+async function giveAddress(seller: Page, base: string, orderNo: string) {
+  const p = await open(seller, base, `pages/trade/backGoods/detailBySeller?orderNo=${orderNo}`)
+  await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('请您提交退货信息')
+  await p.getByRole('button', { name: '提交退货信息' }).click()
+  await expect.poll(() => toasts(seller)).toContain('请填写收货人姓名')
+  await p.getByPlaceholder('请输入收货人姓名').fill('王店长')
+  await p.getByPlaceholder('请输入收货人手机号').fill('13700000001')
+  await p.getByPlaceholder('请输入收货详细地址').fill('广州市天河区爬宠街8号')
+  await p.getByRole('button', { name: '提交退货信息' }).click()
+  await confirm(seller, '确定信息无误？')
+  await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('等待买家发货')
+  await expect.poll(() => p.locator('[data-test=return-address]').textContent()).toContain('王店长')
+}
+
+/** The buyer sees the address and sends the parcel back with the first courier. */
+async function sendParcel(page: Page, base: string, orderNo: string, waybill: string) {
+  const p = await open(page, base, `pages/trade/backGoods/detail?orderNo=${orderNo}`)
+  await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('等待买家发货')
+  await expect.poll(() => p.locator('[data-test=return-address]').textContent()).toContain('广州市天河区爬宠街8号')
+  await expect(p.locator('[data-test=copy-address]').isEnabled()).resolves.toBe(true)
+  await p.getByRole('button', { name: '确定发货' }).click()
+  await expect.poll(() => toasts(page)).toContain('请选择发货快递公司')
+  await p.getByText('请选择快递公司').click()
+  await page.locator('.van-picker__confirm').click()
+  await p.getByPlaceholder('请输入快递单号').fill(waybill)
+  await p.getByRole('button', { name: '确定发货' }).click()
+  await confirm(page, '是否确认发货？')
+  await expect.poll(() => toasts(page)).toContain('发货成功，已短信通知买家')
+  await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('等待卖家收货')
+  await expect.poll(() => p.locator('[data-test=return-trace]').textContent()).toContain(waybill)
+  await expect.poll(() => p.locator('[data-test=return-steps]').textContent()).toContain(`快递单号：${waybill}`)
+}
+
+describe('a court-ordered return in the browser', () => {
+  it('walks the address, the waybill and the signing on both sides to the refund', async () => {
+    await withSignedInPhone({ root, prefix: 'mivoro-e2e-returns-' }, async ({ base, browser, page }) => {
+      const orderNo = await orderWithReturn(page, base)
+      const seller = await sellerBrowser(browser, base)
+      await giveAddress(seller, base, orderNo)
+      await sendParcel(page, base, orderNo, 'SF5550001')
+
+      // the courier moves the parcel; the seller reads the latest line and signs
+      await post(base, '/dev/court/return/trace', { orderNo, text: '【派件】快件已到达广州天河营业部' })
+      const signing = await open(seller, base, `pages/trade/backGoods/detailBySeller?orderNo=${orderNo}`)
+      await expect.poll(() => signing.locator('[data-test=return-trace]').textContent()).toContain('快件已到达广州天河营业部')
+      await signing.getByRole('button', { name: '同意签收' }).click()
+      await confirm(seller, '是否确认签收？')
+      await expect.poll(() => signing.locator('[data-test=badge]').textContent()).toBe('您已同意签收')
+
+      // both order details say the return is done, and the buyer's list shows the refund
+      const sellerDetail = await open(seller, base, `pages/trade/orderDetailBySeller?orderNo=${orderNo}`)
+      await expect.poll(() => sellerDetail.locator('[data-test=return-block]').textContent()).toContain('退货单已完结')
+      const buyerDetail = await open(page, base, `pages/trade/orderDetail?orderNo=${orderNo}`)
+      await expect.poll(() => buyerDetail.locator('[data-test=return-block]').textContent()).toContain('退货单已完结')
+      const list = await open(page, base, 'pages/trade/myOrder')
+      // the newest order of the list is this one
+      await expect.poll(() => list.locator('[data-test=order-row]').first().textContent()).toMatch(/已售后:退款金额\d+\.\d{2}元/)
+    })
+  })
+
+  it('shows a refusal with its reason in both headers', async () => {
+    await withSignedInPhone({ root, prefix: 'mivoro-e2e-returns-' }, async ({ base, browser, page }) => {
+      const orderNo = await orderWithReturn(page, base)
+      const seller = await sellerBrowser(browser, base)
+      await giveAddress(seller, base, orderNo)
+      await sendParcel(page, base, orderNo, 'SF5550002')
+      const refusing = await open(seller, base, `pages/trade/backGoods/detailBySeller?orderNo=${orderNo}`)
+      await refusing.getByRole('button', { name: '拒绝签收' }).click()
+      const drawer = seller.locator('[data-test=refuse-drawer]')
+      await drawer.getByRole('button', { name: '提交拒绝信息' }).click()
+      await expect.poll(() => toasts(seller)).toContain('请填写您的拒绝原因')
+      await drawer.locator('textarea').fill('收到的不是同一只')
+      await drawer.getByRole('button', { name: '提交拒绝信息' }).click()
+      await confirm(seller, '是否拒绝签收？')
+      await expect
+        .poll(() => refusing.locator('[data-test=header-line]').textContent())
+        .toBe('拒收原因：收到的不是同一只，买家即将联系客服介入处理')
+      await expect.poll(() => refusing.locator('[data-test=badge]').textContent()).toBe('您已拒绝签收')
+      const buyer = await open(page, base, `pages/trade/backGoods/detail?orderNo=${orderNo}`)
+      await expect
+        .poll(() => buyer.locator('[data-test=header-line]').textContent())
+        .toBe('拒收原因：收到的不是同一只，请联系客服为您介入处理')
+      await expect.poll(() => buyer.locator('[data-test=badge]').textContent()).toBe('卖家已拒收')
+    })
+  })
+})
