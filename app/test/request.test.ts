@@ -482,4 +482,21 @@ describe('a read sent only once an earlier answer wants it', () => {
     const answered = cb.onOk.mock.calls.length + cb.onFail.mock.calls.length + cb.onNetFail.mock.calls.length
     expect(answered).toBe(answer === 'none' ? 0 : 1)
   })
+
+  it('goes out before what its opener queues right after opening the gate', async () => {
+    fakeCloud()
+    const order: string[] = []
+    fakeHttp(() => {
+      order.push('sent')
+      return { body: { code: 1000, data: 7 } }
+    })
+    let open = (_v: boolean) => {}
+    getAjaxWhen(new Promise<boolean>((resolve) => (open = resolve)), URL, { marker: 'first' })
+    await settle()
+    open(true)
+    // A render job, as the framework queues one when the opener changes what is drawn.
+    void Promise.resolve().then(() => order.push('drawn'))
+    await vi.waitFor(() => expect(order).toHaveLength(2))
+    expect(order).toEqual(['sent', 'drawn'])
+  })
 })

@@ -137,7 +137,8 @@ function scenarios({ goodsId, addressId, category, token }) {
       const paid = await post(
         base,
         '/dev/sim/pay',
-        JSON.stringify({ token, orderNo: created.json.data.orderNo, outcome: 'paid' }),
+        // One payment attempt, named as the app's pay sheet names it.
+        JSON.stringify({ token, orderNo: created.json.data.orderNo, payId: randomUUID(), outcome: 'paid' }),
         { 'content-type': 'application/json' },
       )
       return paid.status === 200 && paid.json.result === 'success' ? null : `pay ${paid.status} ${JSON.stringify(paid.json)}`

@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { cacheControlFor, COMPRESS_INLINE_MAX_BYTES, COMPRESS_MIN_BYTES, pickEncoding } from '../src/compression'
+import { cacheControlFor, COMPRESS_INLINE_MAX_BYTES, COMPRESS_MIN_BYTES, DENSE_MIN_BYTES, pickEncoding } from '../src/compression'
 import { signParams } from '../src/signing'
 import { testService, type TestSvc } from './helpers'
 
@@ -117,6 +117,34 @@ describe('JSON replies', () => {
       expect(r.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4)
       expect(JSON.parse(decoded(r))).toEqual(plain.json())
     }
+  })
+})
+
+describe('a very large JSON reply', () => {
+  it('goes out denser than the quick setting would make it, and decodes to the same reply', async () => {
+    const me = svc.token(svc.ids.demoId)
+    const add = svc.db.prepare(
+      "INSERT INTO pets (userId, name, remark, weight, createTime) VALUES (?, ?, ?, ?, '2024-01-01 00:00:00')",
+    )
+    // Rows that differ the way real rows do: numbers that repeat little.
+    for (let i = 0; i < 1000; i++) {
+      const remark = Array.from({ length: 12 }, (_v, k) => `第${k}次喂食${(i * 37 + k) % 500}克，隔${(i + k) % 28}天`).join('；')
+      add.run(svc.ids.demoId, `密宠物${i}`, remark, i * 3)
+    }
+    const list = (accept?: string) =>
+      svc.app.inject({
+        method: 'GET',
+        url:
+          '/admin/feed/pet/pageNew?' + new URLSearchParams({ data: signParams(svc.settings.signKey, { page: 1, size: 1000 }) }),
+        headers: { authorization: me, ...(accept ? { 'accept-encoding': accept } : {}) },
+      })
+    const plain = await list()
+    expect(plain.rawPayload.length).toBeGreaterThan(DENSE_MIN_BYTES)
+    const quick = zlib.brotliCompressSync(plain.rawPayload, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+    const r = await list('br')
+    expect(r.headers['content-encoding']).toBe('br')
+    expect(r.rawPayload.length).toBeLessThan(quick.length * 0.95)
+    expect(JSON.parse(decoded(r))).toEqual(plain.json())
   })
 })
 

@@ -107,6 +107,31 @@ describe('the breeding list', () => {
   })
 })
 
+describe('a year of many pairings', () => {
+  it('draws a screenful of cards first, then the whole year, and says there is no more only then', async () => {
+    const a = addPet(svc, { name: '阿公' })
+    const b = addPet(svc, { name: '阿母' })
+    for (let i = 0; i < 40; i++) addBreed(a, b, { nodeTime: `2024-01-${String((i % 28) + 1).padStart(2, '0')}` })
+    await cachePets()
+    // No frame comes until the test lets it: the first screenful stands alone meanwhile.
+    const frames: FrameRequestCallback[] = []
+    const frame = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    try {
+      await openPage(shell.router, '/pages/extend/breedNew/breed', BreedList)
+      const cards = () => root().querySelectorAll('[data-test=breed-card]').length
+      await vi.waitFor(() => expect(cards()).toBeGreaterThan(0))
+      expect(cards()).toBeLessThan(40)
+      expect(flat(root())).not.toContain('没有更多了')
+      frame.mockRestore()
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await vi.waitFor(() => expect(cards()).toBe(40))
+      expect(flat(root())).toContain('没有更多了')
+    } finally {
+      frame.mockRestore()
+    }
+  })
+})
+
 describe('a linked breeding list', () => {
   it('draws the stored pairings at once, asks the service all the same, and swaps in its answer', async () => {
     const a = addPet(svc, { name: '阿公' })

@@ -194,6 +194,22 @@ describe('feeding from the plan', () => {
     })
   })
 
+  it('opens the dialog on a tap that comes before the page has painted its dialogs', async () => {
+    // No frame ever comes: the dialogs load only because the tap asks for one.
+    const frame = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0)
+    try {
+      planPet('豆豆')
+      await open()
+      expect(document.body.querySelector('.feeding-form')).toBeNull()
+      await tap(root().querySelector('.due-card')!)
+      await vi.waitFor(() => expect(dialogOpen()).toBe(true))
+      await tap(buttonByText(document.body, '确认喂食'))
+      await vi.waitFor(() => expect(fedNames()).toEqual(['豆豆']))
+    } finally {
+      frame.mockRestore()
+    }
+  })
+
   it('sends nothing for an empty batch, feeds the ticked pets on the picked date, and starts a reopened batch empty', async () => {
     const a = planPet('阿甲')
     const b = planPet('阿乙')

@@ -102,29 +102,45 @@ function exchange(
   p: Params,
   when?: Promise<boolean>,
 ): Promise<Outcome | null> {
-  // Whether the call is still wanted: without a gate always, with one when it comes true.
-  const wanted = async () => !when || (await when.catch(() => false))
+  // Runs `go` once the call is wanted (without a gate at once, with one when it comes true),
+  // else `skip`. The gate's own reaction sends the call: nothing its opener does in the same
+  // turn (drawing what opened it, say) comes first.
+  const whenWanted = (go: () => void, skip: () => void) => {
+    if (!when) return go()
+    when.then(
+      (yes) => (yes ? go() : skip()),
+      () => skip(),
+    )
+  }
   return new Promise<Outcome | null>((resolve) => {
     sign(
       p,
-      async (signed) => {
-        if (!(await wanted())) return resolve(null)
-        const token = storedToken()
-        send(method, url, signed as unknown as Params, token).then(
-          (res) => {
-            console.log(`[request] ${name} reply`, url, res.statusCode, redactReply(res.data))
-            const lost = lostLogin(res.statusCode, token)
-            const code = codeOf(res.data)
-            const ok = kind === 'read' ? code === 1000 : code === 1000 || code === 200
-            // A lost login has said so already; the refusal behind it is not a second message.
-            if (!ok && !lost) refusalToast(kind === 'read' && code !== 1001 ? '系统维护中' : messageOf(res.data))
-            resolve({ res, ok })
-          },
-          (error) => resolve({ error }),
-        )
-      },
-      async (error) => resolve((await wanted()) ? { error } : null),
+      (signed) =>
+        whenWanted(
+          () => sendSigned(signed),
+          () => resolve(null),
+        ),
+      (error) =>
+        whenWanted(
+          () => resolve({ error }),
+          () => resolve(null),
+        ),
     )
+    function sendSigned(signed: unknown) {
+      const token = storedToken()
+      send(method, url, signed as unknown as Params, token).then(
+        (res) => {
+          console.log(`[request] ${name} reply`, url, res.statusCode, redactReply(res.data))
+          const lost = lostLogin(res.statusCode, token)
+          const code = codeOf(res.data)
+          const ok = kind === 'read' ? code === 1000 : code === 1000 || code === 200
+          // A lost login has said so already; the refusal behind it is not a second message.
+          if (!ok && !lost) refusalToast(kind === 'read' && code !== 1001 ? '系统维护中' : messageOf(res.data))
+          resolve({ res, ok })
+        },
+        (error) => resolve({ error }),
+      )
+    }
   }).catch((error: unknown) => ({ error }))
 }
 

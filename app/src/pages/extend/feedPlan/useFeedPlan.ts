@@ -18,7 +18,7 @@ import type { PlanCalendarReport } from '@/pages/components/planCalendar/types'
 import type { FeedPetInfo } from '@/pages/components/pet/feeding/types'
 import { dayCounts, sortCode, sortPlan, switchMonth, type FeedPlanSort } from './feedPlanRules'
 import { useBatchFeeding } from './useBatchFeeding'
-import { afterPaint } from '@/common/afterPaint'
+import { whenIdle } from '@/common/afterPaint'
 
 export const NET_FAIL = '网络异常，请稍后重试'
 
@@ -92,9 +92,10 @@ export function useFeedPlan(pictureToast: (o: PictureToastOptions) => void) {
         if (mine !== seq) return
         replied = true
         apply(env.data, planMonth)
-        // The next open paints this month at once from what is stored; storing the month (hundreds
-        // of KB of text) waits until this open has painted it.
-        if (monthKey(planMonth) === monthKey(getMonth())) afterPaint(() => cache.feedPlan.write(env.data ?? null))
+        // The next open paints this month at once from what is stored; storing the month (a few MB
+        // of text for a thousand pets, over a hundred ms of work) waits until this open has
+        // painted it and the browser is idle.
+        if (monthKey(planMonth) === monthKey(getMonth())) whenIdle(() => cache.feedPlan.write(env.data ?? null), 100)
         loading.value = false
         setTimeout(() => then?.(), 0)
       },

@@ -49,10 +49,11 @@ export function readCatalogue(steps: CatalogueSteps) {
     {},
     (env: ReplyEnvelope<ShopCategory[]>) => {
       categories = Array.isArray(env.data) ? env.data : []
+      // The goods go out first: drawing the categories would hold their sending up.
+      gate(categories.length > 0)
       steps.categories(categories, true)
       if (!categories.length) shopCatalogue.remove()
       else if (known) showGoods()
-      gate(categories.length > 0)
     },
     () => {
       gate(false)
