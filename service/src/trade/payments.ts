@@ -31,20 +31,28 @@ export const markOrderPaid = (db: DB, buyerId: number, orderNo: string, at = now
   transactionOf(db, markPaidIn)(db, buyerId, orderNo, at)
 
 function markPaidIn(db: DB, buyerId: number, orderNo: string, at: Date): PayOutcome {
+  return payOrderIn(db, buyerId, orderNo, at).outcome
+}
+
+/** Marks one order paid inside the caller's transaction; the outcome and the order's price in fen. */
+function payOrderIn(db: DB, buyerId: number, orderNo: string, at: Date): { outcome: PayOutcome; amount: number } {
   const o = prepared(
     db,
     'SELECT id, orderNo, orderType, status, buyersId, price, payDeadline, couponId FROM orders WHERE orderNo = ?',
   ).get(orderNo) as OrderRow | undefined
-  if (!o || o.buyersId !== buyerId) return 'not-found'
-  if (o.status !== ORDER_STATUS.unpaid) return o.status === ORDER_STATUS.cancelled ? 'not-payable' : 'already-paid'
+  if (!o || o.buyersId !== buyerId) return { outcome: 'not-found', amount: 0 }
+  const amount = o.price
+  if (o.status !== ORDER_STATUS.unpaid)
+    return { outcome: o.status === ORDER_STATUS.cancelled ? 'not-payable' : 'already-paid', amount }
   if (o.payDeadline !== null && o.payDeadline < dateTimeText(at)) {
     cancelUnpaid(db, o, at)
-    return 'expired'
+    return { outcome: 'expired', amount }
   }
   const t = dateTimeText(at)
-  if (!moveOrder(db, o.id, ORDER_STATUS.unpaid, paidStatus(o.orderType), { payTime: t, updateTime: t })) return 'already-paid'
+  if (!moveOrder(db, o.id, ORDER_STATUS.unpaid, paidStatus(o.orderType), { payTime: t, updateTime: t }))
+    return { outcome: 'already-paid', amount }
   payIntoEscrow(db, o.orderNo, buyerId, o.price, at)
-  return 'paid'
+  return { outcome: 'paid', amount }
 }
 
 /** The orders a pay number stands for: one order, or every order of a combined payment ("PAY…"). */
@@ -168,8 +176,14 @@ export function recordPayment(db: DB, userId: number, payId: string, form: Payme
       outcome = 'paid'
     } else {
       ref = form.orderNo
-      outcome = payAll(db, userId, form.orderNo)
-      amount = ordersToPay(db, userId, form.orderNo).reduce((s, r) => s + r.amount, 0)
+      if (form.orderNo.startsWith('PAY')) {
+        outcome = payAll(db, userId, form.orderNo)
+        amount = ordersToPay(db, userId, form.orderNo).reduce((s, r) => s + r.amount, 0)
+      } else {
+        // One order joins this transaction directly: any throw undoes the whole payment anyway,
+        // and the row it reads already holds the amount to record.
+        ;({ outcome, amount } = payOrderIn(db, userId, form.orderNo, at))
+      }
     }
     if (outcome === 'paid')
       prepared(db, 'INSERT INTO payment_ids (payId, kind, userId, ref, amount, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
