@@ -4,6 +4,7 @@ import { openDb } from '../src/db'
 import { settleCourtDue, VOTE_MS } from '../src/court/verdict'
 import { caseByOrderNo } from '../src/court/caseView'
 import { accounts, balanceOf, heldFor, payIntoEscrow } from '../src/trade/ledger'
+import { autoReceive } from '../src/trade/dueOrders'
 import { sellerRecord, testService, type TestSvc } from './helpers'
 
 let built: TestSvc
@@ -305,6 +306,16 @@ describe('the result', () => {
     const fresh = await caseIn(2)
     expect((await dev('tick', {})).data.ended).toBeGreaterThanOrEqual(1)
     expect([caseRow(due.orderNo).status, caseRow(fresh.orderNo).status]).toEqual([3, 2])
+  })
+})
+
+describe('an open case holds the escrow', () => {
+  it('keeps a shipped order from the automatic receipt until the case ends', async () => {
+    const o = await caseIn(1, null)
+    built.db.prepare("UPDATE orders SET signForTime = '2026-01-02 10:00:00' WHERE id = ?").run(o.orderId)
+    autoReceive(built.db)
+    expect(orderStatus(o.orderId)).toBe(2)
+    expect(heldFor(built.db, o.orderNo)).toBe(50000)
   })
 })
 

@@ -32,8 +32,12 @@ export function moveCase(db: DB, caseId: number, from: CaseStatus, to: CaseStatu
   return caseTable.move(db, caseId, from, to, { set: ended ? { closeTime: t } : {} })
 }
 
-/** SQL over an order aliased `o`: it has an open case or an open court return. */
+/** A court case is open from review to the end of its vote; its result decides the escrow. */
+export const OPEN_COURT_STATES = [0, 1, 2] as const
+
+/** SQL over an order aliased `o`: it has an open case, an open court case or an open court return. */
 export const HAS_OPEN_CASE = `(EXISTS (SELECT 1 FROM after_sales a WHERE a.orderId = o.id AND a.hidden = 0 AND a.status IN (${OPEN_CASE_STATES.join(', ')}))
+  OR EXISTS (SELECT 1 FROM court_cases k WHERE k.orderId = o.id AND k.status IN (${OPEN_COURT_STATES.join(', ')}))
   OR EXISTS (SELECT 1 FROM court_returns r WHERE r.orderId = o.id AND r.status IN (${OPEN_RETURN_STATES.join(', ')})))`
 
 /** SQL over an order aliased `o`: when its last case or court return closed ('' when it never had one). */
