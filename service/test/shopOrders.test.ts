@@ -270,6 +270,10 @@ describe('paying an order', () => {
       paid: 1,
     })
     expect(balanceOf(built.db, accounts.escrow)).toBe(escrow + 13345)
+    // The cashier's payment is kept once, for the amount the order cost.
+    expect(built.db.prepare('SELECT kind, ref, amount FROM payment_ids WHERE payId = ?').all(payId)).toEqual([
+      { kind: 'order', ref: orderNo, amount: 13345 },
+    ])
   })
 
   it.each(['failed', 'cancelled'])('a %s payment answers no success and leaves the order unpaid', async (outcome) => {
