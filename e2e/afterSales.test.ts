@@ -2,41 +2,10 @@ import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { devSession, PHONE, sessionValues, storeInApp, withSignedInPhone } from '../scripts/browserKit.mjs'
-import { buyAndPayFirstGoods, shown, toasts } from './marketPages'
+import { answer, buyAndPayFirstGoods, PNG, requestCase, shown, toasts } from './marketPages'
 
 const root = path.resolve(import.meta.dirname, '..')
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 const SELLER_PHONE = '13700000000'
-
-/** Answers the visible modal that says `has` with its button `button`. */
-async function answer(page: Page, has: string, button = '确定') {
-  await page.locator('.van-dialog:visible', { hasText: has }).getByRole('button', { name: button }).click()
-}
-
-/** From the buyer's shipped order detail: a case of `kind` with a reason, a text and one picture. */
-async function requestCase(page: Page, orderNo: string, kind: '退款退货' | '仅退款') {
-  await page.goto(page.url().split('#')[0] + `#/pages/trade/orderDetail?orderNo=${orderNo}`)
-  await page.reload()
-  const detail = shown(page, 'pages/trade/orderDetail')
-  await detail.locator('[data-test=detail-afterSales]').click()
-  const form = shown(page, 'pages/trade/addAfterSales')
-  await expect.poll(() => form.locator('[data-test=amount]').textContent()).not.toContain('￥0.00')
-  await form.locator('[data-test=type-switch] .van-tab', { hasText: kind }).click()
-  await form.locator('[data-test=reason]').click()
-  await page.locator('.van-action-sheet__item:visible', { hasText: '货不对版' }).click()
-  await form.locator('[data-test=content] textarea').fill('到货后一直不吃东西')
-  const chooser = page.waitForEvent('filechooser')
-  await form.locator('[data-test=add]').click()
-  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
-  await expect.poll(() => form.locator('[data-test=tile] img').count()).toBe(1)
-  await form.locator('[data-test=submit]').click()
-  await expect.poll(() => toasts(page)).toContain('售后申请已提交')
-  await expect.poll(() => detail.locator('[data-test=detail-state]').textContent()).toContain('售后订单')
-  await expect.poll(() => detail.locator('[data-test=detail-afterSalesProgress]').count()).toBe(1)
-}
 
 async function sellerCase(seller: Page, base: string, orderNo: string) {
   await seller.goto(base + `/#/pages/trade/afterSalesProcessBySeller?orderNo=${orderNo}`)

@@ -2,7 +2,7 @@ import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { devSession, PHONE, sessionValues, storeInApp, withSignedInPhone } from '../scripts/browserKit.mjs'
-import { buyAndPayFirstGoods, shown, toasts } from './marketPages'
+import { buyAndPayFirstGoods, giveReturnAddress, sendReturnParcel, shown, toasts } from './marketPages'
 
 const root = path.resolve(import.meta.dirname, '..')
 const SELLER_PHONE = '13700000000'
@@ -44,47 +44,13 @@ async function sellerBrowser(browser: Browser, base: string) {
   return seller
 }
 
-/** The seller gives the return address on the return page. */
-async function giveAddress(seller: Page, base: string, orderNo: string) {
-  const p = await open(seller, base, `pages/trade/backGoods/detailBySeller?orderNo=${orderNo}`)
-  await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('请您提交退货信息')
-  await p.getByRole('button', { name: '提交退货信息' }).click()
-  await expect.poll(() => toasts(seller)).toContain('请填写收货人姓名')
-  await p.getByPlaceholder('请输入收货人姓名').fill('王店长')
-  await p.getByPlaceholder('请输入收货人手机号').fill('13700000001')
-  await p.getByPlaceholder('请输入收货详细地址').fill('广州市天河区爬宠街8号')
-  await p.getByRole('button', { name: '提交退货信息' }).click()
-  await confirm(seller, '确定信息无误？')
-  await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('等待买家发货')
-  await expect.poll(() => p.locator('[data-test=return-address]').textContent()).toContain('王店长')
-}
-
-/** The buyer sees the address and sends the parcel back with the first courier. */
-async function sendParcel(page: Page, base: string, orderNo: string, waybill: string) {
-  const p = await open(page, base, `pages/trade/backGoods/detail?orderNo=${orderNo}`)
-  await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('等待买家发货')
-  await expect.poll(() => p.locator('[data-test=return-address]').textContent()).toContain('广州市天河区爬宠街8号')
-  await expect(p.locator('[data-test=copy-address]').isEnabled()).resolves.toBe(true)
-  await p.getByRole('button', { name: '确定发货' }).click()
-  await expect.poll(() => toasts(page)).toContain('请选择发货快递公司')
-  await p.getByText('请选择快递公司').click()
-  await page.locator('.van-picker__confirm').click()
-  await p.getByPlaceholder('请输入快递单号').fill(waybill)
-  await p.getByRole('button', { name: '确定发货' }).click()
-  await confirm(page, '是否确认发货？')
-  await expect.poll(() => toasts(page)).toContain('发货成功，已短信通知买家')
-  await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('等待卖家收货')
-  await expect.poll(() => p.locator('[data-test=return-trace]').textContent()).toContain(waybill)
-  await expect.poll(() => p.locator('[data-test=return-steps]').textContent()).toContain(`快递单号：${waybill}`)
-}
-
 describe('a court-ordered return in the browser', () => {
   it('walks the address, the waybill and the signing on both sides to the refund', async () => {
     await withSignedInPhone({ root, prefix: 'mivoro-e2e-returns-' }, async ({ base, browser, page }) => {
       const orderNo = await orderWithReturn(page, base)
       const seller = await sellerBrowser(browser, base)
-      await giveAddress(seller, base, orderNo)
-      await sendParcel(page, base, orderNo, 'SF5550001')
+      await giveReturnAddress(seller, base, orderNo)
+      await sendReturnParcel(page, base, orderNo, 'SF5550001')
 
       // the courier moves the parcel; the seller reads the latest line and signs
       await post(base, '/dev/court/return/trace', { orderNo, text: '【派件】快件已到达广州天河营业部' })
@@ -109,8 +75,8 @@ describe('a court-ordered return in the browser', () => {
     await withSignedInPhone({ root, prefix: 'mivoro-e2e-returns-' }, async ({ base, browser, page }) => {
       const orderNo = await orderWithReturn(page, base)
       const seller = await sellerBrowser(browser, base)
-      await giveAddress(seller, base, orderNo)
-      await sendParcel(page, base, orderNo, 'SF5550002')
+      await giveReturnAddress(seller, base, orderNo)
+      await sendReturnParcel(page, base, orderNo, 'SF5550002')
       const refusing = await open(seller, base, `pages/trade/backGoods/detailBySeller?orderNo=${orderNo}`)
       await refusing.getByRole('button', { name: '拒绝签收' }).click()
       const drawer = seller.locator('[data-test=refuse-drawer]')

@@ -38,3 +38,77 @@ export async function submitDeliveryDrawer(
   await page.locator('.van-dialog:visible', { hasText: d.confirm }).getByRole('button', { name: '确定' }).click()
   await expect.poll(() => toasts(page)).toContain(d.success)
 }
+
+/** A one-pixel picture for the upload fields. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Answers the visible modal that says `has` with its button `button`. */
+export async function answer(page: Page, has: string, button = '确定') {
+  await page.locator('.van-dialog:visible', { hasText: has }).getByRole('button', { name: button }).click()
+}
+
+/** Opens page path `p` (with its query) fresh, and gives the page shown. */
+export async function openPage(page: Page, base: string, p: string) {
+  await page.goto(`${base}/#/${p}`)
+  await page.reload()
+  return shown(page, p.split('?')[0]!)
+}
+
+/** From the buyer's shipped order detail: a case of `kind` with a reason, a text and one picture. */
+export async function requestCase(page: Page, orderNo: string, kind: '退款退货' | '仅退款') {
+  await page.goto(page.url().split('#')[0] + `#/pages/trade/orderDetail?orderNo=${orderNo}`)
+  await page.reload()
+  const detail = shown(page, 'pages/trade/orderDetail')
+  await detail.locator('[data-test=detail-afterSales]').click()
+  const form = shown(page, 'pages/trade/addAfterSales')
+  await expect.poll(() => form.locator('[data-test=amount]').textContent()).not.toContain('￥0.00')
+  await form.locator('[data-test=type-switch] .van-tab', { hasText: kind }).click()
+  await form.locator('[data-test=reason]').click()
+  await page.locator('.van-action-sheet__item:visible', { hasText: '货不对版' }).click()
+  await form.locator('[data-test=content] textarea').fill('到货后一直不吃东西')
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test=add]').click()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+  await expect.poll(() => form.locator('[data-test=tile] img').count()).toBe(1)
+  await form.locator('[data-test=submit]').click()
+  await expect.poll(() => toasts(page)).toContain('售后申请已提交')
+  await expect.poll(() => detail.locator('[data-test=detail-state]').textContent()).toContain('售后订单')
+  await expect.poll(() => detail.locator('[data-test=detail-afterSalesProgress]').count()).toBe(1)
+}
+
+/** The seller gives the return address on the return page. */
+export async function giveReturnAddress(seller: Page, base: string, orderNo: string) {
+  const p = await openPage(seller, base, `pages/trade/backGoods/detailBySeller?orderNo=${orderNo}`)
+  await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('请您提交退货信息')
+  await p.getByRole('button', { name: '提交退货信息' }).click()
+  await expect.poll(() => toasts(seller)).toContain('请填写收货人姓名')
+  await p.getByPlaceholder('请输入收货人姓名').fill('王店长')
+  await p.getByPlaceholder('请输入收货人手机号').fill('13700000001')
+  await p.getByPlaceholder('请输入收货详细地址').fill('广州市天河区爬宠街8号')
+  await p.getByRole('button', { name: '提交退货信息' }).click()
+  await answer(seller, '确定信息无误？')
+  await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('等待买家发货')
+  await expect.poll(() => p.locator('[data-test=return-address]').textContent()).toContain('王店长')
+}
+
+/** The buyer sees the address and sends the parcel back with the first courier. */
+export async function sendReturnParcel(page: Page, base: string, orderNo: string, waybill: string) {
+  const p = await openPage(page, base, `pages/trade/backGoods/detail?orderNo=${orderNo}`)
+  await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('等待买家发货')
+  await expect.poll(() => p.locator('[data-test=return-address]').textContent()).toContain('广州市天河区爬宠街8号')
+  await expect(p.locator('[data-test=copy-address]').isEnabled()).resolves.toBe(true)
+  await p.getByRole('button', { name: '确定发货' }).click()
+  await expect.poll(() => toasts(page)).toContain('请选择发货快递公司')
+  await p.getByText('请选择快递公司').click()
+  await page.locator('.van-picker__confirm').click()
+  await p.getByPlaceholder('请输入快递单号').fill(waybill)
+  await p.getByRole('button', { name: '确定发货' }).click()
+  await answer(page, '是否确认发货？')
+  await expect.poll(() => toasts(page)).toContain('发货成功，已短信通知买家')
+  await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('等待卖家收货')
+  await expect.poll(() => p.locator('[data-test=return-trace]').textContent()).toContain(waybill)
+  await expect.poll(() => p.locator('[data-test=return-steps]').textContent()).toContain(`快递单号：${waybill}`)
+}
