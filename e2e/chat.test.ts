@@ -184,8 +184,12 @@ describe('the demo keeper in a phone browser', () => {
     await send(page, '收到，谢谢')
     await expect.poll(() => texts(page).then((t) => t.at(-1))).toBe('收到，谢谢')
     await expect.poll(() => chatOf(page).locator('[data-test=chat-input]').inputValue()).toBe('')
-    const seen = (await callService('/admin/chat/chat/chatInfo', { toId: me.user.id }, staff.token)).body.data
-    expect(seen.chatRecord.at(-1)).toMatchObject({ fromId: me.user.id, toId: staff.user.id, msg: '收到，谢谢' })
+    // The bubble stands before the service answers the send; the staff side sees it once stored.
+    await expect
+      .poll(async () =>
+        (await callService('/admin/chat/chat/chatInfo', { toId: me.user.id }, staff.token)).body.data.chatRecord.at(-1),
+      )
+      .toMatchObject({ fromId: me.user.id, toId: staff.user.id, msg: '收到，谢谢' })
     await page.screenshot({ path: '/tmp/mivoro-chat-demo-keeper.png' })
     expect(errors).toEqual([])
     await page.context().close()
