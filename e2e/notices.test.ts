@@ -28,6 +28,9 @@ describe('notices and the message overview in a phone browser', () => {
     await post('/dev/chat/notice', { aId: partner.user.id, bId: me.user.id, type: 100, msg: '请在平台内交易' })
 
     await page.goto(`${baseURL()}/#/${OVERVIEW}`)
+    // Reload only once the router has settled on the overview; a reload during its navigation is aborted.
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${OVERVIEW}`)
+    await shown(page, OVERVIEW).waitFor()
     await page.reload()
     const overview = shown(page, OVERVIEW)
     const trade = overview.locator('.row.notice[data-type="2"]')
@@ -61,6 +64,9 @@ describe('notices and the message overview in a phone browser', () => {
     // Back on the overview, the reminders are read: the badge is gone.
     await page.goBack()
     await page.goto(`${baseURL()}/#/${OVERVIEW}`)
+    // Reload only once the router has settled on the overview; a reload during its navigation is aborted.
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${OVERVIEW}`)
+    await shown(page, OVERVIEW).waitFor()
     await page.reload()
     await expect.poll(() => shown(page, OVERVIEW).locator('.row.chat').count()).toBe(1)
     await expect.poll(() => shown(page, OVERVIEW).locator('.row.notice[data-type="2"] .badge').count()).toBe(0)
