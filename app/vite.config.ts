@@ -3,11 +3,15 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath, URL } from 'node:url'
-import { iconFontFile, precompress, startPreloads } from './build/vitePlugins'
-import { pageChunks } from './build/pageChunks'
+import { iconFontFile, precompress, startPreloads, stylesInChunks } from './build/vitePlugins'
+import { pageChunks, pagePathsOf } from './build/pageChunks'
+import fs from 'node:fs'
 
 // Modules the start-up code imports on demand; index.html preloads them and what they import.
 const START_FILES = ['platform/shell/vantFeedback.ts', 'pageCode.ts']
+
+// The pages of the page table; a component kept beside its pages is none.
+const PAGES = pagePathsOf(fs.readFileSync(fileURLToPath(new URL('./src/pages.data.ts', import.meta.url)), 'utf8'))
 
 export default defineConfig({
   plugins: [
@@ -16,7 +20,8 @@ export default defineConfig({
     // components are imported by the pages that use them.
     components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/mvr-icon-font', import.meta.url))),
-    startPreloads(START_FILES, 'pages/husbandry/home'),
+    startPreloads(START_FILES, 'pages/husbandry/home', { stylesInChunks: true }),
+    stylesInChunks(),
     precompress(),
   ],
   base: './',
@@ -33,7 +38,7 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: pageChunks(START_FILES) } },
+    rolldownOptions: { output: { codeSplitting: pageChunks(START_FILES, PAGES) } },
   },
   server: {
     proxy: {

@@ -75,6 +75,7 @@ interface ChunkLike {
   fileName: string
   isEntry: boolean
   facadeModuleId: string | null
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -85,9 +86,9 @@ interface ChunkLike {
  * page path from the location hash and preload that page's chunks and styles. Without them each
  * of those files waits for the entry to arrive and run, a round trip or more on a phone link.
  * `alwaysFor` names the modules (paths under src) preloaded on every start; `entryPage` is the
- * page an empty hash opens.
+ * page an empty hash opens; `stylesInChunks` says the chunks carry their own styles.
  */
-export function startPreloads(alwaysFor: string[], entryPage: string): Plugin {
+export function startPreloads(alwaysFor: string[], entryPage: string, { stylesInChunks = false } = {}): Plugin {
   return {
     name: 'mvr-start-preloads',
     apply: 'build',
@@ -116,7 +117,8 @@ export function startPreloads(alwaysFor: string[], entryPage: string): Plugin {
         const loaded = closure(entry, new Set())
         const filesOf = (c: ChunkLike) => {
           const js = [...closure(c, loaded)]
-          const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+          // Styles that travel inside their chunks have no file of their own to preload.
+          const css = stylesInChunks ? [] : js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
           return { js, css: [...new Set(css)] }
         }
         const src = (id: string | null) =>
@@ -132,7 +134,7 @@ export function startPreloads(alwaysFor: string[], entryPage: string): Plugin {
         const tags: string[] = []
         const always = new Set<string>()
         for (const c of chunks) {
-          if (!alwaysFor.includes(src(c.facadeModuleId))) continue
+          if (!alwaysFor.some((f) => [c.facadeModuleId, ...(c.moduleIds ?? [])].some((id) => src(id) === f))) continue
           const { js, css } = filesOf(c)
           for (const f of [...js, ...css]) always.add(f)
         }
@@ -169,6 +171,84 @@ export function startPreloads(alwaysFor: string[], entryPage: string): Plugin {
         return first < 0
           ? withTags.replace('</head>', `  ${script}\n  </head>`)
           : `${withTags.slice(0, first)}${script}\n    ${withTags.slice(first)}`
+      },
+    },
+  }
+}
+
+/** A url(...) in a style sheet, with or without quotes. */
+const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g
+
+/**
+ * A style sheet's relative urls rewritten for a style element of the page at `pageDir`: a sheet
+ * resolves them against its own file, a style element against the document.
+ */
+export function rebaseCssUrls(css: string, sheetFile: string, pageDir = ''): string {
+  const from = path.posix.dirname(sheetFile)
+  return css.replace(CSS_URL, (whole, quote: string, url: string) => {
+    if (/^(?:[a-z][a-z0-9+.-]*:|\/|#)/i.test(url)) return whole
+    const target = path.posix.normalize(path.posix.join(from, url))
+    const rel = path.posix.relative(pageDir, target)
+    return `url(${quote}${rel.startsWith('.') ? rel : './' + rel}${quote})`
+  })
+}
+
+/** What a chunk runs first to put its styles in: one style element, added in evaluation order. */
+export const styleInjection = (css: string) =>
+  `(function(){var s=document.createElement("style");s.textContent=${JSON.stringify(css)};document.head.appendChild(s)})();\n`
+
+/**
+ * Each chunk's style sheet goes inside the chunk, as a style element it adds when it runs, in
+ * place of a file of its own: a page's few kilobytes of styles came as five to ten sheets, each a
+ * request, six at a time over a phone link. A chunk's imports run before it, so the sheets still
+ * apply in the order the bundler had them. The entry's sheet stays a linked file: it styles the
+ * launch screen before any code has run.
+ */
+export function stylesInChunks(): Plugin {
+  return {
+    name: 'mvr-styles-in-chunks',
+    apply: 'build',
+    enforce: 'post',
+    // The sheets' names are hashed by their content: mixed into the chunk's own hash, a chunk
+    // whose styles change gets a new name, as its sheet did.
+    augmentChunkHash(chunk) {
+      const css = (chunk as unknown as ChunkLike).viteMetadata?.importedCss
+      return css?.size ? [...css].join(',') : undefined
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[]
+        const owner = new Map<string, string>()
+        for (const c of chunks) {
+          const css = c.viteMetadata?.importedCss
+          if (c.isEntry || !css?.size) continue
+          let text = ''
+          for (const f of css) {
+            const asset = bundle[f]
+            if (!asset || asset.type !== 'asset') continue
+            text += rebaseCssUrls(String(asset.source), f)
+            owner.set(f, c.fileName)
+          }
+          const chunk = bundle[c.fileName] as unknown as { code: string }
+          chunk.code = styleInjection(text) + chunk.code
+          css.clear()
+        }
+        for (const f of owner.keys()) delete bundle[f]
+        // Dynamic imports preload their chunks' sheets by name: a sheet now inside a chunk is
+        // that chunk, which the same list names already.
+        const named = new Map([...owner].map(([css, js]) => [`"./${path.posix.basename(css)}"`, `"./${path.posix.basename(js)}"`]))
+        for (const c of chunks) {
+          const chunk = bundle[c.fileName] as unknown as { code: string }
+          if (!chunk.code.includes('.css"')) continue
+          chunk.code = chunk.code.replace(/"\.\/[^"\s]+\.css"/g, (s) => named.get(s) ?? s)
+        }
+        const manifest = bundle['.vite/manifest.json']
+        if (manifest && manifest.type === 'asset') {
+          const table = JSON.parse(String(manifest.source)) as Record<string, { css?: string[] }>
+          for (const e of Object.values(table)) if (e.css) e.css = e.css.filter((f) => !owner.has(f))
+          manifest.source = JSON.stringify(table, null, 2)
+        }
       },
     },
   }
