@@ -120,10 +120,15 @@ function sizes() {
   const entryJs = closure(js)
   const entryCss = new Set([...css, ...cssOf(entryJs, assets)])
   const jsBytes = sum(entryJs)
-  const cssBytes = sum(entryCss)
+  // Styles index.html carries itself count with the entry's styles.
+  const inline = [...fs.readFileSync(htmlFile, 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+  const inlineBytes = inline ? gzipSync(inline).length : 0
+  const cssBytes = sum(entryCss) + inlineBytes
   console.log('\nEntry page (gzip):')
   console.log(`  JS  ${kb(jsBytes)} (${jsBytes} bytes) in ${entryJs.size} file(s): ${names(entryJs)}`)
-  console.log(`  CSS ${kb(cssBytes)} (${cssBytes} bytes) in ${entryCss.size} file(s): ${names(entryCss)}`)
+  console.log(
+    `  CSS ${kb(cssBytes)} (${cssBytes} bytes) in ${entryCss.size} file(s)${inline ? ' and index.html' : ''}: ${names(entryCss)}`,
+  )
   console.log(`  total ${kb(jsBytes + cssBytes)}`)
   const within = jsBytes <= JS_LIMIT
   console.log(

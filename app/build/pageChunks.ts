@@ -224,7 +224,10 @@ function estimatedSizes(ids: Iterable<string>, info: (id: string) => ModuleInfo 
       else if (/[?&]type=style\b/.test(id)) {
         if (!styleBlocks.has(file)) {
           const text = fs.readFileSync(file, 'utf8')
-          styleBlocks.set(file, [...text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].reduce((n, m) => n + m[1].length, 0))
+          styleBlocks.set(
+            file,
+            [...text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].reduce((n, m) => n + m[1].length, 0),
+          )
         }
         length = styleBlocks.get(file)!
       }
@@ -257,7 +260,13 @@ export function pagePathsOf(tableSource: string): Set<string> {
 export function pageChunks(startFiles: string[], pagePaths?: Set<string>): CodeSplittingOptions {
   // A component kept beside its pages is no page: only what the page table opens is.
   const isPage = (id: string) =>
-    isPageFile(id) && (!pagePaths || pagePaths.has(clean(id).replace(/^.*\/src\//, '').replace(/\.vue$/, '')))
+    isPageFile(id) &&
+    (!pagePaths ||
+      pagePaths.has(
+        clean(id)
+          .replace(/^.*\/src\//, '')
+          .replace(/\.vue$/, ''),
+      ))
   // One plan per chunking pass: a second build in the same process sees a new graph.
   const plans = new WeakMap<ChunkingContext, Map<string, Group>>()
   const build = (ctx: ChunkingContext, from: string): Map<string, Group> => {
@@ -347,7 +356,11 @@ export function pageChunks(startFiles: string[], pagePaths?: Set<string>): CodeS
     // What the entry runs is the entry's, whatever uses it: it weighs nothing on a page.
     const entry = entryId ? closure(entryId) : new Set<string>()
     const g = groupModules({ pages, start, sizes, imports: staticImports, entry })
-    if (process.env.MVR_DUMP) { const t: Record<string, number> = {}; for (const [id, n] of g) t[n] = (t[n] ?? 0) + (sizes.get(id) ?? 0); fs.writeFileSync(process.env.MVR_DUMP, JSON.stringify(t)) }
+    if (process.env.MVR_DUMP) {
+      const t: Record<string, number> = {}
+      for (const [id, n] of g) t[n] = (t[n] ?? 0) + (sizes.get(id) ?? 0)
+      fs.writeFileSync(process.env.MVR_DUMP, JSON.stringify(t))
+    }
     return g
   }
   return {

@@ -201,8 +201,8 @@ export const styleInjection = (css: string) =>
  * Each chunk's style sheet goes inside the chunk, as a style element it adds when it runs, in
  * place of a file of its own: a page's few kilobytes of styles came as five to ten sheets, each a
  * request, six at a time over a phone link. A chunk's imports run before it, so the sheets still
- * apply in the order the bundler had them. The entry's sheet stays a linked file: it styles the
- * launch screen before any code has run.
+ * apply in the order the bundler had them. The entry's sheet goes into index.html as a style
+ * element: it styles the launch screen before any code has run, and costs no request of its own.
  */
 export function stylesInChunks(): Plugin {
   return {
@@ -220,9 +220,10 @@ export function stylesInChunks(): Plugin {
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[]
         const owner = new Map<string, string>()
+        const html = bundle['index.html']
         for (const c of chunks) {
           const css = c.viteMetadata?.importedCss
-          if (c.isEntry || !css?.size) continue
+          if (!css?.size || (c.isEntry && (!html || html.type !== 'asset'))) continue
           let text = ''
           for (const f of css) {
             const asset = bundle[f]
@@ -230,14 +231,26 @@ export function stylesInChunks(): Plugin {
             text += rebaseCssUrls(String(asset.source), f)
             owner.set(f, c.fileName)
           }
-          const chunk = bundle[c.fileName] as unknown as { code: string }
-          chunk.code = styleInjection(text) + chunk.code
+          if (c.isEntry && html?.type === 'asset') {
+            let page = String(html.source)
+            for (const f of css)
+              page = page.replace(
+                new RegExp(`\\s*<link rel="stylesheet"[^>]*href="\\./${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`),
+                '',
+              )
+            html.source = page.replace('</head>', `  <style>${text.replace(/<\/style/gi, '<\\/style')}</style>\n  </head>`)
+          } else {
+            const chunk = bundle[c.fileName] as unknown as { code: string }
+            chunk.code = styleInjection(text) + chunk.code
+          }
           css.clear()
         }
         for (const f of owner.keys()) delete bundle[f]
         // Dynamic imports preload their chunks' sheets by name: a sheet now inside a chunk is
         // that chunk, which the same list names already.
-        const named = new Map([...owner].map(([css, js]) => [`"./${path.posix.basename(css)}"`, `"./${path.posix.basename(js)}"`]))
+        const named = new Map(
+          [...owner].map(([css, js]) => [`"./${path.posix.basename(css)}"`, `"./${path.posix.basename(js)}"`]),
+        )
         for (const c of chunks) {
           const chunk = bundle[c.fileName] as unknown as { code: string }
           if (!chunk.code.includes('.css"')) continue
