@@ -2,14 +2,16 @@
 // pages that shares a module its own chunk: a page then fetches 30 to 50 files of a few hundred
 // bytes each, six at a time over a phone link, and waits a round trip for every six. Here:
 // - the entry's own modules stay in the entry (it must not import a chunk to start);
-// - what the start-up code preloads (toast and dialog) is one start chunk, preloaded beside the
-//   entry on every start;
+// - what the start-up code preloads (toast and dialog, the page table) is one start chunk,
+//   preloaded beside the entry on every start;
 // - what a good share of the pages use (the kit's base controls, the navigation bar, the paging
 //   helpers) is one shared chunk, fetched by the pages that import any of it: a light page is
 //   not made to fetch it;
+// - what a few pages share is cut into as few chunks as pays: the bundler's chunk per set of
+//   pages, merged while the files saved outweigh the bytes pages then fetch for nothing;
 // - the rest keeps the bundler's own chunks: a module of one page is in that page's chunk, code
 //   no page imports statically (charts, the lunar calendar) is fetched only where it is drawn.
-// New pages need nothing here: the page modules are found by their paths.
+// New pages need nothing here: the pages are those of the page table.
 import fs from 'node:fs'
 import type { ChunkingContext, CodeSplittingOptions, ModuleInfo } from 'rolldown'
 
@@ -355,13 +357,7 @@ export function pageChunks(startFiles: string[], pagePaths?: Set<string>): CodeS
     const sizes = estimatedSizes(all, info)
     // What the entry runs is the entry's, whatever uses it: it weighs nothing on a page.
     const entry = entryId ? closure(entryId) : new Set<string>()
-    const g = groupModules({ pages, start, sizes, imports: staticImports, entry })
-    if (process.env.MVR_DUMP) {
-      const t: Record<string, number> = {}
-      for (const [id, n] of g) t[n] = (t[n] ?? 0) + (sizes.get(id) ?? 0)
-      fs.writeFileSync(process.env.MVR_DUMP, JSON.stringify(t))
-    }
-    return g
+    return groupModules({ pages, start, sizes, imports: staticImports, entry })
   }
   return {
     includeDependenciesRecursively: false,
