@@ -4,19 +4,22 @@
 // - the entry's own modules stay in the entry (it must not import a chunk to start);
 // - what the start-up code preloads (toast and dialog, the page table) is one start chunk,
 //   preloaded beside the entry on every start;
-// - what a good share of the pages use (the kit's base controls, the navigation bar, the paging
-//   helpers) is one shared chunk, fetched by the pages that import any of it: a light page is
-//   not made to fetch it;
-// - what a few pages share is cut into as few chunks as pays: the bundler's chunk per set of
-//   pages, merged while the files saved outweigh the bytes pages then fetch for nothing;
+// - what half the pages or more use is one shared chunk, fetched by the pages that import any of
+//   it (the entry holds most such code already, so it is small or empty);
+// - what fewer pages share is cut into as few chunks as pays: the bundler's chunk per set of
+//   pages, merged while the files saved outweigh the bytes pages then fetch for nothing. A fixed
+//   shared chunk of what a tenth of the pages use made every page fetch 20 KB, most of it unused;
 // - the rest keeps the bundler's own chunks: a module of one page is in that page's chunk, code
 //   no page imports statically (charts, the lunar calendar) is fetched only where it is drawn.
 // New pages need nothing here: the pages are those of the page table.
 import fs from 'node:fs'
 import type { ChunkingContext, CodeSplittingOptions, ModuleInfo } from 'rolldown'
 
-/** A module used by at least this share of all pages is in the shared chunk. */
-export const SHARED_SHARE = 0.1
+/**
+ * A module used by at least this share of all pages is in the shared chunk. Below it the merging
+ * does better than one fixed chunk: on the measured pages 10% gave 1.29 MB, 50% 1.14 MB.
+ */
+export const SHARED_SHARE = 0.5
 
 /** A group is the start chunk, the shared chunk, or a chunk of modules a few pages share. */
 export type Group = string
