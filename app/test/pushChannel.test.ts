@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { simPush, CHANNEL_QUIET_MS } from '@/platform/push/sim'
+import { simPush, CHANNEL_LATEST_MS, CHANNEL_QUIET_MS } from '@/platform/push/sim'
 import { requestStarted } from '@/platform/http/quiet'
 import { rememberSim, recallSim } from '@/platform/devSim'
 
@@ -91,6 +91,26 @@ describe('the development push channel while the page loads', () => {
     runFrames()
     runIdle()
     expect(FakeSource.opened).toHaveLength(1)
+  })
+
+  it('opens in the end on a page whose requests never pause', () => {
+    simPush().clientId()
+    setReadyState('complete')
+    window.dispatchEvent(new Event('load'))
+    const ends: Array<() => void> = [requestStarted()]
+    const openedBy = (ms: number) => {
+      for (let t = 0; t < ms; t += CHANNEL_QUIET_MS / 2) {
+        ends.push(requestStarted())
+        ends.shift()!()
+        vi.advanceTimersByTime(CHANNEL_QUIET_MS / 2)
+      }
+      runFrames()
+      runIdle()
+      return FakeSource.opened.length
+    }
+    expect(openedBy(CHANNEL_LATEST_MS - CHANNEL_QUIET_MS)).toBe(0)
+    expect(openedBy(CHANNEL_QUIET_MS)).toBe(1)
+    ends.forEach((end) => end())
   })
 
   it('opens soon after a first use that comes once the page has loaded', () => {

@@ -19,12 +19,17 @@ export function requestStarted(): () => void {
   }
 }
 
-/** Calls `fn` once no request of the app has been on its way for `quietMs`. */
-export function whenNetworkQuiet(quietMs: number, fn: () => void) {
+/**
+ * Calls `fn` once no request of the app has been on its way for `quietMs`, or after `latestMs`
+ * at the latest, so that an app that never stops asking still gets there.
+ */
+export function whenNetworkQuiet(quietMs: number, fn: () => void, latestMs = Infinity) {
+  const giveUpAt = now() + latestMs
   const check = () => {
+    const left = giveUpAt - now()
     const still = quietMs - (now() - lastActive)
-    if (inFlight === 0 && still <= 0) fn()
-    else setTimeout(check, inFlight ? quietMs : still)
+    if ((inFlight === 0 && still <= 0) || left <= 0) fn()
+    else setTimeout(check, Math.min(inFlight ? quietMs : still, left))
   }
   check()
 }

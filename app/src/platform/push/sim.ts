@@ -8,11 +8,13 @@ type ChannelEvent = { kind: 'cid'; cid: string } | { kind: 'receive' | 'click'; 
 
 /** How long the app's requests must have been quiet before the channel opens. */
 export const CHANNEL_QUIET_MS = 500
+/** The channel opens this long after the load event even when the app's requests never pause. */
+export const CHANNEL_LATEST_MS = 10_000
 
 /**
  * Runs `fn` once the page has loaded: after the window's load event, once the app's own requests
- * have been quiet for a while (the load event comes before a page asks for its data), and then
- * in an idle moment after a frame. A phone's push client takes none of the browser's few
+ * have been quiet for a while (the load event comes before a page asks for its data; see
+ * `CHANNEL_LATEST_MS`), and then in an idle moment after a frame. A phone's push client takes none of the browser's few
  * connections; the channel standing in for it must not take one while the page loads.
  */
 export function afterPageLoaded(fn: () => void) {
@@ -20,7 +22,7 @@ export function afterPageLoaded(fn: () => void) {
   const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
   const idle = () => (w.requestIdleCallback ? w.requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0))
   const afterFrame = () => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => idle()) : idle())
-  const loaded = () => whenNetworkQuiet(CHANNEL_QUIET_MS, afterFrame)
+  const loaded = () => whenNetworkQuiet(CHANNEL_QUIET_MS, afterFrame, CHANNEL_LATEST_MS)
   if (document.readyState === 'complete') loaded()
   else window.addEventListener('load', loaded, { once: true })
 }
