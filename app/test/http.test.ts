@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserHttp } from '../src/platform/http/browser'
-import { browserCloud } from '../src/platform/cloud/browser'
+import { browserCloud, SIGN_BATCH_MAX } from '../src/platform/cloud/browser'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -143,6 +143,108 @@ describe('the cloud signing function', () => {
     await expect(browserCloud('http://cloud').callFunction('getSign', {})).rejects.toThrow()
     fakeFetch(() => new Response('{}'))
     await expect(browserCloud('http://cloud').callFunction('getSign', {})).rejects.toThrow('gave no result')
+  })
+})
+
+describe('signing calls asked in one turn', () => {
+  type Body = { data?: Record<string, unknown>; batch?: Array<Record<string, unknown>> }
+  const bodyOf = (a: { init: RequestInit }) => JSON.parse(String(a.init.body)) as Body
+  const signedOf = (r: Record<string, unknown>) => `signed:${String(r.n)}`
+
+  /** A signing function that signs each record as "signed:<n>", and refuses the records `refuse` picks. */
+  function signingCloud(refuse: (r: Record<string, unknown>) => boolean = () => false) {
+    const asked: Array<{ url: string; init: RequestInit }> = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        asked.push({ url, init })
+        const body = bodyOf({ init })
+        if (!body.batch) return Response.json({ result: signedOf(body.data!) })
+        return Response.json({
+          results: body.batch.map((r) => (refuse(r) ? { errMsg: 'getSign needs a parameter record' } : { result: signedOf(r) })),
+        })
+      }),
+    )
+    return asked
+  }
+
+  const settle = (calls: Array<Promise<unknown>>) =>
+    Promise.allSettled(calls).then((all) => all.map((s) => (s.status === 'fulfilled' ? s.value : `failed: ${String(s.reason)}`)))
+
+  it('go as one request, each caller getting the result of its own record', async () => {
+    const asked = signingCloud()
+    const cloud = browserCloud('http://cloud')
+    const calls = [1, 2, 3].map((n) => cloud.callFunction('getSign', { n }))
+    expect(await settle(calls)).toEqual([{ result: 'signed:1' }, { result: 'signed:2' }, { result: 'signed:3' }])
+    expect(asked.map((a) => a.url)).toEqual(['http://cloud/cloud/function/getSign'])
+    expect(bodyOf(asked[0]!)).toEqual({ batch: [{ n: 1 }, { n: 2 }, { n: 3 }] })
+  })
+
+  it('send each record as it stood when its call was made', async () => {
+    const asked = signingCloud()
+    const cloud = browserCloud('http://cloud')
+    const record: Record<string, unknown> = { n: 1, nested: { page: 1 } }
+    const first = cloud.callFunction('getSign', record)
+    ;(record.nested as { page: number }).page = 2
+    record.n = 2
+    await settle([first, cloud.callFunction('getSign', record)])
+    expect(bodyOf(asked[0]!).batch).toEqual([
+      { n: 1, nested: { page: 1 } },
+      { n: 2, nested: { page: 2 } },
+    ])
+  })
+
+  it('refused one record: only its caller fails, the others get their results', async () => {
+    signingCloud((r) => r.n === 2)
+    const cloud = browserCloud('http://cloud')
+    const got = await settle([1, 2, 3].map((n) => cloud.callFunction('getSign', { n })))
+    expect(got[0]).toEqual({ result: 'signed:1' })
+    expect(got[1]).toMatch(/^failed: .*getSign.*parameter record/)
+    expect(got[2]).toEqual({ result: 'signed:3' })
+  })
+
+  it.each([
+    ['an error status', () => Response.json({ errMsg: 'too many' }, { status: 400 }), /failed \(400\)/],
+    ['no list of results', () => Response.json({ result: 'x' }), /gave no results/],
+    ['fewer results than records', () => Response.json({ results: [{ result: 'x' }] }), /gave no results/],
+    ['no reply at all', () => Promise.reject(new TypeError('Failed to fetch')), /Failed to fetch/],
+  ])('a request answered with %s fails every caller it carried, and no other', async (_, reply, why) => {
+    const asked = fakeFetch(reply)
+    const cloud = browserCloud('http://cloud')
+    const got = await settle([cloud.callFunction('getSign', { n: 1 }), cloud.callFunction('getSign', { n: 2 })])
+    expect(got).toEqual([expect.stringMatching(why), expect.stringMatching(why)])
+    expect(asked).toHaveLength(1)
+    // The next turn's call is a request of its own, answered on its own.
+    signingCloud()
+    await expect(cloud.callFunction('getSign', { n: 3 })).resolves.toEqual({ result: 'signed:3' })
+  })
+
+  it('a call made in a later turn goes as a new request, in the single form when alone', async () => {
+    const asked = signingCloud()
+    const cloud = browserCloud('http://cloud')
+    await settle([cloud.callFunction('getSign', { n: 1 }), cloud.callFunction('getSign', { n: 2 })])
+    await new Promise((r) => setTimeout(r, 0))
+    await expect(cloud.callFunction('getSign', { n: 3 })).resolves.toEqual({ result: 'signed:3' })
+    expect(asked.map(bodyOf)).toEqual([{ batch: [{ n: 1 }, { n: 2 }] }, { data: { n: 3 } }])
+  })
+
+  it('split a longer list into batches the cloud takes', async () => {
+    const asked = signingCloud()
+    const cloud = browserCloud('http://cloud')
+    const count = SIGN_BATCH_MAX * 2 + 1
+    const got = await settle(Array.from({ length: count }, (_, n) => cloud.callFunction('getSign', { n })))
+    expect(got).toEqual(Array.from({ length: count }, (_, n) => ({ result: `signed:${n}` })))
+    expect(asked.map((a) => (bodyOf(a).batch ?? [bodyOf(a).data]).length)).toEqual([SIGN_BATCH_MAX, SIGN_BATCH_MAX, 1])
+  })
+
+  it('other cloud functions go one by one', async () => {
+    const asked = signingCloud()
+    const cloud = browserCloud('http://cloud')
+    await settle([cloud.callFunction('other', { n: 1 }), cloud.callFunction('other', { n: 2 })])
+    expect(asked.map((a) => [a.url, bodyOf(a)])).toEqual([
+      ['http://cloud/cloud/function/other', { data: { n: 1 } }],
+      ['http://cloud/cloud/function/other', { data: { n: 2 } }],
+    ])
   })
 })
 

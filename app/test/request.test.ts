@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { storage } from '../src/platform/storage'
 import {
   getAjax,
@@ -13,6 +13,8 @@ import { buildUrlTable, endpointPaths, uploadURLFor, urls } from '../src/common/
 import { settings } from '../src/settings'
 import { settle, startShell } from './support/shell'
 import { fakeCloudWith, fakeHttp } from './support/fakes'
+import { cloudLayer } from '../src/platform/cloud'
+import { browserCloud } from '../src/platform/cloud/browser'
 
 const URL = '/admin/feed/pet/info'
 const USER_CENTER = 'pages/husbandry/personCenter'
@@ -320,6 +322,41 @@ describe('when no reply comes', () => {
     await settle()
     expect(sent).toEqual([])
     expect(onReply).not.toHaveBeenCalled()
+    expect(shell.feedback.shown).toEqual([])
+  })
+})
+
+describe('calls signed together in one request', () => {
+  it('each go out with their own signed value, and a refused record ends only its own call', async () => {
+    const signings: unknown[] = []
+    onTestFinished(() => void vi.unstubAllGlobals())
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        const body = JSON.parse(String(init.body)) as { batch: Array<{ marker: string }> }
+        signings.push(body.batch.map((r) => r.marker))
+        return Response.json({
+          results: body.batch.map((r) => (r.marker === 'b' ? { errMsg: 'refused' } : { result: `signed:${r.marker}` })),
+        })
+      }),
+    )
+    cloudLayer.use(browserCloud('http://cloud'))
+    const sent = fakeHttp()
+    const [a, b, c] = [callbacks(), callbacks(), callbacks()]
+    getAjax(URL, { marker: 'a' }, a.onOk, a.onFail, a.onNetFail)
+    getAjax(URL, { marker: 'b' }, b.onOk, b.onFail, b.onNetFail)
+    postAjax(URL, { marker: 'c' }, c.onOk, c.onFail, c.onNetFail)
+    await vi.waitFor(() => {
+      expect(a.onOk).toHaveBeenCalledTimes(1)
+      expect(c.onOk).toHaveBeenCalledTimes(1)
+      expect(b.onNetFail).toHaveBeenCalledTimes(1)
+    })
+    expect(signings).toEqual([['a', 'b', 'c']])
+    expect(sent.map((r) => [r.method, r.params])).toEqual([
+      ['GET', { data: 'signed:a' }],
+      ['POST', { data: 'signed:c' }],
+    ])
+    expect([b.onOk, b.onFail, a.onNetFail, c.onNetFail].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0])
     expect(shell.feedback.shown).toEqual([])
   })
 })

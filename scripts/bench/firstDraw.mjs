@@ -135,7 +135,10 @@ async function drawTime(context, url, selector, { cold, before, calls } = {}) {
     if (calls)
       page.on('request', (r) => {
         const p = new URL(r.url()).pathname
-        if (/^\/(admin|app|cloud)\//.test(p)) calls.push(p)
+        if (!/^\/(admin|app|cloud)\//.test(p)) return
+        // One signing request may carry several records: each counts as one signing.
+        const batch = p === '/cloud/function/getSign' ? JSON.parse(r.postData() ?? '{}').batch : undefined
+        for (let i = Array.isArray(batch) ? batch.length : 1; i > 0; i--) calls.push(p)
       })
     const cdp = await context.newCDPSession(page)
     await before?.(page)

@@ -1,3 +1,4 @@
+import { requestStarted } from './quiet'
 import type { HttpLayer, HttpResponse } from './types'
 
 /** The app-wide network time-out for requests, uploads and downloads. */
@@ -39,6 +40,7 @@ function timeoutError(ms: number): Error {
 export async function fetchText(url: string, init: RequestInit, timeout: number): Promise<HttpResponse<unknown>> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), timeout)
+  const ended = requestStarted()
   try {
     const r = await fetch(url, { ...init, signal: ctl.signal })
     const text = await r.text()
@@ -47,6 +49,7 @@ export async function fetchText(url: string, init: RequestInit, timeout: number)
     throw ctl.signal.aborted ? timeoutError(timeout) : e
   } finally {
     clearTimeout(timer)
+    ended()
   }
 }
 
