@@ -165,8 +165,11 @@ export function startPreloads(alwaysFor: string[], entryPage: string, { stylesIn
         const script = `<script>(function(){var n=${JSON.stringify(names)},p=${JSON.stringify(pages)};var m=/^#\\/?([^?]*)/.exec(location.hash),k=m&&m[1]||${JSON.stringify(entryPage)};var l=p[k]||[];for(var i=0;i<l.length;i++){var f=n[l[i]],e=document.createElement('link');e.rel=/\\.css$/.test(f)?'preload':'modulepreload';if(e.rel==='preload')e.as='style';e.crossOrigin='';e.href='./'+f;document.head.appendChild(e)}})()</script>`
         // The page's files are asked for by a script, and a script waits for every style sheet
         // above it: it goes before the first sheet (and the entry), so a page's code is on its
-        // way while the entry's styles still load.
+        // way while the entry's styles still load. With the entry's styles in the page there is
+        // no sheet to wait for: it goes after the entry and the start preloads, so the entry,
+        // which everything waits on, is asked for first.
         const withTags = html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
+        if (stylesInChunks) return withTags.replace('</head>', `  ${script}\n  </head>`)
         const first = withTags.search(/<script type="module"|<link rel="stylesheet"/)
         return first < 0
           ? withTags.replace('</head>', `  ${script}\n  </head>`)
