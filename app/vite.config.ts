@@ -37,6 +37,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    // A picture inlined into the code is fetched by every page that imports its component,
+    // shown or not: the toast pictures made 16 KB of the feed plan's code. Only tiny ones are
+    // worth saving a request for.
+    assetsInlineLimit: 1024,
     manifest: true,
     rolldownOptions: { output: { codeSplitting: pageChunks(START_FILES, PAGES) } },
   },
