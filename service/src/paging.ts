@@ -3,7 +3,7 @@
 // count share their FROM and WHERE, so a filter added to one cannot be missed in the other.
 import { paged } from './envelope'
 import type { DB } from './sqlite'
-import { allRows, prepared } from './statements'
+import { allArrays, allRows, prepared } from './statements'
 
 /** The page a call asks for: `page` counts from 1, `size` rows per page (both checked by the route's schema). */
 export interface PageAsk {
@@ -28,6 +28,12 @@ export interface ListQuery {
   orderBy: string
   /** The bound values of the WITH clause and the WHERE, in order. */
   args?: readonly unknown[]
+  /**
+   * Makes a row from the values of `select`, in their order, where a list fills some of a row's
+   * fields from what it already holds (the same on every row) instead of reading them again per
+   * row. Without it, a row holds the selected columns under their names.
+   */
+  row?: (values: unknown[]) => unknown
 }
 
 /** The rows of the asked page and the count of the whole list. */
@@ -36,11 +42,10 @@ export function pageRows<T>(db: DB, q: ListQuery, ask: PageAsk): { rows: T[]; to
   const where = q.where ? ` WHERE ${q.where}` : ''
   const args = q.args ?? []
   const offset = (ask.page - 1) * ask.size
-  const rows = allRows<T>(
-    db,
-    `${head}SELECT ${q.select} FROM ${q.from}${q.join ? ` ${q.join}` : ''}${where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`,
-    [...args, ask.size, offset],
-  )
+  const sql = `${head}SELECT ${q.select} FROM ${q.from}${q.join ? ` ${q.join}` : ''}${where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`
+  const rows = q.row
+    ? (allArrays(db, sql, [...args, ask.size, offset]).map(q.row) as T[])
+    : allRows<T>(db, sql, [...args, ask.size, offset])
   // A short page that holds rows is the last one, so it tells the count without asking again.
   if (rows.length > 0 && rows.length < ask.size) return { rows, total: offset + rows.length }
   if (rows.length === 0 && ask.page === 1) return { rows, total: 0 }

@@ -100,7 +100,7 @@ describe('JSON replies', () => {
   it('are compressed the same way when too large to compress on the spot', async () => {
     const me = svc.token(svc.ids.demoId)
     const add = svc.db.prepare("INSERT INTO pets (userId, name, remark, createTime) VALUES (?, ?, ?, '2024-01-01 00:00:00')")
-    for (let i = 0; i < 300; i++) add.run(svc.ids.demoId, `大宠物${i}`, `备注${i}`.repeat(40))
+    for (let i = 0; i < 300; i++) add.run(svc.ids.demoId, `大宠物${i}`, `备注${i}`.repeat(80))
     const list = (accept?: string) =>
       svc.app.inject({
         method: 'GET',

@@ -78,6 +78,25 @@ const ORDER: OrderSpec = {
 const ROW_COLUMNS = `r.id, r.petId, COALESCE(p.name, r.petName) AS petName, r.userId, r.userName, r.feedTime,
   r.feedStatus, r.remark, r.createTime, COALESCE(p.thumb, '') AS thumb`
 
+// A page of one pet's records: every row carries that pet's name and picture, so they come from
+// the pet's row (read for the ownership check) and the statement reads neither the join nor the
+// stored name per row; the archive's count call reads a thousand of these rows.
+const PET_ROW_COLUMNS = 'r.id, r.petId, r.userId, r.userName, r.feedTime, r.feedStatus, r.remark, r.createTime'
+const petRow =
+  (pet: { name: string; thumb: string | null }) =>
+  ([id, petId, userId, userName, feedTime, feedStatus, remark, createTime]: unknown[]) => ({
+    id,
+    petId,
+    petName: pet.name,
+    userId,
+    userName,
+    feedTime,
+    feedStatus,
+    remark,
+    createTime,
+    thumb: pet.thumb ?? '',
+  })
+
 const pageParams = pageSchema.extend({
   petId: z.preprocess(blankToUndefined, idSchema.optional()),
   feedStatus: z.preprocess(blankToUndefined, statusSchema.optional()),
@@ -161,8 +180,8 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
   const pageHandler = ({ user, params }: { user: { id: number }; params: z.infer<typeof pageParams> }) => {
     const where = ['r.userId = ?']
     const args: unknown[] = [user.id]
+    const pet = params.petId === undefined ? null : ownedPet(db, user.id, params.petId)
     if (params.petId !== undefined) {
-      ownedPet(db, user.id, params.petId)
       where.push('r.petId = ?')
       args.push(params.petId)
     }
@@ -173,7 +192,9 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     // Newest first unless the caller asks for ascending order.
     const order = orderBy(ORDER, params.order ?? 'feedTime,id', params.sort ?? 'desc')
     const clause = where.join(' AND ')
-    const list = { select: ROW_COLUMNS, from: 'feed_records r', join: 'LEFT JOIN pets p ON p.id = r.petId', where: clause }
+    const list = pet
+      ? { select: PET_ROW_COLUMNS, from: 'feed_records r', where: clause, row: petRow(pet) }
+      : { select: ROW_COLUMNS, from: 'feed_records r', join: 'LEFT JOIN pets p ON p.id = r.petId', where: clause }
     return ok(pagedList(db, { ...list, orderBy: order, args }, params))
   }
   endpoint(app, svc, '/admin/feed/feedRecord/page', { auth: 'user', schema: pageParams }, pageHandler)
