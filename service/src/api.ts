@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z, type ZodType } from 'zod'
 import { checkToken } from './account/auth'
 import type { DB } from './db'
-import { fail, Refusal, type Envelope } from './envelope'
+import { fail, JsonReply, Refusal, type Envelope } from './envelope'
 import { hasFieldMessage } from './fieldMessage'
 import type { Settings } from './settings'
 import { allowCall, type RateBucket } from './rateLimit'
@@ -32,7 +32,7 @@ export interface UserCtx<P = Record<string, unknown>> extends Ctx<P> {
   user: UserRow
 }
 
-type Result = Envelope | Promise<Envelope>
+type Result = Envelope | JsonReply | Promise<Envelope | JsonReply>
 
 interface Common<S extends ZodType | undefined> {
   /** Checks the decoded parameters; unknown fields pass through untouched. */
@@ -120,7 +120,11 @@ export function endpoint(
         params = r.data as Record<string, unknown>
       }
       try {
-        return await handler({ ...svc, params, user, token, req, signed: !opts.unsigned && !legacy })
+        const out = await handler({ ...svc, params, user, token, req, signed: !opts.unsigned && !legacy })
+        if (!(out instanceof JsonReply)) return out
+        // The type every other reply gets from the serialiser, so the compression hook treats both alike.
+        reply.type('application/json; charset=utf-8')
+        return out.bytes
       } catch (e) {
         if (e instanceof Refusal) {
           if (e.httpStatus !== 200) reply.code(e.httpStatus)

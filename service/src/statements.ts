@@ -31,7 +31,13 @@ interface RowReader {
 }
 const readers = new WeakMap<DB, Map<string, RowReader>>()
 
-function readerOf(db: DB, sql: string): RowReader {
+/**
+ * Every row of a query, as `prepared(db, sql).all(...args)` gives them (the same keys in the same
+ * order, a repeated column name keeping its last value), built here from the driver's arrays:
+ * objects made this way share one shape, and both making them and writing them out as JSON take
+ * about half the time of the driver's own row objects, which matters on lists a page reads.
+ */
+export function allRows<T>(db: DB, sql: string, args: readonly unknown[]): T[] {
   let cache = readers.get(db)
   if (!cache) {
     cache = new Map()
@@ -44,22 +50,6 @@ function readerOf(db: DB, sql: string): RowReader {
     if (cache.size >= MAX_PER_DB) cache.delete(cache.keys().next().value as string)
     cache.set(sql, reader)
   }
-  return reader
-}
-
-/** Every row of a query as the driver's arrays of values, in the order of the SELECT's columns. */
-export function allArrays(db: DB, sql: string, args: readonly unknown[]): unknown[][] {
-  return readerOf(db, sql).stmt.all(...args) as unknown[][]
-}
-
-/**
- * Every row of a query, as `prepared(db, sql).all(...args)` gives them (the same keys in the same
- * order, a repeated column name keeping its last value), built here from the driver's arrays:
- * objects made this way share one shape, and both making them and writing them out as JSON take
- * about half the time of the driver's own row objects, which matters on lists a page reads.
- */
-export function allRows<T>(db: DB, sql: string, args: readonly unknown[]): T[] {
-  const reader = readerOf(db, sql)
   const { keys } = reader
   const arrays = reader.stmt.all(...args) as unknown[][]
   const rows = new Array<T>(arrays.length)
