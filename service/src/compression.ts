@@ -94,11 +94,12 @@ export function compressJsonReplies(app: FastifyInstance) {
   app.addHook('onSend', (req, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
     if (reply.getHeader('content-encoding') || !isJson(reply.getHeader('content-type'))) return done(null, payload)
-    // A text shorter than the bound in characters is shorter in bytes too; a longer one is
-    // encoded once here, and that buffer is both measured and compressed.
-    if (payload.length < COMPRESS_MIN_BYTES) return done(null, payload)
+    // A text takes at most three bytes a character, so one surely under the bound goes out as it
+    // is, unencoded; any other is encoded once here, and that buffer is measured and compressed.
+    if ((typeof payload === 'string' ? payload.length * 3 : payload.length) < COMPRESS_MIN_BYTES) return done(null, payload)
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload
     const size = body.length
+    if (size < COMPRESS_MIN_BYTES) return done(null, body)
     const vary = String(reply.getHeader('vary') ?? '')
     if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding')
     const encoding = pickEncoding(req.headers['accept-encoding'])

@@ -97,6 +97,27 @@ describe('JSON replies', () => {
     expect(small.headers['content-encoding']).toBeUndefined()
   })
 
+  it('are compressed when their bytes pass the bound, though their characters do not', async () => {
+    const me = svc.token(svc.ids.demoId)
+    const id = Number(
+      svc.db
+        .prepare("INSERT INTO pets (userId, name, remark, sort, createTime) VALUES (?, '长备注', ?, -100, '2024-01-01 00:00:00')")
+        .run(svc.ids.demoId, '守'.repeat(400)).lastInsertRowid,
+    )
+    const one = (accept?: string) =>
+      svc.app.inject({
+        method: 'GET',
+        url: '/admin/feed/pet/info?' + new URLSearchParams({ data: signParams(svc.settings.signKey, { id }) }),
+        headers: { authorization: me, ...(accept ? { 'accept-encoding': accept } : {}) },
+      })
+    const plain = await one()
+    expect(plain.payload.length).toBeLessThan(COMPRESS_MIN_BYTES)
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_MIN_BYTES)
+    const r = await one('br')
+    expect(r.headers['content-encoding']).toBe('br')
+    expect(decoded(r)).toBe(plain.payload)
+  })
+
   it('written out ahead of the reply (a page of feeding records) go out as JSON, compressed the same way', async () => {
     const me = svc.token(svc.ids.demoId)
     const petId = Number(
