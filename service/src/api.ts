@@ -2,11 +2,11 @@
 // the method; writes answer POST only. The signed `data` field is checked first (its signature,
 // its age and that its request id is new), then the session token, then the parameters; the
 // user always comes from the token, never from a parameter.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z, type ZodType } from 'zod'
 import { checkToken } from './account/auth'
 import type { DB } from './db'
-import { fail, Refusal, type Envelope } from './envelope'
+import { fail, JsonReply, Refusal, type Envelope } from './envelope'
 import { hasFieldMessage } from './fieldMessage'
 import type { Settings } from './settings'
 import { allowCall, type RateBucket } from './rateLimit'
@@ -32,7 +32,9 @@ export interface UserCtx<P = Record<string, unknown>> extends Ctx<P> {
   user: UserRow
 }
 
-type Result = Envelope | Promise<Envelope>
+type Result = Envelope | JsonReply | Promise<Envelope | JsonReply>
+/** What a route answers: an envelope to serialise, or the bytes of one written out already. */
+type Answer = Envelope | Buffer
 
 interface Common<S extends ZodType | undefined> {
   /** Checks the decoded parameters; unknown fields pass through untouched. */
@@ -48,6 +50,14 @@ interface Common<S extends ZodType | undefined> {
   write?: boolean
   /** Counted against the rate limits of this bucket, per client address and in total. */
   limit?: RateBucket
+  /**
+   * Runs the call's checks and its handler in one transaction, so the request id is written in
+   * the same commit as the handler's own writes: one commit per call instead of two, on the
+   * hottest calls. Only for a handler that answers at once and writes nothing outside the
+   * transactions it opens itself: what it throws has undone its own writes, and the request id
+   * is kept all the same, as on every other call.
+   */
+  oneTransaction?: boolean
 }
 type ParamsOf<S> = S extends ZodType ? z.infer<S> : Record<string, unknown>
 
@@ -73,61 +83,90 @@ export function endpoint(
   handler: (ctx: any) => Result,
 ): void {
   if (opts.write) refuseGet(app, path)
+  /** The call from its limits to the handler's answer; a promise only when the handler gives one. */
+  const answer = (req: FastifyRequest, reply: FastifyReply): Answer | Promise<Answer> => {
+    if (opts.limit && !allowCall(svc.db, opts.limit, req.ip)) {
+      reply.code(429)
+      return fail('操作过于频繁，请稍后再试')
+    }
+    const source = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
+    let params: Record<string, unknown> = {}
+    const form = opts.unsignedForm
+    const legacy =
+      !!form &&
+      !!source &&
+      !('data' in source) &&
+      Object.keys(source).length > 0 &&
+      Object.keys(source).every((k) => form.includes(k))
+    if (opts.unsigned || legacy) params = { ...(source ?? {}) }
+    else {
+      const v = verifySigned(svc.settings.signKey, source?.data)
+      if (!v.ok) return fail(SIGN_REFUSALS[v.reason])
+      if (!firstUse(svc.db, v.params.requestId)) return fail('请求重复，请勿重复提交')
+      const { signTime: _signTime, ...rest } = v.params
+      params = rest
+    }
+    const header = req.headers.authorization
+    const token = typeof header === 'string' && header !== '' ? header : null
+    let user: UserRow | null = null
+    if (opts.auth !== 'none') {
+      const t = checkToken(svc.db, token ?? undefined)
+      if (t.state === 'ok') user = t.user
+      else if (opts.auth === 'user') {
+        reply.code(401)
+        return fail('登录已失效，请重新登录', 401)
+      }
+    }
+    if (opts.schema) {
+      const r = opts.schema.safeParse(params)
+      if (!r.success) {
+        const issue = r.error.issues[0]
+        // A text the shared text rule refuses is named with the field's own message.
+        if (hasFieldMessage(issue)) return fail(issue!.message)
+        return fail(`参数有误：${issue?.path.join('.') || '请求'}`)
+      }
+      params = r.data as Record<string, unknown>
+    }
+    const settle = (out: Envelope | JsonReply): Answer => {
+      if (!(out instanceof JsonReply)) return out
+      // The type every other reply gets from the serialiser, so the compression hook treats both alike.
+      reply.type('application/json; charset=utf-8')
+      return out.bytes
+    }
+    const refused = (e: unknown): Answer => {
+      if (!(e instanceof Refusal)) throw e
+      if (e.httpStatus !== 200) reply.code(e.httpStatus)
+      return fail(e.message, e.code)
+    }
+    let out: Result
+    try {
+      out = handler({ ...svc, params, user, token, req, signed: !opts.unsigned && !legacy })
+    } catch (e) {
+      return refused(e)
+    }
+    return out instanceof Promise ? out.then(settle, refused) : settle(out)
+  }
+  // Whatever the call throws is kept until the transaction has committed (the request id with
+  // it), then thrown on, as it would have been without the transaction.
+  const inOne = opts.oneTransaction
+    ? svc.db.transaction((req: FastifyRequest, reply: FastifyReply): { out: Answer } | { error: unknown } => {
+        try {
+          const out = answer(req, reply)
+          if (out instanceof Promise) throw new Error(`${path}: a handler run in one transaction must answer at once`)
+          return { out }
+        } catch (error) {
+          return { error }
+        }
+      })
+    : null
   app.route({
     method: opts.write ? 'POST' : ['GET', 'POST'],
     url: path,
     handler: async (req, reply) => {
-      if (opts.limit && !allowCall(svc.db, opts.limit, req.ip)) {
-        reply.code(429)
-        return fail('操作过于频繁，请稍后再试')
-      }
-      const source = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
-      let params: Record<string, unknown> = {}
-      const form = opts.unsignedForm
-      const legacy =
-        !!form &&
-        !!source &&
-        !('data' in source) &&
-        Object.keys(source).length > 0 &&
-        Object.keys(source).every((k) => form.includes(k))
-      if (opts.unsigned || legacy) params = { ...(source ?? {}) }
-      else {
-        const v = verifySigned(svc.settings.signKey, source?.data)
-        if (!v.ok) return fail(SIGN_REFUSALS[v.reason])
-        if (!firstUse(svc.db, v.params.requestId)) return fail('请求重复，请勿重复提交')
-        const { signTime: _signTime, ...rest } = v.params
-        params = rest
-      }
-      const header = req.headers.authorization
-      const token = typeof header === 'string' && header !== '' ? header : null
-      let user: UserRow | null = null
-      if (opts.auth !== 'none') {
-        const t = checkToken(svc.db, token ?? undefined)
-        if (t.state === 'ok') user = t.user
-        else if (opts.auth === 'user') {
-          reply.code(401)
-          return fail('登录已失效，请重新登录', 401)
-        }
-      }
-      if (opts.schema) {
-        const r = opts.schema.safeParse(params)
-        if (!r.success) {
-          const issue = r.error.issues[0]
-          // A text the shared text rule refuses is named with the field's own message.
-          if (hasFieldMessage(issue)) return fail(issue!.message)
-          return fail(`参数有误：${issue?.path.join('.') || '请求'}`)
-        }
-        params = r.data as Record<string, unknown>
-      }
-      try {
-        return await handler({ ...svc, params, user, token, req, signed: !opts.unsigned && !legacy })
-      } catch (e) {
-        if (e instanceof Refusal) {
-          if (e.httpStatus !== 200) reply.code(e.httpStatus)
-          return fail(e.message, e.code)
-        }
-        throw e
-      }
+      if (!inOne) return answer(req, reply)
+      const r = inOne(req, reply)
+      if ('error' in r) throw r.error
+      return r.out
     },
   })
 }

@@ -13,11 +13,12 @@ export type Encoding = 'br' | 'gzip'
 export const COMPRESS_MIN_BYTES = 1024
 
 /**
- * JSON replies up to this size are compressed at once on the main thread: for a page of rows that
- * takes tens of microseconds, less than handing the work to the thread pool and back. Larger ones
- * go to the thread pool, so one big answer does not hold up every other call.
+ * JSON replies up to this size are compressed at once on the main thread. A page of a thousand
+ * feed records (175 KB) takes about a millisecond that way; through the thread pool the same
+ * reply leaves about three milliseconds later, the hop and the stream's turns costing more than
+ * the work. Larger ones go to the thread pool, so one big answer does not hold up every other call.
  */
-export const COMPRESS_INLINE_MAX_BYTES = 64 * 1024
+export const COMPRESS_INLINE_MAX_BYTES = 256 * 1024
 
 const brotli = promisify(zlib.brotliCompress)
 const gzip = promisify(zlib.gzip)
@@ -93,12 +94,16 @@ export function compressJsonReplies(app: FastifyInstance) {
   app.addHook('onSend', (req, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
     if (reply.getHeader('content-encoding') || !isJson(reply.getHeader('content-type'))) return done(null, payload)
-    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length
-    if (size < COMPRESS_MIN_BYTES) return done(null, payload)
+    // A text takes at most three bytes a character, so one surely under the bound goes out as it
+    // is, unencoded; any other is encoded once here, and that buffer is measured and compressed.
+    if ((typeof payload === 'string' ? payload.length * 3 : payload.length) < COMPRESS_MIN_BYTES) return done(null, payload)
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
+    const size = body.length
+    if (size < COMPRESS_MIN_BYTES) return done(null, body)
     const vary = String(reply.getHeader('vary') ?? '')
     if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding')
     const encoding = pickEncoding(req.headers['accept-encoding'])
-    if (!encoding) return done(null, payload)
+    if (!encoding) return done(null, body)
     const send = (out: Buffer) => {
       reply.header('content-encoding', encoding)
       reply.header('content-length', out.length)
@@ -107,13 +112,12 @@ export function compressJsonReplies(app: FastifyInstance) {
     if (size <= COMPRESS_INLINE_MAX_BYTES) {
       let out: Buffer
       try {
-        out = encoding === 'br' ? zlib.brotliCompressSync(payload, brotliOptions(size)) : zlib.gzipSync(payload, GZIP_OPTIONS)
+        out = encoding === 'br' ? zlib.brotliCompressSync(body, brotliOptions(size)) : zlib.gzipSync(body, GZIP_OPTIONS)
       } catch (e) {
         return done(e as Error)
       }
       return send(out)
     }
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
     ;(encoding === 'br' ? brotli(body, brotliOptions(size)) : gzip(body, GZIP_OPTIONS)).then(send, (e: Error) => done(e))
   })
 }

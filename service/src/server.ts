@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
-import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -19,7 +18,6 @@ export interface Built {
 export async function buildServer(settings: Settings, db: DB = openDb(settings.dbPath)): Promise<Built> {
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
   securityHeaders(app, settings)
   compressJsonReplies(app)
 

@@ -97,10 +97,61 @@ describe('JSON replies', () => {
     expect(small.headers['content-encoding']).toBeUndefined()
   })
 
+  it('are compressed when their bytes pass the bound, though their characters do not', async () => {
+    const me = svc.token(svc.ids.demoId)
+    const id = Number(
+      svc.db
+        .prepare("INSERT INTO pets (userId, name, remark, sort, createTime) VALUES (?, '长备注', ?, -100, '2024-01-01 00:00:00')")
+        .run(svc.ids.demoId, '守'.repeat(400)).lastInsertRowid,
+    )
+    const one = (accept?: string) =>
+      svc.app.inject({
+        method: 'GET',
+        url: '/admin/feed/pet/info?' + new URLSearchParams({ data: signParams(svc.settings.signKey, { id }) }),
+        headers: { authorization: me, ...(accept ? { 'accept-encoding': accept } : {}) },
+      })
+    const plain = await one()
+    expect(plain.payload.length).toBeLessThan(COMPRESS_MIN_BYTES)
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_MIN_BYTES)
+    const r = await one('br')
+    expect(r.headers['content-encoding']).toBe('br')
+    expect(decoded(r)).toBe(plain.payload)
+  })
+
+  it('written out ahead of the reply (a page of feeding records) go out as JSON, compressed the same way', async () => {
+    const me = svc.token(svc.ids.demoId)
+    const petId = Number(
+      svc.db
+        .prepare("INSERT INTO pets (userId, name, createTime) VALUES (?, '喂食宠物', '2024-01-01 00:00:00')")
+        .run(svc.ids.demoId).lastInsertRowid,
+    )
+    const feed = svc.db.prepare(
+      "INSERT INTO feed_records (petId, userId, feedTime, feedStatus, remark, createTime) VALUES (?, ?, ?, 0, '乳鼠一只', '2024-01-01 00:00:00')",
+    )
+    for (let i = 0; i < 60; i++) feed.run(petId, svc.ids.demoId, `2024-02-${String(1 + (i % 28)).padStart(2, '0')}`)
+    const page = (accept?: string) =>
+      svc.app.inject({
+        method: 'GET',
+        url:
+          '/admin/feed/feedRecord/page?' +
+          new URLSearchParams({ data: signParams(svc.settings.signKey, { petId, feedStatus: 0, page: 1, size: 50000 }) }),
+        headers: { authorization: me, ...(accept ? { 'accept-encoding': accept } : {}) },
+      })
+    const plain = await page()
+    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(plain.json().data.pagination).toEqual({ total: 60, current: 1, pageSize: 1000 })
+    for (const enc of ['br', 'gzip']) {
+      const r = await page(enc)
+      expect(r.headers['content-type']).toBe('application/json; charset=utf-8')
+      expect(r.headers['content-encoding']).toBe(enc)
+      expect(decoded(r)).toBe(plain.rawPayload.toString('utf8'))
+    }
+  })
+
   it('are compressed the same way when too large to compress on the spot', async () => {
     const me = svc.token(svc.ids.demoId)
     const add = svc.db.prepare("INSERT INTO pets (userId, name, remark, createTime) VALUES (?, ?, ?, '2024-01-01 00:00:00')")
-    for (let i = 0; i < 300; i++) add.run(svc.ids.demoId, `大宠物${i}`, `备注${i}`.repeat(40))
+    for (let i = 0; i < 300; i++) add.run(svc.ids.demoId, `大宠物${i}`, `备注${i}`.repeat(80))
     const list = (accept?: string) =>
       svc.app.inject({
         method: 'GET',

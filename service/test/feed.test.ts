@@ -228,6 +228,31 @@ describe('the paged timeline', () => {
     expect(asc.data.list.map((r: any) => r.feedTime)).toEqual(['2024-05-01', '2024-05-02', '2024-05-03'])
   })
 
+  it.each([
+    ['every record', {}],
+    ['feedings newest first', { feedStatus: 0, sort: 'desc' }],
+    ['refusals oldest first', { feedStatus: '1', sort: 'asc' }],
+  ])(
+    "answers one pet's page (%s) with the rows of the whole timeline, field for field, under the pet's current name and picture",
+    async (_name, filter) => {
+      const a = addPet(demo.id, '甲')
+      const b = addPet(demo.id, '乙')
+      await seedDays(a, ['2024-05-01', '2024-05-03', '2024-05-04', '2024-05-13'])
+      await seedDays(b, ['2024-05-02', '2024-05-23'])
+      // Renamed and pictured after its records were written, which still hold the old name.
+      built.db.prepare("UPDATE pets SET name = '甲二', thumb = 'http://pic/a.png' WHERE id = ?").run(a)
+      const whole = await call('/admin/feed/feedRecord/page', { page: 1, size: 1000, ...filter })
+      const own = await call('/admin/feed/feedRecord/page', { page: 1, size: 1000, petId: a, ...filter })
+      const ofA = whole.data.list.filter((r: { petId: number }) => r.petId === a)
+      expect(ofA.length).toBeGreaterThan(0)
+      expect(JSON.stringify(own.data.list)).toBe(JSON.stringify(ofA))
+      expect(
+        own.data.list.every((r: { petName: string; thumb: string }) => r.petName === '甲二' && r.thumb === 'http://pic/a.png'),
+      ).toBe(true)
+      expect(own.data.pagination.total).toBe(ofA.length)
+    },
+  )
+
   it("gives each living pet's newest record as its last record", async () => {
     const a = addPet(demo.id, '甲', { sort: 2 })
     const b = addPet(demo.id, '乙', { sort: 1 })

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { testService, type TestSvc } from './helpers'
-import { pagedList, pageRows } from '../src/paging'
+import { ok } from '../src/envelope'
+import { pagedJson, pagedList, pageRows } from '../src/paging'
 
 // 120 versions and 1005 classes of the demo keeper: both lists run past their bound.
 const VERSIONS = 120
@@ -116,5 +117,64 @@ describe('one page and the count of the whole list', () => {
       args: [3, 1],
     }
     expect(pageRows(db, q, { page: 1, size: 2 })).toEqual({ rows: [{ id: 7 }, { id: 6 }], total: 4 })
+  })
+})
+
+describe('a page written out by SQLite', () => {
+  // Texts JSON has to escape or carry as they are, numbers at the edges of what a row holds, nulls.
+  const TEXTS = [
+    '引号"和\\反斜杠',
+    '换行\n制表\t回车\r\b\f',
+    '\u0000\u0001\u001f\u007f',
+    '\u2028\u2029',
+    '🦎守宫',
+    '</script>',
+    '',
+    null,
+  ]
+  const db = new Database(':memory:')
+  db.exec('CREATE TABLE things (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL, n INTEGER, label TEXT, spare TEXT)')
+  const add = db.prepare('INSERT INTO things (id, owner, n, label, spare) VALUES (?, ?, ?, ?, ?)')
+  const NUMBERS = [0, -1, 2 ** 53 - 1, -(2 ** 53) + 1, 7, null, 42, 3]
+  TEXTS.forEach((label, i) => add.run(i + 1, 1, NUMBERS[i], label, i % 3 === 0 ? null : `备用${i}`))
+  add.run(20, 2, 1, 'other', null)
+  afterAll(() => db.close())
+
+  const fields = [
+    ['id', 't.id'],
+    ['label', 't.label'],
+    ['n', 't.n'],
+    ['owner', 't.owner'],
+    ['tag', '?'],
+    ['spare', "COALESCE(t.spare, '')"],
+  ] as const
+  const select = "t.id, t.label, t.n, t.owner, '标签\"' AS tag, COALESCE(t.spare, '') AS spare"
+
+  it.each([
+    ['a full first page', 1, 3, 't.id ASC'],
+    ['a short last page', 3, 3, 't.id ASC'],
+    ['a page past the end', 9, 3, 't.id ASC'],
+    ['the whole list newest first', 1, 20, 't.id DESC'],
+    ['an order on an expression holding a comma, then a tie-break', 1, 4, "COALESCE(t.spare, 'zz') DESC, t.id ASC"],
+    ['an order with no direction', 2, 2, 't.n'],
+  ])('answers %s byte for byte as the envelope of the same rows', (_name, page, size, orderBy) => {
+    const where = 't.owner = ?'
+    const want = JSON.stringify(ok(pagedList(db, { select, from: 'things t', where, orderBy, args: [1] }, { page, size })))
+    const got = pagedJson(db, { fields, fieldArgs: ['标签"'], from: 'things t', where, orderBy, args: [1] }, { page, size })
+    expect(got.bytes.toString('utf8')).toBe(want)
+  })
+
+  it('answers an empty list with an empty array and a count of nought', () => {
+    const got = pagedJson(
+      db,
+      { fields, fieldArgs: [''], from: 'things t', where: 't.owner = ?', orderBy: 't.id', args: [3] },
+      { page: 1, size: 5 },
+    )
+    expect(JSON.parse(got.bytes.toString('utf8'))).toEqual(ok({ list: [], pagination: { total: 0, current: 1, pageSize: 5 } }))
+  })
+
+  it('refuses a field name that is not a plain name', () => {
+    const bad = [["x', 1, 'y", 't.id']] as const
+    expect(() => pagedJson(db, { fields: bad, from: 'things t', orderBy: 't.id' }, { page: 1, size: 5 })).toThrow(/field name/)
   })
 })

@@ -12,7 +12,7 @@ import { orderBy, type OrderSpec } from '../orderBy'
 import { isRealDateTime, plainText } from '../checks'
 import { parseIdList } from '../idLists'
 import { ownedPet } from '../husbandry/pets'
-import { pagedList } from '../paging'
+import { pagedJson, pagedList } from '../paging'
 
 export const REMARK_MAX = 200
 
@@ -75,8 +75,25 @@ const ORDER: OrderSpec = {
 
 // The pet's current name and picture go with each row, so rows fetched page by page look like
 // the cached first page, whose rows the cache joins with the pet list.
-const ROW_COLUMNS = `r.id, r.petId, COALESCE(p.name, r.petName) AS petName, r.userId, r.userName, r.feedTime,
-  r.feedStatus, r.remark, r.createTime, COALESCE(p.thumb, '') AS thumb`
+const ROW_FIELDS = [
+  ['id', 'r.id'],
+  ['petId', 'r.petId'],
+  ['petName', 'COALESCE(p.name, r.petName)'],
+  ['userId', 'r.userId'],
+  ['userName', 'r.userName'],
+  ['feedTime', 'r.feedTime'],
+  ['feedStatus', 'r.feedStatus'],
+  ['remark', 'r.remark'],
+  ['createTime', 'r.createTime'],
+  ['thumb', "COALESCE(p.thumb, '')"],
+] as const
+
+// A page of one pet's records takes that pet's name and picture from its row, read for the
+// ownership check, instead of joining it to every record: the archive's count call reads a
+// thousand of these rows.
+const PET_ROW_FIELDS = ROW_FIELDS.map(([name, expression]) =>
+  name === 'petName' || name === 'thumb' ? ([name, '?'] as const) : ([name, expression] as const),
+)
 
 const pageParams = pageSchema.extend({
   petId: z.preprocess(blankToUndefined, idSchema.optional()),
@@ -161,8 +178,8 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
   const pageHandler = ({ user, params }: { user: { id: number }; params: z.infer<typeof pageParams> }) => {
     const where = ['r.userId = ?']
     const args: unknown[] = [user.id]
+    const pet = params.petId === undefined ? null : ownedPet(db, user.id, params.petId)
     if (params.petId !== undefined) {
-      ownedPet(db, user.id, params.petId)
       where.push('r.petId = ?')
       args.push(params.petId)
     }
@@ -173,8 +190,10 @@ export function feedRoutes(app: FastifyInstance, svc: Services) {
     // Newest first unless the caller asks for ascending order.
     const order = orderBy(ORDER, params.order ?? 'feedTime,id', params.sort ?? 'desc')
     const clause = where.join(' AND ')
-    const list = { select: ROW_COLUMNS, from: 'feed_records r', join: 'LEFT JOIN pets p ON p.id = r.petId', where: clause }
-    return ok(pagedList(db, { ...list, orderBy: order, args }, params))
+    const list = pet
+      ? { fields: PET_ROW_FIELDS, fieldArgs: [pet.name, pet.thumb ?? ''], from: 'feed_records r', where: clause }
+      : { fields: ROW_FIELDS, from: 'feed_records r', join: 'LEFT JOIN pets p ON p.id = r.petId', where: clause }
+    return pagedJson(db, { ...list, orderBy: order, args }, params)
   }
   endpoint(app, svc, '/admin/feed/feedRecord/page', { auth: 'user', schema: pageParams }, pageHandler)
   endpoint(app, svc, '/admin/feed/feedRecord/pageNew', { auth: 'user', schema: pageParams }, pageHandler)

@@ -233,14 +233,27 @@ export function petsRoutes(app: FastifyInstance, svc: Services) {
     return ok(null, '删除成功')
   })
 
-  endpoint(app, svc, '/admin/feed/pet/page', { auth: 'user', schema: petListSchema }, ({ db, user, params }) => {
-    return ok(listPets(db, user.id, params.status ?? 0, orderBy(PET_ORDER, params.order, params.sort), params))
-  })
+  // A read only: its request id and its reads share one transaction, one commit.
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/pet/page',
+    { auth: 'user', schema: petListSchema, oneTransaction: true },
+    ({ db, user, params }) => {
+      return ok(listPets(db, user.id, params.status ?? 0, orderBy(PET_ORDER, params.order, params.sort), params))
+    },
+  )
 
   // The cached list: every living pet.
-  endpoint(app, svc, '/admin/feed/pet/pageNew', { auth: 'user', schema: petListSchema }, ({ db, user, params }) => {
-    return ok(listPets(db, user.id, 0, orderBy(PET_ORDER, params.order, params.sort), params))
-  })
+  endpoint(
+    app,
+    svc,
+    '/admin/feed/pet/pageNew',
+    { auth: 'user', schema: petListSchema, oneTransaction: true },
+    ({ db, user, params }) => {
+      return ok(listPets(db, user.id, 0, orderBy(PET_ORDER, params.order, params.sort), params))
+    },
+  )
 
   endpoint(app, svc, '/admin/feed/pet/info', { auth: 'user', schema: z.object({ id: idSchema }) }, ({ db, user, params }) => {
     const pet = ownedPet(db, user.id, params.id)

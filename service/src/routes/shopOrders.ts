@@ -76,7 +76,8 @@ export function shopOrderRoutes(app: FastifyInstance, svc: Services) {
     app,
     svc,
     '/admin/trade/mvrShop/order/createOrderNew',
-    { auth: 'user', write: true, schema: createSchema },
+    // Its writes are all the order's own transaction.
+    { auth: 'user', write: true, schema: createSchema, oneTransaction: true },
     ({ db, user, params }) => {
       const remark = remarkSchema.safeParse(params.remark)
       if (!remark.success) throw new Refusal(remark.error.issues[0]?.message ?? '订单备注有误')

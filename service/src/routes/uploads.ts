@@ -6,6 +6,7 @@
 // only raster pictures and videos are kept.
 import { prepared } from '../statements'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
 import { timingSafeEqual } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -66,7 +67,19 @@ function guarded(run: Handler): Handler {
   }
 }
 
+/**
+ * The upload calls in a scope of their own, the only calls that take multipart bodies: the
+ * multipart parser puts two hooks and a listener on every call it sees, and here those are only
+ * the uploads, not every read and write of the service.
+ */
 export function uploadsRoutes(app: FastifyInstance, svc: Services) {
+  void app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
+    uploadRoutesIn(scope, svc)
+  })
+}
+
+function uploadRoutesIn(app: FastifyInstance, svc: Services) {
   const { db, settings } = svc
   const dir = settings.uploadDir
 

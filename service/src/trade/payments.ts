@@ -157,43 +157,44 @@ export type PaymentForm = { kind: 'order'; orderNo: string } | { kind: 'deposit'
  * answers as the first time; a new payment of an order that is no longer unpaid is refused. The
  * id is written in the transaction that records the payment, so a payment counts once.
  */
-export function recordPayment(db: DB, userId: number, payId: string, form: PaymentForm, at = now()): PayOutcome {
-  return db.transaction((): PayOutcome => {
-    const seen = prepared(db, 'SELECT kind, userId, ref FROM payment_ids WHERE payId = ?').get(payId) as
-      { kind: string; userId: number; ref: string } | undefined
-    if (seen) {
-      const same = seen.userId === userId && (form.kind === 'order' ? seen.ref === form.orderNo : seen.kind === 'deposit')
-      return same ? 'paid' : 'not-found'
-    }
-    let outcome: PayOutcome
-    let ref: string
-    let amount = 0
-    if (form.kind === 'deposit') {
-      ref = `SIM${payId}`
-      amount = form.amount
-      creditDeposit(db, ref, userId, amount, at)
-      prepared(db, 'UPDATE sellers SET deposit = deposit + ? WHERE userId = ?').run(amount, userId)
-      outcome = 'paid'
+export const recordPayment = (db: DB, userId: number, payId: string, form: PaymentForm, at = now()): PayOutcome =>
+  transactionOf(db, recordPaymentIn)(db, userId, payId, form, at)
+
+function recordPaymentIn(db: DB, userId: number, payId: string, form: PaymentForm, at: Date): PayOutcome {
+  const seen = prepared(db, 'SELECT kind, userId, ref FROM payment_ids WHERE payId = ?').get(payId) as
+    { kind: string; userId: number; ref: string } | undefined
+  if (seen) {
+    const same = seen.userId === userId && (form.kind === 'order' ? seen.ref === form.orderNo : seen.kind === 'deposit')
+    return same ? 'paid' : 'not-found'
+  }
+  let outcome: PayOutcome
+  let ref: string
+  let amount = 0
+  if (form.kind === 'deposit') {
+    ref = `SIM${payId}`
+    amount = form.amount
+    creditDeposit(db, ref, userId, amount, at)
+    prepared(db, 'UPDATE sellers SET deposit = deposit + ? WHERE userId = ?').run(amount, userId)
+    outcome = 'paid'
+  } else {
+    ref = form.orderNo
+    if (form.orderNo.startsWith('PAY')) {
+      outcome = payAll(db, userId, form.orderNo)
+      amount = ordersToPay(db, userId, form.orderNo).reduce((s, r) => s + r.amount, 0)
     } else {
-      ref = form.orderNo
-      if (form.orderNo.startsWith('PAY')) {
-        outcome = payAll(db, userId, form.orderNo)
-        amount = ordersToPay(db, userId, form.orderNo).reduce((s, r) => s + r.amount, 0)
-      } else {
-        // One order joins this transaction directly: any throw undoes the whole payment anyway,
-        // and the row it reads already holds the amount to record.
-        ;({ outcome, amount } = payOrderIn(db, userId, form.orderNo, at))
-      }
+      // One order joins this transaction directly: any throw undoes the whole payment anyway,
+      // and the row it reads already holds the amount to record.
+      ;({ outcome, amount } = payOrderIn(db, userId, form.orderNo, at))
     }
-    if (outcome === 'paid')
-      prepared(db, 'INSERT INTO payment_ids (payId, kind, userId, ref, amount, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
-        payId,
-        form.kind,
-        userId,
-        ref,
-        amount,
-        dateTimeText(at),
-      )
-    return outcome
-  })()
+  }
+  if (outcome === 'paid')
+    prepared(db, 'INSERT INTO payment_ids (payId, kind, userId, ref, amount, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
+      payId,
+      form.kind,
+      userId,
+      ref,
+      amount,
+      dateTimeText(at),
+    )
+  return outcome
 }
