@@ -154,6 +154,48 @@ describe('the shop tab', () => {
   })
 })
 
+describe('the goods of the shop tab, drawn in two steps', () => {
+  // Frames held back: what the tab draws before its first frame has painted.
+  let frames: FrameRequestCallback[] = []
+  const paint = () => {
+    const due = frames
+    frames = []
+    due.forEach((f) => f(0))
+  }
+  beforeEach(() => {
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+  const listed = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM shop_goods WHERE status = 1').get() as { n: number }).n
+  const drawnGoods = () => root().querySelectorAll('.goods').length
+
+  it('draws the first screen of goods, then every goods of every category once that has painted', async () => {
+    await open()
+    expect(drawnGoods()).toBeGreaterThan(0)
+    expect(drawnGoods()).toBeLessThan(listed())
+    paint()
+    paint()
+    await vi.waitFor(() => expect(drawnGoods()).toBe(listed()))
+    expect(root().querySelectorAll('.section-name')).toHaveLength(5)
+  })
+
+  it('draws the goods of a category tapped before they were drawn, and scrolls to them', async () => {
+    const into = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(() => {})
+    await open()
+    const last = q('#mvr-shop-section-4')
+    expect(last.querySelector('.goods')).toBeNull()
+    await tap(root().querySelectorAll('.cat')[4])
+    expect(last.querySelector('.goods')).not.toBeNull()
+    expect(into.mock.contexts.at(-1)).toBe(last)
+    expect(drawnGoods()).toBe(listed())
+    // A goods drawn late is a goods like the others: it goes into the cart.
+    await tap(row('复合维生素').querySelector('button.add')!)
+    expect(text('[data-test=buy-num]')).toBe('1')
+    expect(text('[data-test=total]')).toBe('￥42.00')
+  })
+})
+
 describe('a later open of the shop tab', () => {
   it('draws the goods last shown while the catalogue is on its way, asking goods and categories side by side', async () => {
     const first = await open()

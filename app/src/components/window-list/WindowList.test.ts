@@ -147,6 +147,32 @@ describe('a windowed list', () => {
     w.unmount()
   })
 
+  // The box of 600 px and as much again below it: rows down to about 1,200 px.
+  const belowDrawn = (ids: number[]) => Math.max(...ids) >= Math.floor((1200 - 30) / 40) - 1
+  it.each([
+    // Painting is a frame or two away: the rows below come when it has happened.
+    ['once the first frame has painted', async () => {}],
+    // A scroll comes before any frame: the rows below must be there for it within the same turn.
+    [
+      'at once when the list is scrolled first',
+      async (box: HTMLElement) => {
+        box.dispatchEvent(new Event('scroll'))
+        await nextTick()
+      },
+    ],
+  ])('draws the screen alone first, and the rows below it %s', async (when, act) => {
+    const { w, box } = mountTall()
+    await nextTick()
+    // The first frame: rows of 40 px under a 30 px header, down to the screen's bottom only.
+    const screenRows = Math.ceil((window.innerHeight - 30) / 40)
+    expect(Math.max(...drawnIds(w))).toBeLessThan(screenRows)
+    await act(box())
+    if (when.startsWith('at once')) expect(belowDrawn(drawnIds(w))).toBe(true)
+    else await vi.waitFor(() => expect(belowDrawn(drawnIds(w))).toBe(true))
+    expect(drawnIds(w)[0]).toBe(0)
+    w.unmount()
+  })
+
   it('draws every row of a list shorter than its windowing threshold', async () => {
     const short = [
       { key: 'c0', items: GROUPS[0].items.slice(0, 40) },
