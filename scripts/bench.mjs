@@ -54,6 +54,9 @@ function htmlAssets(html) {
       else if (rel === 'stylesheet') css.push(file)
     }
   }
+  // What the start-up script preloads once the entry is in.
+  const listed = html.match(/,s=(\[[^\]]*\])/)
+  if (listed) for (const f of JSON.parse(listed[1])) preloads.push(path.join(dist, f))
   return { js, css, preloads }
 }
 

@@ -168,8 +168,17 @@ export function startPreloads(alwaysFor: string[], entryPage: string, { stylesIn
         // way while the entry's styles still load. With the entry's styles in the page there is
         // no sheet to wait for: it goes after the entry and the start preloads, so the entry,
         // which everything waits on, is asked for first.
+        // With the entry's styles in the page, nothing else waits on a sheet, and what waits is
+        // the entry: every page needs it whole before anything runs, and over a slow link the
+        // files asked for beside it share its bandwidth and make it arrive last. So the start
+        // and page files are asked for once the entry is in (its preload has loaded), and
+        // arrive while it runs. A browser without module preloads still fetches them as it
+        // imports them.
+        if (stylesInChunks) {
+          const early = `<script>(function(){var n=${JSON.stringify(names)},p=${JSON.stringify(pages)},s=${JSON.stringify([...always])};var m=/^#\\/?([^?]*)/.exec(location.hash),k=m&&m[1]||${JSON.stringify(entryPage)};var l=s.concat((p[k]||[]).map(function(i){return n[i]}));function go(){for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href='./'+l[i];document.head.appendChild(e)}}var x=document.createElement('link');x.rel='modulepreload';x.crossOrigin='';x.href=${JSON.stringify('./' + entry.fileName)};x.onload=x.onerror=go;document.head.appendChild(x)})()</script>`
+          return html.replace('</head>', `  ${early}\n  </head>`)
+        }
         const withTags = html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
-        if (stylesInChunks) return withTags.replace('</head>', `  ${script}\n  </head>`)
         const first = withTags.search(/<script type="module"|<link rel="stylesheet"/)
         return first < 0
           ? withTags.replace('</head>', `  ${script}\n  </head>`)
