@@ -60,8 +60,9 @@ describe('the signed request road in the browser', () => {
     expect(both).toEqual([s.user.id, s.user.id])
     await expect.poll(() => page.evaluate(() => localStorage.getItem('mvr:refreshTokenExpireDate'))).not.toBeNull()
     expect(refreshes).toEqual([s.refreshToken])
-    // Every profile read after the swap carries the former refresh token, ours among them.
-    expect(profileAuth.length).toBeGreaterThanOrEqual(2)
+    // Every profile read after the swap carries the former refresh token, ours among them. Our
+    // two reads and the home tab's own may be one request: identical calls in flight are one call.
+    expect(profileAuth.length).toBeGreaterThanOrEqual(1)
     expect(new Set(profileAuth)).toEqual(new Set([s.refreshToken]))
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('mvr:refreshToken') ?? '""'))
     expect(stored).not.toBe(s.refreshToken)
