@@ -2,7 +2,7 @@ import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { devSession, PHONE, sessionValues, storeInApp, withSignedInPhone } from '../scripts/browserKit.mjs'
-import { answer, buyAndPayFirstGoods, PNG, requestCase, shown, toasts } from './marketPages'
+import { answer, buyAndPayFirstGoods, describeAndSubmit, requestCase, shown, toasts } from './marketPages'
 
 const root = path.resolve(import.meta.dirname, '..')
 const SELLER_PHONE = '13700000000'
@@ -126,13 +126,7 @@ describe('after-sales in two browsers', () => {
       const amount = (await form.locator('[data-test=amount]').textContent())!.replace(/\s/g, '')
       await form.locator('[data-test=reason]').click()
       await page.locator('.van-action-sheet__item:visible').first().click()
-      await form.locator('[data-test=content] textarea').fill('到货一只状态不好')
-      const chooser = page.waitForEvent('filechooser')
-      await form.locator('[data-test=add]').click()
-      await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
-      await expect.poll(() => form.locator('[data-test=tile] img').count()).toBe(1)
-      await form.locator('[data-test=submit]').click()
-      await expect.poll(() => toasts(page)).toContain('售后申请已提交')
+      await describeAndSubmit(page, form, '到货一只状态不好')
       await expect.poll(() => detail.locator('[data-test=status-text]').textContent()).toContain('售后订单')
       await detail.locator('[data-test=btn-afterSalesProgress]').click()
       const progress = shown(page, 'pages/trade/mvrShopOrder/mvrAfterSalesProcess')

@@ -2,7 +2,15 @@ import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { devSession, PHONE, sessionValues, storeInApp, withSignedInPhone } from '../scripts/browserKit.mjs'
-import { buyAndPayFirstGoods, giveReturnAddress, sendReturnParcel, shown, toasts } from './marketPages'
+import {
+  answer,
+  buyAndPayFirstGoods,
+  giveReturnAddress,
+  openPage,
+  sendReturnParcel,
+  signReturnAndSeeRefund,
+  toasts,
+} from './marketPages'
 
 const root = path.resolve(import.meta.dirname, '..')
 const SELLER_PHONE = '13700000000'
@@ -27,15 +35,6 @@ async function orderWithReturn(page: Page, base: string): Promise<string> {
   return orderNo
 }
 
-async function open(page: Page, base: string, p: string) {
-  await page.goto(`${base}/#/${p}`)
-  await page.reload()
-  return shown(page, p.split('?')[0]!)
-}
-
-const confirm = (page: Page, text: string) =>
-  page.locator('.van-dialog:visible', { hasText: text }).getByRole('button', { name: '确定' }).click()
-
 /** The seller in a browser of its own. */
 async function sellerBrowser(browser: Browser, base: string) {
   const context = await browser.newContext(PHONE)
@@ -54,20 +53,7 @@ describe('a court-ordered return in the browser', () => {
 
       // the courier moves the parcel; the seller reads the latest line and signs
       await post(base, '/dev/court/return/trace', { orderNo, text: '【派件】快件已到达广州天河营业部' })
-      const signing = await open(seller, base, `pages/trade/backGoods/detailBySeller?orderNo=${orderNo}`)
-      await expect.poll(() => signing.locator('[data-test=return-trace]').textContent()).toContain('快件已到达广州天河营业部')
-      await signing.getByRole('button', { name: '同意签收' }).click()
-      await confirm(seller, '是否确认签收？')
-      await expect.poll(() => signing.locator('[data-test=badge]').textContent()).toBe('您已同意签收')
-
-      // both order details say the return is done, and the buyer's list shows the refund
-      const sellerDetail = await open(seller, base, `pages/trade/orderDetailBySeller?orderNo=${orderNo}`)
-      await expect.poll(() => sellerDetail.locator('[data-test=return-block]').textContent()).toContain('退货单已完结')
-      const buyerDetail = await open(page, base, `pages/trade/orderDetail?orderNo=${orderNo}`)
-      await expect.poll(() => buyerDetail.locator('[data-test=return-block]').textContent()).toContain('退货单已完结')
-      const list = await open(page, base, 'pages/trade/myOrder')
-      // the newest order of the list is this one
-      await expect.poll(() => list.locator('[data-test=order-row]').first().textContent()).toMatch(/已售后:退款金额\d+\.\d{2}元/)
+      await signReturnAndSeeRefund(seller, page, base, orderNo, '快件已到达广州天河营业部')
     })
   })
 
@@ -77,19 +63,19 @@ describe('a court-ordered return in the browser', () => {
       const seller = await sellerBrowser(browser, base)
       await giveReturnAddress(seller, base, orderNo)
       await sendReturnParcel(page, base, orderNo, 'SF5550002')
-      const refusing = await open(seller, base, `pages/trade/backGoods/detailBySeller?orderNo=${orderNo}`)
+      const refusing = await openPage(seller, base, `pages/trade/backGoods/detailBySeller?orderNo=${orderNo}`)
       await refusing.getByRole('button', { name: '拒绝签收' }).click()
       const drawer = seller.locator('[data-test=refuse-drawer]')
       await drawer.getByRole('button', { name: '提交拒绝信息' }).click()
       await expect.poll(() => toasts(seller)).toContain('请填写您的拒绝原因')
       await drawer.locator('textarea').fill('收到的不是同一只')
       await drawer.getByRole('button', { name: '提交拒绝信息' }).click()
-      await confirm(seller, '是否拒绝签收？')
+      await answer(seller, '是否拒绝签收？')
       await expect
         .poll(() => refusing.locator('[data-test=header-line]').textContent())
         .toBe('拒收原因：收到的不是同一只，买家即将联系客服介入处理')
       await expect.poll(() => refusing.locator('[data-test=badge]').textContent()).toBe('您已拒绝签收')
-      const buyer = await open(page, base, `pages/trade/backGoods/detail?orderNo=${orderNo}`)
+      const buyer = await openPage(page, base, `pages/trade/backGoods/detail?orderNo=${orderNo}`)
       await expect
         .poll(() => buyer.locator('[data-test=header-line]').textContent())
         .toBe('拒收原因：收到的不是同一只，请联系客服为您介入处理')

@@ -1,6 +1,6 @@
 // What the marketplace order tests share: the page on top, the toasts showing, and an order of
 // the first goods on sale bought and paid as the confirmation page does it.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 
 export const shown = (page: Page, p: string) => page.locator(`.mvr-page[data-page="${p}"]`).last()
@@ -57,6 +57,17 @@ export async function openPage(page: Page, base: string, p: string) {
   return shown(page, p.split('?')[0]!)
 }
 
+/** The after-sales form's text and one picture, sent: the request is in. */
+export async function describeAndSubmit(page: Page, form: Locator, text: string) {
+  await form.locator('[data-test=content] textarea').fill(text)
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test=add]').click()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+  await expect.poll(() => form.locator('[data-test=tile] img').count()).toBe(1)
+  await form.locator('[data-test=submit]').click()
+  await expect.poll(() => toasts(page)).toContain('售后申请已提交')
+}
+
 /** From the buyer's shipped order detail: a case of `kind` with a reason, a text and one picture. */
 export async function requestCase(page: Page, orderNo: string, kind: '退款退货' | '仅退款') {
   await page.goto(page.url().split('#')[0] + `#/pages/trade/orderDetail?orderNo=${orderNo}`)
@@ -68,13 +79,7 @@ export async function requestCase(page: Page, orderNo: string, kind: '退款退�
   await form.locator('[data-test=type-switch] .van-tab', { hasText: kind }).click()
   await form.locator('[data-test=reason]').click()
   await page.locator('.van-action-sheet__item:visible', { hasText: '货不对版' }).click()
-  await form.locator('[data-test=content] textarea').fill('到货后一直不吃东西')
-  const chooser = page.waitForEvent('filechooser')
-  await form.locator('[data-test=add]').click()
-  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
-  await expect.poll(() => form.locator('[data-test=tile] img').count()).toBe(1)
-  await form.locator('[data-test=submit]').click()
-  await expect.poll(() => toasts(page)).toContain('售后申请已提交')
+  await describeAndSubmit(page, form, '到货后一直不吃东西')
   await expect.poll(() => detail.locator('[data-test=detail-state]').textContent()).toContain('售后订单')
   await expect.poll(() => detail.locator('[data-test=detail-afterSalesProgress]').count()).toBe(1)
 }
@@ -111,4 +116,24 @@ export async function sendReturnParcel(page: Page, base: string, orderNo: string
   await expect.poll(() => p.locator('[data-test=badge]').textContent()).toBe('等待卖家收货')
   await expect.poll(() => p.locator('[data-test=return-trace]').textContent()).toContain(waybill)
   await expect.poll(() => p.locator('[data-test=return-steps]').textContent()).toContain(`快递单号：${waybill}`)
+}
+
+/**
+ * The seller signs for the returned parcel once its latest tracking line is in, and both order
+ * details then show the return done, the buyer's newest order with its refund.
+ */
+export async function signReturnAndSeeRefund(seller: Page, buyer: Page, base: string, orderNo: string, line: string) {
+  const signing = await openPage(seller, base, `pages/trade/backGoods/detailBySeller?orderNo=${orderNo}`)
+  await expect.poll(() => signing.locator('[data-test=return-trace]').textContent()).toContain(line)
+  await signing.getByRole('button', { name: '同意签收' }).click()
+  await answer(seller, '是否确认签收？')
+  await expect.poll(() => signing.locator('[data-test=badge]').textContent()).toBe('您已同意签收')
+
+  const sellerDetail = await openPage(seller, base, `pages/trade/orderDetailBySeller?orderNo=${orderNo}`)
+  await expect.poll(() => sellerDetail.locator('[data-test=return-block]').textContent()).toContain('退货单已完结')
+  const buyerDetail = await openPage(buyer, base, `pages/trade/orderDetail?orderNo=${orderNo}`)
+  await expect.poll(() => buyerDetail.locator('[data-test=return-block]').textContent()).toContain('退货单已完结')
+  const list = await openPage(buyer, base, 'pages/trade/myOrder')
+  // the newest order of the list is this one
+  await expect.poll(() => list.locator('[data-test=order-row]').first().textContent()).toMatch(/已售后:退款金额\d+\.\d{2}元/)
 }

@@ -2,7 +2,16 @@ import path from 'node:path'
 import type { Browser } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHONE, devSession, openServiceDb, sessionValues, storeInApp, withSignedInPhone } from '../scripts/browserKit.mjs'
-import { answer, buyAndPayFirstGoods, giveReturnAddress, openPage, requestCase, sendReturnParcel, toasts } from './marketPages'
+import {
+  answer,
+  buyAndPayFirstGoods,
+  giveReturnAddress,
+  openPage,
+  requestCase,
+  sendReturnParcel,
+  signReturnAndSeeRefund,
+  toasts,
+} from './marketPages'
 
 const root = path.resolve(import.meta.dirname, '..')
 const SELLER_PHONE = '13700000000'
@@ -81,18 +90,7 @@ describe('the whole trade road in three browsers', () => {
       await giveReturnAddress(seller, base, orderNo)
       await sendReturnParcel(buyer, base, orderNo, 'SF7770001')
       await dev('/dev/court/return/trace', { orderNo, text: '【派件】快件已到达广州天河营业部' })
-      const signing = await openPage(seller, base, `pages/trade/backGoods/detailBySeller?orderNo=${orderNo}`)
-      await expect.poll(() => signing.locator('[data-test=return-trace]').textContent()).toContain('快件已到达广州天河营业部')
-      await signing.getByRole('button', { name: '同意签收' }).click()
-      await answer(seller, '是否确认签收？')
-      await expect.poll(() => signing.locator('[data-test=badge]').textContent()).toBe('您已同意签收')
-
-      const sd = await openPage(seller, base, `pages/trade/orderDetailBySeller?orderNo=${orderNo}`)
-      await expect.poll(() => sd.locator('[data-test=return-block]').textContent()).toContain('退货单已完结')
-      const bd = await openPage(buyer, base, `pages/trade/orderDetail?orderNo=${orderNo}`)
-      await expect.poll(() => bd.locator('[data-test=return-block]').textContent()).toContain('退货单已完结')
-      const list = await openPage(buyer, base, 'pages/trade/myOrder')
-      await expect.poll(() => list.locator('[data-test=order-row]').first().textContent()).toMatch(/已售后:退款金额\d+\.\d{2}元/)
+      await signReturnAndSeeRefund(seller, buyer, base, orderNo, '快件已到达广州天河营业部')
 
       // the ledger holds one refund for the order, and escrow holds nothing for it any more
       const db = openServiceDb(root, dir)
